@@ -1,0 +1,54 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+
+import ChangePasswordScreen from '../screens/account/ChangePasswordScreen';
+import EditAccountScreen from '../screens/account/EditAccountScreen';
+import LoginScreen from '../screens/account/LoginScreen';
+import NewPasswordScreen from '../screens/account/NewPasswordScreen';
+import OtpScreen from '../screens/account/OtpScreen';
+import ResetScreen from '../screens/account/ResetScreen';
+import SignUpScreen from '../screens/account/SignUpScreen';
+import { TabNavigator } from './TabNavigator';
+import type { RootStackParamList } from './navigationTypes';
+import { navigtionRef } from './navigtionRef';
+import { type FirstRoute, readStartupSession } from './startup';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// The recovery screens rely on the stack's own back control, laid over the screen.
+const transparentHeader = {
+  headerShown: true,
+  headerTransparent: true,
+  title: '',
+  headerBackButtonDisplayMode: 'minimal',
+  headerShadowVisible: false,
+} as const;
+
+export function RootNavigator() {
+  const [firstRoute, setFirstRoute] = useState<FirstRoute>();
+
+  useEffect(() => {
+    readStartupSession().then(setFirstRoute);
+  }, []);
+
+  if (!firstRoute) return null;
+
+  return (
+    <NavigationContainer ref={navigtionRef}>
+      <Stack.Navigator
+        initialRouteName={firstRoute}
+        screenOptions={{ headerShown: false, gestureEnabled: false }}
+      >
+        <Stack.Screen name="Login" component={LoginScreen} />
+        <Stack.Screen name="Tab" component={TabNavigator} />
+        <Stack.Screen name="Edit" component={EditAccountScreen} />
+        <Stack.Screen name="ChangePassword" component={ChangePasswordScreen} />
+        <Stack.Screen name="SignUp" component={SignUpScreen} />
+        <Stack.Screen name="Reset" component={ResetScreen} options={transparentHeader} />
+        <Stack.Screen name="NewPassword" component={NewPasswordScreen} options={transparentHeader} />
+        <Stack.Screen name="Otp" component={OtpScreen} options={transparentHeader} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,112 @@
+import { type BottomTabNavigationOptions, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { type NavigationState, StackActions } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { Image, type ImageSourcePropType } from 'react-native';
+
+import AccountScreen from '../screens/account/AccountScreen';
+import BrandScreen from '../screens/catalog/BrandScreen';
+import CommercialBrandScreen from '../screens/catalog/CommercialBrandScreen';
+import FilterFittingScreen from '../screens/catalog/FilterFittingScreen';
+import FilterLocationScreen from '../screens/catalog/FilterLocationScreen';
+import HomeScreen from '../screens/catalog/HomeScreen';
+import NozzleScreen from '../screens/catalog/NozzleScreen';
+import ProductDetailScreen from '../screens/catalog/ProductDetailScreen';
+import ProductScreen from '../screens/catalog/ProductScreen';
+import StyleScreen from '../screens/catalog/StyleScreen';
+import { palette } from '../ui/theme';
+import type {
+  AccountStackParamList,
+  HomeStackParamList,
+  ProductStackParamList,
+  TabParamList,
+} from './navigationTypes';
+
+const Tab = createBottomTabNavigator<TabParamList>();
+const Home = createNativeStackNavigator<HomeStackParamList>();
+const Product = createNativeStackNavigator<ProductStackParamList>();
+const Account = createNativeStackNavigator<AccountStackParamList>();
+
+const stackOptions = { headerShown: false, gestureEnabled: false } as const;
+
+function HomeStack() {
+  return (
+    <Home.Navigator initialRouteName="Home" screenOptions={stackOptions}>
+      <Home.Screen name="Home" component={HomeScreen} />
+      <Home.Screen name="Brand" component={BrandScreen} />
+      <Home.Screen name="Brand2" component={CommercialBrandScreen} />
+      <Home.Screen name="refregerator" component={StyleScreen} />
+      <Home.Screen name="FilterLocation" component={FilterLocationScreen} />
+      <Home.Screen name="FilterFitting" component={FilterFittingScreen} />
+      <Home.Screen name="Nozzle" component={NozzleScreen} />
+      <Home.Screen name="Product" component={ProductScreen} />
+      <Home.Screen name="ProductDetail" component={ProductDetailScreen} />
+    </Home.Navigator>
+  );
+}
+
+function ProductStack() {
+  return (
+    <Product.Navigator initialRouteName="Product" screenOptions={stackOptions}>
+      <Product.Screen name="Product" component={ProductScreen} />
+      <Product.Screen name="ProductDetail" component={ProductDetailScreen} />
+    </Product.Navigator>
+  );
+}
+
+function AccountStack() {
+  return (
+    <Account.Navigator initialRouteName="Account" screenOptions={stackOptions}>
+      <Account.Screen name="Account" component={AccountScreen} />
+    </Account.Navigator>
+  );
+}
+
+const icons = {
+  Home: [require('../assets/menuA.jpg'), require('../assets/menu.jpg')],
+  ProductSetting: [require('../assets/productActive.jpg'), require('../assets/Product.jpg')],
+  Account: [require('../assets/userA.jpg'), require('../assets/user.jpg')],
+} satisfies Record<keyof TabParamList, [ImageSourcePropType, ImageSourcePropType]>;
+
+function tabOptions(name: keyof TabParamList, label: string): BottomTabNavigationOptions {
+  return {
+    tabBarLabel: label,
+    tabBarIcon: ({ focused }) => (
+      <Image source={icons[name][focused ? 0 : 1]} style={{ width: 20, height: 20 }} />
+    ),
+    tabBarButtonTestID: `tab.${name}`,
+  };
+}
+
+export function TabNavigator() {
+  return (
+    <Tab.Navigator
+      initialRouteName="Home"
+      screenOptions={{
+        headerShown: false,
+        tabBarHideOnKeyboard: true,
+        tabBarActiveTintColor: palette.green,
+        tabBarInactiveTintColor: palette.black,
+      }}
+    >
+      <Tab.Screen
+        name="Home"
+        component={HomeStack}
+        options={tabOptions('Home', 'Home')}
+        listeners={({ navigation, route }) => ({
+          // Before the tab's own handling: the top of the home stack becomes a new Home screen.
+          // A press while the tab has focus then returns the stack to its first route.
+          tabPress: () => {
+            const stack = (route as { state?: NavigationState }).state;
+            if (stack) navigation.dispatch({ ...StackActions.replace('Home'), target: stack.key });
+          },
+        })}
+      />
+      <Tab.Screen
+        name="ProductSetting"
+        component={ProductStack}
+        options={tabOptions('ProductSetting', 'Product')}
+      />
+      <Tab.Screen name="Account" component={AccountStack} options={tabOptions('Account', 'Account')} />
+    </Tab.Navigator>
+  );
+}

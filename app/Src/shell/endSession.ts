@@ -1,0 +1,20 @@
+import { DataManager } from '../storage/DataManager';
+import { Remember } from '../storage/remember';
+import type { NavigationHandle } from './navigationTypes';
+import { resetToLogin } from './openRoute';
+
+const SIGN_OUT_DELAY_MS = 100;
+
+/**
+ * Sign-out and session expiry: the log-in form's remembered values are reloaded at once; 100 ms
+ * later the stored session is cleared, and only then is the whole history replaced by `Login`,
+ * so no later request carries the removed token. `afterReset` runs right after the reset.
+ */
+export function endSession(navigation: NavigationHandle, afterReset?: () => void): void {
+  void Remember.reloadHolder();
+  setTimeout(() => {
+    DataManager.clearData();
+    resetToLogin(navigation);
+    afterReset?.();
+  }, SIGN_OUT_DELAY_MS);
+}

@@ -1,0 +1,128 @@
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+import type { PackRecord, ProductImageRecord } from '../service/catalogRecords';
+
+/** An identifier as the service sent it: a number or a text, returned unchanged. */
+export type Identifier = number | string;
+
+/** A value shown after a label on the detail screen, as received. */
+export type DetailValue = string | number | boolean | null | undefined;
+
+/** Route parameters of `ProductDetail`: the short set is `modal`, `name` and `image` only. */
+export type ProductDetailParams = {
+  modal?: string;
+  name?: string;
+  image?: string;
+  shortDescription?: string;
+  longDescription?: string;
+  specialFeatures?: string;
+  howToInstall?: string;
+  micronRating?: DetailValue;
+  maxOperatingTemprature?: DetailValue;
+  minOperatingTemprature?: DetailValue;
+  maxWorkingPressure?: DetailValue;
+  minWorkingPressure?: DetailValue;
+  filterLifeMonth?: DetailValue;
+  filterLifeVOCGallon?: DetailValue;
+  filterLifeCTOGallon?: DetailValue;
+  packList?: PackRecord[] | null;
+  imageList?: ProductImageRecord[] | null;
+};
+
+export type RootStackParamList = {
+  Login: undefined;
+  Tab: NavigatorScreenParams<TabParamList> | undefined;
+  Edit: { name?: string; email?: string; id?: Identifier };
+  ChangePassword: { email?: string; id?: Identifier };
+  SignUp: undefined;
+  Reset: undefined;
+  NewPassword: { email: string };
+  Otp: { email: string; screen: string };
+};
+
+export type TabParamList = {
+  Home: NavigatorScreenParams<HomeStackParamList> | undefined;
+  ProductSetting: NavigatorScreenParams<ProductStackParamList> | undefined;
+  Account: NavigatorScreenParams<AccountStackParamList> | undefined;
+};
+
+export type ProductParams = { Brand?: string; img?: string } | undefined;
+
+export type HomeStackParamList = {
+  Home: undefined;
+  Brand: { img?: number | string } | undefined;
+  Brand2: { img?: number | string } | undefined;
+  refregerator: { id: Identifier; Brand: string; img?: string };
+  FilterLocation: { id: Identifier; styleID: Identifier; Brand: string };
+  FilterFitting: {
+    UserID: Identifier;
+    BrandID: Identifier;
+    StyleID: Identifier;
+    LocationID: Identifier;
+    Brand: string;
+  };
+  Nozzle: {
+    UserID: Identifier;
+    BrandID: Identifier;
+    StyleID: Identifier;
+    LocationID: Identifier;
+    FittingID: Identifier;
+    Brand: string;
+  };
+  Product: ProductParams;
+  ProductDetail: ProductDetailParams;
+};
+
+export type ProductStackParamList = {
+  Product: ProductParams;
+  ProductDetail: ProductDetailParams;
+};
+
+export type AccountStackParamList = {
+  Account: undefined;
+};
+
+export type RootScreenProps<T extends keyof RootStackParamList> = NativeStackScreenProps<
+  RootStackParamList,
+  T
+>;
+
+export type TabScreenProps<T extends keyof TabParamList> = CompositeScreenProps<
+  BottomTabScreenProps<TabParamList, T>,
+  RootScreenProps<keyof RootStackParamList>
+>;
+
+export type HomeScreenProps<T extends keyof HomeStackParamList> = CompositeScreenProps<
+  NativeStackScreenProps<HomeStackParamList, T>,
+  TabScreenProps<keyof TabParamList>
+>;
+
+export type ProductStackScreenProps<T extends keyof ProductStackParamList> = CompositeScreenProps<
+  NativeStackScreenProps<ProductStackParamList, T>,
+  TabScreenProps<keyof TabParamList>
+>;
+
+export type AccountScreenProps<T extends keyof AccountStackParamList> = CompositeScreenProps<
+  NativeStackScreenProps<AccountStackParamList, T>,
+  TabScreenProps<keyof TabParamList>
+>;
+
+/** Screens in both product stacks take either stack's props. */
+export type CatalogScreenProps<T extends keyof ProductStackParamList> =
+  | HomeScreenProps<T>
+  | ProductStackScreenProps<T>;
+
+/**
+ * The handle that request actions carry: whatever navigator the sending screen sits in.
+ * Workers and reducers use only these members.
+ */
+export type NavigationHandle = {
+  navigate: (...args: any[]) => void;
+  goBack: () => void;
+  dispatch: (action: any) => void;
+  getState: () => any;
+  getParent: (id?: string) => NavigationHandle | undefined;
+  canGoBack: () => boolean;
+};

@@ -1,0 +1,65 @@
+import { constant, changePasswordTypes, forgotPasswordTypes } from './constant';
+import type { Identifier, NavigationHandle } from './Action';
+
+// Argument orders differ from creator to creator; screens rely on them as they stand.
+
+export const loginAction = (email: string, password: string, navigation: NavigationHandle) => ({
+  type: constant.API_LOGIN_LOAD,
+  email,
+  password,
+  navigation,
+});
+
+export const signUpAction = (
+  name: string,
+  email: string,
+  password: string,
+  navigation: NavigationHandle,
+) => ({ type: constant.API_SIGNUP_LOAD, name, email, password, navigation });
+
+/** `mobile` carries the e-mailed code; `screen` is "signup" in the sign-up sequence. */
+export const otpAction = (
+  email: string,
+  code: string,
+  navigation: NavigationHandle,
+  screen: string,
+) => ({ type: constant.API_OTP_LOAD, email, mobile: code, screen, navigation });
+
+export const resendOtpAction = (email: string) => ({ type: constant.API_RESEND_OTP_LOAD, email });
+
+export const forgotPasswordAction = (email: string, navigation: NavigationHandle, screen: string) => ({
+  type: forgotPasswordTypes.load,
+  email,
+  navigation,
+  screen,
+});
+
+export const resetAction = (email: string, password: string) => ({
+  type: constant.API_RESET_LOAD,
+  email,
+  password,
+});
+
+export const changePasswordAction = (
+  email: string,
+  id: Identifier | undefined,
+  oldPassword: string,
+  newPassword: string,
+  navigation: NavigationHandle,
+) => ({ type: changePasswordTypes.load, email, id, oldPassword, newPassword, navigation });
+
+export const editAction = (
+  email: string,
+  name: string,
+  id: Identifier | undefined,
+  navigation: NavigationHandle,
+) => ({ type: constant.API_EDIT_LOAD, email, name, id, navigation });
+
+export type LoginLoadAction = ReturnType<typeof loginAction>;
+export type SignUpLoadAction = ReturnType<typeof signUpAction>;
+export type OtpLoadAction = ReturnType<typeof otpAction>;
+export type ResendOtpLoadAction = ReturnType<typeof resendOtpAction>;
+export type ForgotPasswordLoadAction = ReturnType<typeof forgotPasswordAction>;
+export type ResetLoadAction = ReturnType<typeof resetAction>;
+export type ChangePasswordLoadAction = ReturnType<typeof changePasswordAction>;
+export type EditLoadAction = ReturnType<typeof editAction>;

@@ -1,0 +1,118 @@
+import { ADDIMAGES, MULTI_REMOVE, REMOVEIMAGES, REMOVE_ALL, constant } from './constant';
+import type { Identifier, NavigationHandle } from './Action';
+
+// `id` is the user's ID in the brand, commercial brand and universal requests, and the chosen
+// brand's ID in the drill-down requests. Argument orders are part of each creator's contract.
+
+export const BraldListAtion = (id: Identifier | undefined, navigation: NavigationHandle) => ({
+  type: constant.API_BRAND_LOAD,
+  id,
+  navigation,
+});
+
+export const comertialBraldListAtion = (id: Identifier | undefined) => ({
+  type: constant.API_COM_BRAND_LOAD,
+  id,
+});
+
+export const brandProductStyleAction = (
+  userId: Identifier | undefined,
+  id: Identifier,
+  navigation: NavigationHandle,
+  Brand: string,
+  img: string,
+  typ = '',
+) => ({ type: constant.API_BRAND_STYLE_LOAD, userId, id, navigation, Brand, img, typ });
+
+export const BrandLocationAtion = (
+  userId: Identifier | undefined,
+  id: Identifier,
+  styleID: Identifier,
+  navigation: NavigationHandle,
+  Brand: string,
+) => ({ type: constant.API_BRAND_LOCATION_LOAD, userId, id, styleID, navigation, Brand });
+
+export const BrandFittingAtion = (
+  userId: Identifier | undefined,
+  id: Identifier,
+  styleID: Identifier,
+  locationID: Identifier,
+  navigation: NavigationHandle,
+  Brand: string,
+) => ({ type: constant.API_BRAND_FITTING_LOAD, userId, id, styleID, locationID, navigation, Brand });
+
+export const BrandNozleAtion = (
+  userId: Identifier | undefined,
+  id: Identifier,
+  styleID: Identifier,
+  locationID: Identifier,
+  filterID: Identifier,
+  navigation: NavigationHandle,
+  Brand: string,
+) => ({
+  type: constant.API_BRAND_NOZZLE_LOAD,
+  userId,
+  id,
+  styleID,
+  locationID,
+  filterID,
+  navigation,
+  Brand,
+});
+
+/** Takes the brand name first and the navigation handle last, unlike the other creators. */
+export const nozzleProductList = (
+  Brand: string,
+  id: Identifier,
+  filterID: Identifier,
+  locationID: Identifier,
+  styleID: Identifier,
+  userId: Identifier | undefined,
+  nozzleId: Identifier,
+  navigation: NavigationHandle,
+) => ({
+  type: constant.API_BRAND_NOZZLE_PRODUCT_LOAD,
+  userId,
+  id,
+  styleID,
+  locationID,
+  filterID,
+  navigation,
+  Brand,
+  nozzleId,
+});
+
+export const searchProductAction = (text: string, userId: Identifier | undefined) => ({
+  type: constant.API_PRODUCT_SEARCH_LOAD,
+  userId,
+  text,
+});
+
+export const universalList = (id: Identifier | undefined, navigation: NavigationHandle) => ({
+  type: constant.API_PRODUCT_UN_LOAD,
+  id,
+  navigation,
+});
+
+export const addImages = (img: string) => ({ type: ADDIMAGES, img });
+
+export const removeImage = () => ({ type: REMOVEIMAGES });
+
+export const multiRemove = (index: number, navigation: NavigationHandle) => ({
+  type: MULTI_REMOVE,
+  index,
+  navigation,
+});
+
+export const removeall = () => ({ type: REMOVE_ALL });
+
+export type BrandLoadAction = ReturnType<typeof BraldListAtion>;
+export type ComBrandLoadAction = ReturnType<typeof comertialBraldListAtion>;
+export type BrandStyleLoadAction = ReturnType<typeof brandProductStyleAction>;
+export type BrandLocationLoadAction = ReturnType<typeof BrandLocationAtion>;
+export type BrandFittingLoadAction = ReturnType<typeof BrandFittingAtion>;
+export type BrandNozzleLoadAction = ReturnType<typeof BrandNozleAtion>;
+export type BrandNozzleProductLoadAction = ReturnType<typeof nozzleProductList>;
+export type ProductSearchLoadAction = ReturnType<typeof searchProductAction>;
+export type ProductUnLoadAction = ReturnType<typeof universalList>;
+export type MultiRemoveAction = ReturnType<typeof multiRemove>;

@@ -1,0 +1,91 @@
+import type { StorageAdapter } from './StorageAdapter';
+
+// The browser has no keystore: values are kept encrypted with AES-GCM under a key that the page
+// can use but never read out (non-extractable), kept with the values in IndexedDB. This protects
+// them at rest on disk; it cannot protect them from scripts running in the page itself.
+
+const DATABASE = 'norvane-protected';
+const VALUES = 'values';
+const KEYS = 'keys';
+const KEY_NAME = 'session-key';
+
+type Sealed = { iv: Uint8Array; data: ArrayBuffer };
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+let database: Promise<IDBDatabase> | undefined;
+
+function openDatabase(): Promise<IDBDatabase> {
+  database ??= new Promise<IDBDatabase>((resolve, reject) => {
+    const req = indexedDB.open(DATABASE, 1);
+    req.onupgradeneeded = () => {
+      req.result.createObjectStore(VALUES);
+      req.result.createObjectStore(KEYS);
+    };
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  }).catch((error) => {
+    database = undefined;
+    throw error;
+  });
+  return database;
+}
+
+async function withStore<T>(name: string, mode: IDBTransactionMode, work: (store: IDBObjectStore) => IDBRequest<T>) {
+  const db = await openDatabase();
+  return request(work(db.transaction(name, mode).objectStore(name)));
+}
+
+let sessionKey: Promise<CryptoKey> | undefined;
+
+function getSessionKey(): Promise<CryptoKey> {
+  sessionKey ??= (async () => {
+    const stored = (await withStore(KEYS, 'readonly', (s) => s.get(KEY_NAME))) as CryptoKey | undefined;
+    if (stored) return stored;
+    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
+    // `add` fails if another tab stored a key meanwhile; then that one is used.
+    try {
+      await withStore(KEYS, 'readwrite', (s) => s.add(key, KEY_NAME));
+      return key;
+    } catch {
+      return (await withStore(KEYS, 'readonly', (s) => s.get(KEY_NAME))) as CryptoKey;
+    }
+  })().catch((error) => {
+    sessionKey = undefined;
+    throw error;
+  });
+  return sessionKey;
+}
+
+export const protectedStorage: StorageAdapter = {
+  async getItem(key) {
+    const sealed = (await withStore(VALUES, 'readonly', (s) => s.get(key))) as Sealed | undefined;
+    if (!sealed) return null;
+    const plain = await crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv: sealed.iv as BufferSource },
+      await getSessionKey(),
+      sealed.data,
+    );
+    return new TextDecoder().decode(plain);
+  },
+  async setItem(key, value) {
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv },
+      await getSessionKey(),
+      new TextEncoder().encode(value),
+    );
+    await withStore(VALUES, 'readwrite', (s) => s.put({ iv, data } satisfies Sealed, key));
+  },
+  async removeItem(key) {
+    await withStore(VALUES, 'readwrite', (s) => s.delete(key));
+  },
+};

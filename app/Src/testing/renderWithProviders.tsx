@@ -1,0 +1,62 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render } from '@testing-library/react-native';
+import type { ComponentType, ReactElement } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import type { RootState } from '../state/RootReducer';
+import { createAppStore } from '../state/Store';
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+/** Wraps a tree in the store, the theme and the safe area, as the app does. */
+export function renderWithProviders(ui: ReactElement, options: { state?: Partial<RootState> } = {}) {
+  const { store } = createAppStore(options.state);
+  const dispatched: { type: string; [member: string]: unknown }[] = [];
+  const dispatch = store.dispatch;
+  store.dispatch = ((action: { type: string }) => {
+    dispatched.push(action);
+    return dispatch(action);
+  }) as typeof store.dispatch;
+  const view = render(
+    <Provider store={store}>
+      <PaperProvider>
+        <SafeAreaProvider initialMetrics={metrics}>{ui}</SafeAreaProvider>
+      </PaperProvider>
+    </Provider>,
+  );
+  return { ...view, store, dispatched };
+}
+
+type ScreenSpec = { name: string; component: ComponentType<any>; params?: object };
+
+/**
+ * Renders `screen` as the first route of a stack, with `others` beside it so that moves to them
+ * can be seen; `dispatched` lists every action the tree sent to the store.
+ */
+export function renderScreen(
+  screen: ScreenSpec,
+  options: { state?: Partial<RootState>; others?: ScreenSpec[] } = {},
+) {
+  const Stack = createNativeStackNavigator();
+  return renderWithProviders(
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false }} initialRouteName={screen.name}>
+        {[screen, ...(options.others ?? [])].map((spec) => (
+          <Stack.Screen
+            key={spec.name}
+            name={spec.name}
+            component={spec.component}
+            initialParams={spec.params}
+          />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>,
+    { state: options.state },
+  );
+}

@@ -1,0 +1,16 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { sharedStyles } from './sharedStyles';
+
+/** Stands in for a screen that is not built yet: shows its route name and nothing more. */
+export function RoutePlaceholder({ route }: { route: { name: string } }) {
+  return (
+    <View style={[sharedStyles.mainWrapper, styles.centre]}>
+      <Text style={sharedStyles.titleText}>{route.name}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,27 @@
+import { all, takeEvery, takeLatest } from 'redux-saga/effects';
+
+import type { Action } from '../state/Action';
+import { accountWorkers } from './accountWorkers';
+import { catalogWorkers } from './catalogWorkers';
+import { type WorkerName, workflowTable } from './workflowTable';
+
+export type Worker = (action: any) => Generator<unknown, void, any>;
+export type WorkerRegistry = Partial<Record<WorkerName, Worker>>;
+
+/**
+ * One watcher per request type for the whole life of the store. `takeLatest` cancels the run
+ * still in progress before starting the new one; `takeEvery` lets runs go on side by side.
+ * A type whose worker is not registered is still watched, and its requests do nothing.
+ */
+export function createRootWorkflow(workers: WorkerRegistry) {
+  return function* RootWorkflow() {
+    yield all(
+      workflowTable.map(({ type, worker, mode }) => {
+        const run: Worker = workers[worker] ?? function* ignore(_action: Action) {};
+        return mode === 'replaces' ? takeLatest(type, run) : takeEvery(type, run);
+      }),
+    );
+  };
+}
+
+export const RootWorkflow = createRootWorkflow({ ...accountWorkers, ...catalogWorkers });

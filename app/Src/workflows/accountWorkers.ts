@@ -1,0 +1,3 @@
+import type { WorkerRegistry } from './RootWorkflow';
+
+export const accountWorkers: WorkerRegistry = {};

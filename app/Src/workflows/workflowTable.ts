@@ -1,0 +1,27 @@
+import { changePasswordTypes, constant, forgotPasswordTypes } from '../state/constant';
+
+/** How a new request of a type treats a run of its worker that is still waiting. */
+export type RunMode = 'beside' | 'replaces';
+
+/** Which worker each request type starts, and whether a new request replaces the running one. */
+export const workflowTable = [
+  { type: constant.API_LOGIN_LOAD, worker: 'loginWorker', mode: 'beside' },
+  { type: constant.API_SIGNUP_LOAD, worker: 'signUpWorker', mode: 'beside' },
+  { type: constant.API_RESET_LOAD, worker: 'resetWorker', mode: 'beside' },
+  { type: constant.API_OTP_LOAD, worker: 'otpWorker', mode: 'beside' },
+  { type: constant.API_RESEND_OTP_LOAD, worker: 'resendOtpWorker', mode: 'beside' },
+  { type: constant.API_EDIT_LOAD, worker: 'editWorker', mode: 'beside' },
+  { type: constant.API_BRAND_LOAD, worker: 'brandWorker', mode: 'replaces' },
+  { type: constant.API_COM_BRAND_LOAD, worker: 'comBrandWorker', mode: 'replaces' },
+  { type: constant.API_BRAND_STYLE_LOAD, worker: 'brandStyleWorker', mode: 'replaces' },
+  { type: constant.API_BRAND_LOCATION_LOAD, worker: 'brandLocationWorker', mode: 'replaces' },
+  { type: constant.API_BRAND_FITTING_LOAD, worker: 'brandFittingWorker', mode: 'replaces' },
+  { type: constant.API_BRAND_NOZZLE_LOAD, worker: 'brandNozleWorker', mode: 'replaces' },
+  { type: constant.API_BRAND_NOZZLE_PRODUCT_LOAD, worker: 'brandNozleProductWorker', mode: 'replaces' },
+  { type: constant.API_PRODUCT_SEARCH_LOAD, worker: 'productListWorker', mode: 'replaces' },
+  { type: constant.API_PRODUCT_UN_LOAD, worker: 'unproductListWorker', mode: 'beside' },
+  { type: forgotPasswordTypes.load, worker: 'forgotPasswordWorker', mode: 'beside' },
+  { type: changePasswordTypes.load, worker: 'changePasswordWorker', mode: 'beside' },
+] as const satisfies readonly { type: string; worker: string; mode: RunMode }[];
+
+export type WorkerName = (typeof workflowTable)[number]['worker'];

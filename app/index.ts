@@ -1,0 +1,9 @@
+import { registerRootComponent } from 'expo';
+import { AppRegistry } from 'react-native';
+
+import App from './Src/shell/App';
+
+// "norvane" is the application's registration name; Expo's own runtime starts the
+// component registered as "main", which registerRootComponent sets up.
+AppRegistry.registerComponent('norvane', () => App);
+registerRootComponent(App);

@@ -1,0 +1,15 @@
+/* global jest */
+require('react-native-gesture-handler/jestSetup');
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
+
+// The device keystore is replaced by memory; tests read `protectedStorage.values` to see it.
+jest.mock('./Src/storage/protectedStorage', () => ({
+  protectedStorage: require('./Src/testing/memoryStorage').createMemoryAdapter(),
+}));

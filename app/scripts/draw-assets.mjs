@@ -1,0 +1,283 @@
+// Draws the application's own pictures into Src/assets/. Run: node scripts/draw-assets.mjs
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { createRequire } from 'node:module';
+import { fileURLToPath } from 'node:url';
+
+import { GlobalFonts, createCanvas } from '@napi-rs/canvas';
+
+const require = createRequire(import.meta.url);
+const here = dirname(fileURLToPath(import.meta.url));
+const out = join(here, '..', 'Src', 'assets');
+mkdirSync(out, { recursive: true });
+
+const roboto = dirname(require.resolve('@expo-google-fonts/roboto/package.json'));
+GlobalFonts.registerFromPath(join(roboto, '400Regular', 'Roboto_400Regular.ttf'), 'Roboto');
+GlobalFonts.registerFromPath(join(roboto, '700Bold', 'Roboto_700Bold.ttf'), 'RobotoBold');
+
+const GREEN = '#1CA94C';
+const DARK_GREEN = '#12813A';
+const CARD = '#EDEDED';
+const INK = '#303030';
+const GREY = '#8A8A8A';
+
+function picture(name, width, height, background, draw) {
+  const canvas = createCanvas(width, height);
+  const g = canvas.getContext('2d');
+  if (background) {
+    g.fillStyle = background;
+    g.fillRect(0, 0, width, height);
+  }
+  draw(g, width, height);
+  const png = name.endsWith('.png');
+  writeFileSync(join(out, name), png ? canvas.toBuffer('image/png') : canvas.toBuffer('image/jpeg', 92));
+}
+
+function roundRect(g, x, y, w, h, r) {
+  g.beginPath();
+  g.moveTo(x + r, y);
+  g.arcTo(x + w, y, x + w, y + h, r);
+  g.arcTo(x + w, y + h, x, y + h, r);
+  g.arcTo(x, y + h, x, y, r);
+  g.arcTo(x, y, x + w, y, r);
+  g.closePath();
+}
+
+function drop(g, cx, cy, size, fill) {
+  g.beginPath();
+  g.moveTo(cx, cy - size);
+  g.bezierCurveTo(cx + size * 0.9, cy - size * 0.1, cx + size * 0.75, cy + size * 0.75, cx, cy + size * 0.75);
+  g.bezierCurveTo(cx - size * 0.75, cy + size * 0.75, cx - size * 0.9, cy - size * 0.1, cx, cy - size);
+  g.closePath();
+  g.fillStyle = fill;
+  g.fill();
+}
+
+function tick(g, cx, cy, r, color, width) {
+  g.strokeStyle = color;
+  g.lineWidth = width;
+  g.lineCap = 'round';
+  g.lineJoin = 'round';
+  g.beginPath();
+  g.moveTo(cx - r * 0.45, cy + r * 0.02);
+  g.lineTo(cx - r * 0.1, cy + r * 0.35);
+  g.lineTo(cx + r * 0.5, cy - r * 0.35);
+  g.stroke();
+}
+
+function cartridge(g, x, y, w, h, body, cap) {
+  roundRect(g, x, y + h * 0.12, w, h * 0.8, w * 0.18);
+  g.fillStyle = body;
+  g.fill();
+  g.fillStyle = cap;
+  roundRect(g, x + w * 0.2, y, w * 0.6, h * 0.16, w * 0.08);
+  g.fill();
+  roundRect(g, x + w * 0.35, y + h * 0.9, w * 0.3, h * 0.1, w * 0.06);
+  g.fill();
+  g.strokeStyle = 'rgba(255,255,255,0.55)';
+  g.lineWidth = Math.max(2, w * 0.04);
+  for (let i = 1; i <= 4; i++) {
+    const ly = y + h * 0.12 + (h * 0.8 * i) / 5;
+    g.beginPath();
+    g.moveTo(x + w * 0.15, ly);
+    g.lineTo(x + w * 0.85, ly);
+    g.stroke();
+  }
+}
+
+function fridge(g, x, y, w, h, line, fill) {
+  g.lineWidth = Math.max(3, w * 0.045);
+  g.strokeStyle = line;
+  g.fillStyle = fill;
+  roundRect(g, x, y, w, h, w * 0.08);
+  g.fill();
+  g.stroke();
+  g.beginPath();
+  g.moveTo(x + w / 2, y);
+  g.lineTo(x + w / 2, y + h * 0.62);
+  g.moveTo(x, y + h * 0.62);
+  g.lineTo(x + w, y + h * 0.62);
+  g.stroke();
+  g.lineCap = 'round';
+  g.beginPath();
+  g.moveTo(x + w * 0.42, y + h * 0.18);
+  g.lineTo(x + w * 0.42, y + h * 0.42);
+  g.moveTo(x + w * 0.58, y + h * 0.18);
+  g.lineTo(x + w * 0.58, y + h * 0.42);
+  g.moveTo(x + w * 0.35, y + h * 0.72);
+  g.lineTo(x + w * 0.65, y + h * 0.72);
+  g.stroke();
+  drop(g, x + w * 0.25, y + h * 0.3, w * 0.1, '#3BA7E0');
+}
+
+function house(g, w, color) {
+  g.strokeStyle = color;
+  g.fillStyle = color;
+  g.lineWidth = w * 0.09;
+  g.lineJoin = 'round';
+  g.beginPath();
+  g.moveTo(w * 0.12, w * 0.5);
+  g.lineTo(w * 0.5, w * 0.14);
+  g.lineTo(w * 0.88, w * 0.5);
+  g.stroke();
+  g.beginPath();
+  g.moveTo(w * 0.24, w * 0.45);
+  g.lineTo(w * 0.24, w * 0.86);
+  g.lineTo(w * 0.76, w * 0.86);
+  g.lineTo(w * 0.76, w * 0.45);
+  g.stroke();
+  g.fillRect(w * 0.43, w * 0.6, w * 0.14, w * 0.26);
+}
+
+function person(g, cx, cy, s, color) {
+  g.fillStyle = color;
+  g.beginPath();
+  g.arc(cx, cy - s * 0.28, s * 0.22, 0, Math.PI * 2);
+  g.fill();
+  g.beginPath();
+  g.ellipse(cx, cy + s * 0.38, s * 0.4, s * 0.3, 0, Math.PI, 0);
+  g.fill();
+}
+
+// Check mark: the "Remember Me" box and the confirmation panels.
+picture('tick.jpg', 240, 240, '#FFFFFF', (g) => {
+  g.fillStyle = GREEN;
+  g.beginPath();
+  g.arc(120, 120, 108, 0, Math.PI * 2);
+  g.fill();
+  tick(g, 120, 120, 100, '#FFFFFF', 22);
+});
+
+// Background of the catalog and account screens.
+picture('green.jpg', 750, 1334, null, (g, w, h) => {
+  const fill = g.createLinearGradient(0, 0, w, h);
+  fill.addColorStop(0, '#22B857');
+  fill.addColorStop(1, DARK_GREEN);
+  g.fillStyle = fill;
+  g.fillRect(0, 0, w, h);
+  g.strokeStyle = 'rgba(255,255,255,0.06)';
+  g.lineWidth = 40;
+  for (let i = 0; i < 6; i++) {
+    g.beginPath();
+    const y = 120 + i * 240;
+    g.moveTo(-50, y);
+    g.bezierCurveTo(w * 0.3, y - 90, w * 0.6, y + 90, w + 50, y);
+    g.stroke();
+  }
+});
+
+// The maker's wordmark.
+picture('Logo.jpg', 660, 300, '#F6F6F6', (g) => {
+  drop(g, 110, 150, 80, GREEN);
+  drop(g, 96, 150, 26, 'rgba(255,255,255,0.75)');
+  g.fillStyle = INK;
+  g.font = '96px RobotoBold';
+  g.fillText('NORVANE', 200, 165);
+  g.fillStyle = GREEN;
+  g.font = '40px Roboto';
+  g.fillText('F I L T E R S', 206, 222);
+});
+
+// Tab icons: 3× the 20-point size they are drawn at.
+for (const [name, color] of [
+  ['menu.jpg', '#7A7A7A'],
+  ['menuA.jpg', GREEN],
+]) {
+  picture(name, 60, 60, '#FFFFFF', (g, w) => house(g, w, color));
+}
+for (const [name, color] of [
+  ['Product.jpg', '#7A7A7A'],
+  ['productActive.jpg', GREEN],
+]) {
+  picture(name, 60, 60, '#FFFFFF', (g) => cartridge(g, 18, 4, 24, 52, color, color));
+}
+for (const [name, color] of [
+  ['user.jpg', '#7A7A7A'],
+  ['userA.jpg', GREEN],
+]) {
+  picture(name, 60, 60, '#FFFFFF', (g) => person(g, 30, 30, 52, color));
+}
+
+// The three ways into the finder.
+picture('Group39.png', 180, 200, null, (g) => fridge(g, 30, 10, 120, 180, INK, '#FFFFFF'));
+
+picture('CFilter.jpg', 180, 200, CARD, (g) => {
+  g.fillStyle = '#9AA3AD';
+  g.fillRect(20, 30, 140, 12);
+  cartridge(g, 28, 46, 50, 140, '#4A6FA5', '#2F4E7A');
+  cartridge(g, 102, 46, 50, 140, '#4A6FA5', '#2F4E7A');
+  g.fillStyle = '#2F4E7A';
+  g.fillRect(76, 22, 28, 28);
+});
+
+picture('UFilter.jpg', 180, 200, CARD, (g) => {
+  cartridge(g, 55, 15, 70, 175, GREEN, DARK_GREEN);
+  g.fillStyle = '#FFFFFF';
+  g.font = '52px RobotoBold';
+  g.textAlign = 'center';
+  g.fillText('U', 90, 125);
+});
+
+// Account screen.
+picture('profile.jpg', 222, 222, CARD, (g) => {
+  g.fillStyle = '#CFE9D8';
+  g.beginPath();
+  g.arc(111, 111, 111, 0, Math.PI * 2);
+  g.fill();
+  g.save();
+  g.beginPath();
+  g.arc(111, 111, 111, 0, Math.PI * 2);
+  g.clip();
+  person(g, 111, 125, 190, GREEN);
+  g.restore();
+});
+
+picture('pencil.jpg', 60, 60, CARD, (g) => {
+  g.save();
+  g.translate(30, 30);
+  g.rotate(-Math.PI / 4);
+  g.fillStyle = '#F2B233';
+  g.fillRect(-20, -6, 32, 12);
+  g.fillStyle = '#E86A6A';
+  g.fillRect(-26, -6, 6, 12);
+  g.fillStyle = '#F3D9A4';
+  g.beginPath();
+  g.moveTo(12, -6);
+  g.lineTo(24, 0);
+  g.lineTo(12, 6);
+  g.closePath();
+  g.fill();
+  g.fillStyle = INK;
+  g.beginPath();
+  g.moveTo(20, -2);
+  g.lineTo(24, 0);
+  g.lineTo(20, 2);
+  g.fill();
+  g.restore();
+});
+
+picture('signOut2.jpg', 480, 60, CARD, (g) => {
+  g.strokeStyle = '#D64545';
+  g.lineWidth = 5;
+  g.lineCap = 'round';
+  g.lineJoin = 'round';
+  roundRect(g, 150, 12, 28, 36, 4);
+  g.stroke();
+  g.beginPath();
+  g.moveTo(168, 30);
+  g.lineTo(196, 30);
+  g.moveTo(188, 22);
+  g.lineTo(196, 30);
+  g.lineTo(188, 38);
+  g.stroke();
+  g.fillStyle = '#D64545';
+  g.font = '30px RobotoBold';
+  g.fillText('Sign Out', 210, 41);
+});
+
+// App icon for the phone's home screen.
+picture('icon.png', 512, 512, GREEN, (g) => {
+  drop(g, 256, 270, 190, '#FFFFFF');
+  drop(g, 224, 270, 60, 'rgba(28,169,76,0.35)');
+});
+console.log('pictures written to', out);
