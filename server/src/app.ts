@@ -1,0 +1,81 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { createMailer, type Mailer } from './plugins/mail.js';
+import type { Repository } from './repositories/types.js';
+import { accountRoutes } from './routes/account.js';
+import { catalogRoutes } from './routes/catalog.js';
+import { outboxRoutes } from './routes/outbox.js';
+import { describeProblem } from './schemas/common.js';
+import { imagesRoot, type Settings } from './settings.js';
+
+export interface AppOptions {
+  settings: Pick<Settings, 'smtpUrl' | 'tokenTtlSeconds' | 'publicUrl' | 'webRoot'>;
+  repository: Repository;
+  /** Milliseconds since the epoch; tests move it to let codes and sessions expire. */
+  now?: () => number;
+  mailer?: Mailer;
+}
+
+export const bodyLimitBytes = 16 * 1024;
+const notAnObject = { ErrorCode: 1, ErrorMsg: 'The request body must be a JSON object.' };
+const somethingWrong = { ErrorCode: 1, ErrorMsg: 'Something went wrong.' };
+
+const missingBuildPage = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Norvane</title></head>
+<body style="font-family:sans-serif;margin:2rem"><h1>The web build of the app is missing</h1>
+<p>Run <code>npm start</code> at the top of the project (it builds the app), or <code>npm run build:web -w app</code>, then reload.</p>
+<p>The service itself is running: its operations are under <code>/api/</code>.</p></body></html>`;
+
+export async function buildApp({ settings, repository, now = Date.now, mailer }: AppOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    // Requests and answers carry passwords, codes and tokens: nothing about them is logged.
+    logger: false,
+    bodyLimit: bodyLimitBytes,
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false } },
+  });
+  const mail = mailer ?? createMailer(settings.smtpUrl, repository, now);
+
+  app.setErrorHandler((error: FastifyError, _request, reply) => {
+    if (error.validation) {
+      const [problem] = error.validation;
+      if (error.validationContext === 'body' && problem?.instancePath === '' && problem.keyword === 'type') {
+        return reply.code(400).send(notAnObject);
+      }
+      // A well-formed request that fails a rule is a refusal the user can act on, not a broken session.
+      return reply.code(200).send({ ErrorCode: 1, ErrorMsg: problem ? describeProblem(problem) : 'The request is not valid.' });
+    }
+    const status = error.statusCode ?? 500;
+    if (status === 413) return reply.code(413).send({ ErrorCode: 1, ErrorMsg: 'The request is too large.' });
+    if (status === 400 || status === 415) return reply.code(400).send(notAnObject);
+    return reply.code(status >= 400 && status < 500 ? status : 500).send(somethingWrong);
+  });
+
+  app.addHook('preValidation', async (request, reply) => {
+    if (request.method !== 'POST') return;
+    const body = request.body;
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) return reply.code(400).send(notAnObject);
+  });
+
+  await app.register(fastifyStatic, { root: imagesRoot, prefix: '/images/', index: false, maxAge: '1d' });
+  const hasWebBuild = fs.existsSync(path.join(settings.webRoot, 'index.html'));
+  if (hasWebBuild) {
+    await app.register(fastifyStatic, { root: settings.webRoot, prefix: '/', decorateReply: false, wildcard: true, index: ['index.html'] });
+  }
+
+  await app.register(accountRoutes, { prefix: '/api', store: repository, mailer: mail, now, tokenTtlSeconds: settings.tokenTtlSeconds });
+  await app.register(catalogRoutes, { prefix: '/api', store: repository, now, publicUrl: settings.publicUrl });
+  if (mail.outbox) await app.register(outboxRoutes, { store: repository });
+
+  app.setNotFoundHandler((request, reply) => {
+    const url = request.url;
+    if (url.startsWith('/api/') || url === '/api') return reply.code(404).send({ ErrorCode: 1, ErrorMsg: 'There is no such operation.' });
+    const isPage = request.method === 'GET' && !url.startsWith('/images/') && !url.startsWith('/outbox');
+    if (!isPage) return reply.code(404).type('text/plain').send('Not found');
+    // Routes of the web app are drawn by the app itself: every other page is its index.
+    if (hasWebBuild) return reply.sendFile('index.html', settings.webRoot);
+    return reply.code(200).type('text/html; charset=utf-8').send(missingBuildPage);
+  });
+
+  return app;
+}

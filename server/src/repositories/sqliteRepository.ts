@@ -1,0 +1,352 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { prefixUpperBound, termKeys } from '../catalog/terms.js';
+import { sqliteMigrations } from './sqliteMigrations.js';
+import type {
+  BrandKind,
+  BrandRow,
+  CodeRow,
+  FinderNode,
+  NewProduct,
+  OptionLevel,
+  OptionRow,
+  OutboxMail,
+  ProductRow,
+  Repository,
+  UserRow,
+} from './types.js';
+
+interface ProductDbRow {
+  id: number;
+  model_number: string;
+  product_name: string;
+  image: string;
+  short_description: string | null;
+  long_description: string | null;
+  special_features: string | null;
+  how_to_install: string | null;
+  technical: string;
+  packs: string | null;
+  images: string | null;
+}
+
+interface UserDbRow {
+  id: number;
+  first_name: string;
+  email: string;
+  password_hash: string;
+  confirmed: number;
+}
+
+const choiceColumns = ['style_id', 'location_id', 'fitting_id', 'nozzle_id'] as const;
+
+function depth(node: FinderNode): number {
+  const choices = [node.styleId, node.locationId, node.fittingId, node.nozzleId];
+  const first = choices.indexOf(0);
+  return first === -1 ? 4 : first;
+}
+
+function nodeValues(node: FinderNode): number[] {
+  return [node.brandId, node.styleId, node.locationId, node.fittingId, node.nozzleId];
+}
+
+function toUser(row: UserDbRow | undefined): UserRow | undefined {
+  if (!row) return undefined;
+  return { id: row.id, firstName: row.first_name, email: row.email, passwordHash: row.password_hash, confirmed: row.confirmed === 1 };
+}
+
+function toProduct(row: ProductDbRow): ProductRow {
+  return {
+    id: row.id,
+    modelNumber: row.model_number,
+    productName: row.product_name,
+    image: row.image,
+    shortDescription: row.short_description ?? undefined,
+    longDescription: row.long_description ?? undefined,
+    specialFeatures: row.special_features ?? undefined,
+    howToInstall: row.how_to_install ?? undefined,
+    technical: JSON.parse(row.technical) as ProductRow['technical'],
+    packs: row.packs === null ? undefined : (JSON.parse(row.packs) as ProductRow['packs']),
+    images: row.images === null ? undefined : (JSON.parse(row.images) as string[]),
+  };
+}
+
+function migrate(db: Database.Database): void {
+  db.exec('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER PRIMARY KEY)');
+  const applied = new Set(
+    (db.prepare('SELECT version FROM schema_version').all() as { version: number }[]).map((row) => row.version),
+  );
+  for (const step of sqliteMigrations) {
+    if (applied.has(step.version)) continue;
+    db.transaction(() => {
+      db.exec(step.sql);
+      db.prepare('INSERT INTO schema_version (version) VALUES (?)').run(step.version);
+    })();
+  }
+}
+
+/** Opens (creating if needed) an SQLite file and brings its schema up to date. */
+export function openSqliteRepository(file: string): Repository {
+  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  // Accounts, codes and sessions must survive a power cut once committed.
+  db.pragma('synchronous = FULL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  migrate(db);
+
+  const sql = {
+    userByEmail: db.prepare('SELECT * FROM users WHERE email_key = ?'),
+    userById: db.prepare('SELECT * FROM users WHERE id = ?'),
+    insertUser: db.prepare(
+      `INSERT INTO users (first_name, email, email_key, password_hash, created_at)
+       VALUES (@firstName, @email, @emailKey, @passwordHash, @now)
+       ON CONFLICT (email_key) DO NOTHING RETURNING id`,
+    ),
+    updateUser: db.prepare('UPDATE users SET first_name = @firstName, email = @email, email_key = @emailKey WHERE id = @id'),
+    confirmUser: db.prepare('UPDATE users SET confirmed = 1 WHERE id = ?'),
+    setPassword: db.prepare('UPDATE users SET password_hash = ? WHERE id = ?'),
+    endSessions: db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash IS NOT ?'),
+    insertSession: db.prepare('INSERT INTO sessions (token_hash, user_id, expires_at) VALUES (?, ?, ?)'),
+    sessionUser: db.prepare('SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?'),
+    putCode: db.prepare(
+      `INSERT INTO codes (email_key, code_hash, expires_at, tries_left, sent_at)
+       VALUES (@emailKey, @codeHash, @expiresAt, @triesLeft, @sentAt)
+       ON CONFLICT (email_key) DO UPDATE SET
+         code_hash = excluded.code_hash, expires_at = excluded.expires_at,
+         tries_left = excluded.tries_left, sent_at = excluded.sent_at
+       WHERE codes.sent_at <= @notSentAfter`,
+    ),
+    findCode: db.prepare('SELECT code_hash, expires_at, tries_left, sent_at FROM codes WHERE email_key = ?'),
+    takeCodeTry: db.prepare(
+      `UPDATE codes SET tries_left = tries_left - 1
+       WHERE email_key = ? AND tries_left > 0 AND expires_at > ?
+       RETURNING code_hash, expires_at, tries_left + 1 AS tries_left, sent_at`,
+    ),
+    deleteCode: db.prepare('DELETE FROM codes WHERE email_key = ?'),
+    grantReset: db.prepare(
+      `INSERT INTO reset_grants (email_key, expires_at) VALUES (?, ?)
+       ON CONFLICT (email_key) DO UPDATE SET expires_at = excluded.expires_at`,
+    ),
+    takeResetGrant: db.prepare('DELETE FROM reset_grants WHERE email_key = ? AND expires_at > ? RETURNING email_key'),
+    addMail: db.prepare('INSERT INTO outbox (to_address, subject, body, sent_at) VALUES (?, ?, ?, ?)'),
+    listMail: db.prepare('SELECT to_address, subject, body, sent_at FROM outbox ORDER BY id DESC LIMIT ?'),
+
+    brands: db.prepare('SELECT id, name, image FROM brands WHERE kind = ? ORDER BY position, id'),
+    brandExists: db.prepare('SELECT 1 FROM brands WHERE id = ?'),
+    childExists: db.prepare(
+      `SELECT 1 FROM finder_children
+       WHERE brand_id = ? AND style_id = ? AND location_id = ? AND fitting_id = ? AND child_id = ?`,
+    ),
+    options: db.prepare(
+      `SELECT o.id, o.name, o.image FROM finder_children c JOIN finder_options o ON o.id = c.child_id
+       WHERE c.brand_id = ? AND c.style_id = ? AND c.location_id = ? AND c.fitting_id = ? AND o.level = ?
+       ORDER BY o.position, o.id`,
+    ),
+    productsAt: [0, 1, 2, 3, 4].map((choices) =>
+      db.prepare(
+        `SELECT DISTINCT product_id FROM finder_paths WHERE brand_id = ?
+         ${choiceColumns.slice(0, choices).map((column) => `AND ${column} = ?`).join(' ')}
+         LIMIT ?`,
+      ),
+    ),
+    productsByIds: db.prepare('SELECT * FROM products WHERE id IN (SELECT value FROM json_each(?))'),
+    universal: db.prepare('SELECT product_id FROM universal_filters ORDER BY position LIMIT ?'),
+    searchTerms: db.prepare(
+      'SELECT product_id FROM search_terms WHERE whole = ? AND term >= ? AND term < ? ORDER BY term LIMIT ?',
+    ),
+
+    anyBrand: db.prepare('SELECT 1 FROM brands LIMIT 1'),
+    insertBrand: db.prepare('INSERT INTO brands (id, kind, name, image, position) VALUES (?, ?, ?, ?, ?)'),
+    insertOption: db.prepare('INSERT INTO finder_options (id, level, name, image, position) VALUES (?, ?, ?, ?, ?)'),
+    insertProduct: db.prepare(
+      `INSERT INTO products (id, model_number, product_name, image, short_description, long_description,
+         special_features, how_to_install, technical, packs, images)
+       VALUES (@id, @modelNumber, @productName, @image, @shortDescription, @longDescription,
+         @specialFeatures, @howToInstall, @technical, @packs, @images) RETURNING id`,
+    ),
+    insertTerm: db.prepare('INSERT OR IGNORE INTO search_terms (whole, term, product_id) VALUES (?, ?, ?)'),
+    insertPath: db.prepare(
+      `INSERT OR IGNORE INTO finder_paths (brand_id, style_id, location_id, fitting_id, nozzle_id, product_id)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    ),
+    insertChild: db.prepare(
+      `INSERT OR IGNORE INTO finder_children (brand_id, style_id, location_id, fitting_id, child_id)
+       VALUES (?, ?, ?, ?, ?)`,
+    ),
+    insertUniversal: db.prepare('INSERT INTO universal_filters (position, product_id) VALUES (?, ?)'),
+  };
+
+  function productsByIds(ids: number[]): ProductRow[] {
+    if (ids.length === 0) return [];
+    const rows = sql.productsByIds.all(JSON.stringify(ids)) as ProductDbRow[];
+    const byId = new Map(rows.map((row) => [row.id, toProduct(row)]));
+    return ids.flatMap((id) => byId.get(id) ?? []);
+  }
+
+  const setPassword = db.transaction((id: number, passwordHash: string, keepTokenHash: string | null) => {
+    sql.setPassword.run(passwordHash, id);
+    sql.endSessions.run(id, keepTokenHash);
+  });
+
+  const repository: Repository = {
+    async findUserByEmail(emailKey) {
+      return toUser(sql.userByEmail.get(emailKey) as UserDbRow | undefined);
+    },
+    async findUserById(id) {
+      return toUser(sql.userById.get(id) as UserDbRow | undefined);
+    },
+    async createUser(user) {
+      const row = sql.insertUser.get(user) as { id: number } | undefined;
+      return row?.id;
+    },
+    async updateUser(id, details) {
+      try {
+        sql.updateUser.run({ id, ...details });
+        return true;
+      } catch (error) {
+        if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return false;
+        throw error;
+      }
+    },
+    async confirmUser(id) {
+      sql.confirmUser.run(id);
+    },
+    async setPassword(id, passwordHash, keepTokenHash) {
+      setPassword(id, passwordHash, keepTokenHash ?? null);
+    },
+    async createSession(tokenHash, userId, expiresAt) {
+      sql.insertSession.run(tokenHash, userId, expiresAt);
+    },
+    async findSessionUser(tokenHash, now) {
+      return (sql.sessionUser.get(tokenHash, now) as { user_id: number } | undefined)?.user_id;
+    },
+    async putCode(emailKey, code, notSentAfter) {
+      return sql.putCode.run({ emailKey, ...code, notSentAfter }).changes === 1;
+    },
+    async findCode(emailKey) {
+      const row = sql.findCode.get(emailKey) as
+        | { code_hash: string; expires_at: number; tries_left: number; sent_at: number }
+        | undefined;
+      return row && { codeHash: row.code_hash, expiresAt: row.expires_at, triesLeft: row.tries_left, sentAt: row.sent_at };
+    },
+    async takeCodeTry(emailKey, now) {
+      const row = sql.takeCodeTry.get(emailKey, now) as
+        | { code_hash: string; expires_at: number; tries_left: number; sent_at: number }
+        | undefined;
+      return row && { codeHash: row.code_hash, expiresAt: row.expires_at, triesLeft: row.tries_left, sentAt: row.sent_at };
+    },
+    async deleteCode(emailKey) {
+      sql.deleteCode.run(emailKey);
+    },
+    async grantReset(emailKey, expiresAt) {
+      sql.grantReset.run(emailKey, expiresAt);
+    },
+    async takeResetGrant(emailKey, now) {
+      return sql.takeResetGrant.get(emailKey, now) !== undefined;
+    },
+    async addOutboxMail(mail: OutboxMail) {
+      sql.addMail.run(mail.to, mail.subject, mail.text, mail.sentAt);
+    },
+    async listOutbox(limit) {
+      const rows = sql.listMail.all(limit) as { to_address: string; subject: string; body: string; sent_at: string }[];
+      return rows.map((row) => ({ to: row.to_address, subject: row.subject, text: row.body, sentAt: row.sent_at }));
+    },
+
+    async brands(kind: BrandKind) {
+      return sql.brands.all(kind) as BrandRow[];
+    },
+    async nodeExists(node) {
+      const choices = depth(node);
+      if (choices === 0) return sql.brandExists.get(node.brandId) !== undefined;
+      const values = nodeValues(node);
+      const parent = values.slice(0, choices).concat([0, 0, 0, 0]).slice(0, 4);
+      return sql.childExists.get(...parent, values[choices]) !== undefined;
+    },
+    async options(node, level: OptionLevel) {
+      const parent = nodeValues(node).slice(0, 4);
+      return sql.options.all(...parent, level) as OptionRow[];
+    },
+    async productsAt(node, limit) {
+      const choices = depth(node);
+      const values = nodeValues(node).slice(0, choices + 1);
+      const ids = (sql.productsAt[choices].all(...values, limit) as { product_id: number }[]).map((row) => row.product_id);
+      return productsByIds(ids.sort((a, b) => a - b));
+    },
+    async universalFilters(limit) {
+      return productsByIds((sql.universal.all(limit) as { product_id: number }[]).map((row) => row.product_id));
+    },
+    async search(termPrefix, limit) {
+      const ids = new Set<number>();
+      for (const whole of [1, 0]) {
+        if (ids.size >= limit) break;
+        const rows = sql.searchTerms.all(whole, termPrefix, prefixUpperBound(termPrefix), limit * 4) as { product_id: number }[];
+        for (const row of rows) {
+          if (ids.size >= limit) break;
+          ids.add(row.product_id);
+        }
+      }
+      return productsByIds([...ids]);
+    },
+
+    async isSeeded() {
+      return sql.anyBrand.get() !== undefined;
+    },
+    async addBrand(kind, brand) {
+      sql.insertBrand.run(brand.id, kind, brand.name, brand.image, brand.position);
+    },
+    async addOption(level, option) {
+      sql.insertOption.run(option.id, level, option.name, option.image, option.position);
+    },
+    async addProduct(product: NewProduct) {
+      const row = sql.insertProduct.get({
+        id: product.id ?? null,
+        modelNumber: product.modelNumber,
+        productName: product.productName,
+        image: product.image,
+        shortDescription: product.shortDescription ?? null,
+        longDescription: product.longDescription ?? null,
+        specialFeatures: product.specialFeatures ?? null,
+        howToInstall: product.howToInstall ?? null,
+        technical: JSON.stringify(product.technical),
+        packs: product.packs === undefined ? null : JSON.stringify(product.packs),
+        images: product.images === undefined ? null : JSON.stringify(product.images),
+      }) as { id: number };
+      const numbers = [product.modelNumber, ...(product.partNumbers ?? []), ...(product.applianceModels ?? [])];
+      for (const number of numbers) {
+        for (const { key, whole } of termKeys(number)) sql.insertTerm.run(whole ? 1 : 0, key, row.id);
+      }
+      return row.id;
+    },
+    async placeProduct(productId, node) {
+      const values = nodeValues(node);
+      sql.insertPath.run(...values, productId);
+      const choices = depth(node);
+      for (let level = 1; level <= choices; level += 1) {
+        const parent = values.slice(0, level).concat([0, 0, 0, 0]).slice(0, 4);
+        sql.insertChild.run(...parent, values[level]);
+      }
+    },
+    async addUniversalFilter(productId, position) {
+      sql.insertUniversal.run(position, productId);
+    },
+    async batch(work) {
+      // Only used while seeding, before the service takes requests, so nothing else
+      // can slip into this transaction while `work` awaits.
+      db.exec('BEGIN');
+      try {
+        await work();
+        db.exec('COMMIT');
+      } catch (error) {
+        db.exec('ROLLBACK');
+        throw error;
+      }
+    },
+    async close() {
+      db.close();
+    },
+  };
+  return repository;
+}

@@ -1,0 +1,152 @@
+/** What the routes need from storage. SQLite and PostgreSQL implement it alike. */
+
+export interface UserRow {
+  id: number;
+  firstName: string;
+  email: string;
+  passwordHash: string;
+  confirmed: boolean;
+}
+
+export interface CodeRow {
+  codeHash: string;
+  expiresAt: number;
+  triesLeft: number;
+  sentAt: number;
+}
+
+export interface OutboxMail {
+  to: string;
+  subject: string;
+  text: string;
+  sentAt: string;
+}
+
+export type BrandKind = 'refrigerator' | 'commercial';
+
+export interface BrandRow {
+  id: number;
+  name: string;
+  image: string;
+}
+
+export type OptionLevel = 'style' | 'location' | 'fitting' | 'nozzle';
+
+export interface OptionRow {
+  id: number;
+  name: string;
+  image: string;
+}
+
+/** A point in the drill-down; 0 stands for a choice not made yet. */
+export interface FinderNode {
+  brandId: number;
+  styleId: number;
+  locationId: number;
+  fittingId: number;
+  nozzleId: number;
+}
+
+export interface PackRow {
+  PackName: string;
+  ProductHeight?: string | number;
+  ProductWeight?: string | number;
+  ProductWidth?: string | number;
+  PackageHeight?: string | number;
+  PackageWeight?: string | number;
+  PackageWidth?: string | number;
+  PackageLength?: string | number;
+}
+
+export type TechnicalValue = string | number;
+
+export interface TechnicalValues {
+  MicronRating?: TechnicalValue;
+  FilterLifeMonth?: TechnicalValue;
+  MaxOperatingTemprature?: TechnicalValue;
+  MinOperatingTemprature?: TechnicalValue;
+  MaxWorkingPressure?: TechnicalValue;
+  MinWorkingPressure?: TechnicalValue;
+  FilterLifeVOCGallon?: TechnicalValue;
+  FilterLifeCTOGallon?: TechnicalValue;
+}
+
+/** A product as stored; picture members hold paths under `/images/`. */
+export interface ProductRow {
+  id: number;
+  modelNumber: string;
+  productName: string;
+  image: string;
+  shortDescription?: string;
+  longDescription?: string;
+  specialFeatures?: string;
+  howToInstall?: string;
+  technical: TechnicalValues;
+  packs?: PackRow[];
+  images?: string[];
+}
+
+export interface NewProduct extends Omit<ProductRow, 'id'> {
+  id?: number;
+  /** Other part numbers and the appliance model numbers that the product fits. */
+  partNumbers?: string[];
+  applianceModels?: string[];
+}
+
+export interface AccountStore {
+  findUserByEmail(emailKey: string): Promise<UserRow | undefined>;
+  findUserById(id: number): Promise<UserRow | undefined>;
+  /** Undefined when the e-mail address is taken. */
+  createUser(user: { firstName: string; email: string; emailKey: string; passwordHash: string; now: number }): Promise<number | undefined>;
+  /** False when the new e-mail address belongs to another account. */
+  updateUser(id: number, details: { firstName: string; email: string; emailKey: string }): Promise<boolean>;
+  confirmUser(id: number): Promise<void>;
+  /** Sets the password and ends every session of the user except `keepTokenHash`. */
+  setPassword(id: number, passwordHash: string, keepTokenHash?: string): Promise<void>;
+
+  createSession(tokenHash: string, userId: number, expiresAt: number): Promise<void>;
+  /** The user of a session that has not expired. */
+  findSessionUser(tokenHash: string, now: number): Promise<number | undefined>;
+
+  /** Stores a new code unless the last one went out after `notSentAfter`; false when it did. */
+  putCode(emailKey: string, code: CodeRow, notSentAfter: number): Promise<boolean>;
+  findCode(emailKey: string): Promise<CodeRow | undefined>;
+  /** Uses up one try of a live code and returns it as it was before the try. */
+  takeCodeTry(emailKey: string, now: number): Promise<CodeRow | undefined>;
+  deleteCode(emailKey: string): Promise<void>;
+
+  grantReset(emailKey: string, expiresAt: number): Promise<void>;
+  /** True once for a grant that is still open. */
+  takeResetGrant(emailKey: string, now: number): Promise<boolean>;
+
+  addOutboxMail(mail: OutboxMail): Promise<void>;
+  listOutbox(limit: number): Promise<OutboxMail[]>;
+}
+
+export interface CatalogStore {
+  brands(kind: BrandKind): Promise<BrandRow[]>;
+  /** True when the node's last choice is a real one under the choices before it. */
+  nodeExists(node: FinderNode): Promise<boolean>;
+  /** The choices one level below the node, in display order. */
+  options(node: FinderNode, level: OptionLevel): Promise<OptionRow[]>;
+  /** The products placed at the node or anywhere below it. */
+  productsAt(node: FinderNode, limit: number): Promise<ProductRow[]>;
+  universalFilters(limit: number): Promise<ProductRow[]>;
+  /** Products whose terms start with `termPrefix`; whole-term matches before matches after a leading letter group. */
+  search(termPrefix: string, limit: number): Promise<ProductRow[]>;
+}
+
+export interface CatalogWriter {
+  isSeeded(): Promise<boolean>;
+  addBrand(kind: BrandKind, brand: { id: number; name: string; image: string; position: number }): Promise<void>;
+  addOption(level: OptionLevel, option: { id: number; name: string; image: string; position: number }): Promise<void>;
+  addProduct(product: NewProduct): Promise<number>;
+  placeProduct(productId: number, node: FinderNode): Promise<void>;
+  addUniversalFilter(productId: number, position: number): Promise<void>;
+  /** Runs the writes in one transaction. */
+  batch(work: () => Promise<void>): Promise<void>;
+}
+
+export interface Repository extends AccountStore, CatalogStore, CatalogWriter {
+  close(): Promise<void>;
+}

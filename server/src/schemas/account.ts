@@ -1,0 +1,21 @@
+import { answer, body, identifier, limits, text } from './common.js';
+
+const email = text(limits.email);
+const password = text(limits.password);
+const name = text(limits.name);
+
+export const accountSchemas = {
+  login: { body: body({ Email: email, Password: password }), response: { 200: answer({ APIKey: { type: 'string' }, ID: { type: 'integer' }, FirstName: { type: 'string' }, Email: { type: 'string' } }) } },
+  register: { body: body({ FirstName: name, Email: email, Password: password }), response: { 200: answer() } },
+  sendCode: { body: body({ Email: email }), response: { 200: answer() } },
+  resetPassword: { body: body({ Email: email, NewPassword: password }), response: { 200: answer() } },
+  verifyCode: { body: body({ Email: email, OTP: text(limits.code) }), response: { 200: answer() } },
+  editUser: {
+    body: body({ Email: email, FirstName: name, ID: identifier }),
+    response: { 200: answer({ ID: { type: 'integer' }, FirstName: { type: 'string' }, Email: { type: 'string' } }) },
+  },
+  changePassword: {
+    body: body({ Email: email, ID: identifier, OldPassword: password, NewPassword: password }),
+    response: { 200: answer() },
+  },
+};

@@ -1,0 +1,65 @@
+/** JSON schemas shared by the routes, and the words used when a body fails them. */
+
+export const limits = {
+  email: 254,
+  name: 100,
+  password: 128,
+  code: 4,
+  searchText: 64,
+} as const;
+
+export const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
+export const identifier = { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } as const;
+
+/** A request body: an object of the listed members only; a member left out counts as empty. */
+export function body(properties: Record<string, object>) {
+  return { type: 'object', additionalProperties: false, properties } as const;
+}
+
+export const envelopeProperties = {
+  ErrorCode: { type: 'integer' },
+  ErrorMsg: { type: 'string' },
+} as const;
+
+export function answer(properties: Record<string, object> = {}) {
+  return { type: 'object', properties: { ...envelopeProperties, ...properties } } as const;
+}
+
+const memberLabels: Record<string, string> = {
+  Email: 'The e-mail address',
+  Password: 'The password',
+  NewPassword: 'The new password',
+  OldPassword: 'The old password',
+  FirstName: 'The name',
+  OTP: 'The code',
+  ID: 'The user ID',
+  UserID: 'The user ID',
+  BrandID: 'The brand',
+  StyleID: 'The style',
+  LocationID: 'The filter location',
+  FittingID: 'The filter fitting',
+  NozzleID: 'The nozzle type',
+  PartOrModelNo: 'The part or model number',
+};
+
+interface SchemaProblem {
+  keyword: string;
+  instancePath: string;
+  params: Record<string, unknown>;
+}
+
+/** A sentence for the user about the first thing wrong with a body. */
+export function describeProblem(problem: SchemaProblem): string {
+  const member = problem.instancePath.replace(/^\//, '').split('/')[0] ?? '';
+  const label = memberLabels[member] ?? `The member "${member}"`;
+  switch (problem.keyword) {
+    case 'additionalProperties':
+      return `The request has a member this operation does not take: "${String(problem.params.additionalProperty)}".`;
+    case 'type':
+      return `${label} must be ${problem.params.type === 'string' ? 'a text' : 'a whole number'}.`;
+    case 'maxLength':
+      return `${label} is too long: at most ${String(problem.params.limit)} characters.`;
+    default:
+      return `${label} is not valid.`;
+  }
+}

@@ -1,0 +1,72 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export interface Settings {
+  host: string;
+  port: number;
+  /** `sqlite:<file>` is normalised to a file path; `postgres://` selects PostgreSQL. */
+  database: { kind: 'sqlite'; file: string } | { kind: 'postgres'; url: string };
+  smtpUrl: string | undefined;
+  tokenTtlSeconds: number;
+  /** Origin put in front of picture paths, so that records carry complete addresses. */
+  publicUrl: string;
+  /** Folder of the web build served at `/`. */
+  webRoot: string;
+}
+
+const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const defaultDatabaseFile = path.join(serverRoot, 'data', 'norvane.sqlite');
+export const defaultWebRoot = path.resolve(serverRoot, '..', 'app', 'dist');
+export const imagesRoot = path.join(serverRoot, 'images');
+
+export class SettingsError extends Error {}
+
+function integer(name: string, raw: string | undefined, fallback: number, min: number, max: number): number {
+  if (raw === undefined || raw.trim() === '') return fallback;
+  if (!/^\d+$/.test(raw.trim())) throw new SettingsError(`${name} must be a whole number, got "${raw}".`);
+  const value = Number(raw.trim());
+  if (value < min || value > max) throw new SettingsError(`${name} must be between ${min} and ${max}, got ${value}.`);
+  return value;
+}
+
+function database(raw: string | undefined): Settings['database'] {
+  if (raw === undefined || raw.trim() === '') return { kind: 'sqlite', file: defaultDatabaseFile };
+  const value = raw.trim();
+  if (/^postgres(ql)?:\/\//.test(value)) return { kind: 'postgres', url: value };
+  if (value.startsWith('sqlite:')) return { kind: 'sqlite', file: path.resolve(value.slice('sqlite:'.length)) };
+  if (value.includes('://')) throw new SettingsError('DATABASE_URL must be a postgres:// address, sqlite:<file> or a file path.');
+  return { kind: 'sqlite', file: path.resolve(value) };
+}
+
+function origin(name: string, raw: string): string {
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new SettingsError(`${name} must be an absolute http(s) address, got "${raw}".`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new SettingsError(`${name} must start with http:// or https://.`);
+  return url.origin;
+}
+
+/** Reads the service's settings from the environment once, at start. */
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const host = env.HOST?.trim() || '127.0.0.1';
+  const port = integer('PORT', env.PORT, 8080, 0, 65535);
+  const smtpUrl = env.SMTP_URL?.trim() || undefined;
+  if (smtpUrl !== undefined && !/^smtps?:\/\//.test(smtpUrl)) throw new SettingsError('SMTP_URL must start with smtp:// or smtps://.');
+  const tokenTtlSeconds = integer('TOKEN_TTL_SECONDS', env.TOKEN_TTL_SECONDS, 30 * 24 * 3600, 60, 10 * 365 * 24 * 3600);
+  const listenHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  const publicUrl = env.PUBLIC_URL?.trim()
+    ? origin('PUBLIC_URL', env.PUBLIC_URL.trim())
+    : `http://${listenHost.includes(':') ? `[${listenHost}]` : listenHost}:${port}`;
+  return {
+    host,
+    port,
+    database: database(env.DATABASE_URL),
+    smtpUrl,
+    tokenTtlSeconds,
+    publicUrl,
+    webRoot: env.WEB_ROOT?.trim() ? path.resolve(env.WEB_ROOT.trim()) : defaultWebRoot,
+  };
+}
