@@ -1,9 +1,116 @@
-import type { Action } from './Action';
+import { goBackScreens } from '../shell/openRoute';
+import type { Action, NavigationHandle } from './Action';
 import { type CatalogState, catalogInitialState } from './catalogState';
+import { ADDIMAGES, MULTI_REMOVE, REMOVEIMAGES, REMOVE_ALL, constant } from './constant';
+
+/**
+ * The breadcrumb as it will be once the step now being requested succeeds. It sits beside the
+ * slice, where no screen can draw it: a tapped picture shows only when its request succeeds.
+ */
+let pendingBreadCrumbImg: string[] = [];
+
+export function getPendingBreadCrumbImg(): string[] {
+  return pendingBreadCrumbImg;
+}
+
+/** Tests start each case from an empty pending breadcrumb, as the application starts. */
+export function resetPendingBreadCrumbImg(): void {
+  pendingBreadCrumbImg = [];
+}
+
+const list = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
+
+type Step = (state: CatalogState, action: Action) => CatalogState;
+
+const loading = (onLoad: boolean): Step => (state) => ({ ...state, onLoad });
+const unchanged: Step = (state) => state;
+
+/** A drill-down success: the next list, the products so far, and the pending picture committed. */
+const drillDownSuccess =
+  (field: 'styles' | 'LocationList' | 'FittingList' | 'nozzleList'): Step =>
+  (state, action) => ({
+    ...state,
+    onLoad: false,
+    [field]: list(action.result),
+    productList: list(action.ProductList),
+    breadCrumbImg: [...pendingBreadCrumbImg],
+  });
+
+function goBackAlongBreadcrumb(state: CatalogState, action: Action): CatalogState {
+  const n = state.breadCrumbImg.length;
+  const index = action.index;
+  if (typeof index !== 'number' || !Number.isInteger(index) || index < 0) return state;
+  const kept = Math.min(index, n);
+  const navigation = action.navigation as NavigationHandle | undefined;
+  if (navigation && n - kept > 0) goBackScreens(navigation, n - kept);
+  return { ...state, breadCrumbImg: state.breadCrumbImg.slice(0, kept) };
+}
+
+// Only the two brand list requests set `onLoad`; the others clear it when they start, and the
+// nozzle product request leaves it alone.
+const steps: Record<string, Step> = {
+  [constant.API_BRAND_LOAD]: loading(true),
+  [constant.API_BRAND_SUCESS]: (state, action) => ({ ...state, onLoad: false, Brand: list(action.result) }),
+  [constant.API_BRAND_FAIL]: loading(false),
+  [constant.API_BRAND_ERROR]: loading(false),
+
+  [constant.API_COM_BRAND_LOAD]: loading(true),
+  [constant.API_COM_BRAND_SUCESS]: (state, action) => ({ ...state, onLoad: false, comBrand: list(action.result) }),
+  [constant.API_COM_BRAND_FAIL]: loading(false),
+  [constant.API_COM_BRAND_ERROR]: loading(false),
+
+  [constant.API_BRAND_STYLE_LOAD]: loading(false),
+  [constant.API_BRAND_STYLE_SUCESS]: drillDownSuccess('styles'),
+  [constant.API_BRAND_STYLE_FAIL]: loading(false),
+  [constant.API_BRAND_STYLE_ERROR]: loading(false),
+
+  [constant.API_BRAND_LOCATION_LOAD]: loading(false),
+  [constant.API_BRAND_LOCATION_SUCESS]: drillDownSuccess('LocationList'),
+  [constant.API_BRAND_LOCATION_FAIL]: loading(false),
+  [constant.API_BRAND_LOCATION_ERROR]: loading(false),
+
+  [constant.API_BRAND_FITTING_LOAD]: loading(false),
+  [constant.API_BRAND_FITTING_SUCESS]: drillDownSuccess('FittingList'),
+  [constant.API_BRAND_FITTING_FAIL]: loading(false),
+  [constant.API_BRAND_FITTING_ERROR]: loading(false),
+
+  [constant.API_BRAND_NOZZLE_LOAD]: loading(false),
+  [constant.API_BRAND_NOZZLE_SUCESS]: drillDownSuccess('nozzleList'),
+  [constant.API_BRAND_NOZZLE_FAIL]: loading(false),
+  [constant.API_BRAND_NOZZLE_ERROR]: loading(false),
+
+  [constant.API_BRAND_NOZZLE_PRODUCT_LOAD]: unchanged,
+  [constant.API_BRAND_NOZZLE_PRODUCT_SUCESS]: (state, action) => ({
+    ...state,
+    productList: list(action.ProductList),
+    breadCrumbImg: [...pendingBreadCrumbImg],
+  }),
+  [constant.API_BRAND_NOZZLE_PRODUCT_FAIL]: unchanged,
+  [constant.API_BRAND_NOZZLE_PRODUCT_ERROR]: unchanged,
+
+  [constant.API_PRODUCT_SEARCH_LOAD]: (state) => ({ ...state, onLoad: false, productList: [] }),
+  [constant.API_PRODUCT_SEARCH_SUCCESS]: (state, action) => ({ ...state, onLoad: false, productList: list(action.result) }),
+  [constant.API_PRODUCT_SEARCH_FAIL]: loading(false),
+  [constant.API_PRODUCT_SEARCH_ERROR]: loading(false),
+
+  [constant.API_PRODUCT_UN_LOAD]: loading(false),
+  [constant.API_PRODUCT_UN_SUCCESS]: (state, action) => ({ ...state, onLoad: false, productList: list(action.result) }),
+  [constant.API_PRODUCT_UN_FAIL]: loading(false),
+  [constant.API_PRODUCT_UN_ERROR]: loading(false),
+
+  [ADDIMAGES]: (state, action) => {
+    // Always from the committed breadcrumb, so a failed step's picture never carries over. A
+    // record without a picture still takes its place: the back counts rely on one per step.
+    pendingBreadCrumbImg = [...state.breadCrumbImg, typeof action.img === 'string' ? action.img : ''];
+    return state;
+  },
+  [REMOVEIMAGES]: (state) =>
+    state.breadCrumbImg.length === 0 ? state : { ...state, breadCrumbImg: state.breadCrumbImg.slice(0, -1) },
+  [MULTI_REMOVE]: goBackAlongBreadcrumb,
+  [REMOVE_ALL]: (state) => ({ ...state, breadCrumbImg: [], productList: [] }),
+};
 
 export function BrandReducer(state: CatalogState = catalogInitialState, action: Action): CatalogState {
-  switch (action.type) {
-    default:
-      return state;
-  }
+  const step = Object.hasOwn(steps, action.type) ? steps[action.type] : undefined;
+  return step ? step(state, action) : state;
 }

@@ -1,3 +1,197 @@
-import type { WorkerRegistry } from './RootWorkflow';
+import { call, put } from 'redux-saga/effects';
 
-export const catalogWorkers: WorkerRegistry = {};
+import * as operations from '../service/catalogOperations';
+import {
+  answerRecord,
+  readBrands,
+  readFittings,
+  readLocations,
+  readNozzles,
+  readProducts,
+  readStyles,
+} from '../service/catalogRecords';
+import type { ServiceResult } from '../service/ServiceResult';
+import { endSession } from '../shell/endSession';
+import type { NavigationHandle } from '../shell/navigationTypes';
+import { openRoute } from '../shell/openRoute';
+import type {
+  BrandFittingLoadAction,
+  BrandLoadAction,
+  BrandLocationLoadAction,
+  BrandNozzleLoadAction,
+  BrandNozzleProductLoadAction,
+  BrandStyleLoadAction,
+  ComBrandLoadAction,
+  ProductSearchLoadAction,
+  ProductUnLoadAction,
+} from '../state/catalogCreators';
+import { constant } from '../state/constant';
+import { alertAfter } from './alertLater';
+import type { Worker, WorkerRegistry } from './RootWorkflow';
+
+const FAILURE_ALERT_DELAY_MS = 100;
+export const UNIVERSAL_LIST_LABEL = 'Find filter by part or model number';
+
+type Answer = Record<string, unknown>;
+type Screen = { name: string; params: object };
+
+/** One row of the drill-down decision table: the first row whose test holds opens its screen. */
+type Choice<A> = [test: (action: A, answer: Answer) => boolean, screen: (action: A) => Screen];
+
+const always = () => true;
+/** Only the one capital letter counts: "p", "PP" or an empty text open the next list. */
+const productsSettled = (_action: unknown, answer: Answer) => answer.Flag === 'P';
+const productScreen = (Brand: string, extra: object = {}): Screen => ({ name: 'Product', params: { Brand, ...extra } });
+
+type CatalogStep<A> = {
+  types: { success: string; fail: string; error: string };
+  request: (action: A) => Promise<ServiceResult>;
+  /** The success action's payload, read from the answer before any screen opens. */
+  payload: (answer: Answer) => object;
+  choices?: Choice<A>[];
+  /** Status 3 ends the session instead of being reported as a failure. */
+  endsExpiredSession?: boolean;
+};
+
+function outcomeTypes(stem: string, success: string) {
+  return { success, fail: `${stem}_FAIL`, error: `${stem}_ERROR` };
+}
+
+/**
+ * The skeleton that every catalog worker shares. A run that is cancelled while it waits stops
+ * there and sends nothing; an answer that cannot be read ends in the error type, without alert.
+ */
+function catalogWorker<A extends object>(step: CatalogStep<A>): Worker {
+  return function* catalogRun(action: A) {
+    const { navigation } = action as { navigation?: NavigationHandle };
+    try {
+      const { status, result }: ServiceResult = yield call(step.request, action);
+      if (status === 1 && answerRecord(result).ErrorCode === 0) {
+        const payload = step.payload(result);
+        const choice = step.choices?.find(([test]) => test(action, result));
+        if (choice && navigation) {
+          const { name, params } = choice[1](action);
+          openRoute(navigation, name, params);
+        }
+        yield put({ type: step.types.success, ...payload });
+        return;
+      }
+      const message = answerRecord(result).ErrorMsg;
+      if (status === 3 && step.endsExpiredSession && navigation) {
+        endSession(navigation, () => alertAfter(FAILURE_ALERT_DELAY_MS, message));
+        return;
+      }
+      yield put({ type: step.types.fail });
+      alertAfter(FAILURE_ALERT_DELAY_MS, message);
+    } catch {
+      yield put({ type: step.types.error });
+    }
+  };
+}
+
+export const brandWorker = catalogWorker<BrandLoadAction>({
+  types: outcomeTypes('API_BRAND', constant.API_BRAND_SUCESS),
+  request: (a) => operations.brand(a.id),
+  payload: (answer) => ({ result: readBrands(answer, 'BrandList') }),
+  endsExpiredSession: true,
+});
+
+export const comBrandWorker = catalogWorker<ComBrandLoadAction>({
+  types: outcomeTypes('API_COM_BRAND', constant.API_COM_BRAND_SUCESS),
+  request: (a) => operations.combrand(a.id),
+  payload: (answer) => ({ result: readBrands(answer, 'CommercialBrandList') }),
+});
+
+export const brandStyleWorker = catalogWorker<BrandStyleLoadAction>({
+  types: outcomeTypes('API_BRAND_STYLE', constant.API_BRAND_STYLE_SUCESS),
+  request: (a) => operations.brandStyle(a.id, a.userId, a.typ),
+  payload: (answer) => ({ result: readStyles(answer), ProductList: readProducts(answer, 'ProductList') }),
+  choices: [
+    // A commercial brand always shows its products, whatever its answer's Flag says.
+    [(a) => a.typ === 'com', (a) => productScreen(a.Brand, { img: a.img })],
+    [productsSettled, (a) => productScreen(a.Brand, { img: a.img })],
+    [always, (a) => ({ name: 'refregerator', params: { id: a.id, Brand: a.Brand, img: a.img } })],
+  ],
+});
+
+export const brandLocationWorker = catalogWorker<BrandLocationLoadAction>({
+  types: outcomeTypes('API_BRAND_LOCATION', constant.API_BRAND_LOCATION_SUCESS),
+  request: (a) => operations.brandLocation(a.id, a.userId, a.styleID),
+  payload: (answer) => ({ result: readLocations(answer), ProductList: readProducts(answer, 'ProductList') }),
+  choices: [
+    [productsSettled, (a) => productScreen(a.Brand)],
+    [always, (a) => ({ name: 'FilterLocation', params: { id: a.id, styleID: a.styleID, Brand: a.Brand } })],
+  ],
+});
+
+// From here on the screens take the identifiers under the service's names, with the user's ID.
+export const brandFittingWorker = catalogWorker<BrandFittingLoadAction>({
+  types: outcomeTypes('API_BRAND_FITTING', constant.API_BRAND_FITTING_SUCESS),
+  request: (a) => operations.brandFitting(a.id, a.userId, a.styleID, a.locationID),
+  payload: (answer) => ({ result: readFittings(answer), ProductList: readProducts(answer, 'ProductList') }),
+  choices: [
+    [productsSettled, (a) => productScreen(a.Brand)],
+    [
+      always,
+      (a) => ({
+        name: 'FilterFitting',
+        params: { UserID: a.userId, BrandID: a.id, StyleID: a.styleID, LocationID: a.locationID, Brand: a.Brand },
+      }),
+    ],
+  ],
+});
+
+export const brandNozleWorker = catalogWorker<BrandNozzleLoadAction>({
+  types: outcomeTypes('API_BRAND_NOZZLE', constant.API_BRAND_NOZZLE_SUCESS),
+  request: (a) => operations.brandNozle(a.id, a.userId, a.styleID, a.locationID, a.filterID),
+  payload: (answer) => ({ result: readNozzles(answer), ProductList: readProducts(answer, 'ProductList') }),
+  choices: [
+    [productsSettled, (a) => productScreen(a.Brand)],
+    [
+      always,
+      (a) => ({
+        name: 'Nozzle',
+        params: {
+          UserID: a.userId,
+          BrandID: a.id,
+          StyleID: a.styleID,
+          LocationID: a.locationID,
+          FittingID: a.filterID,
+          Brand: a.Brand,
+        },
+      }),
+    ],
+  ],
+});
+
+export const brandNozleProductWorker = catalogWorker<BrandNozzleProductLoadAction>({
+  types: outcomeTypes('API_BRAND_NOZZLE_PRODUCT', constant.API_BRAND_NOZZLE_PRODUCT_SUCESS),
+  request: (a) => operations.brandNozleProduct(a.id, a.userId, a.styleID, a.locationID, a.filterID, a.nozzleId),
+  payload: (answer) => ({ ProductList: readProducts(answer, 'ProductList') }),
+  choices: [[always, (a) => productScreen(a.Brand)]],
+});
+
+export const productListWorker = catalogWorker<ProductSearchLoadAction>({
+  types: outcomeTypes('API_PRODUCT_SEARCH', constant.API_PRODUCT_SEARCH_SUCCESS),
+  request: (a) => operations.productList(a.userId, a.text),
+  payload: (answer) => ({ result: readProducts(answer, 'ProductList') }),
+});
+
+export const unproductListWorker = catalogWorker<ProductUnLoadAction>({
+  types: outcomeTypes('API_PRODUCT_UN', constant.API_PRODUCT_UN_SUCCESS),
+  request: (a) => operations.unproductList(a.id),
+  payload: (answer) => ({ result: readProducts(answer, 'UniversalFilterList') }),
+  choices: [[always, () => productScreen(UNIVERSAL_LIST_LABEL)]],
+});
+
+export const catalogWorkers: WorkerRegistry = {
+  brandWorker,
+  comBrandWorker,
+  brandStyleWorker,
+  brandLocationWorker,
+  brandFittingWorker,
+  brandNozleWorker,
+  brandNozleProductWorker,
+  productListWorker,
+  unproductListWorker,
+};
