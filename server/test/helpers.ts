@@ -1,0 +1,88 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../src/app.js';
+import { seedDemoCatalog } from '../src/demo/seed.js';
+import { openSqliteRepository } from '../src/repositories/sqliteRepository.js';
+import type { Repository } from '../src/repositories/types.js';
+
+export const publicUrl = 'http://127.0.0.1:8080';
+
+export function tempFile(name = 'norvane.sqlite'): string {
+  return path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'norvane-test-')), name);
+}
+
+export interface TestService {
+  app: FastifyInstance;
+  repository: Repository;
+  file: string;
+  clock: { now: number; advance(ms: number): void };
+  post(operation: string, body: unknown, token?: string): Promise<{ status: number; json: Record<string, unknown> }>;
+  readCode(email: string): Promise<string>;
+  signUp(overrides?: Partial<{ name: string; email: string; password: string }>): Promise<{ name: string; email: string; password: string }>;
+  signIn(user: { email: string; password: string }): Promise<{ token: string; id: number }>;
+  close(): Promise<void>;
+}
+
+let users = 0;
+
+/** The service in process on a fresh SQLite file with the demo catalog, and a clock the test moves. */
+export async function build(options: { webRoot?: string; smtpUrl?: string } = {}): Promise<TestService> {
+  const file = tempFile();
+  const repository = openSqliteRepository(file);
+  await seedDemoCatalog(repository);
+  const clock = {
+    now: Date.UTC(2030, 0, 1),
+    advance(ms: number) {
+      this.now += ms;
+    },
+  };
+  const app = await buildApp({
+    settings: { smtpUrl: options.smtpUrl, tokenTtlSeconds: 3600, publicUrl, webRoot: options.webRoot ?? path.join(path.dirname(file), 'no-build') },
+    repository,
+    now: () => clock.now,
+  });
+
+  const service: TestService = {
+    app,
+    repository,
+    file,
+    clock,
+    async post(operation, body, token) {
+      const response = await app.inject({
+        method: 'POST',
+        url: `/api/${operation}`,
+        headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+        payload: typeof body === 'string' ? body : JSON.stringify(body),
+      });
+      return { status: response.statusCode, json: response.json() as Record<string, unknown> };
+    },
+    async readCode(email) {
+      const mails = (await app.inject({ method: 'GET', url: '/outbox.json' })).json() as { to: string; text: string }[];
+      const mail = mails.find((item) => item.to.toLowerCase() === email.toLowerCase());
+      const match = mail && /\b(\d{4})\b/.exec(mail.text);
+      if (!match) throw new Error(`no code mailed to ${email}`);
+      return match[1];
+    },
+    async signUp(overrides = {}) {
+      users += 1;
+      const user = { name: 'Robin Tester', email: `robin${users}@example.test`, password: 'correct horse 1', ...overrides };
+      await service.post('User/Register', { FirstName: user.name, Email: user.email, Password: user.password });
+      await service.post('User/ForgotPassword', { Email: user.email });
+      const verified = await service.post('User/VerifyOTP', { Email: user.email, OTP: await service.readCode(user.email) });
+      if (verified.json.ErrorCode !== 0) throw new Error(`sign-up of ${user.email} failed: ${String(verified.json.ErrorMsg)}`);
+      return user;
+    },
+    async signIn(user) {
+      const { json } = await service.post('token', { Email: user.email, Password: user.password });
+      if (json.ErrorCode !== 0) throw new Error(`log-in failed: ${String(json.ErrorMsg)}`);
+      return { token: json.APIKey as string, id: json.ID as number };
+    },
+    async close() {
+      await app.close();
+      await repository.close();
+    },
+  };
+  return service;
+}
