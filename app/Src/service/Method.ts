@@ -1,6 +1,86 @@
+import { CANCEL } from 'redux-saga';
+
+import { DataManager } from '../storage/DataManager';
 import type { ServiceResult } from './ServiceResult';
+import { apiBaseUrl } from './settings';
+
+const requestTimeoutMs = 60000;
+
+const transportMessages = {
+  offline: 'Please check your internet connection.',
+  failed: 'Something went wrong.',
+  noAnswer: 'Timeout : server issue',
+  sessionExpired: 'Session time out.',
+} as const;
 
 let connected: boolean | null | undefined;
+
+const failure = (status: 0 | 3, ErrorMsg: string): ServiceResult => ({ status, result: { ErrorMsg } });
+
+/** What the request came to: an answer with its status, or none at all. */
+type Arrival = { kind: 'answer'; httpStatus: number; body?: string } | { kind: 'none' };
+
+/** The outcome table, read against the connected flag as it stands when the answer arrives. */
+function mapOutcome(arrival: Arrival, isConnected: boolean): ServiceResult {
+  if (!isConnected) return failure(0, transportMessages.offline);
+  if (arrival.kind === 'none') return failure(0, transportMessages.noAnswer);
+  const { httpStatus } = arrival;
+  if (httpStatus === 400 || httpStatus === 401 || httpStatus === 403) {
+    return failure(3, transportMessages.sessionExpired);
+  }
+  if (httpStatus !== 200) return failure(0, transportMessages.failed);
+  try {
+    return { status: 1, result: JSON.parse(arrival.body ?? '') };
+  } catch {
+    // The workers read members of a JSON answer; a body that is not JSON cannot be a success.
+    return failure(0, transportMessages.failed);
+  }
+}
+
+/** Unset members, `null` included, are left out of the body rather than sent as null. */
+function bodyText(body: object): string {
+  return JSON.stringify(body, function leaveOutUnset(this: unknown, key, value) {
+    return this === body && key !== '' && value === null ? undefined : value;
+  });
+}
+
+async function bearerHeaders(): Promise<Record<string, string>> {
+  const headers: Record<string, string> = {
+    'Content-Type': 'application/json',
+    Accept: 'application/json',
+  };
+  const stored = await DataManager.getAccessToken();
+  if (stored != null) headers.Authorization = `Bearer ${JSON.parse(stored)}`;
+  return headers;
+}
+
+async function send(path: string, body: object, abort: AbortController): Promise<ServiceResult> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let arrival: Arrival;
+  try {
+    const headers = await bearerHeaders();
+    timer = setTimeout(() => abort.abort(), requestTimeoutMs);
+    // The service never redirects its operations; following one would resend the body and the
+    // token to an address that nobody chose.
+    const response = await fetch(apiBaseUrl + path, {
+      method: 'POST',
+      headers,
+      body: bodyText(body),
+      redirect: 'manual',
+      signal: abort.signal,
+    });
+    arrival = {
+      kind: 'answer',
+      httpStatus: response.status,
+      body: response.status === 200 ? await response.text() : undefined,
+    };
+  } catch {
+    arrival = { kind: 'none' };
+  } finally {
+    clearTimeout(timer);
+  }
+  return mapOutcome(arrival, Method.isConnected());
+}
 
 export const Method = {
   /** Fed by the connectivity monitor; only `true` counts as connected. */
@@ -10,7 +90,14 @@ export const Method = {
   isConnected(): boolean {
     return connected === true;
   },
-  async POST(_path: string, _body: object): Promise<ServiceResult> {
-    return { status: 0, result: { ErrorMsg: 'Something went wrong.' } };
+  /**
+   * One POST to `path` under the base address; every outcome, failures included, is a
+   * `ServiceResult`. The promise carries redux-saga's `CANCEL`, so a run that is cancelled while
+   * it waits aborts its request: callers return it as it is, without wrapping it.
+   */
+  POST(path: string, body: object): Promise<ServiceResult> {
+    const abort = new AbortController();
+    const outcome = send(path, body, abort);
+    return Object.assign(outcome, { [CANCEL]: () => abort.abort() });
   },
 };

@@ -1,3 +1,231 @@
+import { call, put } from 'redux-saga/effects';
+
+import {
+  Login,
+  SignUp,
+  changePassword,
+  edit,
+  forgotPassword,
+  otp,
+  resendOtp,
+  resetPassword,
+} from '../service/accountOperations';
+import type { ServiceResult } from '../service/ServiceResult';
+import { openRoute } from '../shell/openRoute';
+import type { NavigationHandle } from '../shell/navigationTypes';
+import type {
+  ChangePasswordLoadAction,
+  EditLoadAction,
+  ForgotPasswordLoadAction,
+  LoginLoadAction,
+  OtpLoadAction,
+  ResendOtpLoadAction,
+  ResetLoadAction,
+  SignUpLoadAction,
+} from '../state/accountCreators';
+import { changePasswordTypes, constant, forgotPasswordTypes } from '../state/constant';
+import { DataManager } from '../storage/DataManager';
+import { alertAfter } from './alertLater';
 import type { WorkerRegistry } from './RootWorkflow';
 
-export const accountWorkers: WorkerRegistry = {};
+type Outcomes = {
+  success: string;
+  fail: string;
+  error: string;
+  /** Delay of the alert when the transport reports a failure; 0 shows it at once. */
+  transportDelayMs: number;
+  /** Delay of the alert when the service refuses the request. */
+  refusalDelayMs: number;
+};
+
+/** The service's answer of a successful call: the envelope and the operation's own members. */
+type Answer = { ErrorCode?: unknown; ErrorMsg?: unknown; [member: string]: unknown };
+
+const outcomes = {
+  loginWorker: {
+    success: constant.API_LOGIN_SUCESS,
+    fail: constant.API_LOGIN_FAIL,
+    error: constant.API_LOGIN_ERROR,
+    transportDelayMs: 100,
+    refusalDelayMs: 100,
+  },
+  signUpWorker: {
+    success: constant.API_SIGNUP_SUCESS,
+    fail: constant.API_SIGNUP_FAIL,
+    error: constant.API_SIGNUP_ERROR,
+    transportDelayMs: 100,
+    refusalDelayMs: 100,
+  },
+  forgotPasswordWorker: {
+    success: forgotPasswordTypes.success,
+    fail: forgotPasswordTypes.fail,
+    error: forgotPasswordTypes.error,
+    transportDelayMs: 0,
+    refusalDelayMs: 100,
+  },
+  otpWorker: {
+    success: constant.API_OTP_SUCESS,
+    fail: constant.API_OTP_FAIL,
+    error: constant.API_OTP_ERROR,
+    transportDelayMs: 100,
+    refusalDelayMs: 100,
+  },
+  resendOtpWorker: {
+    success: constant.API_RESEND_OTP_SUCESS,
+    fail: constant.API_RESEND_OTP_FAIL,
+    error: constant.API_RESEND_OTP_ERROR,
+    transportDelayMs: 100,
+    refusalDelayMs: 100,
+  },
+  resetWorker: {
+    success: constant.API_RESET_SUCESS,
+    fail: constant.API_RESET_FAIL,
+    error: constant.API_RESET_ERROR,
+    transportDelayMs: 500,
+    refusalDelayMs: 500,
+  },
+  changePasswordWorker: {
+    success: changePasswordTypes.success,
+    fail: changePasswordTypes.fail,
+    error: changePasswordTypes.error,
+    transportDelayMs: 500,
+    refusalDelayMs: 500,
+  },
+  editWorker: {
+    success: constant.API_EDIT_SUCESS,
+    fail: constant.API_EDIT_FAIL,
+    error: constant.API_EDIT_ERROR,
+    transportDelayMs: 100,
+    refusalDelayMs: 100,
+  },
+} satisfies Record<string, Outcomes>;
+
+/**
+ * The skeleton every account worker follows: wait for the service, turn a transport failure or
+ * a refusal into the failure type and an alert, otherwise run the worker's own success steps.
+ * Anything that breaks on the way sends the error type and shows nothing.
+ */
+function* accountRun(
+  types: Outcomes,
+  request: ReturnType<typeof call>,
+  succeed: (answer: Answer) => Generator<unknown, void, any>,
+) {
+  try {
+    const { status, result }: ServiceResult = yield request;
+    if (status !== 1) {
+      yield put({ type: types.fail });
+      alertAfter(types.transportDelayMs, result.ErrorMsg);
+      return;
+    }
+    const answer: Answer = result;
+    if (answer.ErrorCode !== 0) {
+      yield put({ type: types.fail });
+      alertAfter(types.refusalDelayMs, answer.ErrorMsg);
+      return;
+    }
+    yield* succeed(answer);
+  } catch {
+    yield put({ type: types.error });
+  }
+}
+
+/** Opens a route by name; a route that no navigator around the sender holds is a broken step. */
+function open(navigation: NavigationHandle, name: string, params?: object): void {
+  if (!openRoute(navigation, name, params)) throw new Error(`No navigator holds the route ${name}`);
+}
+
+/** The stored user record: the whole answer with the e-mail as typed added as its last member. */
+function userDetail(answer: Answer, email: string): Answer {
+  const { myEmail: _replaced, ...members } = answer;
+  return { ...members, myEmail: email };
+}
+
+function* loginWorker(action: LoginLoadAction) {
+  const types = outcomes.loginWorker;
+  yield* accountRun(types, call(Login, action.email, action.password), function* (answer) {
+    const detail = userDetail(answer, action.email);
+    DataManager.setAccessToken(answer.APIKey);
+    DataManager.setUserDetail(detail);
+    open(action.navigation, 'Tab');
+    yield put({ type: types.success });
+  });
+}
+
+function* signUpWorker(action: SignUpLoadAction) {
+  const types = outcomes.signUpWorker;
+  yield* accountRun(types, call(SignUp, action.name, action.email, action.password), function* () {
+    // The sign-up screen watches the flag that this sets and goes on with the sequence itself.
+    yield put({ type: types.success });
+  });
+}
+
+function* forgotPasswordWorker(action: ForgotPasswordLoadAction) {
+  const types = outcomes.forgotPasswordWorker;
+  yield* accountRun(types, call(forgotPassword, action.email), function* () {
+    open(action.navigation, 'Otp', { email: action.email, screen: action.screen });
+    yield put({ type: types.success });
+  });
+}
+
+function* otpWorker(action: OtpLoadAction) {
+  const types = outcomes.otpWorker;
+  yield* accountRun(types, call(otp, action.email, action.mobile), function* (answer) {
+    // The service reports a wrong code with ErrorCode 0.
+    if (answer.ErrorMsg === 'OTP not valid') {
+      yield put({ type: types.fail });
+      alertAfter(types.refusalDelayMs, 'OTP not valid');
+      return;
+    }
+    if (action.screen !== 'signup') open(action.navigation, 'NewPassword', { email: action.email });
+    yield put({ type: types.success, screen: action.screen });
+  });
+}
+
+function* resendOtpWorker(action: ResendOtpLoadAction) {
+  const types = outcomes.resendOtpWorker;
+  yield* accountRun(types, call(resendOtp, action.email), function* (answer) {
+    yield put({ type: types.success });
+    alertAfter(500, answer.ErrorMsg);
+  });
+}
+
+function* resetWorker(action: ResetLoadAction) {
+  const types = outcomes.resetWorker;
+  yield* accountRun(types, call(resetPassword, action.email, action.password), function* () {
+    yield put({ type: types.success });
+  });
+}
+
+function* changePasswordWorker(action: ChangePasswordLoadAction) {
+  const types = outcomes.changePasswordWorker;
+  yield* accountRun(
+    types,
+    call(changePassword, action.email, action.id, action.oldPassword, action.newPassword),
+    function* (answer) {
+      action.navigation.goBack();
+      yield put({ type: types.success });
+      alertAfter(100, answer.ErrorMsg);
+    },
+  );
+}
+
+function* editWorker(action: EditLoadAction) {
+  const types = outcomes.editWorker;
+  yield* accountRun(types, call(edit, action.email, action.name, action.id), function* (answer) {
+    DataManager.setUserDetail(userDetail(answer, action.email));
+    action.navigation.goBack();
+    yield put({ type: types.success });
+    alertAfter(100, answer.ErrorMsg);
+  });
+}
+
+export const accountWorkers: WorkerRegistry = {
+  loginWorker,
+  signUpWorker,
+  forgotPasswordWorker,
+  otpWorker,
+  resendOtpWorker,
+  resetWorker,
+  changePasswordWorker,
+  editWorker,
+};

@@ -1,0 +1,43 @@
+import type { Identifier } from '../shell/navigationTypes';
+import { Method } from './Method';
+import type { ServiceResult } from './ServiceResult';
+
+// Each body lists its members in the order the service expects. The promise of `Method.POST` is
+// returned as it is, so that a cancelled run can still abort its request.
+
+type Id = Identifier | undefined;
+
+export const Login = (email: string, password: string): Promise<ServiceResult> =>
+  Method.POST('token', { Email: email, Password: password });
+
+export const SignUp = (name: string, email: string, password: string): Promise<ServiceResult> =>
+  Method.POST('User/Register', { FirstName: name, Email: email, Password: password });
+
+export const forgotPassword = (email: string): Promise<ServiceResult> =>
+  Method.POST('User/ForgotPassword', { Email: email });
+
+export const resetPassword = (email: string, newPassword: string): Promise<ServiceResult> =>
+  Method.POST('User/ResetPassword', { Email: email, NewPassword: newPassword });
+
+/** `code` is the four digits of the e-mailed code as one text. */
+export const otp = (email: string, code: string): Promise<ServiceResult> =>
+  Method.POST('User/VerifyOTP', { Email: email, OTP: code });
+
+export const resendOtp = (email: string): Promise<ServiceResult> =>
+  Method.POST('User/ResendOTP', { Email: email });
+
+export const edit = (email: string, name: string, userId: Id): Promise<ServiceResult> =>
+  Method.POST('User/EditUser', { Email: email, FirstName: name, ID: userId });
+
+export const changePassword = (
+  email: string,
+  userId: Id,
+  oldPassword: string,
+  newPassword: string,
+): Promise<ServiceResult> =>
+  Method.POST('User/ChangePassword', {
+    Email: email,
+    ID: userId,
+    OldPassword: oldPassword,
+    NewPassword: newPassword,
+  });
