@@ -14,6 +14,7 @@ import ProductDetailScreen from '../screens/catalog/ProductDetailScreen';
 import ProductScreen from '../screens/catalog/ProductScreen';
 import StyleScreen from '../screens/catalog/StyleScreen';
 import { palette } from '../ui/theme';
+import { navigtionRef } from './navigtionRef';
 import type {
   AccountStackParamList,
   HomeStackParamList,
@@ -92,12 +93,15 @@ export function TabNavigator() {
         name="Home"
         component={HomeStack}
         options={tabOptions('Home', 'Home')}
-        listeners={({ navigation, route }) => ({
+        listeners={({ route }) => ({
           // Before the tab's own handling: the top of the home stack becomes a new Home screen.
-          // A press while the tab has focus then returns the stack to its first route.
+          // A press while the tab has focus then returns the stack to its first route. The
+          // container passes an action down to the navigator whose key it targets.
           tabPress: () => {
             const stack = (route as { state?: NavigationState }).state;
-            if (stack) navigation.dispatch({ ...StackActions.replace('Home'), target: stack.key });
+            if (stack && navigtionRef.isReady()) {
+              navigtionRef.dispatch({ ...StackActions.replace('Home'), target: stack.key });
+            }
           },
         })}
       />

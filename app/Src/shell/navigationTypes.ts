@@ -123,6 +123,6 @@ export type NavigationHandle = {
   goBack: () => void;
   dispatch: (action: any) => void;
   getState: () => any;
-  getParent: (id?: string) => NavigationHandle | undefined;
+  getParent: (...args: any[]) => any;
   canGoBack: () => boolean;
 };

@@ -1,4 +1,4 @@
-import { all, takeEvery, takeLatest } from 'redux-saga/effects';
+import { all, call, takeEvery, takeLatest } from 'redux-saga/effects';
 
 import type { Action } from '../state/Action';
 import { accountWorkers } from './accountWorkers';
@@ -18,7 +18,14 @@ export function createRootWorkflow(workers: WorkerRegistry) {
     yield all(
       workflowTable.map(({ type, worker, mode }) => {
         const run: Worker = workers[worker] ?? function* ignore(_action: Action) {};
-        return mode === 'replaces' ? takeLatest(type, run) : takeEvery(type, run);
+        const guarded = function* guardedRun(action: Action) {
+          try {
+            yield call(run, action);
+          } catch {
+            // Workers report their own failures; one that still throws must not end the watchers.
+          }
+        };
+        return mode === 'replaces' ? takeLatest(type, guarded) : takeEvery(type, guarded);
       }),
     );
   };

@@ -1,0 +1,39 @@
+import { CredentialsHolder } from '../storage/CredentialsHolder';
+import { protectedStorage } from '../storage/protectedStorage';
+import type { MemoryAdapter } from '../testing/memoryStorage';
+import { readStartupSession } from './startup';
+
+const stored = (protectedStorage as MemoryAdapter).values;
+
+beforeEach(() => CredentialsHolder.data(undefined, undefined));
+
+describe('start-up session routing', () => {
+  test.each([
+    ['nothing stored', undefined, 'Login'],
+    ['the text "null"', 'null', 'Login'],
+    ['a token', '"abc123"', 'Tab'],
+    ['an empty token text', '""', 'Tab'],
+    ['a text that is not JSON', 'abc', 'Login'],
+  ])('access token: %s → %s', async (_case, token, route) => {
+    if (token !== undefined) stored.set('accessToken', token);
+    await expect(readStartupSession()).resolves.toBe(route);
+  });
+
+  test.each([
+    ['nothing remembered', undefined, { email: undefined, password: undefined }],
+    ['an e-mail and an empty password', '{"email":"ana@example.com","password":""}', { email: 'ana@example.com', password: '' }],
+    ['both', '{"email":"ana@example.com","password":"pw"}', { email: 'ana@example.com', password: 'pw' }],
+    ['a text that is not JSON', '{oops', { email: undefined, password: undefined }],
+  ])('remember: %s', async (_case, remember, held) => {
+    if (remember !== undefined) stored.set('remember', remember);
+    await readStartupSession();
+    expect(CredentialsHolder.getData()).toEqual(held);
+  });
+
+  test('the holder is filled before the first route is chosen', async () => {
+    stored.set('remember', '{"email":"ana@example.com","password":"pw"}');
+    stored.set('accessToken', '"tok"');
+    const route = await readStartupSession().then((r) => ({ r, held: CredentialsHolder.getData() }));
+    expect(route).toEqual({ r: 'Tab', held: { email: 'ana@example.com', password: 'pw' } });
+  });
+});

@@ -1,0 +1,72 @@
+import { createMemoryAdapter } from '../testing/memoryStorage';
+import { createDataManager } from './DataManager';
+import { createKeyValueStore } from './keyValueStore';
+
+// Writes take longer than reads on this device, so only the queue keeps them in order.
+const slowWrites = (op: string) => (op === 'set' ? 30 : op === 'remove' ? 20 : 1);
+
+function setup() {
+  const secure = createMemoryAdapter({ delayMs: slowWrites });
+  const plain = createMemoryAdapter();
+  const store = createKeyValueStore(secure, plain);
+  return { secure, plain, store, data: createDataManager(store) };
+}
+
+describe('session storage', () => {
+  test('a read issued right after an unawaited write sees the written value', async () => {
+    const { data } = setup();
+    data.setAccessToken('tok-1');
+    data.setUserDetail({ ID: 7, FirstName: 'Ana', myEmail: 'ana@example.com' });
+    await expect(data.getAccessToken()).resolves.toBe('"tok-1"');
+    await expect(data.getUserDetail()).resolves.toBe(
+      '{"ID":7,"FirstName":"Ana","myEmail":"ana@example.com"}',
+    );
+  });
+
+  test('a read issued after clearData sees nothing, although the removal is slow', async () => {
+    const { data, store } = setup();
+    data.setAccessToken('tok-1');
+    store.write('remember', '{"email":"a@b.co","password":"pw"}');
+    data.clearData();
+    await expect(data.getAccessToken()).resolves.toBeNull();
+    await expect(data.getUserDetail()).resolves.toBeNull();
+    await expect(store.read('remember')).resolves.toBe('{"email":"a@b.co","password":"pw"}');
+  });
+
+  test('a value kept only in the plain storage is read, and clearData removes it from both', async () => {
+    const { data, plain, secure } = setup();
+    plain.values.set('accessToken', '"old-token"');
+    plain.values.set('userDetail', '{"ID":1}');
+    await expect(data.getAccessToken()).resolves.toBe('"old-token"');
+    data.clearData();
+    await expect(data.getAccessToken()).resolves.toBeNull();
+    expect([...plain.values.keys()]).toEqual([]);
+    expect([...secure.values.keys()]).toEqual([]);
+  });
+
+  test('writes go to the protected storage only, as JSON texts', async () => {
+    const { data, plain, secure } = setup();
+    data.setAccessToken('tok-2');
+    await data.getAccessToken();
+    expect(secure.values.get('accessToken')).toBe('"tok-2"');
+    expect(plain.values.has('accessToken')).toBe(false);
+  });
+
+  test('a protected read that fails counts as nothing stored there', async () => {
+    const secure = createMemoryAdapter();
+    const plain = createMemoryAdapter();
+    secure.getItem = () => Promise.reject(new Error('device locked'));
+    const store = createKeyValueStore(secure, plain);
+    await expect(store.read('accessToken')).resolves.toBeNull();
+    plain.values.set('accessToken', '"from-plain"');
+    await expect(store.read('accessToken')).resolves.toBe('"from-plain"');
+  });
+
+  test('a failing write reports nothing and does not stop later requests', async () => {
+    const secure = createMemoryAdapter();
+    secure.setItem = () => Promise.reject(new Error('disk full'));
+    const store = createKeyValueStore(secure, createMemoryAdapter());
+    store.write('accessToken', '"x"');
+    await expect(store.read('accessToken')).resolves.toBeNull();
+  });
+});

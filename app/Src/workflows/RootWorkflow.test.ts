@@ -1,0 +1,126 @@
+import { call } from 'redux-saga/effects';
+
+import { ADDIMAGES, MULTI_REMOVE, REMOVEIMAGES, REMOVE_ALL, constant } from '../state/constant';
+import { createAppStore } from '../state/Store';
+import { type Worker, type WorkerRegistry, createRootWorkflow } from './RootWorkflow';
+import { workflowTable } from './workflowTable';
+
+type Pending = { type: string; n: number; answer: () => void };
+
+/** Every worker of the table, each waiting for an answer that the test releases. */
+function gatedRegistry() {
+  const pending: Pending[] = [];
+  const finished: { type: string; n: number }[] = [];
+  const started: { type: string; n: number }[] = [];
+  const worker: Worker = function* gated(action: { type: string; n: number }) {
+    started.push({ type: action.type, n: action.n });
+    yield call(() => new Promise<void>((answer) => pending.push({ type: action.type, n: action.n, answer })));
+    finished.push({ type: action.type, n: action.n });
+  };
+  const workers = Object.fromEntries(workflowTable.map((row) => [row.worker, worker])) as WorkerRegistry;
+  return { workers, pending, started, finished };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function start(workers: WorkerRegistry) {
+  const { store, workflowMiddleware } = createAppStore();
+  workflowMiddleware.run(createRootWorkflow(workers));
+  return store;
+}
+
+describe('RootWorkflow', () => {
+  test('watches all seventeen request types', () => {
+    expect(new Set(workflowTable.map((row) => row.type)).size).toBe(17);
+    expect(Object.keys(constant)).toHaveLength(60);
+  });
+
+  test.each(workflowTable.map((row) => [row.type, row.mode] as const))(
+    'two quick %s requests: %s',
+    async (type, mode) => {
+      const gated = gatedRegistry();
+      const store = start(gated.workers);
+      store.dispatch({ type, n: 1 });
+      store.dispatch({ type, n: 2 });
+      await settle();
+      // Answers arrive in the opposite order to the requests.
+      [...gated.pending].reverse().forEach((p) => p.answer());
+      await settle();
+      if (mode === 'replaces') {
+        expect(gated.finished).toEqual([{ type, n: 2 }]);
+      } else {
+        expect(gated.finished).toEqual([
+          { type, n: 2 },
+          { type, n: 1 },
+        ]);
+      }
+    },
+  );
+
+  test('a replacing request cancels only the runs of its own worker', async () => {
+    const gated = gatedRegistry();
+    const store = start(gated.workers);
+    store.dispatch({ type: constant.API_BRAND_STYLE_LOAD, n: 1 });
+    store.dispatch({ type: constant.API_BRAND_LOCATION_LOAD, n: 2 });
+    store.dispatch({ type: constant.API_BRAND_STYLE_LOAD, n: 3 });
+    await settle();
+    gated.pending.forEach((p) => p.answer());
+    await settle();
+    expect(gated.finished).toEqual([
+      { type: constant.API_BRAND_LOCATION_LOAD, n: 2 },
+      { type: constant.API_BRAND_STYLE_LOAD, n: 3 },
+    ]);
+  });
+
+  test('a worker starts only after the reducers ran and every observer was told', async () => {
+    const order: string[] = [];
+    let stateSeenByObserver: unknown;
+    let stateSeenByWorker: unknown;
+    const { store, workflowMiddleware } = createAppStore();
+    const loginWorker: Worker = function* observe() {
+      order.push('worker');
+      stateSeenByWorker = store.getState();
+    };
+    workflowMiddleware.run(createRootWorkflow({ loginWorker }));
+    store.subscribe(() => {
+      order.push('observer');
+      stateSeenByObserver = store.getState();
+    });
+    store.dispatch({ type: constant.API_LOGIN_LOAD, email: 'a@b.co', password: 'x' });
+    await settle();
+    expect(order).toEqual(['observer', 'worker']);
+    expect(stateSeenByWorker).toBe(stateSeenByObserver);
+  });
+
+  test('breadcrumb actions and outcome types start no worker', async () => {
+    const gated = gatedRegistry();
+    const store = start(gated.workers);
+    for (const type of [ADDIMAGES, REMOVEIMAGES, MULTI_REMOVE, REMOVE_ALL, constant.API_LOGIN_SUCESS]) {
+      store.dispatch({ type, n: 0, navigation: undefined });
+    }
+    await settle();
+    expect(gated.started).toEqual([]);
+  });
+
+  test('a request whose worker is not registered does nothing and stops no other watcher', async () => {
+    const gated = gatedRegistry();
+    const store = start({ loginWorker: gated.workers.loginWorker });
+    store.dispatch({ type: constant.API_BRAND_LOAD, n: 1 });
+    store.dispatch({ type: constant.API_LOGIN_LOAD, n: 2 });
+    await settle();
+    expect(gated.started).toEqual([{ type: constant.API_LOGIN_LOAD, n: 2 }]);
+  });
+
+  test('a run that throws stops neither its watcher nor the others', async () => {
+    const runs: number[] = [];
+    const loginWorker: Worker = function* broken(action: { n: number }) {
+      runs.push(action.n);
+      if (action.n === 1) throw new Error('broken run');
+    };
+    const store = start({ loginWorker });
+    store.dispatch({ type: constant.API_LOGIN_LOAD, n: 1 });
+    store.dispatch({ type: constant.API_LOGIN_LOAD, n: 2 });
+    await settle();
+    expect(runs).toEqual([1, 2]);
+  });
+});
