@@ -1,0 +1,80 @@
+import { UnreadableAnswerError, readBrands, readList, readProducts, readStyles } from './catalogRecords';
+
+const product = (overrides: Record<string, unknown> = {}) => ({
+  ModelNumber: 'NV-2101',
+  ProductName: 'Refrigerator water filter',
+  ProductImage: 'http://127.0.0.1/images/nv-2101.jpg',
+  ...overrides,
+});
+
+describe('reading catalog lists', () => {
+  test.each([
+    ['missing', {}],
+    ['null', { StyleList: null }],
+    ['empty', { StyleList: [] }],
+  ])('a %s list counts as empty', (_case, answer) => {
+    expect(readStyles({ ErrorCode: 0, ...answer })).toEqual([]);
+  });
+
+  test('records are kept as received, identifiers with their JSON types, unknown members included', () => {
+    const brands = [
+      { ID: 12, BrandName: 'Arctiva', BrandImage: 'http://127.0.0.1/a.jpg', Sort: 3 },
+      { ID: '12', BrandName: 'Brisco', BrandImage: 'http://127.0.0.1/b.jpg' },
+    ];
+    const read = readBrands({ ErrorCode: 0, BrandList: brands }, 'BrandList');
+    expect(read).toEqual(brands);
+    expect(typeof read[0].ID).toBe('number');
+    expect(typeof read[1].ID).toBe('string');
+  });
+
+  test('member names are case-sensitive', () => {
+    expect(readList({ stylelist: [{ ID: 1 }] }, 'StyleList')).toEqual([]);
+  });
+
+  test.each([
+    ['a list that is a text', { StyleList: 'none' }],
+    ['a list that is an object', { StyleList: { ID: 1 } }],
+    ['an item that is not a record', { StyleList: [{ ID: 1 }, null] }],
+    ['an answer that is not an object', 'ok'],
+    ['no answer at all', undefined],
+  ])('%s cannot be read', (_case, answer) => {
+    expect(() => readStyles(answer)).toThrow(UnreadableAnswerError);
+  });
+});
+
+describe('reading products', () => {
+  test.each([
+    ['missing', {}],
+    ['null', { PackList: null }],
+  ])('a %s PackList becomes empty', (_case, overrides) => {
+    expect(readProducts({ ProductList: [product(overrides)] }, 'ProductList')[0].PackList).toEqual([]);
+  });
+
+  test('a missing or null ImageList stays as it came, so the detail screen falls back to ProductImage', () => {
+    const [without, withNull] = readProducts(
+      { ProductList: [product(), product({ ImageList: null })] },
+      'ProductList',
+    );
+    expect('ImageList' in without).toBe(false);
+    expect(withNull.ImageList).toBeNull();
+  });
+
+  test('technical values keep their JSON types and the lists their order', () => {
+    const full = product({
+      MicronRating: 0.5,
+      FilterLifeMonth: '6',
+      PackList: [{ PackName: '2 Pack' }, { PackName: '1 Pack', ProductHeight: 10 }],
+      ImageList: [{ ImageURL: 'http://127.0.0.1/1.jpg' }, { ImageURL: 'http://127.0.0.1/2.jpg' }],
+    });
+    expect(readProducts({ UniversalFilterList: [full] }, 'UniversalFilterList')).toEqual([full]);
+  });
+
+  test.each([
+    ['PackList', { PackList: '1 Pack' }],
+    ['ImageList', { ImageList: 'http://127.0.0.1/1.jpg' }],
+  ])('a %s that is not a list cannot be read', (_member, overrides) => {
+    expect(() => readProducts({ ProductList: [product(overrides)] }, 'ProductList')).toThrow(
+      UnreadableAnswerError,
+    );
+  });
+});
