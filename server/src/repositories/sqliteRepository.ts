@@ -6,7 +6,6 @@ import { sqliteMigrations } from './sqliteMigrations.js';
 import type {
   BrandKind,
   BrandRow,
-  CodeRow,
   FinderNode,
   NewProduct,
   OptionLevel,

@@ -27,7 +27,6 @@ const refuse = (ErrorMsg: string) => ({ ErrorCode: 1, ErrorMsg });
 const succeed = <T extends object>(ErrorMsg: string, members?: T) => ({ ErrorCode: 0, ErrorMsg, ...members });
 
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-// eslint-disable-next-line no-control-regex
 const controlCharacters = /[\u0000-\u001f\u007f]/;
 
 export const emailKey = (email: string) => email.trim().toLowerCase();

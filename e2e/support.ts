@@ -1,0 +1,86 @@
+import Database from 'better-sqlite3';
+import type { Dialog, Page } from '@playwright/test';
+
+export interface TestUser {
+  email: string;
+  password: string;
+  name: string;
+}
+
+/** The address of the service that the global setup started. */
+export function baseURL(): string {
+  const url = process.env.NORVANE_BASE_URL;
+  if (!url) throw new Error('NORVANE_BASE_URL is not set: run the journeys through playwright test');
+  return url;
+}
+
+export async function api(operation: string, body: Record<string, unknown>, token?: string): Promise<{ status: number; json: Record<string, unknown> }> {
+  const response = await fetch(`${baseURL()}/api/${operation}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', accept: 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  });
+  return { status: response.status, json: (await response.json()) as Record<string, unknown> };
+}
+
+/** The latest code mailed to `email`, read from the service's outbox. */
+export async function readCode(email: string): Promise<string> {
+  const mails = (await (await fetch(`${baseURL()}/outbox.json`)).json()) as { to: string; text: string }[];
+  const mail = mails.find((item) => item.to.toLowerCase() === email.trim().toLowerCase());
+  const code = mail && /\b(\d{4})\b/.exec(mail.text)?.[1];
+  if (!code) throw new Error(`no code has been mailed to ${email}`);
+  return code;
+}
+
+let created = 0;
+
+/** Registers an account through the service and confirms it with the mailed code. */
+export async function createConfirmedUser(overrides: Partial<TestUser> = {}): Promise<TestUser> {
+  created += 1;
+  const user: TestUser = {
+    email: `journey-${process.pid}-${Date.now()}-${created}@example.test`,
+    password: 'journey pass 1',
+    name: 'Journey Tester',
+    ...overrides,
+  };
+  for (const [operation, body] of [
+    ['User/Register', { FirstName: user.name, Email: user.email, Password: user.password }],
+    ['User/ForgotPassword', { Email: user.email }],
+  ] as const) {
+    const { json } = await api(operation, body);
+    if (json.ErrorCode !== 0) throw new Error(`${operation} for ${user.email}: ${String(json.ErrorMsg)}`);
+  }
+  const { json } = await api('User/VerifyOTP', { Email: user.email, OTP: await readCode(user.email) });
+  if (json.ErrorCode !== 0) throw new Error(`VerifyOTP for ${user.email}: ${String(json.ErrorMsg)}`);
+  return user;
+}
+
+/** Makes every session of the user expired, as if its lifetime had run out. */
+export function expireSessions(email: string): void {
+  const file = process.env.NORVANE_DB_FILE;
+  if (!file) throw new Error('NORVANE_DB_FILE is not set: run the journeys through playwright test');
+  const db = new Database(file);
+  try {
+    db.pragma('busy_timeout = 5000');
+    db.prepare('UPDATE sessions SET expires_at = 0 WHERE user_id IN (SELECT id FROM users WHERE email_key = ?)').run(email.trim().toLowerCase());
+  } finally {
+    db.close();
+  }
+}
+
+/** Fills the log-in form by its labels and presses "SIGN IN". */
+export async function signIn(page: Page, user: Pick<TestUser, 'email' | 'password'>): Promise<void> {
+  await page.getByLabel('Email address').fill(user.email);
+  await page.getByLabel('Password', { exact: true }).fill(user.password);
+  await page.getByText('SIGN IN', { exact: true }).click();
+}
+
+/** Collects the texts of `window.alert` dialogs (the web build's alerts) and accepts them. */
+export function collectDialogs(page: Page): string[] {
+  const texts: string[] = [];
+  page.on('dialog', (dialog: Dialog) => {
+    texts.push(dialog.message());
+    void dialog.accept();
+  });
+  return texts;
+}
