@@ -1,0 +1,145 @@
+import { Ionicons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { images } from '../../ui/images';
+import { sharedStyles } from '../../ui/sharedStyles';
+import { palette } from '../../ui/theme';
+
+/** A scrolling form column on the screens' background; taps on buttons work with the keyboard up. */
+export function FormColumn({ children, testID }: { children: ReactNode; testID?: string }) {
+  return (
+    <SafeAreaView style={sharedStyles.mainWrapper} edges={['top', 'bottom']}>
+      <ScrollView
+        contentContainerStyle={styles.column}
+        keyboardShouldPersistTaps="handled"
+        testID={testID}
+      >
+        {children}
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+export function Logo() {
+  return (
+    <View style={sharedStyles.logoContainer}>
+      <Image
+        source={images.Logo}
+        style={sharedStyles.logoIcon}
+        resizeMode="contain"
+        accessibilityLabel="Norvane"
+      />
+    </View>
+  );
+}
+
+/** A bold heading with an optional line below it, both centred. */
+export function Heading({ title, lead }: { title: string; lead?: ReactNode }) {
+  return (
+    <View style={[sharedStyles.titleContainer, styles.heading]}>
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
+      {lead}
+    </View>
+  );
+}
+
+export function Lead({ children, bold }: { children: ReactNode; bold?: boolean }) {
+  return <Text style={[styles.lead, bold && styles.bold]}>{children}</Text>;
+}
+
+export function GreenButton({
+  title,
+  onPress,
+  disabled,
+  testID,
+}: {
+  title: string;
+  onPress: () => void;
+  disabled?: boolean;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: Boolean(disabled) }}
+      style={[styles.button, disabled && styles.disabled]}
+      testID={testID}
+    >
+      <Text style={styles.buttonText}>{title}</Text>
+    </Pressable>
+  );
+}
+
+export function TextLink({
+  title,
+  onPress,
+  testID,
+}: {
+  title: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable onPress={onPress} accessibilityRole="link" testID={testID} hitSlop={8}>
+      <Text style={styles.link}>{title}</Text>
+    </Pressable>
+  );
+}
+
+/** The own header of the edit and change-password screens: a back arrow and a title. */
+export function BackHeader({ title, onBack }: { title: string; onBack: () => void }) {
+  return (
+    <View style={styles.header}>
+      <Pressable
+        onPress={onBack}
+        style={styles.back}
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        testID="header.back"
+      >
+        <Ionicons name="arrow-back" size={24} color={palette.black} />
+      </Pressable>
+      <Text style={styles.headerTitle} accessibilityRole="header">
+        {title}
+      </Text>
+    </View>
+  );
+}
+
+export const accountStyles = StyleSheet.create({
+  narrow: { alignSelf: 'center', maxWidth: 300 },
+});
+
+const styles = StyleSheet.create({
+  column: { flexGrow: 1, paddingBottom: 32 },
+  heading: { marginTop: 28, marginBottom: 4, paddingHorizontal: 32 },
+  title: { ...sharedStyles.titleText, fontSize: 26, fontWeight: 'bold' },
+  lead: { color: palette.grey, fontSize: 15, textAlign: 'center', marginTop: 8, lineHeight: 21 },
+  bold: { fontWeight: 'bold', color: palette.title },
+  button: {
+    marginHorizontal: 20,
+    marginTop: 32,
+    paddingVertical: 14,
+    alignItems: 'center',
+    borderRadius: 6,
+    backgroundColor: palette.green,
+  },
+  disabled: { opacity: 0.5 },
+  buttonText: { color: palette.white, fontSize: 16, fontWeight: 'bold', letterSpacing: 1 },
+  link: { color: palette.link, fontSize: 15 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingTop: 8,
+    paddingBottom: 8,
+  },
+  back: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center' },
+  headerTitle: { ...sharedStyles.titleText, fontSize: 20, marginLeft: 12 },
+});

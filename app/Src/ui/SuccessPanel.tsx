@@ -1,0 +1,103 @@
+import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { images } from './images';
+import { sharedStyles } from './sharedStyles';
+import { palette } from './theme';
+
+export type PanelTextStyle = 'heading' | 'body';
+
+export type SuccessPanelProps = {
+  visible: boolean;
+  firstText: string;
+  secondText: string;
+  firstTextStyle?: PanelTextStyle;
+  secondTextStyle?: PanelTextStyle;
+  /** Without a caption the panel has no button and the tick runs `tickClick`. */
+  buttonText?: string;
+  onPress?: () => void;
+  tickClick?: () => void;
+  /** The device's back key while the panel is shown. */
+  close: () => void;
+  testID?: string;
+};
+
+/**
+ * The full-screen confirmation laid over every screen. It never hides itself: the owner clears
+ * `visible`.
+ */
+export function SuccessPanel({
+  visible,
+  firstText,
+  secondText,
+  firstTextStyle = 'body',
+  secondTextStyle = 'body',
+  buttonText,
+  onPress,
+  tickClick,
+  close,
+  testID = 'successPanel',
+}: SuccessPanelProps) {
+  const hasButton = buttonText !== undefined;
+  const tick = <Image source={images.tick} style={styles.tick} resizeMode="contain" />;
+  return (
+    <Modal visible={visible} animationType="slide" onRequestClose={close} testID={testID}>
+      <View style={styles.surface}>
+        {hasButton ? (
+          tick
+        ) : (
+          <Pressable
+            onPress={tickClick}
+            accessibilityRole="button"
+            accessibilityLabel="Continue"
+            testID={`${testID}.tick`}
+          >
+            {tick}
+          </Pressable>
+        )}
+        <Text style={textStyles[firstTextStyle]}>{firstText}</Text>
+        <Text style={textStyles[secondTextStyle]}>{secondText}</Text>
+        {hasButton ? (
+          <Pressable
+            onPress={onPress}
+            accessibilityRole="button"
+            style={styles.button}
+            testID={`${testID}.button`}
+          >
+            <Text style={styles.buttonText}>{buttonText}</Text>
+          </Pressable>
+        ) : null}
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  surface: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 32,
+    backgroundColor: palette.card,
+  },
+  tick: { width: 96, height: 96, borderRadius: 48, marginBottom: 28 },
+  button: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    marginTop: 36,
+    paddingVertical: 14,
+    borderRadius: 6,
+    backgroundColor: palette.green,
+  },
+  buttonText: { color: palette.white, fontSize: 16, fontWeight: 'bold', letterSpacing: 1 },
+});
+
+const textStyles = StyleSheet.create({
+  heading: {
+    ...sharedStyles.titleText,
+    fontSize: 24,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    marginTop: 8,
+  },
+  body: { color: palette.title, fontSize: 16, textAlign: 'center', marginTop: 8, lineHeight: 22 },
+});
