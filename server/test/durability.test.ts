@@ -1,0 +1,54 @@
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+import { describe, test } from 'node:test';
+import { openSqliteRepository } from '../src/repositories/sqliteRepository.js';
+import { readSettings, SettingsError } from '../src/settings.js';
+import { tempFile } from './helpers.js';
+
+describe('storage', () => {
+  test('an account, a code and a session committed before the process is killed are there afterwards', () => {
+    const file = tempFile();
+    const writer = `
+      import { openSqliteRepository } from ${JSON.stringify(path.resolve('src/repositories/sqliteRepository.ts'))};
+      const repository = openSqliteRepository(${JSON.stringify(file)});
+      const id = await repository.createUser({ firstName: 'Kept', email: 'kept@example.test', emailKey: 'kept@example.test', passwordHash: 'h', now: 1 });
+      await repository.createSession('digest', id, Date.now() + 60000);
+      await repository.putCode('kept@example.test', { codeHash: 'c', expiresAt: Date.now() + 60000, triesLeft: 5, sentAt: 1 }, 0);
+      process.kill(process.pid, 'SIGKILL');
+    `;
+    const run = spawnSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', writer], { encoding: 'utf8' });
+    assert.equal(run.signal, 'SIGKILL', run.stderr);
+
+    const repository = openSqliteRepository(file);
+    return (async () => {
+      const user = await repository.findUserByEmail('kept@example.test');
+      assert.equal(user?.firstName, 'Kept');
+      assert.equal(await repository.findSessionUser('digest', Date.now()), user?.id);
+      assert.equal((await repository.findCode('kept@example.test'))?.triesLeft, 5);
+      await repository.close();
+    })();
+  });
+});
+
+describe('settings', () => {
+  test('defaults suit a local demo', () => {
+    const settings = readSettings({});
+    assert.equal(settings.host, '127.0.0.1');
+    assert.equal(settings.port, 8080);
+    assert.equal(settings.database.kind, 'sqlite');
+    assert.equal(settings.smtpUrl, undefined);
+    assert.equal(settings.tokenTtlSeconds, 30 * 24 * 3600);
+    assert.equal(settings.publicUrl, 'http://127.0.0.1:8080');
+  });
+
+  test('a postgres address selects PostgreSQL', () => {
+    assert.deepEqual(readSettings({ DATABASE_URL: 'postgres://u@127.0.0.1/db' }).database, { kind: 'postgres', url: 'postgres://u@127.0.0.1/db' });
+  });
+
+  for (const env of [{ PORT: 'eighty' }, { PORT: '70000' }, { TOKEN_TTL_SECONDS: '-5' }, { SMTP_URL: 'mail.example.test' }, { PUBLIC_URL: 'ftp://x' }, { DATABASE_URL: 'mysql://x' }]) {
+    test(`a bad value stops the start: ${JSON.stringify(env)}`, () => {
+      assert.throws(() => readSettings(env), SettingsError);
+    });
+  }
+});
