@@ -1,5 +1,50 @@
-import { RoutePlaceholder } from '../../ui/RoutePlaceholder';
+import { useEffect, useState } from 'react';
+import { FlatList } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
 
-export default function BrandScreen(props: { route: { name: string } }) {
-  return <RoutePlaceholder route={props.route} />;
+import type { HomeScreenProps, NavigationHandle } from '../../shell/navigationTypes';
+import type { RootState } from '../../state/RootReducer';
+import { addImages, BraldListAtion, brandProductStyleAction, removeImage } from '../../state/catalogCreators';
+import { type BrandRecord, BrandRow } from './BrandRow';
+import { CatalogFrame } from './CatalogFrame';
+import { useBackKey } from './useBackKey';
+import { useStoredUserId } from './useStoredUserId';
+
+export default function BrandScreen(props: HomeScreenProps<'Brand'>) {
+  const navigation = props.navigation as unknown as NavigationHandle;
+  const dispatch = useDispatch();
+  const { Brand, onLoad } = useSelector((state: RootState) => state.BrandReducer);
+  const userId = useStoredUserId(true, (id) => dispatch(BraldListAtion(id, navigation)));
+  const [searchText, setSearchText] = useState('');
+
+  useEffect(() => {
+    dispatch(removeImage());
+  }, [dispatch]);
+
+  // One picture per press, whichever screen above this one is left.
+  useBackKey(() => dispatch(removeImage()));
+
+  const choose = (brand: BrandRecord) => {
+    dispatch(brandProductStyleAction(userId, brand.ID, navigation, brand.BrandName, brand.BrandImage, ''));
+    dispatch(addImages(brand.BrandImage));
+  };
+
+  return (
+    <CatalogFrame
+      screen="Brand"
+      navigation={navigation}
+      userId={userId}
+      searchText={searchText}
+      onSearchTextChange={setSearchText}
+    >
+      <FlatList
+        data={Brand}
+        keyExtractor={(brand, index) => `${index}:${brand.ID}`}
+        renderItem={({ item, index }) => (
+          <BrandRow brand={item} onPress={choose} disabled={onLoad} testID={`catalog.brand.row.${index}`} />
+        )}
+        keyboardShouldPersistTaps="handled"
+      />
+    </CatalogFrame>
+  );
 }

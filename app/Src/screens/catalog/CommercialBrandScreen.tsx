@@ -1,5 +1,42 @@
-import { RoutePlaceholder } from '../../ui/RoutePlaceholder';
+import { useState } from 'react';
+import { FlatList } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
 
-export default function CommercialBrandScreen(props: { route: { name: string } }) {
-  return <RoutePlaceholder route={props.route} />;
+import type { HomeScreenProps, NavigationHandle } from '../../shell/navigationTypes';
+import type { RootState } from '../../state/RootReducer';
+import { addImages, brandProductStyleAction, comertialBraldListAtion } from '../../state/catalogCreators';
+import { type BrandRecord, BrandRow } from './BrandRow';
+import { CatalogFrame } from './CatalogFrame';
+import { useStoredUserId } from './useStoredUserId';
+
+export default function CommercialBrandScreen(props: HomeScreenProps<'Brand2'>) {
+  const navigation = props.navigation as unknown as NavigationHandle;
+  const dispatch = useDispatch();
+  const comBrand = useSelector((state: RootState) => state.BrandReducer.comBrand);
+  const userId = useStoredUserId(true, (id) => dispatch(comertialBraldListAtion(id)));
+  const [searchText, setSearchText] = useState('');
+
+  const choose = (brand: BrandRecord) => {
+    dispatch(brandProductStyleAction(userId, brand.ID, navigation, brand.BrandName, brand.BrandImage, 'com'));
+    dispatch(addImages(brand.BrandImage));
+  };
+
+  return (
+    <CatalogFrame
+      screen="Brand2"
+      navigation={navigation}
+      userId={userId}
+      searchText={searchText}
+      onSearchTextChange={setSearchText}
+    >
+      <FlatList
+        data={comBrand}
+        keyExtractor={(brand, index) => `${index}:${brand.ID}`}
+        renderItem={({ item, index }) => (
+          <BrandRow brand={item} onPress={choose} testID={`catalog.brand2.row.${index}`} />
+        )}
+        keyboardShouldPersistTaps="handled"
+      />
+    </CatalogFrame>
+  );
 }

@@ -1,5 +1,40 @@
-import { RoutePlaceholder } from '../../ui/RoutePlaceholder';
+import { useState } from 'react';
+import { useDispatch, useSelector } from 'react-redux';
 
-export default function FilterLocationScreen(props: { route: { name: string } }) {
-  return <RoutePlaceholder route={props.route} />;
+import type { HomeScreenProps, NavigationHandle } from '../../shell/navigationTypes';
+import type { RootState } from '../../state/RootReducer';
+import { addImages, BrandFittingAtion } from '../../state/catalogCreators';
+import { CatalogFrame } from './CatalogFrame';
+import { TileGrid } from './TileGrid';
+import { useStoredUserId } from './useStoredUserId';
+
+export default function FilterLocationScreen({ navigation: nav, route }: HomeScreenProps<'FilterLocation'>) {
+  const navigation = nav as unknown as NavigationHandle;
+  const dispatch = useDispatch();
+  const locations = useSelector((state: RootState) => state.BrandReducer.LocationList);
+  const userId = useStoredUserId();
+  const [searchText, setSearchText] = useState('');
+  const { id, styleID, Brand } = route.params;
+
+  return (
+    <CatalogFrame
+      screen="FilterLocation"
+      navigation={navigation}
+      userId={userId}
+      searchText={searchText}
+      onSearchTextChange={setSearchText}
+    >
+      <TileGrid
+        data={locations}
+        pictureOf={(location) => location.LocationImage}
+        nameOf={(location) => location.Location}
+        keyOf={(location) => location.ID}
+        onChoose={(location) => {
+          dispatch(BrandFittingAtion(userId, id, styleID, location.ID, navigation, Brand));
+          dispatch(addImages(location.LocationImage));
+        }}
+        testID="catalog.location.tile"
+      />
+    </CatalogFrame>
+  );
 }

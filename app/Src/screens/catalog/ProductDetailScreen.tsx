@@ -1,5 +1,143 @@
-import { RoutePlaceholder } from '../../ui/RoutePlaceholder';
+import { useState } from 'react';
+import { ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export default function ProductDetailScreen(props: { route: { name: string } }) {
-  return <RoutePlaceholder route={props.route} />;
+import type { CatalogScreenProps } from '../../shell/navigationTypes';
+import { images } from '../../ui/images';
+import { palette } from '../../ui/theme';
+import { BackArrow } from './BackArrow';
+import {
+  isPresent,
+  packLines,
+  pictureList,
+  shownValue,
+  singlePack,
+  splitListText,
+  technicalLines,
+} from './detailContent';
+import { ImageSlider } from './ImageSlider';
+import { ImageViewer } from './ImageViewer';
+
+const ID = 'catalog.detail';
+
+function Heading({ children }: { children: string }) {
+  return (
+    <Text style={styles.heading} accessibilityRole="header">
+      {children}
+    </Text>
+  );
 }
+
+function ListLines({ text, testID }: { text: string; testID: string }) {
+  return splitListText(text).map((piece, index) => (
+    <Text key={index} style={[styles.body, styles.grey]} testID={`${testID}.${index}`}>
+      {piece}
+    </Text>
+  ));
+}
+
+export default function ProductDetailScreen({ navigation, route }: CatalogScreenProps<'ProductDetail'>) {
+  const params = route.params ?? {};
+  const [viewerOpen, setViewerOpen] = useState(false);
+  const pictures = pictureList(params);
+  const pack = params.packList?.length ? singlePack(params.packList) : undefined;
+
+  return (
+    <ImageBackground source={images.green} resizeMode="stretch" style={styles.fill}>
+      <SafeAreaView edges={['top', 'left', 'right']} style={styles.fill}>
+        <View style={styles.header}>
+          <BackArrow onPress={() => navigation.goBack()} testID={`${ID}.back`} />
+          <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" testID={`${ID}.title`}>
+            {params.modal}
+          </Text>
+        </View>
+        <ScrollView style={styles.fill} contentContainerStyle={styles.content} testID={`${ID}.scroll`}>
+          <View style={styles.panel}>
+            {viewerOpen ? null : (
+              <ImageSlider pictures={pictures} onOpen={() => setViewerOpen(true)} testID={`${ID}.slider`} />
+            )}
+          </View>
+          {viewerOpen ? (
+            <ImageViewer pictures={pictures} onClose={() => setViewerOpen(false)} testID={`${ID}.viewer`} />
+          ) : null}
+          <View style={styles.texts}>
+            <Text style={[styles.body, styles.grey]}>NORVANE FILTERS</Text>
+            <Text style={styles.model}>{params.modal}</Text>
+            <Text style={[styles.body, styles.grey]}>{params.name}</Text>
+
+            {isPresent(params.shortDescription) ? (
+              <>
+                <Heading>About</Heading>
+                <Text style={[styles.body, styles.grey]}>{params.shortDescription}</Text>
+              </>
+            ) : null}
+            {isPresent(params.longDescription) ? (
+              <Text style={[styles.body, styles.grey]}>{params.longDescription}</Text>
+            ) : null}
+
+            {isPresent(params.specialFeatures) ? (
+              <>
+                <Heading>Features & Installation Instructions</Heading>
+                <ListLines text={params.specialFeatures as string} testID={`${ID}.feature`} />
+              </>
+            ) : null}
+            {isPresent(params.howToInstall) ? (
+              <>
+                <Text style={styles.body}>How to Install</Text>
+                <ListLines text={params.howToInstall as string} testID={`${ID}.install`} />
+              </>
+            ) : null}
+
+            {isPresent(params.micronRating) ? (
+              <>
+                <Heading>Technical Specifications</Heading>
+                <Text style={[styles.body, styles.grey]}>{`Micron Rating : ${shownValue(params.micronRating)}`}</Text>
+              </>
+            ) : null}
+            {technicalLines.map(([label, key]) =>
+              isPresent(params[key]) ? (
+                <Text key={key} style={[styles.body, styles.grey]}>
+                  {`${label}${shownValue(params[key] as string)}`}
+                </Text>
+              ) : null,
+            )}
+
+            {params.packList?.length ? <Heading>Product and Package Size Details</Heading> : null}
+            {pack
+              ? packLines.map(([label, key]) => (
+                  <Text key={key} style={[styles.body, styles.grey]}>
+                    {`${label}${shownValue(pack[key])}`}
+                  </Text>
+                ))
+              : null}
+          </View>
+        </ScrollView>
+      </SafeAreaView>
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingTop: 16, paddingBottom: 12 },
+  title: { flex: 1, color: palette.white, fontSize: 25, marginLeft: 12, fontWeight: '500' },
+  content: { paddingBottom: 32 },
+  panel: {
+    height: 300,
+    marginHorizontal: 16,
+    borderRadius: 16,
+    overflow: 'hidden',
+    backgroundColor: palette.white,
+  },
+  texts: {
+    marginTop: 16,
+    marginHorizontal: 16,
+    padding: 16,
+    borderRadius: 16,
+    backgroundColor: palette.white,
+  },
+  model: { fontSize: 22, color: palette.black, marginTop: 4 },
+  heading: { fontSize: 18, fontWeight: '500', color: palette.black, marginTop: 16, marginBottom: 4 },
+  body: { fontSize: 15, lineHeight: 22, minHeight: 22, color: palette.black },
+  grey: { color: palette.grey },
+});

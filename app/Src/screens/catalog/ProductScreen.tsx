@@ -1,5 +1,98 @@
-import { RoutePlaceholder } from '../../ui/RoutePlaceholder';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useRef, useState } from 'react';
+import { Dimensions, FlatList, StyleSheet, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
 
-export default function ProductScreen(props: { route: { name: string } }) {
-  return <RoutePlaceholder route={props.route} />;
+import type { CatalogScreenProps, NavigationHandle } from '../../shell/navigationTypes';
+import { openRoute } from '../../shell/openRoute';
+import type { RootState } from '../../state/RootReducer';
+import { removeall, universalList } from '../../state/catalogCreators';
+import { CatalogFrame, openProductDetail, productRowLayout, SEARCH_LABEL } from './CatalogFrame';
+import type { ProductRecord } from './productParams';
+import { isProductTabFirstScreen } from './productTabFlag';
+import { SearchResultRow } from './SearchResultRow';
+import { useStoredUserId } from './useStoredUserId';
+import { type WayIn, waysIn } from './waysIn';
+import { WayInRow } from './WayInRow';
+
+// The ways in scroll only where three of them may not fit above the products.
+const waysInScroll = Dimensions.get('window').height <= 640;
+
+export default function ProductScreen({ navigation: nav, route }: CatalogScreenProps<'Product'>) {
+  const navigation = nav as unknown as NavigationHandle;
+  const dispatch = useDispatch();
+  const productList = useSelector((state: RootState) => state.BrandReducer.productList);
+  const userId = useStoredUserId();
+  const [searchText, setSearchText] = useState('');
+
+  const productTab = useRef<boolean | undefined>(undefined);
+  if (productTab.current === undefined) {
+    productTab.current = isProductTabFirstScreen(route.key, navigation.getState()?.index ?? 0);
+  }
+
+  useFocusEffect(
+    useCallback(() => {
+      if (productTab.current) dispatch(removeall());
+      setSearchText('');
+    }, [dispatch]),
+  );
+
+  const params = route.params;
+  const hasParams = params != null && Object.keys(params).length > 0;
+  const label = hasParams ? (params.Brand ?? '') : SEARCH_LABEL;
+
+  const enter = (wayIn: WayIn) => {
+    if (wayIn.route === 'Product') dispatch(universalList(userId, navigation));
+    else openRoute(navigation, wayIn.route);
+  };
+
+  const openProduct = useCallback(
+    (product: ProductRecord) => openProductDetail(navigation, product, 'full'),
+    [navigation],
+  );
+
+  return (
+    <CatalogFrame
+      screen="Product"
+      navigation={navigation}
+      userId={userId}
+      searchText={searchText}
+      onSearchTextChange={setSearchText}
+      searchLabel={label}
+    >
+      {!hasParams && searchText === '' ? (
+        <View style={waysInScroll ? styles.waysInScrolling : null}>
+          <FlatList
+            data={waysIn}
+            keyExtractor={(wayIn) => wayIn.route}
+            scrollEnabled={waysInScroll}
+            renderItem={({ item, index }) => (
+              <WayInRow
+                wayIn={item}
+                pictureHeight={80}
+                onPress={enter}
+                testID={`catalog.product.wayin.${index}`}
+              />
+            )}
+          />
+        </View>
+      ) : null}
+      <FlatList
+        style={styles.products}
+        data={productList}
+        keyExtractor={(product, index) => `${index}:${product.ModelNumber}`}
+        renderItem={({ item, index }) => (
+          <SearchResultRow product={item} onPress={openProduct} testID={`catalog.product.row.${index}`} />
+        )}
+        getItemLayout={productRowLayout}
+        keyboardShouldPersistTaps="handled"
+        testID="catalog.product.list"
+      />
+    </CatalogFrame>
+  );
 }
+
+const styles = StyleSheet.create({
+  waysInScrolling: { maxHeight: 220 },
+  products: { flex: 1 },
+});

@@ -1,5 +1,40 @@
-import { RoutePlaceholder } from '../../ui/RoutePlaceholder';
+import { useState } from 'react';
+import { useDispatch, useSelector } from 'react-redux';
 
-export default function StyleScreen(props: { route: { name: string } }) {
-  return <RoutePlaceholder route={props.route} />;
+import type { HomeScreenProps, NavigationHandle } from '../../shell/navigationTypes';
+import type { RootState } from '../../state/RootReducer';
+import { addImages, BrandLocationAtion } from '../../state/catalogCreators';
+import { CatalogFrame } from './CatalogFrame';
+import { TileGrid } from './TileGrid';
+import { useStoredUserId } from './useStoredUserId';
+
+export default function StyleScreen({ navigation: nav, route }: HomeScreenProps<'refregerator'>) {
+  const navigation = nav as unknown as NavigationHandle;
+  const dispatch = useDispatch();
+  const styles = useSelector((state: RootState) => state.BrandReducer.styles);
+  const userId = useStoredUserId();
+  const [searchText, setSearchText] = useState('');
+
+  return (
+    <CatalogFrame
+      screen="refregerator"
+      navigation={navigation}
+      userId={userId}
+      searchText={searchText}
+      onSearchTextChange={setSearchText}
+    >
+      <TileGrid
+        data={styles}
+        pictureOf={(style) => style.StyleImage}
+        nameOf={(style) => style.StyleName}
+        keyOf={(style) => style.ID}
+        nameAlign="left"
+        onChoose={(style) => {
+          dispatch(BrandLocationAtion(userId, route.params.id, style.ID, navigation, route.params.Brand));
+          dispatch(addImages(style.StyleImage));
+        }}
+        testID="catalog.style.tile"
+      />
+    </CatalogFrame>
+  );
 }

@@ -1,0 +1,23 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { palette } from '../../ui/theme';
+
+export function BackArrow({ onPress, testID }: { onPress: () => void; testID: string }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={styles.touch}
+      hitSlop={10}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel="Back"
+    >
+      <Ionicons name="arrow-back" size={26} color={palette.white} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  touch: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center' },
+});

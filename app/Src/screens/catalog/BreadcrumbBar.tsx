@@ -1,0 +1,67 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Fragment } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { palette } from '../../ui/theme';
+import { RemotePicture } from './RemotePicture';
+
+type Props = {
+  pictures: string[];
+  firstWidth: number;
+  otherWidth: number;
+  chevronSize: number;
+  /** Called with the position of the tapped picture, counted from 0. */
+  onPress: (index: number) => void;
+  testID: string;
+};
+
+/** The pictures of the choices made so far, each a way back to the screen where it was chosen. */
+export function BreadcrumbBar({ pictures, firstWidth, otherWidth, chevronSize, onPress, testID }: Props) {
+  return (
+    <View
+      style={[styles.panel, pictures.length > 0 ? styles.filled : null]}
+      testID={testID}
+      accessibilityLabel="Choices so far"
+    >
+      {pictures.map((uri, index) => (
+        <Fragment key={`${index}:${uri}`}>
+          {index > 0 ? (
+            <Ionicons
+              name="chevron-forward"
+              size={chevronSize}
+              color={palette.green}
+              testID={`${testID}.chevron`}
+            />
+          ) : null}
+          <Pressable
+            onPress={() => onPress(index)}
+            style={{ width: index === 0 ? firstWidth : otherWidth, height: 40 }}
+            testID={`${testID}.${index}`}
+            accessibilityRole="button"
+            accessibilityLabel={`Back to choice ${index + 1}`}
+          >
+            <RemotePicture uri={uri} resizeMode="contain" style={styles.picture} />
+          </Pressable>
+        </Fragment>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    width: '90%',
+    alignSelf: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    minHeight: 52,
+    paddingHorizontal: 8,
+    paddingVertical: 6,
+    marginTop: 12,
+    borderRadius: 8,
+    backgroundColor: 'transparent',
+  },
+  filled: { backgroundColor: palette.white },
+  picture: { width: '100%', height: '100%' },
+});

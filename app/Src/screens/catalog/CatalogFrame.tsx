@@ -1,0 +1,158 @@
+import { StackActions } from '@react-navigation/native';
+import { type ReactNode, useCallback } from 'react';
+import { FlatList, ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { useDispatch, useSelector } from 'react-redux';
+
+import type { Identifier, NavigationHandle } from '../../shell/navigationTypes';
+import type { RootState } from '../../state/RootReducer';
+import { multiRemove, removeImage, searchProductAction } from '../../state/catalogCreators';
+import { images } from '../../ui/images';
+import { TextField } from '../../ui/TextField';
+import { palette } from '../../ui/theme';
+import { BackArrow } from './BackArrow';
+import { BreadcrumbBar } from './BreadcrumbBar';
+import { type FrameScreen, frameTable } from './frameTable';
+import { PlainBreadcrumbRow } from './PlainBreadcrumbRow';
+import { type ProductRecord, productDetailParams } from './productParams';
+import { PRODUCT_ROW_HEIGHT, SearchResultRow } from './SearchResultRow';
+
+export const SEARCH_LABEL = 'Find filter by part or model number';
+
+const searchTheme = { colors: { onSurfaceVariant: palette.lightGrey, primary: palette.white } };
+
+type Props = {
+  screen: FrameScreen;
+  navigation: NavigationHandle;
+  /** Sent with every search; a route without `UserID` sends what it has. */
+  userId: Identifier | undefined;
+  searchText: string;
+  onSearchTextChange: (text: string) => void;
+  /** The search field's label; the product screen takes it from its route. */
+  searchLabel?: string;
+  /** The screen's own list, shown while the search text is empty. */
+  children?: ReactNode;
+};
+
+export function productRowLayout(_: unknown, index: number) {
+  return { length: PRODUCT_ROW_HEIGHT, offset: PRODUCT_ROW_HEIGHT * index, index };
+}
+
+/** Opens a product's detail as a new screen, whatever details are already in the stack. */
+export function openProductDetail(navigation: NavigationHandle, product: ProductRecord, set: 'short' | 'full') {
+  navigation.dispatch(StackActions.push('ProductDetail', productDetailParams(product, set)));
+}
+
+export function CatalogFrame({
+  screen,
+  navigation,
+  userId,
+  searchText,
+  onSearchTextChange,
+  searchLabel = SEARCH_LABEL,
+  children,
+}: Props) {
+  const entry = frameTable[screen];
+  const dispatch = useDispatch();
+  const { breadCrumbImg, productList, onLoad } = useSelector((state: RootState) => state.BrandReducer);
+
+  const changeSearch = (text: string) => {
+    onSearchTextChange(text);
+    dispatch(searchProductAction(text, userId));
+  };
+
+  const goBack = () => {
+    // The first screen of a tab has nothing below it in its stack: the tab area answers.
+    if (navigation.canGoBack()) navigation.goBack();
+    if (entry.back === 'backThenRemove') dispatch(removeImage());
+  };
+
+  const openResult = useCallback(
+    (product: ProductRecord) => openProductDetail(navigation, product, entry.detailSet),
+    [navigation, entry.detailSet],
+  );
+  const resultsDisabled = entry.resultsWaitForBrandList && onLoad;
+
+  const searchField = (
+    <TextField
+      label={searchLabel}
+      value={searchText}
+      textChange={changeSearch}
+      color={palette.white}
+      theme={searchTheme}
+      underlineColor={palette.lightGrey}
+      returnKeyType="search"
+      testID={`${entry.testID}.search`}
+      accessibilityLabel={searchLabel}
+    />
+  );
+
+  const showResults = entry.switchesToResults && searchText !== '';
+  const crumb = entry.breadcrumb;
+
+  return (
+    <ImageBackground source={images.green} resizeMode="stretch" style={styles.fill}>
+      <SafeAreaView edges={['top', 'left', 'right']} style={styles.fill}>
+        <View style={[styles.header, entry.title === null ? styles.searchHeader : null]}>
+          {entry.back !== 'none' ? <BackArrow onPress={goBack} testID={`${entry.testID}.back`} /> : null}
+          {entry.title !== null ? (
+            <Text style={styles.title} accessibilityRole="header" testID={`${entry.testID}.title`}>
+              {entry.title}
+            </Text>
+          ) : (
+            <View style={styles.fill}>{searchField}</View>
+          )}
+        </View>
+        {entry.title !== null ? searchField : null}
+        {crumb.kind === 'bar' ? (
+          <BreadcrumbBar
+            pictures={breadCrumbImg}
+            firstWidth={crumb.firstWidth}
+            otherWidth={crumb.otherWidth}
+            chevronSize={crumb.chevronSize}
+            onPress={(index) => dispatch(multiRemove(index, navigation))}
+            testID={`${entry.testID}.breadcrumb`}
+          />
+        ) : null}
+        {crumb.kind === 'plain' ? (
+          <PlainBreadcrumbRow pictures={breadCrumbImg} testID={`${entry.testID}.breadcrumb`} />
+        ) : null}
+        <View style={styles.listArea}>
+          {showResults ? (
+            <FlatList
+              data={productList}
+              keyExtractor={(product, index) => `${index}:${product.ModelNumber}`}
+              renderItem={({ item, index }) => (
+                <SearchResultRow
+                  product={item}
+                  onPress={openResult}
+                  disabled={resultsDisabled}
+                  testID={`${entry.testID}.result.${index}`}
+                />
+              )}
+              getItemLayout={productRowLayout}
+              keyboardShouldPersistTaps="handled"
+              testID={`${entry.testID}.results`}
+            />
+          ) : (
+            children
+          )}
+        </View>
+      </SafeAreaView>
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingTop: 16,
+    minHeight: 46,
+  },
+  searchHeader: { paddingTop: 0, alignItems: 'flex-end' },
+  title: { color: palette.white, fontSize: 25, marginLeft: 12, fontWeight: '500' },
+  listArea: { flex: 1, marginTop: 16 },
+});

@@ -1,0 +1,57 @@
+import { Ionicons } from '@expo/vector-icons';
+import { FlatList, Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Directions, Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
+
+import { palette } from '../../ui/theme';
+import { ZoomablePicture } from './ZoomablePicture';
+
+type Props = { pictures: string[]; onClose: () => void; testID: string };
+
+/**
+ * The pictures full screen, always from the first one. A downward swipe closes it; so does the
+ * device's back key, which then does nothing else.
+ */
+export function ImageViewer({ pictures, onClose, testID }: Props) {
+  const { width, height } = useWindowDimensions();
+  const swipeDown = Gesture.Fling().direction(Directions.DOWN).runOnJS(true).onEnd(onClose);
+
+  return (
+    <Modal visible transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
+      <GestureHandlerRootView style={styles.fill}>
+        <GestureDetector gesture={swipeDown}>
+          <View style={styles.backdrop} testID={testID} accessibilityViewIsModal>
+            <FlatList
+              data={pictures}
+              horizontal
+              pagingEnabled
+              showsHorizontalScrollIndicator={false}
+              initialScrollIndex={0}
+              keyExtractor={(uri, index) => `${index}:${uri}`}
+              getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
+              renderItem={({ item, index }) => (
+                <ZoomablePicture uri={item} width={width} height={height} testID={`${testID}.picture.${index}`} />
+              )}
+            />
+            {/* The web has no back key: the viewer offers its own way out there and on phones. */}
+            <Pressable
+              onPress={onClose}
+              style={styles.close}
+              hitSlop={12}
+              testID={`${testID}.close`}
+              accessibilityRole="button"
+              accessibilityLabel="Close pictures"
+            >
+              <Ionicons name="close" size={30} color={palette.white} />
+            </Pressable>
+          </View>
+        </GestureDetector>
+      </GestureHandlerRootView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.88)' },
+  close: { position: 'absolute', top: 40, right: 20 },
+});

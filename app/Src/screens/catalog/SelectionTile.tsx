@@ -1,0 +1,55 @@
+import { memo } from 'react';
+import { StyleSheet, Text, TouchableOpacity } from 'react-native';
+
+import { palette } from '../../ui/theme';
+import { RemotePicture } from './RemotePicture';
+
+type Props = {
+  picture: string;
+  name: string;
+  onPress: () => void;
+  /** A name that needs two lines: the style screen aligns it left, the others centre it. */
+  nameAlign?: 'center' | 'left';
+  /** How far a pressed tile dims. */
+  pressedOpacity?: number;
+  testID: string;
+};
+
+/** One choice of a drill-down step; the list puts two on each line. */
+export const SelectionTile = memo(function SelectionTile({
+  picture,
+  name,
+  onPress,
+  nameAlign = 'center',
+  pressedOpacity = 0.2,
+  testID,
+}: Props) {
+  return (
+    <TouchableOpacity
+      onPress={onPress}
+      activeOpacity={pressedOpacity}
+      style={styles.tile}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={name}
+    >
+      <RemotePicture uri={picture} resizeMode="contain" style={styles.picture} />
+      <Text style={[styles.name, { textAlign: nameAlign }]}>{name}</Text>
+    </TouchableOpacity>
+  );
+});
+
+const styles = StyleSheet.create({
+  tile: {
+    width: '45%',
+    marginLeft: '2.5%',
+    marginBottom: 12,
+    paddingVertical: 14,
+    paddingHorizontal: 10,
+    borderRadius: 10,
+    backgroundColor: palette.card,
+    alignItems: 'center',
+  },
+  picture: { width: 70, height: 80 },
+  name: { fontSize: 16, color: palette.title, marginTop: 10, alignSelf: 'stretch' },
+});

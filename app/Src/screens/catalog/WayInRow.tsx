@@ -1,0 +1,43 @@
+import { Image, Pressable, StyleSheet, Text } from 'react-native';
+
+import { palette } from '../../ui/theme';
+import type { WayIn } from './waysIn';
+
+type Props = {
+  wayIn: WayIn;
+  /** The picture's box is 45 wide and this high. */
+  pictureHeight: number;
+  onPress: (wayIn: WayIn) => void;
+  testID: string;
+};
+
+export function WayInRow({ wayIn, pictureHeight, onPress, testID }: Props) {
+  return (
+    <Pressable
+      onPress={() => onPress(wayIn)}
+      style={({ pressed }) => [styles.card, pressed ? styles.pressed : null]}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={wayIn.title}
+    >
+      <Text style={styles.title}>{wayIn.title}</Text>
+      <Image source={wayIn.picture} resizeMode="contain" style={{ width: 45, height: pictureHeight }} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    marginHorizontal: '5%',
+    marginBottom: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 18,
+    borderRadius: 10,
+    backgroundColor: palette.card,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  pressed: { opacity: 0.7 },
+  title: { width: '70%', fontSize: 20, fontWeight: 'bold', color: palette.title },
+});

@@ -1,0 +1,50 @@
+import type { DetailValue, ProductDetailParams } from '../../shell/navigationTypes';
+
+type PackRecord = NonNullable<ProductDetailParams['packList']>[number];
+
+/** Given and holding something: missing, null, the empty text, false and 0 are absent. */
+export function isPresent(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '' && value !== false && value !== 0;
+}
+
+/** The text after a label: the value, or nothing when it is absent. */
+export function shownValue(value: DetailValue): string {
+  return isPresent(value) ? String(value) : '';
+}
+
+/** One line per piece between "<li>" markers; empty pieces stay as empty lines. */
+export function splitListText(text: string): string[] {
+  return text.split('<li>');
+}
+
+/** The picture addresses of the slider: every `ImageURL`, or `image` alone without a list. */
+export function pictureList(params: ProductDetailParams): string[] {
+  if (params.imageList != null) return params.imageList.map((entry) => entry.ImageURL);
+  return isPresent(params.image) ? [params.image as string] : [];
+}
+
+/** The first pack named exactly "1 Pack"; other packs are never shown. */
+export function singlePack(packList: ProductDetailParams['packList']): PackRecord | undefined {
+  return packList?.find((pack) => pack.PackName === '1 Pack');
+}
+
+export const technicalLines: [label: string, key: keyof ProductDetailParams][] = [
+  ['Filter Life Month : ', 'filterLifeMonth'],
+  ['Max Operating Temprature : ', 'maxOperatingTemprature'],
+  ['Min Operating Temprature : ', 'minOperatingTemprature'],
+  ['Max Working Pressure : ', 'maxWorkingPressure'],
+  ['Min Working Pressure : ', 'minWorkingPressure'],
+  ['Filter Life VOC Gallon : ', 'filterLifeVOCGallon'],
+  ['Filter Life CTO Gallon : ', 'filterLifeCTOGallon'],
+];
+
+export const packLines: [label: string, key: keyof PackRecord][] = [
+  ['Pack Name : ', 'PackName'],
+  ['Product Height : ', 'ProductHeight'],
+  ['Product Weight : ', 'ProductWeight'],
+  ['Product Width : ', 'ProductWidth'],
+  ['Package Height : ', 'PackageHeight'],
+  ['Package Weight : ', 'PackageWeight'],
+  ['Package Width : ', 'PackageWidth'],
+  ['Package Length : ', 'PackageLength'],
+];

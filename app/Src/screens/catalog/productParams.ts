@@ -1,0 +1,27 @@
+import type { ProductDetailParams } from '../../shell/navigationTypes';
+import type { CatalogState } from '../../state/catalogState';
+
+export type ProductRecord = CatalogState['productList'][number];
+
+/** The product detail's parameters for a product: the short set or every key. */
+export function productDetailParams(product: ProductRecord, set: 'short' | 'full'): ProductDetailParams {
+  const short = { modal: product.ModelNumber, name: product.ProductName, image: product.ProductImage };
+  if (set === 'short') return short;
+  return {
+    ...short,
+    shortDescription: product.ShortDescription,
+    longDescription: product.LongDescription,
+    specialFeatures: product.SpecialFeatures,
+    howToInstall: product.HowToInstall,
+    micronRating: product.MicronRating,
+    maxOperatingTemprature: product.MaxOperatingTemprature,
+    minOperatingTemprature: product.MinOperatingTemprature,
+    maxWorkingPressure: product.MaxWorkingPressure,
+    minWorkingPressure: product.MinWorkingPressure,
+    filterLifeMonth: product.FilterLifeMonth,
+    filterLifeVOCGallon: product.FilterLifeVOCGallon,
+    filterLifeCTOGallon: product.FilterLifeCTOGallon,
+    packList: product.PackList,
+    imageList: product.ImageList,
+  };
+}

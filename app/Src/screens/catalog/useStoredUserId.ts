@@ -1,0 +1,49 @@
+import { useEffect, useEffectEvent, useState } from 'react';
+
+import type { Identifier } from '../../shell/navigationTypes';
+import { DataManager } from '../../storage/DataManager';
+
+function idOf(text: string | null): Identifier | undefined {
+  if (text == null) return undefined;
+  try {
+    const record = JSON.parse(text);
+    const id = record != null && typeof record === 'object' ? record.ID : undefined;
+    return typeof id === 'number' || typeof id === 'string' ? id : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The signed-in user's `ID`, read once from the stored user record when the screen is first
+ * shown; the empty text until then, and for good when no readable record is stored.
+ * `onKnown` is called once with the id, for a screen whose first request needs it.
+ */
+export function useStoredUserId(
+  enabled = true,
+  onKnown?: (id: Identifier) => void,
+): Identifier {
+  const [userId, setUserId] = useState<Identifier>('');
+  const known = useEffectEvent((id: Identifier) => onKnown?.(id));
+
+  useEffect(() => {
+    if (!enabled) return;
+    let live = true;
+    DataManager.getUserDetail().then(
+      (text) => {
+        const id = idOf(text);
+        if (!live || id === undefined) return;
+        setUserId(id);
+        known(id);
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+    // Read once per screen, not again when it comes back on top.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return userId;
+}

@@ -1,0 +1,14 @@
+import type { ImageSourcePropType } from 'react-native';
+
+export type WayIn = {
+  title: string;
+  picture: ImageSourcePropType;
+  route: 'Brand' | 'Brand2' | 'Product';
+};
+
+/** The three ways into the finder, shown by the home screen and the product tab. */
+export const waysIn: WayIn[] = [
+  { title: 'Refrigerator water filters', picture: require('../../assets/Group39.png'), route: 'Brand' },
+  { title: 'Commercial water filters', picture: require('../../assets/CFilter.jpg'), route: 'Brand2' },
+  { title: 'Universal water filters', picture: require('../../assets/UFilter.jpg'), route: 'Product' },
+];
