@@ -1,6 +1,5 @@
-import { CANCEL } from 'redux-saga';
+import { CANCEL, runSaga, stdChannel } from 'redux-saga';
 import { call, takeLatest } from 'redux-saga/effects';
-import { runSaga, stdChannel } from 'redux-saga';
 
 import { protectedStorage } from '../storage/protectedStorage';
 import { DataManager } from '../storage/DataManager';

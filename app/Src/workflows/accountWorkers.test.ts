@@ -1,0 +1,391 @@
+import { applyMiddleware, legacy_createStore as createStore, type Middleware } from 'redux';
+import createSagaMiddleware from 'redux-saga';
+
+import { Method } from '../service/Method';
+import type { ServiceResult } from '../service/ServiceResult';
+import type { Action } from '../state/Action';
+import {
+  changePasswordAction,
+  editAction,
+  forgotPasswordAction,
+  loginAction,
+  otpAction,
+  resendOtpAction,
+  resetAction,
+  signUpAction,
+} from '../state/accountCreators';
+import { RootReducer } from '../state/RootReducer';
+import { DataManager } from '../storage/DataManager';
+import { protectedStorage } from '../storage/protectedStorage';
+import type { MemoryAdapter } from '../testing/memoryStorage';
+import { recordingNavigation } from '../testing/recordingNavigation';
+import { showAlert } from './alert';
+import { accountWorkers } from './accountWorkers';
+import { createRootWorkflow } from './RootWorkflow';
+import { workflowTable } from './workflowTable';
+
+jest.mock('./alert', () => ({ showAlert: jest.fn() }));
+
+const rootRoutes = ['Login', 'Tab', 'Edit', 'ChangePassword', 'SignUp', 'Reset', 'NewPassword', 'Otp'];
+const storage = protectedStorage as MemoryAdapter;
+
+/**
+ * The account workers on a store of their own. `timeline` lists, in the order they happened,
+ * every outcome action, every move of the sender's navigation and every alert with the time it
+ * was shown, counted from the request.
+ */
+function startWorkers() {
+  const timeline: string[] = [];
+  const record: Middleware = () => (next) => (action) => {
+    const { type } = action as Action;
+    if (!type.endsWith('_LOAD')) timeline.push(type);
+    return next(action);
+  };
+  const workflows = createSagaMiddleware();
+  const store = createStore(RootReducer, applyMiddleware(record, workflows));
+  workflows.run(createRootWorkflow(accountWorkers));
+
+  const navigation = recordingNavigation({ routeNames: rootRoutes, index: 1 });
+  const { navigate, goBack } = navigation;
+  navigation.navigate = (...args: unknown[]) => {
+    navigate(...args);
+    timeline.push(`open ${(navigation.moves.at(-1) as { name: string }).name}`);
+  };
+  navigation.goBack = () => {
+    goBack();
+    timeline.push('back');
+  };
+
+  const startedAt = Date.now();
+  jest.mocked(showAlert).mockImplementation((text) => {
+    timeline.push(`alert "${text}" at ${Date.now() - startedAt} ms`);
+  });
+
+  /** Sends the request, lets the worker and every timer run, and yields what happened. */
+  async function request(action: Action) {
+    store.dispatch(action);
+    await jest.advanceTimersByTimeAsync(2000);
+    return timeline;
+  }
+  return { store, navigation, timeline, request };
+}
+
+function serviceAnswers(...results: (ServiceResult | Promise<ServiceResult>)[]) {
+  const post = jest.spyOn(Method, 'POST');
+  results.forEach((result) => post.mockImplementationOnce(() => Promise.resolve(result)));
+  return post;
+}
+
+const accepted = (members: object = {}): ServiceResult => ({
+  status: 1,
+  result: { ErrorCode: 0, ErrorMsg: 'Done.', ...members },
+});
+const refused: ServiceResult = { status: 1, result: { ErrorCode: 1, ErrorMsg: 'Not like this.' } };
+const offline: ServiceResult = { status: 0, result: { ErrorMsg: 'Please check your internet connection.' } };
+const expired: ServiceResult = { status: 3, result: { ErrorMsg: 'Session time out.' } };
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  jest.mocked(showAlert).mockReset();
+});
+
+type WorkerCase = {
+  worker: string;
+  request: (navigation: ReturnType<typeof recordingNavigation>) => Action;
+  call: [string, object];
+  success: ServiceResult;
+  onSuccess: string[];
+  stem: string;
+  transportDelay: number;
+  refusalDelay: number;
+};
+
+const workers: WorkerCase[] = [
+  {
+    worker: 'loginWorker',
+    request: (nav) => loginAction('ann@b.c', 'pw', nav),
+    call: ['token', { Email: 'ann@b.c', Password: 'pw' }],
+    success: accepted({ APIKey: 'tok', ID: 7, FirstName: 'Ann' }),
+    onSuccess: ['open Tab', 'API_LOGIN_SUCESS'],
+    stem: 'API_LOGIN',
+    transportDelay: 100,
+    refusalDelay: 100,
+  },
+  {
+    worker: 'signUpWorker',
+    request: (nav) => signUpAction('Ann', 'ann@b.c', 'pw', nav),
+    call: ['User/Register', { FirstName: 'Ann', Email: 'ann@b.c', Password: 'pw' }],
+    success: accepted(),
+    onSuccess: ['API_SIGNUP_SUCESS'],
+    stem: 'API_SIGNUP',
+    transportDelay: 100,
+    refusalDelay: 100,
+  },
+  {
+    worker: 'forgotPasswordWorker',
+    request: (nav) => forgotPasswordAction('ann@b.c', nav, 'signup'),
+    call: ['User/ForgotPassword', { Email: 'ann@b.c' }],
+    success: accepted(),
+    onSuccess: ['open Otp', 'API_FORGOT_PASSWORD_SUCCESS'],
+    stem: 'API_FORGOT_PASSWORD',
+    transportDelay: 0,
+    refusalDelay: 100,
+  },
+  {
+    worker: 'otpWorker',
+    request: (nav) => otpAction('ann@b.c', '0427', nav, ''),
+    call: ['User/VerifyOTP', { Email: 'ann@b.c', OTP: '0427' }],
+    success: accepted(),
+    onSuccess: ['open NewPassword', 'API_OTP_SUCESS'],
+    stem: 'API_OTP',
+    transportDelay: 100,
+    refusalDelay: 100,
+  },
+  {
+    worker: 'resendOtpWorker',
+    request: () => resendOtpAction('ann@b.c'),
+    call: ['User/ResendOTP', { Email: 'ann@b.c' }],
+    success: accepted({ ErrorMsg: 'A new code is on its way.' }),
+    onSuccess: ['API_RESEND_OTP_SUCESS', 'alert "A new code is on its way." at 500 ms'],
+    stem: 'API_RESEND_OTP',
+    transportDelay: 100,
+    refusalDelay: 100,
+  },
+  {
+    worker: 'resetWorker',
+    request: () => resetAction('ann@b.c', 'new pw'),
+    call: ['User/ResetPassword', { Email: 'ann@b.c', NewPassword: 'new pw' }],
+    success: accepted(),
+    onSuccess: ['API_RESET_SUCESS'],
+    stem: 'API_RESET',
+    transportDelay: 500,
+    refusalDelay: 500,
+  },
+  {
+    worker: 'changePasswordWorker',
+    request: (nav) => changePasswordAction('ann@b.c', '7', 'old', 'new', nav),
+    call: ['User/ChangePassword', { Email: 'ann@b.c', ID: '7', OldPassword: 'old', NewPassword: 'new' }],
+    success: accepted({ ErrorMsg: 'Password changed.' }),
+    onSuccess: ['back', 'API_CHANGE_PASSWORD_SUCCESS', 'alert "Password changed." at 100 ms'],
+    stem: 'API_CHANGE_PASSWORD',
+    transportDelay: 500,
+    refusalDelay: 500,
+  },
+  {
+    worker: 'editWorker',
+    request: (nav) => editAction('new@b.c', 'Annie', 7, nav),
+    call: ['User/EditUser', { Email: 'new@b.c', FirstName: 'Annie', ID: 7 }],
+    success: accepted({ ErrorMsg: 'Saved.', ID: 7, FirstName: 'Annie' }),
+    onSuccess: ['back', 'API_EDIT_SUCESS', 'alert "Saved." at 100 ms'],
+    stem: 'API_EDIT',
+    transportDelay: 100,
+    refusalDelay: 100,
+  },
+];
+
+describe.each(workers)('$worker', (c) => {
+  test('calls its operation with the request fields in order', async () => {
+    const post = serviceAnswers(c.success);
+    const { request, navigation } = startWorkers();
+    await request(c.request(navigation));
+    expect(post.mock.calls).toEqual([c.call]);
+  });
+
+  test('on success makes its moves first, then sends the outcome', async () => {
+    serviceAnswers(c.success);
+    const { request, navigation } = startWorkers();
+    expect(await request(c.request(navigation))).toEqual(c.onSuccess);
+  });
+
+  test.each([
+    ['no connection', offline, 'Please check your internet connection.', 'transportDelay'],
+    ['an expired session (treated like any failure)', expired, 'Session time out.', 'transportDelay'],
+    ['a refusal', refused, 'Not like this.', 'refusalDelay'],
+    [
+      'ErrorCode "0" as a text',
+      { status: 1, result: { ErrorCode: '0', ErrorMsg: 'Odd.' } },
+      'Odd.',
+      'refusalDelay',
+    ],
+    ['an answer without ErrorCode', { status: 1, result: { ErrorMsg: 'Odd.' } }, 'Odd.', 'refusalDelay'],
+  ] as const)('on %s sends the failure and shows the message later', async (_name, result, text, delay) => {
+    serviceAnswers(result as ServiceResult);
+    const { request, navigation } = startWorkers();
+    expect(await request(c.request(navigation))).toEqual([
+      `${c.stem}_FAIL`,
+      `alert "${text}" at ${c[delay]} ms`,
+    ]);
+    expect(navigation.moves).toEqual([]);
+    expect(storage.values.size).toBe(0);
+  });
+
+  test('a refusal without a message still shows one', async () => {
+    serviceAnswers({ status: 1, result: { ErrorCode: 2 } });
+    const { request, navigation } = startWorkers();
+    expect(await request(c.request(navigation))).toEqual([
+      `${c.stem}_FAIL`,
+      `alert "Something went wrong." at ${c.refusalDelay} ms`,
+    ]);
+  });
+
+  test('an answer it cannot read sends the error type and shows nothing', async () => {
+    serviceAnswers({ status: 1, result: null });
+    const { request, navigation } = startWorkers();
+    expect(await request(c.request(navigation))).toEqual([`${c.stem}_ERROR`]);
+    expect(navigation.moves).toEqual([]);
+  });
+});
+
+describe('account worker registry', () => {
+  test('registers the eight account workers, each running beside the others', () => {
+    const registered = workflowTable.filter((row) => row.worker in accountWorkers);
+    expect(registered.map((row) => row.worker).sort()).toEqual(workers.map((c) => c.worker).sort());
+    expect(new Set(registered.map((row) => row.mode))).toEqual(new Set(['beside']));
+  });
+
+  test('two quick requests both run to their end, in the order their answers come', async () => {
+    let answerFirst: (result: ServiceResult) => void = () => undefined;
+    serviceAnswers(
+      new Promise<ServiceResult>((resolve) => (answerFirst = resolve)),
+      accepted({ ErrorMsg: 'second' }),
+    );
+    const { store, request } = startWorkers();
+    store.dispatch(resendOtpAction('ann@b.c'));
+    const timeline = await request(resendOtpAction('ann@b.c'));
+    answerFirst(accepted({ ErrorMsg: 'first' }));
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(timeline).toEqual([
+      'API_RESEND_OTP_SUCESS',
+      'alert "second" at 500 ms',
+      'API_RESEND_OTP_SUCESS',
+      'alert "first" at 2500 ms',
+    ]);
+  });
+});
+
+describe('the stored session', () => {
+  const stored = async () => {
+    const [token, detail] = [DataManager.getAccessToken(), DataManager.getUserDetail()];
+    await jest.advanceTimersByTimeAsync(10);
+    return { token: await token, detail: await detail };
+  };
+
+  test('after log-in: the token and the whole answer with myEmail as its last member', async () => {
+    serviceAnswers(accepted({ APIKey: 'tok-1', ID: '7', FirstName: 'Ann', myEmail: 'old@b.c', Extra: [1] }));
+    const { request, navigation } = startWorkers();
+    await request(loginAction('Ann@B.c ', 'pw', navigation));
+    const { token, detail } = await stored();
+    expect(token).toBe('"tok-1"');
+    expect(detail).toBe(
+      '{"ErrorCode":0,"ErrorMsg":"Done.","APIKey":"tok-1","ID":"7","FirstName":"Ann","Extra":[1],"myEmail":"Ann@B.c "}',
+    );
+    expect(navigation.moves).toEqual([{ kind: 'open', name: 'Tab', params: undefined }]);
+  });
+
+  test('a read issued right after the move to Tab sees the new session', async () => {
+    serviceAnswers(accepted({ APIKey: 'tok-1', ID: 7, FirstName: 'Ann' }));
+    const { store, navigation } = startWorkers();
+    let seen: Promise<string | null> | undefined;
+    const navigate = navigation.navigate;
+    navigation.navigate = (...args: unknown[]) => {
+      navigate(...args);
+      seen = DataManager.getUserDetail();
+    };
+    store.dispatch(loginAction('ann@b.c', 'pw', navigation));
+    await jest.advanceTimersByTimeAsync(10);
+    expect(JSON.parse((await seen) ?? 'null')).toMatchObject({ ID: 7, myEmail: 'ann@b.c' });
+  });
+
+  test('after an edit: the edit answer replaces the record whole and the token stays', async () => {
+    serviceAnswers(
+      accepted({ APIKey: 'tok-1', ID: 7, FirstName: 'Ann', Phone: '1' }),
+      accepted({ ErrorMsg: 'Saved.', ID: 7, FirstName: 'Annie' }),
+    );
+    const { request, navigation } = startWorkers();
+    await request(loginAction('ann@b.c', 'pw', navigation));
+    await request(editAction('annie@b.c', 'Annie', 7, navigation));
+    const { token, detail } = await stored();
+    expect(token).toBe('"tok-1"');
+    expect(detail).toBe('{"ErrorCode":0,"ErrorMsg":"Saved.","ID":7,"FirstName":"Annie","myEmail":"annie@b.c"}');
+  });
+
+  test.each([
+    ['a refused log-in', refused],
+    ['a log-in without connection', offline],
+  ])('%s stores nothing', async (_name, result) => {
+    serviceAnswers(result);
+    const { request, navigation } = startWorkers();
+    await request(loginAction('ann@b.c', 'pw', navigation));
+    expect(await stored()).toEqual({ token: null, detail: null });
+  });
+
+  test('a change of password answered "Session time out." leaves the session stored', async () => {
+    serviceAnswers(accepted({ APIKey: 'tok-1', ID: 7 }), expired);
+    const { request, navigation } = startWorkers();
+    await request(loginAction('ann@b.c', 'pw', navigation));
+    const before = await stored();
+    await request(changePasswordAction('ann@b.c', 7, 'old', 'new', navigation));
+    expect(await stored()).toEqual(before);
+    expect(navigation.moves).toEqual([{ kind: 'open', name: 'Tab', params: undefined }]);
+  });
+});
+
+describe('the sign-up sequence and the recovery path', () => {
+  test('sign-up sets status; nothing is stored and nothing moves', async () => {
+    serviceAnswers(accepted());
+    const { store, request, navigation } = startWorkers();
+    await request(signUpAction('Ann', 'ann@b.c', 'pw', navigation));
+    expect(store.getState().loginReducer).toEqual({ status: 1, verifyS: 0 });
+    expect(navigation.moves).toEqual([]);
+    expect(storage.values.size).toBe(0);
+  });
+
+  test.each([
+    ['the sign-up sequence', 'signup'],
+    ['password recovery', ''],
+  ])('the code request of %s opens Otp with the e-mail and the tag', async (_name, screen) => {
+    serviceAnswers(accepted());
+    const { request, navigation } = startWorkers();
+    await request(forgotPasswordAction('ann@b.c', navigation, screen));
+    expect(navigation.moves).toEqual([{ kind: 'open', name: 'Otp', params: { email: 'ann@b.c', screen } }]);
+  });
+
+  test('a code check of the sign-up sequence sets verifyS and does not move', async () => {
+    serviceAnswers(accepted());
+    const { store, request, navigation } = startWorkers();
+    expect(await request(otpAction('ann@b.c', '0427', navigation, 'signup'))).toEqual(['API_OTP_SUCESS']);
+    expect(store.getState().loginReducer.verifyS).toBe(1);
+  });
+
+  test('a code check of the recovery path opens NewPassword and clears verifyS', async () => {
+    serviceAnswers(accepted(), accepted());
+    const { store, request, navigation } = startWorkers();
+    await request(otpAction('ann@b.c', '0427', navigation, 'signup'));
+    await request(otpAction('ann@b.c', '0427', navigation, ''));
+    expect(store.getState().loginReducer.verifyS).toBe(0);
+    expect(navigation.moves).toEqual([{ kind: 'open', name: 'NewPassword', params: { email: 'ann@b.c' } }]);
+  });
+
+  test.each([
+    ['signup'],
+    [''],
+  ])('a code answered "OTP not valid" with ErrorCode 0 fails (screen "%s")', async (screen) => {
+    serviceAnswers(accepted({ ErrorMsg: 'OTP not valid' }));
+    const { store, request, navigation } = startWorkers();
+    expect(await request(otpAction('ann@b.c', '9999', navigation, screen))).toEqual([
+      'API_OTP_FAIL',
+      'alert "OTP not valid" at 100 ms',
+    ]);
+    expect(navigation.moves).toEqual([]);
+    expect(store.getState().loginReducer.verifyS).toBe(0);
+  });
+
+  test('a reset sets statusR without moving or alerting', async () => {
+    serviceAnswers(accepted());
+    const { store, request } = startWorkers();
+    expect(await request(resetAction('ann@b.c', 'new pw'))).toEqual(['API_RESET_SUCESS']);
+    expect(store.getState().forgotPasswordReducer.statusR).toBe(1);
+  });
+});
