@@ -1,25 +1,20 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
 import { constant } from '../../state/constant';
 import { CredentialsHolder } from '../../storage/CredentialsHolder';
 import { renderScreen } from '../../testing/renderWithProviders';
 import LoginScreen from './LoginScreen';
-import { clearFocusRecord, focusedInputs, settle, stored, withFakeClock } from './testSupport';
+import { clearFocusRecord, focusedInputs, settle, stored, stubScreen, withFakeClock } from './testSupport';
 
-function shows(name: string) {
-  return function Placeholder() {
-    return <Text>{`${name} screen`}</Text>;
-  };
-}
+
 
 function renderLogin() {
   return renderScreen(
     { name: 'Login', component: LoginScreen },
     {
       others: [
-        { name: 'Reset', component: shows('Reset') },
-        { name: 'SignUp', component: shows('SignUp') },
+        { name: 'Reset', component: stubScreen('Reset') },
+        { name: 'SignUp', component: stubScreen('SignUp') },
       ],
     },
   );

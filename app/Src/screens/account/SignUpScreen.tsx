@@ -1,5 +1,146 @@
-import { RoutePlaceholder } from '../../ui/RoutePlaceholder';
+import { zodResolver } from '@hookform/resolvers/zod';
+import { StackActions } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useForm } from 'react-hook-form';
+import { StyleSheet, View } from 'react-native';
+import { useDispatch, useStore } from 'react-redux';
 
-export default function SignUpScreen(props: { route: { name: string } }) {
-  return <RoutePlaceholder route={props.route} />;
+import type { RootScreenProps } from '../../shell/navigationTypes';
+import { openRoute } from '../../shell/openRoute';
+import type { RootState } from '../../state/RootReducer';
+import type { LoginState } from '../../state/accountReducers';
+import { forgotPasswordAction, loginAction, signUpAction } from '../../state/accountCreators';
+import { SuccessPanel } from '../../ui/SuccessPanel';
+import { FormField } from './FormField';
+import { FormColumn, GreenButton, Heading, Lead, Logo, TextLink } from './accountParts';
+import { signUpSchema } from './formRules';
+import { hasStoredSession } from './session';
+
+const PANEL_MS = 10000;
+
+export default function SignUpScreen({ navigation }: RootScreenProps<'SignUp'>) {
+  const dispatch = useDispatch();
+  const store = useStore<RootState>();
+  const { control, handleSubmit } = useForm({
+    resolver: zodResolver(signUpSchema),
+    mode: 'all',
+    defaultValues: { name: '', email: '', password: '', cpassword: '' },
+    shouldFocusError: false,
+  });
+  // The sequence goes on with what was submitted, whatever the form holds by then.
+  const submitted = useRef({ email: '', password: '' });
+  const [panelVisible, setPanelVisible] = useState(false);
+  const panelTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  // Only a stored session leads into the tab area; a failed log-in leaves the user on the
+  // log-in screen, which stays at the bottom of the stack.
+  const leavePanel = useCallback(() => {
+    setPanelVisible(false);
+    void hasStoredSession().then((signedIn) => {
+      if (signedIn) openRoute(navigation, 'Tab');
+      else navigation.dispatch(StackActions.popToTop());
+    });
+  }, [navigation]);
+
+  // Runs at creation and on every new record of the slice, inside the dispatch that made it.
+  useEffect(() => {
+    let seen: LoginState | undefined;
+    const check = () => {
+      const slice = store.getState().loginReducer;
+      if (slice === seen) return;
+      seen = slice;
+      // Flags are consumed in place before acting, so no later record repeats the step.
+      if (slice.status === 1) {
+        slice.status = 0;
+        dispatch(forgotPasswordAction(submitted.current.email, navigation, 'signup'));
+      }
+      if (slice.verifyS === 1) {
+        slice.verifyS = 0;
+        const { email, password } = submitted.current;
+        dispatch(loginAction(email, password, navigation));
+        setPanelVisible(true);
+        clearTimeout(panelTimer.current);
+        panelTimer.current = setTimeout(leavePanel, PANEL_MS);
+      }
+    };
+    check();
+    return store.subscribe(check);
+  }, [store, dispatch, navigation, leavePanel]);
+
+  useEffect(() => () => clearTimeout(panelTimer.current), []);
+
+  const signUp = () =>
+    void handleSubmit(({ name, email, password }) => {
+      submitted.current = { email, password };
+      dispatch(signUpAction(name, email, password, navigation));
+    })();
+
+  return (
+    <FormColumn testID="signup.screen">
+      <Logo />
+      <Heading title="Hello" lead={<Lead>Create new account</Lead>} />
+      <FormField
+        control={control}
+        name="name"
+        touchedOn="submit"
+        label="Full name"
+        autoComplete="name"
+        textContentType="name"
+        testID="signup.name.input"
+      />
+      <FormField
+        control={control}
+        name="email"
+        touchedOn="submit"
+        label="Email address"
+        keyboardType="email-address"
+        autoComplete="email"
+        textContentType="emailAddress"
+        testID="signup.email.input"
+      />
+      <FormField
+        control={control}
+        name="password"
+        deps={['cpassword']}
+        touchedOn="submit"
+        label="Password"
+        secureTextEntry
+        autoComplete="new-password"
+        textContentType="newPassword"
+        testID="signup.password.input"
+      />
+      <FormField
+        control={control}
+        name="cpassword"
+        touchedOn="submit"
+        label="Confirm Password"
+        secureTextEntry
+        autoComplete="new-password"
+        textContentType="newPassword"
+        testID="signup.cpassword.input"
+      />
+      <GreenButton title="SIGN UP" onPress={signUp} testID="signup.submit.button" />
+      <View style={styles.footer}>
+        <TextLink
+          title="Already have an account?"
+          onPress={() => navigation.goBack()}
+          testID="signup.login.link"
+        />
+      </View>
+      <SuccessPanel
+        visible={panelVisible}
+        firstText="You all are set"
+        secondText="Welcome to Norvane Filters"
+        firstTextStyle="body"
+        secondTextStyle="heading"
+        tickClick={leavePanel}
+        close={() => setPanelVisible(false)}
+        testID="signup.panel"
+      />
+    </FormColumn>
+  );
 }
+
+const styles = StyleSheet.create({
+  footer: { alignItems: 'center', marginTop: 28 },
+});

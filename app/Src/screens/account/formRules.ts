@@ -7,8 +7,7 @@ export const messages = {
   bothPasswordsSame: 'Both password need to be the same',
 } as const;
 
-// `abort` keeps a field to one message: a later rule is not tried once an earlier one failed.
-const requiredText = z.string().min(1, { message: messages.required, abort: true });
+const requiredText = z.string().min(1, { message: messages.required });
 
 /**
  * The one e-mail rule of every account form: a non-empty text, then a well-formed address in
@@ -16,6 +15,7 @@ const requiredText = z.string().min(1, { message: messages.required, abort: true
  * two or more letters). Blanks are not trimmed away: " a@b.co" is not an address to send.
  */
 const emailText = requiredText.pipe(z.email({ message: messages.invalidEmail }));
+// A pipe tries its second stage only once the first has passed: one message per field.
 
 // A pair rule also runs while other fields fail, so its message shows on the same press.
 const always = () => true;

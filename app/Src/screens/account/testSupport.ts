@@ -1,5 +1,6 @@
-import { act, screen } from '@testing-library/react-native';
-import { TextInput } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { createElement } from 'react';
+import { Text, TextInput } from 'react-native';
 
 import { protectedStorage } from '../../storage/protectedStorage';
 import type { MemoryAdapter } from '../../testing/memoryStorage';
@@ -42,4 +43,48 @@ export function focusedInputs(): number[] {
 export function clearFocusRecord() {
   const [first] = screen.UNSAFE_getAllByType(TextInput);
   (first?.instance.focus as jest.Mock | undefined)?.mockClear();
+}
+
+type Navigable = { navigation: { navigate: (name: string, params?: object) => void } };
+
+/** A stand-in screen that shows "<name> screen" and opens `next` when its text is pressed. */
+export function stubScreen(name: string, next?: { name: string; params?: object }) {
+  return function StubScreen({ navigation }: Navigable) {
+    return createElement(
+      Text,
+      { onPress: () => next && navigation.navigate(next.name, next.params) },
+      `${name} screen`,
+    );
+  };
+}
+
+/** Opens the next screen from a stand-in, the way a user would have reached it. */
+export async function openFrom(name: string) {
+  fireEvent.press(screen.getByText(`${name} screen`));
+  await settle();
+}
+
+/** Sends an action to the store as a worker would, and lets the screens react to it. */
+export async function send(store: { dispatch: (action: any) => unknown }, action: { type: string; [member: string]: unknown }) {
+  await act(async () => {
+    store.dispatch(action);
+  });
+  await settle();
+}
+
+const messagePattern = /^(Required|Invalid email|Passwords must match|Both password need to be the same)$/;
+
+/** The form message shown under each field, keyed by the field's test id. */
+export function messagesByField(): Record<string, string> {
+  const shown: Record<string, string> = {};
+  for (const node of screen.queryAllByText(messagePattern)) {
+    for (let box = node.parent; box; box = box.parent) {
+      const [input] = box.findAll((n) => (n.type as unknown) === 'TextInput');
+      if (input) {
+        shown[input.props.testID] = String(node.props.children);
+        break;
+      }
+    }
+  }
+  return shown;
 }
