@@ -1,0 +1,432 @@
+import { CredentialsHolder } from '../storage/CredentialsHolder';
+import { DataManager } from '../storage/DataManager';
+import { protectedStorage } from '../storage/protectedStorage';
+import { Remember } from '../storage/remember';
+import { resetPendingBreadCrumbImg } from '../state/BrandReducer';
+import {
+  BraldListAtion,
+  BrandFittingAtion,
+  BrandLocationAtion,
+  BrandNozleAtion,
+  brandProductStyleAction,
+  comertialBraldListAtion,
+  nozzleProductList,
+  searchProductAction,
+  universalList,
+} from '../state/catalogCreators';
+import type { Action } from '../state/Action';
+import { constant } from '../state/constant';
+import type { MemoryAdapter } from '../testing/memoryStorage';
+import { recordingNavigation } from '../testing/recordingNavigation';
+import { showAlert } from './alert';
+import { fakeService, ok, refused, settle, startCatalog, transportFailure } from './catalogWorkers.testkit';
+
+jest.mock('./alert', () => ({ showAlert: jest.fn() }));
+const alerts = showAlert as jest.Mock;
+
+let service: ReturnType<typeof fakeService>;
+beforeEach(() => {
+  jest.useFakeTimers();
+  alerts.mockClear();
+  resetPendingBreadCrumbImg();
+  service = fakeService();
+});
+afterEach(() => {
+  service.restore();
+  jest.useRealTimers();
+});
+
+const brand = { ID: 12, BrandName: 'Arctiva', BrandImage: 'http://127.0.0.1/b.jpg' };
+const products = [{ ModelNumber: 'NV-2101', ProductName: 'Filter', ProductImage: 'http://127.0.0.1/p.jpg', PackList: [] }];
+const USER = 7;
+
+type Request = { name: string; build: (nav: ReturnType<typeof recordingNavigation>) => Action; stem: string };
+
+/** One request per worker, as its screen sends it. */
+const requests: Record<string, Request> = {
+  brand: { name: 'brandWorker', stem: 'API_BRAND', build: (nav) => BraldListAtion(USER, nav) },
+  comBrand: { name: 'comBrandWorker', stem: 'API_COM_BRAND', build: () => comertialBraldListAtion(USER) },
+  style: {
+    name: 'brandStyleWorker',
+    stem: 'API_BRAND_STYLE',
+    build: (nav) => brandProductStyleAction(USER, 12, nav, 'Arctiva', 'b.jpg'),
+  },
+  comStyle: {
+    name: 'brandStyleWorker (commercial)',
+    stem: 'API_BRAND_STYLE',
+    build: (nav) => brandProductStyleAction(USER, 'C1', nav, 'AquaServe Pro', 'c.jpg', 'com'),
+  },
+  location: {
+    name: 'brandLocationWorker',
+    stem: 'API_BRAND_LOCATION',
+    build: (nav) => BrandLocationAtion(USER, 12, 'S1', nav, 'Arctiva'),
+  },
+  fitting: {
+    name: 'brandFittingWorker',
+    stem: 'API_BRAND_FITTING',
+    build: (nav) => BrandFittingAtion(USER, 12, 'S1', 3, nav, 'Arctiva'),
+  },
+  nozzle: {
+    name: 'brandNozleWorker',
+    stem: 'API_BRAND_NOZZLE',
+    build: (nav) => BrandNozleAtion(USER, 12, 'S1', 3, 4, nav, 'Arctiva'),
+  },
+  nozzleProduct: {
+    name: 'brandNozleProductWorker',
+    stem: 'API_BRAND_NOZZLE_PRODUCT',
+    build: (nav) => nozzleProductList('Arctiva', 12, 4, 3, 'S1', USER, 5, nav),
+  },
+  search: { name: 'productListWorker', stem: 'API_PRODUCT_SEARCH', build: () => searchProductAction('AF-21', USER) },
+  universal: { name: 'unproductListWorker', stem: 'API_PRODUCT_UN', build: (nav) => universalList(USER, nav) },
+};
+
+const successType = (stem: string) =>
+  stem.startsWith('API_PRODUCT_') ? `${stem}_SUCCESS` : `${stem}_SUCESS`;
+
+/** Sends `request`, answers it with `answer`, and tells what a user and the store saw. */
+async function run(request: Request, answer: unknown) {
+  const navigation = recordingNavigation({ index: 2 });
+  const success = successType(request.stem);
+  let movesWhenSuccessArrived: number | undefined;
+  const app = startCatalog({
+    watch: (action) => {
+      if (action.type === success) movesWhenSuccessArrived = navigation.moves.length;
+    },
+  });
+  app.store.dispatch(request.build(navigation));
+  await settle();
+  expect(service.requests).toHaveLength(1);
+  service.requests[0].answer(answer);
+  await settle();
+  const outcomeAction = app.sent.find((action) => action.type === success);
+  return { app, navigation, outcomes: app.outcomes(), outcomeAction, movesWhenSuccessArrived };
+}
+
+const allFlags: [string, string | undefined][] = [
+  ['"P"', 'P'],
+  ['"p"', 'p'],
+  ['"PP"', 'PP'],
+  ['empty', ''],
+  ['absent', undefined],
+];
+const flagMembers = (flag: string | undefined) => (flag === undefined ? {} : { Flag: flag });
+
+const productScreen = (params: object) => ({ kind: 'open', name: 'Product', params });
+
+describe('the drill-down decision table', () => {
+  const refregerator = { kind: 'open', name: 'refregerator', params: { id: 12, Brand: 'Arctiva', img: 'b.jpg' } };
+  const location = { kind: 'open', name: 'FilterLocation', params: { id: 12, styleID: 'S1', Brand: 'Arctiva' } };
+  const fitting = {
+    kind: 'open',
+    name: 'FilterFitting',
+    params: { UserID: USER, BrandID: 12, StyleID: 'S1', LocationID: 3, Brand: 'Arctiva' },
+  };
+  const nozzle = {
+    kind: 'open',
+    name: 'Nozzle',
+    params: { UserID: USER, BrandID: 12, StyleID: 'S1', LocationID: 3, FittingID: 4, Brand: 'Arctiva' },
+  };
+  const settledProducts = productScreen({ Brand: 'Arctiva' });
+
+  const rows: [string, Request, string | undefined, object | undefined][] = [
+    ...allFlags.map(([label, flag]): [string, Request, string | undefined, object] => [
+      label,
+      requests.style,
+      flag,
+      flag === 'P' ? productScreen({ Brand: 'Arctiva', img: 'b.jpg' }) : refregerator,
+    ]),
+    ...allFlags.map(([label, flag]): [string, Request, string | undefined, object] => [
+      label,
+      requests.comStyle,
+      flag,
+      productScreen({ Brand: 'AquaServe Pro', img: 'c.jpg' }),
+    ]),
+    ...allFlags.map(([label, flag]): [string, Request, string | undefined, object] => [
+      label,
+      requests.location,
+      flag,
+      flag === 'P' ? settledProducts : location,
+    ]),
+    ...allFlags.map(([label, flag]): [string, Request, string | undefined, object] => [
+      label,
+      requests.fitting,
+      flag,
+      flag === 'P' ? settledProducts : fitting,
+    ]),
+    ...allFlags.map(([label, flag]): [string, Request, string | undefined, object] => [
+      label,
+      requests.nozzle,
+      flag,
+      flag === 'P' ? settledProducts : nozzle,
+    ]),
+    ['absent', requests.nozzleProduct, undefined, settledProducts],
+    ['"N"', requests.nozzleProduct, 'N', settledProducts],
+    ['absent', requests.universal, undefined, productScreen({ Brand: 'Find filter by part or model number' })],
+    ['absent', requests.brand, undefined, undefined],
+    ['"P"', requests.comBrand, 'P', undefined],
+    ['"P"', requests.search, 'P', undefined],
+  ];
+
+  test.each(rows.map(([label, request, flag, screen]) => [request.name, label, request, flag, screen] as const))(
+    '%s, Flag %s: opens its screen, if it has one, before its success action',
+    async (_name, _label, request, flag, screen) => {
+    const { navigation, outcomes, movesWhenSuccessArrived } = await run(
+      request,
+      ok({ ...flagMembers(flag), ProductList: products }),
+    );
+    expect(outcomes).toEqual([successType(request.stem)]);
+    expect(navigation.moves).toEqual(screen ? [screen] : []);
+    if (screen) expect(movesWhenSuccessArrived).toBe(1);
+    expect(alerts).not.toHaveBeenCalled();
+  });
+
+  test('Flag "P" on a location answer shows its ProductList although its LocationList is not empty', async () => {
+    const { app, navigation } = await run(
+      requests.location,
+      ok({ Flag: 'P', LocationList: [{ ID: 1, Location: 'Upper', LocationImage: 'l.jpg' }], ProductList: products }),
+    );
+    expect(navigation.moves).toEqual([settledProducts]);
+    expect(app.catalog().productList).toEqual(products);
+  });
+
+  test('a commercial brand stores its StyleList, which its path never shows', async () => {
+    const styles = [{ ID: 1, StyleName: 'Under Sink', StyleImage: 's.jpg' }];
+    const { app, navigation } = await run(requests.comStyle, ok({ StyleList: styles, ProductList: products }));
+    expect(navigation.moves.map((move) => (move.kind === 'open' ? move.name : move.kind))).toEqual(['Product']);
+    expect(app.catalog().styles).toEqual(styles);
+    expect(app.catalog().productList).toEqual(products);
+  });
+
+  test('a response without its next list opens that screen with an empty list', async () => {
+    const { app, navigation } = await run(requests.location, ok({ ProductList: products }));
+    expect(navigation.moves).toEqual([location]);
+    expect(app.catalog().LocationList).toEqual([]);
+  });
+
+  test('a nozzle product answer with an empty ProductList opens an empty product list', async () => {
+    const { app, navigation } = await run(requests.nozzleProduct, ok({ ProductList: [] }));
+    expect(navigation.moves).toEqual([settledProducts]);
+    expect(app.catalog().productList).toEqual([]);
+  });
+});
+
+describe('success payloads', () => {
+  const payloadRows: [Request, Record<string, unknown>, Record<string, unknown>][] = [
+    [requests.brand, { BrandList: [brand] }, { result: [brand] }],
+    [requests.comBrand, { CommercialBrandList: [brand] }, { result: [brand] }],
+    [requests.style, { StyleList: [], ProductList: products }, { result: [], ProductList: products }],
+    [requests.nozzleProduct, { ProductList: products }, { ProductList: products }],
+    [requests.search, { ProductList: products }, { result: products }],
+    [requests.universal, { UniversalFilterList: products }, { result: products }],
+  ];
+  test.each(payloadRows.map(([request, members, payload]) => [request.name, request, members, payload] as const))(
+    '%s sends its list under the expected name',
+    async (_name, request, members, payload) => {
+      const { outcomeAction } = await run(request, ok(members));
+      expect(outcomeAction).toEqual({ type: successType(request.stem), ...payload });
+    },
+  );
+
+  test('identifiers travel to the service with their JSON types', async () => {
+    const app = startCatalog();
+    const nav = recordingNavigation();
+    app.store.dispatch(brandProductStyleAction('u-7', 12, nav, 'Arctiva', 'b.jpg'));
+    app.store.dispatch(BrandLocationAtion(USER, '12', 'S1', nav, 'Arctiva'));
+    await settle();
+    expect(service.requests.map(({ path, body }) => [path, JSON.stringify(body)])).toEqual([
+      ['Product/BrandWiseStyle_Product', '{"BrandID":12,"UserID":"u-7"}'],
+      ['Product/BrandStyleWiseLocation_Product', '{"BrandID":"12","UserID":7,"StyleID":"S1"}'],
+    ]);
+  });
+});
+
+describe('failures', () => {
+  const everyWorker = Object.values(requests);
+
+  test.each(everyWorker)('$name: a refusal by the service is a failure shown 100 ms later', async (request) => {
+    const { navigation, outcomes } = await run(request, refused('This brand is not in the catalog.'));
+    expect(outcomes).toEqual([`${request.stem}_FAIL`]);
+    expect(navigation.moves).toEqual([]);
+    await jest.advanceTimersByTimeAsync(99);
+    expect(alerts).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(alerts.mock.calls).toEqual([['This brand is not in the catalog.']]);
+  });
+
+  test.each<[string, unknown]>([
+    ['the text "0"', '0'],
+    ['missing', undefined],
+    ['null', null],
+    ['the number 1', 1],
+  ])('an ErrorCode that is %s is a failure', async (_case, ErrorCode) => {
+    const answer = { status: 1, result: { ErrorCode, ErrorMsg: 'Refused.', Flag: 'P', ProductList: products } };
+    const { app, navigation, outcomes } = await run(requests.location, answer);
+    expect(outcomes).toEqual([constant.API_BRAND_LOCATION_FAIL]);
+    expect(navigation.moves).toEqual([]);
+    expect(app.catalog().productList).toEqual([]);
+    await jest.advanceTimersByTimeAsync(100);
+    expect(alerts.mock.calls).toEqual([['Refused.']]);
+  });
+
+  test.each<[string, 0 | 3, string]>([
+    ['no connection', 0, 'Please check your internet connection.'],
+    ['a time-out', 0, 'Timeout : server issue'],
+    ['an expired session outside the brand list', 3, 'Session time out.'],
+  ])('%s: failure and the transport text after 100 ms, the user stays where they are', async (_case, status, text) => {
+    for (const request of [requests.location, requests.comBrand, requests.universal]) {
+      alerts.mockClear();
+      service.requests.length = 0;
+      const { navigation, outcomes } = await run(request, transportFailure(status, text));
+      expect(outcomes).toEqual([`${request.stem}_FAIL`]);
+      expect(navigation.moves).toEqual([]);
+      await jest.advanceTimersByTimeAsync(100);
+      expect(alerts.mock.calls).toEqual([[text]]);
+    }
+  });
+
+  test('a failure whose answer carries no message shows a general one', async () => {
+    await run(requests.fitting, { status: 1, result: { ErrorCode: 2 } });
+    await jest.advanceTimersByTimeAsync(100);
+    expect(alerts.mock.calls).toEqual([['Something went wrong.']]);
+  });
+
+  test.each<[string, unknown]>([
+    ['a missing response object', { status: 1 }],
+    ['a null response object', { status: 1, result: null }],
+    ['no result at all', undefined],
+    ['a failure without its record', { status: 0 }],
+    ['a list that is not a list', ok({ StyleList: 'Side by Side', Flag: 'N' })],
+  ])('%s: error type, no screen, no alert', async (_case, answer) => {
+    const { app, navigation, outcomes } = await run(requests.style, answer);
+    expect(outcomes).toEqual([constant.API_BRAND_STYLE_ERROR]);
+    expect(navigation.moves).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(alerts).not.toHaveBeenCalled();
+    expect(app.catalog().breadCrumbImg).toEqual([]);
+  });
+
+  test('a failed brand list clears onLoad', async () => {
+    const { app } = await run(requests.brand, refused('No brands.'));
+    expect(app.catalog().onLoad).toBe(false);
+  });
+});
+
+describe('runs that replace each other', () => {
+  test('two quick style requests give one outcome, that of the second, and one screen', async () => {
+    const app = startCatalog();
+    const nav = recordingNavigation();
+    app.store.dispatch(brandProductStyleAction(USER, 1, nav, 'Arctiva', 'a.jpg'));
+    app.store.dispatch(brandProductStyleAction(USER, 2, nav, 'Brisco', 'b.jpg'));
+    await settle();
+    const [first, second] = service.requests;
+    second.answer(ok({ StyleList: [], ProductList: [], Flag: 'N' }));
+    await settle();
+    first.answer(refused('Too late.'));
+    await settle();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(app.outcomes()).toEqual([constant.API_BRAND_STYLE_SUCESS]);
+    expect(nav.moves).toEqual([{ kind: 'open', name: 'refregerator', params: { id: 2, Brand: 'Brisco', img: 'b.jpg' } }]);
+    expect(alerts).not.toHaveBeenCalled();
+  });
+
+  test('only the last search reaches the product list; a dropped search shows no alert', async () => {
+    const app = startCatalog();
+    for (const text of ['A', 'AF', 'AF-2']) app.store.dispatch(searchProductAction(text, USER));
+    await settle();
+    expect(service.requests.map((request) => request.body.PartOrModelNo)).toEqual(['A', 'AF', 'AF-2']);
+    service.requests[2].answer(ok({ ProductList: products }));
+    service.requests[0].answer(ok({ ProductList: [{ ...products[0], ModelNumber: 'OTHER' }] }));
+    service.requests[1].answer(refused('No product matches this number.'));
+    await settle();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(app.outcomes()).toEqual([constant.API_PRODUCT_SEARCH_SUCCESS]);
+    expect(app.catalog().productList.map((product) => product.ModelNumber)).toEqual(['NV-2101']);
+    expect(alerts).not.toHaveBeenCalled();
+  });
+
+  test('a search answered before the next keystroke is acted on, alert included', async () => {
+    const app = startCatalog();
+    app.store.dispatch(searchProductAction('ZZ', USER));
+    await settle();
+    service.requests[0].answer(refused('No product matches this number.'));
+    await settle();
+    app.store.dispatch(searchProductAction('ZZ9', USER));
+    await jest.advanceTimersByTimeAsync(100);
+    expect(app.outcomes()).toEqual([constant.API_PRODUCT_SEARCH_FAIL]);
+    expect(alerts.mock.calls).toEqual([['No product matches this number.']]);
+  });
+
+  test('two universal requests both complete, in the order their answers arrive', async () => {
+    const app = startCatalog();
+    const nav = recordingNavigation();
+    app.store.dispatch(universalList(USER, nav));
+    app.store.dispatch(universalList(USER, nav));
+    await settle();
+    const [first, second] = service.requests;
+    second.answer(ok({ UniversalFilterList: [{ ...products[0], ModelNumber: 'NV-U200' }] }));
+    await settle();
+    first.answer(ok({ UniversalFilterList: [{ ...products[0], ModelNumber: 'NV-U100' }] }));
+    await settle();
+    expect(app.outcomes()).toEqual([constant.API_PRODUCT_UN_SUCCESS, constant.API_PRODUCT_UN_SUCCESS]);
+    expect(nav.moves).toHaveLength(2);
+    expect(app.catalog().productList.map((product) => product.ModelNumber)).toEqual(['NV-U100']);
+  });
+
+  test('runs of different workers do not cancel each other', async () => {
+    const app = startCatalog();
+    const nav = recordingNavigation();
+    app.store.dispatch(BrandLocationAtion(USER, 12, 'S1', nav, 'Arctiva'));
+    app.store.dispatch(searchProductAction('AF', USER));
+    await settle();
+    service.requests.forEach((request) => request.answer(ok({ ProductList: [] })));
+    await settle();
+    expect(app.outcomes().sort()).toEqual([constant.API_BRAND_LOCATION_SUCESS, constant.API_PRODUCT_SEARCH_SUCCESS]);
+  });
+});
+
+describe('an expired session on the brand list', () => {
+  const storedKeys = () => [...(protectedStorage as MemoryAdapter).values.keys()].sort();
+
+  test.each<[string, (() => void) | undefined, { email?: string; password?: string }]>([
+    ['remembered credentials', () => Remember.write('ann@example.test', 'secret-1'), { email: 'ann@example.test', password: 'secret-1' }],
+    ['nothing remembered', undefined, { email: '', password: '' }],
+  ])('with %s: holder reloaded, session cleared and Login 100 ms later, alert 100 ms after that', async (_case, remember, held) => {
+    remember?.();
+    DataManager.setAccessToken('tok-1');
+    DataManager.setUserDetail({ ID: USER, FirstName: 'Ann' });
+    CredentialsHolder.data('someone@else.test', 'old');
+    const { app, navigation, outcomes } = await run(requests.brand, transportFailure(3, 'Session time out.'));
+
+    expect(outcomes).toEqual([]);
+    expect(app.catalog().onLoad).toBe(true);
+
+    await jest.advanceTimersByTimeAsync(98);
+    expect(CredentialsHolder.getData()).toEqual(held);
+    expect(navigation.moves).toEqual([]);
+    expect(storedKeys()).toEqual(['accessToken', 'remember', 'userDetail'].filter((key) => remember || key !== 'remember'));
+
+    await jest.advanceTimersByTimeAsync(2);
+    expect(navigation.moves).toEqual([{ kind: 'reset', routes: ['Login'] }]);
+    await jest.advanceTimersByTimeAsync(5);
+    expect(storedKeys()).toEqual(remember ? ['remember'] : []);
+
+    await jest.advanceTimersByTimeAsync(94);
+    expect(alerts).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(alerts.mock.calls).toEqual([['Session time out.']]);
+    expect(app.outcomes()).toEqual([]);
+  });
+
+  test('the reset goes through the root of the request\'s navigators', async () => {
+    const root = recordingNavigation({ routeNames: ['Login', 'Tab'] });
+    const tabs = recordingNavigation({ routeNames: ['Home', 'ProductSetting', 'Account'], parent: root });
+    const home = recordingNavigation({ index: 1, parent: tabs });
+    const app = startCatalog();
+    app.store.dispatch(BraldListAtion(USER, home));
+    await settle();
+    service.requests[0].answer(transportFailure(3, 'Session time out.'));
+    await jest.advanceTimersByTimeAsync(200);
+    expect(root.moves).toEqual([{ kind: 'reset', routes: ['Login'] }]);
+    expect(home.moves).toEqual([]);
+  });
+});
