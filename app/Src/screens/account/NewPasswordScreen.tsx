@@ -1,5 +1,95 @@
-import { RoutePlaceholder } from '../../ui/RoutePlaceholder';
+import { zodResolver } from '@hookform/resolvers/zod';
+import { StackActions } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { useForm } from 'react-hook-form';
+import { useDispatch, useStore } from 'react-redux';
 
-export default function NewPasswordScreen(props: { route: { name: string } }) {
-  return <RoutePlaceholder route={props.route} />;
+import type { RootScreenProps } from '../../shell/navigationTypes';
+import type { RootState } from '../../state/RootReducer';
+import type { ForgotPasswordState } from '../../state/accountReducers';
+import { resetAction } from '../../state/accountCreators';
+import { SuccessPanel } from '../../ui/SuccessPanel';
+import { FormField } from './FormField';
+import { FormColumn, GreenButton, Heading, Lead, accountStyles } from './accountParts';
+import { newPasswordSchema } from './formRules';
+
+export default function NewPasswordScreen({ navigation, route }: RootScreenProps<'NewPassword'>) {
+  const { email } = route.params;
+  const dispatch = useDispatch();
+  const store = useStore<RootState>();
+  const { control, handleSubmit } = useForm({
+    resolver: zodResolver(newPasswordSchema),
+    mode: 'all',
+    defaultValues: { newPassword: '', confPassword: '' },
+    shouldFocusError: false,
+  });
+  const [panelVisible, setPanelVisible] = useState(false);
+
+  // Runs at creation and on every new record of the slice, inside the dispatch that made it.
+  useEffect(() => {
+    let seen: ForgotPasswordState | undefined;
+    const check = () => {
+      const slice = store.getState().forgotPasswordReducer;
+      if (slice === seen) return;
+      seen = slice;
+      if (slice.statusR === 1) {
+        slice.statusR = 0;
+        setPanelVisible(true);
+      }
+    };
+    check();
+    return store.subscribe(check);
+  }, [store]);
+
+  const create = () =>
+    void handleSubmit(({ newPassword }) => {
+      dispatch(resetAction(email, newPassword));
+    })();
+
+  const backToLogin = () => {
+    setPanelVisible(false);
+    navigation.dispatch(StackActions.popToTop());
+  };
+
+  return (
+    <FormColumn testID="newPassword.screen" underHeader>
+      <Heading
+        title="New Password"
+        lead={<Lead style={accountStyles.narrow}>Create a new password for your account.</Lead>}
+      />
+      <FormField
+        control={control}
+        name="newPassword"
+        deps={['confPassword']}
+        touchedOn="submit"
+        label="New Password"
+        secureTextEntry
+        autoComplete="new-password"
+        textContentType="newPassword"
+        testID="newPassword.new.input"
+      />
+      <FormField
+        control={control}
+        name="confPassword"
+        touchedOn="submit"
+        label="Confirm New Password"
+        secureTextEntry
+        autoComplete="new-password"
+        textContentType="newPassword"
+        testID="newPassword.confirm.input"
+      />
+      <GreenButton title="CREATE" onPress={create} testID="newPassword.create.button" />
+      <SuccessPanel
+        visible={panelVisible}
+        firstText="Password changed successfully"
+        secondText="Kindly sign in with your new password"
+        firstTextStyle="heading"
+        secondTextStyle="body"
+        buttonText="SIGN IN"
+        onPress={backToLogin}
+        close={() => setPanelVisible(false)}
+        testID="newPassword.panel"
+      />
+    </FormColumn>
+  );
 }

@@ -1,5 +1,123 @@
-import { RoutePlaceholder } from '../../ui/RoutePlaceholder';
+import { zodResolver } from '@hookform/resolvers/zod';
+import { useEffect, useRef, useState } from 'react';
+import { useForm } from 'react-hook-form';
+import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useDispatch } from 'react-redux';
 
-export default function OtpScreen(props: { route: { name: string } }) {
-  return <RoutePlaceholder route={props.route} />;
+import type { RootScreenProps } from '../../shell/navigationTypes';
+import { otpAction, resendOtpAction } from '../../state/accountCreators';
+import { palette } from '../../ui/theme';
+import { FormField } from './FormField';
+import { FormColumn, GreenButton, Heading, Lead, accountStyles } from './accountParts';
+import { otpSchema } from './formRules';
+
+const codeFields = ['otp1', 'otp2', 'otp3', 'otp4'] as const;
+type InputHandle = { focus(): void };
+
+export default function OtpScreen({ navigation, route }: RootScreenProps<'Otp'>) {
+  const { email, screen } = route.params;
+  const dispatch = useDispatch();
+  const { control, handleSubmit } = useForm({
+    resolver: zodResolver(otpSchema),
+    mode: 'all',
+    defaultValues: { otp1: '', otp2: '', otp3: '', otp4: '' },
+    shouldFocusError: false,
+  });
+  const inputs = useRef<(InputHandle | undefined)[]>([]);
+  const [minutes, setMinutes] = useState(1);
+  const [seconds, setSeconds] = useState(59);
+  // Disabled from creation and again from each resend until the countdown has run out.
+  const resendDisabled = minutes > 0 || seconds > 0;
+
+  // One step per change of the seconds: tick down, or roll a minute over at once.
+  useEffect(() => {
+    if (seconds > 0) {
+      const timer = setTimeout(() => setSeconds(seconds - 1), 1000);
+      return () => clearTimeout(timer);
+    }
+    if (minutes > 0) {
+      // "1 : 0" is drawn once before "0 : 59", as the countdown passes through it.
+      // eslint-disable-next-line react-hooks/set-state-in-effect
+      setMinutes(minutes - 1);
+      setSeconds(59);
+    }
+  }, [minutes, seconds]);
+
+  // Any change, an erased character too, moves on; the last field puts the keyboard away.
+  const moveOn = (index: number) => {
+    if (index < codeFields.length - 1) inputs.current[index + 1]?.focus();
+    else Keyboard.dismiss();
+  };
+
+  const resend = () => {
+    setMinutes(1);
+    setSeconds(59);
+    dispatch(resendOtpAction(email));
+  };
+
+  const confirm = () =>
+    void handleSubmit((code) => {
+      const joined = codeFields.map((name) => code[name]).join('');
+      dispatch(otpAction(email, joined, navigation, screen));
+    })();
+
+  return (
+    <FormColumn testID="otp.screen" underHeader>
+      <Heading
+        title="Enter Code"
+        lead={
+          <>
+            <Lead style={accountStyles.narrow}>We&apos;ve just sent a security code to your email</Lead>
+            <Lead bold>Please check spam folder as well</Lead>
+          </>
+        }
+      />
+      <View style={styles.codeRow}>
+        {codeFields.map((name, index) => (
+          <View key={name} style={styles.codeCell}>
+            <FormField
+              control={control}
+              name={name}
+              touchedOn="submit"
+              keyboardType="numeric"
+              maxLength={1}
+              textChange={() => moveOn(index)}
+              onRef={(input) => {
+                inputs.current[index] = input;
+              }}
+              style={styles.codeInput}
+              accessibilityLabel={`Code digit ${index + 1}`}
+              autoComplete={index === 0 ? 'one-time-code' : 'off'}
+              textContentType={index === 0 ? 'oneTimeCode' : 'none'}
+              testID={`otp.code${index + 1}.input`}
+            />
+          </View>
+        ))}
+      </View>
+      <Text style={styles.countdown} testID="otp.countdown">
+        {`${minutes} : ${seconds}`}
+      </Text>
+      <Pressable
+        onPress={resend}
+        disabled={resendDisabled}
+        accessibilityRole="button"
+        accessibilityState={{ disabled: resendDisabled }}
+        style={[styles.resend, resendDisabled && styles.dimmed]}
+        testID="otp.resend.button"
+      >
+        <Text style={styles.resendText}> Resend OTP</Text>
+      </Pressable>
+      <GreenButton title="CONFIRM" onPress={confirm} testID="otp.confirm.button" />
+    </FormColumn>
+  );
 }
+
+const styles = StyleSheet.create({
+  codeRow: { flexDirection: 'row', justifyContent: 'center', marginTop: 12, paddingHorizontal: 20 },
+  codeCell: { width: 68 },
+  codeInput: { textAlign: 'center', fontSize: 22 },
+  countdown: { textAlign: 'center', marginTop: 28, fontSize: 18, color: palette.title },
+  resend: { alignSelf: 'center', marginTop: 12, paddingVertical: 8, paddingHorizontal: 16 },
+  dimmed: { opacity: 0.5 },
+  resendText: { color: palette.link, fontSize: 16, fontWeight: 'bold' },
+});

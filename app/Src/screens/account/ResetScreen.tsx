@@ -1,5 +1,48 @@
-import { RoutePlaceholder } from '../../ui/RoutePlaceholder';
+import { zodResolver } from '@hookform/resolvers/zod';
+import { useForm } from 'react-hook-form';
+import { useDispatch } from 'react-redux';
 
-export default function ResetScreen(props: { route: { name: string } }) {
-  return <RoutePlaceholder route={props.route} />;
+import type { RootScreenProps } from '../../shell/navigationTypes';
+import { forgotPasswordAction } from '../../state/accountCreators';
+import { FormField } from './FormField';
+import { FormColumn, GreenButton, Heading, Lead, accountStyles } from './accountParts';
+import { resetSchema } from './formRules';
+
+export default function ResetScreen({ navigation }: RootScreenProps<'Reset'>) {
+  const dispatch = useDispatch();
+  const { control, handleSubmit } = useForm({
+    resolver: zodResolver(resetSchema),
+    mode: 'all',
+    defaultValues: { email: '' },
+    shouldFocusError: false,
+  });
+
+  const sendCode = () =>
+    void handleSubmit(({ email }) => {
+      dispatch(forgotPasswordAction(email, navigation, ''));
+    })();
+
+  return (
+    <FormColumn testID="reset.screen" underHeader>
+      <Heading
+        title="Reset Password"
+        lead={
+          <Lead style={accountStyles.narrow}>
+            Enter your registered email address we will send a security code.
+          </Lead>
+        }
+      />
+      <FormField
+        control={control}
+        name="email"
+        touchedOn="submit"
+        label="Email address"
+        keyboardType="email-address"
+        autoComplete="email"
+        textContentType="emailAddress"
+        testID="reset.email.input"
+      />
+      <GreenButton title="SEND CODE" onPress={sendCode} testID="reset.send.button" />
+    </FormColumn>
+  );
 }

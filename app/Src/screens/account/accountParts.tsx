@@ -1,18 +1,38 @@
 import { Ionicons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  type TextStyle,
+  View,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { images } from '../../ui/images';
 import { sharedStyles } from '../../ui/sharedStyles';
 import { palette } from '../../ui/theme';
 
-/** A scrolling form column on the screens' background; taps on buttons work with the keyboard up. */
-export function FormColumn({ children, testID }: { children: ReactNode; testID?: string }) {
+/**
+ * A scrolling form column on the screens' background; taps on buttons work with the keyboard up.
+ * `underHeader` leaves room for the stack's transparent header laid over the top.
+ */
+export function FormColumn({
+  children,
+  testID,
+  underHeader,
+}: {
+  children: ReactNode;
+  testID?: string;
+  underHeader?: boolean;
+}) {
   return (
     <SafeAreaView style={sharedStyles.mainWrapper} edges={['top', 'bottom']}>
       <ScrollView
-        contentContainerStyle={styles.column}
+        contentContainerStyle={[styles.column, underHeader && styles.underHeader]}
         keyboardShouldPersistTaps="handled"
         testID={testID}
       >
@@ -47,8 +67,16 @@ export function Heading({ title, lead }: { title: string; lead?: ReactNode }) {
   );
 }
 
-export function Lead({ children, bold }: { children: ReactNode; bold?: boolean }) {
-  return <Text style={[styles.lead, bold && styles.bold]}>{children}</Text>;
+export function Lead({
+  children,
+  bold,
+  style,
+}: {
+  children: ReactNode;
+  bold?: boolean;
+  style?: StyleProp<TextStyle>;
+}) {
+  return <Text style={[styles.lead, bold && styles.bold, style]}>{children}</Text>;
 }
 
 export function GreenButton({
@@ -118,6 +146,7 @@ export const accountStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   column: { flexGrow: 1, paddingBottom: 32 },
+  underHeader: { paddingTop: 56 },
   heading: { marginTop: 28, marginBottom: 4, paddingHorizontal: 32 },
   title: { ...sharedStyles.titleText, fontSize: 26, fontWeight: 'bold' },
   lead: { color: palette.grey, fontSize: 15, textAlign: 'center', marginTop: 8, lineHeight: 21 },

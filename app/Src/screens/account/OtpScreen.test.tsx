@@ -1,0 +1,117 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { Keyboard } from 'react-native';
+
+import { constant } from '../../state/constant';
+import { renderScreen } from '../../testing/renderWithProviders';
+import OtpScreen from './OtpScreen';
+import { clearFocusRecord, focusedInputs, messagesByField, settle, withFakeClock } from './testSupport';
+
+withFakeClock();
+
+const renderOtp = (screenTag = '') =>
+  renderScreen({ name: 'Otp', component: OtpScreen, params: { email: 'ann@example.com', screen: screenTag } });
+
+const countdown = () => screen.getByTestId('otp.countdown').props.children;
+const resendButton = () => screen.getByTestId('otp.resend.button');
+const codeField = (n: number) => screen.getByTestId(`otp.code${n}.input`);
+const confirm = async () => {
+  fireEvent.press(screen.getByText('CONFIRM'));
+  await settle();
+};
+const ofType = (dispatched: { type: string }[], type: string) => dispatched.filter((a) => a.type === type);
+
+/** Seconds pass one by one, so that each step of the countdown is drawn before the next. */
+async function passSeconds(count: number) {
+  for (let i = 0; i < count; i += 1) await settle(1000);
+}
+
+async function typeCode(digits: string) {
+  for (const [index, digit] of [...digits].entries()) {
+    fireEvent.changeText(codeField(index + 1), digit);
+    await settle();
+  }
+}
+
+describe('OtpScreen countdown', () => {
+  test('runs from 1 : 59 down to 1 : 1, on to 0 : 59 and down to 0 : 0, then enables " Resend OTP"', async () => {
+    renderOtp();
+    expect(countdown()).toBe('1 : 59');
+    expect(resendButton()).toBeDisabled();
+    await passSeconds(58);
+    expect(countdown()).toBe('1 : 1');
+    await passSeconds(1);
+    expect(countdown()).toBe('0 : 59');
+    await passSeconds(54);
+    expect(countdown()).toBe('0 : 5');
+    expect(resendButton()).toBeDisabled();
+    await passSeconds(5);
+    expect(countdown()).toBe('0 : 0');
+    expect(resendButton()).toBeEnabled();
+  });
+
+  test('the disabled resend is drawn at half opacity and does not respond', async () => {
+    const { dispatched } = renderOtp();
+    expect(resendButton()).toHaveStyle({ opacity: 0.5 });
+    fireEvent.press(resendButton());
+    await settle();
+    expect(ofType(dispatched, constant.API_RESEND_OTP_LOAD)).toHaveLength(0);
+  });
+
+  test('a resend asks for a new code, starts a new 1 : 59 and disables the button again', async () => {
+    const { dispatched } = renderOtp();
+    await typeCode('12');
+    await passSeconds(118);
+    fireEvent.press(resendButton());
+    await settle();
+    expect(ofType(dispatched, constant.API_RESEND_OTP_LOAD)).toEqual([
+      { type: constant.API_RESEND_OTP_LOAD, email: 'ann@example.com' },
+    ]);
+    expect(countdown()).toBe('1 : 59');
+    expect(resendButton()).toBeDisabled();
+    expect(codeField(1).props.value).toBe('1');
+    await passSeconds(118);
+    expect(resendButton()).toBeEnabled();
+  });
+});
+
+describe('OtpScreen code fields', () => {
+  test('typing moves the focus left to right and the fourth digit puts the keyboard away', async () => {
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    renderOtp();
+    clearFocusRecord();
+    await typeCode('4821');
+    expect(focusedInputs()).toEqual([1, 2, 3]);
+    expect(dismiss).toHaveBeenCalledTimes(1);
+    dismiss.mockRestore();
+  });
+
+  test('erasing a character moves the focus on as well', async () => {
+    renderOtp();
+    await typeCode('48');
+    clearFocusRecord();
+    fireEvent.changeText(codeField(1), '');
+    await settle();
+    expect(focusedInputs()).toEqual([1]);
+  });
+
+  test.each([
+    ['recovery', ''],
+    ['sign-up', 'signup'],
+  ])('in %s "CONFIRM" sends the four characters joined in field order with the route tag', async (_, tag) => {
+    const { dispatched } = renderOtp(tag);
+    await typeCode('4821');
+    await confirm();
+    expect(ofType(dispatched, constant.API_OTP_LOAD)).toEqual([
+      expect.objectContaining({ email: 'ann@example.com', mobile: '4821', screen: tag, navigation: expect.anything() }),
+    ]);
+  });
+
+  test('"CONFIRM" with three fields filled sends nothing and shows nothing', async () => {
+    const { dispatched } = renderOtp();
+    await typeCode('482');
+    await confirm();
+    expect(ofType(dispatched, constant.API_OTP_LOAD)).toHaveLength(0);
+    expect(messagesByField()).toEqual({});
+    expect(codeField(4).props.error).toBeFalsy();
+  });
+});
