@@ -26,12 +26,9 @@ export function BreadcrumbBar({ pictures, firstWidth, otherWidth, chevronSize, o
       {pictures.map((uri, index) => (
         <Fragment key={`${index}:${uri}`}>
           {index > 0 ? (
-            <Ionicons
-              name="chevron-forward"
-              size={chevronSize}
-              color={palette.green}
-              testID={`${testID}.chevron`}
-            />
+            <View testID={`${testID}.chevron`}>
+              <Ionicons name="chevron-forward" size={chevronSize} color={palette.green} />
+            </View>
           ) : null}
           <Pressable
             onPress={() => onPress(index)}

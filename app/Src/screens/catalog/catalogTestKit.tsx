@@ -85,15 +85,24 @@ export function fakeBackKey() {
     return { remove: () => listeners.splice(listeners.indexOf(listener), 1) };
   });
   const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+  exitApp.mockClear();
   return {
     exitApp,
     get count() {
       return listeners.length;
     },
+    /** Whether a listener consumed the press. */
     press() {
+      let consumed = false;
       act(() => {
-        for (const listener of [...listeners].reverse()) if (listener()) return;
+        for (const listener of [...listeners].reverse()) {
+          if (listener()) {
+            consumed = true;
+            break;
+          }
+        }
       });
+      return consumed;
     },
   };
 }

@@ -1,0 +1,132 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { ADDIMAGES, REMOVEIMAGES, constant } from '../../state/constant';
+import BrandScreen from './BrandScreen';
+import {
+  catalog,
+  fakeBackKey,
+  fakeBrand,
+  renderCatalogScreen,
+  settle,
+  STORED_USER_ID,
+  storeUser,
+} from './catalogTestKit';
+import CommercialBrandScreen from './CommercialBrandScreen';
+
+const brands = [fakeBrand(), fakeBrand({ ID: 12, BrandName: 'Brisco', BrandImage: 'http://127.0.0.1/brisco.png' })];
+const breadcrumb = ['http://127.0.0.1/b.png', 'http://127.0.0.1/s.png'];
+
+describe('BrandScreen', () => {
+  it('drops a picture at once, then asks for the brand list once the user is known', async () => {
+    storeUser();
+    const { dispatched, navigation, store } = renderCatalogScreen(BrandScreen, {
+      name: 'Brand',
+      state: catalog({ Brand: brands, breadCrumbImg: breadcrumb }),
+    });
+    expect(dispatched.map((action) => action.type)).toEqual([REMOVEIMAGES]);
+    await settle();
+    expect(dispatched.slice(1)).toEqual([{ type: constant.API_BRAND_LOAD, id: STORED_USER_ID, navigation }]);
+    expect(store.getState().BrandReducer.breadCrumbImg).toEqual(breadcrumb.slice(0, 1));
+  });
+
+  it('sends no list request without a stored user', async () => {
+    const { dispatched } = renderCatalogScreen(BrandScreen, { name: 'Brand', state: catalog() });
+    await settle();
+    expect(dispatched.map((action) => action.type)).toEqual([REMOVEIMAGES]);
+  });
+
+  it('chooses a brand with the empty type, then parks its picture', async () => {
+    storeUser();
+    const { dispatched, navigation, store } = renderCatalogScreen(BrandScreen, {
+      name: 'Brand',
+      state: catalog({ Brand: brands }),
+    });
+    await settle();
+    act(() => {
+      store.dispatch({ type: constant.API_BRAND_SUCESS, result: brands });
+    });
+    fireEvent.press(screen.getByTestId('catalog.brand.row.1'));
+    expect(dispatched.slice(-2)).toEqual([
+      {
+        type: constant.API_BRAND_STYLE_LOAD,
+        userId: STORED_USER_ID,
+        id: 12,
+        navigation,
+        Brand: 'Brisco',
+        img: 'http://127.0.0.1/brisco.png',
+        typ: '',
+      },
+      { type: ADDIMAGES, img: 'http://127.0.0.1/brisco.png' },
+    ]);
+  });
+
+  it('ignores taps on its rows while the brand list loads', async () => {
+    storeUser();
+    const { dispatched } = renderCatalogScreen(BrandScreen, { name: 'Brand', state: catalog({ Brand: brands }) });
+    await settle();
+    fireEvent.press(screen.getByTestId('catalog.brand.row.0'));
+    expect(dispatched.some((action) => action.type === constant.API_BRAND_STYLE_LOAD)).toBe(false);
+  });
+
+  it('shows no rows and no message for an empty list', async () => {
+    renderCatalogScreen(BrandScreen, { name: 'Brand', state: catalog() });
+    await settle();
+    expect(screen.queryByTestId('catalog.brand.row.0')).toBeNull();
+  });
+
+  it('removes one picture per back key press, registering anew when opened again', async () => {
+    const backKey = fakeBackKey();
+    const first = renderCatalogScreen(BrandScreen, { name: 'Brand', state: catalog() });
+    first.unmount();
+    expect(backKey.count).toBe(0);
+    const { dispatched } = renderCatalogScreen(BrandScreen, { name: 'Brand', state: catalog() });
+    const before = dispatched.length;
+    expect(backKey.press()).toBe(false);
+    expect(dispatched.slice(before)).toEqual([{ type: REMOVEIMAGES }]);
+  });
+});
+
+describe('CommercialBrandScreen', () => {
+  it('asks for the commercial list with the user id only, leaving the breadcrumb alone', async () => {
+    storeUser();
+    const { dispatched, store } = renderCatalogScreen(CommercialBrandScreen, {
+      name: 'Brand2',
+      state: catalog({ breadCrumbImg: breadcrumb }),
+    });
+    await settle();
+    expect(dispatched).toEqual([{ type: constant.API_COM_BRAND_LOAD, id: STORED_USER_ID }]);
+    expect(store.getState().BrandReducer.breadCrumbImg).toEqual(breadcrumb);
+  });
+
+  it('takes taps while its list loads and chooses with the type "com"', async () => {
+    storeUser();
+    const { dispatched, navigation, store } = renderCatalogScreen(CommercialBrandScreen, {
+      name: 'Brand2',
+      state: catalog({ comBrand: brands }),
+    });
+    await settle();
+    expect(store.getState().BrandReducer.onLoad).toBe(true);
+    fireEvent.press(screen.getByTestId('catalog.brand2.row.0'));
+    expect(dispatched.slice(-2)).toEqual([
+      {
+        type: constant.API_BRAND_STYLE_LOAD,
+        userId: STORED_USER_ID,
+        id: 11,
+        navigation,
+        Brand: 'Arctiva',
+        img: 'http://127.0.0.1/images/arctiva.png',
+        typ: 'com',
+      },
+      { type: ADDIMAGES, img: 'http://127.0.0.1/images/arctiva.png' },
+    ]);
+  });
+
+  it('leaves the back key to the navigator', () => {
+    const backKey = fakeBackKey();
+    const empty = renderCatalogScreen(() => null, { name: 'Empty' });
+    const navigatorsOwn = backKey.count;
+    empty.unmount();
+    renderCatalogScreen(CommercialBrandScreen, { name: 'Brand2', state: catalog() });
+    expect(backKey.count).toBe(navigatorsOwn);
+  });
+});

@@ -1,0 +1,58 @@
+import { Ionicons } from '@expo/vector-icons';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { BreadcrumbBar } from './BreadcrumbBar';
+import { frameTable } from './frameTable';
+
+const pictures = (count: number) => Array.from({ length: count }, (_, i) => `http://127.0.0.1/p${i}.png`);
+
+function renderBar(screenName: 'refregerator' | 'Nozzle' | 'Product', count: number) {
+  const crumb = frameTable[screenName].breadcrumb;
+  const onPress = jest.fn();
+  render(
+    <BreadcrumbBar
+      pictures={pictures(count)}
+      firstWidth={crumb.firstWidth}
+      otherWidth={crumb.otherWidth}
+      chevronSize={crumb.chevronSize}
+      onPress={onPress}
+      testID="bar"
+    />,
+  );
+  return onPress;
+}
+
+const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+
+describe('BreadcrumbBar', () => {
+  it.each([
+    [0, 0, 'transparent'],
+    [1, 0, '#fff'],
+    [3, 2, '#fff'],
+  ])('with %i pictures shows %i chevrons on a %s panel', (count, chevrons, colour) => {
+    renderBar('refregerator', count);
+    expect(screen.queryAllByTestId('bar.chevron')).toHaveLength(chevrons);
+    expect(flat('bar').backgroundColor).toBe(colour);
+    expect(flat('bar').width).toBe('90%');
+  });
+
+  it.each([
+    ['refregerator', 60, 40, 20],
+    ['Nozzle', 60, 40, 25],
+    ['Product', 40, 35, 20],
+  ] as const)('on %s sizes the first box %i wide, the others %i, chevrons %i', (name, first, other, chevron) => {
+    renderBar(name, 3);
+    expect(flat('bar.0')).toMatchObject({ width: first, height: 40 });
+    expect(flat('bar.1')).toMatchObject({ width: other, height: 40 });
+    expect(flat('bar.2')).toMatchObject({ width: other, height: 40 });
+    expect(screen.UNSAFE_getAllByType(Ionicons).map((icon) => icon.props.size)).toEqual([chevron, chevron]);
+  });
+
+  it.each([0, 1, 3])('a tap on picture %i reports its position', (index) => {
+    const onPress = renderBar('Nozzle', 4);
+    fireEvent.press(screen.getByTestId(`bar.${index}`));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(onPress).toHaveBeenCalledWith(index);
+  });
+});

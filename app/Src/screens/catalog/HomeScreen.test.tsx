@@ -1,0 +1,91 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { focusedRouteName } from '../../shell/navigtionRef';
+import { REMOVE_ALL, constant } from '../../state/constant';
+import { renderScreen } from '../../testing/renderWithProviders';
+import {
+  answerSearch,
+  catalog,
+  fakeBackKey,
+  fakeProduct,
+  renderCatalogScreen,
+  settle,
+  STORED_USER_ID,
+  storeUser,
+} from './catalogTestKit';
+import HomeScreen from './HomeScreen';
+import ProductDetailScreen from './ProductDetailScreen';
+
+jest.mock('../../shell/navigtionRef', () => ({
+  navigtionRef: { isReady: () => true, getCurrentRoute: () => undefined },
+  focusedRouteName: jest.fn(),
+}));
+
+const focused = focusedRouteName as jest.Mock;
+
+describe('HomeScreen', () => {
+  it('empties the breadcrumb and products on every focus, keeping the search text', async () => {
+    storeUser();
+    const { dispatched, store } = renderScreen(
+      { name: 'Home', component: HomeScreen },
+      { state: catalog({ breadCrumbImg: ['http://127.0.0.1/b.png'] }), others: [{ name: 'ProductDetail', component: ProductDetailScreen }] },
+    );
+    await settle();
+    expect(dispatched.filter((action) => action.type === REMOVE_ALL)).toHaveLength(1);
+    expect(store.getState().BrandReducer.breadCrumbImg).toEqual([]);
+
+    fireEvent.changeText(screen.getByTestId('catalog.home.search'), 'AF-21');
+    answerSearch(store, [fakeProduct()]);
+    fireEvent.press(screen.getByTestId('catalog.home.result.0'));
+    expect(await screen.findByTestId('catalog.detail.title')).toHaveTextContent('NV-2101');
+
+    fireEvent.press(screen.getByTestId('catalog.detail.back'));
+    await settle();
+    expect(dispatched.filter((action) => action.type === REMOVE_ALL)).toHaveLength(2);
+    expect(screen.getByTestId('catalog.home.search').props.value).toBe('AF-21');
+    expect(screen.queryByTestId('catalog.home.result.0')).toBeNull();
+  });
+
+  it.each([
+    ['Home', 1],
+    ['Brand', 0],
+    ['Account', 0],
+  ])('the back key with %s focused ends the application %i times, never consuming the press', async (route, exits) => {
+    const backKey = fakeBackKey();
+    renderCatalogScreen(HomeScreen, { name: 'Home', state: catalog() });
+    focused.mockReturnValue(route);
+    expect(backKey.press()).toBe(false);
+    expect(backKey.exitApp).toHaveBeenCalledTimes(exits);
+  });
+
+  it('opens the brand lists by name with their picture and asks for the universal filters', async () => {
+    storeUser();
+    const { navigation, dispatched } = renderCatalogScreen(HomeScreen, { name: 'Home', state: catalog() });
+    await settle();
+    fireEvent.press(screen.getByLabelText('Refrigerator water filters'));
+    fireEvent.press(screen.getByLabelText('Commercial water filters'));
+    expect(navigation.moves.map((move) => move.kind === 'open' && move.name)).toEqual(['Brand', 'Brand2']);
+    expect(navigation.moves.every((move) => move.kind === 'open' && (move.params as { img?: unknown }).img)).toBe(true);
+
+    fireEvent.press(screen.getByLabelText('Universal water filters'));
+    fireEvent.press(screen.getByLabelText('Universal water filters'));
+    const universal = dispatched.filter((action) => action.type === constant.API_PRODUCT_UN_LOAD);
+    expect(universal).toEqual([
+      { type: constant.API_PRODUCT_UN_LOAD, id: STORED_USER_ID, navigation },
+      { type: constant.API_PRODUCT_UN_LOAD, id: STORED_USER_ID, navigation },
+    ]);
+    expect(navigation.moves).toHaveLength(2);
+  });
+
+  it('shows the three ways in while the search is empty, and the results while it is not', async () => {
+    const { store } = renderCatalogScreen(HomeScreen, { name: 'Home', state: catalog() });
+    await settle();
+    expect(screen.getByText('Explore')).toBeTruthy();
+    expect(screen.getAllByTestId(/^catalog\.home\.wayin\./)).toHaveLength(3);
+    fireEvent.changeText(screen.getByTestId('catalog.home.search'), 'N');
+    answerSearch(store, [fakeProduct(), fakeProduct({ ModelNumber: 'NV-U100' })]);
+    expect(screen.queryAllByTestId(/^catalog\.home\.wayin\./)).toHaveLength(0);
+    expect(screen.getByText('NV-U100')).toBeTruthy();
+    act(() => undefined);
+  });
+});
