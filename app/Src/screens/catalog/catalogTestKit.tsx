@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import { BackHandler } from 'react-native';
 
 import type { RootState } from '../../state/RootReducer';
+import type { AppStore } from '../../state/Store';
 import { constant } from '../../state/constant';
 import { catalogInitialState, type CatalogState } from '../../state/catalogState';
 import { DataManager } from '../../storage/DataManager';
@@ -53,7 +54,7 @@ export function storeUser(id: number | string = STORED_USER_ID) {
 }
 
 /** The service's answer to the latest search, as its worker would put it. */
-export function answerSearch(store: { dispatch: (action: object) => unknown }, result: ProductRecord[]) {
+export function answerSearch(store: AppStore, result: ProductRecord[]) {
   act(() => {
     store.dispatch({ type: constant.API_PRODUCT_SEARCH_SUCCESS, result });
   });

@@ -1,0 +1,155 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Modal } from 'react-native';
+
+import type { ProductDetailParams } from '../../shell/navigationTypes';
+import { fakeProduct, renderCatalogScreen } from './catalogTestKit';
+import { productDetailParams } from './productParams';
+import ProductDetailScreen from './ProductDetailScreen';
+
+const HEADINGS = [
+  'About',
+  'Features & Installation Instructions',
+  'Technical Specifications',
+  'Product and Package Size Details',
+];
+
+const full = (overrides: Partial<ProductDetailParams> = {}): ProductDetailParams => ({
+  ...productDetailParams(fakeProduct(), 'full'),
+  ...overrides,
+});
+
+function renderDetail(params: ProductDetailParams) {
+  return renderCatalogScreen(ProductDetailScreen, { name: 'ProductDetail', params });
+}
+
+const texts = () => screen.UNSAFE_root.findAll((node) => typeof node.props.children === 'string' && (node.type as unknown) === 'Text').map((node) => node.props.children as string);
+
+describe('ProductDetailScreen presence rules', () => {
+  type Case = {
+    what: string;
+    params: ProductDetailParams;
+    shown: string[];
+    hidden: string[];
+    pictures: number;
+  };
+
+  const cases: Case[] = [
+    {
+      what: 'the short set',
+      params: productDetailParams(fakeProduct(), 'short'),
+      shown: ['NORVANE FILTERS', 'NV-2101', 'Refrigerator water filter'],
+      hidden: [...HEADINGS, 'How to Install'],
+      pictures: 1,
+    },
+    {
+      what: 'a micronRating of 0',
+      params: full({ micronRating: 0 }),
+      shown: ['Filter Life Month : 6', 'Max Working Pressure : 120 psi'],
+      hidden: ['Technical Specifications', 'Micron Rating : 0'],
+      pictures: 1,
+    },
+    {
+      what: 'two "1 Pack" entries',
+      params: full({
+        packList: [
+          { PackName: '2 Pack', ProductHeight: '20 in' },
+          { PackName: '1 Pack', ProductHeight: '10 in', PackageWeight: 0 },
+          { PackName: '1 Pack', ProductHeight: '99 in' },
+        ],
+      }),
+      shown: ['Product and Package Size Details', 'Pack Name : 1 Pack', 'Product Height : 10 in', 'Package Weight : ', 'Package Length : '],
+      hidden: ['Product Height : 99 in', 'Pack Name : 2 Pack', 'Product Height : 20 in'],
+      pictures: 1,
+    },
+    {
+      what: 'packs all named otherwise',
+      params: full({ packList: [{ PackName: '2 Pack' }, { PackName: '1 pack' }] }),
+      shown: ['Product and Package Size Details'],
+      hidden: ['Pack Name : 2 Pack', 'Pack Name : 1 pack'],
+      pictures: 1,
+    },
+    {
+      what: 'an empty imageList',
+      params: full({ imageList: [] }),
+      shown: ['About', 'Technical Specifications', 'Micron Rating : 5'],
+      hidden: [],
+      pictures: 0,
+    },
+    {
+      what: 'absent descriptions and an empty pack list',
+      params: full({ shortDescription: '', longDescription: undefined, specialFeatures: undefined, howToInstall: null as unknown as string, packList: [] }),
+      shown: ['Technical Specifications'],
+      hidden: ['About', 'Features & Installation Instructions', 'How to Install', 'Product and Package Size Details'],
+      pictures: 1,
+    },
+    {
+      what: 'every section',
+      params: full({ imageList: [{ ImageURL: 'http://127.0.0.1/1.png' }, { ImageURL: 'http://127.0.0.1/2.png' }, { ImageURL: 'http://127.0.0.1/3.png' }] }),
+      shown: [...HEADINGS, 'Fits Arctiva French Door models', 'Reduces chlorine taste and odour.', 'How to Install', 'Easy twist', 'Pull out', 'Micron Rating : 5', 'Filter Life CTO Gallon : 500', 'Min Operating Temprature : 33 F'],
+      hidden: [],
+      pictures: 3,
+    },
+  ];
+
+  it.each(cases)('$what', ({ params, shown, hidden, pictures }) => {
+    renderDetail(params);
+    const all = texts();
+    for (const text of shown) expect(all).toContain(text);
+    for (const text of hidden) expect(all).not.toContain(text);
+    // The slider needs its width before it draws pages; the dots show the count at once.
+    expect(screen.queryAllByTestId(/^catalog\.detail\.slider\.dot/)).toHaveLength(pictures);
+  });
+
+  it('splits a list text at every "<li>", keeping a leading empty line and other markup', () => {
+    renderDetail(full({ specialFeatures: '<li>Easy twist</li><li>No tools<li>NSF tested' }));
+    const lines = screen.getAllByTestId(/^catalog\.detail\.feature\./).map((node) => node.props.children);
+    expect(lines).toEqual(['', 'Easy twist</li>', 'No tools', 'NSF tested']);
+  });
+
+  it('shows the technical lines in order, each label followed by its value', () => {
+    renderDetail(full());
+    const all = texts();
+    const order = ['Micron Rating : 5', 'Filter Life Month : 6', 'Max Operating Temprature : 100 F', 'Min Operating Temprature : 33 F', 'Max Working Pressure : 120 psi', 'Min Working Pressure : 20 psi', 'Filter Life VOC Gallon : 300', 'Filter Life CTO Gallon : 500'];
+    expect(order.map((line) => all.indexOf(line))).toEqual([...order.map((line) => all.indexOf(line))].sort((a, b) => a - b));
+    expect(order.every((line) => all.includes(line))).toBe(true);
+  });
+});
+
+describe('ProductDetailScreen pictures', () => {
+  const three = full({ imageList: [1, 2, 3].map((n) => ({ ImageURL: `http://127.0.0.1/${n}.png` })) });
+
+  function layOutSlider() {
+    fireEvent(screen.getByTestId('catalog.detail.slider'), 'layout', { nativeEvent: { layout: { width: 300, height: 300 } } });
+  }
+
+  it('opens the viewer at the first picture whichever the slider shows, and closes it by the back key', () => {
+    const { navigation } = renderDetail(three);
+    layOutSlider();
+    fireEvent.press(screen.getByTestId('catalog.detail.slider.picture.2'));
+    expect(screen.getByTestId('catalog.detail.viewer')).toBeTruthy();
+    expect(screen.getByTestId('catalog.detail.viewer.picture.0')).toBeTruthy();
+    expect(screen.queryByTestId('catalog.detail.slider')).toBeNull();
+
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    expect(screen.queryByTestId('catalog.detail.viewer')).toBeNull();
+    expect(screen.getByTestId('catalog.detail.slider.dot.active')).toBeTruthy();
+    expect(screen.getByTestId('catalog.detail.title')).toHaveTextContent('NV-2101');
+    expect(navigation.moves).toEqual([]);
+  });
+
+  it('marks the page shown by the slider', () => {
+    renderDetail(three);
+    layOutSlider();
+    const list = screen.UNSAFE_root.findAll((node) => node.props.horizontal === true && node.props.pagingEnabled === true)[0];
+    act(() => list.props.onScroll({ nativeEvent: { contentOffset: { x: 600, y: 0 } } }));
+    const dots = screen.getAllByTestId(/^catalog\.detail\.slider\.dot/).map((node) => node.props.testID);
+    expect(dots).toEqual(['catalog.detail.slider.dot', 'catalog.detail.slider.dot', 'catalog.detail.slider.dot.active']);
+  });
+
+  it('its back arrow only goes back', () => {
+    const { navigation, dispatched } = renderDetail(three);
+    fireEvent.press(screen.getByTestId('catalog.detail.back'));
+    expect(navigation.moves).toEqual([{ kind: 'back' }]);
+    expect(dispatched).toEqual([]);
+  });
+});

@@ -1,0 +1,110 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import type { NavigationHandle } from '../../shell/navigationTypes';
+import { navigtionRef } from '../../shell/navigtionRef';
+import { openRoute } from '../../shell/openRoute';
+import { REMOVE_ALL, constant } from '../../state/constant';
+import { renderScreen } from '../../testing/renderWithProviders';
+import { answerSearch, catalog, fakeProduct, renderCatalogScreen, settle, STORED_USER_ID, storeUser } from './catalogTestKit';
+import ProductDetailScreen from './ProductDetailScreen';
+import ProductScreen from './ProductScreen';
+
+jest.mock('../../shell/navigtionRef', () => ({
+  navigtionRef: { isReady: () => true, getCurrentRoute: jest.fn() },
+  focusedRouteName: () => undefined,
+}));
+
+const currentRoute = navigtionRef.getCurrentRoute as jest.Mock;
+const LABEL = 'Find filter by part or model number';
+const products = [fakeProduct(), fakeProduct({ ModelNumber: 'NV-2102' })];
+const state = () => catalog({ productList: products, breadCrumbImg: ['http://127.0.0.1/b.png'] });
+
+/** The product screen in a real stack with the detail above it; `tab` makes it the tab's first screen. */
+function renderProductStack(tab: boolean, params?: object) {
+  currentRoute.mockReturnValue(tab ? { name: 'ProductSetting' } : { name: 'Product', key: 'elsewhere' });
+  storeUser();
+  return renderScreen(
+    { name: 'Product', component: ProductScreen, params },
+    { state: state(), others: [{ name: 'ProductDetail', component: ProductDetailScreen }] },
+  );
+}
+
+describe('ProductScreen', () => {
+  it('as the product tab first screen shows the ways in and empties the breadcrumb and products on focus', async () => {
+    const { dispatched, store } = renderProductStack(true);
+    await settle();
+    expect(dispatched.map((action) => action.type)).toEqual([REMOVE_ALL]);
+    expect(store.getState().BrandReducer).toMatchObject({ productList: [], breadCrumbImg: [] });
+    expect(screen.getByLabelText(LABEL)).toBeTruthy();
+    expect(screen.getAllByTestId(/^catalog\.product\.wayin\./)).toHaveLength(3);
+  });
+
+  it('in the home stack keeps its products and empties only the search text on focus', async () => {
+    const { dispatched, store } = renderProductStack(false, { Brand: 'Arctiva' });
+    await settle();
+    expect(dispatched).toEqual([]);
+    expect(screen.getByLabelText('Arctiva')).toBeTruthy();
+    expect(screen.queryByTestId('catalog.product.wayin.0')).toBeNull();
+
+    fireEvent.changeText(screen.getByTestId('catalog.product.search'), 'NV-21');
+    answerSearch(store, [fakeProduct({ ModelNumber: 'NV-2150' })]);
+    fireEvent.press(screen.getByTestId('catalog.product.row.0'));
+    expect(await screen.findByTestId('catalog.detail.title')).toHaveTextContent('NV-2150');
+    fireEvent.press(screen.getByTestId('catalog.detail.back'));
+    await settle();
+
+    expect(screen.getByTestId('catalog.product.search').props.value).toBe('');
+    expect(screen.getByText('NV-2150')).toBeTruthy();
+    expect(dispatched.some((action) => action.type === REMOVE_ALL)).toBe(false);
+  });
+
+  it('on the product tab hides the ways in while typing and shows them again with the results below', async () => {
+    const { store } = renderProductStack(true);
+    await settle();
+    fireEvent.changeText(screen.getByTestId('catalog.product.search'), 'A');
+    answerSearch(store, products);
+    expect(screen.queryByTestId('catalog.product.wayin.0')).toBeNull();
+    expect(screen.getByText('NV-2102')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('catalog.product.search'), '');
+    answerSearch(store, [fakeProduct({ ModelNumber: 'NV-U100' })]);
+    expect(screen.getAllByTestId(/^catalog\.product\.wayin\./)).toHaveLength(3);
+    expect(screen.getByText('NV-U100')).toBeTruthy();
+  });
+
+  it('opens the product detail with the full set', async () => {
+    renderProductStack(false, { Brand: 'Arctiva' });
+    await settle();
+    fireEvent.press(screen.getByTestId('catalog.product.row.0'));
+    expect(await screen.findByText('Technical Specifications')).toBeTruthy();
+    expect(screen.getByText('Pack Name : 1 Pack')).toBeTruthy();
+  });
+
+  it('offers the ways in: the brand lists by name without parameters, the universal filters by request', async () => {
+    currentRoute.mockReturnValue({ name: 'ProductSetting' });
+    storeUser();
+    const { navigation, dispatched } = renderCatalogScreen(ProductScreen, { name: 'Product', index: 0 });
+    await settle();
+    fireEvent.press(screen.getByLabelText('Refrigerator water filters'));
+    fireEvent.press(screen.getByLabelText('Commercial water filters'));
+    fireEvent.press(screen.getByLabelText('Universal water filters'));
+    expect(navigation.moves).toEqual([
+      { kind: 'open', name: 'Brand', params: undefined },
+      { kind: 'open', name: 'Brand2', params: undefined },
+    ]);
+    expect(dispatched.at(-1)).toEqual({ type: constant.API_PRODUCT_UN_LOAD, id: STORED_USER_ID, navigation });
+  });
+
+  it('takes the universal list parameters in place: the label changes and the ways in go', async () => {
+    const { dispatched } = renderProductStack(true);
+    await settle();
+    fireEvent.press(screen.getByLabelText('Universal water filters'));
+    const request = dispatched.find((action) => action.type === constant.API_PRODUCT_UN_LOAD);
+    // What the universal list worker does with the handle once the answer is in.
+    act(() => {
+      openRoute(request?.navigation as NavigationHandle, 'Product', { Brand: LABEL });
+    });
+    expect(screen.queryByTestId('catalog.product.wayin.0')).toBeNull();
+    expect(screen.getAllByTestId('catalog.product.search')).toHaveLength(1);
+    expect(screen.getByLabelText(LABEL)).toBeTruthy();
+  });
+});
