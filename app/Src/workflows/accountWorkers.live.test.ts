@@ -1,0 +1,209 @@
+/**
+ * The account workers against the real service of `server/`, on loopback, with a database of
+ * its own.
+ *
+ * @jest-environment node
+ */
+import { type ChildProcess, spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { applyMiddleware, legacy_createStore as createStore, type Middleware } from 'redux';
+import createSagaMiddleware from 'redux-saga';
+
+import type { Action } from '../state/Action';
+import { recordingNavigation } from '../testing/recordingNavigation';
+import { showAlert } from './alert';
+
+jest.mock('./alert', () => ({ showAlert: jest.fn() }));
+
+const repositoryRoot = path.resolve(__dirname, '../../..');
+const serviceEntry = path.join(repositoryRoot, 'server/src/main.ts');
+const serviceThere = existsSync(serviceEntry);
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject()));
+    });
+  });
+}
+
+/** Starts the service and resolves once it listens; its output is kept only to explain a failure. */
+function startService(port: number, databaseFile: string): Promise<ChildProcess> {
+  const child = spawn('npx', ['tsx', 'server/src/main.ts'], {
+    cwd: repositoryRoot,
+    detached: true,
+    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATABASE_URL: databaseFile, SMTP_URL: '' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  return new Promise((resolve, reject) => {
+    let output = '';
+    const listen = (chunk: Buffer) => {
+      output += chunk.toString();
+      if (output.includes('listening')) resolve(child);
+    };
+    child.stdout?.on('data', listen);
+    child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.once('exit', (code) => reject(new Error(`the service stopped (${code}): ${output}`)));
+  });
+}
+
+function stopService(child: ChildProcess | undefined) {
+  if (child?.pid && child.exitCode === null) process.kill(-child.pid, 'SIGTERM');
+}
+
+/**
+ * Node's own fetch. The app's test setup puts Expo's native fetch in its place and keeps the
+ * original beside it, under a name spelt as below.
+ */
+function nodeFetch(): typeof fetch {
+  const kept = (globalThis as { originalfetch?: typeof fetch; originalFetch?: typeof fetch });
+  const found = kept.originalfetch ?? kept.originalFetch;
+  if (typeof found !== 'function') throw new Error("node's fetch is not reachable in this test environment");
+  return found;
+}
+
+const describeLive = serviceThere ? describe : describe.skip;
+if (!serviceThere) {
+  test.skip('needs the service: server/src/main.ts is not there, so the live account journey is skipped', () => {});
+}
+
+describeLive('account workers against the real service', () => {
+  let service: ChildProcess | undefined;
+  let base = '';
+  let dataFolder = '';
+  const appFetch = globalThis.fetch;
+
+  beforeAll(async () => {
+    globalThis.fetch = nodeFetch();
+    const port = await freePort();
+    dataFolder = mkdtempSync(path.join(tmpdir(), 'norvane-live-'));
+    service = await startService(port, path.join(dataFolder, 'live.sqlite'));
+    base = `http://127.0.0.1:${port}`;
+    // Read once by the settings module, which is loaded only after this line.
+    process.env.EXPO_PUBLIC_API_BASE_URL = `${base}/api/`;
+  }, 60000);
+
+  afterAll(() => {
+    globalThis.fetch = appFetch;
+    stopService(service);
+    delete process.env.EXPO_PUBLIC_API_BASE_URL;
+    if (dataFolder) rmSync(dataFolder, { recursive: true, force: true });
+  });
+
+  async function readCode(email: string): Promise<string> {
+    const mails: { to: string; text: string }[] = await (await fetch(`${base}/outbox.json`)).json();
+    const code = mails.find((mail) => mail.to === email)?.text.match(/\b\d{4}\b/)?.[0];
+    if (!code) throw new Error(`no code was mailed to ${email}`);
+    return code;
+  }
+
+  test('register, confirm the code, log in, edit the name, change the password', async () => {
+    // Loaded only now: the settings module reads the base address when it loads.
+    /* eslint-disable @typescript-eslint/no-require-imports */
+    const { Method } = require('../service/Method') as typeof import('../service/Method');
+    const { RootWorkflow } = require('./RootWorkflow') as typeof import('./RootWorkflow');
+    const { RootReducer } = require('../state/RootReducer') as typeof import('../state/RootReducer');
+    const { DataManager } = require('../storage/DataManager') as typeof import('../storage/DataManager');
+    const creators = require('../state/accountCreators') as typeof import('../state/accountCreators');
+    /* eslint-enable @typescript-eslint/no-require-imports */
+
+    const outcomes: Action[] = [];
+    const record: Middleware = () => (next) => (action) => {
+      const result = next(action);
+      if (!(action as Action).type.endsWith('_LOAD')) outcomes.push(action as Action);
+      return result;
+    };
+    const workflows = createSagaMiddleware();
+    const store = createStore(RootReducer, applyMiddleware(record, workflows));
+    workflows.run(RootWorkflow);
+
+    const alerts = jest.mocked(showAlert).mock.calls;
+    const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+    /**
+     * Sends the request and yields the outcome type that its worker sent; a failure comes with
+     * the text of its alert, so that a refusal explains itself.
+     */
+    async function send(request: Action): Promise<string> {
+      const [sentBefore, shownBefore] = [outcomes.length, alerts.length];
+      store.dispatch(request);
+      while (outcomes.length === sentBefore) await pause(10);
+      const { type } = outcomes[sentBefore];
+      if (!type.endsWith('_FAIL')) return type;
+      await pause(600);
+      return `${type}: ${alerts.slice(shownBefore).map(([text]) => text).join(' | ')}`;
+    }
+    const session = async () => {
+      const [token, detail] = await Promise.all([DataManager.getAccessToken(), DataManager.getUserDetail()]);
+      return { token: token && JSON.parse(token), detail: detail && JSON.parse(detail) };
+    };
+
+    const navigation = recordingNavigation({
+      routeNames: ['Login', 'Tab', 'Edit', 'ChangePassword', 'SignUp', 'Reset', 'NewPassword', 'Otp'],
+      index: 1,
+    });
+    const email = `ann.${Date.now()}@example.test`;
+    const password = 'first-secret-1';
+    Method.setInternetConnection(true);
+
+    expect(await send(creators.signUpAction('Ann Lee', email, password, navigation))).toBe('API_SIGNUP_SUCESS');
+    expect(store.getState().loginReducer.status).toBe(1);
+
+    // The sign-up sequence asks for its code through the forgot-password request.
+    expect(await send(creators.forgotPasswordAction(email, navigation, 'signup'))).toBe(
+      'API_FORGOT_PASSWORD_SUCCESS',
+    );
+    expect(navigation.moves.at(-1)).toEqual({ kind: 'open', name: 'Otp', params: { email, screen: 'signup' } });
+
+    const code = await readCode(email);
+    const wrong = code === '0000' ? '1111' : '0000';
+    expect(await send(creators.otpAction(email, wrong, navigation, 'signup'))).toBe('API_OTP_FAIL: OTP not valid');
+    expect(await send(creators.otpAction(email, code, navigation, 'signup'))).toBe('API_OTP_SUCESS');
+    expect(store.getState().loginReducer.verifyS).toBe(1);
+
+    expect(await send(creators.loginAction(email, password, navigation))).toBe('API_LOGIN_SUCESS');
+    expect(navigation.moves.at(-1)).toMatchObject({ kind: 'open', name: 'Tab' });
+    const signedIn = await session();
+    expect(typeof signedIn.token).toBe('string');
+    expect(signedIn.detail).toMatchObject({
+      ErrorCode: 0,
+      APIKey: signedIn.token,
+      FirstName: 'Ann Lee',
+      myEmail: email,
+    });
+    expect(Object.keys(signedIn.detail).at(-1)).toBe('myEmail');
+    const id = signedIn.detail.ID;
+
+    const newEmail = `renamed.${email}`;
+    const shownBeforeEdit = alerts.length;
+    expect(await send(creators.editAction(newEmail, 'Ann Renamed', id, navigation))).toBe('API_EDIT_SUCESS');
+    const edited = await session();
+    expect(edited.token).toBe(signedIn.token);
+    expect(edited.detail).toMatchObject({ ErrorCode: 0, ID: id, FirstName: 'Ann Renamed', myEmail: newEmail });
+    expect(Object.keys(edited.detail).at(-1)).toBe('myEmail');
+    expect(navigation.moves.at(-1)).toEqual({ kind: 'back' });
+    // The service's own confirmations are shown 100 ms after the edit and the change.
+    await pause(300);
+    expect(alerts.slice(shownBeforeEdit)).toHaveLength(1);
+
+    const newPassword = 'second-secret-2';
+    const shownBeforeChange = alerts.length;
+    expect(await send(creators.changePasswordAction(newEmail, id, password, newPassword, navigation))).toBe(
+      'API_CHANGE_PASSWORD_SUCCESS',
+    );
+    expect(await session()).toEqual(edited);
+    await pause(300);
+    expect(alerts.slice(shownBeforeChange)).toHaveLength(1);
+    expect(alerts.at(-1)?.[0]).not.toBe('Something went wrong.');
+
+    expect(await send(creators.loginAction(newEmail, password, navigation))).toMatch(/^API_LOGIN_FAIL: ./);
+    expect(await send(creators.loginAction(newEmail, newPassword, navigation))).toBe('API_LOGIN_SUCESS');
+  }, 60000);
+});
