@@ -111,11 +111,14 @@ if (!serviceThere) {
   }
 
   test('brands, a full drill-down, an early end, a commercial brand, the universal list and a search', async () => {
+    // Loaded only now, once the base address is set.
+    /* eslint-disable @typescript-eslint/no-require-imports */
     const { Method } = require('../service/Method') as typeof import('../service/Method');
     const { DataManager } = require('../storage/DataManager') as typeof import('../storage/DataManager');
     const { startCatalog } = require('./catalogWorkers.testkit') as typeof import('./catalogWorkers.testkit');
     const creators = require('../state/catalogCreators') as typeof import('../state/catalogCreators');
-    const { showAlert } = require('./alert') as { showAlert: jest.Mock };
+    const showAlert = jest.mocked((require('./alert') as typeof import('./alert')).showAlert);
+    /* eslint-enable @typescript-eslint/no-require-imports */
 
     const user = await signedInUser();
     DataManager.setAccessToken(user.APIKey);
