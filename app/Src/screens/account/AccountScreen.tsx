@@ -1,5 +1,139 @@
-import { RoutePlaceholder } from '../../ui/RoutePlaceholder';
+import { Ionicons } from '@expo/vector-icons';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export default function AccountScreen(props: { route: { name: string } }) {
-  return <RoutePlaceholder route={props.route} />;
+import { endSession } from '../../shell/endSession';
+import type { AccountScreenProps, Identifier } from '../../shell/navigationTypes';
+import { openRoute } from '../../shell/openRoute';
+import { DataManager } from '../../storage/DataManager';
+import { images } from '../../ui/images';
+import { palette } from '../../ui/theme';
+
+/** The members of the stored user record that this screen shows and passes on. */
+type ShownUser = { FirstName?: string; myEmail?: string; ID?: Identifier };
+
+function parseUser(text: string | null): ShownUser | null {
+  if (text == null) return null;
+  try {
+    const record = JSON.parse(text);
+    return record != null && typeof record === 'object' ? (record as ShownUser) : null;
+  } catch {
+    return null;
+  }
 }
+
+const asText = (value: unknown) => (typeof value === 'string' ? value : '');
+
+const profilePicture = require('../../assets/profile.jpg');
+const pencilPicture = require('../../assets/pencil.jpg');
+const signOutPicture = require('../../assets/signOut2.jpg');
+
+export default function AccountScreen({ navigation }: AccountScreenProps<'Account'>) {
+  const [user, setUser] = useState<ShownUser | null>(null);
+
+  // Read again each time the screen comes into view, so an edit shows as soon as it is back.
+  useFocusEffect(
+    useCallback(() => {
+      let live = true;
+      DataManager.getUserDetail().then(
+        (text) => {
+          if (live) setUser(parseUser(text));
+        },
+        () => undefined,
+      );
+      return () => {
+        live = false;
+      };
+    }, []),
+  );
+
+  // Until a record has been read there is nothing to pass on; the taps wait for it.
+  const editProfile = () => {
+    if (!user) return;
+    openRoute(navigation, 'Edit', { name: asText(user.FirstName), email: asText(user.myEmail), id: user.ID });
+  };
+  const changePassword = () => {
+    if (!user) return;
+    openRoute(navigation, 'ChangePassword', { email: asText(user.myEmail), id: user.ID });
+  };
+
+  return (
+    <ImageBackground source={images.green} style={styles.background} resizeMode="cover">
+      <SafeAreaView edges={['top']} style={styles.fill}>
+        <Text style={styles.title} accessibilityRole="header">
+          My Account
+        </Text>
+        <View style={styles.cards}>
+          <View style={[styles.card, styles.profile]} testID="account.profile.card">
+            <Image source={profilePicture} style={styles.avatar} />
+            <View style={styles.who}>
+              <Text style={styles.name} numberOfLines={1} testID="account.name">
+                {asText(user?.FirstName)}
+              </Text>
+              <Text style={styles.email} numberOfLines={1} testID="account.email">
+                {asText(user?.myEmail)}
+              </Text>
+            </View>
+            <Pressable
+              onPress={editProfile}
+              hitSlop={12}
+              accessibilityRole="button"
+              accessibilityLabel="Edit account"
+              testID="account.edit.button"
+            >
+              <Image source={pencilPicture} style={styles.pencil} />
+            </Pressable>
+          </View>
+          <Pressable
+            onPress={changePassword}
+            style={[styles.card, styles.row]}
+            accessibilityRole="button"
+            testID="account.changePassword.button"
+          >
+            <Text style={styles.rowText}>Change Password</Text>
+            <Ionicons name="chevron-forward" size={20} color={palette.grey} />
+          </Pressable>
+          <Pressable
+            onPress={() => endSession(navigation)}
+            style={[styles.card, styles.signOut]}
+            accessibilityRole="button"
+            accessibilityLabel="Sign out"
+            testID="account.signOut.button"
+          >
+            <Image source={signOutPicture} style={styles.signOutPicture} resizeMode="contain" />
+          </Pressable>
+        </View>
+      </SafeAreaView>
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  background: { flex: 1, backgroundColor: palette.background },
+  fill: { flex: 1 },
+  title: { color: palette.white, fontSize: 25, fontWeight: 'bold', marginTop: 24, marginHorizontal: 20 },
+  cards: { marginTop: 28, marginHorizontal: 16 },
+  card: {
+    backgroundColor: palette.card,
+    borderRadius: 10,
+    marginBottom: 14,
+    paddingHorizontal: 16,
+  },
+  profile: { flexDirection: 'row', alignItems: 'center', paddingVertical: 16 },
+  avatar: { width: 74, height: 74, borderRadius: 37 },
+  who: { flex: 1, marginLeft: 14, marginRight: 8 },
+  name: { fontSize: 20, color: palette.title, minHeight: 26 },
+  email: { fontSize: 16, color: palette.grey, marginTop: 4, minHeight: 20 },
+  pencil: { width: 20, height: 20 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 18,
+  },
+  rowText: { fontSize: 17, color: palette.title },
+  signOut: { alignItems: 'center', paddingVertical: 16 },
+  signOutPicture: { height: 20, width: '100%' },
+});

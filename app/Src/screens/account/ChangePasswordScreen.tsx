@@ -1,5 +1,63 @@
-import { RoutePlaceholder } from '../../ui/RoutePlaceholder';
+import { zodResolver } from '@hookform/resolvers/zod';
+import { useForm } from 'react-hook-form';
+import { useDispatch } from 'react-redux';
 
-export default function ChangePasswordScreen(props: { route: { name: string } }) {
-  return <RoutePlaceholder route={props.route} />;
+import type { RootScreenProps } from '../../shell/navigationTypes';
+import { changePasswordAction } from '../../state/accountCreators';
+import { FormField } from './FormField';
+import { BackHeader, FormColumn, GreenButton } from './accountParts';
+import { changePasswordSchema } from './formRules';
+
+export default function ChangePasswordScreen({ navigation, route }: RootScreenProps<'ChangePassword'>) {
+  const { email = '', id } = route.params ?? {};
+  const dispatch = useDispatch();
+  const { control, handleSubmit } = useForm({
+    resolver: zodResolver(changePasswordSchema),
+    mode: 'all',
+    defaultValues: { oldPassword: '', newPassword: '', confirmPassword: '' },
+    shouldFocusError: false,
+  });
+
+  const confirm = () =>
+    void handleSubmit(({ oldPassword, newPassword }) => {
+      dispatch(changePasswordAction(email, id, oldPassword, newPassword, navigation));
+    })();
+
+  return (
+    <FormColumn testID="changePassword.screen">
+      <BackHeader title="Change Password" onBack={() => navigation.goBack()} />
+      <FormField
+        control={control}
+        name="oldPassword"
+        touchedOn="submit"
+        label="Current password"
+        secureTextEntry
+        autoComplete="current-password"
+        textContentType="password"
+        testID="changePassword.current.input"
+      />
+      <FormField
+        control={control}
+        name="newPassword"
+        deps={['confirmPassword']}
+        touchedOn="submit"
+        label="New password"
+        secureTextEntry
+        autoComplete="new-password"
+        textContentType="newPassword"
+        testID="changePassword.new.input"
+      />
+      <FormField
+        control={control}
+        name="confirmPassword"
+        touchedOn="submit"
+        label="Confirm new password"
+        secureTextEntry
+        autoComplete="new-password"
+        textContentType="newPassword"
+        testID="changePassword.confirm.input"
+      />
+      <GreenButton title="CONFIRM" onPress={confirm} testID="changePassword.confirm.button" />
+    </FormColumn>
+  );
 }

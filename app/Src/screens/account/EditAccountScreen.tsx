@@ -1,5 +1,51 @@
-import { RoutePlaceholder } from '../../ui/RoutePlaceholder';
+import { zodResolver } from '@hookform/resolvers/zod';
+import { useForm } from 'react-hook-form';
+import { useDispatch } from 'react-redux';
 
-export default function EditAccountScreen(props: { route: { name: string } }) {
-  return <RoutePlaceholder route={props.route} />;
+import type { RootScreenProps } from '../../shell/navigationTypes';
+import { editAction } from '../../state/accountCreators';
+import { FormField } from './FormField';
+import { BackHeader, FormColumn, GreenButton } from './accountParts';
+import { editSchema } from './formRules';
+
+export default function EditAccountScreen({ navigation, route }: RootScreenProps<'Edit'>) {
+  const { name = '', email = '', id } = route.params ?? {};
+  const dispatch = useDispatch();
+  const { control, handleSubmit } = useForm({
+    resolver: zodResolver(editSchema),
+    mode: 'all',
+    defaultValues: { name, email },
+    shouldFocusError: false,
+  });
+
+  const confirm = () =>
+    void handleSubmit((values) => {
+      dispatch(editAction(values.email, values.name, id, navigation));
+    })();
+
+  return (
+    <FormColumn testID="edit.screen">
+      <BackHeader title="Edit Account" onBack={() => navigation.goBack()} />
+      <FormField
+        control={control}
+        name="name"
+        touchedOn="submit"
+        label="Full name"
+        autoComplete="name"
+        textContentType="name"
+        testID="edit.name.input"
+      />
+      <FormField
+        control={control}
+        name="email"
+        touchedOn="submit"
+        label="Email address"
+        keyboardType="email-address"
+        autoComplete="email"
+        textContentType="emailAddress"
+        testID="edit.email.input"
+      />
+      <GreenButton title="CONFIRM" onPress={confirm} testID="edit.confirm.button" />
+    </FormColumn>
+  );
 }

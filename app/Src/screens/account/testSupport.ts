@@ -8,7 +8,11 @@ import type { MemoryAdapter } from '../../testing/memoryStorage';
 /** What the device's protected storage holds, key by key. */
 export const stored = (protectedStorage as MemoryAdapter).values;
 
-/** Lets `ms` of fake time pass and the storage queue and promises that it releases run. */
+/**
+ * Lets `ms` of fake time pass and the storage queue and promises that it releases run. A timer
+ * set while time passes is due 1 ms later at the earliest, so a storage request issued by a
+ * timer completes on the next millisecond.
+ */
 export async function settle(ms = 0) {
   await act(async () => {
     await jest.advanceTimersByTimeAsync(ms);

@@ -1,0 +1,119 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { CredentialsHolder } from '../../storage/CredentialsHolder';
+import { renderScreen } from '../../testing/renderWithProviders';
+import AccountScreen from './AccountScreen';
+import { settle, stored, stubScreen, withFakeClock } from './testSupport';
+
+withFakeClock();
+
+const userRecord = (overrides: Record<string, unknown> = {}) =>
+  JSON.stringify({ ErrorCode: 0, ID: 41, FirstName: 'Ann', APIKey: 'k', myEmail: 'ann@example.com', ...overrides });
+
+/** Shows the parameters it was opened with and goes back when pressed. */
+function ParamsScreen({ route, navigation }: { route: { name: string; params?: object }; navigation: { goBack(): void } }) {
+  return <Text onPress={() => navigation.goBack()}>{`${route.name} ${JSON.stringify(route.params)}`}</Text>;
+}
+
+function renderAccount() {
+  return renderScreen(
+    { name: 'Account', component: AccountScreen },
+    {
+      others: [
+        { name: 'Edit', component: ParamsScreen },
+        { name: 'ChangePassword', component: ParamsScreen },
+        { name: 'Login', component: stubScreen('Login') },
+      ],
+    },
+  );
+}
+
+const shownName = () => screen.getByTestId('account.name').props.children;
+const shownEmail = () => screen.getByTestId('account.email').props.children;
+
+describe('AccountScreen profile card', () => {
+  test('shows empty lines until the stored record is read, then its name and address', async () => {
+    stored.set('userDetail', userRecord());
+    renderAccount();
+    expect([shownName(), shownEmail()]).toEqual(['', '']);
+    await settle();
+    expect([shownName(), shownEmail()]).toEqual(['Ann', 'ann@example.com']);
+  });
+
+  test.each([
+    ['no record', undefined],
+    ['a record that is not JSON', '{"FirstName": "Ann"'],
+  ])('with %s the lines stay empty', async (_, text) => {
+    if (text) stored.set('userDetail', text);
+    renderAccount();
+    await settle();
+    expect([shownName(), shownEmail()]).toEqual(['', '']);
+  });
+
+  test('the record is read again when the screen comes back into view', async () => {
+    stored.set('userDetail', userRecord());
+    renderAccount();
+    await settle();
+    fireEvent.press(screen.getByTestId('account.edit.button'));
+    await settle();
+    // What the edit worker stores before it goes back.
+    stored.set('userDetail', userRecord({ FirstName: 'Anna', myEmail: 'anna@example.com' }));
+    fireEvent.press(screen.getByText(/^Edit /));
+    await settle();
+    expect([shownName(), shownEmail()]).toEqual(['Anna', 'anna@example.com']);
+  });
+});
+
+describe('AccountScreen actions', () => {
+  test.each([
+    ['the pencil', 'account.edit.button', 'Edit {"name":"Ann","email":"ann@example.com","id":41}'],
+    ['"Change Password"', 'account.changePassword.button', 'ChangePassword {"email":"ann@example.com","id":41}'],
+  ])('%s opens its form with the values of the stored record', async (_, testID, shown) => {
+    stored.set('userDetail', userRecord());
+    renderAccount();
+    await settle();
+    fireEvent.press(screen.getByTestId(testID));
+    await settle();
+    expect(screen.getByText(shown)).toBeTruthy();
+  });
+
+  test.each(['account.edit.button', 'account.changePassword.button'])(
+    'a tap on %s before the record has been read does nothing',
+    async (testID) => {
+      stored.set('userDetail', userRecord());
+      renderAccount();
+      fireEvent.press(screen.getByTestId(testID));
+      await settle();
+      expect(screen.getByTestId('account.profile.card')).toBeTruthy();
+      expect(screen.queryByText(/^(Edit|ChangePassword) /)).toBeNull();
+    },
+  );
+});
+
+describe('AccountScreen sign-out', () => {
+  test.each([
+    ['remembered credentials', '{"email":"ann@example.com","password":"pa55word"}', { email: 'ann@example.com', password: 'pa55word' }],
+    ['nothing remembered', undefined, { email: '', password: '' }],
+  ])('with %s: holder reloaded, then 100 ms later the session cleared and only Login left', async (_, remembered, held) => {
+    stored.set('userDetail', userRecord());
+    stored.set('accessToken', '"token-1"');
+    if (remembered) stored.set('remember', remembered);
+    const { dispatched } = renderAccount();
+    await settle();
+    const sentBefore = dispatched.length;
+    fireEvent.press(screen.getByTestId('account.signOut.button'));
+    await settle(95);
+    expect(CredentialsHolder.getData()).toEqual(held);
+    expect(stored.has('accessToken')).toBe(true);
+    expect(screen.getByTestId('account.profile.card')).toBeTruthy();
+    await settle(10);
+    expect(stored.has('accessToken')).toBe(false);
+    expect(stored.has('userDetail')).toBe(false);
+    expect(stored.get('remember')).toBe(remembered);
+    expect(screen.getByText('Login screen')).toBeTruthy();
+    // Nothing of the signed-in area is left behind the log-in screen.
+    expect(screen.queryByTestId('account.profile.card', { includeHiddenElements: true })).toBeNull();
+    expect(dispatched.length).toBe(sentBefore);
+  });
+});

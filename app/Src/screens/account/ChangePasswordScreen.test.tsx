@@ -1,0 +1,67 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { changePasswordTypes } from '../../state/constant';
+import { renderScreen } from '../../testing/renderWithProviders';
+import ChangePasswordScreen from './ChangePasswordScreen';
+import { messagesByField, settle, withFakeClock } from './testSupport';
+
+withFakeClock();
+
+const renderChangePassword = () =>
+  renderScreen({
+    name: 'ChangePassword',
+    component: ChangePasswordScreen,
+    params: { email: 'ann@example.com', id: 41 },
+  });
+
+async function fill(current: string, next: string, confirmation: string) {
+  fireEvent.changeText(screen.getByTestId('changePassword.current.input'), current);
+  fireEvent.changeText(screen.getByTestId('changePassword.new.input'), next);
+  fireEvent.changeText(screen.getByTestId('changePassword.confirm.input'), confirmation);
+  await settle();
+}
+
+const confirm = async () => {
+  fireEvent.press(screen.getByText('CONFIRM'));
+  await settle();
+};
+const requests = (dispatched: { type: string }[]) => dispatched.filter((a) => a.type === changePasswordTypes.load);
+
+test.each([
+  ['all empty', ['', '', ''], { 'changePassword.current.input': 'Required', 'changePassword.new.input': 'Required' }],
+  ['an empty new password with a confirmation', ['old', '', 'x'], { 'changePassword.new.input': 'Required' }],
+  ['a different confirmation', ['old', 'n3w', 'n3v'], { 'changePassword.confirm.input': 'Both password need to be the same' }],
+  ['no confirmation', ['old', 'n3w', ''], { 'changePassword.confirm.input': 'Both password need to be the same' }],
+])('with %s "CONFIRM" shows the messages and sends nothing', async (_, [current, next, confirmation], expected) => {
+  const { dispatched } = renderChangePassword();
+  await fill(current, next, confirmation);
+  expect(messagesByField()).toEqual({});
+  await confirm();
+  expect(messagesByField()).toEqual(expected);
+  expect(requests(dispatched)).toHaveLength(0);
+});
+
+test('sends the route address and id with the current and new password, not the confirmation', async () => {
+  const { dispatched } = renderChangePassword();
+  await fill('old-pass', 'n3w-pass', 'n3w-pass');
+  await confirm();
+  const [request] = requests(dispatched);
+  expect(requests(dispatched)).toHaveLength(1);
+  expect(request).toEqual({
+    type: changePasswordTypes.load,
+    email: 'ann@example.com',
+    id: 41,
+    oldPassword: 'old-pass',
+    newPassword: 'n3w-pass',
+    navigation: expect.anything(),
+  });
+});
+
+test('a matching confirmation typed after the press drops its message at once', async () => {
+  renderChangePassword();
+  await fill('old', 'n3w', 'n');
+  await confirm();
+  fireEvent.changeText(screen.getByTestId('changePassword.confirm.input'), 'n3w');
+  await settle();
+  expect(messagesByField()).toEqual({});
+});

@@ -1,0 +1,56 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { constant } from '../../state/constant';
+import { renderScreen } from '../../testing/renderWithProviders';
+import EditAccountScreen from './EditAccountScreen';
+import { messagesByField, openFrom, settle, stubScreen, withFakeClock } from './testSupport';
+
+withFakeClock();
+
+async function openEdit(params = { name: 'Ann', email: 'ann@example.com', id: 41 }) {
+  const view = renderScreen(
+    { name: 'Account', component: stubScreen('Account', { name: 'Edit', params }) },
+    { others: [{ name: 'Edit', component: EditAccountScreen }] },
+  );
+  await openFrom('Account');
+  return view;
+}
+
+const nameField = () => screen.getByTestId('edit.name.input');
+const emailField = () => screen.getByTestId('edit.email.input');
+const confirm = async () => {
+  fireEvent.press(screen.getByText('CONFIRM'));
+  await settle();
+};
+const edits = (dispatched: { type: string }[]) => dispatched.filter((a) => a.type === constant.API_EDIT_LOAD);
+
+test('starts from the route values and sends the edit as e-mail, name, id and navigator', async () => {
+  const { dispatched } = await openEdit();
+  expect([nameField().props.value, emailField().props.value]).toEqual(['Ann', 'ann@example.com']);
+  fireEvent.changeText(emailField(), 'ann.lee@example.com');
+  await confirm();
+  expect(edits(dispatched)).toEqual([
+    expect.objectContaining({ email: 'ann.lee@example.com', name: 'Ann', id: 41, navigation: expect.anything() }),
+  ]);
+});
+
+test('shows nothing until "CONFIRM", then the first failing rule of each field; a correction drops it at once', async () => {
+  const { dispatched } = await openEdit();
+  fireEvent.changeText(nameField(), '');
+  fireEvent.changeText(emailField(), 'ann@');
+  await settle();
+  expect(messagesByField()).toEqual({});
+  await confirm();
+  expect(messagesByField()).toEqual({ 'edit.name.input': 'Required', 'edit.email.input': 'Invalid email' });
+  expect(edits(dispatched)).toHaveLength(0);
+  fireEvent.changeText(nameField(), 'Ann');
+  await settle();
+  expect(messagesByField()).toEqual({ 'edit.email.input': 'Invalid email' });
+});
+
+test('the back arrow goes back one screen', async () => {
+  await openEdit();
+  fireEvent.press(screen.getByTestId('header.back'));
+  await settle();
+  expect(screen.getByText('Account screen')).toBeTruthy();
+});
