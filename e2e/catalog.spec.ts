@@ -1,0 +1,161 @@
+import { expect, type Locator, type Page, test } from '@playwright/test';
+
+import { collectDialogs, createConfirmedUser, expireSessions, type TestUser } from './support';
+
+// The finder walked as a new user would, in the web build against the real service and its
+// demo catalog. Screens left below in a stack stay in the page, so every lookup keeps to what
+// is visible.
+
+const SEARCH_LABEL = 'Find filter by part or model number';
+
+function visible(page: Page, testID: string): Locator {
+  return page.getByTestId(testID).filter({ visible: true });
+}
+
+function byLabel(page: Page, label: string): Locator {
+  return page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
+}
+
+async function signInAsNewUser(page: Page): Promise<TestUser> {
+  const user = await createConfirmedUser();
+  await page.goto('/');
+  const fields = page.getByRole('textbox');
+  await fields.nth(0).fill(user.email);
+  await fields.nth(1).fill(user.password);
+  await page.getByText('SIGN IN', { exact: true }).click();
+  await expect(visible(page, 'catalog.home.title')).toHaveText('Explore');
+  return user;
+}
+
+/** The number of pictures in a screen's breadcrumb. */
+function crumbs(page: Page, prefix: string): Locator {
+  return page.locator(`[data-testid^="${prefix}.breadcrumb."]:not([data-testid$="chevron"])`).filter({ visible: true });
+}
+
+async function search(page: Page, prefix: string, text: string) {
+  await visible(page, `${prefix}.search`).fill(text);
+}
+
+test.describe('the filter finder', () => {
+  test('a refrigerator drill-down to the nozzle and back along the breadcrumb', async ({ page }) => {
+    await signInAsNewUser(page);
+    await byLabel(page, 'Refrigerator water filters').click();
+    await expect(visible(page, 'catalog.brand.title')).toHaveText('Brand');
+    await byLabel(page, 'Arctiva').click();
+
+    const steps: [prefix: string, choice: string][] = [
+      ['catalog.style', 'French Door'],
+      ['catalog.location', 'Upper Right Inside'],
+      ['catalog.fitting', 'Push In'],
+      ['catalog.nozzle', 'Single Nozzle'],
+    ];
+    for (const [index, [prefix, choice]] of steps.entries()) {
+      await expect(crumbs(page, prefix)).toHaveCount(index + 1);
+      await byLabel(page, choice).click();
+    }
+    await expect(byLabel(page, 'Arctiva')).toBeVisible();
+    await expect(crumbs(page, 'catalog.product')).toHaveCount(5);
+    await expect(visible(page, 'catalog.product.row.0')).toBeVisible();
+    await expect(page.getByText('NV-2101', { exact: true }).filter({ visible: true })).toBeVisible();
+
+    await visible(page, 'catalog.product.back').click();
+    await expect(visible(page, 'catalog.nozzle.title')).toHaveText('Nozzle Type');
+    await expect(crumbs(page, 'catalog.nozzle')).toHaveCount(4);
+
+    await visible(page, 'catalog.nozzle.breadcrumb.0').click();
+    await expect(visible(page, 'catalog.brand.title')).toHaveText('Brand');
+    await expect(crumbs(page, 'catalog.brand')).toHaveCount(0);
+    await expect(byLabel(page, 'Arctiva')).toBeVisible();
+  });
+
+  test('a brand whose choices are settled early skips to its products; a commercial brand goes straight there', async ({ page }) => {
+    await signInAsNewUser(page);
+    await byLabel(page, 'Refrigerator water filters').click();
+    await byLabel(page, 'Brisco').click();
+    await expect(byLabel(page, 'Brisco')).toBeVisible();
+    await expect(crumbs(page, 'catalog.product')).toHaveCount(1);
+    await expect(visible(page, 'catalog.product.row.0')).toBeVisible();
+
+    await visible(page, 'catalog.product.back').click();
+    await visible(page, 'catalog.brand.back').click();
+    await byLabel(page, 'Commercial water filters').click();
+    await byLabel(page, 'AquaServe Pro').click();
+    await expect(byLabel(page, 'AquaServe Pro')).toBeVisible();
+    await expect(crumbs(page, 'catalog.product')).toHaveCount(1);
+    await expect(visible(page, 'catalog.product.row.0')).toBeVisible();
+    await visible(page, 'catalog.product.back').click();
+    await expect(visible(page, 'catalog.brand2.title')).toHaveText('Brand');
+  });
+
+  test('the universal filters from the home tab and from the product tab', async ({ page }) => {
+    await signInAsNewUser(page);
+    await byLabel(page, 'Universal water filters').click();
+    await expect(byLabel(page, SEARCH_LABEL)).toBeVisible();
+    await expect(page.getByText('NV-U100', { exact: true }).filter({ visible: true })).toBeVisible();
+
+    await page.getByTestId('tab.ProductSetting').click();
+    await expect(visible(page, 'catalog.product.wayin.2')).toBeVisible();
+    await expect(visible(page, 'catalog.product.row.0')).toHaveCount(0);
+    await visible(page, 'catalog.product.wayin.2').click();
+    await expect(visible(page, 'catalog.product.wayin.0')).toHaveCount(0);
+    // The product tab's own screen takes the list: it stands after the home tab's in the page.
+    await expect(visible(page, 'catalog.product.row.0').last()).toContainText('NV-U100');
+    await expect(byLabel(page, SEARCH_LABEL)).toBeVisible();
+  });
+
+  test('search by part and by appliance model number, on the home screen and within a drill-down', async ({ page }) => {
+    await signInAsNewUser(page);
+    await search(page, 'catalog.home', 'AF-21');
+    await expect(visible(page, 'catalog.home.wayin.0')).toHaveCount(0);
+    await expect(visible(page, 'catalog.home.result.0')).toContainText('NV-2101');
+    await search(page, 'catalog.home', '');
+    await expect(visible(page, 'catalog.home.wayin.0')).toBeVisible();
+    await search(page, 'catalog.home', 'ARC2500FD');
+    await expect(visible(page, 'catalog.home.result.0')).toContainText('NV-2101');
+    await search(page, 'catalog.home', '');
+
+    await byLabel(page, 'Refrigerator water filters').click();
+    await byLabel(page, 'Arctiva').click();
+    await expect(byLabel(page, 'French Door')).toBeVisible();
+    await search(page, 'catalog.style', 'AF-21');
+    await expect(byLabel(page, 'French Door')).toHaveCount(0);
+    await expect(visible(page, 'catalog.style.result.0')).toContainText('NV-2101');
+    await visible(page, 'catalog.style.result.0').click();
+    await expect(visible(page, 'catalog.detail.title')).toHaveText('NV-2101');
+  });
+
+  test('a product detail with every section, its slider and its viewer', async ({ page }) => {
+    await signInAsNewUser(page);
+    await byLabel(page, 'Refrigerator water filters').click();
+    await byLabel(page, 'Arctiva').click();
+    for (const choice of ['French Door', 'Upper Right Inside', 'Push In', 'Single Nozzle']) await byLabel(page, choice).click();
+    await page.getByText('NV-2101', { exact: true }).filter({ visible: true }).click();
+
+    await expect(visible(page, 'catalog.detail.title')).toHaveText('NV-2101');
+    for (const text of ['NORVANE FILTERS', 'About', 'Features & Installation Instructions', 'How to Install', 'Technical Specifications', 'Product and Package Size Details', 'Pack Name : 1 Pack']) {
+      await expect(page.getByText(text, { exact: true }).filter({ visible: true })).toHaveCount(1);
+    }
+    await expect(page.getByText('Pack Name : 2 Pack')).toHaveCount(0);
+    await expect(page.locator('[data-testid^="catalog.detail.slider.dot"]').filter({ visible: true })).toHaveCount(3);
+
+    await visible(page, 'catalog.detail.slider').click();
+    await expect(visible(page, 'catalog.detail.viewer')).toBeVisible();
+    await expect(visible(page, 'catalog.detail.viewer.picture.0')).toBeInViewport();
+    await visible(page, 'catalog.detail.viewer.close').click();
+    await expect(visible(page, 'catalog.detail.viewer')).toHaveCount(0);
+    await expect(visible(page, 'catalog.detail.slider')).toBeVisible();
+
+    await visible(page, 'catalog.detail.back').click();
+    await expect(crumbs(page, 'catalog.product')).toHaveCount(5);
+  });
+
+  test('a session that the service has expired sends the brand list back to the log-in screen', async ({ page }) => {
+    const dialogs = collectDialogs(page);
+    const user = await signInAsNewUser(page);
+    expireSessions(user.email);
+    await byLabel(page, 'Refrigerator water filters').click();
+    await expect(page.getByText('SIGN IN', { exact: true })).toBeVisible();
+    await expect.poll(() => dialogs).toContain('Session time out.');
+    await expect(visible(page, 'catalog.home.title')).toHaveCount(0);
+  });
+});
