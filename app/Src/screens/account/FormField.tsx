@@ -28,6 +28,12 @@ export function FormField<T extends FieldValues>({
   const touched = isSubmitted || (touchedOn === 'blur' && fieldState.isTouched);
   return (
     <TextField
+      // The label names the input for assistive technology and for finding it in a browser.
+      accessibilityLabel={fieldProps.label}
+      // Addresses, names, codes and passwords are not words: no correction, and no browser
+      // spelling service is sent what is typed.
+      autoCorrect={false}
+      spellCheck={false}
       {...fieldProps}
       value={field.value}
       textChange={(text) => {

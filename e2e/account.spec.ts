@@ -1,0 +1,159 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { api, baseURL, collectDialogs, createConfirmedUser, readCode, signIn } from './support';
+
+let made = 0;
+const newAddress = (what: string) => `${what}-${process.pid}-${Date.now()}-${(made += 1)}@example.test`;
+
+/** The field of the screen on top: screens below it in the stack stay in the page, hidden. */
+const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
+
+const tabArea = (page: Page) => page.getByTestId('tab.Account');
+const logInForm = (page: Page) => page.getByText('SIGN IN', { exact: true });
+
+async function mailsTo(email: string): Promise<number> {
+  const mails = (await (await fetch(`${baseURL()}/outbox.json`)).json()) as { to: string }[];
+  return mails.filter((mail) => mail.to.toLowerCase() === email.toLowerCase()).length;
+}
+
+/** Waits for a mail to `email` beyond the `before` already there, and reads its code. */
+async function nextCode(email: string, before: number): Promise<string> {
+  await expect.poll(() => mailsTo(email)).toBeGreaterThan(before);
+  return readCode(email);
+}
+
+async function typeCode(page: Page, code: string) {
+  for (const [index, digit] of [...code].entries()) {
+    await field(page, `Code digit ${index + 1}`).fill(digit);
+  }
+  await page.getByText('CONFIRM', { exact: true }).click();
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.goto('/');
+  await expect(logInForm(page)).toBeVisible();
+});
+
+test('a new user signs up, confirms the mailed code and lands in the tab area', async ({ page }) => {
+  const dialogs = collectDialogs(page);
+  const email = newAddress('signup');
+  await page.getByText("Don't have an account?").click();
+  await field(page, 'Full name').fill('Nora Vale');
+  await field(page, 'Email address').fill(email);
+  await field(page, 'Password').fill('journey pass 1');
+  await field(page, 'Confirm Password').fill('journey pass 1');
+  await page.getByText('SIGN UP', { exact: true }).click();
+
+  await expect(page.getByText('Enter Code')).toBeVisible();
+  await expect(page.getByText('1 : 59')).toBeVisible();
+  await typeCode(page, await nextCode(email, 0));
+
+  await expect(page.getByText('You all are set')).toBeVisible();
+  await expect(page.getByText('Welcome to Norvane Filters')).toBeVisible();
+  // The log-in of the sequence runs below the panel; the tab area is there once it is hidden.
+  await expect(tabArea(page)).toBeAttached();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByText('You all are set')).toBeHidden();
+  await expect(tabArea(page)).toBeVisible();
+  expect(dialogs).toEqual([]);
+});
+
+test('"Remember Me" fills the form again after sign-out and reload, without the password in a browser', async ({ page }) => {
+  const user = await createConfirmedUser();
+  await signIn(page, user);
+  await expect(tabArea(page)).toBeVisible();
+
+  await tabArea(page).click();
+  await page.getByRole('button', { name: 'Sign out' }).click();
+  await expect(logInForm(page)).toBeVisible();
+  await page.reload();
+  await expect(logInForm(page)).toBeVisible();
+  await expect(field(page, 'Email address')).toHaveValue(user.email);
+  await expect(field(page, 'Password')).toHaveValue('');
+  await expect(field(page, 'Password')).toHaveAttribute('autocomplete', 'current-password');
+  await expect(field(page, 'Email address')).toHaveAttribute('autocomplete', 'username');
+
+  await field(page, 'Password').fill(user.password);
+  await page.getByText('SIGN IN', { exact: true }).click();
+  await expect(tabArea(page)).toBeVisible();
+});
+
+test('a wrong password shows the service\'s message in an alert and leaves the form as it was', async ({ page }) => {
+  const user = await createConfirmedUser();
+  const expected = (await api('token', { Email: user.email, Password: 'not the password' })).json.ErrorMsg;
+  const dialogs = collectDialogs(page);
+  await signIn(page, { email: user.email, password: 'not the password' });
+  await expect.poll(() => dialogs).toEqual([expected]);
+  await expect(logInForm(page)).toBeVisible();
+  await expect(field(page, 'Email address')).toHaveValue(user.email);
+  await expect(tabArea(page)).toHaveCount(0);
+});
+
+test('a forgotten password is replaced with a mailed code, and the new one signs in', async ({ page }) => {
+  const user = await createConfirmedUser();
+  const before = await mailsTo(user.email);
+  await page.getByText('Forgot password?').click();
+  await expect(page.getByText('Reset Password')).toBeVisible();
+  await field(page, 'Email address').fill(user.email);
+  await page.getByText('SEND CODE', { exact: true }).click();
+
+  await expect(page.getByText('Enter Code')).toBeVisible();
+  await typeCode(page, await nextCode(user.email, before));
+
+  await expect(page.getByText('Create a new password for your account.')).toBeVisible();
+  await field(page, 'New Password').fill('second journey pass');
+  await field(page, 'Confirm New Password').fill('second journey pas');
+  await page.getByText('CREATE', { exact: true }).click();
+  await expect(page.getByText('Passwords must match')).toBeVisible();
+  await field(page, 'Confirm New Password').fill('second journey pass');
+  await page.getByText('CREATE', { exact: true }).click();
+
+  await expect(page.getByText('Password changed successfully')).toBeVisible();
+  await page.getByRole('button', { name: 'SIGN IN' }).last().click();
+  await expect(page.getByText('Password changed successfully')).toBeHidden();
+  await expect(page.getByText('Welcome')).toBeVisible();
+
+  await signIn(page, { email: user.email, password: 'second journey pass' });
+  await expect(tabArea(page)).toBeVisible();
+});
+
+test('the account tab edits name and e-mail, changes the password and signs out for good', async ({ page }) => {
+  const dialogs = collectDialogs(page);
+  const user = await createConfirmedUser({ name: 'Ada Vance' });
+  await signIn(page, user);
+  await tabArea(page).click();
+  await expect(page.getByText('My Account')).toBeVisible();
+  await expect(page.getByTestId('account.name')).toHaveText('Ada Vance');
+  await expect(page.getByTestId('account.email')).toHaveText(user.email);
+
+  const changedEmail = newAddress('edited');
+  await page.getByRole('button', { name: 'Edit account' }).click();
+  await expect(page.getByText('Edit Account')).toBeVisible();
+  await expect(field(page, 'Full name')).toHaveValue('Ada Vance');
+  await field(page, 'Full name').fill('Ada Lovel');
+  await field(page, 'Email address').fill(changedEmail);
+  await page.getByText('CONFIRM', { exact: true }).click();
+  await expect(page.getByText('My Account')).toBeVisible();
+  await expect(page.getByTestId('account.name')).toHaveText('Ada Lovel');
+  await expect(page.getByTestId('account.email')).toHaveText(changedEmail);
+
+  await page.getByText('Change Password', { exact: true }).click();
+  await field(page, 'Current password').fill(user.password);
+  await field(page, 'New password').fill('third journey pass');
+  await field(page, 'Confirm new password').fill('third journey pass');
+  await page.getByText('CONFIRM', { exact: true }).click();
+  await expect(page.getByText('My Account')).toBeVisible();
+  await expect.poll(() => dialogs.length).toBe(2);
+
+  await page.getByRole('button', { name: 'Sign out' }).click();
+  await expect(logInForm(page)).toBeVisible();
+  await expect(page.getByText('My Account')).toHaveCount(0);
+  // The browser's back button leads nowhere near the tab area: the session is gone.
+  await page.goBack().catch(() => null);
+  if (!page.url().startsWith(baseURL())) await page.goForward();
+  await expect(logInForm(page)).toBeVisible();
+  await expect(tabArea(page)).toHaveCount(0);
+
+  await signIn(page, { email: changedEmail, password: 'third journey pass' });
+  await expect(tabArea(page)).toBeVisible();
+});
