@@ -6,7 +6,7 @@
  * the same machine, which is what a simulator or `adb reverse` gives.
  */
 
-export const nativeDefaultBaseUrl = 'http://127.0.0.1:8080/api/';
+const nativeDefaultBaseUrl = 'http://127.0.0.1:8080/api/';
 
 export class SettingsError extends Error {}
 
