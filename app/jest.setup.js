@@ -13,3 +13,11 @@ jest.mock('@react-native-community/netinfo', () =>
 jest.mock('./Src/storage/protectedStorage', () => ({
   protectedStorage: require('./Src/testing/memoryStorage').createMemoryAdapter(),
 }));
+
+// The route names are fixed (a Home screen inside the Home tab); React Navigation's advice to
+// rename them is noise in every test that draws the tab area.
+const warn = console.warn;
+console.warn = (message, ...rest) => {
+  if (typeof message === 'string' && message.startsWith('Found screens with the same name nested')) return;
+  warn(message, ...rest);
+};

@@ -1,0 +1,70 @@
+import NetInfo from '@react-native-community/netinfo';
+import { act, render, waitFor } from '@testing-library/react-native';
+import * as SplashScreen from 'expo-splash-screen';
+
+import { Method } from '../service/Method';
+import { protectedStorage } from '../storage/protectedStorage';
+import type { MemoryAdapter } from '../testing/memoryStorage';
+import App from './App';
+import { focusedRouteName } from './navigtionRef';
+
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(() => Promise.resolve()),
+  hideAsync: jest.fn(() => Promise.resolve()),
+}));
+
+// Every screen shows its route name: what is under test is which route opens.
+jest.mock('../screens/account/LoginScreen', () => require('../ui/RoutePlaceholder').RoutePlaceholder);
+jest.mock('../screens/account/SignUpScreen', () => require('../ui/RoutePlaceholder').RoutePlaceholder);
+jest.mock('../screens/account/ResetScreen', () => require('../ui/RoutePlaceholder').RoutePlaceholder);
+jest.mock('../screens/account/OtpScreen', () => require('../ui/RoutePlaceholder').RoutePlaceholder);
+jest.mock('../screens/account/NewPasswordScreen', () => require('../ui/RoutePlaceholder').RoutePlaceholder);
+jest.mock('../screens/account/AccountScreen', () => require('../ui/RoutePlaceholder').RoutePlaceholder);
+jest.mock('../screens/account/EditAccountScreen', () => require('../ui/RoutePlaceholder').RoutePlaceholder);
+jest.mock('../screens/account/ChangePasswordScreen', () => require('../ui/RoutePlaceholder').RoutePlaceholder);
+jest.mock('../screens/catalog/HomeScreen', () => require('../ui/RoutePlaceholder').RoutePlaceholder);
+jest.mock('../screens/catalog/BrandScreen', () => require('../ui/RoutePlaceholder').RoutePlaceholder);
+jest.mock('../screens/catalog/CommercialBrandScreen', () => require('../ui/RoutePlaceholder').RoutePlaceholder);
+jest.mock('../screens/catalog/StyleScreen', () => require('../ui/RoutePlaceholder').RoutePlaceholder);
+jest.mock('../screens/catalog/FilterLocationScreen', () => require('../ui/RoutePlaceholder').RoutePlaceholder);
+jest.mock('../screens/catalog/FilterFittingScreen', () => require('../ui/RoutePlaceholder').RoutePlaceholder);
+jest.mock('../screens/catalog/NozzleScreen', () => require('../ui/RoutePlaceholder').RoutePlaceholder);
+jest.mock('../screens/catalog/ProductScreen', () => require('../ui/RoutePlaceholder').RoutePlaceholder);
+jest.mock('../screens/catalog/ProductDetailScreen', () => require('../ui/RoutePlaceholder').RoutePlaceholder);
+
+const stored = (protectedStorage as MemoryAdapter).values;
+
+describe('App', () => {
+  test.each([
+    ['no token', undefined, 'Login'],
+    ['a stored token', '"tok-1"', 'Home'],
+  ])('opens at the first route for %s', async (_case, token, route) => {
+    if (token) stored.set('accessToken', token);
+    render(<App />);
+    await waitFor(() => expect(focusedRouteName()).toBe(route));
+  });
+
+  test('hides the splash screen 3000 ms after the first drawing, not before', () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    try {
+      render(<App />);
+      act(() => jest.advanceTimersByTime(2999));
+      expect(SplashScreen.hideAsync).not.toHaveBeenCalled();
+      act(() => jest.advanceTimersByTime(1));
+      expect(SplashScreen.hideAsync).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('passes every connectivity event to the transport unchanged', () => {
+    render(<App />);
+    const listener = (NetInfo.addEventListener as jest.Mock).mock.calls.at(-1)[0];
+    act(() => listener({ isConnected: false }));
+    expect(Method.isConnected()).toBe(false);
+    act(() => listener({ isConnected: true }));
+    expect(Method.isConnected()).toBe(true);
+    act(() => listener({ isConnected: null }));
+    expect(Method.isConnected()).toBe(false);
+  });
+});
