@@ -19,7 +19,7 @@ export function openRoute(navigation: NavigationHandle, name: string, params?: o
   while (nav) {
     const state = nav.getState() as NavState | undefined;
     if (state?.routeNames?.includes(name)) {
-      nav.navigate({ name, params, merge: true, pop: true });
+      nav.navigate(name, params, { merge: true, pop: true });
       return true;
     }
     if (state?.type === 'tab') {
