@@ -3,7 +3,8 @@ import { Method } from './Method';
 import type { ServiceResult } from './ServiceResult';
 
 // Each body lists its members in the order the service expects; an unset member is left out of
-// the JSON text rather than sent as null.
+// the JSON text rather than sent as null. The transport's promise is returned as it is, not
+// awaited: it carries the abort that a replaced worker run triggers.
 
 type Id = Identifier | undefined;
 

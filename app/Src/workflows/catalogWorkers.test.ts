@@ -1,3 +1,6 @@
+import { CANCEL } from 'redux-saga';
+
+import { Method } from '../service/Method';
 import { CredentialsHolder } from '../storage/CredentialsHolder';
 import { DataManager } from '../storage/DataManager';
 import { protectedStorage } from '../storage/protectedStorage';
@@ -327,6 +330,22 @@ describe('runs that replace each other', () => {
     expect(app.outcomes()).toEqual([constant.API_BRAND_STYLE_SUCESS]);
     expect(nav.moves).toEqual([{ kind: 'open', name: 'refregerator', params: { id: 2, Brand: 'Brisco', img: 'b.jpg' } }]);
     expect(alerts).not.toHaveBeenCalled();
+  });
+
+  test('a replaced run aborts its request: the transport\'s cancel reaches it unwrapped', async () => {
+    service.restore();
+    const abort = jest.fn();
+    const spy = jest
+      .spyOn(Method, 'POST')
+      .mockImplementation(() => Object.assign(new Promise<never>(() => {}), { [CANCEL]: abort }));
+    const app = startCatalog();
+    app.store.dispatch(searchProductAction('A', USER));
+    app.store.dispatch(searchProductAction('AF', USER));
+    await settle();
+    expect(spy).toHaveBeenCalledTimes(2);
+    expect(abort).toHaveBeenCalledTimes(1);
+    spy.mockRestore();
+    service = fakeService();
   });
 
   test('only the last search reaches the product list; a dropped search shows no alert', async () => {
