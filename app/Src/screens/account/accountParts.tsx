@@ -166,7 +166,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 12,
-    paddingTop: 8,
+    paddingTop: 16,
     paddingBottom: 8,
   },
   back: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center' },
