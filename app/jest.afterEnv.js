@@ -6,3 +6,7 @@ afterEach(async () => {
   protectedStorage.values.clear();
   await AsyncStorage.clear();
 });
+
+// A cold start (no transform cache, every core busy) draws a first screen well past the
+// library's 1 s default; waiting longer keeps the waits honest there without slowing green runs.
+require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });

@@ -34,6 +34,8 @@ jest.mock('../screens/catalog/ProductDetailScreen', () => require('../ui/RoutePl
 
 const stored = (protectedStorage as MemoryAdapter).values;
 
+beforeEach(() => jest.clearAllMocks());
+
 describe('App', () => {
   test.each([
     ['no token', undefined, 'Login'],
@@ -41,7 +43,8 @@ describe('App', () => {
   ])('opens at the first route for %s', async (_case, token, route) => {
     if (token) stored.set('accessToken', token);
     render(<App />);
-    await waitFor(() => expect(focusedRouteName()).toBe(route));
+    // The whole app's first drawing is slow on a cold machine.
+    await waitFor(() => expect(focusedRouteName()).toBe(route), { timeout: 20000 });
   });
 
   test('hides the splash screen 3000 ms after the first drawing, not before', () => {

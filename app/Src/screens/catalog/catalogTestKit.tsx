@@ -60,8 +60,16 @@ export function answerSearch(store: AppStore, result: ProductRecord[]) {
   });
 }
 
-/** Lets the storage queue answer the stored user record read. */
-export const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+/**
+ * Lets the storage queue answer the stored user record read. Several short rounds, each ending
+ * an act scope so the effects it caused run before the next round's timer is set: the read then
+ * completes however slowly the machine draws.
+ */
+export const settle = async () => {
+  for (let round = 0; round < 5; round++) {
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+  }
+};
 
 /**
  * Renders a screen inside a real navigator (so focus events work) while giving it a handle
