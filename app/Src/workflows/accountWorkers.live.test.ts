@@ -4,70 +4,15 @@
  *
  * @jest-environment node
  */
-import { type ChildProcess, spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-
 import { applyMiddleware, legacy_createStore as createStore, type Middleware } from 'redux';
 import createSagaMiddleware from 'redux-saga';
 
 import type { Action } from '../state/Action';
+import { mailedCode, serviceThere, useLiveService } from '../testing/liveService';
 import { recordingNavigation } from '../testing/recordingNavigation';
 import { showAlert } from './alert';
 
 jest.mock('./alert', () => ({ showAlert: jest.fn() }));
-
-const repositoryRoot = path.resolve(__dirname, '../../..');
-const serviceEntry = path.join(repositoryRoot, 'server/src/main.ts');
-const serviceThere = existsSync(serviceEntry);
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject()));
-    });
-  });
-}
-
-/** Starts the service and resolves once it listens; its output is kept only to explain a failure. */
-function startService(port: number, databaseFile: string): Promise<ChildProcess> {
-  const child = spawn('npx', ['tsx', 'server/src/main.ts'], {
-    cwd: repositoryRoot,
-    detached: true,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATABASE_URL: databaseFile, SMTP_URL: '' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  return new Promise((resolve, reject) => {
-    let output = '';
-    const listen = (chunk: Buffer) => {
-      output += chunk.toString();
-      if (output.includes('listening')) resolve(child);
-    };
-    child.stdout?.on('data', listen);
-    child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.once('exit', (code) => reject(new Error(`the service stopped (${code}): ${output}`)));
-  });
-}
-
-function stopService(child: ChildProcess | undefined) {
-  if (child?.pid && child.exitCode === null) process.kill(-child.pid, 'SIGTERM');
-}
-
-/**
- * Node's own fetch. The app's test setup puts Expo's native fetch in its place and keeps the
- * original beside it, under a name spelt as below.
- */
-function nodeFetch(): typeof fetch {
-  const kept = (globalThis as { originalfetch?: typeof fetch; originalFetch?: typeof fetch });
-  const found = kept.originalfetch ?? kept.originalFetch;
-  if (typeof found !== 'function') throw new Error("node's fetch is not reachable in this test environment");
-  return found;
-}
 
 const describeLive = serviceThere ? describe : describe.skip;
 if (!serviceThere) {
@@ -75,34 +20,8 @@ if (!serviceThere) {
 }
 
 describeLive('account workers against the real service', () => {
-  let service: ChildProcess | undefined;
-  let base = '';
-  let dataFolder = '';
-  const appFetch = globalThis.fetch;
-
-  beforeAll(async () => {
-    globalThis.fetch = nodeFetch();
-    const port = await freePort();
-    dataFolder = mkdtempSync(path.join(tmpdir(), 'norvane-live-'));
-    service = await startService(port, path.join(dataFolder, 'live.sqlite'));
-    base = `http://127.0.0.1:${port}`;
-    // Read once by the settings module, which is loaded only after this line.
-    process.env.EXPO_PUBLIC_API_BASE_URL = `${base}/api/`;
-  }, 60000);
-
-  afterAll(() => {
-    globalThis.fetch = appFetch;
-    stopService(service);
-    delete process.env.EXPO_PUBLIC_API_BASE_URL;
-    if (dataFolder) rmSync(dataFolder, { recursive: true, force: true });
-  });
-
-  async function readCode(email: string): Promise<string> {
-    const mails: { to: string; text: string }[] = await (await fetch(`${base}/outbox.json`)).json();
-    const code = mails.find((mail) => mail.to === email)?.text.match(/\b\d{4}\b/)?.[0];
-    if (!code) throw new Error(`no code was mailed to ${email}`);
-    return code;
-  }
+  const live = useLiveService();
+  const readCode = (email: string) => mailedCode(live.base, email);
 
   test('register, confirm the code, log in, edit the name, change the password', async () => {
     // Loaded only now: the settings module reads the base address when it loads.

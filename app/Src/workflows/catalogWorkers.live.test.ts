@@ -4,90 +4,21 @@
  *
  * @jest-environment node
  */
-import { type ChildProcess, spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-
 import type { Action } from '../state/Action';
+import { mailedCode, serviceThere, useLiveService } from '../testing/liveService';
 import { recordingNavigation } from '../testing/recordingNavigation';
 
 jest.mock('./alert', () => ({ showAlert: jest.fn() }));
-
-const repositoryRoot = path.resolve(__dirname, '../../..');
-const serviceThere = existsSync(path.join(repositoryRoot, 'server/src/main.ts'));
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject()));
-    });
-  });
-}
-
-/** Starts the service and resolves once it listens; its output is kept only to explain a failure. */
-function startService(port: number, databaseFile: string): Promise<ChildProcess> {
-  const child = spawn('npx', ['tsx', 'server/src/main.ts'], {
-    cwd: repositoryRoot,
-    detached: true,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATABASE_URL: databaseFile, SMTP_URL: '' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  return new Promise((resolve, reject) => {
-    let output = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      if (output.includes('listening')) resolve(child);
-    });
-    child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.once('exit', (code) => reject(new Error(`the service stopped (${code}): ${output}`)));
-  });
-}
-
-/**
- * Node's own fetch: the app's test set-up puts Expo's native fetch, which cannot reach a socket
- * here, in its place and keeps the original beside it.
- */
-function nodeFetch(): typeof fetch {
-  const kept = globalThis as { originalfetch?: typeof fetch; originalFetch?: typeof fetch };
-  const found = kept.originalfetch ?? kept.originalFetch;
-  if (typeof found !== 'function') throw new Error("node's fetch is not reachable in this test environment");
-  return found;
-}
 
 if (!serviceThere) {
   test.skip('needs the service: server/src/main.ts is not there, so the live catalog journey is skipped', () => {});
 }
 
 (serviceThere ? describe : describe.skip)('catalog workers against the real service', () => {
-  let service: ChildProcess | undefined;
-  let base = '';
-  let dataFolder = '';
-  const appFetch = globalThis.fetch;
-
-  beforeAll(async () => {
-    globalThis.fetch = nodeFetch();
-    const port = await freePort();
-    dataFolder = mkdtempSync(path.join(tmpdir(), 'norvane-catalog-live-'));
-    service = await startService(port, path.join(dataFolder, 'live.sqlite'));
-    base = `http://127.0.0.1:${port}`;
-    // Read once by the transport's settings module, which is loaded only after this line.
-    process.env.EXPO_PUBLIC_API_BASE_URL = `${base}/api/`;
-  }, 60000);
-
-  afterAll(() => {
-    globalThis.fetch = appFetch;
-    if (service?.pid && service.exitCode === null) process.kill(-service.pid, 'SIGTERM');
-    delete process.env.EXPO_PUBLIC_API_BASE_URL;
-    if (dataFolder) rmSync(dataFolder, { recursive: true, force: true });
-  });
+  const live = useLiveService();
 
   const api = async (operation: string, body: object) => {
-    const response = await fetch(`${base}/api/${operation}`, {
+    const response = await fetch(`${live.base}/api/${operation}`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify(body),
@@ -102,8 +33,7 @@ if (!serviceThere) {
     const Password = 'long-enough-1';
     expect(await api('User/Register', { FirstName: 'Finn', Email, Password })).toMatchObject({ ErrorCode: 0 });
     expect(await api('User/ResendOTP', { Email })).toMatchObject({ ErrorCode: 0 });
-    const mails: { to: string; text: string }[] = await (await fetch(`${base}/outbox.json`)).json();
-    const OTP = mails.find((mail) => mail.to === Email)?.text.match(/\b\d{4}\b/)?.[0];
+    const OTP = await mailedCode(live.base, Email);
     expect(await api('User/VerifyOTP', { Email, OTP })).toMatchObject({ ErrorCode: 0 });
     const login = await api('token', { Email, Password });
     expect(login).toMatchObject({ ErrorCode: 0 });
