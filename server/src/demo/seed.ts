@@ -6,6 +6,7 @@ const levels = ['style', 'location', 'fitting', 'nozzle'] as const;
 /** Writes the demo catalog into an empty database; a seeded one is left as it is. */
 export async function seedDemoCatalog(repository: Repository): Promise<boolean> {
   if (await repository.isSeeded()) return false;
+  let seeded = false;
   const brandIds = new Map(demoBrands.map((brand) => [brand.name, brand.id]));
   const optionIds = new Map(demoOptions.map((option) => [`${option.level}:${option.name}`, option.id]));
   const productIds = new Map(demoProducts.map((product) => [product.modelNumber, product.id as number]));
@@ -16,6 +17,8 @@ export async function seedDemoCatalog(repository: Repository): Promise<boolean> 
   };
 
   await repository.batch(async () => {
+    // Asked again inside the transaction: another instance may have seeded since.
+    if (await repository.isSeeded()) return;
     const positions = { refrigerator: 0, commercial: 0 };
     for (const brand of demoBrands) {
       await repository.addBrand(brand.kind, { id: brand.id, name: brand.name, image: brand.image, position: (positions[brand.kind] += 1) });
@@ -37,6 +40,7 @@ export async function seedDemoCatalog(repository: Repository): Promise<boolean> 
     for (const [index, model] of demoUniversalFilters.entries()) {
       await repository.addUniversalFilter(lookup(productIds, model), index + 1);
     }
+    seeded = true;
   });
-  return true;
+  return seeded;
 }

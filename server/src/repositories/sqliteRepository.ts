@@ -1,75 +1,26 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { prefixUpperBound, termKeys } from '../catalog/terms.js';
+import { prefixUpperBound } from '../catalog/terms.js';
 import { sqliteMigrations } from './sqliteMigrations.js';
-import type {
-  BrandKind,
-  BrandRow,
-  FinderNode,
-  NewProduct,
-  OptionLevel,
-  OptionRow,
-  OutboxMail,
-  ProductRow,
-  Repository,
-  UserRow,
-} from './types.js';
-
-interface ProductDbRow {
-  id: number;
-  model_number: string;
-  product_name: string;
-  image: string;
-  short_description: string | null;
-  long_description: string | null;
-  special_features: string | null;
-  how_to_install: string | null;
-  technical: string;
-  packs: string | null;
-  images: string | null;
-}
-
-interface UserDbRow {
-  id: number;
-  first_name: string;
-  email: string;
-  password_hash: string;
-  confirmed: number;
-}
+import {
+  childLinks,
+  codeFromColumns,
+  depth,
+  inIdOrder,
+  nodeValues,
+  parentValues,
+  productColumns,
+  rankedSearch,
+  searchKeys,
+  userFromColumns,
+  type CodeColumns,
+  type ProductColumns,
+  type UserColumns,
+} from './storedRecords.js';
+import type { BrandKind, BrandRow, NewProduct, OptionLevel, OptionRow, OutboxMail, ProductRow, Repository } from './types.js';
 
 const choiceColumns = ['style_id', 'location_id', 'fitting_id', 'nozzle_id'] as const;
-
-function depth(node: FinderNode): number {
-  const choices = [node.styleId, node.locationId, node.fittingId, node.nozzleId];
-  const first = choices.indexOf(0);
-  return first === -1 ? 4 : first;
-}
-
-function nodeValues(node: FinderNode): number[] {
-  return [node.brandId, node.styleId, node.locationId, node.fittingId, node.nozzleId];
-}
-
-function toUser(row: UserDbRow | undefined): UserRow | undefined {
-  if (!row) return undefined;
-  return { id: row.id, firstName: row.first_name, email: row.email, passwordHash: row.password_hash, confirmed: row.confirmed === 1 };
-}
-
-function toProduct(row: ProductDbRow): ProductRow {
-  return {
-    id: row.id,
-    modelNumber: row.model_number,
-    productName: row.product_name,
-    image: row.image,
-    shortDescription: row.short_description ?? undefined,
-    longDescription: row.long_description ?? undefined,
-    specialFeatures: row.special_features ?? undefined,
-    howToInstall: row.how_to_install ?? undefined,
-    technical: JSON.parse(row.technical) as ProductRow['technical'],
-    packs: row.packs === null ? undefined : (JSON.parse(row.packs) as ProductRow['packs']),
-    images: row.images === null ? undefined : (JSON.parse(row.images) as string[]),
-  };
-}
 
 function migrate(db: Database.Database): void {
   db.exec('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER PRIMARY KEY)');
@@ -154,7 +105,7 @@ export function openSqliteRepository(file: string): Repository {
     productsByIds: db.prepare('SELECT * FROM products WHERE id IN (SELECT value FROM json_each(?))'),
     universal: db.prepare('SELECT product_id FROM universal_filters ORDER BY position LIMIT ?'),
     searchTerms: db.prepare(
-      'SELECT product_id FROM search_terms WHERE whole = ? AND term >= ? AND term < ? ORDER BY term LIMIT ?',
+      'SELECT product_id FROM search_terms WHERE whole = ? AND term >= ? AND term < ? ORDER BY term, product_id LIMIT ?',
     ),
 
     anyBrand: db.prepare('SELECT 1 FROM brands LIMIT 1'),
@@ -163,8 +114,8 @@ export function openSqliteRepository(file: string): Repository {
     insertProduct: db.prepare(
       `INSERT INTO products (id, model_number, product_name, image, short_description, long_description,
          special_features, how_to_install, technical, packs, images)
-       VALUES (@id, @modelNumber, @productName, @image, @shortDescription, @longDescription,
-         @specialFeatures, @howToInstall, @technical, @packs, @images) RETURNING id`,
+       VALUES (@id, @model_number, @product_name, @image, @short_description, @long_description,
+         @special_features, @how_to_install, @technical, @packs, @images) RETURNING id`,
     ),
     insertTerm: db.prepare('INSERT OR IGNORE INTO search_terms (whole, term, product_id) VALUES (?, ?, ?)'),
     insertPath: db.prepare(
@@ -180,9 +131,7 @@ export function openSqliteRepository(file: string): Repository {
 
   function productsByIds(ids: number[]): ProductRow[] {
     if (ids.length === 0) return [];
-    const rows = sql.productsByIds.all(JSON.stringify(ids)) as ProductDbRow[];
-    const byId = new Map(rows.map((row) => [row.id, toProduct(row)]));
-    return ids.flatMap((id) => byId.get(id) ?? []);
+    return inIdOrder(ids, sql.productsByIds.all(JSON.stringify(ids)) as ProductColumns[]);
   }
 
   const setPassword = db.transaction((id: number, passwordHash: string, keepTokenHash: string | null) => {
@@ -192,10 +141,10 @@ export function openSqliteRepository(file: string): Repository {
 
   const repository: Repository = {
     async findUserByEmail(emailKey) {
-      return toUser(sql.userByEmail.get(emailKey) as UserDbRow | undefined);
+      return userFromColumns(sql.userByEmail.get(emailKey) as UserColumns | undefined);
     },
     async findUserById(id) {
-      return toUser(sql.userById.get(id) as UserDbRow | undefined);
+      return userFromColumns(sql.userById.get(id) as UserColumns | undefined);
     },
     async createUser(user) {
       const row = sql.insertUser.get(user) as { id: number } | undefined;
@@ -226,16 +175,10 @@ export function openSqliteRepository(file: string): Repository {
       return sql.putCode.run({ emailKey, ...code, notSentAfter }).changes === 1;
     },
     async findCode(emailKey) {
-      const row = sql.findCode.get(emailKey) as
-        | { code_hash: string; expires_at: number; tries_left: number; sent_at: number }
-        | undefined;
-      return row && { codeHash: row.code_hash, expiresAt: row.expires_at, triesLeft: row.tries_left, sentAt: row.sent_at };
+      return codeFromColumns(sql.findCode.get(emailKey) as CodeColumns | undefined);
     },
     async takeCodeTry(emailKey, now) {
-      const row = sql.takeCodeTry.get(emailKey, now) as
-        | { code_hash: string; expires_at: number; tries_left: number; sent_at: number }
-        | undefined;
-      return row && { codeHash: row.code_hash, expiresAt: row.expires_at, triesLeft: row.tries_left, sentAt: row.sent_at };
+      return codeFromColumns(sql.takeCodeTry.get(emailKey, now) as CodeColumns | undefined);
     },
     async deleteCode(emailKey) {
       sql.deleteCode.run(emailKey);
@@ -260,9 +203,7 @@ export function openSqliteRepository(file: string): Repository {
     async nodeExists(node) {
       const choices = depth(node);
       if (choices === 0) return sql.brandExists.get(node.brandId) !== undefined;
-      const values = nodeValues(node);
-      const parent = values.slice(0, choices).concat([0, 0, 0, 0]).slice(0, 4);
-      return sql.childExists.get(...parent, values[choices]) !== undefined;
+      return sql.childExists.get(...parentValues(node, choices), nodeValues(node)[choices]) !== undefined;
     },
     async options(node, level: OptionLevel) {
       const parent = nodeValues(node).slice(0, 4);
@@ -278,16 +219,12 @@ export function openSqliteRepository(file: string): Repository {
       return productsByIds((sql.universal.all(limit) as { product_id: number }[]).map((row) => row.product_id));
     },
     async search(termPrefix, limit) {
-      const ids = new Set<number>();
-      for (const whole of [1, 0]) {
-        if (ids.size >= limit) break;
-        const rows = sql.searchTerms.all(whole, termPrefix, prefixUpperBound(termPrefix), limit * 4) as { product_id: number }[];
-        for (const row of rows) {
-          if (ids.size >= limit) break;
-          ids.add(row.product_id);
-        }
-      }
-      return productsByIds([...ids]);
+      const ids = await rankedSearch(limit, async (whole, rows) =>
+        (sql.searchTerms.all(whole ? 1 : 0, termPrefix, prefixUpperBound(termPrefix), rows) as { product_id: number }[]).map(
+          (row) => row.product_id,
+        ),
+      );
+      return productsByIds(ids);
     },
 
     async isSeeded() {
@@ -300,41 +237,22 @@ export function openSqliteRepository(file: string): Repository {
       sql.insertOption.run(option.id, level, option.name, option.image, option.position);
     },
     async addProduct(product: NewProduct) {
-      const row = sql.insertProduct.get({
-        id: product.id ?? null,
-        modelNumber: product.modelNumber,
-        productName: product.productName,
-        image: product.image,
-        shortDescription: product.shortDescription ?? null,
-        longDescription: product.longDescription ?? null,
-        specialFeatures: product.specialFeatures ?? null,
-        howToInstall: product.howToInstall ?? null,
-        technical: JSON.stringify(product.technical),
-        packs: product.packs === undefined ? null : JSON.stringify(product.packs),
-        images: product.images === undefined ? null : JSON.stringify(product.images),
-      }) as { id: number };
-      const numbers = [product.modelNumber, ...(product.partNumbers ?? []), ...(product.applianceModels ?? [])];
-      for (const number of numbers) {
-        for (const { key, whole } of termKeys(number)) sql.insertTerm.run(whole ? 1 : 0, key, row.id);
-      }
+      const row = sql.insertProduct.get(productColumns(product)) as { id: number };
+      for (const { key, whole } of searchKeys(product)) sql.insertTerm.run(whole ? 1 : 0, key, row.id);
       return row.id;
     },
     async placeProduct(productId, node) {
-      const values = nodeValues(node);
-      sql.insertPath.run(...values, productId);
-      const choices = depth(node);
-      for (let level = 1; level <= choices; level += 1) {
-        const parent = values.slice(0, level).concat([0, 0, 0, 0]).slice(0, 4);
-        sql.insertChild.run(...parent, values[level]);
-      }
+      sql.insertPath.run(...nodeValues(node), productId);
+      for (const { parent, child } of childLinks(node)) sql.insertChild.run(...parent, child);
     },
     async addUniversalFilter(productId, position) {
       sql.insertUniversal.run(position, productId);
     },
     async batch(work) {
       // Only used while seeding, before the service takes requests, so nothing else
-      // can slip into this transaction while `work` awaits.
-      db.exec('BEGIN');
+      // can slip into this transaction while `work` awaits. IMMEDIATE: a second process
+      // seeding the same file waits here instead of failing on its first write.
+      db.exec('BEGIN IMMEDIATE');
       try {
         await work();
         db.exec('COMMIT');
