@@ -1,4 +1,13 @@
-import { UnreadableAnswerError, readBrands, readList, readProducts, readStyles } from './catalogRecords';
+import {
+  UnreadableAnswerError,
+  readBrands,
+  readFittings,
+  readList,
+  readLocations,
+  readNozzles,
+  readProducts,
+  readStyles,
+} from './catalogRecords';
 
 const product = (overrides: Record<string, unknown> = {}) => ({
   ModelNumber: 'NV-2101',
@@ -76,5 +85,34 @@ describe('reading products', () => {
     expect(() => readProducts({ ProductList: [product(overrides)] }, 'ProductList')).toThrow(
       UnreadableAnswerError,
     );
+  });
+});
+
+describe('members that the screens draw', () => {
+  const unshowable = [{ en: 'Arctiva' }, ['Arctiva']];
+
+  test.each([
+    ['a brand name', () => readBrands({ BrandList: [{ ID: 1, BrandName: unshowable[0] }] }, 'BrandList')],
+    ['a commercial brand picture', () => readBrands({ CommercialBrandList: [{ ID: 1, BrandImage: unshowable[1] }] }, 'CommercialBrandList')],
+    ['a style name', () => readStyles({ StyleList: [{ ID: 1, StyleName: unshowable[0] }] })],
+    ['a location picture', () => readLocations({ LocationList: [{ ID: 1, LocationImage: unshowable[1] }] })],
+    ['a fitting name', () => readFittings({ FittingList: [{ ID: 1, Fitting: unshowable[0] }] })],
+    ['a nozzle picture', () => readNozzles({ NozzleStyleList: [{ ID: 1, NozzleImage: unshowable[0] }] })],
+    ['a model number', () => readProducts({ ProductList: [product({ ModelNumber: unshowable[0] })] }, 'ProductList')],
+    ['a feature list', () => readProducts({ UniversalFilterList: [product({ SpecialFeatures: unshowable[1] })] }, 'UniversalFilterList')],
+    ['a technical value', () => readProducts({ ProductList: [product({ MicronRating: unshowable[0] })] }, 'ProductList')],
+    ['a pack entry', () => readProducts({ ProductList: [product({ PackList: [null] })] }, 'ProductList')],
+    ['a pack size', () => readProducts({ ProductList: [product({ PackList: [{ PackName: '1 Pack', ProductWidth: unshowable[0] }] })] }, 'ProductList')],
+    ['a picture entry', () => readProducts({ ProductList: [product({ ImageList: ['http://127.0.0.1/1.jpg'] })] }, 'ProductList')],
+    ['a picture address', () => readProducts({ ProductList: [product({ ImageList: [{ ImageURL: unshowable[1] }] })] }, 'ProductList')],
+  ])('a list or record as %s makes the answer unreadable, so no screen is asked to draw it', (_case, read) => {
+    expect(read).toThrow(UnreadableAnswerError);
+  });
+
+  test('numbers, booleans and nulls are kept as received, and identifiers are never checked', () => {
+    const odd = product({ ModelNumber: 2101, ShortDescription: null, SpecialFeatures: 3, FilterLifeMonth: false });
+    expect(readProducts({ ProductList: [odd] }, 'ProductList')).toEqual([{ ...odd, PackList: [] }]);
+    const brand = { ID: { code: 'A1' }, BrandName: 12, BrandImage: null };
+    expect(readBrands({ BrandList: [brand] }, 'BrandList')).toEqual([brand]);
   });
 });

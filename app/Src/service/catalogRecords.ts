@@ -63,31 +63,79 @@ export function answerRecord(answer: unknown): Record<string, unknown> {
   return answer;
 }
 
+/** What a screen can draw as text or load as a picture: a JSON value that is not a list or record. */
+const isShowable = (value: unknown) => value === null || typeof value !== 'object';
+
+/** The members that screens draw, per record; a list or record in one of them cannot be drawn. */
+const shownMembers = {
+  BrandList: ['BrandName', 'BrandImage'],
+  CommercialBrandList: ['BrandName', 'BrandImage'],
+  StyleList: ['StyleName', 'StyleImage'],
+  LocationList: ['Location', 'LocationImage'],
+  FittingList: ['Fitting', 'FittingImage'],
+  NozzleStyleList: ['NozzleStyle', 'NozzleImage'],
+  ProductList: [
+    'ModelNumber',
+    'ProductName',
+    'ProductImage',
+    'ShortDescription',
+    'LongDescription',
+    'SpecialFeatures',
+    'HowToInstall',
+    'MicronRating',
+    'FilterLifeMonth',
+    'MaxOperatingTemprature',
+    'MinOperatingTemprature',
+    'MaxWorkingPressure',
+    'MinWorkingPressure',
+    'FilterLifeVOCGallon',
+    'FilterLifeCTOGallon',
+  ],
+  PackList: [
+    'PackName',
+    'ProductHeight',
+    'ProductWeight',
+    'ProductWidth',
+    'PackageHeight',
+    'PackageWeight',
+    'PackageWidth',
+    'PackageLength',
+  ],
+  ImageList: ['ImageURL'],
+} as const;
+
+type ListKind = keyof typeof shownMembers;
+
 /**
- * The list under `member`: missing or null counts as empty. A value that is not a list, or an
- * item that is not a record, would break the screens that draw it, so the answer is refused.
- * Items are kept as received, identifiers with their JSON types.
+ * The records of `value` (missing or null: none) checked as `kind`. A value that is not a list,
+ * an item that is not a record, or a shown member holding a list or record would break the
+ * screens that draw it, so the answer is refused.
  */
-export function readList<T>(answer: unknown, member: string): T[] {
-  const value = answerRecord(answer)[member];
+function records(value: unknown, kind: ListKind, where: string): Record<string, unknown>[] {
   if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw new UnreadableAnswerError(`${member} is not a list`);
-  if (!value.every(isRecord)) throw new UnreadableAnswerError(`${member} holds an item that is not a record`);
-  return value as T[];
+  if (!Array.isArray(value)) throw new UnreadableAnswerError(`${where} is not a list`);
+  for (const item of value) {
+    if (!isRecord(item)) throw new UnreadableAnswerError(`${where} holds an item that is not a record`);
+    const bad = shownMembers[kind].find((name) => !isShowable(item[name]));
+    if (bad) throw new UnreadableAnswerError(`${where} holds a ${bad} that cannot be shown`);
+  }
+  return value;
+}
+
+/** The list under `member`, items kept as received, identifiers with their JSON types. */
+export function readList<T>(answer: unknown, member: Exclude<ListKind, 'PackList' | 'ImageList'>): T[] {
+  return records(answerRecord(answer)[member], member, member) as T[];
 }
 
 /**
  * Products as received, except that a missing or null `PackList` becomes empty. `ImageList` stays
  * as it came: its absence is what makes the detail screen fall back to `ProductImage`.
  */
-export function readProducts(answer: unknown, member: string): ProductRecord[] {
-  return readList<ProductRecord>(answer, member).map((product) => {
-    const { PackList: packs, ImageList: images } = product;
-    if (images != null && !Array.isArray(images))
-      throw new UnreadableAnswerError(`${member} holds an ImageList that is not a list`);
-    if (packs === undefined || packs === null) return { ...product, PackList: [] };
-    if (!Array.isArray(packs)) throw new UnreadableAnswerError(`${member} holds a PackList that is not a list`);
-    return product;
+export function readProducts(answer: unknown, member: 'ProductList' | 'UniversalFilterList'): ProductRecord[] {
+  return records(answerRecord(answer)[member], 'ProductList', member).map((product) => {
+    records(product.ImageList, 'ImageList', `${member} ImageList`);
+    const packs = records(product.PackList, 'PackList', `${member} PackList`);
+    return (product.PackList == null ? { ...product, PackList: packs } : product) as ProductRecord;
   });
 }
 

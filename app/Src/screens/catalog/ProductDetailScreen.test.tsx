@@ -106,6 +106,12 @@ describe('ProductDetailScreen presence rules', () => {
     expect(lines).toEqual(['', 'Easy twist</li>', 'No tools', 'NSF tested']);
   });
 
+  it('shows a list text that came as a number as one line', () => {
+    renderDetail(full({ specialFeatures: 2101 as unknown as string, howToInstall: 3 as unknown as string }));
+    expect(screen.getAllByTestId(/^catalog\.detail\.feature\./).map((node) => node.props.children)).toEqual(['2101']);
+    expect(screen.getAllByTestId(/^catalog\.detail\.install\./).map((node) => node.props.children)).toEqual(['3']);
+  });
+
   it('shows the technical lines in order, each label followed by its value', () => {
     renderDetail(full());
     const all = texts();

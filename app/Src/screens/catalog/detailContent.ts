@@ -13,8 +13,8 @@ export function shownValue(value: DetailValue): string {
 }
 
 /** One line per piece between "<li>" markers; empty pieces stay as empty lines. */
-export function splitListText(text: string): string[] {
-  return text.split('<li>');
+export function splitListText(text: string | number | boolean): string[] {
+  return String(text).split('<li>');
 }
 
 /** The picture addresses of the slider: every `ImageURL`, or `image` alone without a list. */
