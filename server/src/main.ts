@@ -8,11 +8,12 @@ async function main() {
   const repository = await openRepository(settings.database);
   await seedDemoCatalog(repository);
   const app = await buildApp({ settings, repository });
+  // The database goes with the app: closing the app ends the connections of the pool.
+  app.addHook('onClose', () => repository.close());
   await app.listen({ host: settings.host, port: settings.port });
 
   const stop = async () => {
     await app.close();
-    await repository.close();
     process.exit(0);
   };
   process.once('SIGINT', stop);

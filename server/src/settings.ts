@@ -32,7 +32,11 @@ function integer(name: string, raw: string | undefined, fallback: number, min: n
 function database(raw: string | undefined): Settings['database'] {
   if (raw === undefined || raw.trim() === '') return { kind: 'sqlite', file: defaultDatabaseFile };
   const value = raw.trim();
-  if (/^postgres(ql)?:\/\//.test(value)) return { kind: 'postgres', url: value };
+  if (/^postgres(ql)?:\/\//.test(value)) {
+    // The address may hold a password: the message does not repeat it.
+    if (!URL.canParse(value)) throw new SettingsError('DATABASE_URL is not a valid postgres:// address.');
+    return { kind: 'postgres', url: value };
+  }
   if (value.startsWith('sqlite:')) return { kind: 'sqlite', file: path.resolve(value.slice('sqlite:'.length)) };
   if (value.includes('://')) throw new SettingsError('DATABASE_URL must be a postgres:// address, sqlite:<file> or a file path.');
   return { kind: 'sqlite', file: path.resolve(value) };

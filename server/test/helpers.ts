@@ -1,9 +1,12 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { PGlite } from '@electric-sql/pglite';
+import { PGLiteSocketServer } from '@electric-sql/pglite-socket';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.js';
 import { seedDemoCatalog } from '../src/demo/seed.js';
+import { openPostgresRepository } from '../src/repositories/postgresRepository.js';
 import { openSqliteRepository } from '../src/repositories/sqliteRepository.js';
 import type { Repository } from '../src/repositories/types.js';
 
@@ -13,10 +16,51 @@ export function tempFile(name = 'norvane.sqlite'): string {
   return path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'norvane-test-')), name);
 }
 
+export type Backend = 'sqlite' | 'postgres';
+/** Every test that goes through storage runs once on each. */
+export const backends: Backend[] = ['sqlite', 'postgres'];
+
+export interface TestDatabase {
+  backend: Backend;
+  /** A new repository on the same database, as a second instance of the service would open it. */
+  open(): Promise<Repository>;
+  /** Removes the database; close its repositories first. */
+  drop(): Promise<void>;
+}
+
+/**
+ * An empty database: a file in a temporary folder, or PGlite (PostgreSQL compiled to
+ * WebAssembly) in memory, served on a loopback port so that the repository talks to it
+ * with the `pg` driver over the wire protocol, as it does to a PostgreSQL server.
+ */
+export async function testDatabase(backend: Backend): Promise<TestDatabase> {
+  if (backend === 'sqlite') {
+    const file = tempFile();
+    return {
+      backend,
+      open: async () => openSqliteRepository(file),
+      drop: async () => fs.rmSync(path.dirname(file), { recursive: true, force: true }),
+    };
+  }
+  const db = await PGlite.create();
+  const server = new PGLiteSocketServer({ db, host: '127.0.0.1', port: 0, maxConnections: 8 });
+  await server.start();
+  const url = `postgres://postgres@${server.getServerConn()}/postgres`;
+  return {
+    backend,
+    // PGlite runs one statement at a time and stalls when the messages of statements
+    // from several connections interleave: each pool keeps a single connection.
+    open: () => openPostgresRepository(url, { maxConnections: 1 }),
+    async drop() {
+      await server.stop();
+      await db.close();
+    },
+  };
+}
+
 export interface TestService {
   app: FastifyInstance;
   repository: Repository;
-  file: string;
   clock: { now: number; advance(ms: number): void };
   post(operation: string, body: unknown, token?: string): Promise<{ status: number; json: Record<string, unknown> }>;
   readCode(email: string): Promise<string>;
@@ -27,10 +71,10 @@ export interface TestService {
 
 let users = 0;
 
-/** The service in process on a fresh SQLite file with the demo catalog, and a clock the test moves. */
-export async function build(options: { webRoot?: string; smtpUrl?: string } = {}): Promise<TestService> {
-  const file = tempFile();
-  const repository = openSqliteRepository(file);
+/** The service in process on a fresh database with the demo catalog, and a clock the test moves. */
+export async function build(options: { backend?: Backend; webRoot?: string; smtpUrl?: string } = {}): Promise<TestService> {
+  const database = await testDatabase(options.backend ?? 'sqlite');
+  const repository = await database.open();
   await seedDemoCatalog(repository);
   const clock = {
     now: Date.UTC(2030, 0, 1),
@@ -39,7 +83,7 @@ export async function build(options: { webRoot?: string; smtpUrl?: string } = {}
     },
   };
   const app = await buildApp({
-    settings: { smtpUrl: options.smtpUrl, tokenTtlSeconds: 3600, publicUrl, webRoot: options.webRoot ?? path.join(path.dirname(file), 'no-build') },
+    settings: { smtpUrl: options.smtpUrl, tokenTtlSeconds: 3600, publicUrl, webRoot: options.webRoot ?? tempFile('no-build') },
     repository,
     now: () => clock.now,
   });
@@ -47,7 +91,6 @@ export async function build(options: { webRoot?: string; smtpUrl?: string } = {}
   const service: TestService = {
     app,
     repository,
-    file,
     clock,
     async post(operation, body, token) {
       const response = await app.inject({
@@ -82,6 +125,7 @@ export async function build(options: { webRoot?: string; smtpUrl?: string } = {}
     async close() {
       await app.close();
       await repository.close();
+      await database.drop();
     },
   };
   return service;

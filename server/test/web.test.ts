@@ -2,59 +2,61 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, test } from 'node:test';
-import { build, tempFile } from './helpers.js';
+import { backends, build, tempFile } from './helpers.js';
 
-describe('the outbox', () => {
-  test('lists mail newest first as JSON and as a page, with the text escaped', async () => {
-    const service = await build();
-    try {
-      await service.post('User/Register', { FirstName: '<b>Sam</b>', Email: 'first@example.test', Password: 'long enough 1' });
-      await service.post('User/Register', { FirstName: 'Sam', Email: 'second@example.test', Password: 'long enough 1' });
-      await service.post('User/ForgotPassword', { Email: 'first@example.test' });
-      await service.post('User/ForgotPassword', { Email: 'second@example.test' });
-      const mails = (await service.app.inject({ method: 'GET', url: '/outbox.json' })).json() as Record<string, string>[];
-      assert.deepEqual(mails.map((mail) => mail.to), ['second@example.test', 'first@example.test']);
-      assert.deepEqual(Object.keys(mails[0]).sort(), ['sentAt', 'subject', 'text', 'to']);
-      assert.equal(mails[0].text.match(/\b\d{4}\b/g)?.length, 1);
-      const page = await service.app.inject({ method: 'GET', url: '/outbox' });
-      assert.equal(page.statusCode, 200);
-      assert.match(page.headers['content-type'] as string, /text\/html/);
-      assert.ok(page.body.includes('second@example.test'));
-    } finally {
-      await service.close();
-    }
-  });
-
-  test('is hidden from other machines and when mail goes out by SMTP', async () => {
-    const local = await build();
-    const smtp = await build({ smtpUrl: 'smtp://127.0.0.1:9' });
-    try {
-      for (const url of ['/outbox', '/outbox.json']) {
-        assert.equal((await local.app.inject({ method: 'GET', url, remoteAddress: '192.0.2.7' })).statusCode, 404, url);
-        assert.notEqual((await smtp.app.inject({ method: 'GET', url })).headers['content-type'], 'application/json; charset=utf-8', url);
+for (const backend of backends) {
+  describe(`the outbox on ${backend}`, () => {
+    test('lists mail newest first as JSON and as a page, with the text escaped', async () => {
+      const service = await build({ backend });
+      try {
+        await service.post('User/Register', { FirstName: '<b>Sam</b>', Email: 'first@example.test', Password: 'long enough 1' });
+        await service.post('User/Register', { FirstName: 'Sam', Email: 'second@example.test', Password: 'long enough 1' });
+        await service.post('User/ForgotPassword', { Email: 'first@example.test' });
+        await service.post('User/ForgotPassword', { Email: 'second@example.test' });
+        const mails = (await service.app.inject({ method: 'GET', url: '/outbox.json' })).json() as Record<string, string>[];
+        assert.deepEqual(mails.map((mail) => mail.to), ['second@example.test', 'first@example.test']);
+        assert.deepEqual(Object.keys(mails[0]).sort(), ['sentAt', 'subject', 'text', 'to']);
+        assert.equal(mails[0].text.match(/\b\d{4}\b/g)?.length, 1);
+        const page = await service.app.inject({ method: 'GET', url: '/outbox' });
+        assert.equal(page.statusCode, 200);
+        assert.match(page.headers['content-type'] as string, /text\/html/);
+        assert.ok(page.body.includes('second@example.test'));
+      } finally {
+        await service.close();
       }
-      const smtpList = await smtp.app.inject({ method: 'GET', url: '/outbox.json' });
-      assert.ok(!smtpList.body.startsWith('['));
-    } finally {
-      await local.close();
-      await smtp.close();
-    }
-  });
+    });
 
-  test('a mail that cannot be sent is a refusal, and the address can ask again at once', async () => {
-    const smtp = await build({ smtpUrl: 'smtp://127.0.0.1:9' });
-    try {
-      await smtp.post('User/Register', { FirstName: 'Sam', Email: 'down@example.test', Password: 'long enough 1' });
-      for (let attempt = 0; attempt < 2; attempt += 1) {
-        const { json } = await smtp.post('User/ForgotPassword', { Email: 'down@example.test' });
-        assert.equal(json.ErrorCode, 1);
-        assert.match(json.ErrorMsg as string, /could not send/);
+    test('is hidden from other machines and when mail goes out by SMTP', async () => {
+      const local = await build({ backend });
+      const smtp = await build({ backend, smtpUrl: 'smtp://127.0.0.1:9' });
+      try {
+        for (const url of ['/outbox', '/outbox.json']) {
+          assert.equal((await local.app.inject({ method: 'GET', url, remoteAddress: '192.0.2.7' })).statusCode, 404, url);
+          assert.notEqual((await smtp.app.inject({ method: 'GET', url })).headers['content-type'], 'application/json; charset=utf-8', url);
+        }
+        const smtpList = await smtp.app.inject({ method: 'GET', url: '/outbox.json' });
+        assert.ok(!smtpList.body.startsWith('['));
+      } finally {
+        await local.close();
+        await smtp.close();
       }
-    } finally {
-      await smtp.close();
-    }
+    });
+
+    test('a mail that cannot be sent is a refusal, and the address can ask again at once', async () => {
+      const smtp = await build({ backend, smtpUrl: 'smtp://127.0.0.1:9' });
+      try {
+        await smtp.post('User/Register', { FirstName: 'Sam', Email: 'down@example.test', Password: 'long enough 1' });
+        for (let attempt = 0; attempt < 2; attempt += 1) {
+          const { json } = await smtp.post('User/ForgotPassword', { Email: 'down@example.test' });
+          assert.equal(json.ErrorCode, 1);
+          assert.match(json.ErrorMsg as string, /could not send/);
+        }
+      } finally {
+        await smtp.close();
+      }
+    });
   });
-});
+}
 
 describe('the web build', () => {
   test('is served at / with its files, and unknown pages fall back to its index', async () => {

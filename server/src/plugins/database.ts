@@ -1,8 +1,10 @@
-import { SettingsError, type Settings } from '../settings.js';
+import type { Settings } from '../settings.js';
+import { openPostgresRepository } from '../repositories/postgresRepository.js';
 import { openSqliteRepository } from '../repositories/sqliteRepository.js';
 import type { Repository } from '../repositories/types.js';
 
+/** The repository that `DATABASE_URL` names: an SQLite file, or a PostgreSQL database. */
 export async function openRepository(database: Settings['database']): Promise<Repository> {
-  if (database.kind === 'sqlite') return openSqliteRepository(database.file);
-  throw new SettingsError('DATABASE_URL names a PostgreSQL server, and this build of the service only stores its data in SQLite so far.');
+  if (database.kind === 'postgres') return openPostgresRepository(database.url);
+  return openSqliteRepository(database.file);
 }
