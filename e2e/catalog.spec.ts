@@ -103,6 +103,18 @@ test.describe('the filter finder', () => {
     await expect(byLabel(page, SEARCH_LABEL)).toBeVisible();
   });
 
+  test('the back arrow of the product tab, with nothing below it, leaves the tab and the session as they are', async ({ page }) => {
+    await signInAsNewUser(page);
+    await page.getByTestId('tab.ProductSetting').click();
+    await expect(visible(page, 'catalog.product.wayin.0')).toBeVisible();
+    await visible(page, 'catalog.product.back').click();
+    // Still on the product tab: its ways in answer, and the home tab never came to the front.
+    await visible(page, 'catalog.product.wayin.2').click();
+    await expect(visible(page, 'catalog.product.row.0').last()).toContainText('NV-U100');
+    await expect(visible(page, 'catalog.home.title')).toHaveCount(0);
+    await expect(page.getByText('SIGN IN', { exact: true })).toHaveCount(0);
+  });
+
   test('search by part and by appliance model number, on the home screen and within a drill-down', async ({ page }) => {
     await signInAsNewUser(page);
     await search(page, 'catalog.home', 'AF-21');

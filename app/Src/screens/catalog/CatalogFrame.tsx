@@ -62,8 +62,10 @@ export function CatalogFrame({
   };
 
   const goBack = () => {
-    // The first screen of a tab has nothing below it in its stack: the tab area answers.
-    if (navigation.canGoBack()) navigation.goBack();
+    // Only a step within the screen's own stack: on a tab's first screen a back step would be
+    // taken by the tab area or the root stack instead (canGoBack asks them too).
+    const below = (navigation.getState() as { index?: number } | undefined)?.index ?? 0;
+    if (below > 0) navigation.goBack();
     if (entry.back === 'backThenRemove') dispatch(removeImage());
   };
 

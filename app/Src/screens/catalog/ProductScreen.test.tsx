@@ -1,10 +1,14 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { NavigationContainer, useIsFocused } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import type { NavigationHandle } from '../../shell/navigationTypes';
 import { navigtionRef } from '../../shell/navigtionRef';
 import { openRoute } from '../../shell/openRoute';
-import { REMOVE_ALL, constant } from '../../state/constant';
-import { renderScreen } from '../../testing/renderWithProviders';
+import { REMOVEIMAGES, REMOVE_ALL, constant } from '../../state/constant';
+import { renderScreen, renderWithProviders } from '../../testing/renderWithProviders';
 import { answerSearch, catalog, fakeProduct, renderCatalogScreen, settle, STORED_USER_ID, storeUser } from './catalogTestKit';
 import ProductDetailScreen from './ProductDetailScreen';
 import ProductScreen from './ProductScreen';
@@ -92,6 +96,47 @@ describe('ProductScreen', () => {
       { kind: 'open', name: 'Brand2', params: undefined },
     ]);
     expect(dispatched.at(-1)).toEqual({ type: constant.API_PRODUCT_UN_LOAD, id: STORED_USER_ID, navigation });
+  });
+
+  it('as the tab\'s first screen, its back arrow stays on the product tab and still removes a picture', async () => {
+    currentRoute.mockReturnValue({ name: 'ProductSetting' });
+    storeUser();
+    const Root = createNativeStackNavigator();
+    const Tabs = createBottomTabNavigator();
+    const Stack = createNativeStackNavigator();
+    function Elsewhere({ label }: { label: string }) {
+      return <Text>{useIsFocused() ? `${label} shown` : `${label} hidden`}</Text>;
+    }
+    const ProductStack = () => (
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Product" component={ProductScreen} />
+      </Stack.Navigator>
+    );
+    const TabArea = () => (
+      <Tabs.Navigator initialRouteName="ProductSetting" screenOptions={{ headerShown: false }}>
+        <Tabs.Screen name="Home">{() => <Elsewhere label="home tab" />}</Tabs.Screen>
+        <Tabs.Screen name="ProductSetting" component={ProductStack} />
+      </Tabs.Navigator>
+    );
+    // After a sign-in the log-in screen stays beneath the tab area.
+    const { dispatched } = renderWithProviders(
+      <NavigationContainer
+        initialState={{ index: 1, routes: [{ name: 'Login' }, { name: 'Tab' }] }}
+      >
+        <Root.Navigator screenOptions={{ headerShown: false }}>
+          <Root.Screen name="Login">{() => <Elsewhere label="log-in" />}</Root.Screen>
+          <Root.Screen name="Tab" component={TabArea} />
+        </Root.Navigator>
+      </NavigationContainer>,
+      { state: state() },
+    );
+    await settle();
+    fireEvent.press(screen.getByTestId('catalog.product.back'));
+    await settle();
+    expect(dispatched.at(-1)?.type).toBe(REMOVEIMAGES);
+    expect(screen.getAllByTestId(/^catalog\.product\.wayin\./)).toHaveLength(3);
+    expect(screen.queryByText('home tab shown')).toBeNull();
+    expect(screen.queryByText('log-in shown')).toBeNull();
   });
 
   it('takes the universal list parameters in place: the label changes and the ways in go', async () => {
