@@ -37,7 +37,6 @@ const styles = StyleSheet.create({
   card: {
     width: '90%',
     marginLeft: '2.5%',
-    alignSelf: 'center',
     marginBottom: 10,
     paddingVertical: 16,
     borderRadius: 10,
