@@ -164,6 +164,17 @@ describe('SignUpScreen sequence', () => {
     expect(screen.getByText('Tab screen')).toBeTruthy();
   });
 
+  test('a second code-check success does not put off the first panel timer', async () => {
+    const { store } = await signUpAndVerify();
+    await settle(4000);
+    await send(store, { type: constant.API_OTP_SUCESS, screen: 'signup' });
+    stored.set('accessToken', '"token-1"');
+    await settle(6000);
+    expect(screen.queryByText('You all are set')).toBeNull();
+    await settle(10);
+    expect(screen.getByText('Tab screen')).toBeTruthy();
+  });
+
   test('a sign-up success left over from an earlier screen is acted on as soon as the screen opens', async () => {
     const { dispatched, store } = await openSignUp({ loginReducer: { status: 1, verifyS: 0 } });
     expect(ofType(dispatched, forgotPasswordTypes.load)).toEqual([

@@ -30,7 +30,8 @@ export default function SignUpScreen({ navigation }: RootScreenProps<'SignUp'>) 
   // The sequence goes on with what was submitted, whatever the form holds by then.
   const submitted = useRef({ email: '', password: '' });
   const [panelVisible, setPanelVisible] = useState(false);
-  const panelTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // Each code-check success starts a timer of its own; a later one does not put off an earlier.
+  const panelTimers = useRef<ReturnType<typeof setTimeout>[]>([]);
 
   // Only a stored session leads into the tab area; a failed log-in leaves the user on the
   // log-in screen, which stays at the bottom of the stack.
@@ -59,15 +60,14 @@ export default function SignUpScreen({ navigation }: RootScreenProps<'SignUp'>) 
         const { email, password } = submitted.current;
         dispatch(loginAction(email, password, navigation));
         setPanelVisible(true);
-        clearTimeout(panelTimer.current);
-        panelTimer.current = setTimeout(leavePanel, PANEL_MS);
+        panelTimers.current.push(setTimeout(leavePanel, PANEL_MS));
       }
     };
     check();
     return store.subscribe(check);
   }, [store, dispatch, navigation, leavePanel]);
 
-  useEffect(() => () => clearTimeout(panelTimer.current), []);
+  useEffect(() => () => panelTimers.current.forEach(clearTimeout), []);
 
   const signUp = () =>
     void handleSubmit(({ name, email, password }) => {
