@@ -6,7 +6,10 @@ export const USER_DETAIL = 'userDetail';
 export function createDataManager(store: KeyValueStore) {
   return {
     setAccessToken(token: unknown): void {
-      store.write(ACCESS_TOKEN, JSON.stringify(token));
+      // A log-in answer without a token has nothing to store; writing the empty text instead
+      // would leave a value that no later request can read.
+      const text = JSON.stringify(token);
+      if (text !== undefined) store.write(ACCESS_TOKEN, text);
     },
     /** The stored JSON text, or null; the caller parses it. */
     getAccessToken(): Promise<string | null> {

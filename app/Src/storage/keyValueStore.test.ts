@@ -33,6 +33,13 @@ describe('session storage', () => {
     await expect(store.read('remember')).resolves.toBe('{"email":"a@b.co","password":"pw"}');
   });
 
+  test('a log-in answer without a token stores nothing under accessToken', async () => {
+    const { data, secure } = setup();
+    data.setAccessToken(undefined);
+    await expect(data.getAccessToken()).resolves.toBeNull();
+    expect(secure.values.has('accessToken')).toBe(false);
+  });
+
   test('a value kept only in the plain storage is read, and clearData removes it from both', async () => {
     const { data, plain, secure } = setup();
     plain.values.set('accessToken', '"old-token"');
