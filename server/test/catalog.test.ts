@@ -142,7 +142,11 @@ for (const backend of backends) {
         const unknownStyle = await ask('Product/BrandStyleWiseLocation_Product', { BrandID, StyleID: 101 });
         assert.equal(unknownStyle.ErrorCode, 1);
         assert.match(unknownStyle.ErrorMsg as string, /not in the catalog/);
-        assert.equal((await ask('Product/BrandWiseStyle_Product', { BrandID: 999999 })).ErrorCode, 1);
+        for (const BrandID of [999999, Number.MAX_SAFE_INTEGER]) {
+          assert.match((await ask('Product/BrandWiseStyle_Product', { BrandID })).ErrorMsg as string, /not in the catalog/, String(BrandID));
+        }
+        const far = { BrandID, StyleID: Number.MAX_SAFE_INTEGER, LocationID: 201, FittingID: 301, NozzleID: 401 };
+        assert.match((await ask('Product/GetList', far)).ErrorMsg as string, /not in the catalog/);
       });
 
       test('a step without the choice it needs asks for it', async () => {
@@ -167,11 +171,13 @@ for (const backend of backends) {
         ['af21', 'part number without its dash'],
         ['ARC2500FD', 'appliance model number'],
         ['arc-2500 fd', 'appliance model with dashes and blanks'],
+        ['NV\u00002101\u0007', 'model number with control characters in it'],
         ['ARC25', 'start of an appliance model number'],
         ['2101', 'number without the maker letters'],
       ] as const) {
-        test(`finds NV-2101 by its ${expected} typed as "${typed}"`, async () => {
-          assert.ok((await search(typed)).includes('NV-2101'));
+        test(`finds NV-2101 by its ${expected} typed as ${JSON.stringify(typed)}`, async () => {
+          const found = await search(typed);
+          assert.ok(found.includes('NV-2101'), `found ${JSON.stringify(found)}`);
         });
       }
 

@@ -42,8 +42,17 @@ describe('settings', () => {
     assert.equal(settings.publicUrl, 'http://127.0.0.1:8080');
   });
 
-  test('a postgres address selects PostgreSQL', () => {
-    assert.deepEqual(readSettings({ DATABASE_URL: 'postgres://u@127.0.0.1/db' }).database, { kind: 'postgres', url: 'postgres://u@127.0.0.1/db' });
+  test('a postgres or postgresql address selects PostgreSQL', () => {
+    for (const url of ['postgres://u@127.0.0.1/db', 'postgresql://u:secret@db.example.test:6432/norvane?sslmode=require']) {
+      assert.deepEqual(readSettings({ DATABASE_URL: ` ${url} ` }).database, { kind: 'postgres', url });
+    }
+  });
+
+  test('a malformed postgres address stops the start without repeating its password', () => {
+    assert.throws(
+      () => readSettings({ DATABASE_URL: 'postgres://u:hunter2 secret@db host/x' }),
+      (error: Error) => error instanceof SettingsError && /DATABASE_URL/.test(error.message) && !error.message.includes('hunter2'),
+    );
   });
 
   for (const env of [{ PORT: 'eighty' }, { PORT: '70000' }, { TOKEN_TTL_SECONDS: '-5' }, { SMTP_URL: 'mail.example.test' }, { PUBLIC_URL: 'ftp://x' }, { DATABASE_URL: 'mysql://x' }]) {

@@ -22,6 +22,8 @@ export const backends: Backend[] = ['sqlite', 'postgres'];
 
 export interface TestDatabase {
   backend: Backend;
+  /** The address of a PostgreSQL database, as DATABASE_URL would give it. */
+  url?: string;
   /** A new repository on the same database, as a second instance of the service would open it. */
   open(): Promise<Repository>;
   /** Removes the database; close its repositories first. */
@@ -48,6 +50,7 @@ export async function testDatabase(backend: Backend): Promise<TestDatabase> {
   const url = `postgres://postgres@${server.getServerConn()}/postgres`;
   return {
     backend,
+    url,
     // PGlite runs one statement at a time and stalls when the messages of statements
     // from several connections interleave: each pool keeps a single connection.
     open: () => openPostgresRepository(url, { maxConnections: 1 }),

@@ -1,6 +1,9 @@
-/** Search keys of part and model numbers: case, blanks and dashes do not count. */
+/**
+ * Search keys of part and model numbers: case, blanks and dashes do not count, nor do
+ * control characters, which no number holds (and PostgreSQL texts cannot hold NUL).
+ */
 export function normalizeTerm(text: string): string {
-  return text.normalize('NFKC').toLowerCase().replace(/[\s\-\u2010-\u2015\u2212]+/gu, '');
+  return text.normalize('NFKC').toLowerCase().replace(/[\s\p{Cc}\-\u2010-\u2015\u2212]+/gu, '');
 }
 
 /**

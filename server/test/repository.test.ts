@@ -1,0 +1,179 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { normalizeTerm } from '../src/catalog/terms.js';
+import { demoBrands } from '../src/demo/catalog.js';
+import { seedDemoCatalog } from '../src/demo/seed.js';
+import { openRepository } from '../src/plugins/database.js';
+import type { NewProduct, Repository } from '../src/repositories/types.js';
+import { readSettings } from '../src/settings.js';
+import { backends, testDatabase, type TestDatabase } from './helpers.js';
+
+const product = (overrides: Partial<NewProduct> = {}): NewProduct => ({
+  modelNumber: 'NV-9000',
+  productName: 'Test filter',
+  image: '/images/products/test.png',
+  technical: {},
+  ...overrides,
+});
+
+let emails = 0;
+const newUser = (repository: Repository) => {
+  emails += 1;
+  const email = `stored${emails}@example.test`;
+  return repository.createUser({ firstName: 'Stored', email, emailKey: email, passwordHash: 'digest', now: 1 }).then((id) => ({ id: id as number, email }));
+};
+
+for (const backend of backends) {
+  describe(`the ${backend} repository`, () => {
+    let database: TestDatabase;
+    let first: Repository;
+    let second: Repository;
+    before(async () => {
+      database = await testDatabase(backend);
+      first = await database.open();
+      second = await database.open();
+    });
+    after(async () => {
+      await first.close();
+      await second.close();
+      await database.drop();
+    });
+
+    test('a second instance on the same database sees accounts, sessions, codes, reset grants and mail at once', async () => {
+      const { id, email } = await newUser(first);
+      await first.createSession('session-digest', id, 5000);
+      await first.putCode(email, { codeHash: 'code-digest', expiresAt: 5000, triesLeft: 5, sentAt: 1000 }, 0);
+      await first.grantReset(email, 5000);
+      await first.addOutboxMail({ to: email, subject: 'Seen', text: 'by both', sentAt: '2030-01-01T00:00:00.000Z' });
+
+      assert.equal((await second.findUserByEmail(email))?.id, id);
+      assert.equal(await second.findSessionUser('session-digest', 4999), id);
+      assert.equal(await second.findSessionUser('session-digest', 5000), undefined);
+      assert.deepEqual(await second.takeCodeTry(email, 2000), { codeHash: 'code-digest', expiresAt: 5000, triesLeft: 5, sentAt: 1000 });
+      assert.equal((await first.findCode(email))?.triesLeft, 4);
+      assert.equal(await second.takeResetGrant(email, 2000), true);
+      assert.equal(await first.takeResetGrant(email, 2000), false);
+      assert.equal((await second.listOutbox(1))[0].subject, 'Seen');
+    });
+
+    test('a new code is refused while the last one is recent, and one instance cannot slip past the other', async () => {
+      const { email } = await newUser(first);
+      const code = (sentAt: number) => ({ codeHash: `code-${sentAt}`, expiresAt: sentAt + 600, triesLeft: 5, sentAt });
+      assert.equal(await first.putCode(email, code(1000), 0), true);
+      assert.equal(await second.putCode(email, code(1030), 1030 - 60), false);
+      assert.equal((await first.findCode(email))?.codeHash, 'code-1000');
+      assert.equal(await second.putCode(email, code(1060), 1060 - 60), true);
+      assert.equal((await first.findCode(email))?.codeHash, 'code-1060');
+    });
+
+    test('a new password ends every session but the one kept, and all of them without one', async () => {
+      const { id } = await newUser(first);
+      for (const digest of ['kept', 'other-1', 'other-2']) await first.createSession(`${id}-${digest}`, id, 5000);
+      await first.setPassword(id, 'new-digest', `${id}-kept`);
+      assert.deepEqual(
+        await Promise.all(['kept', 'other-1', 'other-2'].map((digest) => second.findSessionUser(`${id}-${digest}`, 1))),
+        [id, undefined, undefined],
+      );
+      assert.equal((await second.findUserById(id))?.passwordHash, 'new-digest');
+      await first.setPassword(id, 'reset-digest');
+      assert.equal(await second.findSessionUser(`${id}-kept`, 1), undefined);
+    });
+
+    test('an e-mail address taken by another account is refused on creation and on change', async () => {
+      const taken = await newUser(first);
+      const other = await newUser(first);
+      assert.equal(await second.createUser({ firstName: 'Copy', email: taken.email, emailKey: taken.email, passwordHash: 'd', now: 1 }), undefined);
+      assert.equal(await second.updateUser(other.id, { firstName: 'Moved', email: taken.email, emailKey: taken.email }), false);
+      assert.equal((await first.findUserById(other.id))?.firstName, 'Stored');
+      assert.equal(await second.updateUser(other.id, { firstName: 'Moved', email: 'moved@example.test', emailKey: 'moved@example.test' }), true);
+      assert.equal((await first.findUserByEmail('moved@example.test'))?.id, other.id);
+    });
+
+    test('identifiers that no record has, up to the largest JSON whole number, are simply not found', async () => {
+      assert.equal(await first.findUserById(Number.MAX_SAFE_INTEGER), undefined);
+      const far = { brandId: Number.MAX_SAFE_INTEGER, styleId: 0, locationId: 0, fittingId: 0, nozzleId: 0 };
+      assert.equal(await first.nodeExists(far), false);
+      assert.deepEqual(await first.productsAt(far, 10), []);
+    });
+
+    test('the demo catalog is written once, whichever instance starts first', async () => {
+      assert.equal(await seedDemoCatalog(first), true);
+      assert.equal(await seedDemoCatalog(second), false);
+      const brands = [...(await second.brands('refrigerator')), ...(await second.brands('commercial'))];
+      assert.deepEqual(brands.map((brand) => brand.id).sort((a, b) => a - b), demoBrands.map((brand) => brand.id).sort((a, b) => a - b));
+    });
+
+    test('a product keeps its technical values in their order, its packs and pictures, and its own number', async () => {
+      const technical = { FilterLifeMonth: 6, MicronRating: 0.5, MaxWorkingPressure: '120 psi' };
+      const packs = [{ PackName: '1 Pack', ProductHeight: '9.0 in' }];
+      const id = await first.addProduct(product({ id: 9000, modelNumber: 'NV-9000', technical, packs, images: ['/images/a.png'] }));
+      const plain = await first.addProduct(product({ modelNumber: 'NV-9001' }));
+      assert.equal(id, 9000);
+      assert.ok(plain > 9000, `a product without a number gets a new one, got ${plain}`);
+
+      const [found] = await second.search(normalizeTerm('NV-9000'), 5);
+      assert.deepEqual(Object.keys(found.technical), Object.keys(technical));
+      assert.deepEqual(found, { ...product(), id: 9000, technical, packs, images: ['/images/a.png'], shortDescription: undefined, longDescription: undefined, specialFeatures: undefined, howToInstall: undefined });
+      const [bare] = await second.search(normalizeTerm('NV-9001'), 5);
+      assert.equal(bare.packs, undefined);
+      assert.equal(bare.images, undefined);
+    });
+
+    test('a search takes the typed text letter for letter: whole numbers first, in byte order, then numbers after their letters', async () => {
+      const letters = await first.addProduct(product({ modelNumber: 'QZ-313A' }));
+      const digits = await first.addProduct(product({ modelNumber: '313-QZB' }));
+      const parts = await first.addProduct(product({ modelNumber: 'NV-9101', partNumbers: ['QZ.313C'], applianceModels: ['qz 313d', 'QZ-313E'] }));
+      const dotted = await first.addProduct(product({ modelNumber: 'NV-9102', partNumbers: ['Q.Z313'] }));
+
+      const ids = async (text: string, limit = 10) => (await second.search(normalizeTerm(text), limit)).map((found) => found.id);
+      for (const [text, expected] of [
+        ['qz313', [letters, parts]],
+        ['QZ-313', [letters, parts]],
+        ['qz.313', [parts]],
+        // "." sorts before the digits whatever the server's language: a prefix is a range of bytes.
+        ['qz', [parts, letters]],
+        ['q.z', [dotted]],
+        ['313', [digits, letters, parts]],
+      ] as const) {
+        assert.deepEqual(await ids(text), expected, text);
+      }
+      assert.deepEqual(await ids('313', 2), [digits, letters]);
+      for (const text of ['qz313%', 'qz313_', 'qz31_a', "qz313' OR '1'='1", 'qz313\\']) assert.deepEqual(await ids(text), [], text);
+    });
+
+    test('the data is there when the database is opened again', async () => {
+      const { email } = await newUser(first);
+      await second.close();
+      second = await database.open();
+      assert.equal((await second.findUserByEmail(email))?.firstName, 'Stored');
+      assert.equal(await seedDemoCatalog(second), false);
+    });
+  });
+}
+
+describe('choosing the database', () => {
+  test('a postgres:// DATABASE_URL opens PostgreSQL, and postgresql:// does too', async () => {
+    const database = await testDatabase('postgres');
+    try {
+      const writer = await database.open();
+      const { email } = await newUser(writer);
+      await writer.close();
+      for (const scheme of ['postgres', 'postgresql']) {
+        const settings = readSettings({ DATABASE_URL: String(database.url).replace(/^postgres/, scheme) });
+        assert.equal(settings.database.kind, 'postgres');
+        const repository = await openRepository(settings.database);
+        try {
+          assert.equal((await repository.findUserByEmail(email))?.email, email, scheme);
+        } finally {
+          await repository.close();
+        }
+      }
+    } finally {
+      await database.drop();
+    }
+  });
+
+  test('a PostgreSQL server that cannot be reached stops the start with an error', async () => {
+    await assert.rejects(openRepository({ kind: 'postgres', url: 'postgres://norvane@127.0.0.1:9/norvane' }), /ECONNREFUSED/);
+  });
+});
