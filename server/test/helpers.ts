@@ -4,6 +4,7 @@ import path from 'node:path';
 import { PGlite } from '@electric-sql/pglite';
 import { PGLiteSocketServer } from '@electric-sql/pglite-socket';
 import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
 import { buildApp } from '../src/app.js';
 import { seedDemoCatalog } from '../src/demo/seed.js';
 import { openPostgresRepository } from '../src/repositories/postgresRepository.js';
@@ -31,6 +32,36 @@ export interface TestDatabase {
 }
 
 /**
+ * A PostgreSQL server on which the tests may create databases, e.g.
+ * postgres://norvane@127.0.0.1:5432/postgres; when unset the tests use PGlite.
+ */
+const externalServer = process.env.NORVANE_TEST_POSTGRES_URL?.trim() || undefined;
+let serverDatabases = 0;
+
+async function serverDatabase(serverUrl: string): Promise<TestDatabase> {
+  serverDatabases += 1;
+  const name = `norvane_test_${process.pid}_${serverDatabases}`;
+  const admin = async (statement: string) => {
+    const client = new pg.Client({ connectionString: serverUrl });
+    await client.connect();
+    try {
+      await client.query(statement);
+    } finally {
+      await client.end();
+    }
+  };
+  await admin(`CREATE DATABASE ${name}`);
+  const url = new URL(serverUrl);
+  url.pathname = `/${name}`;
+  return {
+    backend: 'postgres',
+    url: url.href,
+    open: () => openPostgresRepository(url.href),
+    drop: () => admin(`DROP DATABASE ${name} WITH (FORCE)`),
+  };
+}
+
+/**
  * An empty database: a file in a temporary folder, or PGlite (PostgreSQL compiled to
  * WebAssembly) in memory, served on a loopback port so that the repository talks to it
  * with the `pg` driver over the wire protocol, as it does to a PostgreSQL server.
@@ -44,6 +75,7 @@ export async function testDatabase(backend: Backend): Promise<TestDatabase> {
       drop: async () => fs.rmSync(path.dirname(file), { recursive: true, force: true }),
     };
   }
+  if (externalServer) return serverDatabase(externalServer);
   const db = await PGlite.create();
   const server = new PGLiteSocketServer({ db, host: '127.0.0.1', port: 0, maxConnections: 8 });
   await server.start();
