@@ -96,6 +96,16 @@ for (const backend of backends) {
       assert.deepEqual(await first.productsAt(far, 10), []);
     });
 
+    test('writes in a batch that fails are all undone, and the database goes on working', async () => {
+      const failing = first.batch(async () => {
+        await first.addBrand('refrigerator', { id: 77, name: 'Half Written', image: '/images/brands/x.png', position: 1 });
+        await first.addBrand('refrigerator', { id: 77, name: 'Same Number', image: '/images/brands/x.png', position: 2 });
+      });
+      await assert.rejects(failing);
+      assert.equal(await second.isSeeded(), false);
+      assert.equal(await first.isSeeded(), false);
+    });
+
     test('the demo catalog is written once, whichever instance starts first', async () => {
       assert.equal(await seedDemoCatalog(first), true);
       assert.equal(await seedDemoCatalog(second), false);

@@ -101,12 +101,26 @@ const sql = {
   insertUniversal: 'INSERT INTO universal_filters (position, product_id) VALUES ($1, $2)',
 };
 
-async function migrate(pool: pg.Pool): Promise<void> {
+/** Runs `work` on one connection between BEGIN and COMMIT, first taking the advisory lock if one is named. */
+async function inOneTransaction(pool: pg.Pool, lock: number | undefined, work: (client: pg.PoolClient) => Promise<void>): Promise<void> {
   const client = await pool.connect();
   let broken: Error | undefined;
   try {
     await client.query('BEGIN');
-    await client.query('SELECT pg_advisory_xact_lock($1)', [locks.migrate]);
+    if (lock !== undefined) await client.query('SELECT pg_advisory_xact_lock($1)', [lock]);
+    await work(client);
+    await client.query('COMMIT');
+  } catch (error) {
+    // A connection that cannot even roll back is dropped instead of going back to the pool.
+    await client.query('ROLLBACK').catch((rollbackError: Error) => (broken = rollbackError));
+    throw error;
+  } finally {
+    client.release(broken);
+  }
+}
+
+function migrate(pool: pg.Pool): Promise<void> {
+  return inOneTransaction(pool, locks.migrate, async (client) => {
     await client.query('CREATE TABLE IF NOT EXISTS schema_version (version integer PRIMARY KEY)');
     const applied = new Set((await client.query<{ version: number }>('SELECT version FROM schema_version')).rows.map((row) => row.version));
     for (const step of postgresMigrations) {
@@ -114,13 +128,7 @@ async function migrate(pool: pg.Pool): Promise<void> {
       await client.query(step.sql);
       await client.query('INSERT INTO schema_version (version) VALUES ($1)', [step.version]);
     }
-    await client.query('COMMIT');
-  } catch (error) {
-    await client.query('ROLLBACK').catch((rollbackError: Error) => (broken = rollbackError));
-    throw error;
-  } finally {
-    client.release(broken);
-  }
+  });
 }
 
 /** Connects to a PostgreSQL database and brings its schema up to date. */
@@ -145,19 +153,7 @@ export async function openPostgresRepository(url: string, options: PostgresOptio
 
   async function transaction(work: () => Promise<void>, lock?: number): Promise<void> {
     if (inTransaction.getStore()) return work();
-    const client = await pool.connect();
-    let broken: Error | undefined;
-    try {
-      await client.query('BEGIN');
-      if (lock !== undefined) await client.query('SELECT pg_advisory_xact_lock($1)', [lock]);
-      await inTransaction.run(client, work);
-      await client.query('COMMIT');
-    } catch (error) {
-      await client.query('ROLLBACK').catch((rollbackError: Error) => (broken = rollbackError));
-      throw error;
-    } finally {
-      client.release(broken);
-    }
+    return inOneTransaction(pool, lock, (client) => inTransaction.run(client, work));
   }
 
   async function productsByIds(ids: number[]): Promise<ProductRow[]> {
