@@ -14,23 +14,23 @@ jest.mock('expo-splash-screen', () => ({
 }));
 
 // Every screen shows its route name: what is under test is which route opens.
-jest.mock('../screens/account/LoginScreen', () => require('../ui/RoutePlaceholder').RoutePlaceholder);
-jest.mock('../screens/account/SignUpScreen', () => require('../ui/RoutePlaceholder').RoutePlaceholder);
-jest.mock('../screens/account/ResetScreen', () => require('../ui/RoutePlaceholder').RoutePlaceholder);
-jest.mock('../screens/account/OtpScreen', () => require('../ui/RoutePlaceholder').RoutePlaceholder);
-jest.mock('../screens/account/NewPasswordScreen', () => require('../ui/RoutePlaceholder').RoutePlaceholder);
-jest.mock('../screens/account/AccountScreen', () => require('../ui/RoutePlaceholder').RoutePlaceholder);
-jest.mock('../screens/account/EditAccountScreen', () => require('../ui/RoutePlaceholder').RoutePlaceholder);
-jest.mock('../screens/account/ChangePasswordScreen', () => require('../ui/RoutePlaceholder').RoutePlaceholder);
-jest.mock('../screens/catalog/HomeScreen', () => require('../ui/RoutePlaceholder').RoutePlaceholder);
-jest.mock('../screens/catalog/BrandScreen', () => require('../ui/RoutePlaceholder').RoutePlaceholder);
-jest.mock('../screens/catalog/CommercialBrandScreen', () => require('../ui/RoutePlaceholder').RoutePlaceholder);
-jest.mock('../screens/catalog/StyleScreen', () => require('../ui/RoutePlaceholder').RoutePlaceholder);
-jest.mock('../screens/catalog/FilterLocationScreen', () => require('../ui/RoutePlaceholder').RoutePlaceholder);
-jest.mock('../screens/catalog/FilterFittingScreen', () => require('../ui/RoutePlaceholder').RoutePlaceholder);
-jest.mock('../screens/catalog/NozzleScreen', () => require('../ui/RoutePlaceholder').RoutePlaceholder);
-jest.mock('../screens/catalog/ProductScreen', () => require('../ui/RoutePlaceholder').RoutePlaceholder);
-jest.mock('../screens/catalog/ProductDetailScreen', () => require('../ui/RoutePlaceholder').RoutePlaceholder);
+jest.mock('../screens/account/LoginScreen', () => require('../testing/RoutePlaceholder').RoutePlaceholder);
+jest.mock('../screens/account/SignUpScreen', () => require('../testing/RoutePlaceholder').RoutePlaceholder);
+jest.mock('../screens/account/ResetScreen', () => require('../testing/RoutePlaceholder').RoutePlaceholder);
+jest.mock('../screens/account/OtpScreen', () => require('../testing/RoutePlaceholder').RoutePlaceholder);
+jest.mock('../screens/account/NewPasswordScreen', () => require('../testing/RoutePlaceholder').RoutePlaceholder);
+jest.mock('../screens/account/AccountScreen', () => require('../testing/RoutePlaceholder').RoutePlaceholder);
+jest.mock('../screens/account/EditAccountScreen', () => require('../testing/RoutePlaceholder').RoutePlaceholder);
+jest.mock('../screens/account/ChangePasswordScreen', () => require('../testing/RoutePlaceholder').RoutePlaceholder);
+jest.mock('../screens/catalog/HomeScreen', () => require('../testing/RoutePlaceholder').RoutePlaceholder);
+jest.mock('../screens/catalog/BrandScreen', () => require('../testing/RoutePlaceholder').RoutePlaceholder);
+jest.mock('../screens/catalog/CommercialBrandScreen', () => require('../testing/RoutePlaceholder').RoutePlaceholder);
+jest.mock('../screens/catalog/StyleScreen', () => require('../testing/RoutePlaceholder').RoutePlaceholder);
+jest.mock('../screens/catalog/FilterLocationScreen', () => require('../testing/RoutePlaceholder').RoutePlaceholder);
+jest.mock('../screens/catalog/FilterFittingScreen', () => require('../testing/RoutePlaceholder').RoutePlaceholder);
+jest.mock('../screens/catalog/NozzleScreen', () => require('../testing/RoutePlaceholder').RoutePlaceholder);
+jest.mock('../screens/catalog/ProductScreen', () => require('../testing/RoutePlaceholder').RoutePlaceholder);
+jest.mock('../screens/catalog/ProductDetailScreen', () => require('../testing/RoutePlaceholder').RoutePlaceholder);
 
 const stored = (protectedStorage as MemoryAdapter).values;
 

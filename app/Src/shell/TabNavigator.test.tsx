@@ -11,11 +11,11 @@ import { navigtionRef } from './navigtionRef';
 import { openRoute } from './openRoute';
 
 // The screens' own behaviour is not under test here: each route shows its name.
-jest.mock('../screens/catalog/HomeScreen', () => require('../ui/RoutePlaceholder').RoutePlaceholder);
-jest.mock('../screens/catalog/BrandScreen', () => require('../ui/RoutePlaceholder').RoutePlaceholder);
-jest.mock('../screens/catalog/StyleScreen', () => require('../ui/RoutePlaceholder').RoutePlaceholder);
-jest.mock('../screens/catalog/ProductScreen', () => require('../ui/RoutePlaceholder').RoutePlaceholder);
-jest.mock('../screens/account/AccountScreen', () => require('../ui/RoutePlaceholder').RoutePlaceholder);
+jest.mock('../screens/catalog/HomeScreen', () => require('../testing/RoutePlaceholder').RoutePlaceholder);
+jest.mock('../screens/catalog/BrandScreen', () => require('../testing/RoutePlaceholder').RoutePlaceholder);
+jest.mock('../screens/catalog/StyleScreen', () => require('../testing/RoutePlaceholder').RoutePlaceholder);
+jest.mock('../screens/catalog/ProductScreen', () => require('../testing/RoutePlaceholder').RoutePlaceholder);
+jest.mock('../screens/account/AccountScreen', () => require('../testing/RoutePlaceholder').RoutePlaceholder);
 
 const ref = navigtionRef as any;
 const Root = createNativeStackNavigator();

@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { sharedStyles } from './sharedStyles';
+import { sharedStyles } from '../ui/sharedStyles';
 
-/** Stands in for a screen that is not built yet: shows its route name and nothing more. */
+/** Stands in for a screen in tests about routing: shows its route name and nothing more. */
 export function RoutePlaceholder({ route }: { route: { name: string } }) {
   return (
     <View style={[sharedStyles.mainWrapper, styles.centre]}>
