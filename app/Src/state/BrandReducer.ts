@@ -1,4 +1,4 @@
-import { goBackScreens } from '../shell/openRoute';
+import { goBackScreens } from '../navigation/openRoute';
 import type { Action, NavigationHandle } from './Action';
 import { type CatalogState, catalogInitialState } from './catalogState';
 import { ADDIMAGES, MULTI_REMOVE, REMOVEIMAGES, REMOVE_ALL, constant } from './constant';

@@ -47,7 +47,7 @@ function startWorkers() {
 
   const navigation = recordingNavigation({ routeNames: rootRoutes, index: 1 });
   const { navigate, goBack } = navigation;
-  navigation.navigate = (...args: unknown[]) => {
+  navigation.navigate = (...args: Parameters<typeof navigate>) => {
     navigate(...args);
     timeline.push(`open ${(navigation.moves.at(-1) as { name: string }).name}`);
   };
@@ -289,7 +289,7 @@ describe('the stored session', () => {
     const { store, navigation } = startWorkers();
     let seen: Promise<string | null> | undefined;
     const navigate = navigation.navigate;
-    navigation.navigate = (...args: unknown[]) => {
+    navigation.navigate = (...args: Parameters<typeof navigate>) => {
       navigate(...args);
       seen = DataManager.getUserDetail();
     };

@@ -4,9 +4,10 @@ import { useCallback, useState } from 'react';
 import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { endSession } from '../../shell/endSession';
-import type { AccountScreenProps, Identifier } from '../../shell/navigationTypes';
-import { openRoute } from '../../shell/openRoute';
+import type { Identifier } from '../../domain/records';
+import { endSession } from '../../navigation/endSession';
+import { openRoute } from '../../navigation/openRoute';
+import type { AccountScreenProps } from '../../shell/navigationTypes';
 import { DataManager } from '../../storage/DataManager';
 import { images } from '../../ui/images';
 import { palette } from '../../ui/theme';

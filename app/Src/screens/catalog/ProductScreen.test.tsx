@@ -4,9 +4,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { NavigationHandle } from '../../shell/navigationTypes';
+import type { NavigationHandle } from '../../navigation/NavigationHandle';
+import { openRoute } from '../../navigation/openRoute';
 import { navigtionRef } from '../../shell/navigtionRef';
-import { openRoute } from '../../shell/openRoute';
 import { REMOVEIMAGES, REMOVE_ALL, constant } from '../../state/constant';
 import { renderScreen, renderWithProviders } from '../../testing/renderWithProviders';
 import { answerSearch, catalog, fakeProduct, renderCatalogScreen, settle, STORED_USER_ID, storeUser } from './catalogTestKit';

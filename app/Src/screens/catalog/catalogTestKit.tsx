@@ -2,15 +2,14 @@ import { act } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { BackHandler } from 'react-native';
 
+import type { BrandRecord, ProductRecord } from '../../domain/records';
+import { catalogInitialState, type CatalogState } from '../../state/catalogState';
+import { constant } from '../../state/constant';
 import type { RootState } from '../../state/RootReducer';
 import type { AppStore } from '../../state/Store';
-import { constant } from '../../state/constant';
-import { catalogInitialState, type CatalogState } from '../../state/catalogState';
 import { DataManager } from '../../storage/DataManager';
 import { recordingNavigation } from '../../testing/recordingNavigation';
 import { renderScreen } from '../../testing/renderWithProviders';
-import type { BrandRecord } from './BrandRow';
-import type { ProductRecord } from './productParams';
 
 // Test support for the finder's screens: record factories, a stored user, a screen rendered
 // with a recording navigation handle inside a real navigator, and a stand-in device back key.

@@ -1,6 +1,6 @@
 import { useEffect, useEffectEvent, useState } from 'react';
 
-import type { Identifier } from '../../shell/navigationTypes';
+import type { Identifier } from '../../domain/records';
 import { DataManager } from '../../storage/DataManager';
 
 function idOf(text: string | null): Identifier | undefined {
