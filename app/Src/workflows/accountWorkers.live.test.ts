@@ -61,7 +61,8 @@ describeLive('account workers against the real service', () => {
     }
     const session = async () => {
       const [token, detail] = await Promise.all([DataManager.getAccessToken(), DataManager.getUserDetail()]);
-      return { token: token && JSON.parse(token), detail: detail && JSON.parse(detail) };
+      // No stored record reads as one without members, which every check below refuses.
+      return { token, detail: detail ?? {} };
     };
 
     const navigation = recordingNavigation({

@@ -15,7 +15,8 @@ import {
   signUpAction,
 } from '../state/accountCreators';
 import { RootReducer } from '../state/RootReducer';
-import { DataManager } from '../storage/DataManager';
+import { ACCESS_TOKEN, DataManager, USER_DETAIL } from '../storage/DataManager';
+import { keyValueStore } from '../storage/keyValueStore';
 import { protectedStorage } from '../storage/protectedStorage';
 import type { MemoryAdapter } from '../testing/memoryStorage';
 import { recordingNavigation } from '../testing/recordingNavigation';
@@ -266,8 +267,9 @@ describe('account worker registry', () => {
 });
 
 describe('the stored session', () => {
+  // The texts as stored, read in turn behind the writes still queued.
   const stored = async () => {
-    const [token, detail] = [DataManager.getAccessToken(), DataManager.getUserDetail()];
+    const [token, detail] = [keyValueStore.read(ACCESS_TOKEN), keyValueStore.read(USER_DETAIL)];
     await jest.advanceTimersByTimeAsync(10);
     return { token: await token, detail: await detail };
   };
@@ -291,7 +293,7 @@ describe('the stored session', () => {
     const navigate = navigation.navigate;
     navigation.navigate = (...args: Parameters<typeof navigate>) => {
       navigate(...args);
-      seen = DataManager.getUserDetail();
+      seen = keyValueStore.read(USER_DETAIL);
     };
     store.dispatch(loginAction('ann@b.c', 'pw', navigation));
     await jest.advanceTimersByTimeAsync(10);
