@@ -1,6 +1,6 @@
 import { recordingNavigation } from '../testing/recordingNavigation';
 import type { Action } from './Action';
-import { BrandReducer, getPendingBreadCrumbImg, resetPendingBreadCrumbImg } from './BrandReducer';
+import { createBrandReducer } from './BrandReducer';
 import {
   BraldListAtion,
   BrandFittingAtion,
@@ -18,6 +18,7 @@ import {
 } from './catalogCreators';
 import { type CatalogState, catalogInitialState } from './catalogState';
 import { constant } from './constant';
+import { createAppStore } from './Store';
 
 const brand = (ID: number | string, BrandName = `Brand ${ID}`) => ({ ID, BrandName, BrandImage: `b${ID}.jpg` });
 const style = (ID: number) => ({ ID, StyleName: `Style ${ID}`, StyleImage: `s${ID}.jpg` });
@@ -42,7 +43,12 @@ const filledState = (overrides: Partial<CatalogState> = {}): CatalogState => ({
 
 const reduce = (state: CatalogState, ...actions: Action[]) => actions.reduce(BrandReducer, state);
 
-beforeEach(resetPendingBreadCrumbImg);
+// Each case starts with a reducer of its own, as each store does, its pending breadcrumb empty.
+let BrandReducer = createBrandReducer();
+const getPendingBreadCrumbImg = () => BrandReducer.pendingBreadCrumbImg();
+beforeEach(() => {
+  BrandReducer = createBrandReducer();
+});
 
 describe('BrandReducer', () => {
   test('starts from the values at start, fields in order', () => {
@@ -148,6 +154,16 @@ describe('BrandReducer', () => {
 });
 
 describe('the breadcrumb', () => {
+  test('two stores in one process keep pending breadcrumbs of their own', () => {
+    const [first, second] = [createAppStore(), createAppStore()];
+    first.store.dispatch(addImages('B'));
+    second.store.dispatch({ type: constant.API_BRAND_STYLE_SUCESS });
+    expect(second.store.getState().BrandReducer.breadCrumbImg).toEqual([]);
+    first.store.dispatch({ type: constant.API_BRAND_STYLE_SUCESS });
+    expect(first.store.getState().BrandReducer.breadCrumbImg).toEqual(['B']);
+    expect([first.pendingBreadCrumbImg(), second.pendingBreadCrumbImg()]).toEqual([['B'], []]);
+  });
+
   test('ADDIMAGES changes nothing a screen shows and parks the picture after the committed ones', () => {
     const before = filledState();
     expect(BrandReducer(before, addImages('L'))).toBe(before);

@@ -14,8 +14,8 @@ import {
   resetAction,
   signUpAction,
 } from '../state/accountCreators';
-import { RootReducer } from '../state/RootReducer';
-import { ACCESS_TOKEN, DataManager, USER_DETAIL } from '../storage/DataManager';
+import { createRootReducer } from '../state/RootReducer';
+import { ACCESS_TOKEN, USER_DETAIL } from '../storage/DataManager';
 import { keyValueStore } from '../storage/keyValueStore';
 import { protectedStorage } from '../storage/protectedStorage';
 import type { MemoryAdapter } from '../testing/memoryStorage';
@@ -43,7 +43,7 @@ function startWorkers() {
     return next(action);
   };
   const workflows = createSagaMiddleware();
-  const store = createStore(RootReducer, applyMiddleware(record, workflows));
+  const store = createStore(createRootReducer(), applyMiddleware(record, workflows));
   workflows.run(createRootWorkflow(accountWorkers));
 
   const navigation = recordingNavigation({ routeNames: rootRoutes, index: 1 });

@@ -5,7 +5,6 @@ import { CredentialsHolder } from '../storage/CredentialsHolder';
 import { DataManager } from '../storage/DataManager';
 import { protectedStorage } from '../storage/protectedStorage';
 import { Remember } from '../storage/remember';
-import { resetPendingBreadCrumbImg } from '../state/BrandReducer';
 import {
   BraldListAtion,
   BrandFittingAtion,
@@ -31,7 +30,6 @@ let service: ReturnType<typeof fakeService>;
 beforeEach(() => {
   jest.useFakeTimers();
   alerts.mockClear();
-  resetPendingBreadCrumbImg();
   service = fakeService();
 });
 afterEach(() => {

@@ -1,4 +1,3 @@
-import { getPendingBreadCrumbImg, resetPendingBreadCrumbImg } from '../state/BrandReducer';
 import {
   BraldListAtion,
   BrandFittingAtion,
@@ -63,7 +62,6 @@ let service: ReturnType<typeof fakeService>;
 beforeEach(() => {
   jest.useFakeTimers();
   alerts.mockClear();
-  resetPendingBreadCrumbImg();
   service = fakeService();
 });
 afterEach(() => {
@@ -84,7 +82,7 @@ test('one refrigerator drill-down, step by step: screen shown, breadcrumb and pe
   };
   const seen = () => {
     stack.play();
-    return [stack.top(), app.catalog().breadCrumbImg, getPendingBreadCrumbImg()];
+    return [stack.top(), app.catalog().breadCrumbImg, app.pendingBreadCrumbImg()];
   };
   const any = expect.any(Array);
 
