@@ -1,3 +1,4 @@
+import { fakeBrand, fakeFitting, fakeLocation, fakeNozzle, fakeProduct, fakeStyle } from '../testing/fixtures';
 import { recordingNavigation } from '../testing/recordingNavigation';
 import type { Action } from './Action';
 import { createBrandReducer } from './BrandReducer';
@@ -20,12 +21,12 @@ import { type CatalogState, catalogInitialState } from './catalogState';
 import { constant } from './constant';
 import { createAppStore } from './Store';
 
-const brand = (ID: number | string, BrandName = `Brand ${ID}`) => ({ ID, BrandName, BrandImage: `b${ID}.jpg` });
-const style = (ID: number) => ({ ID, StyleName: `Style ${ID}`, StyleImage: `s${ID}.jpg` });
-const location = (ID: number) => ({ ID, Location: `Location ${ID}`, LocationImage: `l${ID}.jpg` });
-const fitting = (ID: number) => ({ ID, Fitting: `Fitting ${ID}`, FittingImage: `f${ID}.jpg` });
-const nozzle = (ID: number) => ({ ID, NozzleStyle: `Nozzle ${ID}`, NozzleImage: `n${ID}.jpg` });
-const product = (ModelNumber: string) => ({ ModelNumber, ProductName: 'Filter', ProductImage: `${ModelNumber}.jpg` });
+const brand = (ID: number | string, BrandName = `Brand ${ID}`) => fakeBrand({ ID, BrandName, BrandImage: `b${ID}.jpg` });
+const style = (ID: number) => fakeStyle({ ID, StyleName: `Style ${ID}`, StyleImage: `s${ID}.jpg` });
+const location = (ID: number) => fakeLocation({ ID, Location: `Location ${ID}`, LocationImage: `l${ID}.jpg` });
+const fitting = (ID: number) => fakeFitting({ ID, Fitting: `Fitting ${ID}`, FittingImage: `f${ID}.jpg` });
+const nozzle = (ID: number) => fakeNozzle({ ID, NozzleStyle: `Nozzle ${ID}`, NozzleImage: `n${ID}.jpg` });
+const product = (ModelNumber: string) => fakeProduct({ ModelNumber, ProductImage: `${ModelNumber}.jpg` });
 
 /** A slice in the middle of a drill-down, every list filled. */
 const filledState = (overrides: Partial<CatalogState> = {}): CatalogState => ({

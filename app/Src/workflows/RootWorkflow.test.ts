@@ -3,6 +3,7 @@ import { call } from 'redux-saga/effects';
 import { ADDIMAGES, MULTI_REMOVE, REMOVEIMAGES, REMOVE_ALL, constant } from '../state/constant';
 import { createAppStore } from '../state/Store';
 import { type Worker, type WorkerRegistry, createRootWorkflow, workerRegistry } from './RootWorkflow';
+import { settle } from '../testing/settle';
 import { workflowTable } from './workflowTable';
 
 type Pending = { type: string; n: number; answer: () => void };
@@ -20,8 +21,6 @@ function gatedRegistry() {
   const workers = Object.fromEntries(workflowTable.map((row) => [row.worker, worker])) as WorkerRegistry;
   return { workers, pending, started, finished };
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function start(workers: Partial<WorkerRegistry>) {
   const { store, workflowMiddleware } = createAppStore();

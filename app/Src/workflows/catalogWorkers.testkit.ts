@@ -66,5 +66,3 @@ export function startCatalog(options: { preloaded?: Partial<RootState>; watch?: 
   };
 }
 
-/** Lets pending promises and zero-delay timers run under fake timers. */
-export const settle = () => jest.advanceTimersByTimeAsync(0);

@@ -12,10 +12,11 @@ import {
   removeall,
   universalList,
 } from '../state/catalogCreators';
+import { settle } from '../testing/settle';
 import { catalogInitialState } from '../state/catalogState';
 import { recordingNavigation } from '../testing/recordingNavigation';
 import { showAlert } from './alert';
-import { fakeService, ok, refused, settle, startCatalog } from './catalogWorkers.testkit';
+import { fakeService, ok, refused, startCatalog } from './catalogWorkers.testkit';
 
 jest.mock('./alert', () => ({ showAlert: jest.fn() }));
 const alerts = showAlert as jest.Mock;
