@@ -1,6 +1,6 @@
+import { settle } from '../../testing/settle';
 // The resolver maps both names to one file; jest takes each as written.
 // eslint-disable-next-line import/no-duplicates
-import { settle } from '../../testing/settle';
 import { rememberCredentials as onPhone } from './rememberCredentials';
 // eslint-disable-next-line import/no-duplicates
 import { rememberCredentials as inBrowser } from './rememberCredentials.web';
