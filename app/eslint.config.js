@@ -23,4 +23,46 @@ module.exports = defineConfig([
       ],
     },
   },
+  // The layers, lowest first: domain, storage, service, navigation, state, ui, workflows, screens,
+  // shell. Each may import only from below it; `testing` is for tests and may import any layer.
+  ...layerRules([
+    { layer: 'domain', above: ['storage', 'service', 'navigation', 'state', 'ui', 'workflows', 'screens', 'shell'] },
+    { layer: 'storage', above: ['service', 'navigation', 'state', 'ui', 'workflows', 'screens', 'shell'] },
+    { layer: 'service', above: ['navigation', 'state', 'ui', 'workflows', 'screens', 'shell'] },
+    { layer: 'state', above: ['service', 'ui', 'workflows', 'screens', 'shell'] },
+    { layer: 'ui', above: ['service', 'navigation', 'state', 'workflows', 'screens', 'shell'] },
+    { layer: 'workflows', above: ['screens', 'shell'] },
+  ]),
+  {
+    // Opening a route is typed by the route lists of the shell; nothing else of it comes down.
+    files: ['Src/navigation/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/shell/*'], allowTypeImports: true, message: 'Only the route types of the shell.' },
+            { group: layerGroups(['state', 'ui', 'workflows', 'screens', 'service']), message: 'Navigation sits below these layers.' },
+          ],
+        },
+      ],
+    },
+  },
 ]);
+
+function layerGroups(layers) {
+  return layers.map((layer) => `**/${layer}/*`);
+}
+
+function layerRules(layers) {
+  return layers.map(({ layer, above }) => ({
+    files: [`Src/${layer}/**/*.{ts,tsx}`],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: layerGroups(above), message: `${layer} sits below ${above.join(', ')}.` }] },
+      ],
+    },
+  }));
+}

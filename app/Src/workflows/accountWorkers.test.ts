@@ -14,8 +14,9 @@ import {
   resetAction,
   signUpAction,
 } from '../state/accountCreators';
-import { RootReducer } from '../state/RootReducer';
-import { DataManager } from '../storage/DataManager';
+import { createRootReducer } from '../state/RootReducer';
+import { ACCESS_TOKEN, USER_DETAIL } from '../storage/DataManager';
+import { keyValueStore } from '../storage/keyValueStore';
 import { protectedStorage } from '../storage/protectedStorage';
 import type { MemoryAdapter } from '../testing/memoryStorage';
 import { recordingNavigation } from '../testing/recordingNavigation';
@@ -42,12 +43,12 @@ function startWorkers() {
     return next(action);
   };
   const workflows = createSagaMiddleware();
-  const store = createStore(RootReducer, applyMiddleware(record, workflows));
+  const store = createStore(createRootReducer(), applyMiddleware(record, workflows));
   workflows.run(createRootWorkflow(accountWorkers));
 
   const navigation = recordingNavigation({ routeNames: rootRoutes, index: 1 });
   const { navigate, goBack } = navigation;
-  navigation.navigate = (...args: unknown[]) => {
+  navigation.navigate = (...args: Parameters<typeof navigate>) => {
     navigate(...args);
     timeline.push(`open ${(navigation.moves.at(-1) as { name: string }).name}`);
   };
@@ -266,8 +267,9 @@ describe('account worker registry', () => {
 });
 
 describe('the stored session', () => {
+  // The texts as stored, read in turn behind the writes still queued.
   const stored = async () => {
-    const [token, detail] = [DataManager.getAccessToken(), DataManager.getUserDetail()];
+    const [token, detail] = [keyValueStore.read(ACCESS_TOKEN), keyValueStore.read(USER_DETAIL)];
     await jest.advanceTimersByTimeAsync(10);
     return { token: await token, detail: await detail };
   };
@@ -289,9 +291,9 @@ describe('the stored session', () => {
     const { store, navigation } = startWorkers();
     let seen: Promise<string | null> | undefined;
     const navigate = navigation.navigate;
-    navigation.navigate = (...args: unknown[]) => {
+    navigation.navigate = (...args: Parameters<typeof navigate>) => {
       navigate(...args);
-      seen = DataManager.getUserDetail();
+      seen = keyValueStore.read(USER_DETAIL);
     };
     store.dispatch(loginAction('ann@b.c', 'pw', navigation));
     await jest.advanceTimersByTimeAsync(10);

@@ -10,9 +10,10 @@ import {
   resendOtp,
   resetPassword,
 } from '../service/accountOperations';
+import type { NavigationHandle } from '../navigation/NavigationHandle';
+import { type ParamsOf, type RouteName, openRoute } from '../navigation/openRoute';
+import { type AccountAnswer, readAccountAnswer } from '../service/accountAnswer';
 import type { ServiceResult } from '../service/ServiceResult';
-import { openRoute } from '../shell/openRoute';
-import type { NavigationHandle } from '../shell/navigationTypes';
 import type {
   ChangePasswordLoadAction,
   EditLoadAction,
@@ -38,8 +39,7 @@ type Outcomes = {
   refusalDelayMs: number;
 };
 
-/** The service's answer of a successful call: the envelope and the operation's own members. */
-type Answer = { ErrorCode?: unknown; ErrorMsg?: unknown; [member: string]: unknown };
+type Answer = AccountAnswer;
 
 const outcomes = {
   loginWorker: {
@@ -108,7 +108,7 @@ const outcomes = {
 function* accountRun(
   types: Outcomes,
   request: ReturnType<typeof call>,
-  succeed: (answer: Answer) => Generator<unknown, void, any>,
+  succeed: (answer: Answer) => Generator<unknown, void, unknown>,
 ) {
   try {
     const { status, result }: ServiceResult = yield request;
@@ -117,7 +117,7 @@ function* accountRun(
       alertAfter(types.transportDelayMs, result.ErrorMsg);
       return;
     }
-    const answer: Answer = result;
+    const answer = readAccountAnswer(result);
     if (answer.ErrorCode !== 0) {
       yield put({ type: types.fail });
       alertAfter(types.refusalDelayMs, answer.ErrorMsg);
@@ -130,8 +130,8 @@ function* accountRun(
 }
 
 /** Opens a route by name; a route that no navigator around the sender holds is a broken step. */
-function open(navigation: NavigationHandle, name: string, params?: object): void {
-  if (!openRoute(navigation, name, params)) throw new Error(`No navigator holds the route ${name}`);
+function open<Name extends RouteName>(navigation: NavigationHandle, name: Name, ...params: ParamsOf<Name>): void {
+  if (!openRoute(navigation, name, ...params)) throw new Error(`No navigator holds the route ${name}`);
 }
 
 /** The stored user record: the whole answer with the e-mail as typed added as its last member. */
@@ -219,7 +219,7 @@ function* editWorker(action: EditLoadAction) {
   });
 }
 
-export const accountWorkers: WorkerRegistry = {
+export const accountWorkers = {
   loginWorker,
   signUpWorker,
   forgotPasswordWorker,
@@ -228,4 +228,4 @@ export const accountWorkers: WorkerRegistry = {
   resetWorker,
   changePasswordWorker,
   editWorker,
-};
+} satisfies Partial<WorkerRegistry>;

@@ -1,9 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { settle } from '../../testing/settle';
 import { constant } from '../../state/constant';
 import { renderScreen } from '../../testing/renderWithProviders';
 import NewPasswordScreen from './NewPasswordScreen';
-import { messagesByField, openFrom, send, settle, stubScreen, withFakeClock } from './testSupport';
+import { messagesByField, openFrom, send, stubScreen, withFakeClock } from './testSupport';
 
 withFakeClock();
 

@@ -2,9 +2,10 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { settle } from '../../testing/settle';
 import type { CatalogState } from '../../state/catalogState';
 import { ADDIMAGES, constant } from '../../state/constant';
-import { catalog, renderCatalogScreen, settle, STORED_USER_ID, storeUser } from './catalogTestKit';
+import { catalog, renderCatalogScreen, STORED_USER_ID, storeUser } from './catalogTestKit';
 import FilterFittingScreen from './FilterFittingScreen';
 import FilterLocationScreen from './FilterLocationScreen';
 import NozzleScreen from './NozzleScreen';

@@ -1,5 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { fakeProduct } from '../../testing/fixtures';
+import { settle } from '../../testing/settle';
 import { focusedRouteName } from '../../shell/navigtionRef';
 import { REMOVE_ALL, constant } from '../../state/constant';
 import { renderScreen } from '../../testing/renderWithProviders';
@@ -7,9 +9,7 @@ import {
   answerSearch,
   catalog,
   fakeBackKey,
-  fakeProduct,
   renderCatalogScreen,
-  settle,
   STORED_USER_ID,
   storeUser,
 } from './catalogTestKit';

@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
+import { fakeProduct } from '../../testing/fixtures';
 import type { ProductDetailParams } from '../../shell/navigationTypes';
-import { fakeProduct, renderCatalogScreen } from './catalogTestKit';
+import { renderCatalogScreen } from './catalogTestKit';
 import { productDetailParams } from './productParams';
 import ProductDetailScreen from './ProductDetailScreen';
 

@@ -4,12 +4,14 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { NavigationHandle } from '../../shell/navigationTypes';
+import { fakeProduct } from '../../testing/fixtures';
+import { settle } from '../../testing/settle';
+import type { NavigationHandle } from '../../navigation/NavigationHandle';
+import { openRoute } from '../../navigation/openRoute';
 import { navigtionRef } from '../../shell/navigtionRef';
-import { openRoute } from '../../shell/openRoute';
 import { REMOVEIMAGES, REMOVE_ALL, constant } from '../../state/constant';
 import { renderScreen, renderWithProviders } from '../../testing/renderWithProviders';
-import { answerSearch, catalog, fakeProduct, renderCatalogScreen, settle, STORED_USER_ID, storeUser } from './catalogTestKit';
+import { answerSearch, catalog, renderCatalogScreen, STORED_USER_ID, storeUser } from './catalogTestKit';
 import ProductDetailScreen from './ProductDetailScreen';
 import ProductScreen from './ProductScreen';
 

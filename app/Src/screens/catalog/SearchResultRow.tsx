@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { ProductRecord } from '../../domain/records';
 import { palette } from '../../ui/theme';
-import type { ProductRecord } from './productParams';
 import { RemotePicture } from './RemotePicture';
 
 type Props = {

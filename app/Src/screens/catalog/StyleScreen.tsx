@@ -1,15 +1,14 @@
 import { useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
-import type { HomeScreenProps, NavigationHandle } from '../../shell/navigationTypes';
+import type { HomeScreenProps } from '../../shell/navigationTypes';
 import type { RootState } from '../../state/RootReducer';
 import { addImages, BrandLocationAtion } from '../../state/catalogCreators';
 import { CatalogFrame } from './CatalogFrame';
 import { TileGrid } from './TileGrid';
 import { useStoredUserId } from './useStoredUserId';
 
-export default function StyleScreen({ navigation: nav, route }: HomeScreenProps<'refregerator'>) {
-  const navigation = nav as unknown as NavigationHandle;
+export default function StyleScreen({ navigation, route }: HomeScreenProps<'refregerator'>) {
   const dispatch = useDispatch();
   const styles = useSelector((state: RootState) => state.BrandReducer.styles);
   const userId = useStoredUserId();

@@ -1,6 +1,6 @@
 import { DataManager } from '../storage/DataManager';
 import { Remember } from '../storage/remember';
-import type { NavigationHandle } from './navigationTypes';
+import type { NavigationHandle } from './NavigationHandle';
 import { resetToLogin } from './openRoute';
 
 const SIGN_OUT_DELAY_MS = 100;
