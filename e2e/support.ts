@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import type { Dialog, Page } from '@playwright/test';
+import type { Dialog, Locator, Page } from '@playwright/test';
 
 export interface TestUser {
   email: string;
@@ -66,6 +66,14 @@ export function expireSessions(email: string): void {
   } finally {
     db.close();
   }
+}
+
+/**
+ * What carries `label`, letter for letter, on the screen on top: screens left below it in a stack
+ * stay in the page, hidden, so only visible ones count.
+ */
+export function byLabel(page: Page, label: string): Locator {
+  return page.getByLabel(label, { exact: true }).filter({ visible: true });
 }
 
 /** Fills the log-in form by its labels and presses "SIGN IN". */
