@@ -8,17 +8,23 @@ module.exports = defineConfig([
     ignores: ['dist/*', '.expo/*', 'scripts/*'],
   },
   {
-    files: ['Src/screens/**/*.tsx'],
+    files: ['Src/screens/**/*.{ts,tsx}'],
+    // Test support draws raw inputs to find them; the tests themselves keep to the rules.
+    ignores: ['**/*.test.ts', '**/testSupport.ts'],
     rules: {
-      // Screens use the app's own TextField, so that labels, error lines and colours stay alike.
-      'no-restricted-imports': [
+      // Screens use the app's own TextField, so that labels, error lines and colours stay alike;
+      // of the shell they take only the route types.
+      '@typescript-eslint/no-restricted-imports': [
         'error',
         {
           paths: [
             { name: 'react-native', importNames: ['TextInput'], message: 'Use TextField from Src/ui.' },
             { name: 'react-native-paper', importNames: ['TextInput'], message: 'Use TextField from Src/ui.' },
           ],
-          patterns: [{ group: ['**/service/*', '**/workflows/*'], message: 'Screens send actions; workers call the service.' }],
+          patterns: [
+            { group: ['**/service/*', '**/workflows/*'], message: 'Screens send actions; workers call the service.' },
+            { group: ['**/shell/*'], allowTypeImports: true, message: 'Screens take only the route types of the shell.' },
+          ],
         },
       ],
     },

@@ -1,6 +1,6 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
-import type { Dialog, Page } from '@playwright/test';
+import type { Dialog, Locator, Page } from '@playwright/test';
 
 export interface TestUser {
   email: string;
@@ -67,6 +67,14 @@ export function expireSessions(email: string): void {
     encoding: 'utf8',
   });
   if (run.status !== 0) throw new Error(`ending the sessions of ${email} failed: ${run.stderr}`);
+}
+
+/**
+ * What carries `label`, letter for letter, on the screen on top: screens left below it in a stack
+ * stay in the page, hidden, so only visible ones count.
+ */
+export function byLabel(page: Page, label: string): Locator {
+  return page.getByLabel(label, { exact: true }).filter({ visible: true });
 }
 
 /** Fills the log-in form by its labels and presses "SIGN IN". */

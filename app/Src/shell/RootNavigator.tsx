@@ -11,7 +11,7 @@ import ResetScreen from '../screens/account/ResetScreen';
 import SignUpScreen from '../screens/account/SignUpScreen';
 import { TabNavigator } from './TabNavigator';
 import type { RootStackParamList } from './navigationTypes';
-import { navigtionRef } from './navigtionRef';
+import { navigtionRef } from '../navigation/navigtionRef';
 import { type FirstRoute, readStartupSession } from './startup';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -7,7 +7,7 @@ import { Provider } from 'react-redux';
 
 import { openRoute } from '../navigation/openRoute';
 import { createAppStore } from '../state/Store';
-import { navigtionRef } from './navigtionRef';
+import { navigtionRef } from '../navigation/navigtionRef';
 import { TabNavigator } from './TabNavigator';
 
 // The screens' own behaviour is not under test here: each route shows its name.

@@ -14,7 +14,7 @@ import ProductDetailScreen from '../screens/catalog/ProductDetailScreen';
 import ProductScreen from '../screens/catalog/ProductScreen';
 import StyleScreen from '../screens/catalog/StyleScreen';
 import { palette } from '../ui/theme';
-import { navigtionRef } from './navigtionRef';
+import { navigtionRef } from '../navigation/navigtionRef';
 import type {
   AccountStackParamList,
   HomeStackParamList,

@@ -14,7 +14,7 @@ import NozzleScreen from './NozzleScreen';
 import ProductScreen from './ProductScreen';
 import StyleScreen from './StyleScreen';
 
-jest.mock('../../shell/navigtionRef', () => ({
+jest.mock('../../navigation/navigtionRef', () => ({
   navigtionRef: { isReady: () => true, getCurrentRoute: () => ({ name: 'Product', key: 'other' }) },
   focusedRouteName: () => 'Brand',
 }));

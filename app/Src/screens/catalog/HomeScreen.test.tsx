@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeProduct } from '../../testing/fixtures';
 import { settle } from '../../testing/settle';
-import { focusedRouteName } from '../../shell/navigtionRef';
+import { focusedRouteName } from '../../navigation/navigtionRef';
 import { REMOVE_ALL, constant } from '../../state/constant';
 import { renderScreen } from '../../testing/renderWithProviders';
 import {
@@ -16,7 +16,7 @@ import {
 import HomeScreen from './HomeScreen';
 import ProductDetailScreen from './ProductDetailScreen';
 
-jest.mock('../../shell/navigtionRef', () => ({
+jest.mock('../../navigation/navigtionRef', () => ({
   navigtionRef: { isReady: () => true, getCurrentRoute: () => undefined },
   focusedRouteName: jest.fn(),
 }));

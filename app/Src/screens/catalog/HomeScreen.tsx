@@ -5,7 +5,7 @@ import { useDispatch } from 'react-redux';
 
 import { openRoute } from '../../navigation/openRoute';
 import type { HomeScreenProps } from '../../shell/navigationTypes';
-import { focusedRouteName } from '../../shell/navigtionRef';
+import { focusedRouteName } from '../../navigation/navigtionRef';
 import { removeall, universalList } from '../../state/catalogCreators';
 import { palette } from '../../ui/theme';
 import { CatalogFrame } from './CatalogFrame';

@@ -8,14 +8,14 @@ import { fakeProduct } from '../../testing/fixtures';
 import { settle } from '../../testing/settle';
 import type { NavigationHandle } from '../../navigation/NavigationHandle';
 import { openRoute } from '../../navigation/openRoute';
-import { navigtionRef } from '../../shell/navigtionRef';
+import { navigtionRef } from '../../navigation/navigtionRef';
 import { REMOVEIMAGES, REMOVE_ALL, constant } from '../../state/constant';
 import { renderScreen, renderWithProviders } from '../../testing/renderWithProviders';
 import { answerSearch, catalog, renderCatalogScreen, STORED_USER_ID, storeUser } from './catalogTestKit';
 import ProductDetailScreen from './ProductDetailScreen';
 import ProductScreen from './ProductScreen';
 
-jest.mock('../../shell/navigtionRef', () => ({
+jest.mock('../../navigation/navigtionRef', () => ({
   navigtionRef: { isReady: () => true, getCurrentRoute: jest.fn() },
   focusedRouteName: () => undefined,
 }));
