@@ -9,6 +9,9 @@ import NewPasswordScreen from '../screens/account/NewPasswordScreen';
 import OtpScreen from '../screens/account/OtpScreen';
 import ResetScreen from '../screens/account/ResetScreen';
 import SignUpScreen from '../screens/account/SignUpScreen';
+import { linking, watchSession } from './linking';
+import { pageTitle } from './pageTitles';
+import { sessionGate } from './sessionGate';
 import { TabNavigator } from './TabNavigator';
 import type { RootStackParamList } from './navigationTypes';
 import { navigtionRef } from './navigtionRef';
@@ -29,13 +32,21 @@ export function RootNavigator() {
   const [firstRoute, setFirstRoute] = useState<FirstRoute>();
 
   useEffect(() => {
-    readStartupSession().then(setFirstRoute);
+    readStartupSession().then((route) => {
+      if (route === 'Tab') sessionGate.opened();
+      setFirstRoute(route);
+    });
   }, []);
 
   if (!firstRoute) return null;
 
   return (
-    <NavigationContainer ref={navigtionRef}>
+    <NavigationContainer
+      ref={navigtionRef}
+      linking={linking}
+      documentTitle={{ formatter: (_options, route) => pageTitle(route) }}
+      onStateChange={watchSession}
+    >
       <Stack.Navigator
         initialRouteName={firstRoute}
         screenOptions={{ headerShown: false, gestureEnabled: false }}

@@ -22,7 +22,10 @@ export function readStartupSession(): Promise<FirstRoute> {
   Remember.read().then((record) => {
     if (record) CredentialsHolder.data(record.email, record.password);
   });
-  return DataManager.getAccessToken().then((text) =>
-    parseOrNull(text) !== null ? 'Tab' : 'Login',
-  );
+  return DataManager.getAccessToken().then((text) => (holdsSession(text) ? 'Tab' : 'Login'));
+}
+
+/** Whether a stored token text stands for a session. */
+export function holdsSession(text: string | null): boolean {
+  return parseOrNull(text) !== null;
 }
