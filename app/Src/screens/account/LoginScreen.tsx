@@ -49,7 +49,7 @@ export default function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
   });
 
   return (
-    <FormColumn testID="login.screen">
+    <FormColumn testID="login.screen" onSubmit={signIn}>
       <Logo />
       <Heading title="Welcome" lead={<Lead>Sign into your account</Lead>} />
       <FormField

@@ -62,7 +62,7 @@ export default function OtpScreen({ navigation, route }: RootScreenProps<'Otp'>)
     })();
 
   return (
-    <FormColumn testID="otp.screen" underHeader>
+    <FormColumn testID="otp.screen" onSubmit={confirm} underHeader>
       <Heading
         title="Enter Code"
         lead={

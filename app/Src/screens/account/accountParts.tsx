@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Form } from '../../ui/Form';
 import { images } from '../../ui/images';
 import { sharedStyles } from '../../ui/sharedStyles';
 import { palette } from '../../ui/theme';
@@ -24,10 +25,13 @@ export function FormColumn({
   children,
   testID,
   underHeader,
+  onSubmit,
 }: {
   children: ReactNode;
   testID?: string;
   underHeader?: boolean;
+  /** What the form's main button does; Enter in its last field does the same in a browser. */
+  onSubmit?: () => void;
 }) {
   return (
     <SafeAreaView style={sharedStyles.mainWrapper} edges={['top', 'bottom']}>
@@ -36,7 +40,7 @@ export function FormColumn({
         keyboardShouldPersistTaps="handled"
         testID={testID}
       >
-        {children}
+        <Form onSubmit={onSubmit}>{children}</Form>
       </ScrollView>
     </SafeAreaView>
   );
