@@ -13,6 +13,7 @@ import { linking, watchSession } from './linking';
 import { pageTitle } from './pageTitles';
 import { sessionGate } from './sessionGate';
 import { TabNavigator } from './TabNavigator';
+import { WideWindow } from './WideWindow';
 import type { RootStackParamList } from './navigationTypes';
 import { navigtionRef } from './navigtionRef';
 import { type FirstRoute, readStartupSession } from './startup';
@@ -47,19 +48,21 @@ export function RootNavigator() {
       documentTitle={{ formatter: (_options, route) => pageTitle(route) }}
       onStateChange={watchSession}
     >
-      <Stack.Navigator
-        initialRouteName={firstRoute}
-        screenOptions={{ headerShown: false, gestureEnabled: false }}
-      >
-        <Stack.Screen name="Login" component={LoginScreen} />
-        <Stack.Screen name="Tab" component={TabNavigator} />
-        <Stack.Screen name="Edit" component={EditAccountScreen} />
-        <Stack.Screen name="ChangePassword" component={ChangePasswordScreen} />
-        <Stack.Screen name="SignUp" component={SignUpScreen} />
-        <Stack.Screen name="Reset" component={ResetScreen} options={transparentHeader} />
-        <Stack.Screen name="NewPassword" component={NewPasswordScreen} options={transparentHeader} />
-        <Stack.Screen name="Otp" component={OtpScreen} options={transparentHeader} />
-      </Stack.Navigator>
+      <WideWindow>
+        <Stack.Navigator
+          initialRouteName={firstRoute}
+          screenOptions={{ headerShown: false, gestureEnabled: false }}
+        >
+          <Stack.Screen name="Login" component={LoginScreen} />
+          <Stack.Screen name="Tab" component={TabNavigator} />
+          <Stack.Screen name="Edit" component={EditAccountScreen} />
+          <Stack.Screen name="ChangePassword" component={ChangePasswordScreen} />
+          <Stack.Screen name="SignUp" component={SignUpScreen} />
+          <Stack.Screen name="Reset" component={ResetScreen} options={transparentHeader} />
+          <Stack.Screen name="NewPassword" component={NewPasswordScreen} options={transparentHeader} />
+          <Stack.Screen name="Otp" component={OtpScreen} options={transparentHeader} />
+        </Stack.Navigator>
+      </WideWindow>
     </NavigationContainer>
   );
 }
