@@ -25,6 +25,8 @@ const transparentHeader = {
   headerShown: true,
   headerTransparent: true,
   title: '',
+  // No title: an empty heading would be announced.
+  headerTitle: () => null,
   headerBackButtonDisplayMode: 'minimal',
   headerShadowVisible: false,
 } as const;

@@ -61,7 +61,7 @@ export default function AccountScreen({ navigation }: AccountScreenProps<'Accoun
 
   return (
     <ImageBackground source={images.green} style={styles.background} resizeMode="cover">
-      <SafeAreaView edges={['top']} style={styles.fill}>
+      <SafeAreaView edges={['top']} style={styles.fill} role="main">
         <Text style={styles.title} accessibilityRole="header">
           My Account
         </Text>

@@ -83,7 +83,7 @@ export default function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
           onPress={flipRemember}
           style={styles.remember}
           accessibilityRole="checkbox"
-          accessibilityState={{ checked: rememberOn }}
+          aria-checked={rememberOn}
           testID="login.remember.toggle"
         >
           <View style={styles.box}>

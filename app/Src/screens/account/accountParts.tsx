@@ -34,7 +34,7 @@ export function FormColumn({
   onSubmit?: () => void;
 }) {
   return (
-    <SafeAreaView style={sharedStyles.mainWrapper} edges={['top', 'bottom']}>
+    <SafeAreaView style={sharedStyles.mainWrapper} edges={['top', 'bottom']} role="main">
       <ScrollView
         contentContainerStyle={[styles.column, underHeader && styles.underHeader]}
         keyboardShouldPersistTaps="handled"

@@ -56,7 +56,7 @@ export default function ProductDetailScreen({ navigation, route }: CatalogScreen
 
   return (
     <ImageBackground source={images.green} resizeMode="stretch" style={styles.fill}>
-      <SafeAreaView edges={['top', 'left', 'right']} style={styles.fill}>
+      <SafeAreaView edges={['top', 'left', 'right']} style={styles.fill} role="main">
         <View style={styles.header}>
           <BackArrow onPress={() => navigation.goBack()} testID={`${ID}.back`} />
           <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" testID={`${ID}.title`}>

@@ -23,7 +23,6 @@ export const SearchResultRow = memo(function SearchResultRow({ product, onPress,
       style={({ pressed }) => [styles.card, pressed ? styles.pressed : null]}
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={product.ModelNumber}
       accessibilityState={{ disabled: Boolean(disabled) }}
     >
       <View style={styles.texts}>
