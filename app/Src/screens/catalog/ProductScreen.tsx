@@ -1,5 +1,5 @@
 import { CommonActions, useFocusEffect } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Dimensions, FlatList, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -33,7 +33,9 @@ export default function ProductScreen({ navigation: nav, route }: CatalogScreenP
   const params = route.params;
   const hasParams = params != null && Object.values(params).some((value) => value !== undefined);
   const listShown = useRef(hasParams);
-  listShown.current = hasParams;
+  useEffect(() => {
+    listShown.current = hasParams;
+  });
 
   useFocusEffect(
     useCallback(() => {
