@@ -69,10 +69,10 @@ export default function AccountScreen({ navigation }: AccountScreenProps<'Accoun
           <View style={[styles.card, styles.profile]} testID="account.profile.card">
             <Image source={profilePicture} style={styles.avatar} />
             <View style={styles.who}>
-              <Text style={styles.name} numberOfLines={1} testID="account.name">
+              <Text style={styles.name} testID="account.name">
                 {asText(user?.FirstName)}
               </Text>
-              <Text style={styles.email} numberOfLines={1} testID="account.email">
+              <Text style={styles.email} testID="account.email">
                 {asText(user?.myEmail)}
               </Text>
             </View>
@@ -121,9 +121,10 @@ const styles = StyleSheet.create({
     marginBottom: 14,
     paddingHorizontal: 16,
   },
-  profile: { flexDirection: 'row', alignItems: 'center', paddingVertical: 16 },
+  // Name and e-mail wrap; in a very narrow card they move below the picture.
+  profile: { flexDirection: 'row', alignItems: 'center', paddingVertical: 16, flexWrap: 'wrap', rowGap: 12 },
   avatar: { width: 74, height: 74, borderRadius: 37 },
-  who: { flex: 1, marginLeft: 14, marginRight: 8 },
+  who: { flex: 1, minWidth: 120, marginLeft: 14, marginRight: 8 },
   name: { fontSize: 20, color: palette.title, minHeight: 26 },
   email: { fontSize: 16, color: palette.grey, marginTop: 4, minHeight: 20 },
   pencil: { width: 20, height: 20 },
