@@ -45,3 +45,15 @@ test('Tab walks the log-in screen in reading order, with the focus visible', asy
   const outline = await page.evaluate(() => getComputedStyle(document.activeElement as Element).outlineStyle);
   expect(outline).not.toBe('none');
 });
+
+test('Enter in the last field of sign-up submits it and opens the code screen', async ({ page }) => {
+  await page.goto('/');
+  await page.getByText("Don't have an account?").click();
+  const field = (label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
+  await field('Full name').fill('Enter Tester');
+  await field('Email address').fill(`enter-${process.pid}-${Date.now()}@example.test`);
+  await field('Password').fill('journey pass 1');
+  await field('Confirm Password').fill('journey pass 1');
+  await field('Confirm Password').press('Enter');
+  await expect(page.getByText('Enter Code')).toBeVisible();
+});
