@@ -16,8 +16,10 @@ import {
 } from '../state/accountCreators';
 import { createRootReducer } from '../state/RootReducer';
 import { ACCESS_TOKEN, USER_DETAIL } from '../storage/DataManager';
+import { DataManager } from '../storage/DataManager';
 import { keyValueStore } from '../storage/keyValueStore';
 import { protectedStorage } from '../storage/protectedStorage';
+import { Remember } from '../storage/remember';
 import type { MemoryAdapter } from '../testing/memoryStorage';
 import { recordingNavigation } from '../testing/recordingNavigation';
 import { showAlert } from './alert';
@@ -311,6 +313,31 @@ describe('the stored session', () => {
     const { token, detail } = await stored();
     expect(token).toBe('"tok-1"');
     expect(detail).toBe('{"ErrorCode":0,"ErrorMsg":"Saved.","ID":7,"FirstName":"Annie","myEmail":"annie@b.c"}');
+  });
+
+  test.each([
+    ['moves the remembered address along, with its password', { email: 'ann@b.c', password: 'pw' }, { email: 'annie@b.c', password: 'pw' }],
+    ['remembers nothing when nothing was remembered', null, null],
+  ])('a change of e-mail %s', async (_name, before, after) => {
+    serviceAnswers(accepted({ APIKey: 'tok-1', ID: 7 }), accepted({ ID: 7, FirstName: 'Ann' }));
+    const { request, navigation } = startWorkers();
+    await request(loginAction('ann@b.c', 'pw', navigation));
+    if (before) Remember.write(before.email, before.password);
+    await request(editAction('annie@b.c', 'Ann', 7, navigation));
+    const remembered = DataManager.getRemembered();
+    await jest.advanceTimersByTimeAsync(10);
+    expect(await remembered).toEqual(after);
+  });
+
+  test('a refused change of e-mail leaves the remembered address', async () => {
+    serviceAnswers(accepted({ APIKey: 'tok-1', ID: 7 }), refused);
+    const { request, navigation } = startWorkers();
+    await request(loginAction('ann@b.c', 'pw', navigation));
+    Remember.write('ann@b.c', 'pw');
+    await request(editAction('annie@b.c', 'Ann', 7, navigation));
+    const remembered = DataManager.getRemembered();
+    await jest.advanceTimersByTimeAsync(10);
+    expect(await remembered).toEqual({ email: 'ann@b.c', password: 'pw' });
   });
 
   test.each([

@@ -26,6 +26,7 @@ import type {
 } from '../state/accountCreators';
 import { changePasswordTypes, constant, forgotPasswordTypes } from '../state/constant';
 import { DataManager } from '../storage/DataManager';
+import { Remember } from '../storage/remember';
 import { alertAfter } from './alertLater';
 import type { WorkerRegistry } from './RootWorkflow';
 
@@ -216,7 +217,14 @@ function* editWorker(action: EditLoadAction) {
     action.navigation.goBack();
     yield put({ type: types.success });
     alertAfter(100, answer.ErrorMsg);
+    if (action.email !== undefined) yield call(followRememberedAddress, action.email);
   });
+}
+
+/** The log-in form offers the remembered address after sign-out: it follows a change of e-mail. */
+async function followRememberedAddress(email: string): Promise<void> {
+  const remembered = await DataManager.getRemembered();
+  if (remembered) Remember.write(email, remembered.password ?? '');
 }
 
 export const accountWorkers = {

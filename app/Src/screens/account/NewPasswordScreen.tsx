@@ -52,7 +52,7 @@ export default function NewPasswordScreen({ navigation, route }: RootScreenProps
   };
 
   return (
-    <FormColumn testID="newPassword.screen" underHeader>
+    <FormColumn testID="newPassword.screen" onSubmit={create} underHeader>
       <Heading
         title="New Password"
         lead={<Lead style={accountStyles.narrow}>Create a new password for your account.</Lead>}
