@@ -13,6 +13,9 @@ async function fullDatabase() {
   const kept = await repository.createUser({ firstName: 'Kept', email: 'kept@example.test', emailKey: 'kept@example.test', passwordHash: 'h', now: 1 });
   await repository.putCode('kept@example.test', { codeHash: 'kept', expiresAt: 10_000, triesLeft: 5, sentAt: 1 }, 0);
   assert.ok(kept);
+  await repository.createSession('kept-session', kept, 10_000);
+  await repository.grantReset('kept@example.test', 'kept-digest', 10_000);
+  await repository.noteLoginFailure('client:kept', 1, { threshold: 1, windowMs: 1000, firstDelayMs: 500, maxDelayMs: 500 });
   const [{ page_count: pages }] = await driver.all<{ page_count: number }>('PRAGMA page_count');
   await driver.exec(`PRAGMA max_page_count = ${pages + 4}`);
   const filler = 'x'.repeat(3000);
@@ -61,6 +64,51 @@ const writes: [string, (repository: Repository) => Promise<() => Promise<boolean
   ['addOutboxMail', async (r) => {
     await r.addOutboxMail({ to: 'last@example.test', subject: 'last', text: 'y'.repeat(3000), sentAt: '2030-01-01T00:00:00.000Z' });
     return async () => (await r.listOutbox(1))[0]?.subject === 'last';
+  }],
+  ['updateUser', async (r) => {
+    const id = (await r.findUserByEmail('kept@example.test'))!.id;
+    const saved = await r.updateUser(id, { firstName: 'Renamed '.repeat(300), email: 'kept@example.test', emailKey: 'kept@example.test' });
+    return async () => saved && (await r.findUserById(id))?.firstName.startsWith('Renamed') === true;
+  }],
+  ['confirmUser', async (r) => {
+    const id = (await r.findUserByEmail('kept@example.test'))!.id;
+    await r.confirmUser(id);
+    return async () => (await r.findUserById(id))?.confirmed === true;
+  }],
+  ['setPassword', async (r) => {
+    const id = (await r.findUserByEmail('kept@example.test'))!.id;
+    await r.setPassword(id, 'h'.repeat(4000));
+    return async () => (await r.findUserById(id))?.passwordHash.length === 4000 && (await r.findSessionUser('kept-session', 0)) === undefined;
+  }],
+  ['endSessions', async (r) => {
+    await r.endSessions((await r.findUserByEmail('kept@example.test'))!.id);
+    return async () => (await r.findSessionUser('kept-session', 0)) === undefined;
+  }],
+  ['deleteCode', async (r) => {
+    await r.deleteCode('kept@example.test');
+    return async () => (await r.findCode('kept@example.test')) === undefined;
+  }],
+  ['takeResetGrant', async (r) => {
+    const taken = await r.takeResetGrant('kept@example.test', 'kept-digest', 0);
+    return async () => taken && !(await r.takeResetGrant('kept@example.test', 'kept-digest', 0));
+  }],
+  ['clearLoginFailures', async (r) => {
+    await r.clearLoginFailures('client:kept');
+    return async () => (await r.loginWaitUntil(['client:kept'], 1)) === 0;
+  }],
+  ['purgeExpired', async (r) => {
+    await r.purgeExpired(Date.UTC(2031, 0, 1), { codeMissWindowMs: 1, loginWindowMs: 1, outboxKeptMs: 1 });
+    return async () => (await r.findCode('kept@example.test')) === undefined && (await r.listOutbox(1)).length === 0;
+  }],
+  ['catalog writes in a batch', async (r) => {
+    await r.batch(async (writer) => {
+      await writer.addBrand('refrigerator', { id: 5001, name: 'Full Brand', image: '/x', position: 1 });
+      await writer.addOption('style', { id: 5002, name: 'Full Style', image: '/x', position: 1 });
+      const id = await writer.addProduct({ modelNumber: 'NV-BATCH', productName: 'x', image: '/x', technical: {} });
+      await writer.placeProduct(id, { brandId: 5001, styleId: 5002, locationId: 0, fittingId: 0, nozzleId: 0 });
+      await writer.addUniversalFilter(id, 1);
+    });
+    return async () => (await r.universalFilters(1)).length === 1 && (await r.options({ brandId: 5001, styleId: 0, locationId: 0, fittingId: 0, nozzleId: 0 }, 'style')).length === 1;
   }],
   ['addProduct', async (r) => {
     const id = await r.addProduct({ modelNumber: 'NV-FULL', productName: 'x', image: '/x', technical: {}, applianceModels: Array.from({ length: 200 }, (_, n) => `FULL${n}`) });
