@@ -37,18 +37,18 @@ export function openSqliteDriver(file: string): SqlDriver {
   };
 
   const now = {
-    all: (sql: string, params: SqlValue[]) => entry(sql).statement.all(...bind(params)),
+    all: (sql: string, params: SqlValue[]) => entry(sql).statement.all(bind(params)),
     get(sql: string, params: SqlValue[]) {
       const { statement, writes } = entry(sql);
-      return writes ? statement.all(...bind(params))[0] : statement.get(...bind(params));
+      return writes ? statement.all(bind(params))[0] : statement.get(bind(params));
     },
-    run: (sql: string, params: SqlValue[]) => ({ changes: entry(sql).statement.run(...bind(params)).changes }),
+    run: (sql: string, params: SqlValue[]) => ({ changes: entry(sql).statement.run(bind(params)).changes }),
     insertMissing(table: string, columns: BulkColumn[], rows: SqlValue[][]) {
       if (rows.length === 0) return;
       const insert = entry(
         `INSERT INTO ${table} (${columns.map((column) => column.name).join(', ')}) VALUES (${columns.map(() => '?').join(', ')}) ON CONFLICT DO NOTHING`,
       ).statement;
-      for (const row of rows) insert.run(...bind(row));
+      for (const row of rows) insert.run(bind(row));
     },
   };
 
@@ -68,15 +68,6 @@ export function openSqliteDriver(file: string): SqlDriver {
       // SQLite numbers a new row past the largest key by itself.
     },
   };
-
-  /** The answer of a statement as a promise, a failure as a rejected one. */
-  function answer<T>(statement: () => T): Promise<T> {
-    try {
-      return Promise.resolve(statement());
-    } catch (error) {
-      return Promise.reject(error as Error);
-    }
-  }
 
   // One connection: while a transaction is open, calls from outside it wait for its end
   // instead of slipping into it. (No AsyncLocalStorage: on Node 20 it slows every await.)
@@ -100,17 +91,30 @@ export function openSqliteDriver(file: string): SqlDriver {
     ...pieces,
     // Not async functions: the answer is there at once, and one promise less per
     // statement shows in the figures of a search.
+    // A failure is a rejected promise, as from any other driver.
     all(sql, params = []) {
       if (open) return turn().then(() => now.all(sql, params) as never[]);
-      return answer(() => now.all(sql, params) as never[]);
+      try {
+        return Promise.resolve(now.all(sql, params) as never[]);
+      } catch (error) {
+        return Promise.reject(error as Error);
+      }
     },
     get(sql, params = []) {
       if (open) return turn().then(() => now.get(sql, params) as never);
-      return answer(() => now.get(sql, params) as never);
+      try {
+        return Promise.resolve(now.get(sql, params) as never);
+      } catch (error) {
+        return Promise.reject(error as Error);
+      }
     },
     run(sql, params = []) {
       if (open) return turn().then(() => now.run(sql, params));
-      return answer(() => now.run(sql, params));
+      try {
+        return Promise.resolve(now.run(sql, params));
+      } catch (error) {
+        return Promise.reject(error as Error);
+      }
     },
     async exec(sql) {
       if (open) await turn();
