@@ -76,6 +76,19 @@ export function openSqliteDriver(file: string): SqlDriver {
     while (open) await open.catch(() => undefined);
   };
 
+  /**
+   * A statement from outside any transaction: at once when none is open (no async function,
+   * one promise less per statement), else after it. A failure is a rejected promise.
+   */
+  function outside<T>(statement: () => T): Promise<T> {
+    if (open) return turn().then(statement);
+    try {
+      return Promise.resolve(statement());
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
+  }
+
   const inside: SqlDriver = {
     ...pieces,
     all: async (sql, params = []) => now.all(sql, params) as never[],
@@ -89,33 +102,9 @@ export function openSqliteDriver(file: string): SqlDriver {
 
   const driver: SqlDriver = {
     ...pieces,
-    // Not async functions: the answer is there at once, and one promise less per
-    // statement shows in the figures of a search.
-    // A failure is a rejected promise, as from any other driver.
-    all(sql, params = []) {
-      if (open) return turn().then(() => now.all(sql, params) as never[]);
-      try {
-        return Promise.resolve(now.all(sql, params) as never[]);
-      } catch (error) {
-        return Promise.reject(error as Error);
-      }
-    },
-    get(sql, params = []) {
-      if (open) return turn().then(() => now.get(sql, params) as never);
-      try {
-        return Promise.resolve(now.get(sql, params) as never);
-      } catch (error) {
-        return Promise.reject(error as Error);
-      }
-    },
-    run(sql, params = []) {
-      if (open) return turn().then(() => now.run(sql, params));
-      try {
-        return Promise.resolve(now.run(sql, params));
-      } catch (error) {
-        return Promise.reject(error as Error);
-      }
-    },
+    all: (sql, params = []) => outside(() => now.all(sql, params) as never[]),
+    get: (sql, params = []) => outside(() => now.get(sql, params) as never),
+    run: (sql, params = []) => outside(() => now.run(sql, params)),
     async exec(sql) {
       if (open) await turn();
       db.exec(sql);
