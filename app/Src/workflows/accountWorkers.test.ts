@@ -411,6 +411,15 @@ describe('the sign-up sequence and the recovery path', () => {
     expect(store.getState().loginReducer.verifyS).toBe(0);
   });
 
+  test('the token of a recovery code check goes to NewPassword and from there into the reset', async () => {
+    const post = serviceAnswers(accepted({ ResetToken: 'tok-1' }), accepted());
+    const { request, navigation } = startWorkers();
+    await request(otpAction('ann@b.c', '0427', navigation, ''));
+    expect(navigation.moves).toEqual([{ kind: 'open', name: 'NewPassword', params: { email: 'ann@b.c', resetToken: 'tok-1' } }]);
+    await request(resetAction('ann@b.c', 'new pw', 'tok-1'));
+    expect(post.mock.calls[1]).toEqual(['User/ResetPassword', { Email: 'ann@b.c', NewPassword: 'new pw', ResetToken: 'tok-1' }]);
+  });
+
   test('a reset sets statusR without moving or alerting', async () => {
     serviceAnswers(accepted());
     const { store, request } = startWorkers();

@@ -177,7 +177,11 @@ function* otpWorker(action: OtpLoadAction) {
       alertAfter(types.refusalDelayMs, 'OTP not valid');
       return;
     }
-    if (action.screen !== 'signup') open(action.navigation, 'NewPassword', { email: action.email });
+    if (action.screen !== 'signup') {
+      // The token goes along in the route parameters only: it is never stored.
+      const resetToken = typeof answer.ResetToken === 'string' ? answer.ResetToken : undefined;
+      open(action.navigation, 'NewPassword', { email: action.email, resetToken });
+    }
     yield put({ type: types.success, screen: action.screen });
   });
 }
@@ -192,7 +196,7 @@ function* resendOtpWorker(action: ResendOtpLoadAction) {
 
 function* resetWorker(action: ResetLoadAction) {
   const types = outcomes.resetWorker;
-  yield* accountRun(types, call(resetPassword, action.email, action.password), function* () {
+  yield* accountRun(types, call(resetPassword, action.email, action.password, action.resetToken), function* () {
     yield put({ type: types.success });
   });
 }

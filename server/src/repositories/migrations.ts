@@ -104,6 +104,32 @@ export const migrations: { version: number; sql: (t: SchemaTypes) => string }[] 
       )${t.indexOnly};
     `,
   },
+  {
+    version: 2,
+    // A reset needs the token answered to the client that proved the code: open windows
+    // bound to an address alone are dropped. Wrong codes and failed log-ins are counted
+    // here so that every instance sees them.
+    sql: (t) => `
+      DROP TABLE reset_grants;
+      CREATE TABLE reset_tokens (
+        email_key text PRIMARY KEY,
+        token_hash text NOT NULL,
+        expires_at ${t.bigint} NOT NULL
+      );
+      CREATE TABLE code_misses (
+        email_key text NOT NULL,
+        missed_at ${t.bigint} NOT NULL
+      );
+      CREATE INDEX code_misses_by_address ON code_misses(email_key, missed_at);
+      CREATE TABLE login_failures (
+        subject text PRIMARY KEY,
+        failures integer NOT NULL,
+        window_start ${t.bigint} NOT NULL,
+        blocked_until ${t.bigint} NOT NULL
+      );
+      CREATE INDEX sessions_by_expiry ON sessions(expires_at);
+    `,
+  },
 ];
 
 /**
