@@ -6,6 +6,8 @@ import { PGLiteSocketServer } from '@electric-sql/pglite-socket';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 import { buildApp } from '../src/app.js';
+import { openApplianceStore, type ApplianceStore } from '../src/appliances/applianceStore.js';
+import { openPostgresRunner, openSqliteRunner, type SqlRunner } from '../src/appliances/sqlRunner.js';
 import { seedDemoCatalog } from '../src/demo/seed.js';
 import { openPostgresRepository } from '../src/repositories/postgresRepository.js';
 import { openSqliteRepository } from '../src/repositories/sqliteRepository.js';
@@ -27,6 +29,10 @@ export interface TestDatabase {
   url?: string;
   /** A new repository on the same database, as a second instance of the service would open it. */
   open(): Promise<Repository>;
+  /** The appliance store on the same database, opened after a repository made the tables it refers to. */
+  openAppliances(): Promise<ApplianceStore>;
+  /** Plain statements on the database, for a test that plays another writer (a catalogue import, an account removal). */
+  openSql(): SqlRunner;
   /** Removes the database; close its repositories first. */
   drop(): Promise<void>;
 }
@@ -57,6 +63,8 @@ async function serverDatabase(serverUrl: string): Promise<TestDatabase> {
     backend: 'postgres',
     url: url.href,
     open: () => openPostgresRepository(url.href),
+    openAppliances: () => openApplianceStore({ kind: 'postgres', url: url.href }),
+    openSql: () => openPostgresRunner(url.href, 1),
     drop: () => admin(`DROP DATABASE ${name} WITH (FORCE)`),
   };
 }
@@ -72,6 +80,8 @@ export async function testDatabase(backend: Backend): Promise<TestDatabase> {
     return {
       backend,
       open: async () => openSqliteRepository(file),
+      openAppliances: () => openApplianceStore({ kind: 'sqlite', file }),
+      openSql: () => openSqliteRunner(file),
       drop: async () => fs.rmSync(path.dirname(file), { recursive: true, force: true }),
     };
   }
@@ -86,6 +96,8 @@ export async function testDatabase(backend: Backend): Promise<TestDatabase> {
     // PGlite runs one statement at a time and stalls when the messages of statements
     // from several connections interleave: each pool keeps a single connection.
     open: () => openPostgresRepository(url, { maxConnections: 1 }),
+    openAppliances: () => openApplianceStore({ kind: 'postgres', url }, { maxConnections: 1 }),
+    openSql: () => openPostgresRunner(url, 1),
     async drop() {
       await server.stop();
       await db.close();
@@ -96,6 +108,9 @@ export async function testDatabase(backend: Backend): Promise<TestDatabase> {
 export interface TestService {
   app: FastifyInstance;
   repository: Repository;
+  appliances: ApplianceStore;
+  /** The database under the service, for a second instance or the reminder job. */
+  database: TestDatabase;
   clock: { now: number; advance(ms: number): void };
   post(operation: string, body: unknown, token?: string): Promise<{ status: number; json: Record<string, unknown> }>;
   readCode(email: string): Promise<string>;
@@ -111,6 +126,7 @@ export async function build(options: { backend?: Backend; webRoot?: string; smtp
   const database = await testDatabase(options.backend ?? 'sqlite');
   const repository = await database.open();
   await seedDemoCatalog(repository);
+  const appliances = await database.openAppliances();
   const clock = {
     now: Date.UTC(2030, 0, 1),
     advance(ms: number) {
@@ -121,11 +137,14 @@ export async function build(options: { backend?: Backend; webRoot?: string; smtp
     settings: { smtpUrl: options.smtpUrl, tokenTtlSeconds: 3600, publicUrl, webRoot: options.webRoot ?? tempFile('no-build') },
     repository,
     now: () => clock.now,
+    appliances,
   });
 
   const service: TestService = {
     app,
     repository,
+    appliances,
+    database,
     clock,
     async post(operation, body, token) {
       const response = await app.inject({
@@ -159,6 +178,7 @@ export async function build(options: { backend?: Backend; webRoot?: string; smtp
     },
     async close() {
       await app.close();
+      await appliances.close();
       await repository.close();
       await database.drop();
     },

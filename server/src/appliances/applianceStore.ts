@@ -1,0 +1,362 @@
+/**
+ * Saved appliances, the reminder switch and the reminders sent, on SQLite or PostgreSQL.
+ * The statements are written once; only the identifier columns of the tables differ.
+ */
+import type { Settings } from '../settings.js';
+import type { OutboxMail, ProductRow } from '../repositories/types.js';
+import { productFromColumns, type ProductColumns } from '../repositories/storedRecords.js';
+import { openPostgresRunner, openSqliteRunner, type Row, type SqlRunner } from './sqlRunner.js';
+
+export interface ApplianceChoices {
+  brandId: number;
+  styleId: number;
+  locationId: number;
+  fittingId: number;
+  nozzleId: number;
+}
+
+export interface NewAppliance {
+  userId: number;
+  name: string;
+  modelNumber: string;
+  choices: ApplianceChoices;
+  searchText: string;
+  fittedOn: string;
+  intervalMonths: number;
+  changeBy: string;
+  remindFrom: string;
+  createdAt: number;
+}
+
+export interface ApplianceRow extends NewAppliance {
+  id: number;
+  /** The catalogue no longer has the filter. */
+  productMissing: boolean;
+}
+
+export type ReminderKind = 'week-before' | 'on-the-day';
+
+/** A reminder claimed for sending, with what its mail needs. */
+export interface ClaimedReminder {
+  id: number;
+  kind: ReminderKind;
+  changeBy: string;
+  applianceName: string;
+  modelNumber: string;
+  email: string;
+  firstName: string;
+  attempts: number;
+}
+
+export interface ApplianceStore {
+  /** The user's appliances, newest first. */
+  list(userId: number): Promise<ApplianceRow[]>;
+  find(userId: number, id: number): Promise<ApplianceRow | undefined>;
+  /** The new appliance's id, or undefined when the user already has `limit` of them. */
+  create(appliance: NewAppliance, limit: number): Promise<number | undefined>;
+  /** Renames and re-dates one of the user's appliances; false when it is not theirs. */
+  update(userId: number, id: number, changes: Pick<NewAppliance, 'name' | 'fittedOn' | 'intervalMonths' | 'changeBy' | 'remindFrom'>): Promise<boolean>;
+  delete(userId: number, id: number): Promise<boolean>;
+  productByModelNumber(modelNumber: string): Promise<ProductRow | undefined>;
+  productsByModelNumber(modelNumbers: string[]): Promise<Map<string, ProductRow>>;
+
+  emailReminders(userId: number): Promise<boolean>;
+  setEmailReminders(userId: number, on: boolean): Promise<void>;
+
+  /**
+   * Marks the appliances whose filter is no longer in the catalogue, and clears the mark of
+   * those whose filter is back; for the catalogue import to call after it wrote the products.
+   * Answers how many appliances are marked.
+   */
+  markMissingProducts(): Promise<number>;
+
+  /** Records every reminder due on `today` that is not recorded yet; none is recorded twice. */
+  recordDueReminders(today: string): Promise<number>;
+  /** Claims one recorded, unsent reminder for `token` until `leaseUntil`, or none when none is free. */
+  claimReminder(now: number, leaseUntil: number, token: string): Promise<ClaimedReminder | undefined>;
+  /**
+   * Records the claimed reminder as sent, running `deliver` in the same transaction: a
+   * failure in it leaves the reminder unsent. False (and nothing delivered) when the claim
+   * was lost or the reminder no longer applies.
+   */
+  completeReminder(id: number, token: string, now: number, deliver: () => Promise<void>): Promise<boolean>;
+  /** Gives a claimed reminder back to be tried again from `retryAt`. */
+  releaseReminder(id: number, token: string, retryAt: number): Promise<void>;
+  /** Puts a mail into the outbox; inside `completeReminder` it is part of the same transaction. */
+  addOutboxMail(mail: OutboxMail): Promise<void>;
+
+  close(): Promise<void>;
+}
+
+const migrationLock = 7_361_910;
+
+const tables = (id: string, ref: string) => [
+  `CREATE TABLE appliances (
+     id ${id},
+     user_id ${ref} NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     name TEXT NOT NULL,
+     model_number TEXT NOT NULL,
+     brand_id ${ref} NOT NULL DEFAULT 0,
+     style_id ${ref} NOT NULL DEFAULT 0,
+     location_id ${ref} NOT NULL DEFAULT 0,
+     fitting_id ${ref} NOT NULL DEFAULT 0,
+     nozzle_id ${ref} NOT NULL DEFAULT 0,
+     search_text TEXT NOT NULL DEFAULT '',
+     fitted_on TEXT NOT NULL,
+     interval_months INTEGER NOT NULL,
+     change_by TEXT NOT NULL,
+     remind_from TEXT NOT NULL,
+     product_missing INTEGER NOT NULL DEFAULT 0,
+     created_at BIGINT NOT NULL
+   )`,
+  'CREATE INDEX appliances_by_user ON appliances (user_id, created_at)',
+  'CREATE INDEX appliances_by_reminder ON appliances (remind_from)',
+  `CREATE TABLE reminder_settings (
+     user_id ${ref} PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+     email_reminders INTEGER NOT NULL
+   )`,
+  // One row per reminder of one change-by date: the key is what makes a second send impossible.
+  `CREATE TABLE appliance_reminders (
+     id ${id},
+     appliance_id ${ref} NOT NULL REFERENCES appliances(id) ON DELETE CASCADE,
+     kind TEXT NOT NULL CHECK (kind IN ('week-before', 'on-the-day')),
+     change_by TEXT NOT NULL,
+     claimed_until BIGINT NOT NULL DEFAULT 0,
+     claim_token TEXT,
+     attempts INTEGER NOT NULL DEFAULT 0,
+     next_try_at BIGINT NOT NULL DEFAULT 0,
+     sent_at BIGINT,
+     UNIQUE (appliance_id, kind, change_by)
+   )`,
+  'CREATE INDEX appliance_reminders_unsent ON appliance_reminders (sent_at, next_try_at)',
+  'CREATE INDEX IF NOT EXISTS products_by_model_number ON products (model_number)',
+];
+
+/** Numbered steps of the appliance tables, run once each, in order. */
+const migrations: Record<SqlRunner['dialect'], { version: number; statements: string[] }[]> = {
+  sqlite: [{ version: 1, statements: tables('INTEGER PRIMARY KEY', 'INTEGER') }],
+  postgres: [{ version: 1, statements: tables('BIGINT GENERATED BY DEFAULT AS IDENTITY PRIMARY KEY', 'BIGINT') }],
+};
+
+async function migrate(db: SqlRunner): Promise<void> {
+  await db.transaction(async () => {
+    // Instances starting together on one PostgreSQL database take turns.
+    if (db.dialect === 'postgres') await db.all('SELECT pg_advisory_xact_lock(?)', [migrationLock]);
+    await db.run('CREATE TABLE IF NOT EXISTS appliance_schema_version (version INTEGER PRIMARY KEY)');
+    const applied = new Set((await db.all('SELECT version FROM appliance_schema_version')).map((row) => Number(row.version)));
+    for (const step of migrations[db.dialect]) {
+      if (applied.has(step.version)) continue;
+      for (const statement of step.statements) await db.run(statement);
+      await db.run('INSERT INTO appliance_schema_version (version) VALUES (?)', [step.version]);
+    }
+  });
+}
+
+const columns = `id, user_id, name, model_number, brand_id, style_id, location_id, fitting_id, nozzle_id,
+  search_text, fitted_on, interval_months, change_by, remind_from, product_missing, created_at`;
+
+function applianceOf(row: Row): ApplianceRow {
+  return {
+    id: Number(row.id),
+    userId: Number(row.user_id),
+    name: String(row.name),
+    modelNumber: String(row.model_number),
+    choices: {
+      brandId: Number(row.brand_id),
+      styleId: Number(row.style_id),
+      locationId: Number(row.location_id),
+      fittingId: Number(row.fitting_id),
+      nozzleId: Number(row.nozzle_id),
+    },
+    searchText: String(row.search_text),
+    fittedOn: String(row.fitted_on),
+    intervalMonths: Number(row.interval_months),
+    changeBy: String(row.change_by),
+    remindFrom: String(row.remind_from),
+    productMissing: Number(row.product_missing) === 1,
+    createdAt: Number(row.created_at),
+  };
+}
+
+/** Reminders that still apply: the appliance still has that change-by date and its owner wants mail. */
+const stillApplies = `a.change_by = r.change_by
+  AND NOT EXISTS (SELECT 1 FROM reminder_settings s WHERE s.user_id = a.user_id AND s.email_reminders = 0)`;
+
+export function applianceStoreOn(db: SqlRunner): ApplianceStore {
+  return {
+    async list(userId) {
+      const rows = await db.all(`SELECT ${columns} FROM appliances WHERE user_id = ? ORDER BY created_at DESC, id DESC`, [userId]);
+      return rows.map(applianceOf);
+    },
+    async find(userId, id) {
+      const [row] = await db.all(`SELECT ${columns} FROM appliances WHERE id = ? AND user_id = ?`, [id, userId]);
+      return row && applianceOf(row);
+    },
+    create(appliance, limit) {
+      return db.transaction(async () => {
+        // The user's row is locked so that two saves at once cannot both pass the limit.
+        if (db.dialect === 'postgres') await db.all('SELECT id FROM users WHERE id = ? FOR UPDATE', [appliance.userId]);
+        const [{ count }] = await db.all('SELECT count(*) AS count FROM appliances WHERE user_id = ?', [appliance.userId]);
+        if (Number(count) >= limit) return undefined;
+        const { choices } = appliance;
+        const [row] = await db.all(
+          `INSERT INTO appliances (user_id, name, model_number, brand_id, style_id, location_id, fitting_id, nozzle_id,
+             search_text, fitted_on, interval_months, change_by, remind_from, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+          [
+            appliance.userId, appliance.name, appliance.modelNumber,
+            choices.brandId, choices.styleId, choices.locationId, choices.fittingId, choices.nozzleId,
+            appliance.searchText, appliance.fittedOn, appliance.intervalMonths, appliance.changeBy, appliance.remindFrom,
+            appliance.createdAt,
+          ],
+        );
+        return Number(row.id);
+      });
+    },
+    update(userId, id, changes) {
+      return db.transaction(async () => {
+        const changed = await db.run(
+          `UPDATE appliances SET name = ?, fitted_on = ?, interval_months = ?, change_by = ?, remind_from = ?
+           WHERE id = ? AND user_id = ?`,
+          [changes.name, changes.fittedOn, changes.intervalMonths, changes.changeBy, changes.remindFrom, id, userId],
+        );
+        // Reminders of an earlier change-by date that never went out have nothing left to say.
+        await db.run('DELETE FROM appliance_reminders WHERE appliance_id = ? AND sent_at IS NULL AND change_by <> ?', [id, changes.changeBy]);
+        return changed === 1;
+      });
+    },
+    async delete(userId, id) {
+      return (await db.run('DELETE FROM appliances WHERE id = ? AND user_id = ?', [id, userId])) === 1;
+    },
+    async productByModelNumber(modelNumber) {
+      const [row] = await db.all('SELECT * FROM products WHERE model_number = ? ORDER BY id LIMIT 1', [modelNumber]);
+      return row && productFromColumns(row as unknown as ProductColumns);
+    },
+    async productsByModelNumber(modelNumbers) {
+      const found = new Map<string, ProductRow>();
+      for (const modelNumber of new Set(modelNumbers)) {
+        const product = await this.productByModelNumber(modelNumber);
+        if (product) found.set(modelNumber, product);
+      }
+      return found;
+    },
+
+    async emailReminders(userId) {
+      const [row] = await db.all('SELECT email_reminders FROM reminder_settings WHERE user_id = ?', [userId]);
+      return row === undefined || Number(row.email_reminders) === 1;
+    },
+    async setEmailReminders(userId, on) {
+      await db.run(
+        `INSERT INTO reminder_settings (user_id, email_reminders) VALUES (?, ?)
+         ON CONFLICT (user_id) DO UPDATE SET email_reminders = excluded.email_reminders`,
+        [userId, on ? 1 : 0],
+      );
+    },
+
+    markMissingProducts() {
+      return db.transaction(async () => {
+        await db.run(
+          `UPDATE appliances SET product_missing =
+             CASE WHEN EXISTS (SELECT 1 FROM products p WHERE p.model_number = appliances.model_number) THEN 0 ELSE 1 END`,
+        );
+        const [{ count }] = await db.all('SELECT count(*) AS count FROM appliances WHERE product_missing = 1');
+        return Number(count);
+      });
+    },
+
+    async recordDueReminders(today) {
+      let recorded = 0;
+      // The week-before reminder only while the day is still ahead; on the day or later, the day's own.
+      for (const [kind, due, values] of [
+        ['week-before', 'a.remind_from <= ? AND a.change_by > ?', [today, today]],
+        ['on-the-day', 'a.change_by <= ?', [today]],
+      ] as const) {
+        recorded += await db.run(
+          `INSERT INTO appliance_reminders (appliance_id, kind, change_by)
+           SELECT a.id, ?, a.change_by FROM appliances a
+           WHERE ${due}
+             AND NOT EXISTS (SELECT 1 FROM reminder_settings s WHERE s.user_id = a.user_id AND s.email_reminders = 0)
+           ON CONFLICT (appliance_id, kind, change_by) DO NOTHING`,
+          [kind, ...values],
+        );
+      }
+      return recorded;
+    },
+    async claimReminder(now, leaseUntil, token) {
+      for (;;) {
+        const [candidate] = await db.all(
+          `SELECT r.id FROM appliance_reminders r JOIN appliances a ON a.id = r.appliance_id
+           WHERE r.sent_at IS NULL AND r.claimed_until <= ? AND r.next_try_at <= ? AND ${stillApplies}
+           ORDER BY r.id LIMIT 1`,
+          [now, now],
+        );
+        if (!candidate) return undefined;
+        // Only one instance changes the row while its claim is free; the other looks for the next one.
+        const won = await db.run(
+          `UPDATE appliance_reminders SET claimed_until = ?, claim_token = ?
+           WHERE id = ? AND sent_at IS NULL AND claimed_until <= ?`,
+          [leaseUntil, token, candidate.id, now],
+        );
+        if (won !== 1) continue;
+        const [row] = await db.all(
+          `SELECT r.id, r.kind, r.change_by, r.attempts, a.name, a.model_number, u.email, u.first_name
+           FROM appliance_reminders r JOIN appliances a ON a.id = r.appliance_id JOIN users u ON u.id = a.user_id
+           WHERE r.id = ?`,
+          [candidate.id],
+        );
+        if (!row) continue;
+        return {
+          id: Number(row.id),
+          kind: row.kind as ReminderKind,
+          changeBy: String(row.change_by),
+          applianceName: String(row.name),
+          modelNumber: String(row.model_number),
+          email: String(row.email),
+          firstName: String(row.first_name),
+          attempts: Number(row.attempts),
+        };
+      }
+    },
+    completeReminder(id, token, now, deliver) {
+      return db.transaction(async () => {
+        const [held] = await db.all(
+          `SELECT r.id FROM appliance_reminders r JOIN appliances a ON a.id = r.appliance_id
+           WHERE r.id = ? AND r.claim_token = ? AND r.sent_at IS NULL AND ${stillApplies}`,
+          [id, token],
+        );
+        if (!held) return false;
+        await deliver();
+        await db.run('UPDATE appliance_reminders SET sent_at = ?, claim_token = NULL WHERE id = ? AND claim_token = ?', [now, id, token]);
+        return true;
+      });
+    },
+    async releaseReminder(id, token, retryAt) {
+      await db.run(
+        `UPDATE appliance_reminders SET claimed_until = 0, claim_token = NULL, attempts = attempts + 1, next_try_at = ?
+         WHERE id = ? AND claim_token = ? AND sent_at IS NULL`,
+        [retryAt, id, token],
+      );
+    },
+    async addOutboxMail(mail) {
+      await db.run('INSERT INTO outbox (to_address, subject, body, sent_at) VALUES (?, ?, ?, ?)', [mail.to, mail.subject, mail.text, mail.sentAt]);
+    },
+    close: () => db.close(),
+  };
+}
+
+export interface ApplianceStoreOptions {
+  /** Connections of a PostgreSQL pool at most. */
+  maxConnections?: number;
+}
+
+/** The appliance store on the database `DATABASE_URL` names, its tables brought up to date. */
+export async function openApplianceStore(database: Settings['database'], options: ApplianceStoreOptions = {}): Promise<ApplianceStore> {
+  const db = database.kind === 'postgres' ? openPostgresRunner(database.url, options.maxConnections) : openSqliteRunner(database.file);
+  try {
+    await migrate(db);
+  } catch (error) {
+    await db.close();
+    throw error;
+  }
+  return applianceStoreOn(db);
+}
