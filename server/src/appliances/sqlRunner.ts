@@ -3,7 +3,6 @@
  * statements written once with `?` parameters, and transactions. This is the one place that
  * knows which database is underneath.
  */
-import { AsyncLocalStorage } from 'node:async_hooks';
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
@@ -11,13 +10,24 @@ import pg from 'pg';
 
 export type Row = Record<string, unknown>;
 
+/** A statement that a transaction yields; it gets back the rows (`all`) or the number of rows changed (`run`). */
+export type Statement = { kind: 'all' | 'run'; text: string; values: unknown[] };
+export const all = (text: string, values: unknown[] = []): Statement => ({ kind: 'all', text, values });
+export const run = (text: string, values: unknown[] = []): Statement => ({ kind: 'run', text, values });
+
+/**
+ * The work of a transaction: a generator that yields its statements one by one. On SQLite it
+ * runs to its end in one synchronous call, so the write lock is never held while other work
+ * of the process (another connection to the same file) runs.
+ */
+export type TransactionWork<T> = () => Generator<Statement, T, Row[] & number>;
+
 export interface SqlRunner {
   readonly dialect: 'sqlite' | 'postgres';
   all(text: string, values?: unknown[]): Promise<Row[]>;
   /** The number of rows the statement changed. */
   run(text: string, values?: unknown[]): Promise<number>;
-  /** Runs `work` in one transaction; statements inside it go to that transaction. */
-  transaction<T>(work: () => Promise<T>): Promise<T>;
+  transaction<T>(work: TransactionWork<T>): Promise<T>;
   close(): Promise<void>;
 }
 
@@ -34,39 +44,27 @@ export function openSqliteRunner(file: string): SqlRunner {
     if (!statement) statements.set(text, (statement = db.prepare(text)));
     return statement;
   };
-  // One connection: a transaction that awaits must not let another piece of work in between.
-  let queue: Promise<unknown> = Promise.resolve();
-  const inTransaction = new AsyncLocalStorage<true>();
-  const serial = <T>(work: () => Promise<T>): Promise<T> => {
-    if (inTransaction.getStore()) return work();
-    const next = queue.then(work, work);
-    queue = next.catch(() => undefined);
-    return next;
+  const execute = ({ kind, text, values }: Statement): Row[] | number => {
+    const statement = prepare(text);
+    if (kind === 'run') return statement.run(...values).changes;
+    return statement.reader ? (statement.all(...values) as Row[]) : (statement.run(...values), []);
   };
   return {
     dialect: 'sqlite',
-    all: (text, values = []) => serial(async () => {
-      const statement = prepare(text);
-      return statement.reader ? (statement.all(...values) as Row[]) : (statement.run(...values), []);
-    }),
-    run: (text, values = []) => serial(async () => prepare(text).run(...values).changes),
-    transaction: (work) =>
-      serial(() =>
-        inTransaction.run(true, async () => {
-          // IMMEDIATE: take the write lock first, so that another instance waits instead of failing later.
-          db.exec('BEGIN IMMEDIATE');
-          try {
-            const result = await work();
-            db.exec('COMMIT');
-            return result;
-          } catch (error) {
-            if (db.inTransaction) db.exec('ROLLBACK');
-            throw error;
-          }
-        }),
-      ),
+    all: async (text, values = []) => execute(all(text, values)) as Row[],
+    run: async (text, values = []) => execute(run(text, values)) as number,
+    async transaction(work) {
+      // IMMEDIATE: take the write lock first, so that another process waits instead of failing halfway.
+      return db
+        .transaction(() => {
+          const steps = work();
+          let step = steps.next();
+          while (!step.done) step = steps.next(execute(step.value) as Row[] & number);
+          return step.value;
+        })
+        .immediate();
+    },
     async close() {
-      await queue;
       db.close();
     },
   };
@@ -87,21 +85,24 @@ const numbered = (text: string) => {
 export function openPostgresRunner(url: string, maxConnections = 10): SqlRunner {
   const pool = new pg.Pool({ connectionString: url, max: maxConnections, types });
   pool.on('error', () => undefined);
-  const inTransaction = new AsyncLocalStorage<pg.PoolClient>();
-  const query = (text: string, values: unknown[]) => (inTransaction.getStore() ?? pool).query(numbered(text), values);
+  const query = async (client: pg.Pool | pg.PoolClient, { kind, text, values }: Statement) => {
+    const result = await client.query(numbered(text), values);
+    return kind === 'run' ? (result.rowCount ?? 0) : (result.rows as Row[]);
+  };
   return {
     dialect: 'postgres',
-    all: async (text, values = []) => (await query(text, values)).rows as Row[],
-    run: async (text, values = []) => (await query(text, values)).rowCount ?? 0,
+    all: (text, values = []) => query(pool, all(text, values)) as Promise<Row[]>,
+    run: (text, values = []) => query(pool, run(text, values)) as Promise<number>,
     async transaction(work) {
-      if (inTransaction.getStore()) return work();
       const client = await pool.connect();
       let broken: Error | undefined;
       try {
         await client.query('BEGIN');
-        const result = await inTransaction.run(client, work);
+        const steps = work();
+        let step = steps.next();
+        while (!step.done) step = steps.next((await query(client, step.value)) as Row[] & number);
         await client.query('COMMIT');
-        return result;
+        return step.value;
       } catch (error) {
         await client.query('ROLLBACK').catch((rollbackError: Error) => (broken = rollbackError));
         throw error;

@@ -20,7 +20,8 @@ export interface ReminderJobOptions {
   store: ApplianceStore;
   mailer: Mailer;
   now: () => number;
-  step?: (point: ReminderStep) => void | Promise<void>;
+  /** Called at each point; it runs inside the transaction that records a mail as sent, so it cannot wait. */
+  step?: (point: ReminderStep) => void;
 }
 
 export interface ReminderRun {
@@ -43,13 +44,11 @@ export async function runReminders({ store, mailer, now, step }: ReminderJobOpti
     const startedAt = now();
     const reminder = await store.claimReminder(startedAt, startedAt + reminderRules.leaseMs, token);
     if (!reminder) return run;
-    await step?.('claimed');
+    step?.('claimed');
     const mail = reminderMail(reminder);
     if (mailer.outbox) {
-      const done = await store.completeReminder(reminder.id, token, now(), async () => {
-        await store.addOutboxMail({ ...mail, sentAt: new Date(now()).toISOString() });
-        await step?.('delivered');
-      });
+      const sentAt = new Date(now()).toISOString();
+      const done = await store.completeReminder(reminder.id, token, now(), { ...mail, sentAt }, () => step?.('delivered'));
       if (done) run.sent += 1;
       continue;
     }
@@ -61,8 +60,8 @@ export async function runReminders({ store, mailer, now, step }: ReminderJobOpti
       await store.releaseReminder(reminder.id, token, now() + wait);
       continue;
     }
-    await step?.('delivered');
-    if (await store.completeReminder(reminder.id, token, now(), async () => undefined)) run.sent += 1;
+    step?.('delivered');
+    if (await store.completeReminder(reminder.id, token, now())) run.sent += 1;
   }
 }
 
