@@ -2,6 +2,7 @@ import { all, call, takeEvery, takeLatest } from 'redux-saga/effects';
 
 import type { Action } from '../state/Action';
 import { accountWorkers } from './accountWorkers';
+import { applianceWorkers } from './applianceWorkers';
 import { catalogWorkers } from './catalogWorkers';
 import { type WorkerName, workflowTable } from './workflowTable';
 
@@ -31,4 +32,4 @@ export function createRootWorkflow(workers: WorkerRegistry) {
   };
 }
 
-export const RootWorkflow = createRootWorkflow({ ...accountWorkers, ...catalogWorkers });
+export const RootWorkflow = createRootWorkflow({ ...accountWorkers, ...catalogWorkers, ...applianceWorkers });

@@ -1,0 +1,34 @@
+import type { Identifier } from '../shell/navigationTypes';
+import { Method } from './Method';
+import type { ServiceResult } from './ServiceResult';
+
+// As in the catalog operations: the token names the user, and the transport's promise is
+// returned unawaited so that a replaced run can abort it.
+
+/** What "Save to my appliances" stores, or the members of a saved one that change. */
+export type ApplianceSaveBody = {
+  ApplianceID?: Identifier;
+  Name: string;
+  ModelNumber?: string;
+  FittedOn?: string;
+  BrandID?: Identifier;
+  StyleID?: Identifier;
+  LocationID?: Identifier;
+  FittingID?: Identifier;
+  NozzleID?: Identifier;
+  PartOrModelNo?: string;
+};
+
+export const applianceList = (): Promise<ServiceResult> => Method.POST('Appliance/List', {});
+
+export const applianceSave = (body: ApplianceSaveBody): Promise<ServiceResult> => Method.POST('Appliance/Save', body);
+
+export const applianceReplaced = (applianceId: Identifier, replacedOn: string): Promise<ServiceResult> =>
+  Method.POST('Appliance/Replaced', { ApplianceID: applianceId, ReplacedOn: replacedOn });
+
+export const applianceDelete = (applianceId: Identifier): Promise<ServiceResult> =>
+  Method.POST('Appliance/Delete', { ApplianceID: applianceId });
+
+/** Reads the e-mail reminder switch, or sets it when `on` is given. */
+export const reminderSwitch = (on?: boolean): Promise<ServiceResult> =>
+  Method.POST('User/Reminders', on === undefined ? {} : { EmailReminders: on });

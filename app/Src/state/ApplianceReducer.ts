@@ -1,0 +1,93 @@
+import type { ApplianceRecord } from '../service/applianceRecords';
+import type { Identifier } from './Action';
+import type { Action } from './Action';
+import { constant } from './constant';
+
+/** The choices of the way through the finder that the user took last, or the number searched. */
+export type FinderPath = {
+  Brand?: string;
+  BrandID?: Identifier;
+  StyleID?: Identifier;
+  LocationID?: Identifier;
+  FittingID?: Identifier;
+  NozzleID?: Identifier;
+  PartOrModelNo?: string;
+};
+
+export type ApplianceState = {
+  applianceList: ApplianceRecord[];
+  /** False until the first list answer. */
+  loaded: boolean;
+  /** Unknown until the service has told. */
+  emailReminders: boolean | undefined;
+  finderPath: FinderPath;
+};
+
+export const applianceInitialState: ApplianceState = {
+  applianceList: [],
+  loaded: false,
+  emailReminders: undefined,
+  finderPath: {},
+};
+
+type Loose = Record<string, any>;
+const sameId = (a: ApplianceRecord, id: unknown) => String(a.ApplianceID) === String(id);
+
+/**
+ * Each request of the finder carries every choice made before it: the latest one is the way
+ * the user came, so a step back and another choice replace the path rather than add to it.
+ */
+const finderSteps: Record<string, (a: Loose) => FinderPath> = {
+  [constant.API_BRAND_STYLE_LOAD]: (a) => ({ Brand: a.Brand, BrandID: a.id }),
+  [constant.API_BRAND_LOCATION_LOAD]: (a) => ({ Brand: a.Brand, BrandID: a.id, StyleID: a.styleID }),
+  [constant.API_BRAND_FITTING_LOAD]: (a) => ({
+    Brand: a.Brand,
+    BrandID: a.id,
+    StyleID: a.styleID,
+    LocationID: a.locationID,
+  }),
+  [constant.API_BRAND_NOZZLE_LOAD]: (a) => ({
+    Brand: a.Brand,
+    BrandID: a.id,
+    StyleID: a.styleID,
+    LocationID: a.locationID,
+    FittingID: a.filterID,
+  }),
+  [constant.API_BRAND_NOZZLE_PRODUCT_LOAD]: (a) => ({
+    Brand: a.Brand,
+    BrandID: a.id,
+    StyleID: a.styleID,
+    LocationID: a.locationID,
+    FittingID: a.filterID,
+    NozzleID: a.nozzleId,
+  }),
+  [constant.API_PRODUCT_SEARCH_LOAD]: (a) => ({ PartOrModelNo: a.text }),
+  [constant.API_PRODUCT_UN_LOAD]: () => ({}),
+};
+
+export function ApplianceReducer(state: ApplianceState = applianceInitialState, action: Action): ApplianceState {
+  const a = action as Loose;
+  const step = finderSteps[action.type];
+  if (step) return { ...state, finderPath: step(a) };
+  switch (action.type) {
+    case constant.API_APPLIANCE_LIST_SUCCESS:
+      return { ...state, applianceList: a.result, loaded: true };
+    case constant.API_APPLIANCE_SAVE_SUCCESS:
+    case constant.API_APPLIANCE_REPLACED_SUCCESS: {
+      const appliance = a.result as ApplianceRecord;
+      const known = state.applianceList.some((item) => sameId(item, appliance.ApplianceID));
+      return {
+        ...state,
+        applianceList: known
+          ? state.applianceList.map((item) => (sameId(item, appliance.ApplianceID) ? appliance : item))
+          : [appliance, ...state.applianceList],
+      };
+    }
+    case constant.API_APPLIANCE_DELETE_SUCCESS:
+      return { ...state, applianceList: state.applianceList.filter((item) => !sameId(item, a.applianceId)) };
+    case constant.API_REMINDERS_SUCCESS:
+      return { ...state, emailReminders: a.EmailReminders };
+    default:
+      return state;
+  }
+}
