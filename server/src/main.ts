@@ -1,23 +1,20 @@
 import { buildApp } from './app.js';
-import { openApplianceStore } from './appliances/applianceStore.js';
 import { seedDemoCatalog } from './demo/seed.js';
-import { openRepository } from './plugins/database.js';
-import { createMailer } from './plugins/mail.js';
+import { createMailer } from './mail/mailer.js';
 import { scheduleReminders } from './reminders/reminderJob.js';
+import { openStores } from './repositories/openRepository.js';
 import { readSettings, SettingsError } from './settings.js';
 
 async function main() {
   const settings = readSettings();
-  const repository = await openRepository(settings.database);
+  const { repository, appliances } = await openStores(settings.database);
   await seedDemoCatalog(repository);
-  const appliances = await openApplianceStore(settings.database);
   const mailer = createMailer(settings.smtpUrl, repository, Date.now);
   const app = await buildApp({ settings, repository, mailer, appliances });
   const reminders = scheduleReminders({ store: appliances, mailer, now: Date.now });
   // The database goes with the app: closing the app ends the connections of the pool.
   app.addHook('onClose', async () => {
     await reminders.stop();
-    await appliances.close();
     await repository.close();
   });
   await app.listen({ host: settings.host, port: settings.port });

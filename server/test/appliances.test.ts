@@ -7,7 +7,7 @@ import { backends, build, type TestService } from './helpers.js';
 async function renameProduct(service: TestService, from: string, to: string) {
   const sql = service.database.openSql();
   try {
-    assert.equal(await sql.run('UPDATE products SET model_number = ? WHERE model_number = ?', [to, from]), 1);
+    assert.equal((await sql.run('UPDATE products SET model_number = ? WHERE model_number = ?', [to, from])).changes, 1);
   } finally {
     await sql.close();
   }
@@ -224,7 +224,7 @@ for (const backend of backends) {
       await service.appliances.recordDueReminders('2030-01-01');
       const sql = service.database.openSql();
       try {
-        const count = async (text: string, value: number) => Number((await sql.all(text, [value]))[0].n);
+        const count = async (text: string, value: number) => Number((await sql.get<{ n: number }>(text, [value]))?.n);
         const reminders = 'SELECT count(*) AS n FROM appliance_reminders WHERE appliance_id = ?';
         assert.equal(await count(reminders, applianceId), 1);
         await sql.run('DELETE FROM users WHERE id = ?', [id]);

@@ -6,11 +6,18 @@ import { PGLiteSocketServer } from '@electric-sql/pglite-socket';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 import { buildApp } from '../src/app.js';
-import { openApplianceStore, type ApplianceStore } from '../src/appliances/applianceStore.js';
-import { openPostgresRunner, openSqliteRunner, type SqlRunner } from '../src/appliances/sqlRunner.js';
 import { seedDemoCatalog } from '../src/demo/seed.js';
-import { openPostgresRepository } from '../src/repositories/postgresRepository.js';
-import { openSqliteRepository } from '../src/repositories/sqliteRepository.js';
+import type { ApplianceStore } from '../src/repositories/applianceRepository.js';
+import {
+  openPostgresRepository,
+  openPostgresStores,
+  openSqliteRepository,
+  openSqliteStores,
+  type Stores,
+} from '../src/repositories/openRepository.js';
+import { openPostgresDriver } from '../src/repositories/postgresDriver.js';
+import type { SqlDriver } from '../src/repositories/sqlDriver.js';
+import { openSqliteDriver } from '../src/repositories/sqliteDriver.js';
 import type { Repository } from '../src/repositories/types.js';
 
 export const publicUrl = 'http://127.0.0.1:8080';
@@ -29,10 +36,10 @@ export interface TestDatabase {
   url?: string;
   /** A new repository on the same database, as a second instance of the service would open it. */
   open(): Promise<Repository>;
-  /** The appliance store on the same database, opened after a repository made the tables it refers to. */
-  openAppliances(): Promise<ApplianceStore>;
+  /** The repository and the appliance store of a second instance, on one connection. */
+  openStores(): Promise<Stores>;
   /** Plain statements on the database, for a test that plays another writer (a catalogue import, an account removal). */
-  openSql(): SqlRunner;
+  openSql(): SqlDriver;
   /** Removes the database; close its repositories first. */
   drop(): Promise<void>;
 }
@@ -63,8 +70,8 @@ async function serverDatabase(serverUrl: string): Promise<TestDatabase> {
     backend: 'postgres',
     url: url.href,
     open: () => openPostgresRepository(url.href),
-    openAppliances: () => openApplianceStore({ kind: 'postgres', url: url.href }),
-    openSql: () => openPostgresRunner(url.href, 1),
+    openStores: () => openPostgresStores(url.href),
+    openSql: () => openPostgresDriver(url.href, { maxConnections: 1 }),
     drop: () => admin(`DROP DATABASE ${name} WITH (FORCE)`),
   };
 }
@@ -79,9 +86,9 @@ export async function testDatabase(backend: Backend): Promise<TestDatabase> {
     const file = tempFile();
     return {
       backend,
-      open: async () => openSqliteRepository(file),
-      openAppliances: () => openApplianceStore({ kind: 'sqlite', file }),
-      openSql: () => openSqliteRunner(file),
+      open: () => openSqliteRepository(file),
+      openStores: () => openSqliteStores(file),
+      openSql: () => openSqliteDriver(file),
       drop: async () => fs.rmSync(path.dirname(file), { recursive: true, force: true }),
     };
   }
@@ -96,8 +103,8 @@ export async function testDatabase(backend: Backend): Promise<TestDatabase> {
     // PGlite runs one statement at a time and stalls when the messages of statements
     // from several connections interleave: each pool keeps a single connection.
     open: () => openPostgresRepository(url, { maxConnections: 1 }),
-    openAppliances: () => openApplianceStore({ kind: 'postgres', url }, { maxConnections: 1 }),
-    openSql: () => openPostgresRunner(url, 1),
+    openStores: () => openPostgresStores(url, { maxConnections: 1 }),
+    openSql: () => openPostgresDriver(url, { maxConnections: 1 }),
     async drop() {
       await server.stop();
       await db.close();
@@ -124,9 +131,8 @@ let users = 0;
 /** The service in process on a fresh database with the demo catalog, and a clock the test moves. */
 export async function build(options: { backend?: Backend; webRoot?: string; smtpUrl?: string } = {}): Promise<TestService> {
   const database = await testDatabase(options.backend ?? 'sqlite');
-  const repository = await database.open();
+  const { repository, appliances } = await database.openStores();
   await seedDemoCatalog(repository);
-  const appliances = await database.openAppliances();
   const clock = {
     now: Date.UTC(2030, 0, 1),
     advance(ms: number) {
@@ -178,7 +184,6 @@ export async function build(options: { backend?: Backend; webRoot?: string; smtp
     },
     async close() {
       await app.close();
-      await appliances.close();
       await repository.close();
       await database.drop();
     },

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { ApplianceStore } from '../src/appliances/applianceStore.js';
-import type { Mail, Mailer } from '../src/plugins/mail.js';
+import type { ApplianceStore } from '../src/repositories/applianceRepository.js';
+import type { Mail, Mailer } from '../src/mail/mailer.js';
 import { reminderRules, runReminders, type ReminderStep } from '../src/reminders/reminderJob.js';
 import { backends, build, type TestService } from './helpers.js';
 
@@ -85,7 +85,10 @@ for (const backend of backends) {
     test('two instances running at once send every reminder exactly once', async () => {
       const names = Array.from({ length: 12 }, (_, index) => ({ name: `Fridge ${index}`, fittedOn: '2029-07-20' }));
       const user = await userWith(names);
-      const second = await service.database.openAppliances();
+      // A second instance on its own connection or pool; one SQLite connection is shared
+      // here, since two in one process would wait on each other's write lock.
+      const secondStores = service.database.backend === 'postgres' ? await service.database.openStores() : undefined;
+      const second = secondStores?.appliances ?? service.appliances;
       try {
         const runs = await Promise.all([run('2030-01-13T09:00:00Z'), run('2030-01-13T09:00:00Z', { store: second })]);
         assert.equal(runs[0].sent + runs[1].sent, names.length);
@@ -94,7 +97,7 @@ for (const backend of backends) {
         await Promise.all([run('2030-01-13T10:00:00Z'), run('2030-01-13T10:00:00Z', { store: second })]);
         assert.equal((await mailsTo(user.email)).length, names.length);
       } finally {
-        await second.close();
+        await secondStores?.repository.close();
       }
     });
 

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
-import type { ApplianceStore } from '../appliances/applianceStore.js';
+import type { ApplianceStore } from '../repositories/applianceRepository.js';
 import { dateOf } from '../appliances/changeBy.js';
-import type { Mailer } from '../plugins/mail.js';
+import type { Mailer } from '../mail/mailer.js';
 import { reminderMail } from './reminderMail.js';
 
 export const reminderRules = {

@@ -1,5 +1,5 @@
-import type { Mail } from '../plugins/mail.js';
-import type { ClaimedReminder } from '../appliances/applianceStore.js';
+import type { Mail } from '../mail/mailer.js';
+import type { ClaimedReminder } from '../repositories/applianceRepository.js';
 import { parseDate } from '../appliances/changeBy.js';
 
 const monthNames = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];

@@ -1,8 +1,7 @@
 /** `npm run reminders -- [--now 2027-06-17T09:00:00Z]`: one run of the reminder job, for operators and tests. */
 import { parseArgs } from 'node:util';
-import { openApplianceStore } from '../appliances/applianceStore.js';
-import { openRepository } from '../plugins/database.js';
-import { createMailer } from '../plugins/mail.js';
+import { createMailer } from '../mail/mailer.js';
+import { openStores } from '../repositories/openRepository.js';
 import { readSettings, SettingsError } from '../settings.js';
 import { runReminders } from './reminderJob.js';
 
@@ -17,17 +16,12 @@ async function main() {
   const { values } = parseArgs({ options: { now: { type: 'string' } }, strict: true });
   const at = instant(values.now);
   const settings = readSettings();
-  const repository = await openRepository(settings.database);
+  const { repository, appliances } = await openStores(settings.database);
   try {
-    const store = await openApplianceStore(settings.database);
-    try {
-      const now = () => at;
-      const run = await runReminders({ store, mailer: createMailer(settings.smtpUrl, repository, now), now });
-      process.stdout.write(`Reminders on ${new Date(at).toISOString().slice(0, 10)}: ${run.sent} sent, ${run.failed} failed.\n`);
-      if (run.failed > 0) process.exitCode = 1;
-    } finally {
-      await store.close();
-    }
+    const now = () => at;
+    const run = await runReminders({ store: appliances, mailer: createMailer(settings.smtpUrl, repository, now), now });
+    process.stdout.write(`Reminders on ${new Date(at).toISOString().slice(0, 10)}: ${run.sent} sent, ${run.failed} failed.\n`);
+    if (run.failed > 0) process.exitCode = 1;
   } finally {
     await repository.close();
   }

@@ -104,6 +104,9 @@ export interface AccountStore {
   /** Sets the password and ends every session of the user except `keepTokenHash`. */
   setPassword(id: number, passwordHash: string, keepTokenHash?: string): Promise<void>;
 
+  /** Ends every session of the user, as signing out everywhere does. */
+  endSessions(userId: number): Promise<void>;
+
   createSession(tokenHash: string, userId: number, expiresAt: number): Promise<void>;
   /** The user of a session that has not expired. */
   findSessionUser(tokenHash: string, now: number): Promise<number | undefined>;
@@ -143,8 +146,11 @@ export interface CatalogWriter {
   addProduct(product: NewProduct): Promise<number>;
   placeProduct(productId: number, node: FinderNode): Promise<void>;
   addUniversalFilter(productId: number, position: number): Promise<void>;
-  /** Runs the writes in one transaction. */
-  batch(work: () => Promise<void>): Promise<void>;
+  /**
+   * Runs the writes made through `writer` in one transaction; a second instance writing
+   * the catalogue waits for it. Calls through the repository itself wait for its end.
+   */
+  batch(work: (writer: CatalogWriter) => Promise<void>): Promise<void>;
 }
 
 export interface Repository extends AccountStore, CatalogStore, CatalogWriter {

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { ApplianceRow, ApplianceStore } from '../appliances/applianceStore.js';
+import type { ApplianceRow, ApplianceStore } from '../repositories/applianceRepository.js';
 import { addDays, dateOf, intervalMonthsOf, parseDate, schedule } from '../appliances/changeBy.js';
-import { requireSession } from '../plugins/auth.js';
+import { requireSession } from '../security/sessionCheck.js';
 import type { AccountStore, ProductRow } from '../repositories/types.js';
 import { applianceLimits, applianceSchemas } from '../schemas/appliances.js';
 import { productRecordAt } from './catalog.js';
