@@ -4,6 +4,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Image, type ImageSourcePropType } from 'react-native';
 
 import AccountScreen from '../screens/account/AccountScreen';
+import MyAppliancesScreen from '../screens/appliances/MyAppliancesScreen';
+import SaveApplianceScreen from '../screens/appliances/SaveApplianceScreen';
 import BrandScreen from '../screens/catalog/BrandScreen';
 import CommercialBrandScreen from '../screens/catalog/CommercialBrandScreen';
 import FilterFittingScreen from '../screens/catalog/FilterFittingScreen';
@@ -41,6 +43,8 @@ function HomeStack() {
       <Home.Screen name="Nozzle" component={NozzleScreen} />
       <Home.Screen name="Product" component={ProductScreen} />
       <Home.Screen name="ProductDetail" component={ProductDetailScreen} />
+      <Home.Screen name="SaveAppliance" component={SaveApplianceScreen} />
+      <Home.Screen name="MyAppliances" component={MyAppliancesScreen} />
     </Home.Navigator>
   );
 }
@@ -50,6 +54,7 @@ function ProductStack() {
     <Product.Navigator initialRouteName="Product" screenOptions={stackOptions}>
       <Product.Screen name="Product" component={ProductScreen} />
       <Product.Screen name="ProductDetail" component={ProductDetailScreen} />
+      <Product.Screen name="SaveAppliance" component={SaveApplianceScreen} />
     </Product.Navigator>
   );
 }

@@ -1,6 +1,7 @@
 import type { ApplianceRecord } from '../service/applianceRecords';
-import type { Identifier } from './Action';
-import type { Action } from './Action';
+
+export type { ApplianceRecord };
+import type { Action, Identifier } from './Action';
 import { constant } from './constant';
 
 /** The choices of the way through the finder that the user took last, or the number searched. */

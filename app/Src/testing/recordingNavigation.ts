@@ -10,6 +10,8 @@ export const homeStackRoutes = [
   'Nozzle',
   'Product',
   'ProductDetail',
+  'SaveAppliance',
+  'MyAppliances',
 ];
 
 export type RecordedMove =

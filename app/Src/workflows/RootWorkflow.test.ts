@@ -30,9 +30,9 @@ function start(workers: WorkerRegistry) {
 }
 
 describe('RootWorkflow', () => {
-  test('watches all seventeen request types', () => {
-    expect(new Set(workflowTable.map((row) => row.type)).size).toBe(17);
-    expect(Object.keys(constant)).toHaveLength(60);
+  test('watches all twenty-two request types', () => {
+    expect(new Set(workflowTable.map((row) => row.type)).size).toBe(22);
+    expect(Object.keys(constant)).toHaveLength(80);
   });
 
   test.each(workflowTable.map((row) => [row.type, row.mode] as const))(

@@ -2,8 +2,9 @@ import { useState } from 'react';
 import { ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { CatalogScreenProps } from '../../shell/navigationTypes';
+import type { CatalogScreenProps, NavigationHandle } from '../../shell/navigationTypes';
 import { images } from '../../ui/images';
+import { SaveToAppliancesButton } from '../appliances/SaveToAppliancesButton';
 import { palette } from '../../ui/theme';
 import { BackArrow } from './BackArrow';
 import {
@@ -64,6 +65,13 @@ export default function ProductDetailScreen({ navigation, route }: CatalogScreen
             <Text style={[styles.body, styles.grey]}>NORVANE FILTERS</Text>
             <Text style={styles.model}>{params.modal}</Text>
             <Text style={[styles.body, styles.grey]}>{params.name}</Text>
+            {params.modal ? (
+              <SaveToAppliancesButton
+                product={{ modelNumber: params.modal, productName: params.name, image: params.image }}
+                navigation={navigation as NavigationHandle}
+                testID={`${ID}.save`}
+              />
+            ) : null}
 
             {isPresent(params.shortDescription) ? (
               <>

@@ -7,6 +7,7 @@ import type { CatalogScreenProps, NavigationHandle } from '../../shell/navigatio
 import { openRoute } from '../../shell/openRoute';
 import type { RootState } from '../../state/RootReducer';
 import { removeall, universalList } from '../../state/catalogCreators';
+import { SaveToAppliancesButton } from '../appliances/SaveToAppliancesButton';
 import { CatalogFrame, openProductDetail, productRowLayout, SEARCH_LABEL } from './CatalogFrame';
 import type { ProductRecord } from './productParams';
 import { isProductTabFirstScreen } from './productTabFlag';
@@ -82,7 +83,15 @@ export default function ProductScreen({ navigation: nav, route }: CatalogScreenP
         data={productList}
         keyExtractor={(product, index) => `${index}:${product.ModelNumber}`}
         renderItem={({ item, index }) => (
-          <SearchResultRow product={item} onPress={openProduct} testID={`catalog.product.row.${index}`} />
+          <View>
+            <SearchResultRow product={item} onPress={openProduct} testID={`catalog.product.row.${index}`} />
+            <SaveToAppliancesButton
+              compact
+              product={{ modelNumber: item.ModelNumber, productName: item.ProductName, image: item.ProductImage }}
+              navigation={navigation}
+              testID={`catalog.product.save.${index}`}
+            />
+          </View>
         )}
         getItemLayout={productRowLayout}
         keyboardShouldPersistTaps="handled"
