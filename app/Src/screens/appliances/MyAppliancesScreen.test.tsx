@@ -3,6 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import type { ApplianceRecord } from '../../state/ApplianceReducer';
 import { constant } from '../../state/constant';
 import { confirmAction } from '../../ui/confirm';
+import { fakeCalendar } from '../../testing/fakeCalendar';
 import { catalog, fakeProduct, renderCatalogScreen, settle } from '../catalog/catalogTestKit';
 import { MISSING_TEXT, REPLACED_LABEL } from './ApplianceRow';
 import MyAppliancesScreen, { EMPTY_TEXT } from './MyAppliancesScreen';
@@ -10,10 +11,8 @@ import MyAppliancesScreen, { EMPTY_TEXT } from './MyAppliancesScreen';
 jest.mock('../../ui/confirm', () => ({ confirmAction: jest.fn() }));
 const confirm = confirmAction as jest.Mock;
 
-// Only the calendar is fake: the screens' own timers run as usual.
-const clockOnly = { doNotFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame', 'hrtime', 'performance'] } as const;
 beforeEach(() => {
-  jest.useFakeTimers({ ...clockOnly, now: new Date(2027, 5, 20, 9, 0) });
+  fakeCalendar(new Date(2027, 5, 20, 9, 0));
   confirm.mockReset();
 });
 afterEach(() => jest.useRealTimers());

@@ -3,11 +3,11 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { constant } from '../../state/constant';
 import { nozzleProductList, searchProductAction } from '../../state/catalogCreators';
 import { recordingNavigation } from '../../testing/recordingNavigation';
+import { fakeCalendar } from '../../testing/fakeCalendar';
 import { catalog, renderCatalogScreen, settle } from '../catalog/catalogTestKit';
 import SaveApplianceScreen from './SaveApplianceScreen';
 
-const clockOnly = { doNotFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame', 'hrtime', 'performance'] } as const;
-beforeEach(() => jest.useFakeTimers({ ...clockOnly, now: new Date(2026, 11, 24, 8, 0) }));
+beforeEach(() => fakeCalendar(new Date(2026, 11, 24, 8, 0)));
 afterEach(() => jest.useRealTimers());
 
 const product = { modelNumber: 'NV-2101', productName: 'Norvane PureFlow', image: 'http://127.0.0.1/p.jpg' };
