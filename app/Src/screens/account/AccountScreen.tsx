@@ -9,6 +9,7 @@ import type { AccountScreenProps, Identifier } from '../../shell/navigationTypes
 import { openRoute } from '../../shell/openRoute';
 import { DataManager } from '../../storage/DataManager';
 import { images } from '../../ui/images';
+import { ReminderSwitches } from '../appliances/ReminderSwitches';
 import { palette } from '../../ui/theme';
 
 /** The members of the stored user record that this screen shows and passes on. */
@@ -95,6 +96,7 @@ export default function AccountScreen({ navigation }: AccountScreenProps<'Accoun
             <Text style={styles.rowText}>Change Password</Text>
             <Ionicons name="chevron-forward" size={20} color={palette.grey} />
           </Pressable>
+          <ReminderSwitches />
           <Pressable
             onPress={() => endSession(navigation)}
             style={[styles.card, styles.signOut]}
