@@ -21,6 +21,8 @@ export type ApplianceState = {
   loaded: boolean;
   /** Unknown until the service has told. */
   emailReminders: boolean | undefined;
+  /** Notifications on this phone; unknown until read from the device. */
+  phoneReminders: boolean | undefined;
   finderPath: FinderPath;
 };
 
@@ -28,6 +30,7 @@ export const applianceInitialState: ApplianceState = {
   applianceList: [],
   loaded: false,
   emailReminders: undefined,
+  phoneReminders: undefined,
   finderPath: {},
 };
 
@@ -88,6 +91,9 @@ export function ApplianceReducer(state: ApplianceState = applianceInitialState, 
       return { ...state, applianceList: state.applianceList.filter((item) => !sameId(item, a.applianceId)) };
     case constant.API_REMINDERS_SUCCESS:
       return { ...state, emailReminders: a.EmailReminders };
+    case constant.API_PHONE_REMINDERS_SUCCESS:
+    case constant.API_PHONE_REMINDERS_FAIL:
+      return { ...state, phoneReminders: a.on };
     default:
       return state;
   }

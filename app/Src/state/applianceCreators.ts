@@ -26,8 +26,12 @@ export const applianceDeleteAction = (applianceId: Identifier) => ({
 /** Reads the e-mail reminder switch, or sets it when `on` is given. */
 export const remindersAction = (on?: boolean) => ({ type: constant.API_REMINDERS_LOAD, on });
 
+/** Reads whether phone reminders are on, or turns them on (asking for permission) or off. */
+export const phoneRemindersAction = (on?: boolean) => ({ type: constant.API_PHONE_REMINDERS_LOAD, on });
+
 export type ApplianceListLoadAction = ReturnType<typeof applianceListAction>;
 export type ApplianceSaveLoadAction = ReturnType<typeof applianceSaveAction>;
 export type ApplianceReplacedLoadAction = ReturnType<typeof applianceReplacedAction>;
 export type ApplianceDeleteLoadAction = ReturnType<typeof applianceDeleteAction>;
 export type RemindersLoadAction = ReturnType<typeof remindersAction>;
+export type PhoneRemindersLoadAction = ReturnType<typeof phoneRemindersAction>;

@@ -2,6 +2,7 @@ import { type KeyValueStore, keyValueStore } from './keyValueStore';
 
 export const ACCESS_TOKEN = 'accessToken';
 export const USER_DETAIL = 'userDetail';
+export const PHONE_REMINDERS = 'phoneReminders';
 
 export function createDataManager(store: KeyValueStore) {
   return {
@@ -20,6 +21,13 @@ export function createDataManager(store: KeyValueStore) {
     },
     getUserDetail(): Promise<string | null> {
       return store.read(USER_DETAIL);
+    },
+    /** Whether the user turned on notifications on this device for filters due. */
+    setPhoneReminders(on: boolean): void {
+      store.write(PHONE_REMINDERS, JSON.stringify(on));
+    },
+    async getPhoneReminders(): Promise<boolean> {
+      return (await store.read(PHONE_REMINDERS)) === 'true';
     },
     /** Signs out on this device; `remember` stays. */
     clearData(): void {

@@ -30,9 +30,9 @@ function start(workers: WorkerRegistry) {
 }
 
 describe('RootWorkflow', () => {
-  test('watches all twenty-two request types', () => {
-    expect(new Set(workflowTable.map((row) => row.type)).size).toBe(22);
-    expect(Object.keys(constant)).toHaveLength(80);
+  test('watches all twenty-three request types', () => {
+    expect(new Set(workflowTable.map((row) => row.type)).size).toBe(23);
+    expect(Object.keys(constant)).toHaveLength(84);
   });
 
   test.each(workflowTable.map((row) => [row.type, row.mode] as const))(

@@ -5,26 +5,40 @@ import {
   applianceListAction,
   applianceReplacedAction,
   applianceSaveAction,
+  phoneRemindersAction,
   remindersAction,
 } from '../state/applianceCreators';
 import type { Action } from '../state/Action';
 import { createAppStore } from '../state/Store';
+import { DataManager, PHONE_REMINDERS } from '../storage/DataManager';
+import { protectedStorage } from '../storage/protectedStorage';
+import type { MemoryAdapter } from '../testing/memoryStorage';
 import { recordingNavigation } from '../testing/recordingNavigation';
 import { showAlert } from './alert';
-import { applianceWorkers, SAVED_MESSAGE } from './applianceWorkers';
+import { applianceWorkers, PHONE_PERMISSION_MESSAGE, SAVED_MESSAGE } from './applianceWorkers';
 import { fakeService, ok, refused, settle, transportFailure } from './catalogWorkers.testkit';
 import { createRootWorkflow } from './RootWorkflow';
 
 jest.mock('./alert', () => ({ showAlert: jest.fn() }));
 const alerts = showAlert as jest.Mock;
+jest.mock('./phoneReminders', () => ({
+  askPhonePermission: jest.fn(),
+  phonePermissionGranted: jest.fn(),
+  schedulePhoneReminders: jest.fn(async () => undefined),
+}));
+const phone = jest.requireMock('./phoneReminders') as Record<'askPhonePermission' | 'phonePermissionGranted' | 'schedulePhoneReminders', jest.Mock>;
 
 let service: ReturnType<typeof fakeService>;
 beforeEach(() => {
   jest.useFakeTimers();
   alerts.mockClear();
+  Object.values(phone).forEach((mock) => mock.mockClear());
+  DataManager.setPhoneReminders(false);
   service = fakeService();
 });
-afterEach(() => {
+afterEach(async () => {
+  // Storage requests wait on fake timers: let them finish, or the next test's would queue behind them.
+  await jest.runAllTimersAsync();
   service.restore();
   jest.useRealTimers();
 });
@@ -162,5 +176,64 @@ describe('the appliance workers', () => {
     const request = await answered(app, remindersAction(on), ok({ EmailReminders: shown }));
     expect(request).toMatchObject({ path: 'User/Reminders', body });
     expect(app.appliances().emailReminders).toBe(shown);
+  });
+});
+
+describe('the phone reminder switch', () => {
+  const storedSwitch = () => (protectedStorage as MemoryAdapter).values.get(PHONE_REMINDERS);
+  async function turn(app: ReturnType<typeof startAppliances>, on: boolean | undefined) {
+    app.store.dispatch(phoneRemindersAction(on));
+    // Storage answers from zero-delay timers, one request after the other.
+    for (let round = 0; round < 5; round += 1) await settle();
+    await jest.advanceTimersByTimeAsync(100);
+  }
+
+  test('turned on with permission: kept on the device, the list scheduled and read again', async () => {
+    const app = startAppliances();
+    await answered(app, applianceListAction(), ok({ ApplianceList: [fakeAppliance()] }));
+    expect(phone.schedulePhoneReminders).not.toHaveBeenCalled();
+    phone.askPhonePermission.mockResolvedValue(true);
+    await turn(app, true);
+    expect(app.appliances().phoneReminders).toBe(true);
+    expect(storedSwitch()).toBe('true');
+    expect(phone.schedulePhoneReminders).toHaveBeenCalledWith([expect.objectContaining({ ApplianceID: 1 })]);
+    expect(service.last('Appliance/List')).toBeTruthy();
+
+    // From now on every change of the list is followed on the phone.
+    service.last('Appliance/List').answer(ok({ ApplianceList: [] }));
+    for (let round = 0; round < 5; round += 1) await settle();
+    expect(phone.schedulePhoneReminders).toHaveBeenLastCalledWith([]);
+  });
+
+  test('permission refused: the switch stays off, nothing is scheduled, and the user is told', async () => {
+    const app = startAppliances();
+    phone.askPhonePermission.mockResolvedValue(false);
+    await turn(app, true);
+    expect(app.appliances().phoneReminders).toBe(false);
+    expect(storedSwitch()).toBe('false');
+    expect(phone.schedulePhoneReminders).not.toHaveBeenCalled();
+    expect(alerts).toHaveBeenCalledWith(PHONE_PERMISSION_MESSAGE);
+  });
+
+  test('turned off: every notification of ours is cancelled and none asked for', async () => {
+    const app = startAppliances();
+    DataManager.setPhoneReminders(true);
+    await turn(app, false);
+    expect(phone.askPhonePermission).not.toHaveBeenCalled();
+    expect(phone.schedulePhoneReminders).toHaveBeenCalledWith([]);
+    expect(app.appliances().phoneReminders).toBe(false);
+  });
+
+  test.each([
+    [true, true, true],
+    [true, false, false],
+    [false, true, false],
+  ])('read with the device setting %s and the permission %s shows %s', async (stored, granted, shown) => {
+    const app = startAppliances();
+    DataManager.setPhoneReminders(stored);
+    phone.phonePermissionGranted.mockResolvedValue(granted);
+    await turn(app, undefined);
+    expect(app.appliances().phoneReminders).toBe(shown);
+    expect(phone.askPhonePermission).not.toHaveBeenCalled();
   });
 });

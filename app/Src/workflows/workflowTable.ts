@@ -27,6 +27,7 @@ export const workflowTable = [
   { type: constant.API_APPLIANCE_REPLACED_LOAD, worker: 'applianceReplacedWorker', mode: 'beside' },
   { type: constant.API_APPLIANCE_DELETE_LOAD, worker: 'applianceDeleteWorker', mode: 'beside' },
   { type: constant.API_REMINDERS_LOAD, worker: 'remindersWorker', mode: 'replaces' },
+  { type: constant.API_PHONE_REMINDERS_LOAD, worker: 'phoneRemindersWorker', mode: 'replaces' },
 ] as const satisfies readonly { type: string; worker: string; mode: RunMode }[];
 
 export type WorkerName = (typeof workflowTable)[number]['worker'];

@@ -43,13 +43,9 @@ export function ReminderSwitches() {
   );
 }
 
-export const reminderStyles = StyleSheet.create({
+const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   text: { fontSize: 17, color: palette.title },
   hint: { fontSize: 13, color: palette.grey, marginTop: 4 },
-});
-
-const styles = StyleSheet.create({
-  ...reminderStyles,
   card: { backgroundColor: palette.card, borderRadius: 10, marginBottom: 14, paddingHorizontal: 16, paddingVertical: 14 },
 });
