@@ -1,8 +1,8 @@
 import type { ApplianceRecord } from '../service/applianceRecords';
-
-export type { ApplianceRecord };
 import type { Action, Identifier } from './Action';
 import { constant } from './constant';
+
+export type { ApplianceRecord };
 
 /** The choices of the way through the finder that the user took last, or the number searched. */
 export type FinderPath = {
