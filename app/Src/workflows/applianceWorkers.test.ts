@@ -13,6 +13,7 @@ import { createAppStore } from '../state/Store';
 import { DataManager, PHONE_REMINDERS } from '../storage/DataManager';
 import { protectedStorage } from '../storage/protectedStorage';
 import type { MemoryAdapter } from '../testing/memoryStorage';
+import { fakeAppliance } from '../testing/fakeAppliance';
 import { recordingNavigation } from '../testing/recordingNavigation';
 import { showAlert } from './alert';
 import { applianceWorkers, PHONE_PERMISSION_MESSAGE, SAVED_MESSAGE } from './applianceWorkers';
@@ -41,17 +42,6 @@ afterEach(async () => {
   await jest.runAllTimersAsync();
   service.restore();
   jest.useRealTimers();
-});
-
-const fakeAppliance = (overrides: Record<string, unknown> = {}) => ({
-  ApplianceID: 1,
-  Name: 'Kitchen fridge',
-  ModelNumber: 'NV-2101',
-  FittedOn: '2026-12-24',
-  ChangeBy: '2027-06-24',
-  ProductMissing: false,
-  Product: { ModelNumber: 'NV-2101', ProductName: 'Filter', ProductImage: 'http://127.0.0.1/p.jpg', PackList: [] },
-  ...overrides,
 });
 
 function startAppliances() {

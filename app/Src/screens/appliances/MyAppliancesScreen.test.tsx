@@ -3,8 +3,9 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import type { ApplianceRecord } from '../../state/ApplianceReducer';
 import { constant } from '../../state/constant';
 import { confirmAction } from '../../ui/confirm';
+import { fakeAppliance } from '../../testing/fakeAppliance';
 import { fakeCalendar } from '../../testing/fakeCalendar';
-import { catalog, fakeProduct, renderCatalogScreen, settle } from '../catalog/catalogTestKit';
+import { catalog, renderCatalogScreen, settle } from '../catalog/catalogTestKit';
 import { MISSING_TEXT, REPLACED_LABEL } from './ApplianceRow';
 import MyAppliancesScreen, { EMPTY_TEXT } from './MyAppliancesScreen';
 
@@ -16,17 +17,6 @@ beforeEach(() => {
   confirm.mockReset();
 });
 afterEach(() => jest.useRealTimers());
-
-const fakeAppliance = (overrides: Partial<ApplianceRecord> = {}): ApplianceRecord => ({
-  ApplianceID: 1,
-  Name: 'Kitchen fridge',
-  ModelNumber: 'NV-2101',
-  FittedOn: '2026-12-24',
-  ChangeBy: '2027-06-24',
-  ProductMissing: false,
-  Product: fakeProduct(),
-  ...overrides,
-});
 
 async function showList(list: ApplianceRecord[]) {
   const view = renderCatalogScreen(MyAppliancesScreen, { name: 'MyAppliances', state: catalog() });

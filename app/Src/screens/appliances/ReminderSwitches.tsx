@@ -1,12 +1,13 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback } from 'react';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import type { RootState } from '../../state/RootReducer';
 import { remindersAction } from '../../state/applianceCreators';
 import { palette } from '../../ui/theme';
 import { PhoneReminderSwitch } from './PhoneReminderSwitch';
+import { ReminderSwitchRow } from './ReminderSwitchRow';
 
 export const EMAIL_REMINDERS_LABEL = 'E-mail reminders';
 
@@ -23,29 +24,21 @@ export function ReminderSwitches() {
 
   return (
     <View style={styles.card}>
-      <View style={styles.row}>
-        <Text style={styles.text}>{EMAIL_REMINDERS_LABEL}</Text>
-        <Switch
-          value={on ?? true}
-          // Until the service has told, a tap could only guess at the current state.
-          disabled={on === undefined}
-          onValueChange={(value) => {
-            dispatch(remindersAction(value));
-          }}
-          trackColor={{ true: palette.green }}
-          accessibilityLabel={EMAIL_REMINDERS_LABEL}
-          testID="account.reminders.email"
-        />
-      </View>
-      <Text style={styles.hint}>A mail a week before a filter is due and one on the day.</Text>
+      <ReminderSwitchRow
+        label={EMAIL_REMINDERS_LABEL}
+        hint="A mail a week before a filter is due and one on the day."
+        on={on}
+        fallback
+        onChange={(value) => {
+          dispatch(remindersAction(value));
+        }}
+        testID="account.reminders.email"
+      />
       <PhoneReminderSwitch />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  text: { fontSize: 17, color: palette.title },
-  hint: { fontSize: 13, color: palette.grey, marginTop: 4 },
-  card: { backgroundColor: palette.card, borderRadius: 10, marginBottom: 14, paddingHorizontal: 16, paddingVertical: 14 },
+  card: { backgroundColor: palette.card, borderRadius: 10, marginBottom: 14, paddingHorizontal: 16, paddingVertical: 8 },
 });
