@@ -12,6 +12,7 @@ import { TextField } from '../../ui/TextField';
 import { palette } from '../../ui/theme';
 import { BackArrow } from './BackArrow';
 import { BreadcrumbBar } from './BreadcrumbBar';
+import { SaveToAppliancesButton } from '../appliances/SaveToAppliancesButton';
 import { type FrameScreen, frameTable } from './frameTable';
 import { PlainBreadcrumbRow } from './PlainBreadcrumbRow';
 import { type ProductRecord, productDetailParams } from './productParams';
@@ -125,12 +126,22 @@ export function CatalogFrame({
               data={productList}
               keyExtractor={(product, index) => `${index}:${product.ModelNumber}`}
               renderItem={({ item, index }) => (
-                <SearchResultRow
-                  product={item}
-                  onPress={openResult}
-                  disabled={resultsDisabled}
-                  testID={`${entry.testID}.result.${index}`}
-                />
+                <View>
+                  <SearchResultRow
+                    product={item}
+                    onPress={openResult}
+                    disabled={resultsDisabled}
+                    testID={`${entry.testID}.result.${index}`}
+                  />
+                  {resultsDisabled ? null : (
+                    <SaveToAppliancesButton
+                      compact
+                      product={{ modelNumber: item.ModelNumber, productName: item.ProductName, image: item.ProductImage }}
+                      navigation={navigation}
+                      testID={`${entry.testID}.save.${index}`}
+                    />
+                  )}
+                </View>
               )}
               getItemLayout={productRowLayout}
               keyboardShouldPersistTaps="handled"
