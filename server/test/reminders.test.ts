@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { after, before, describe, mock, test } from 'node:test';
 import type { ApplianceStore } from '../src/repositories/applianceRepository.js';
 import type { Mail, Mailer } from '../src/mail/mailer.js';
-import { reminderRules, runReminders, type ReminderStep } from '../src/reminders/reminderJob.js';
+import { reminderRules, runReminders, scheduleReminders, type ReminderStep } from '../src/reminders/reminderJob.js';
 import { backends, build, type TestService } from './helpers.js';
 
 const outbox: Mailer = { outbox: true, send: () => Promise.reject(new Error('reminders write the outbox themselves')) };
@@ -142,6 +142,21 @@ for (const backend of backends) {
       await run('2030-01-13T12:00:00Z', { mailer: smtp });
       await run('2030-01-13T13:00:00Z', { mailer: smtp });
       assert.equal(mine(), 1);
+    });
+
+    test('inside the service the job runs once an hour', async () => {
+      const user = await userWith([{ name: 'Hourly', fittedOn: '2029-07-20' }]);
+      mock.timers.enable({ apis: ['setInterval'] });
+      const schedule = scheduleReminders({ store: service.appliances, mailer: outbox, now: () => at('2030-01-13T09:00:00Z') });
+      try {
+        mock.timers.tick(reminderRules.everyMs - 1);
+        assert.deepEqual(await mailsTo(user.email), []);
+        mock.timers.tick(1);
+      } finally {
+        await schedule.stop();
+        mock.timers.reset();
+      }
+      assert.equal((await mailsTo(user.email)).length, 1);
     });
   });
 }

@@ -4,6 +4,7 @@ import { brandProductStyleAction, nozzleProductList } from '../../state/catalogC
 import { recordingNavigation } from '../../testing/recordingNavigation';
 import { answerSearch, catalog, fakeProduct, renderCatalogScreen, settle } from '../catalog/catalogTestKit';
 import HomeScreen from '../catalog/HomeScreen';
+import ProductDetailScreen from '../catalog/ProductDetailScreen';
 import ProductScreen from '../catalog/ProductScreen';
 
 const nav = recordingNavigation();
@@ -51,5 +52,23 @@ describe('"Save to my appliances" on the lists', () => {
     answerSearch(store, [fakeProduct()]);
     fireEvent.press(screen.getByLabelText('Save to my appliances: NV-2101'));
     expect(navigation.moves.at(-1)).toMatchObject({ name: 'SaveAppliance', params: { modelNumber: 'NV-2101', name: 'My appliance' } });
+  });
+
+  test('the product detail has the control in full, for the product it shows', async () => {
+    const { navigation } = renderCatalogScreen(ProductDetailScreen, {
+      name: 'ProductDetail',
+      params: { modal: 'NV-2101', name: 'Norvane PureFlow', image: 'http://127.0.0.1/p.png' },
+      state: catalog(),
+    });
+    await settle();
+    expect(screen.getByTestId('catalog.detail.save')).toHaveTextContent('Save to my appliances');
+    fireEvent.press(screen.getByTestId('catalog.detail.save'));
+    expect(navigation.moves).toEqual([
+      {
+        kind: 'open',
+        name: 'SaveAppliance',
+        params: { modelNumber: 'NV-2101', productName: 'Norvane PureFlow', image: 'http://127.0.0.1/p.png', name: 'My appliance' },
+      },
+    ]);
   });
 });
