@@ -61,7 +61,7 @@ describe('"Save to my appliances" on the lists', () => {
       state: catalog(),
     });
     await settle();
-    expect(screen.getByTestId('catalog.detail.save')).toHaveTextContent('Save to my appliances');
+    expect(screen.getByTestId('catalog.detail.save')).toHaveTextContent(/Save to my appliances$/);
     fireEvent.press(screen.getByTestId('catalog.detail.save'));
     expect(navigation.moves).toEqual([
       {
