@@ -91,9 +91,19 @@ test('the finder and account tab screens have no critical or serious finding', a
   found.detail = await scan(page, 'product detail');
   await expect(page.getByRole('button', { name: 'Product pictures' })).toBeVisible();
 
+  await byLabel(page, 'Save to my appliances: NV-2101').click();
+  await expect(visible(page, 'appliance.save.name.input')).toBeVisible();
+  found.saveAppliance = await scan(page, 'save appliance');
+  await visible(page, 'appliance.save.button').click();
+  await expect(visible(page, 'catalog.detail.title')).toHaveText('NV-2101');
+  await page.getByTestId('tab.Home').click();
+  await byLabel(page, 'My appliances').click();
+  await expect(visible(page, 'appliances.row.0.name')).toHaveText('Arctiva French Door');
+  found.myAppliances = await scan(page, 'my appliances');
+
   await page.getByTestId('tab.Account').click();
   await expect(page.getByText('My Account')).toBeVisible();
   found.account = await scan(page, 'account');
 
-  expect(found).toEqual({ home: [], brands: [], styles: [], products: [], detail: [], account: [] });
+  expect(found).toEqual({ home: [], brands: [], styles: [], products: [], detail: [], saveAppliance: [], myAppliances: [], account: [] });
 });

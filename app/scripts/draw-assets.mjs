@@ -218,6 +218,22 @@ picture('UFilter.jpg', 180, 200, CARD, (g) => {
   g.fillText('U', 90, 125);
 });
 
+// The fourth way in, on the home screen: the user's own appliance with its change date.
+picture('MyAppliances.jpg', 180, 200, CARD, (g) => {
+  fridge(g, 22, 20, 96, 160, INK, '#FFFFFF');
+  g.fillStyle = '#FFFFFF';
+  g.strokeStyle = DARK_GREEN;
+  g.lineWidth = 4;
+  roundRect(g, 96, 96, 66, 66, 10);
+  g.fill();
+  g.stroke();
+  g.fillStyle = GREEN;
+  roundRect(g, 96, 96, 66, 18, 8);
+  g.fill();
+  g.fillRect(96, 106, 66, 8);
+  tick(g, 129, 140, 22, DARK_GREEN, 6);
+});
+
 // Account screen.
 picture('profile.jpg', 222, 222, CARD, (g) => {
   g.fillStyle = '#CFE9D8';

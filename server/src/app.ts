@@ -3,8 +3,10 @@ import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { createMailer, type Mailer } from './mail/mailer.js';
+import type { ApplianceStore } from './repositories/applianceRepository.js';
 import type { Repository } from './repositories/types.js';
 import { accountRoutes } from './routes/account.js';
+import { applianceRoutes } from './routes/appliances.js';
 import { catalogRoutes } from './routes/catalog.js';
 import { outboxRoutes } from './routes/outbox.js';
 import { describeProblem } from './schemas/common.js';
@@ -16,6 +18,8 @@ export interface AppOptions {
   /** Milliseconds since the epoch; tests move it to let codes and sessions expire. */
   now?: () => number;
   mailer?: Mailer;
+  /** The saved appliances; without it the service offers no appliance operations. */
+  appliances?: ApplianceStore;
 }
 
 export const bodyLimitBytes = 16 * 1024;
@@ -27,7 +31,7 @@ const missingBuildPage = `<!doctype html><html lang="en"><head><meta charset="ut
 <p>Run <code>npm start</code> at the top of the project (it builds the app), or <code>npm run build:web -w app</code>, then reload.</p>
 <p>The service itself is running: its operations are under <code>/api/</code>.</p></body></html>`;
 
-export async function buildApp({ settings, repository, now = Date.now, mailer }: AppOptions): Promise<FastifyInstance> {
+export async function buildApp({ settings, repository, now = Date.now, mailer, appliances }: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     // Requests and answers carry passwords, codes and tokens: nothing about them is logged.
     logger: false,
@@ -65,6 +69,7 @@ export async function buildApp({ settings, repository, now = Date.now, mailer }:
 
   await app.register(accountRoutes, { prefix: '/api', store: repository, mailer: mail, now, tokenTtlSeconds: settings.tokenTtlSeconds });
   await app.register(catalogRoutes, { prefix: '/api', store: repository, now, publicUrl: settings.publicUrl });
+  if (appliances) await app.register(applianceRoutes, { prefix: '/api', store: repository, appliances, now, publicUrl: settings.publicUrl });
   if (mail.outbox) await app.register(outboxRoutes, { store: repository });
 
   app.setNotFoundHandler((request, reply) => {

@@ -1,15 +1,22 @@
 import { buildApp } from './app.js';
 import { seedDemoCatalog } from './demo/seed.js';
-import { openRepository } from './repositories/openRepository.js';
+import { createMailer } from './mail/mailer.js';
+import { scheduleReminders } from './reminders/reminderJob.js';
+import { openStores } from './repositories/openRepository.js';
 import { readSettings, SettingsError } from './settings.js';
 
 async function main() {
   const settings = readSettings();
-  const repository = await openRepository(settings.database);
+  const { repository, appliances } = await openStores(settings.database);
   await seedDemoCatalog(repository);
-  const app = await buildApp({ settings, repository });
+  const mailer = createMailer(settings.smtpUrl, repository, Date.now);
+  const app = await buildApp({ settings, repository, mailer, appliances });
+  const reminders = scheduleReminders({ store: appliances, mailer, now: Date.now });
   // The database goes with the app: closing the app ends the connections of the pool.
-  app.addHook('onClose', () => repository.close());
+  app.addHook('onClose', async () => {
+    await reminders.stop();
+    await repository.close();
+  });
   await app.listen({ host: settings.host, port: settings.port });
 
   const stop = async () => {

@@ -7,7 +7,17 @@ import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 import { buildApp } from '../src/app.js';
 import { seedDemoCatalog } from '../src/demo/seed.js';
-import { openPostgresRepository, openSqliteRepository } from '../src/repositories/openRepository.js';
+import type { ApplianceStore } from '../src/repositories/applianceRepository.js';
+import {
+  openPostgresRepository,
+  openPostgresStores,
+  openSqliteRepository,
+  openSqliteStores,
+  type Stores,
+} from '../src/repositories/openRepository.js';
+import { openPostgresDriver } from '../src/repositories/postgresDriver.js';
+import type { SqlDriver } from '../src/repositories/sqlDriver.js';
+import { openSqliteDriver } from '../src/repositories/sqliteDriver.js';
 import type { Repository } from '../src/repositories/types.js';
 
 export const publicUrl = 'http://127.0.0.1:8080';
@@ -26,6 +36,10 @@ export interface TestDatabase {
   url?: string;
   /** A new repository on the same database, as a second instance of the service would open it. */
   open(): Promise<Repository>;
+  /** The repository and the appliance store of a second instance, on one connection. */
+  openStores(): Promise<Stores>;
+  /** Plain statements on the database, for a test that plays another writer (a catalogue import, an account removal). */
+  openSql(): SqlDriver;
   /** Removes the database; close its repositories first. */
   drop(): Promise<void>;
 }
@@ -56,6 +70,8 @@ async function serverDatabase(serverUrl: string): Promise<TestDatabase> {
     backend: 'postgres',
     url: url.href,
     open: () => openPostgresRepository(url.href),
+    openStores: () => openPostgresStores(url.href),
+    openSql: () => openPostgresDriver(url.href, { maxConnections: 1 }),
     drop: () => admin(`DROP DATABASE ${name} WITH (FORCE)`),
   };
 }
@@ -71,6 +87,8 @@ export async function testDatabase(backend: Backend): Promise<TestDatabase> {
     return {
       backend,
       open: () => openSqliteRepository(file),
+      openStores: () => openSqliteStores(file),
+      openSql: () => openSqliteDriver(file),
       drop: async () => fs.rmSync(path.dirname(file), { recursive: true, force: true }),
     };
   }
@@ -85,6 +103,8 @@ export async function testDatabase(backend: Backend): Promise<TestDatabase> {
     // PGlite runs one statement at a time and stalls when the messages of statements
     // from several connections interleave: each pool keeps a single connection.
     open: () => openPostgresRepository(url, { maxConnections: 1 }),
+    openStores: () => openPostgresStores(url, { maxConnections: 1 }),
+    openSql: () => openPostgresDriver(url, { maxConnections: 1 }),
     async drop() {
       await server.stop();
       await db.close();
@@ -95,6 +115,9 @@ export async function testDatabase(backend: Backend): Promise<TestDatabase> {
 export interface TestService {
   app: FastifyInstance;
   repository: Repository;
+  appliances: ApplianceStore;
+  /** The database under the service, for a second instance or the reminder job. */
+  database: TestDatabase;
   clock: { now: number; advance(ms: number): void };
   post(operation: string, body: unknown, token?: string): Promise<{ status: number; json: Record<string, unknown> }>;
   readCode(email: string): Promise<string>;
@@ -108,7 +131,7 @@ let users = 0;
 /** The service in process on a fresh database with the demo catalog, and a clock the test moves. */
 export async function build(options: { backend?: Backend; webRoot?: string; smtpUrl?: string } = {}): Promise<TestService> {
   const database = await testDatabase(options.backend ?? 'sqlite');
-  const repository = await database.open();
+  const { repository, appliances } = await database.openStores();
   await seedDemoCatalog(repository);
   const clock = {
     now: Date.UTC(2030, 0, 1),
@@ -120,11 +143,14 @@ export async function build(options: { backend?: Backend; webRoot?: string; smtp
     settings: { smtpUrl: options.smtpUrl, tokenTtlSeconds: 3600, publicUrl, webRoot: options.webRoot ?? tempFile('no-build') },
     repository,
     now: () => clock.now,
+    appliances,
   });
 
   const service: TestService = {
     app,
     repository,
+    appliances,
+    database,
     clock,
     async post(operation, body, token) {
       const response = await app.inject({

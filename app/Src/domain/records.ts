@@ -50,6 +50,39 @@ export type ProductRecord = {
   ImageList?: ProductImageRecord[] | null;
 };
 
+/** A saved appliance as the service answers it; dates are `YYYY-MM-DD`. */
+export type ApplianceRecord = {
+  ApplianceID: Identifier;
+  Name: string;
+  ModelNumber: string;
+  FittedOn: string;
+  ChangeBy: string;
+  IntervalMonths?: number;
+  ProductMissing?: boolean;
+  BrandID?: Identifier;
+  StyleID?: Identifier;
+  LocationID?: Identifier;
+  FittingID?: Identifier;
+  NozzleID?: Identifier;
+  PartOrModelNo?: string;
+  /** Absent when the catalogue no longer has the filter. */
+  Product?: ProductRecord;
+};
+
+/** What "Save to my appliances" stores, or the members of a saved one that change. */
+export type ApplianceSaveBody = {
+  ApplianceID?: Identifier;
+  Name: string;
+  ModelNumber?: string;
+  FittedOn?: string;
+  BrandID?: Identifier;
+  StyleID?: Identifier;
+  LocationID?: Identifier;
+  FittingID?: Identifier;
+  NozzleID?: Identifier;
+  PartOrModelNo?: string;
+};
+
 /**
  * The signed-in user as stored on the device: the log-in (or edit) answer's members, with the
  * e-mail as typed under `myEmail`. Only the members the screens read are named.

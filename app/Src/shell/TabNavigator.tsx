@@ -9,6 +9,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Image, type ImageSourcePropType, View } from 'react-native';
 
 import AccountScreen from '../screens/account/AccountScreen';
+import MyAppliancesScreen from '../screens/appliances/MyAppliancesScreen';
+import SaveApplianceScreen from '../screens/appliances/SaveApplianceScreen';
 import BrandScreen from '../screens/catalog/BrandScreen';
 import CommercialBrandScreen from '../screens/catalog/CommercialBrandScreen';
 import FilterFittingScreen from '../screens/catalog/FilterFittingScreen';
@@ -46,6 +48,8 @@ function HomeStack() {
       <Home.Screen name="Nozzle" component={NozzleScreen} />
       <Home.Screen name="Product" component={ProductScreen} />
       <Home.Screen name="ProductDetail" component={ProductDetailScreen} />
+      <Home.Screen name="SaveAppliance" component={SaveApplianceScreen} />
+      <Home.Screen name="MyAppliances" component={MyAppliancesScreen} />
     </Home.Navigator>
   );
 }
@@ -55,6 +59,7 @@ function ProductStack() {
     <Product.Navigator initialRouteName="Product" screenOptions={stackOptions}>
       <Product.Screen name="Product" component={ProductScreen} />
       <Product.Screen name="ProductDetail" component={ProductDetailScreen} />
+      <Product.Screen name="SaveAppliance" component={SaveApplianceScreen} />
     </Product.Navigator>
   );
 }

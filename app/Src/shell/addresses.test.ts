@@ -29,6 +29,9 @@ describe('addresses', () => {
     ['/explore/product/NV-2101', ['Tab', 'Home', 'ProductDetail'], ['Home', 'ProductDetail']],
     ['/product/NV-2101', ['Tab', 'ProductSetting', 'ProductDetail'], ['Product', 'ProductDetail']],
     ['/products', ['Tab', 'ProductSetting', 'Product'], ['Product']],
+    ['/explore/appliances', ['Tab', 'Home', 'MyAppliances'], ['Home', 'MyAppliances']],
+    ['/explore/appliances/save', ['Tab', 'Home', 'MyAppliances'], ['Home', 'MyAppliances']],
+    ['/products/save', ['Tab', 'ProductSetting', 'Product'], ['Product']],
     ['/account/edit', ['Tab', 'Account', 'Account'], ['Account']],
     ['/code?screen=signup', ['SignUp'], ['Login', 'SignUp']],
     ['/password/new', ['Reset'], ['Login', 'Reset']],
@@ -80,12 +83,17 @@ describe('addresses', () => {
     expect(pathOf({ routes: [{ name: 'Otp', params: { email: 'ada@example.test', screen: 'signup' } }] })).toBe('/code?screen=signup');
     expect(pathOf({ routes: [{ name: 'NewPassword', params: { email: 'ada@example.test' } }] })).toBe('/password/new');
     expect(pathOf({ routes: [{ name: 'Edit', params: { name: 'Ada', email: 'ada@example.test', id: 3 } }] })).toBe('/account/edit');
+    const save = { modelNumber: 'NV-2101', name: 'Kitchen fridge', applianceId: 4, fittedOn: '2026-12-24' };
+    const saving: AddressState = {
+      routes: [{ name: 'Tab', state: { routes: [{ name: 'Home', state: { index: 1, routes: [{ name: 'Home' }, { name: 'SaveAppliance', params: save }] } }] } }],
+    };
+    expect(pathOf(saving)).toBe('/explore/appliances/save');
     const fitting = { UserID: 77, BrandID: 1, StyleID: 2, LocationID: 3, Brand: 'Arctiva' };
     expect(pathOf({ routes: [{ name: 'FilterFitting', params: fitting }] })).not.toContain('77');
   });
 
   it('writes every address so that it opens the same screen again', () => {
-    for (const path of ['/explore/brand/12/styles?Brand=Arctiva', '/product/NV-2101', '/explore/brands', '/account']) {
+    for (const path of ['/explore/brand/12/styles?Brand=Arctiva', '/product/NV-2101', '/explore/brands', '/account', '/explore/appliances']) {
       expect(pathOf(screensAt(path)!)).toBe(path);
     }
   });
@@ -97,6 +105,9 @@ describe('page titles', () => {
     [{ name: 'FilterLocation', params: { id: 1 } }, 'Filter location · Norvane'],
     [{ name: 'ProductDetail', params: { modal: 'NV-2101' } }, 'NV-2101 · Norvane'],
     [{ name: 'refregerator', params: { Brand: 'Arctiva' } }, 'Arctiva styles · Norvane'],
+    [{ name: 'MyAppliances' }, 'My appliances · Norvane'],
+    [{ name: 'SaveAppliance', params: { modelNumber: 'NV-2101', name: 'Kitchen fridge' } }, 'Save to my appliances · Norvane'],
+    [{ name: 'SaveAppliance', params: { modelNumber: 'NV-2101', name: 'Kitchen fridge', applianceId: 4 } }, 'Rename appliance · Norvane'],
     [{ name: 'Login' }, 'Sign in · Norvane'],
     [{ name: 'Reset' }, 'Forgot password · Norvane'],
     [{ name: 'Otp', params: { email: 'a@b.c' } }, 'Enter the code · Norvane'],

@@ -45,11 +45,13 @@ export const addressConfig: { screens: PathConfigMap<RootStackParamList> } = {
             },
             Product: 'explore/products',
             ProductDetail: 'explore/product/:modal',
+            MyAppliances: 'explore/appliances',
+            SaveAppliance: 'explore/appliances/save',
           },
         },
         ProductSetting: {
           initialRouteName: 'Product',
-          screens: { Product: 'products', ProductDetail: 'product/:modal' },
+          screens: { Product: 'products', ProductDetail: 'product/:modal', SaveAppliance: 'products/save' },
         },
         Account: { screens: { Account: 'account' } },
       },
@@ -118,6 +120,10 @@ const rebuilt: Record<string, (params: Params, tabName: string) => AddressState>
     tabName === 'ProductSetting'
       ? tab('ProductSetting', [{ name: 'Product' }, { name: 'ProductDetail', params: { modal: p.modal } }])
       : explore({ name: 'ProductDetail', params: { modal: p.modal } }),
+  MyAppliances: () => explore({ name: 'MyAppliances' }),
+  // What the save screen saves stays out of its address: alone, it gives way to a list above it.
+  SaveAppliance: (_p, tabName) =>
+    tabName === 'ProductSetting' ? tab('ProductSetting', [{ name: 'Product' }]) : explore({ name: 'MyAppliances' }),
   Edit: () => tab('Account', [{ name: 'Account' }]),
   ChangePassword: () => tab('Account', [{ name: 'Account' }]),
   Otp: (p) => (p.screen === 'signup' ? root('Login', 'SignUp') : root('Login', 'Reset')),

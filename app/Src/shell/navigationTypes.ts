@@ -26,6 +26,16 @@ export type ProductDetailParams = {
   imageList?: ProductImageRecord[] | null;
 };
 
+/** Route parameters of `SaveAppliance`: a filter to save, or a saved appliance (its ID) to rename. */
+export type SaveApplianceParams = {
+  modelNumber: string;
+  productName?: string;
+  image?: string;
+  name: string;
+  applianceId?: Identifier;
+  fittedOn?: string;
+};
+
 export type RootStackParamList = {
   Login: undefined;
   Tab: NavigatorScreenParams<TabParamList> | undefined;
@@ -71,11 +81,14 @@ export type HomeStackParamList = {
   };
   Product: ProductParams;
   ProductDetail: ProductDetailParams;
+  SaveAppliance: SaveApplianceParams;
+  MyAppliances: undefined;
 };
 
 export type ProductStackParamList = {
   Product: ProductParams;
   ProductDetail: ProductDetailParams;
+  SaveAppliance: SaveApplianceParams;
 };
 
 export type AccountStackParamList = {

@@ -22,6 +22,8 @@ const titles: Record<string, string | ((params: Record<string, unknown>) => stri
   ProductSetting: 'Products',
   Product: 'Products',
   ProductDetail: (p) => (p.modal != null && p.modal !== '' ? String(p.modal) : 'Product'),
+  MyAppliances: 'My appliances',
+  SaveAppliance: (p) => (p.applianceId != null ? 'Rename appliance' : 'Save to my appliances'),
   Account: 'Account',
 };
 

@@ -1,12 +1,13 @@
 import { combineReducers } from 'redux';
 
+import { ApplianceReducer } from './ApplianceReducer';
 import { createBrandReducer } from './BrandReducer';
 import { forgotPasswordReducer, loginReducer } from './accountReducers';
 
 /** The reducers of one store; the catalog slice's pending breadcrumb belongs to that store. */
 export function createRootReducer() {
   const BrandReducer = createBrandReducer();
-  const reducer = combineReducers({ loginReducer, forgotPasswordReducer, BrandReducer });
+  const reducer = combineReducers({ loginReducer, forgotPasswordReducer, BrandReducer, ApplianceReducer });
   return Object.assign(reducer, { pendingBreadCrumbImg: BrandReducer.pendingBreadCrumbImg });
 }
 

@@ -1,10 +1,11 @@
 import type { UserRecord } from '../domain/records';
 import { type KeyValueStore, keyValueStore } from './keyValueStore';
 import { REMEMBER } from './remember';
-import { type RememberRecord, readRemembered, readToken, readUserRecord } from './storedValues';
+import { type RememberRecord, readRemembered, readSwitch, readToken, readUserRecord } from './storedValues';
 
 export const ACCESS_TOKEN = 'accessToken';
 export const USER_DETAIL = 'userDetail';
+export const PHONE_REMINDERS = 'phoneReminders';
 
 export function createDataManager(store: KeyValueStore) {
   return {
@@ -28,6 +29,13 @@ export function createDataManager(store: KeyValueStore) {
     /** The credentials remembered for the log-in form, or null. */
     getRemembered(): Promise<RememberRecord | null> {
       return store.read(REMEMBER).then(readRemembered);
+    },
+    /** Whether the user turned on notifications on this device for filters due. */
+    setPhoneReminders(on: boolean): void {
+      store.write(PHONE_REMINDERS, JSON.stringify(on));
+    },
+    getPhoneReminders(): Promise<boolean> {
+      return store.read(PHONE_REMINDERS).then(readSwitch);
     },
     /** Signs out on this device; `remember` stays. */
     clearData(): void {

@@ -1,4 +1,4 @@
-import { UnreadableStoredValueError, readRemembered, readToken, readUserRecord } from './storedValues';
+import { UnreadableStoredValueError, readRemembered, readSwitch, readToken, readUserRecord } from './storedValues';
 
 describe('stored values read back typed', () => {
   test.each([
@@ -40,5 +40,15 @@ describe('stored values read back typed', () => {
     ['an e-mail alone', '{"email":"ana@example.com"}', { email: 'ana@example.com', password: undefined }],
   ])('remembered credentials: %s', (_case, text, remembered) => {
     expect(readRemembered(text)).toEqual(remembered);
+  });
+
+  test.each([
+    ['nothing stored', null, false],
+    ['on', 'true', true],
+    ['off', 'false', false],
+    ['a text that is not JSON', 'tru', false],
+    ['the text "true" as JSON', '"true"', false],
+  ])('phone-reminder switch: %s', (_case, text, on) => {
+    expect(readSwitch(text)).toBe(on);
   });
 });

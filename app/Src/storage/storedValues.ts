@@ -66,3 +66,8 @@ export function readRemembered(stored: string | null): RememberRecord | null {
   const { email, password } = read.value;
   return { email: text(email), password: text(password) };
 }
+
+/** The phone-reminder switch: on only when `true` was stored; anything else reads as off. */
+export function readSwitch(text: string | null): boolean {
+  return text != null && parsed(text)?.value === true;
+}

@@ -12,6 +12,8 @@ export const homeStackRoutes = [
   'Nozzle',
   'Product',
   'ProductDetail',
+  'SaveAppliance',
+  'MyAppliances',
 ];
 
 export type RecordedMove =

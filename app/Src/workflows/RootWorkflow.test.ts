@@ -37,9 +37,9 @@ describe('RootWorkflow', () => {
     expect(Object.keys(incomplete)).not.toContain('loginWorker');
   });
 
-  test('watches all seventeen request types', () => {
-    expect(new Set(workflowTable.map((row) => row.type)).size).toBe(17);
-    expect(Object.keys(constant)).toHaveLength(60);
+  test('watches all twenty-three request types', () => {
+    expect(new Set(workflowTable.map((row) => row.type)).size).toBe(23);
+    expect(Object.keys(constant)).toHaveLength(84);
   });
 
   test.each(workflowTable.map((row) => [row.type, row.mode] as const))(

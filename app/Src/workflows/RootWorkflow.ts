@@ -2,6 +2,7 @@ import { all, call, takeEvery, takeLatest } from 'redux-saga/effects';
 
 import type { Action } from '../state/Action';
 import { accountWorkers } from './accountWorkers';
+import { applianceWorkers } from './applianceWorkers';
 import { catalogWorkers } from './catalogWorkers';
 import { type WorkerName, workflowTable } from './workflowTable';
 
@@ -38,6 +39,6 @@ export function createRootWorkflow(workers: Partial<WorkerRegistry>) {
   };
 }
 
-export const workerRegistry = { ...accountWorkers, ...catalogWorkers } satisfies WorkerRegistry;
+export const workerRegistry = { ...accountWorkers, ...catalogWorkers, ...applianceWorkers } satisfies WorkerRegistry;
 
 export const RootWorkflow = createRootWorkflow(workerRegistry);

@@ -22,6 +22,12 @@ export const workflowTable = [
   { type: constant.API_PRODUCT_UN_LOAD, worker: 'unproductListWorker', mode: 'beside' },
   { type: forgotPasswordTypes.load, worker: 'forgotPasswordWorker', mode: 'beside' },
   { type: changePasswordTypes.load, worker: 'changePasswordWorker', mode: 'beside' },
+  { type: constant.API_APPLIANCE_LIST_LOAD, worker: 'applianceListWorker', mode: 'replaces' },
+  { type: constant.API_APPLIANCE_SAVE_LOAD, worker: 'applianceSaveWorker', mode: 'beside' },
+  { type: constant.API_APPLIANCE_REPLACED_LOAD, worker: 'applianceReplacedWorker', mode: 'beside' },
+  { type: constant.API_APPLIANCE_DELETE_LOAD, worker: 'applianceDeleteWorker', mode: 'beside' },
+  { type: constant.API_REMINDERS_LOAD, worker: 'remindersWorker', mode: 'replaces' },
+  { type: constant.API_PHONE_REMINDERS_LOAD, worker: 'phoneRemindersWorker', mode: 'replaces' },
 ] as const satisfies readonly { type: string; worker: string; mode: RunMode }[];
 
 export type WorkerName = (typeof workflowTable)[number]['worker'];

@@ -130,6 +130,52 @@ export const migrations: { version: number; sql: (t: SchemaTypes) => string }[] 
       CREATE INDEX sessions_by_expiry ON sessions(expires_at);
     `,
   },
+  {
+    version: 3,
+    sql: (t) => `
+      -- The appliances users saved, each with the filter (by model number, so that a
+      -- catalogue import that renumbers products keeps them) and its change-by date.
+      CREATE TABLE appliances (
+        id ${t.serialKey},
+        user_id ${t.bigint} NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        name text NOT NULL,
+        model_number text NOT NULL,
+        brand_id ${t.bigint} NOT NULL DEFAULT 0,
+        style_id ${t.bigint} NOT NULL DEFAULT 0,
+        location_id ${t.bigint} NOT NULL DEFAULT 0,
+        fitting_id ${t.bigint} NOT NULL DEFAULT 0,
+        nozzle_id ${t.bigint} NOT NULL DEFAULT 0,
+        search_text text NOT NULL DEFAULT '',
+        fitted_on text NOT NULL,
+        interval_months integer NOT NULL,
+        change_by text NOT NULL,
+        remind_from text NOT NULL,
+        product_missing ${t.boolean} NOT NULL DEFAULT FALSE,
+        created_at ${t.bigint} NOT NULL
+      );
+      CREATE INDEX appliances_by_user ON appliances(user_id, created_at);
+      CREATE INDEX appliances_by_reminder ON appliances(remind_from);
+      CREATE INDEX products_by_model_number ON products(model_number);
+      CREATE TABLE reminder_settings (
+        user_id ${t.bigint} PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+        email_reminders ${t.boolean} NOT NULL
+      );
+      -- One row per reminder of one change-by date: the key is what makes a second send impossible.
+      CREATE TABLE appliance_reminders (
+        id ${t.serialKey},
+        appliance_id ${t.bigint} NOT NULL REFERENCES appliances(id) ON DELETE CASCADE,
+        kind text NOT NULL CHECK (kind IN ('week-before', 'on-the-day')),
+        change_by text NOT NULL,
+        claimed_until ${t.bigint} NOT NULL DEFAULT 0,
+        claim_token text,
+        attempts integer NOT NULL DEFAULT 0,
+        next_try_at ${t.bigint} NOT NULL DEFAULT 0,
+        sent_at ${t.bigint},
+        UNIQUE (appliance_id, kind, change_by)
+      );
+      CREATE INDEX appliance_reminders_unsent ON appliance_reminders(sent_at, next_try_at);
+    `,
+  },
 ];
 
 /**

@@ -1,6 +1,8 @@
 import type { Settings } from '../settings.js';
+import { createApplianceStore, type ApplianceStore } from './applianceRepository.js';
 import { openPostgresDriver, type PostgresOptions } from './postgresDriver.js';
 import { createRepository } from './repository.js';
+import type { SqlDriver } from './sqlDriver.js';
 import { openSqliteDriver } from './sqliteDriver.js';
 import type { Repository } from './types.js';
 
@@ -18,4 +20,29 @@ export function openPostgresRepository(url: string, options: PostgresOptions = {
 export async function openRepository(database: Settings['database']): Promise<Repository> {
   if (database.kind === 'postgres') return openPostgresRepository(database.url);
   return openSqliteRepository(database.file);
+}
+
+/** The repository and the appliance store, on one connection (SQLite) or one pool (PostgreSQL). */
+export interface Stores {
+  repository: Repository;
+  appliances: ApplianceStore;
+}
+
+async function storesOn(driver: SqlDriver): Promise<Stores> {
+  const repository = await createRepository(driver);
+  return { repository, appliances: createApplianceStore(driver) };
+}
+
+export function openSqliteStores(file: string): Promise<Stores> {
+  return storesOn(openSqliteDriver(file));
+}
+
+export function openPostgresStores(url: string, options: PostgresOptions = {}): Promise<Stores> {
+  return storesOn(openPostgresDriver(url, options));
+}
+
+/** Both stores on the database that `DATABASE_URL` names; closing the repository closes both. */
+export function openStores(database: Settings['database']): Promise<Stores> {
+  if (database.kind === 'postgres') return openPostgresStores(database.url);
+  return openSqliteStores(database.file);
 }

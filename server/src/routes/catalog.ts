@@ -43,23 +43,26 @@ const drillDown: { path: string; choices: number; level: OptionLevel; list: stri
   { path: '/Product/LocationFittingWiseNozzle_Product', choices: 4, level: 'nozzle', list: 'NozzleStyleList', name: 'NozzleStyle', image: 'NozzleImage' },
 ];
 
+/** A product as the operations answer it, its pictures as full addresses. */
+export const productRecordAt = (publicUrl: string) => (product: ProductRow) => ({
+  ModelNumber: product.modelNumber,
+  ProductName: product.productName,
+  ProductImage: publicUrl + product.image,
+  ShortDescription: product.shortDescription,
+  LongDescription: product.longDescription,
+  SpecialFeatures: product.specialFeatures,
+  HowToInstall: product.howToInstall,
+  ...product.technical,
+  PackList: product.packs,
+  ImageList: product.images?.map((image) => ({ ImageURL: publicUrl + image })),
+});
+
 export const catalogRoutes: FastifyPluginAsync<CatalogRouteOptions> = async (app, { store, now, publicUrl }) => {
   app.addHook('onRequest', requireSession(store, now));
 
   const address = (picture: string) => publicUrl + picture;
   const brandRecord = (brand: BrandRow) => ({ ID: brand.id, BrandName: brand.name, BrandImage: address(brand.image) });
-  const productRecordOf = (product: ProductRow) => ({
-    ModelNumber: product.modelNumber,
-    ProductName: product.productName,
-    ProductImage: address(product.image),
-    ShortDescription: product.shortDescription,
-    LongDescription: product.longDescription,
-    SpecialFeatures: product.specialFeatures,
-    HowToInstall: product.howToInstall,
-    ...product.technical,
-    PackList: product.packs,
-    ImageList: product.images?.map((image) => ({ ImageURL: address(image) })),
-  });
+  const productRecordOf = productRecordAt(publicUrl);
 
   /** The node of the first `count` choices in the body, or the refusal to answer instead. */
   async function nodeOf(body: CatalogBody, count: number): Promise<FinderNode | { refusal: string }> {

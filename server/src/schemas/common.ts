@@ -41,7 +41,15 @@ const memberLabels: Record<string, string> = {
   FittingID: 'The filter fitting',
   NozzleID: 'The nozzle type',
   PartOrModelNo: 'The part or model number',
+  ApplianceID: 'The appliance',
+  Name: 'The name',
+  ModelNumber: 'The filter',
+  FittedOn: 'The date the filter was put in',
+  ReplacedOn: 'The date the filter was replaced',
+  EmailReminders: 'The reminder switch',
 };
+
+const typeWords: Record<string, string> = { string: 'a text', boolean: 'true or false' };
 
 interface SchemaProblem {
   keyword: string;
@@ -57,7 +65,7 @@ export function describeProblem(problem: SchemaProblem): string {
     case 'additionalProperties':
       return `The request has a member this operation does not take: "${String(problem.params.additionalProperty)}".`;
     case 'type':
-      return `${label} must be ${problem.params.type === 'string' ? 'a text' : 'a whole number'}.`;
+      return `${label} must be ${typeWords[String(problem.params.type)] ?? 'a whole number'}.`;
     case 'maxLength':
       return `${label} is too long: at most ${String(problem.params.limit)} characters.`;
     default:

@@ -11,6 +11,7 @@ import type { AccountScreenProps } from '../../shell/navigationTypes';
 import { DataManager } from '../../storage/DataManager';
 import { images } from '../../ui/images';
 import { palette } from '../../ui/theme';
+import { ReminderSwitches } from '../appliances/ReminderSwitches';
 
 
 const profilePicture = require('../../assets/profile.jpg');
@@ -82,6 +83,7 @@ export default function AccountScreen({ navigation }: AccountScreenProps<'Accoun
             <Text style={styles.rowText}>Change Password</Text>
             <Ionicons name="chevron-forward" size={20} color={palette.grey} />
           </Pressable>
+          <ReminderSwitches />
           <Pressable
             onPress={() => endSession(navigation)}
             style={[styles.card, styles.signOut]}

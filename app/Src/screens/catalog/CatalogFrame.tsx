@@ -11,6 +11,7 @@ import type { RootState } from '../../state/RootReducer';
 import { images } from '../../ui/images';
 import { TextField } from '../../ui/TextField';
 import { palette } from '../../ui/theme';
+import { SaveToAppliancesButton } from '../appliances/SaveToAppliancesButton';
 import { BackArrow } from './BackArrow';
 import { BreadcrumbBar } from './BreadcrumbBar';
 import { type FrameScreen, frameTable } from './frameTable';
@@ -126,12 +127,22 @@ export function CatalogFrame({
               data={productList}
               keyExtractor={(product, index) => `${index}:${product.ModelNumber}`}
               renderItem={({ item, index }) => (
-                <SearchResultRow
-                  product={item}
-                  onPress={openResult}
-                  disabled={resultsDisabled}
-                  testID={`${entry.testID}.result.${index}`}
-                />
+                <View>
+                  <SearchResultRow
+                    product={item}
+                    onPress={openResult}
+                    disabled={resultsDisabled}
+                    testID={`${entry.testID}.result.${index}`}
+                  />
+                  {resultsDisabled ? null : (
+                    <SaveToAppliancesButton
+                      compact
+                      product={{ modelNumber: item.ModelNumber, productName: item.ProductName, image: item.ProductImage }}
+                      navigation={navigation}
+                      testID={`${entry.testID}.save.${index}`}
+                    />
+                  )}
+                </View>
               )}
               getItemLayout={productRowLayout}
               keyboardShouldPersistTaps="handled"

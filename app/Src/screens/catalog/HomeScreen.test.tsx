@@ -77,15 +77,22 @@ describe('HomeScreen', () => {
     expect(navigation.moves).toHaveLength(2);
   });
 
-  it('shows the three ways in while the search is empty, and the results while it is not', async () => {
+  it('shows the four ways in while the search is empty, and the results while it is not', async () => {
     const { store } = renderCatalogScreen(HomeScreen, { name: 'Home', state: catalog() });
     await settle();
     expect(screen.getByText('Explore')).toBeTruthy();
-    expect(screen.getAllByTestId(/^catalog\.home\.wayin\./)).toHaveLength(3);
+    expect(screen.getAllByTestId(/^catalog\.home\.wayin\./)).toHaveLength(4);
     fireEvent.changeText(screen.getByTestId('catalog.home.search'), 'N');
     answerSearch(store, [fakeProduct(), fakeProduct({ ModelNumber: 'NV-U100' })]);
     expect(screen.queryAllByTestId(/^catalog\.home\.wayin\./)).toHaveLength(0);
     expect(screen.getByText('NV-U100')).toBeTruthy();
     act(() => undefined);
+  });
+
+  it('opens my appliances from the fourth way in, with no parameters', async () => {
+    const { navigation } = renderCatalogScreen(HomeScreen, { name: 'Home', state: catalog() });
+    await settle();
+    fireEvent.press(screen.getByLabelText('My appliances'));
+    expect(navigation.moves).toEqual([{ kind: 'open', name: 'MyAppliances', params: undefined }]);
   });
 });

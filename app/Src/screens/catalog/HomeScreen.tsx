@@ -12,7 +12,7 @@ import { CatalogFrame } from './CatalogFrame';
 import { useBackKey } from './useBackKey';
 import { useStoredUserId } from './useStoredUserId';
 import { WayInRow } from './WayInRow';
-import { type WayIn, waysIn } from './waysIn';
+import { homeWaysIn, type WayIn } from './waysIn';
 
 export default function HomeScreen(props: HomeScreenProps<'Home'>) {
   const { navigation } = props;
@@ -33,6 +33,7 @@ export default function HomeScreen(props: HomeScreenProps<'Home'>) {
 
   const enter = (wayIn: WayIn) => {
     if (wayIn.route === 'Product') dispatch(universalList(userId, navigation));
+    else if (wayIn.route === 'MyAppliances') openRoute(navigation, wayIn.route);
     else openRoute(navigation, wayIn.route, { img: wayIn.picture });
   };
 
@@ -47,7 +48,7 @@ export default function HomeScreen(props: HomeScreenProps<'Home'>) {
         onSearchTextChange={setSearchText}
       >
         <FlatList
-          data={waysIn}
+          data={homeWaysIn}
           keyExtractor={(wayIn) => wayIn.route}
           renderItem={({ item, index }) => (
             <WayInRow wayIn={item} pictureHeight={50} onPress={enter} testID={`catalog.home.wayin.${index}`} />

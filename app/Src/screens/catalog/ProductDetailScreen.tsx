@@ -8,6 +8,7 @@ import type { RootState } from '../../state/RootReducer';
 import { searchProductAction } from '../../state/catalogCreators';
 import { images } from '../../ui/images';
 import { palette } from '../../ui/theme';
+import { SaveToAppliancesButton } from '../appliances/SaveToAppliancesButton';
 import { BackArrow } from './BackArrow';
 import {
   isPresent,
@@ -76,6 +77,13 @@ export default function ProductDetailScreen({ navigation, route }: CatalogScreen
             <Text style={[styles.body, styles.grey]}>NORVANE FILTERS</Text>
             <Text style={styles.model}>{params.modal}</Text>
             <Text style={[styles.body, styles.grey]}>{params.name}</Text>
+            {params.modal ? (
+              <SaveToAppliancesButton
+                product={{ modelNumber: params.modal, productName: params.name, image: params.image }}
+                navigation={navigation}
+                testID={`${ID}.save`}
+              />
+            ) : null}
 
             {isPresent(params.shortDescription) ? (
               <>

@@ -8,6 +8,7 @@ import { openRoute } from '../../navigation/openRoute';
 import type { CatalogScreenProps } from '../../shell/navigationTypes';
 import { removeall, universalList } from '../../state/catalogCreators';
 import type { RootState } from '../../state/RootReducer';
+import { SaveToAppliancesButton } from '../appliances/SaveToAppliancesButton';
 import { CatalogFrame, openProductDetail, productRowLayout, SEARCH_LABEL } from './CatalogFrame';
 import { isProductTabFirstScreen } from './productTabFlag';
 import { SearchResultRow } from './SearchResultRow';
@@ -90,7 +91,15 @@ export default function ProductScreen({ navigation, route }: CatalogScreenProps<
         data={productList}
         keyExtractor={(product, index) => `${index}:${product.ModelNumber}`}
         renderItem={({ item, index }) => (
-          <SearchResultRow product={item} onPress={openProduct} testID={`catalog.product.row.${index}`} />
+          <View>
+            <SearchResultRow product={item} onPress={openProduct} testID={`catalog.product.row.${index}`} />
+            <SaveToAppliancesButton
+              compact
+              product={{ modelNumber: item.ModelNumber, productName: item.ProductName, image: item.ProductImage }}
+              navigation={navigation}
+              testID={`catalog.product.save.${index}`}
+            />
+          </View>
         )}
         getItemLayout={productRowLayout}
         keyboardShouldPersistTaps="handled"

@@ -3,7 +3,7 @@ import type { ImageSourcePropType } from 'react-native';
 export type WayIn = {
   title: string;
   picture: ImageSourcePropType;
-  route: 'Brand' | 'Brand2' | 'Product';
+  route: 'Brand' | 'Brand2' | 'Product' | 'MyAppliances';
 };
 
 /** The three ways into the finder, shown by the home screen and the product tab. */
@@ -11,4 +11,10 @@ export const waysIn: WayIn[] = [
   { title: 'Refrigerator water filters', picture: require('../../assets/Group39.png'), route: 'Brand' },
   { title: 'Commercial water filters', picture: require('../../assets/CFilter.jpg'), route: 'Brand2' },
   { title: 'Universal water filters', picture: require('../../assets/UFilter.jpg'), route: 'Product' },
+];
+
+/** The home screen's ways in: the three into the finder, then the appliances the user saved. */
+export const homeWaysIn: WayIn[] = [
+  ...waysIn,
+  { title: 'My appliances', picture: require('../../assets/MyAppliances.jpg'), route: 'MyAppliances' },
 ];

@@ -1,0 +1,81 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { ApplianceRecord } from '../../domain/records';
+import { palette } from '../../ui/theme';
+import { RemotePicture } from '../catalog/RemotePicture';
+import { changeByLine } from './changeByText';
+
+export const REPLACED_LABEL = 'I replaced the filter today';
+export const MISSING_TEXT = 'Filter no longer in the catalogue';
+
+type Props = {
+  appliance: ApplianceRecord;
+  today: string;
+  onOpen: (appliance: ApplianceRecord) => void;
+  onReplaced: (appliance: ApplianceRecord) => void;
+  onRename: (appliance: ApplianceRecord) => void;
+  onRemove: (appliance: ApplianceRecord) => void;
+  testID: string;
+};
+
+function Action({ title, onPress, testID }: { title: string; onPress: () => void; testID: string }) {
+  return (
+    <Pressable onPress={onPress} hitSlop={6} style={styles.action} accessibilityRole="button" testID={testID}>
+      <Text style={styles.actionText}>{title}</Text>
+    </Pressable>
+  );
+}
+
+export const ApplianceRow = memo(function ApplianceRow({ appliance, today, onOpen, onReplaced, onRename, onRemove, testID }: Props) {
+  const due = changeByLine(appliance, today);
+  const missing = appliance.ProductMissing || !appliance.Product;
+  return (
+    <View style={styles.card} testID={testID}>
+      <Pressable
+        onPress={() => onOpen(appliance)}
+        disabled={missing}
+        style={styles.top}
+        accessibilityRole="button"
+        accessibilityLabel={appliance.Name}
+        testID={`${testID}.open`}
+      >
+        <View style={styles.texts}>
+          <Text style={styles.name} numberOfLines={2} testID={`${testID}.name`}>
+            {appliance.Name}
+          </Text>
+          <Text style={styles.model} numberOfLines={1}>
+            {appliance.ModelNumber}
+          </Text>
+          {missing ? (
+            <Text style={styles.overdue}>{MISSING_TEXT}</Text>
+          ) : (
+            <Text style={due.overdue ? styles.overdue : styles.due} testID={`${testID}.changeBy`}>
+              {due.text}
+            </Text>
+          )}
+        </View>
+        <RemotePicture uri={appliance.Product?.ProductImage} resizeMode="contain" style={styles.picture} />
+      </Pressable>
+      <View style={styles.actions}>
+        <Action title={REPLACED_LABEL} onPress={() => onReplaced(appliance)} testID={`${testID}.replaced`} />
+        <Action title="Rename" onPress={() => onRename(appliance)} testID={`${testID}.rename`} />
+        <Action title="Remove" onPress={() => onRemove(appliance)} testID={`${testID}.remove`} />
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { marginHorizontal: '5%', marginBottom: 12, padding: 14, borderRadius: 10, backgroundColor: palette.card },
+  top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  texts: { flex: 1, marginRight: 8 },
+  name: { fontSize: 17, color: palette.title, fontWeight: '600' },
+  model: { fontSize: 14, color: palette.grey, marginTop: 2 },
+  due: { fontSize: 14, color: palette.title, marginTop: 4 },
+  overdue: { fontSize: 14, color: '#B3261E', marginTop: 4, fontWeight: '600' },
+  picture: { width: 70, height: 70 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 10 },
+  action: { marginRight: 16, paddingVertical: 4 },
+  actionText: { fontSize: 14, color: palette.link },
+});

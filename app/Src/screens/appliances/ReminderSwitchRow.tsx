@@ -1,0 +1,46 @@
+import { StyleSheet, Switch, Text, View } from 'react-native';
+
+import { palette } from '../../ui/theme';
+
+/** One reminder switch with its label and a line saying what it does; disabled while its state is unknown. */
+export function ReminderSwitchRow({
+  label,
+  hint,
+  on,
+  fallback,
+  onChange,
+  testID,
+}: {
+  label: string;
+  hint: string;
+  on: boolean | undefined;
+  /** What the switch shows while `on` is unknown. */
+  fallback: boolean;
+  onChange: (on: boolean) => void;
+  testID: string;
+}) {
+  return (
+    <View style={styles.block}>
+      <View style={styles.row}>
+        <Text style={styles.text}>{label}</Text>
+        <Switch
+          value={on ?? fallback}
+          // Until the state is known, a tap could only guess at it.
+          disabled={on === undefined}
+          onValueChange={onChange}
+          trackColor={{ true: palette.green }}
+          accessibilityLabel={label}
+          testID={testID}
+        />
+      </View>
+      <Text style={styles.hint}>{hint}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { marginVertical: 6 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  text: { fontSize: 17, color: palette.title },
+  hint: { fontSize: 13, color: palette.grey, marginTop: 4 },
+});

@@ -1,0 +1,26 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { constant } from '../../state/constant';
+import { renderScreen } from '../../testing/renderWithProviders';
+import { settle } from '../../testing/settle';
+import { ReminderSwitches } from './ReminderSwitches';
+
+describe('the e-mail reminder switch', () => {
+  test('asks the service on focus, waits for its answer, then sets what the user chooses', async () => {
+    const { dispatched, store } = renderScreen({ name: 'Account', component: ReminderSwitches });
+    await settle();
+    const requests = () => dispatched.filter((action) => action.type === constant.API_REMINDERS_LOAD);
+    expect(requests()).toEqual([{ type: constant.API_REMINDERS_LOAD, on: undefined }]);
+    const control = () => screen.getByTestId('account.reminders.email');
+    expect(control().props.disabled).toBe(true);
+
+    act(() => {
+      store.dispatch({ type: constant.API_REMINDERS_SUCCESS, EmailReminders: false });
+    });
+    expect(control().props.disabled).toBe(false);
+    expect(control().props.value).toBe(false);
+
+    fireEvent(control(), 'valueChange', true);
+    expect(requests()[1]).toEqual({ type: constant.API_REMINDERS_LOAD, on: true });
+  });
+});

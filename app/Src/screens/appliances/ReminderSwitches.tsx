@@ -1,0 +1,44 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import type { RootState } from '../../state/RootReducer';
+import { remindersAction } from '../../state/applianceCreators';
+import { palette } from '../../ui/theme';
+import { PhoneReminderSwitch } from './PhoneReminderSwitch';
+import { ReminderSwitchRow } from './ReminderSwitchRow';
+
+export const EMAIL_REMINDERS_LABEL = 'E-mail reminders';
+
+/** The account screen's reminder switches: e-mail (kept by the service) and, on a phone, notifications. */
+export function ReminderSwitches() {
+  const dispatch = useDispatch();
+  const on = useSelector((state: RootState) => state.ApplianceReducer.emailReminders);
+
+  useFocusEffect(
+    useCallback(() => {
+      dispatch(remindersAction());
+    }, [dispatch]),
+  );
+
+  return (
+    <View style={styles.card}>
+      <ReminderSwitchRow
+        label={EMAIL_REMINDERS_LABEL}
+        hint="A mail a week before a filter is due and one on the day."
+        on={on}
+        fallback
+        onChange={(value) => {
+          dispatch(remindersAction(value));
+        }}
+        testID="account.reminders.email"
+      />
+      <PhoneReminderSwitch />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: palette.card, borderRadius: 10, marginBottom: 14, paddingHorizontal: 16, paddingVertical: 8 },
+});

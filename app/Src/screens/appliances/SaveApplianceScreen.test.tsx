@@ -1,0 +1,81 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { constant } from '../../state/constant';
+import { nozzleProductList, searchProductAction } from '../../state/catalogCreators';
+import { recordingNavigation } from '../../testing/recordingNavigation';
+import { fakeCalendar } from '../../testing/fakeCalendar';
+import { settle } from '../../testing/settle';
+import { catalog, renderCatalogScreen } from '../catalog/catalogTestKit';
+import SaveApplianceScreen from './SaveApplianceScreen';
+
+beforeEach(() => fakeCalendar(new Date(2026, 11, 24, 8, 0)));
+afterEach(() => jest.useRealTimers());
+
+const product = { modelNumber: 'NV-2101', productName: 'Norvane PureFlow', image: 'http://127.0.0.1/p.jpg' };
+
+async function open(params: object, before?: Parameters<typeof nozzleProductList> | string) {
+  const view = renderCatalogScreen(SaveApplianceScreen, { name: 'SaveAppliance', params, state: catalog() });
+  act(() => {
+    if (Array.isArray(before)) view.store.dispatch({ ...nozzleProductList(...before) });
+    else if (typeof before === 'string') view.store.dispatch(searchProductAction(before, 7));
+  });
+  await settle();
+  return view;
+}
+const saves = (dispatched: { type: string }[]) => dispatched.filter((action) => action.type === constant.API_APPLIANCE_SAVE_LOAD);
+
+describe('SaveApplianceScreen', () => {
+  it('saves the filter with the given name, today as the date, and the choices that led to it', async () => {
+    const nav = recordingNavigation();
+    const { dispatched } = await open({ ...product, name: 'Arctiva French Door' }, ['Arctiva', 1, 301, 201, 101, 7, 401, nav]);
+    expect(screen.getByTestId('appliance.save.name.input').props.value).toBe('Arctiva French Door');
+    expect(screen.getByTestId('appliance.save.date.input').props.value).toBe('2026-12-24');
+    fireEvent.changeText(screen.getByTestId('appliance.save.name.input'), 'Kitchen fridge');
+    fireEvent.press(screen.getByTestId('appliance.save.button'));
+    await settle();
+    expect(saves(dispatched)).toEqual([
+      expect.objectContaining({
+        body: {
+          Name: 'Kitchen fridge',
+          ModelNumber: 'NV-2101',
+          FittedOn: '2026-12-24',
+          BrandID: 1,
+          StyleID: 101,
+          LocationID: 201,
+          FittingID: 301,
+          NozzleID: 401,
+          PartOrModelNo: undefined,
+        },
+      }),
+    ]);
+  });
+
+  it('keeps the number searched when the way in was a search', async () => {
+    const { dispatched } = await open({ ...product, name: 'My appliance' }, 'AF-21');
+    fireEvent.press(screen.getByTestId('appliance.save.button'));
+    await settle();
+    expect(saves(dispatched)[0]).toMatchObject({ body: { PartOrModelNo: 'AF-21', BrandID: undefined } });
+  });
+
+  it('renames a saved appliance by its ID only', async () => {
+    const { dispatched } = await open({ ...product, name: 'Kitchen fridge', applianceId: 4, fittedOn: '2026-10-01' });
+    fireEvent.changeText(screen.getByTestId('appliance.save.name.input'), 'Pantry');
+    fireEvent.press(screen.getByTestId('appliance.save.button'));
+    await settle();
+    expect(saves(dispatched)[0]).toMatchObject({ body: { ApplianceID: 4, Name: 'Pantry', FittedOn: '2026-10-01' } });
+  });
+
+  it.each([
+    ['no name', 'appliance.save.name.input', '  ', 'Required'],
+    ['a name of 61 characters', 'appliance.save.name.input', 'x'.repeat(61), 'At most 60 characters'],
+    ['a date that is no date', 'appliance.save.date.input', '2026-02-30', 'A date such as 2027-06-24'],
+    ['a date after today', 'appliance.save.date.input', '2026-12-25', 'Not after today'],
+  ])('with %s it says why and sends nothing', async (_what, field, text, message) => {
+    const { dispatched } = await open({ ...product, name: 'Fridge' });
+    fireEvent.changeText(screen.getByTestId(field), text);
+    fireEvent.press(screen.getByTestId('appliance.save.button'));
+    await settle();
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(saves(dispatched)).toEqual([]);
+  });
+});

@@ -1,0 +1,98 @@
+import { zodResolver } from '@hookform/resolvers/zod';
+import { useForm } from 'react-hook-form';
+import { StyleSheet, Text } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+import { z } from 'zod';
+
+import type { CatalogScreenProps } from '../../shell/navigationTypes';
+import type { RootState } from '../../state/RootReducer';
+import { applianceSaveAction } from '../../state/applianceCreators';
+import { palette } from '../../ui/theme';
+import { FormField } from '../account/FormField';
+import { BackHeader, FormColumn, GreenButton } from '../account/accountParts';
+import { RemotePicture } from '../catalog/RemotePicture';
+import { isCalendarDate, localDay } from './changeByText';
+
+export const NAME_LIMIT = 60;
+
+const saveSchema = (today: string) =>
+  z.object({
+    name: z
+      .string()
+      .trim()
+      .min(1, 'Required')
+      .refine((name) => [...name].length <= NAME_LIMIT, `At most ${NAME_LIMIT} characters`),
+    fittedOn: z
+      .string()
+      .trim()
+      .refine(isCalendarDate, 'A date such as 2027-06-24')
+      .refine((date) => date <= today, 'Not after today'),
+  });
+
+/** Saves the filter of a product to my appliances, or renames and re-dates a saved appliance. */
+export default function SaveApplianceScreen({ navigation, route }: CatalogScreenProps<'SaveAppliance'>) {
+  const params = route.params;
+  const dispatch = useDispatch();
+  const path = useSelector((state: RootState) => state.ApplianceReducer.finderPath);
+  const today = localDay(new Date());
+  const renaming = params.applianceId !== undefined;
+  const { control, handleSubmit } = useForm({
+    resolver: zodResolver(saveSchema(today)),
+    mode: 'all',
+    defaultValues: { name: params.name, fittedOn: params.fittedOn ?? today },
+    shouldFocusError: false,
+  });
+
+  const save = () =>
+    void handleSubmit((values) => {
+      const body = renaming
+        ? { ApplianceID: params.applianceId, Name: values.name, FittedOn: values.fittedOn }
+        : {
+            Name: values.name,
+            ModelNumber: params.modelNumber,
+            FittedOn: values.fittedOn,
+            BrandID: path.BrandID,
+            StyleID: path.StyleID,
+            LocationID: path.LocationID,
+            FittingID: path.FittingID,
+            NozzleID: path.NozzleID,
+            PartOrModelNo: path.PartOrModelNo,
+          };
+      dispatch(applianceSaveAction(body, navigation));
+    })();
+
+  return (
+    <FormColumn testID="appliance.save.screen">
+      <BackHeader title={renaming ? 'Rename appliance' : 'Save to my appliances'} onBack={() => navigation.goBack()} />
+      {params.image ? <RemotePicture uri={params.image} resizeMode="contain" style={styles.picture} /> : null}
+      <Text style={styles.model} testID="appliance.save.model">
+        {params.modelNumber}
+      </Text>
+      {params.productName ? <Text style={styles.product}>{params.productName}</Text> : null}
+      <FormField
+        control={control}
+        name="name"
+        touchedOn="blur"
+        label="Appliance name"
+        maxLength={NAME_LIMIT * 2}
+        testID="appliance.save.name.input"
+      />
+      <FormField
+        control={control}
+        name="fittedOn"
+        touchedOn="blur"
+        label="Filter put in on (YYYY-MM-DD)"
+        keyboardType="numbers-and-punctuation"
+        maxLength={10}
+        testID="appliance.save.date.input"
+      />
+      <GreenButton title="SAVE" onPress={save} testID="appliance.save.button" />
+    </FormColumn>
+  );
+}
+
+const styles = StyleSheet.create({
+  picture: { width: 120, height: 120, alignSelf: 'center', marginTop: 8 },
+  model: { fontSize: 20, color: palette.title, textAlign: 'center', marginTop: 8 },
+  product: { fontSize: 14, color: palette.grey, textAlign: 'center', marginBottom: 8 },
+});

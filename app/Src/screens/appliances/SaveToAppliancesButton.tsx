@@ -1,0 +1,75 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { useSelector } from 'react-redux';
+
+import type { NavigationHandle } from '../../navigation/NavigationHandle';
+import { openRoute } from '../../navigation/openRoute';
+import type { RootState } from '../../state/RootReducer';
+import { palette } from '../../ui/theme';
+
+export const SAVE_LABEL = 'Save to my appliances';
+
+type Product = { modelNumber: string; productName?: string; image?: string };
+
+/** The name an appliance gets unless the user gives another: the brand and style that led to it. */
+export function useDefaultApplianceName(): string {
+  return useSelector((state: RootState) => {
+    const path = state.ApplianceReducer.finderPath;
+    const style = state.BrandReducer.styles.find((item) => path.StyleID !== undefined && String(item.ID) === String(path.StyleID));
+    const name = [path.Brand, style?.StyleName].filter((part) => typeof part === 'string' && part !== '').join(' ');
+    return name || 'My appliance';
+  });
+}
+
+/** Opens the save screen for a product: a small icon on a list row, a full button on the detail. */
+export function SaveToAppliancesButton({
+  product,
+  navigation,
+  compact,
+  testID,
+}: {
+  product: Product;
+  navigation: NavigationHandle;
+  compact?: boolean;
+  testID: string;
+}) {
+  const name = useDefaultApplianceName();
+  const open = () => openRoute(navigation, 'SaveAppliance', { ...product, name });
+  return (
+    <Pressable
+      onPress={open}
+      hitSlop={8}
+      style={compact ? styles.icon : styles.button}
+      accessibilityRole="button"
+      accessibilityLabel={`${SAVE_LABEL}: ${product.modelNumber}`}
+      testID={testID}
+    >
+      <Ionicons name="bookmark-outline" size={compact ? 20 : 18} color={compact ? palette.green : palette.white} />
+      {compact ? null : <Text style={styles.text}>{SAVE_LABEL}</Text>}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  icon: {
+    position: 'absolute',
+    top: 6,
+    right: 6,
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    backgroundColor: palette.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 16,
+    paddingVertical: 12,
+    borderRadius: 10,
+    backgroundColor: palette.green,
+  },
+  text: { color: palette.white, fontSize: 16, marginLeft: 8 },
+});

@@ -1,0 +1,33 @@
+import type { ApplianceRecord } from '../../domain/records';
+
+const monthNames = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const datePattern = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** A real calendar date in `YYYY-MM-DD` form. */
+export function isCalendarDate(text: string): boolean {
+  const match = datePattern.exec(text);
+  if (!match) return false;
+  const [year, month, day] = match.slice(1).map(Number);
+  const date = new Date(Date.UTC(year, month - 1, day));
+  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+}
+
+/** "24 Jun 2027" for 2027-06-24; anything else as it came. */
+export function shownDate(date: string): string {
+  const match = datePattern.exec(date);
+  if (!match) return date;
+  return `${Number(match[3])} ${monthNames[Number(match[2]) - 1] ?? match[2]} ${match[1]}`;
+}
+
+/** The user's own calendar day, in `YYYY-MM-DD` form. */
+export function localDay(now: Date): string {
+  const pad = (value: number) => String(value).padStart(2, '0');
+  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+}
+
+/** The line under an appliance's name: when its filter is due, and whether that day has passed. */
+export function changeByLine(appliance: Pick<ApplianceRecord, 'ChangeBy'>, today: string): { text: string; overdue: boolean } {
+  const overdue = appliance.ChangeBy < today;
+  const when = shownDate(appliance.ChangeBy);
+  return { text: overdue ? `Overdue: change by ${when}` : `Change by ${when}`, overdue };
+}

@@ -1,0 +1,37 @@
+import type { ApplianceSaveBody } from '../domain/records';
+import type { Identifier, NavigationHandle } from './Action';
+import { constant } from './constant';
+
+export const applianceListAction = () => ({ type: constant.API_APPLIANCE_LIST_LOAD });
+
+/** Saves a new appliance, or renames and re-dates a saved one when `body` has its ID; the worker goes back on success. */
+export const applianceSaveAction = (body: ApplianceSaveBody, navigation: NavigationHandle) => ({
+  type: constant.API_APPLIANCE_SAVE_LOAD,
+  body,
+  navigation,
+});
+
+/** `replacedOn` is the user's own calendar day, which may differ from the service's. */
+export const applianceReplacedAction = (applianceId: Identifier, replacedOn: string) => ({
+  type: constant.API_APPLIANCE_REPLACED_LOAD,
+  applianceId,
+  replacedOn,
+});
+
+export const applianceDeleteAction = (applianceId: Identifier) => ({
+  type: constant.API_APPLIANCE_DELETE_LOAD,
+  applianceId,
+});
+
+/** Reads the e-mail reminder switch, or sets it when `on` is given. */
+export const remindersAction = (on?: boolean) => ({ type: constant.API_REMINDERS_LOAD, on });
+
+/** Reads whether phone reminders are on, or turns them on (asking for permission) or off. */
+export const phoneRemindersAction = (on?: boolean) => ({ type: constant.API_PHONE_REMINDERS_LOAD, on });
+
+export type ApplianceListLoadAction = ReturnType<typeof applianceListAction>;
+export type ApplianceSaveLoadAction = ReturnType<typeof applianceSaveAction>;
+export type ApplianceReplacedLoadAction = ReturnType<typeof applianceReplacedAction>;
+export type ApplianceDeleteLoadAction = ReturnType<typeof applianceDeleteAction>;
+export type RemindersLoadAction = ReturnType<typeof remindersAction>;
+export type PhoneRemindersLoadAction = ReturnType<typeof phoneRemindersAction>;

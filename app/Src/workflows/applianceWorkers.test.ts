@@ -1,0 +1,230 @@
+import { takeEvery } from 'redux-saga/effects';
+
+import {
+  applianceDeleteAction,
+  applianceListAction,
+  applianceReplacedAction,
+  applianceSaveAction,
+  phoneRemindersAction,
+  remindersAction,
+} from '../state/applianceCreators';
+import type { Action } from '../state/Action';
+import { createAppStore } from '../state/Store';
+import { DataManager, PHONE_REMINDERS } from '../storage/DataManager';
+import { protectedStorage } from '../storage/protectedStorage';
+import type { MemoryAdapter } from '../testing/memoryStorage';
+import { fakeAppliance } from '../testing/fixtures';
+import { recordingNavigation } from '../testing/recordingNavigation';
+import { settle } from '../testing/settle';
+import { showAlert } from './alert';
+import { applianceWorkers, PHONE_PERMISSION_MESSAGE, SAVED_MESSAGE } from './applianceWorkers';
+import { fakeService, ok, refused, transportFailure } from './catalogWorkers.testkit';
+import { createRootWorkflow } from './RootWorkflow';
+
+jest.mock('./alert', () => ({ showAlert: jest.fn() }));
+const alerts = showAlert as jest.Mock;
+jest.mock('./phoneReminders', () => ({
+  askPhonePermission: jest.fn(),
+  phonePermissionGranted: jest.fn(),
+  schedulePhoneReminders: jest.fn(async () => undefined),
+}));
+const phone = jest.requireMock('./phoneReminders') as Record<'askPhonePermission' | 'phonePermissionGranted' | 'schedulePhoneReminders', jest.Mock>;
+
+let service: ReturnType<typeof fakeService>;
+beforeEach(() => {
+  jest.useFakeTimers();
+  alerts.mockClear();
+  Object.values(phone).forEach((mock) => mock.mockClear());
+  DataManager.setPhoneReminders(false);
+  service = fakeService();
+});
+afterEach(async () => {
+  // Storage requests wait on fake timers: let them finish, or the next test's would queue behind them.
+  await jest.runAllTimersAsync();
+  service.restore();
+  jest.useRealTimers();
+});
+
+function startAppliances() {
+  const { store, workflowMiddleware } = createAppStore();
+  const sent: Action[] = [];
+  workflowMiddleware.run(function* recordActions() {
+    yield takeEvery('*', function* record(action: Action) {
+      sent.push(action);
+    });
+  });
+  workflowMiddleware.run(createRootWorkflow(applianceWorkers));
+  return {
+    store,
+    outcomes: () => sent.map((action) => action.type).filter((type) => !type.endsWith('_LOAD')),
+    appliances: () => store.getState().ApplianceReducer,
+  };
+}
+
+/** Sends `action`, answers its one request with `answer`, and lets the alert timers run. */
+async function answered(app: ReturnType<typeof startAppliances>, action: Action, answer: unknown) {
+  app.store.dispatch(action);
+  await settle();
+  const request = service.requests[service.requests.length - 1];
+  request.answer(answer);
+  await settle();
+  await jest.advanceTimersByTimeAsync(100);
+  return request;
+}
+
+describe('the appliance workers', () => {
+  test('the list arrives newest first as the service sends it, with each filter', async () => {
+    const app = startAppliances();
+    const list = [fakeAppliance({ ApplianceID: 2, Name: 'Cabin' }), fakeAppliance()];
+    const request = await answered(app, applianceListAction(), ok({ ApplianceList: list }));
+    expect(request).toMatchObject({ path: 'Appliance/List', body: {} });
+    expect(app.appliances()).toMatchObject({ loaded: true, applianceList: list });
+    expect(app.outcomes()).toEqual(['API_APPLIANCE_LIST_SUCCESS']);
+  });
+
+  test.each([
+    ['a list that is not a list', { ApplianceList: 'none' }],
+    ['an appliance without a change-by date', { ApplianceList: [fakeAppliance({ ChangeBy: undefined })] }],
+    ['an appliance whose date is no date', { ApplianceList: [fakeAppliance({ FittedOn: 'soon' })] }],
+    ['a filter whose name is a record', { ApplianceList: [fakeAppliance({ Product: { ModelNumber: {} } })] }],
+  ])('an answer with %s is an error: no alert, and the list stays as it was', async (_what, members) => {
+    const app = startAppliances();
+    await answered(app, applianceListAction(), ok(members));
+    expect(app.outcomes()).toEqual(['API_APPLIANCE_LIST_ERROR']);
+    expect(app.appliances()).toMatchObject({ loaded: false, applianceList: [] });
+    expect(alerts).not.toHaveBeenCalled();
+  });
+
+  test('saving sends the choices, goes back, puts the appliance on top and says so', async () => {
+    const app = startAppliances();
+    await answered(app, applianceListAction(), ok({ ApplianceList: [fakeAppliance()] }));
+    const navigation = recordingNavigation({ index: 3 });
+    const body = { Name: 'Garage', ModelNumber: 'NV-2102', FittedOn: '2026-12-20', BrandID: 1, StyleID: 101 };
+    const request = await answered(app, applianceSaveAction(body, navigation), ok({ Appliance: fakeAppliance({ ApplianceID: 9, Name: 'Garage' }) }));
+    expect(request).toMatchObject({ path: 'Appliance/Save', body });
+    expect(navigation.moves).toEqual([{ kind: 'back' }]);
+    expect(app.appliances().applianceList.map((item) => item.Name)).toEqual(['Garage', 'Kitchen fridge']);
+    expect(alerts).toHaveBeenCalledWith(SAVED_MESSAGE);
+  });
+
+  test('a refused save stays on the screen and shows the refusal 100 ms later', async () => {
+    const app = startAppliances();
+    const navigation = recordingNavigation();
+    app.store.dispatch(applianceSaveAction({ Name: '' }, navigation));
+    await settle();
+    service.requests[0].answer(refused('Please give the appliance a name.'));
+    await settle();
+    await jest.advanceTimersByTimeAsync(99);
+    expect(alerts).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(alerts).toHaveBeenCalledWith('Please give the appliance a name.');
+    expect(navigation.moves).toEqual([]);
+    expect(app.outcomes()).toEqual(['API_APPLIANCE_SAVE_FAIL']);
+  });
+
+  test('an ended session on a save takes the user to log-in', async () => {
+    const app = startAppliances();
+    const navigation = recordingNavigation();
+    await answered(app, applianceSaveAction({ Name: 'Fridge' }, navigation), transportFailure(3, 'Session time out.'));
+    expect(navigation.moves).toEqual([{ kind: 'reset', routes: ['Login'] }]);
+  });
+
+  test('rename, replaced and remove change that appliance only, without a message', async () => {
+    const app = startAppliances();
+    await answered(app, applianceListAction(), ok({ ApplianceList: [fakeAppliance({ ApplianceID: 2, Name: 'Cabin' }), fakeAppliance()] }));
+
+    const navigation = recordingNavigation();
+    await answered(app, applianceSaveAction({ ApplianceID: 1, Name: 'Pantry' }, navigation), ok({ Appliance: fakeAppliance({ Name: 'Pantry' }) }));
+    expect(navigation.moves).toEqual([{ kind: 'back' }]);
+
+    const replaced = await answered(app, applianceReplacedAction(1, '2027-01-05'), ok({ Appliance: fakeAppliance({ Name: 'Pantry', ChangeBy: '2027-07-05' }) }));
+    expect(replaced).toMatchObject({ path: 'Appliance/Replaced', body: { ApplianceID: 1, ReplacedOn: '2027-01-05' } });
+    expect(app.appliances().applianceList.map((item) => [item.Name, item.ChangeBy])).toEqual([
+      ['Cabin', '2027-06-24'],
+      ['Pantry', '2027-07-05'],
+    ]);
+
+    const removed = await answered(app, applianceDeleteAction(2), ok());
+    expect(removed).toMatchObject({ path: 'Appliance/Delete', body: { ApplianceID: 2 } });
+    expect(app.appliances().applianceList.map((item) => item.Name)).toEqual(['Pantry']);
+    expect(alerts).not.toHaveBeenCalled();
+  });
+
+  test('a refused removal keeps the appliance and shows why', async () => {
+    const app = startAppliances();
+    await answered(app, applianceListAction(), ok({ ApplianceList: [fakeAppliance()] }));
+    await answered(app, applianceDeleteAction(1), refused('There is no such appliance. It may have been removed.'));
+    expect(app.appliances().applianceList).toHaveLength(1);
+    expect(alerts).toHaveBeenCalledWith('There is no such appliance. It may have been removed.');
+  });
+
+  test.each([
+    ['reads the switch', undefined, {}, true],
+    ['turns it off', false, { EmailReminders: false }, false],
+    ['turns it on', true, { EmailReminders: true }, true],
+  ])('the reminder request %s', async (_what, on, body, shown) => {
+    const app = startAppliances();
+    const request = await answered(app, remindersAction(on), ok({ EmailReminders: shown }));
+    expect(request).toMatchObject({ path: 'User/Reminders', body });
+    expect(app.appliances().emailReminders).toBe(shown);
+  });
+});
+
+describe('the phone reminder switch', () => {
+  const storedSwitch = () => (protectedStorage as MemoryAdapter).values.get(PHONE_REMINDERS);
+  async function turn(app: ReturnType<typeof startAppliances>, on: boolean | undefined) {
+    app.store.dispatch(phoneRemindersAction(on));
+    // Storage answers from zero-delay timers, one request after the other.
+    for (let round = 0; round < 5; round += 1) await settle();
+    await jest.advanceTimersByTimeAsync(100);
+  }
+
+  test('turned on with permission: kept on the device, the list scheduled and read again', async () => {
+    const app = startAppliances();
+    await answered(app, applianceListAction(), ok({ ApplianceList: [fakeAppliance()] }));
+    expect(phone.schedulePhoneReminders).not.toHaveBeenCalled();
+    phone.askPhonePermission.mockResolvedValue(true);
+    await turn(app, true);
+    expect(app.appliances().phoneReminders).toBe(true);
+    expect(storedSwitch()).toBe('true');
+    expect(phone.schedulePhoneReminders).toHaveBeenCalledWith([expect.objectContaining({ ApplianceID: 1 })]);
+    expect(service.last('Appliance/List')).toBeTruthy();
+
+    // From now on every change of the list is followed on the phone.
+    service.last('Appliance/List').answer(ok({ ApplianceList: [] }));
+    for (let round = 0; round < 5; round += 1) await settle();
+    expect(phone.schedulePhoneReminders).toHaveBeenLastCalledWith([]);
+  });
+
+  test('permission refused: the switch stays off, nothing is scheduled, and the user is told', async () => {
+    const app = startAppliances();
+    phone.askPhonePermission.mockResolvedValue(false);
+    await turn(app, true);
+    expect(app.appliances().phoneReminders).toBe(false);
+    expect(storedSwitch()).toBe('false');
+    expect(phone.schedulePhoneReminders).not.toHaveBeenCalled();
+    expect(alerts).toHaveBeenCalledWith(PHONE_PERMISSION_MESSAGE);
+  });
+
+  test('turned off: every notification of ours is cancelled and none asked for', async () => {
+    const app = startAppliances();
+    DataManager.setPhoneReminders(true);
+    await turn(app, false);
+    expect(phone.askPhonePermission).not.toHaveBeenCalled();
+    expect(phone.schedulePhoneReminders).toHaveBeenCalledWith([]);
+    expect(app.appliances().phoneReminders).toBe(false);
+  });
+
+  test.each([
+    [true, true, true],
+    [true, false, false],
+    [false, true, false],
+  ])('read with the device setting %s and the permission %s shows %s', async (stored, granted, shown) => {
+    const app = startAppliances();
+    DataManager.setPhoneReminders(stored);
+    phone.phonePermissionGranted.mockResolvedValue(granted);
+    await turn(app, undefined);
+    expect(app.appliances().phoneReminders).toBe(shown);
+    expect(phone.askPhonePermission).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,176 @@
+import { call, put, select } from 'redux-saga/effects';
+
+import type { ApplianceRecord } from '../domain/records';
+import { endSession } from '../navigation/endSession';
+import type { NavigationHandle } from '../navigation/NavigationHandle';
+import * as operations from '../service/applianceOperations';
+import { readAppliance, readAppliances } from '../service/applianceRecords';
+import { answerRecord } from '../service/catalogRecords';
+import type { ServiceResult } from '../service/ServiceResult';
+import { DataManager } from '../storage/DataManager';
+import {
+  applianceListAction,
+  type ApplianceDeleteLoadAction,
+  type ApplianceListLoadAction,
+  type ApplianceReplacedLoadAction,
+  type ApplianceSaveLoadAction,
+  type PhoneRemindersLoadAction,
+  type RemindersLoadAction,
+} from '../state/applianceCreators';
+import type { RootState } from '../state/RootReducer';
+import { constant } from '../state/constant';
+import { alertAfter } from './alertLater';
+import { askPhonePermission, phonePermissionGranted, schedulePhoneReminders } from './phoneReminders';
+import type { Worker, WorkerRegistry } from './RootWorkflow';
+
+const FAILURE_ALERT_DELAY_MS = 100;
+
+type Stem =
+  | 'API_APPLIANCE_LIST'
+  | 'API_APPLIANCE_SAVE'
+  | 'API_APPLIANCE_REPLACED'
+  | 'API_APPLIANCE_DELETE'
+  | 'API_REMINDERS'
+  | 'API_PHONE_REMINDERS';
+const typesOf = (stem: Stem) => ({
+  success: constant[`${stem}_SUCCESS`],
+  fail: constant[`${stem}_FAIL`],
+  error: constant[`${stem}_ERROR`],
+});
+
+type Step<A> = {
+  types: { success: string; fail: string; error: string };
+  request: (action: A) => Promise<ServiceResult>;
+  /** The success action's payload, read from the answer. */
+  payload: (answer: unknown, action: A) => object;
+  /** What follows a success: a move of the sending screen, a message. */
+  after?: (action: A, answer: Record<string, unknown>) => void;
+  /** The list changed: the phone's notifications follow it. */
+  changesList?: boolean;
+};
+
+const savedAppliances = (state: RootState) => state.ApplianceReducer.applianceList;
+
+/** Schedules the phone's notifications anew from the list in the store, when the user has them on. */
+function* followOnPhone() {
+  try {
+    const on: boolean = yield call(DataManager.getPhoneReminders);
+    if (!on) return;
+    const list: ApplianceRecord[] = yield select(savedAppliances);
+    yield call(schedulePhoneReminders, list);
+  } catch {
+    // A notification that cannot be scheduled does not undo what the service has saved.
+  }
+}
+
+/**
+ * The shape of every appliance worker, as the catalog workers have it: the call, the success
+ * action, or the failure with its message in an alert 100 ms later; an answer that cannot be
+ * read ends in the error type without alert. A session that ended takes the user to log-in.
+ */
+function applianceWorker<A extends { type: string; navigation?: NavigationHandle }>(step: Step<A>): Worker {
+  return function* applianceRun(action: A): Generator<unknown, void, ServiceResult> {
+    const { navigation } = action;
+    try {
+      const { status, result }: ServiceResult = yield call(step.request, action);
+      if (status === 1 && answerRecord(result).ErrorCode === 0) {
+        const payload = step.payload(result, action);
+        yield put({ type: step.types.success, ...payload });
+        step.after?.(action, answerRecord(result));
+        if (step.changesList) yield call(followOnPhone);
+        return;
+      }
+      const message = answerRecord(result).ErrorMsg;
+      if (status === 3 && navigation) {
+        endSession(navigation, () => alertAfter(FAILURE_ALERT_DELAY_MS, message));
+        return;
+      }
+      yield put({ type: step.types.fail });
+      alertAfter(FAILURE_ALERT_DELAY_MS, message);
+    } catch {
+      yield put({ type: step.types.error });
+    }
+  };
+}
+
+export const SAVED_MESSAGE = 'Saved to my appliances.';
+
+export const applianceListWorker = applianceWorker<ApplianceListLoadAction>({
+  types: typesOf('API_APPLIANCE_LIST'),
+  changesList: true,
+  request: () => operations.applianceList(),
+  payload: (answer) => ({ result: readAppliances(answer) }),
+});
+
+export const applianceSaveWorker = applianceWorker<ApplianceSaveLoadAction>({
+  types: typesOf('API_APPLIANCE_SAVE'),
+  changesList: true,
+  request: (a) => operations.applianceSave(a.body),
+  payload: (answer) => ({ result: readAppliance(answerRecord(answer).Appliance) }),
+  after: (a) => {
+    a.navigation.goBack();
+    if (a.body.ApplianceID === undefined) alertAfter(FAILURE_ALERT_DELAY_MS, SAVED_MESSAGE);
+  },
+});
+
+export const applianceReplacedWorker = applianceWorker<ApplianceReplacedLoadAction>({
+  types: typesOf('API_APPLIANCE_REPLACED'),
+  changesList: true,
+  request: (a) => operations.applianceReplaced(a.applianceId, a.replacedOn),
+  payload: (answer) => ({ result: readAppliance(answerRecord(answer).Appliance) }),
+});
+
+export const applianceDeleteWorker = applianceWorker<ApplianceDeleteLoadAction>({
+  types: typesOf('API_APPLIANCE_DELETE'),
+  changesList: true,
+  request: (a) => operations.applianceDelete(a.applianceId),
+  payload: (_answer, a) => ({ applianceId: a.applianceId }),
+});
+
+export const remindersWorker = applianceWorker<RemindersLoadAction>({
+  types: typesOf('API_REMINDERS'),
+  request: (a) => operations.reminderSwitch(a.on),
+  payload: (answer) => ({ EmailReminders: answerRecord(answer).EmailReminders === true }),
+});
+
+export const PHONE_PERMISSION_MESSAGE = 'Notifications are off for Norvane. Turn them on in the phone settings.';
+
+/** Reads the phone reminder switch, or turns it on (asking for permission first) or off. */
+export function* phoneRemindersWorker(action: PhoneRemindersLoadAction) {
+  const types = typesOf('API_PHONE_REMINDERS');
+  try {
+    if (action.on === undefined) {
+      const wanted: boolean = yield call(DataManager.getPhoneReminders);
+      const granted: boolean = wanted ? yield call(phonePermissionGranted) : false;
+      yield put({ type: types.success, on: wanted && granted });
+      return;
+    }
+    const allowed: boolean = action.on ? yield call(askPhonePermission) : true;
+    if (!allowed) {
+      yield put({ type: types.fail, on: false });
+      alertAfter(FAILURE_ALERT_DELAY_MS, PHONE_PERMISSION_MESSAGE);
+      return;
+    }
+    DataManager.setPhoneReminders(action.on);
+    yield put({ type: types.success, on: action.on });
+    if (action.on) {
+      const list: ApplianceRecord[] = yield select(savedAppliances);
+      yield call(schedulePhoneReminders, list);
+      // The list may not have been read in this session: its answer schedules again.
+      yield put(applianceListAction());
+    } else {
+      yield call(schedulePhoneReminders, []);
+    }
+  } catch {
+    yield put({ type: types.error });
+  }
+}
+
+export const applianceWorkers = {
+  phoneRemindersWorker,
+  applianceListWorker,
+  applianceSaveWorker,
+  applianceReplacedWorker,
+  applianceDeleteWorker,
+  remindersWorker,
+} satisfies Partial<WorkerRegistry>;

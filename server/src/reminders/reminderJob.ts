@@ -1,0 +1,81 @@
+import { randomUUID } from 'node:crypto';
+import type { ApplianceStore } from '../repositories/applianceRepository.js';
+import { dateOf } from '../appliances/changeBy.js';
+import type { Mailer } from '../mail/mailer.js';
+import { reminderMail } from './reminderMail.js';
+
+export const reminderRules = {
+  everyMs: 60 * 60_000,
+  /** How long a claim keeps other instances off a reminder; a claim older than this was lost in a crash. */
+  leaseMs: 15 * 60_000,
+  /** A mail that failed waits this long, doubling with each failure up to a day. */
+  retryAfterMs: 60 * 60_000,
+  longestRetryMs: 24 * 60 * 60_000,
+};
+
+/** The points where a run may stop; tests stop a run there to stand for a crash. */
+export type ReminderStep = 'claimed' | 'delivered';
+
+export interface ReminderJobOptions {
+  store: ApplianceStore;
+  mailer: Mailer;
+  now: () => number;
+  /** Called at each point; it runs inside the transaction that records a mail as sent, so it cannot wait. */
+  step?: (point: ReminderStep) => void;
+}
+
+export interface ReminderRun {
+  recorded: number;
+  sent: number;
+  failed: number;
+}
+
+/**
+ * One run of the reminder job. Every due reminder is first recorded (once, whatever other
+ * instances do), then claimed for a while, then sent and marked sent. Outbox mail is
+ * written in the transaction that marks it sent, so it goes out exactly once even across a
+ * crash; with SMTP the mail server is outside that transaction, and a crash between its
+ * answer and the record means the reminder goes out again when the claim runs out.
+ */
+export async function runReminders({ store, mailer, now, step }: ReminderJobOptions): Promise<ReminderRun> {
+  const run: ReminderRun = { recorded: await store.recordDueReminders(dateOf(now())), sent: 0, failed: 0 };
+  for (;;) {
+    const token = randomUUID();
+    const startedAt = now();
+    const reminder = await store.claimReminder(startedAt, startedAt + reminderRules.leaseMs, token);
+    if (!reminder) return run;
+    step?.('claimed');
+    const mail = reminderMail(reminder);
+    if (mailer.outbox) {
+      const sentAt = new Date(now()).toISOString();
+      const done = await store.completeReminder(reminder.id, token, now(), { ...mail, sentAt }, () => step?.('delivered'));
+      if (done) run.sent += 1;
+      continue;
+    }
+    try {
+      await mailer.send(mail);
+    } catch {
+      run.failed += 1;
+      const wait = Math.min(reminderRules.retryAfterMs * 2 ** reminder.attempts, reminderRules.longestRetryMs);
+      await store.releaseReminder(reminder.id, token, now() + wait);
+      continue;
+    }
+    step?.('delivered');
+    if (await store.completeReminder(reminder.id, token, now())) run.sent += 1;
+  }
+}
+
+/** Runs the job every hour inside the service, one run at a time; a failed run waits for the next hour. */
+export function scheduleReminders(options: ReminderJobOptions, everyMs = reminderRules.everyMs): { stop(): Promise<void> } {
+  let running: Promise<unknown> = Promise.resolve();
+  const timer = setInterval(() => {
+    running = running.then(() => runReminders(options)).catch(() => undefined);
+  }, everyMs);
+  timer.unref();
+  return {
+    async stop() {
+      clearInterval(timer);
+      await running;
+    },
+  };
+}

@@ -1,0 +1,162 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, mock, test } from 'node:test';
+import type { ApplianceStore } from '../src/repositories/applianceRepository.js';
+import type { Mail, Mailer } from '../src/mail/mailer.js';
+import { reminderRules, runReminders, scheduleReminders, type ReminderStep } from '../src/reminders/reminderJob.js';
+import { backends, build, type TestService } from './helpers.js';
+
+const outbox: Mailer = { outbox: true, send: () => Promise.reject(new Error('reminders write the outbox themselves')) };
+const at = (iso: string) => Date.parse(iso);
+
+for (const backend of backends) {
+  describe(`reminders on ${backend}`, () => {
+    let service: TestService;
+    before(async () => {
+      service = await build({ backend });
+    });
+    after(() => service.close());
+
+    /** A user with appliances saved on the service's day (2030-01-01), each with the date its filter went in. */
+    async function userWith(appliances: { name: string; fittedOn: string }[]) {
+      const user = await service.signUp();
+      const { token } = await service.signIn(user);
+      const ids: number[] = [];
+      for (const { name, fittedOn } of appliances) {
+        const { json } = await service.post('Appliance/Save', { Name: name, ModelNumber: 'NV-2101', FittedOn: fittedOn }, token);
+        assert.equal(json.ErrorCode, 0, String(json.ErrorMsg));
+        ids.push((json.Appliance as { ApplianceID: number }).ApplianceID);
+      }
+      return { ...user, token, ids };
+    }
+    const run = (iso: string, options: { store?: ApplianceStore; mailer?: Mailer; step?: (point: ReminderStep) => void } = {}) =>
+      runReminders({ store: options.store ?? service.appliances, mailer: options.mailer ?? outbox, now: () => at(iso), step: options.step });
+    const mailsTo = async (email: string) =>
+      (await service.repository.listOutbox(1000)).filter((mail) => mail.to === email && /filter of/.test(mail.subject)).reverse();
+
+    test('one mail a week before the change-by date and one on the day, each once', async () => {
+      const user = await userWith([{ name: 'Kitchen fridge', fittedOn: '2029-07-20' }]);
+      for (const [iso, subjects] of [
+        ['2030-01-12T23:00:00Z', []],
+        ['2030-01-13T09:00:00Z', ['Change the filter of Kitchen fridge by 20 Jan 2030']],
+        ['2030-01-13T10:00:00Z', ['Change the filter of Kitchen fridge by 20 Jan 2030']],
+        ['2030-01-19T09:00:00Z', ['Change the filter of Kitchen fridge by 20 Jan 2030']],
+        ['2030-01-20T09:00:00Z', ['Change the filter of Kitchen fridge by 20 Jan 2030', 'Time to change the filter of Kitchen fridge']],
+        ['2030-02-20T09:00:00Z', ['Change the filter of Kitchen fridge by 20 Jan 2030', 'Time to change the filter of Kitchen fridge']],
+      ] as const) {
+        await run(iso);
+        assert.deepEqual((await mailsTo(user.email)).map((mail) => mail.subject), subjects, iso);
+      }
+      const [weekBefore] = await mailsTo(user.email);
+      assert.match(weekBefore.text, /Kitchen fridge/);
+      assert.match(weekBefore.text, /NV-2101/);
+      assert.match(weekBefore.text, /"My appliances"/);
+    });
+
+    test('a filter saved when already overdue gets the day\'s reminder only', async () => {
+      const user = await userWith([{ name: 'Basement', fittedOn: '2029-01-01' }]);
+      await run('2030-01-01T12:00:00Z');
+      assert.deepEqual((await mailsTo(user.email)).map((mail) => mail.subject), ['Time to change the filter of Basement']);
+    });
+
+    test('no reminder after the filter was replaced, the appliance removed or the switch turned off', async () => {
+      const user = await userWith([
+        { name: 'Replaced', fittedOn: '2029-07-20' },
+        { name: 'Removed', fittedOn: '2029-07-20' },
+        { name: 'Kept', fittedOn: '2029-07-20' },
+      ]);
+      await service.post('Appliance/Replaced', { ApplianceID: user.ids[0] }, user.token);
+      await service.post('Appliance/Delete', { ApplianceID: user.ids[1] }, user.token);
+      await run('2030-01-13T09:00:00Z');
+      assert.deepEqual((await mailsTo(user.email)).map((mail) => mail.subject), ['Change the filter of Kept by 20 Jan 2030']);
+
+      await service.post('User/Reminders', { EmailReminders: false }, user.token);
+      await run('2030-01-20T09:00:00Z');
+      assert.equal((await mailsTo(user.email)).length, 1);
+    });
+
+    test('a reminder recorded before the filter was replaced is not sent', async () => {
+      const user = await userWith([{ name: 'Late', fittedOn: '2029-07-20' }]);
+      await service.appliances.recordDueReminders('2030-01-13');
+      await service.post('Appliance/Replaced', { ApplianceID: user.ids[0] }, user.token);
+      await run('2030-01-13T09:00:00Z');
+      assert.deepEqual(await mailsTo(user.email), []);
+    });
+
+    test('two instances running at once send every reminder exactly once', async () => {
+      const names = Array.from({ length: 12 }, (_, index) => ({ name: `Fridge ${index}`, fittedOn: '2029-07-20' }));
+      const user = await userWith(names);
+      // A second instance on its own connection or pool; one SQLite connection is shared
+      // here, since two in one process would wait on each other's write lock.
+      const secondStores = service.database.backend === 'postgres' ? await service.database.openStores() : undefined;
+      const second = secondStores?.appliances ?? service.appliances;
+      try {
+        const runs = await Promise.all([run('2030-01-13T09:00:00Z'), run('2030-01-13T09:00:00Z', { store: second })]);
+        assert.equal(runs[0].sent + runs[1].sent, names.length);
+        const subjects = (await mailsTo(user.email)).map((mail) => mail.subject).sort();
+        assert.deepEqual(subjects, names.map(({ name }) => `Change the filter of ${name} by 20 Jan 2030`).sort());
+        await Promise.all([run('2030-01-13T10:00:00Z'), run('2030-01-13T10:00:00Z', { store: second })]);
+        assert.equal((await mailsTo(user.email)).length, names.length);
+      } finally {
+        await secondStores?.repository.close();
+      }
+    });
+
+    describe('a crash in a run loses no reminder and sends none twice', () => {
+      const crashAt = (point: ReminderStep) => (step: ReminderStep) => {
+        if (step === point) throw new Error(`crash at ${point}`);
+      };
+      for (const point of ['claimed', 'delivered'] as const) {
+        test(`a crash once the reminder is ${point}`, async () => {
+          const user = await userWith([{ name: 'Crashing', fittedOn: '2029-07-20' }]);
+          await assert.rejects(run('2030-01-13T09:00:00Z', { step: crashAt(point) }), /crash/);
+          assert.deepEqual(await mailsTo(user.email), []);
+          // Another instance right away finds the claim still held; once it has run out, the reminder goes out.
+          await run('2030-01-13T09:05:00Z');
+          assert.deepEqual(await mailsTo(user.email), []);
+          const afterLease = new Date(at('2030-01-13T09:00:00Z') + reminderRules.leaseMs).toISOString();
+          assert.equal((await run(afterLease)).sent, 1);
+          await run('2030-01-13T12:00:00Z');
+          assert.equal((await mailsTo(user.email)).length, 1);
+        });
+      }
+    });
+
+    test('a mail the mail server refuses is tried again later and then sent once', async () => {
+      const user = await userWith([{ name: 'Flaky', fittedOn: '2029-07-20' }]);
+      const sent: Mail[] = [];
+      let refusals = 2;
+      const smtp: Mailer = {
+        outbox: false,
+        async send(mail) {
+          if (mail.to === user.email && refusals-- > 0) throw new Error('421 try again later');
+          sent.push(mail);
+        },
+      };
+      const mine = () => sent.filter((mail) => mail.to === user.email).length;
+      assert.equal((await run('2030-01-13T09:00:00Z', { mailer: smtp })).failed, 1);
+      assert.equal((await run('2030-01-13T09:30:00Z', { mailer: smtp })).failed, 0);
+      assert.equal((await run('2030-01-13T10:00:00Z', { mailer: smtp })).failed, 1);
+      // The wait doubles after the second failure.
+      await run('2030-01-13T11:00:00Z', { mailer: smtp });
+      assert.equal(mine(), 0);
+      await run('2030-01-13T12:00:00Z', { mailer: smtp });
+      await run('2030-01-13T13:00:00Z', { mailer: smtp });
+      assert.equal(mine(), 1);
+    });
+
+    test('inside the service the job runs once an hour', async () => {
+      const user = await userWith([{ name: 'Hourly', fittedOn: '2029-07-20' }]);
+      mock.timers.enable({ apis: ['setInterval'] });
+      const schedule = scheduleReminders({ store: service.appliances, mailer: outbox, now: () => at('2030-01-13T09:00:00Z') });
+      try {
+        mock.timers.tick(reminderRules.everyMs - 1);
+        assert.deepEqual(await mailsTo(user.email), []);
+        mock.timers.tick(1);
+      } finally {
+        await schedule.stop();
+        mock.timers.reset();
+      }
+      assert.equal((await mailsTo(user.email)).length, 1);
+    });
+  });
+}
