@@ -302,6 +302,9 @@ export async function openPostgresRepository(url: string, options: PostgresOptio
     async batch(work) {
       await transaction(work, locks.catalogWrite);
     },
+    async ping() {
+      await pool.query('SELECT 1');
+    },
     async close() {
       if (closed) return;
       closed = true;

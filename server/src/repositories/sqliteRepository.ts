@@ -261,6 +261,9 @@ export function openSqliteRepository(file: string): Repository {
         throw error;
       }
     },
+    async ping() {
+      db.prepare('SELECT 1').get();
+    },
     async close() {
       db.close();
     },
