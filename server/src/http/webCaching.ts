@@ -2,7 +2,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
 /** The bundler names a file after its content: a new build gives new names, so such files never change. */
-const contentHashed = /[.-][0-9a-f]{20,}\.[a-z0-9]+$/i;
+const contentHashed = /[.-][0-9a-f]{20,}\.[a-z0-9]+(\.br|\.gz)?$/i;
 
 export const immutableFile = 'public, max-age=31536000, immutable';
 
