@@ -5,6 +5,7 @@ import { registerHealth } from './health.js';
 import { registerPageCaching } from './webCaching.js';
 import { registerRequestLog } from './requestLog.js';
 import { registerSecurityHeaders } from './securityHeaders.js';
+import { registerDrainOnClose } from './shutdown.js';
 import { httpDefaults, type HttpOptions } from './serverOptions.js';
 
 export { serverOptions, type HttpOptions } from './serverOptions.js';
@@ -18,4 +19,5 @@ export async function registerHttp(app: FastifyInstance, { repository, publicUrl
   await registerCompression(app);
   registerPageCaching(app);
   registerHealth(app, repository);
+  registerDrainOnClose(app);
 }
