@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
 import { describe, test } from 'node:test';
 import zlib from 'node:zlib';
+import { readSettings, SettingsError } from '../src/settings.js';
 import { backends, build, tempFile, type TestService } from './helpers.js';
 
 /** A web build as the bundler leaves it, with the compressed copies the build step adds. */
@@ -269,6 +271,22 @@ describe('the request log', () => {
       assert.match(failure.err?.stack ?? '', /the disk went away\n\s+at /);
     } finally {
       await service.close();
+    }
+  });
+});
+
+describe('the operations settings', () => {
+  test('have working defaults and refuse a bad value with a message naming the setting', () => {
+    const defaults = readSettings({});
+    assert.equal(defaults.logLevel, 'info');
+    assert.equal(defaults.requestTimeoutSeconds, 30);
+    assert.equal(defaults.workers, Math.min(os.availableParallelism(), 4));
+    assert.deepEqual(
+      [readSettings({ LOG_LEVEL: 'WARN', WORKERS: '1', MAX_CONNECTIONS: '50', SHUTDOWN_SECONDS: '0', REQUEST_TIMEOUT_SECONDS: '5' })].map(({ logLevel, workers, maxConnections, shutdownSeconds, requestTimeoutSeconds }) => ({ logLevel, workers, maxConnections, shutdownSeconds, requestTimeoutSeconds })),
+      [{ logLevel: 'warn', workers: 1, maxConnections: 50, shutdownSeconds: 0, requestTimeoutSeconds: 5 }],
+    );
+    for (const [name, value] of [['LOG_LEVEL', 'loud'], ['WORKERS', '0'], ['WORKERS', 'all'], ['MAX_CONNECTIONS', '0'], ['REQUEST_TIMEOUT_SECONDS', '0'], ['SHUTDOWN_SECONDS', '-1']]) {
+      assert.throws(() => readSettings({ [name]: value }), (error: Error) => error instanceof SettingsError && error.message.startsWith(name), `${name}=${value}`);
     }
   });
 });
