@@ -87,16 +87,26 @@ async function openPage(browser: Browser, profile: Profile) {
   return { page, close: () => context.close() };
 }
 
-/** Resolves with the page's clock at the first frame whose text holds `text`; checked once a frame, the same cost on either app. */
-function textAt(page: Page, text: string): Promise<number> {
-  return page.evaluate(
-    (wanted) =>
-      new Promise<number>((resolve) => {
-        const check = () => (document.body?.textContent?.includes(wanted) ? resolve(performance.now()) : requestAnimationFrame(check));
-        check();
-      }),
-    text,
-  );
+/**
+ * The watcher is given to the page as text: the TypeScript loader names inner functions with a
+ * helper that does not exist in the page. It checks once a frame, the same cost on either app.
+ */
+const watchFor = (text: string, key: string) => `(() => {
+  const check = () => {
+    if (document.body && document.body.textContent.includes(${JSON.stringify(text)})) window[${JSON.stringify(key)}] = performance.now();
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})()`;
+
+/** Resolves with the page's clock at the first frame whose text holds `text`. */
+async function textAt(page: Page, text: string): Promise<() => Promise<number>> {
+  const key = `seen${Math.random().toString(36).slice(2)}`;
+  await page.evaluate(watchFor(text, key));
+  return async () => {
+    await page.waitForFunction((name) => (window as unknown as Record<string, unknown>)[name] !== undefined, key, { timeout: 180_000 });
+    return page.evaluate((name) => (window as unknown as Record<string, number>)[name], key);
+  };
 }
 
 async function firstPage(browser: Browser, url: string, profile: Profile): Promise<{ visibleMs: number; scriptBytes: number }> {
@@ -106,13 +116,7 @@ async function firstPage(browser: Browser, url: string, profile: Profile): Promi
     page.on('requestfinished', (request) => {
       if (request.resourceType() === 'script') scripts.push(request.sizes().then((sizes) => sizes.responseBodySize));
     });
-    await page.addInitScript((wanted) => {
-      const check = () => {
-        if (document.body?.textContent?.includes(wanted)) (window as unknown as { visibleAt: number }).visibleAt = performance.now();
-        else requestAnimationFrame(check);
-      };
-      requestAnimationFrame(check);
-    }, loginText);
+    await page.addInitScript(watchFor(loginText, 'visibleAt'));
     await page.goto(url, { waitUntil: 'load', timeout: 180_000 });
     await page.waitForFunction(() => (window as unknown as { visibleAt?: number }).visibleAt !== undefined, undefined, { timeout: 180_000 });
     const visibleMs = await page.evaluate(() => (window as unknown as { visibleAt: number }).visibleAt);
@@ -146,17 +150,17 @@ async function journey(browser: Browser, url: string, n: number): Promise<{ sign
     await fields.nth(1).fill(user.password);
     const signIn = page.getByText(loginText, { exact: true });
     await signIn.waitFor();
+    const home = await textAt(page, 'Explore');
     const started = await page.evaluate(() => performance.now());
-    const home = textAt(page, 'Explore');
     await signIn.click();
-    const signInMs = (await home) - started;
+    const signInMs = (await home()) - started;
     await page.getByLabel('Refrigerator water filters', { exact: true }).filter({ visible: true }).first().click({ timeout: 180_000 });
     const brand = page.getByLabel('Arctiva', { exact: true }).filter({ visible: true }).first();
     await brand.waitFor({ timeout: 180_000 });
+    const styles = await textAt(page, 'French Door');
     const tapped = await page.evaluate(() => performance.now());
-    const styles = textAt(page, 'French Door');
     await brand.click();
-    return { signInMs, brandMs: (await styles) - tapped };
+    return { signInMs, brandMs: (await styles()) - tapped };
   } finally {
     await close();
   }
@@ -202,13 +206,14 @@ try {
       note('desktop', which, desktop.visibleMs);
       note('phone', which, (await firstPage(browser, service.url, profiles.phone)).visibleMs);
     }
-    process.stdout.write(`  first page: run ${n + 1} of ${runs} done\n`);
+    process.stdout.write(`  first page: load ${n + 1} of ${runs} done\n`);
   }
   const journeys = { signIn: [] as number[], brand: [] as number[] };
   for (let n = 0; n < runs; n += 1) {
     const { signInMs, brandMs } = await journey(browser, app.url, n);
     journeys.signIn.push(signInMs);
     journeys.brand.push(brandMs);
+    process.stdout.write(`  journeys: ${n + 1} of ${runs} done\n`);
   }
   process.stdout.write('  Lighthouse...\n');
   const scores = { blank: await lighthouseScore(`${blank.url}/`, executablePath), app: await lighthouseScore(`${app.url}/`, executablePath) };
