@@ -171,7 +171,9 @@ async function lighthouseScore(url: string, chromePath: string | undefined): Pro
   const { launch } = await import('chrome-launcher');
   const scores: number[] = [];
   for (let n = 0; n < lighthouseRuns; n += 1) {
-    const chrome = await launch({ chromePath, chromeFlags: ['--headless=new', ...chromiumArgs] });
+    // As root Chromium starts only without its sandbox (Playwright does the same for its own launches).
+    const sandbox = process.getuid?.() === 0 ? ['--no-sandbox'] : [];
+    const chrome = await launch({ chromePath, chromeFlags: ['--headless=new', ...sandbox, ...chromiumArgs] });
     try {
       const result = await lighthouse(url, { port: chrome.port, onlyCategories: ['performance'], output: 'json', logLevel: 'error' });
       scores.push(Math.round((result?.lhr.categories.performance.score ?? 0) * 100));
@@ -215,9 +217,6 @@ try {
     journeys.brand.push(brandMs);
     process.stdout.write(`  journeys: ${n + 1} of ${runs} done\n`);
   }
-  process.stdout.write('  Lighthouse...\n');
-  const scores = { blank: await lighthouseScore(`${blank.url}/`, executablePath), app: await lighthouseScore(`${app.url}/`, executablePath) };
-
   const rows = [
     { label: 'compressed script of the first page (KB)', key: 'script', scale: 1 / 1024, goal: 2.5 },
     { label: 'log-in text visible, 1× CPU (ms)', key: 'desktop', scale: 1, goal: 1.5 },
@@ -231,9 +230,10 @@ try {
     const ratio = appValue / blankValue;
     process.stdout.write(`| ${row.label} | ${(blankValue * row.scale).toFixed(1)} | ${(appValue * row.scale).toFixed(1)} | ${ratio.toFixed(2)} | ≤${row.goal}× | ${ratio <= row.goal ? 'yes' : 'no'} |\n`);
   }
-  process.stdout.write(`| Lighthouse performance (phone defaults, median of ${lighthouseRuns}) | ${scores.blank} | ${scores.app} | | ≥90 | ${scores.app >= 90 ? 'yes' : 'no'} |\n`);
   process.stdout.write(`\nOn the phone profile (median of ${runs}): "SIGN IN" to the home screen ${median(journeys.signIn).toFixed(0)} ms; a brand tap to the style list ${median(journeys.brand).toFixed(0)} ms.\n`);
   process.stdout.write('Not measured here: frames dropped by a 2,000-row product list against a bare FlatList.\n');
+  const scores = { blank: await lighthouseScore(`${blank.url}/`, executablePath), app: await lighthouseScore(`${app.url}/`, executablePath) };
+  process.stdout.write(`\nLighthouse performance on the log-in page (its default phone settings, median of ${lighthouseRuns}): finder ${scores.app}, blank app ${scores.blank} (goal ≥90: ${scores.app >= 90 ? 'met' : 'not met'})\n`);
 } finally {
   await browser.close();
   for (const service of [app, blank]) service.child.kill('SIGTERM');

@@ -27,7 +27,7 @@ interface Row {
 const rows: Row[] = [
   { label: 'hello', path: '/bench/hello', body: {} },
   { label: 'search, exact number', path: '/api/Product/PartOrModelNoWise_Product', body: { PartOrModelNo: 'NV-012345' }, goal: { ratio: 0.35, p99: 15 } },
-  { label: 'search, 4-character start', path: '/api/Product/PartOrModelNoWise_Product', body: { PartOrModelNo: 'AM04' }, goal: { ratio: 0.2, p99: 25 } },
+  { label: 'search, 4-character start', path: '/api/Product/PartOrModelNoWise_Product', body: { PartOrModelNo: 'NV-01' }, goal: { ratio: 0.2, p99: 25 } },
   { label: 'drill-down brand step', path: '/api/Product/BrandWiseStyle_Product', body: { BrandID: 7 }, goal: { ratio: 0.3, p99: 25 } },
   { label: 'drill-down fitting step', path: '/api/Product/StyleLocationWiseFitting_Product', body: { BrandID: 7, StyleID: 102, LocationID: 203 }, goal: { ratio: 0.4, p99: 15 } },
   { label: 'brand list', path: '/api/Product/BrandList', body: {}, goal: { ratio: 0.4, p99: 15 } },
