@@ -261,7 +261,7 @@ describe('the request log', () => {
     try {
       const { token } = await service.signIn(await service.signUp());
       service.repository.brands = async () => {
-        throw new Error('the disk went away');
+        throw Object.assign(new Error('the disk went away'), { detail: 'Key (email_key)=(someone@example.test) already exists.' });
       };
       const { status, json } = await service.post('Product/BrandList', {}, token);
       assert.equal(status, 500);
@@ -269,6 +269,7 @@ describe('the request log', () => {
       const failure = output.split('\n').filter(Boolean).map((line) => JSON.parse(line) as { level: number; err?: { stack?: string } }).find((line) => line.err);
       assert.ok(failure && failure.level >= 50);
       assert.match(failure.err?.stack ?? '', /the disk went away\n\s+at /);
+      assert.ok(!output.includes('someone@example.test'), "a driver's details about the refused row stay out of the log");
     } finally {
       await service.close();
     }

@@ -24,7 +24,13 @@ export function serverOptions(options: HttpOptions = {}): FastifyHttpOptions<Ser
       level: logLevel,
       ...(options.logStream ? { stream: options.logStream } : {}),
       // Only what the request log line and error lines carry: never a header, a body or a query.
-      serializers: { req: () => ({}), res: () => ({}) },
+      // An error keeps its kind, message and stack; a driver's details (PostgreSQL's `detail`
+      // names the values of a refused row) stay out.
+      serializers: {
+        req: () => ({}),
+        res: () => ({}),
+        err: (error: Error & { code?: unknown }) => ({ type: error.name, message: error.message, stack: error.stack ?? '', ...(typeof error.code === 'string' ? { code: error.code } : {}) }),
+      },
     },
     logController: new RequestLog(),
     genReqId: () => randomUUID(),
