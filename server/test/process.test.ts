@@ -62,10 +62,11 @@ function everything(socket: net.Socket): Promise<string> {
 }
 
 function childrenOf(pid: number): number[] {
+  const parse = (text: string) => text.split(/\s+/).map(Number).filter(Boolean);
   try {
-    return execFileSync('ps', ['-o', 'pid=', '--ppid', String(pid)], { encoding: 'utf8' }).split('\n').map(Number).filter(Boolean);
+    return parse(fs.readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8'));
   } catch {
-    return [];
+    return parse(execFileSync('ps', ['-o', 'pid=', '--ppid', String(pid)], { encoding: 'utf8' }));
   }
 }
 
