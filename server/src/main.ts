@@ -1,34 +1,90 @@
+import cluster from 'node:cluster';
 import { buildApp } from './app.js';
 import { seedDemoCatalog } from './demo/seed.js';
+import { runWorkers } from './http/workers.js';
 import { createMailer } from './mail/mailer.js';
 import { scheduleReminders } from './reminders/reminderJob.js';
-import { openStores } from './repositories/openRepository.js';
-import { readSettings, SettingsError } from './settings.js';
+import { openStores, type Stores } from './repositories/openRepository.js';
+import { readSettings, SettingsError, type Settings } from './settings.js';
 
-async function main() {
-  const settings = readSettings();
-  const { repository, appliances } = await openStores(settings.database);
-  await seedDemoCatalog(repository);
+function announce(settings: Settings) {
+  const processes = settings.workers > 1 ? ` (${settings.workers} processes)` : '';
+  process.stdout.write(`Norvane service listening on ${settings.publicUrl}/${processes}\n`);
+  process.stdout.write(`  Open the app:   ${settings.publicUrl}/\n`);
+  if (!settings.smtpUrl) process.stdout.write(`  Read the mail:  ${settings.publicUrl}/outbox\n`);
+}
+
+/**
+ * The hourly reminder run. Exactly one process of a service runs it (the single one, or the
+ * primary that hands out connections to several), so the processes do not race for the same
+ * reminders each hour; `stop` waits for a run under way.
+ */
+function startReminders(settings: Settings, { repository, appliances }: Stores) {
   const mailer = createMailer(settings.smtpUrl, repository, Date.now);
-  const app = await buildApp({ settings, repository, mailer, appliances });
-  const reminders = scheduleReminders({ store: appliances, mailer, now: Date.now });
+  return scheduleReminders({ store: appliances, mailer, now: Date.now });
+}
+
+async function serve(settings: Settings) {
+  const stores = await openStores(settings.database);
+  const { repository, appliances } = stores;
+  // Without a primary of its own (WORKERS=1) this process runs the reminder job; a worker of several does not.
+  const single = cluster.isPrimary;
+  if (single) await seedDemoCatalog(repository);
+  const reminders = single ? startReminders(settings, stores) : undefined;
+  const app = await buildApp({ settings, repository, appliances, http: settings });
   // The database goes with the app: closing the app ends the connections of the pool.
   app.addHook('onClose', async () => {
-    await reminders.stop();
+    await reminders?.stop();
     await repository.close();
   });
   await app.listen({ host: settings.host, port: settings.port });
 
+  let stopping = false;
   const stop = async () => {
-    await app.close();
-    process.exit(0);
+    if (stopping) return;
+    stopping = true;
+    // Closing stops new connections and waits for the requests in flight; past the limit they are cut.
+    const cut = setTimeout(() => app.server.closeAllConnections(), settings.shutdownSeconds * 1000);
+    cut.unref();
+    try {
+      await app.close();
+      process.exit(0);
+    } catch (error) {
+      app.log.error({ err: error }, 'the service did not stop cleanly');
+      process.exit(1);
+    }
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
+  if (single) announce(settings);
+}
 
-  process.stdout.write(`Norvane service listening on ${settings.publicUrl}/\n`);
-  process.stdout.write(`  Open the app:   ${settings.publicUrl}/\n`);
-  if (!settings.smtpUrl) process.stdout.write(`  Read the mail:  ${settings.publicUrl}/outbox\n`);
+/**
+ * The primary of several processes: creates the tables and the demo catalog once, before any
+ * process takes requests, then runs the reminder job while the workers answer.
+ */
+async function supervise(settings: Settings) {
+  const stores = await openStores(settings.database);
+  try {
+    await seedDemoCatalog(stores.repository);
+  } catch (error) {
+    await stores.repository.close();
+    throw error;
+  }
+  const reminders = startReminders(settings, stores);
+  runWorkers(settings.workers, {
+    onListening: () => announce(settings),
+    onStop: async () => {
+      await reminders.stop();
+      await stores.repository.close();
+    },
+  });
+}
+
+async function main() {
+  const settings = readSettings();
+  if (settings.workers > 1 && cluster.isPrimary) await supervise(settings);
+  else await serve(settings);
 }
 
 main().catch((error: unknown) => {

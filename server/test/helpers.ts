@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 import { buildApp } from '../src/app.js';
 import { seedDemoCatalog } from '../src/demo/seed.js';
+import type { HttpOptions } from '../src/http/index.js';
 import type { ApplianceStore } from '../src/repositories/applianceRepository.js';
 import {
   openPostgresRepository,
@@ -129,7 +130,7 @@ export interface TestService {
 let users = 0;
 
 /** The service in process on a fresh database with the demo catalog, and a clock the test moves. */
-export async function build(options: { backend?: Backend; webRoot?: string; smtpUrl?: string } = {}): Promise<TestService> {
+export async function build(options: { backend?: Backend; webRoot?: string; smtpUrl?: string; http?: HttpOptions } = {}): Promise<TestService> {
   const database = await testDatabase(options.backend ?? 'sqlite');
   const { repository, appliances } = await database.openStores();
   await seedDemoCatalog(repository);
@@ -144,6 +145,7 @@ export async function build(options: { backend?: Backend; webRoot?: string; smtp
     repository,
     now: () => clock.now,
     appliances,
+    http: options.http,
   });
 
   const service: TestService = {

@@ -158,5 +158,34 @@ for (const backend of backends) {
       }
       assert.equal((await mailsTo(user.email)).length, 1);
     });
+
+    test('stopping the service ends a run after the reminder in hand; the next run sends the rest', async () => {
+      const user = await userWith([
+        { name: 'Upstairs', fittedOn: '2029-07-20' },
+        { name: 'Downstairs', fittedOn: '2029-07-20' },
+      ]);
+      mock.timers.enable({ apis: ['setInterval'] });
+      let stopped: Promise<void> | undefined;
+      const schedule = scheduleReminders({
+        store: service.appliances,
+        mailer: outbox,
+        now: () => at('2030-01-13T09:00:00Z'),
+        step: (point) => {
+          if (point === 'claimed') stopped ??= schedule.stop();
+        },
+      });
+      try {
+        mock.timers.tick(reminderRules.everyMs);
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        assert.ok(stopped, 'the run reached a reminder');
+        await stopped;
+      } finally {
+        await schedule.stop();
+        mock.timers.reset();
+      }
+      assert.equal((await mailsTo(user.email)).length, 1);
+      assert.equal((await run('2030-01-13T09:05:00Z')).sent, 1);
+      assert.equal((await mailsTo(user.email)).length, 2);
+    });
   });
 }

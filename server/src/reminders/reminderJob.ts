@@ -22,6 +22,8 @@ export interface ReminderJobOptions {
   now: () => number;
   /** Called at each point; it runs inside the transaction that records a mail as sent, so it cannot wait. */
   step?: (point: ReminderStep) => void;
+  /** Once aborted, the run ends after the reminder in hand (or its first); the rest wait, unclaimed, for the next run. */
+  signal?: AbortSignal;
 }
 
 export interface ReminderRun {
@@ -37,9 +39,14 @@ export interface ReminderRun {
  * crash; with SMTP the mail server is outside that transaction, and a crash between its
  * answer and the record means the reminder goes out again when the claim runs out.
  */
-export async function runReminders({ store, mailer, now, step }: ReminderJobOptions): Promise<ReminderRun> {
+export async function runReminders({ store, mailer, now, step, signal }: ReminderJobOptions): Promise<ReminderRun> {
   const run: ReminderRun = { recorded: await store.recordDueReminders(dateOf(now())), sent: 0, failed: 0 };
-  for (;;) {
+  for (let handled = 0; ; handled += 1) {
+    if (handled > 0) {
+      // Between two reminders the process answers what waits: on SQLite every statement holds it.
+      await new Promise((resolve) => setImmediate(resolve));
+      if (signal?.aborted) return run;
+    }
     const token = randomUUID();
     const startedAt = now();
     const reminder = await store.claimReminder(startedAt, startedAt + reminderRules.leaseMs, token);
@@ -65,16 +72,21 @@ export async function runReminders({ store, mailer, now, step }: ReminderJobOpti
   }
 }
 
-/** Runs the job every hour inside the service, one run at a time; a failed run waits for the next hour. */
+/**
+ * Runs the job every hour inside the service, one run at a time; a failed run waits for the
+ * next hour. `stop` ends a run under way after the reminder in hand and resolves once it has.
+ */
 export function scheduleReminders(options: ReminderJobOptions, everyMs = reminderRules.everyMs): { stop(): Promise<void> } {
+  const stopping = new AbortController();
   let running: Promise<unknown> = Promise.resolve();
   const timer = setInterval(() => {
-    running = running.then(() => runReminders(options)).catch(() => undefined);
+    running = running.then(() => runReminders({ ...options, signal: stopping.signal })).catch(() => undefined);
   }, everyMs);
   timer.unref();
   return {
     async stop() {
       clearInterval(timer);
+      stopping.abort();
       await running;
     },
   };

@@ -299,6 +299,9 @@ function queries(driver: SqlDriver): Repository {
     async batch(work) {
       await driver.transaction((tx) => work(queries(tx)), 'catalogWrite');
     },
+    async ping() {
+      await driver.get('SELECT 1 AS one');
+    },
     async close() {
       await driver.close();
     },

@@ -198,5 +198,7 @@ export interface CatalogWriter {
 }
 
 export interface Repository extends AccountStore, CatalogStore, CatalogWriter {
+  /** Resolves when the database answers a statement; rejects otherwise. */
+  ping(): Promise<void>;
   close(): Promise<void>;
 }

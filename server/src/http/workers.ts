@@ -1,0 +1,59 @@
+import cluster, { type Worker } from 'node:cluster';
+
+/** A process that dies this soon after it started waits before it is started again, so a crash at start does not spin. */
+const quickDeathMs = 5000;
+const restartDelayMs = 1000;
+
+/**
+ * Runs `count` processes of the service on one port (the primary hands out the connections)
+ * and starts a new one in place of any that dies. SIGTERM and SIGINT are passed on to each and
+ * start `onStop`, the primary's own work ending; the primary exits once all processes have
+ * stopped and that has ended: 0, or 1 when it failed.
+ */
+export function runWorkers(
+  count: number,
+  { onListening, onStop = async () => undefined }: { onListening: () => void; onStop?: () => Promise<void> },
+): void {
+  let stopping = false;
+  let announced = false;
+  let ownWorkEnded: Promise<number> = Promise.resolve(0);
+  const exitOnceEnded = () => void ownWorkEnded.then((code) => process.exit(code));
+  const startedAt = new Map<number, number>();
+
+  const start = () => {
+    const worker = cluster.fork();
+    startedAt.set(worker.id, Date.now());
+  };
+  cluster.on('listening', () => {
+    if (announced) return;
+    announced = true;
+    onListening();
+  });
+  cluster.on('exit', (worker: Worker, code, signal) => {
+    const lived = Date.now() - (startedAt.get(worker.id) ?? 0);
+    startedAt.delete(worker.id);
+    if (stopping) {
+      if (Object.keys(cluster.workers ?? {}).length === 0) exitOnceEnded();
+      return;
+    }
+    process.stderr.write(`A process of the service stopped (${signal ?? `code ${code}`}); starting another.\n`);
+    setTimeout(start, lived < quickDeathMs ? restartDelayMs : 0);
+  });
+  const stop = (signal: NodeJS.Signals) => {
+    if (stopping) return;
+    stopping = true;
+    ownWorkEnded = onStop().then(
+      () => 0,
+      (error: unknown) => {
+        process.stderr.write(`The service did not stop cleanly: ${error instanceof Error ? error.message : String(error)}\n`);
+        return 1;
+      },
+    );
+    const workers = Object.values(cluster.workers ?? {});
+    if (workers.length === 0) exitOnceEnded();
+    for (const worker of workers) worker?.process.kill(signal);
+  };
+  process.on('SIGTERM', () => stop('SIGTERM'));
+  process.on('SIGINT', () => stop('SIGINT'));
+  for (let index = 0; index < count; index += 1) start();
+}
