@@ -74,7 +74,7 @@ async function supervise(settings: Settings) {
   const reminders = startReminders(settings, stores);
   runWorkers(settings.workers, {
     onListening: () => announce(settings),
-    onStop: async () => {
+    beforeExit: async () => {
       await reminders.stop();
       await stores.repository.close();
     },

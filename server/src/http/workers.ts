@@ -6,18 +6,25 @@ const restartDelayMs = 1000;
 
 /**
  * Runs `count` processes of the service on one port (the primary hands out the connections)
- * and starts a new one in place of any that dies. SIGTERM and SIGINT are passed on to each and
- * start `onStop`, the primary's own work ending; the primary exits once all processes have
- * stopped and that has ended: 0, or 1 when it failed.
+ * and starts a new one in place of any that dies. SIGTERM and SIGINT are passed on to each;
+ * once all have stopped, `beforeExit` ends the primary's own work (its database last, so
+ * that the primary is the one that folds the log back) and the primary exits: 0, or 1 when
+ * that failed.
  */
 export function runWorkers(
   count: number,
-  { onListening, onStop = async () => undefined }: { onListening: () => void; onStop?: () => Promise<void> },
+  { onListening, beforeExit = async () => undefined }: { onListening: () => void; beforeExit?: () => Promise<void> },
 ): void {
   let stopping = false;
   let announced = false;
-  let ownWorkEnded: Promise<number> = Promise.resolve(0);
-  const exitOnceEnded = () => void ownWorkEnded.then((code) => process.exit(code));
+  const exit = () =>
+    void beforeExit().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        process.stderr.write(`The service did not stop cleanly: ${error instanceof Error ? error.message : String(error)}\n`);
+        process.exit(1);
+      },
+    );
   const startedAt = new Map<number, number>();
 
   const start = () => {
@@ -33,7 +40,7 @@ export function runWorkers(
     const lived = Date.now() - (startedAt.get(worker.id) ?? 0);
     startedAt.delete(worker.id);
     if (stopping) {
-      if (Object.keys(cluster.workers ?? {}).length === 0) exitOnceEnded();
+      if (Object.keys(cluster.workers ?? {}).length === 0) exit();
       return;
     }
     process.stderr.write(`A process of the service stopped (${signal ?? `code ${code}`}); starting another.\n`);
@@ -42,15 +49,8 @@ export function runWorkers(
   const stop = (signal: NodeJS.Signals) => {
     if (stopping) return;
     stopping = true;
-    ownWorkEnded = onStop().then(
-      () => 0,
-      (error: unknown) => {
-        process.stderr.write(`The service did not stop cleanly: ${error instanceof Error ? error.message : String(error)}\n`);
-        return 1;
-      },
-    );
     const workers = Object.values(cluster.workers ?? {});
-    if (workers.length === 0) exitOnceEnded();
+    if (workers.length === 0) exit();
     for (const worker of workers) worker?.process.kill(signal);
   };
   process.on('SIGTERM', () => stop('SIGTERM'));

@@ -51,10 +51,14 @@ export function SaveToAppliancesButton({
 }
 
 const styles = StyleSheet.create({
+  // On a list row: the top right corner inside the card, whose sides are 5% in from the row's.
   icon: {
     position: 'absolute',
     top: 6,
-    right: 6,
+    right: '5%',
+    marginRight: 6,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: palette.green,
     width: 30,
     height: 30,
     borderRadius: 15,
