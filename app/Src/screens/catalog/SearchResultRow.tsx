@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { ProductRecord } from '../../domain/records';
+import type { MatchedBy, ProductRecord } from '../../domain/records';
 import { palette } from '../../ui/theme';
 import { RemotePicture } from './RemotePicture';
 
@@ -11,6 +11,24 @@ type Props = {
   disabled?: boolean;
   testID: string;
 };
+
+/** The line under a product's name that says which of its numbers the search found. */
+export function matchLine({ Kind, Number: number, Maker }: MatchedBy): string {
+  switch (Kind) {
+    case 'ModelNumber':
+      return `Model number ${number}`;
+    case 'PartNumber':
+      return `Part number ${number}`;
+    case 'ApplianceModel':
+      return `Fits appliance ${number}`;
+    case 'Replaces':
+      return Maker ? `Replaces ${Maker} ${number}` : `Replaces ${number}`;
+    case 'FormerNumber':
+      return `Formerly ${number}`;
+    case 'Similar':
+      return `Similar to ${number} — check the number`;
+  }
+}
 
 /** Every row has this height, so long lists can be laid out without measuring. */
 export const PRODUCT_ROW_HEIGHT = 108;
@@ -30,9 +48,18 @@ export const SearchResultRow = memo(function SearchResultRow({ product, onPress,
         <Text style={styles.model} numberOfLines={1}>
           {product.ModelNumber}
         </Text>
-        <Text style={styles.name} numberOfLines={3}>
+        <Text style={styles.name} numberOfLines={product.MatchedBy ? 2 : 3}>
           {product.ProductName}
         </Text>
+        {product.MatchedBy ? (
+          <Text
+            style={[styles.matched, product.MatchedBy.Kind === 'Similar' ? styles.similar : null]}
+            numberOfLines={1}
+            testID={`${testID}.matchedBy`}
+          >
+            {matchLine(product.MatchedBy)}
+          </Text>
+        ) : null}
       </View>
       <RemotePicture uri={product.ProductImage} resizeMode="contain" style={styles.picture} />
     </Pressable>
@@ -55,5 +82,7 @@ const styles = StyleSheet.create({
   texts: { width: '70%' },
   model: { fontSize: 16, color: palette.title, fontWeight: '600' },
   name: { fontSize: 12, color: palette.grey, marginTop: 4 },
+  matched: { fontSize: 12, color: palette.title, marginTop: 4, fontStyle: 'italic' },
+  similar: { color: palette.error },
   picture: { width: 80, height: 80 },
 });
