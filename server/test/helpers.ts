@@ -95,6 +95,8 @@ export async function testDatabase(backend: Backend): Promise<TestDatabase> {
 
 export interface TestService {
   app: FastifyInstance;
+  /** The service's picture store. */
+  picturesDir: string;
   repository: Repository;
   clock: { now: number; advance(ms: number): void };
   post(operation: string, body: unknown, token?: string): Promise<{ status: number; json: Record<string, unknown> }>;
@@ -110,7 +112,8 @@ let users = 0;
 export async function build(options: { backend?: Backend; webRoot?: string; smtpUrl?: string } = {}): Promise<TestService> {
   const database = await testDatabase(options.backend ?? 'sqlite');
   const repository = await database.open();
-  await seedDemoCatalog(repository);
+  const picturesDir = tempFile('pictures');
+  await seedDemoCatalog(repository, picturesDir);
   const clock = {
     now: Date.UTC(2030, 0, 1),
     advance(ms: number) {
@@ -118,13 +121,14 @@ export async function build(options: { backend?: Backend; webRoot?: string; smtp
     },
   };
   const app = await buildApp({
-    settings: { smtpUrl: options.smtpUrl, tokenTtlSeconds: 3600, publicUrl, webRoot: options.webRoot ?? tempFile('no-build') },
+    settings: { smtpUrl: options.smtpUrl, tokenTtlSeconds: 3600, publicUrl, webRoot: options.webRoot ?? tempFile('no-build'), picturesDir },
     repository,
     now: () => clock.now,
   });
 
   const service: TestService = {
     app,
+    picturesDir,
     repository,
     clock,
     async post(operation, body, token) {
@@ -161,6 +165,7 @@ export async function build(options: { backend?: Backend; webRoot?: string; smtp
       await app.close();
       await repository.close();
       await database.drop();
+      fs.rmSync(path.dirname(picturesDir), { recursive: true, force: true });
     },
   };
   return service;

@@ -17,6 +17,7 @@ import {
   type ProductColumns,
   type UserColumns,
 } from './storedRecords.js';
+import type { CatalogSql } from '../catalog/catalogTables.js';
 import type { BrandRow, OptionRow, ProductRow, Repository } from './types.js';
 
 export interface PostgresOptions {
@@ -102,11 +103,11 @@ const sql = {
 };
 
 /** Runs `work` on one connection between BEGIN and COMMIT, first taking the advisory lock if one is named. */
-async function inOneTransaction(pool: pg.Pool, lock: number | undefined, work: (client: pg.PoolClient) => Promise<void>): Promise<void> {
+async function inOneTransaction(pool: pg.Pool, lock: number | undefined, work: (client: pg.PoolClient) => Promise<void>, begin = 'BEGIN'): Promise<void> {
   const client = await pool.connect();
   let broken: Error | undefined;
   try {
-    await client.query('BEGIN');
+    await client.query(begin);
     if (lock !== undefined) await client.query('SELECT pg_advisory_xact_lock($1)', [lock]);
     await work(client);
     await client.query('COMMIT');
@@ -155,6 +156,28 @@ export async function openPostgresRepository(url: string, options: PostgresOptio
     if (inTransaction.getStore()) return work();
     return inOneTransaction(pool, lock, (client) => inTransaction.run(client, work));
   }
+
+  /** Work whose queries all see one snapshot of the database, and write nothing. */
+  async function snapshot<T>(work: () => Promise<T>): Promise<T> {
+    if (inTransaction.getStore()) return work();
+    let result: T | undefined;
+    await inOneTransaction(pool, undefined, (client) => inTransaction.run(client, async () => void (result = await work())), 'BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY');
+    return result as T;
+  }
+
+  const catalogSql: CatalogSql = {
+    dialect: 'postgres',
+    async query<Row>(text: string, params: unknown[] = []) {
+      let number = 0;
+      return (await query<pg.QueryResultRow>(text.replace(/\?/g, () => `$${(number += 1)}`), params)).rows as Row[];
+    },
+    async transaction(mode, work) {
+      if (mode === 'read') return snapshot(work);
+      let result: Awaited<ReturnType<typeof work>> | undefined;
+      await transaction(async () => void (result = await work()), locks.catalogWrite);
+      return result as Awaited<ReturnType<typeof work>>;
+    },
+  };
 
   async function productsByIds(ids: number[]): Promise<ProductRow[]> {
     if (ids.length === 0) return [];
@@ -252,6 +275,11 @@ export async function openPostgresRepository(url: string, options: PostgresOptio
         productIds((await query<{ product_id: number }>(sql.searchTerms, [whole, termPrefix, prefixUpperBound(termPrefix), rows])).rows),
       );
       return productsByIds(ids);
+    },
+
+    readSnapshot: snapshot,
+    catalogSql() {
+      return catalogSql;
     },
 
     async isSeeded() {

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { AsyncLocalStorage } from 'node:async_hooks';
 import Database from 'better-sqlite3';
 import { prefixUpperBound } from '../catalog/terms.js';
 import { sqliteMigrations } from './sqliteMigrations.js';
@@ -18,6 +19,7 @@ import {
   type ProductColumns,
   type UserColumns,
 } from './storedRecords.js';
+import type { CatalogSql } from '../catalog/catalogTables.js';
 import type { BrandKind, BrandRow, NewProduct, OptionLevel, OptionRow, OutboxMail, ProductRow, Repository } from './types.js';
 
 const choiceColumns = ['style_id', 'location_id', 'fitting_id', 'nozzle_id'] as const;
@@ -34,6 +36,36 @@ function migrate(db: Database.Database): void {
       db.prepare('INSERT INTO schema_version (version) VALUES (?)').run(step.version);
     })();
   }
+}
+
+/** The catalogue reads of the answers, prepared on one connection. */
+function catalogReads(db: Database.Database) {
+  return {
+    brands: db.prepare('SELECT id, name, image FROM brands WHERE kind = ? ORDER BY position, id'),
+    brandExists: db.prepare('SELECT 1 FROM brands WHERE id = ?'),
+    childExists: db.prepare(
+      `SELECT 1 FROM finder_children
+       WHERE brand_id = ? AND style_id = ? AND location_id = ? AND fitting_id = ? AND child_id = ?`,
+    ),
+    options: db.prepare(
+      `SELECT o.id, o.name, o.image FROM finder_children c JOIN finder_options o ON o.id = c.child_id
+       WHERE c.brand_id = ? AND c.style_id = ? AND c.location_id = ? AND c.fitting_id = ? AND o.level = ?
+       ORDER BY o.position, o.id`,
+    ),
+    productsAt: [0, 1, 2, 3, 4].map((choices) =>
+      db.prepare(
+        `SELECT DISTINCT product_id FROM finder_paths WHERE brand_id = ?
+         ${choiceColumns.slice(0, choices).map((column) => `AND ${column} = ?`).join(' ')}
+         LIMIT ?`,
+      ),
+    ),
+    productsByIds: db.prepare('SELECT * FROM products WHERE id IN (SELECT value FROM json_each(?))'),
+    universal: db.prepare('SELECT product_id FROM universal_filters ORDER BY position LIMIT ?'),
+    searchTerms: db.prepare(
+      'SELECT product_id FROM search_terms WHERE whole = ? AND term >= ? AND term < ? ORDER BY term, product_id LIMIT ?',
+    ),
+
+  };
 }
 
 /** Opens (creating if needed) an SQLite file and brings its schema up to date. */
@@ -84,30 +116,6 @@ export function openSqliteRepository(file: string): Repository {
     addMail: db.prepare('INSERT INTO outbox (to_address, subject, body, sent_at) VALUES (?, ?, ?, ?)'),
     listMail: db.prepare('SELECT to_address, subject, body, sent_at FROM outbox ORDER BY id DESC LIMIT ?'),
 
-    brands: db.prepare('SELECT id, name, image FROM brands WHERE kind = ? ORDER BY position, id'),
-    brandExists: db.prepare('SELECT 1 FROM brands WHERE id = ?'),
-    childExists: db.prepare(
-      `SELECT 1 FROM finder_children
-       WHERE brand_id = ? AND style_id = ? AND location_id = ? AND fitting_id = ? AND child_id = ?`,
-    ),
-    options: db.prepare(
-      `SELECT o.id, o.name, o.image FROM finder_children c JOIN finder_options o ON o.id = c.child_id
-       WHERE c.brand_id = ? AND c.style_id = ? AND c.location_id = ? AND c.fitting_id = ? AND o.level = ?
-       ORDER BY o.position, o.id`,
-    ),
-    productsAt: [0, 1, 2, 3, 4].map((choices) =>
-      db.prepare(
-        `SELECT DISTINCT product_id FROM finder_paths WHERE brand_id = ?
-         ${choiceColumns.slice(0, choices).map((column) => `AND ${column} = ?`).join(' ')}
-         LIMIT ?`,
-      ),
-    ),
-    productsByIds: db.prepare('SELECT * FROM products WHERE id IN (SELECT value FROM json_each(?))'),
-    universal: db.prepare('SELECT product_id FROM universal_filters ORDER BY position LIMIT ?'),
-    searchTerms: db.prepare(
-      'SELECT product_id FROM search_terms WHERE whole = ? AND term >= ? AND term < ? ORDER BY term, product_id LIMIT ?',
-    ),
-
     anyBrand: db.prepare('SELECT 1 FROM brands LIMIT 1'),
     insertBrand: db.prepare('INSERT INTO brands (id, kind, name, image, position) VALUES (?, ?, ?, ?, ?)'),
     insertOption: db.prepare('INSERT INTO finder_options (id, level, name, image, position) VALUES (?, ?, ?, ?, ?)'),
@@ -129,10 +137,45 @@ export function openSqliteRepository(file: string): Repository {
     insertUniversal: db.prepare('INSERT INTO universal_filters (position, product_id) VALUES (?, ?)'),
   };
 
+  const ownReads = catalogReads(db);
+  // Snapshots read on a connection of their own, so that the writes of other requests
+  // never land in a read transaction; one snapshot at a time, each only microseconds long.
+  const reader = file === ':memory:' ? undefined : new Database(file, { readonly: true, fileMustExist: true });
+  reader?.pragma('busy_timeout = 5000');
+  const snapshotReads = reader && catalogReads(reader);
+  const inSnapshot = new AsyncLocalStorage<ReturnType<typeof catalogReads>>();
+  let snapshotTurn: Promise<unknown> = Promise.resolve();
+  const reads = () => inSnapshot.getStore() ?? ownReads;
+
   function productsByIds(ids: number[]): ProductRow[] {
     if (ids.length === 0) return [];
-    return inIdOrder(ids, sql.productsByIds.all(JSON.stringify(ids)) as ProductColumns[]);
+    return inIdOrder(ids, reads().productsByIds.all(JSON.stringify(ids)) as ProductColumns[]);
   }
+
+  const statements = new Map<string, Database.Statement>();
+  const catalogSql: CatalogSql = {
+    dialect: 'sqlite',
+    async query<Row>(text: string, params: unknown[] = []) {
+      let statement = statements.get(text);
+      if (!statement) statements.set(text, (statement = db.prepare(text)));
+      if (statement.reader) return statement.all(...params) as Row[];
+      statement.run(...params);
+      return [];
+    },
+    async transaction(mode, work) {
+      if (db.inTransaction) return work();
+      // Used by catalogue import and export, which own the connection while they run.
+      db.exec(mode === 'write' ? 'BEGIN IMMEDIATE' : 'BEGIN');
+      try {
+        const result = await work();
+        db.exec('COMMIT');
+        return result;
+      } catch (error) {
+        if (db.inTransaction) db.exec('ROLLBACK');
+        throw error;
+      }
+    },
+  };
 
   const setPassword = db.transaction((id: number, passwordHash: string, keepTokenHash: string | null) => {
     sql.setPassword.run(passwordHash, id);
@@ -198,33 +241,50 @@ export function openSqliteRepository(file: string): Repository {
     },
 
     async brands(kind: BrandKind) {
-      return sql.brands.all(kind) as BrandRow[];
+      return reads().brands.all(kind) as BrandRow[];
     },
     async nodeExists(node) {
       const choices = depth(node);
-      if (choices === 0) return sql.brandExists.get(node.brandId) !== undefined;
-      return sql.childExists.get(...parentValues(node, choices), nodeValues(node)[choices]) !== undefined;
+      if (choices === 0) return reads().brandExists.get(node.brandId) !== undefined;
+      return reads().childExists.get(...parentValues(node, choices), nodeValues(node)[choices]) !== undefined;
     },
     async options(node, level: OptionLevel) {
       const parent = nodeValues(node).slice(0, 4);
-      return sql.options.all(...parent, level) as OptionRow[];
+      return reads().options.all(...parent, level) as OptionRow[];
     },
     async productsAt(node, limit) {
       const choices = depth(node);
       const values = nodeValues(node).slice(0, choices + 1);
-      const ids = (sql.productsAt[choices].all(...values, limit) as { product_id: number }[]).map((row) => row.product_id);
+      const ids = (reads().productsAt[choices].all(...values, limit) as { product_id: number }[]).map((row) => row.product_id);
       return productsByIds(ids.sort((a, b) => a - b));
     },
     async universalFilters(limit) {
-      return productsByIds((sql.universal.all(limit) as { product_id: number }[]).map((row) => row.product_id));
+      return productsByIds((reads().universal.all(limit) as { product_id: number }[]).map((row) => row.product_id));
     },
     async search(termPrefix, limit) {
       const ids = await rankedSearch(limit, async (whole, rows) =>
-        (sql.searchTerms.all(whole ? 1 : 0, termPrefix, prefixUpperBound(termPrefix), rows) as { product_id: number }[]).map(
+        (reads().searchTerms.all(whole ? 1 : 0, termPrefix, prefixUpperBound(termPrefix), rows) as { product_id: number }[]).map(
           (row) => row.product_id,
         ),
       );
       return productsByIds(ids);
+    },
+
+    async readSnapshot(work) {
+      if (!reader || !snapshotReads) return work();
+      const turn = snapshotTurn.then(async () => {
+        reader.exec('BEGIN');
+        try {
+          return await inSnapshot.run(snapshotReads, work);
+        } finally {
+          reader.exec('COMMIT');
+        }
+      });
+      snapshotTurn = turn.catch(() => undefined);
+      return turn;
+    },
+    catalogSql() {
+      return catalogSql;
     },
 
     async isSeeded() {
@@ -262,6 +322,7 @@ export function openSqliteRepository(file: string): Repository {
       }
     },
     async close() {
+      reader?.close();
       db.close();
     },
   };

@@ -1,4 +1,5 @@
 /** What the routes need from storage. SQLite and PostgreSQL implement it alike. */
+import type { CatalogSql } from '../catalog/catalogTables.js';
 
 export interface UserRow {
   id: number;
@@ -134,6 +135,11 @@ export interface CatalogStore {
   universalFilters(limit: number): Promise<ProductRow[]>;
   /** Products whose terms start with `termPrefix`; whole-term matches before matches after a leading letter group. */
   search(termPrefix: string, limit: number): Promise<ProductRow[]>;
+  /**
+   * Runs the reads of one answer on one snapshot of the catalogue, so that an answer
+   * comes wholly from the catalogue before an import or wholly from the one after it.
+   */
+  readSnapshot<T>(work: () => Promise<T>): Promise<T>;
 }
 
 export interface CatalogWriter {
@@ -148,5 +154,7 @@ export interface CatalogWriter {
 }
 
 export interface Repository extends AccountStore, CatalogStore, CatalogWriter {
+  /** The connection lent to catalogue import and export (`src/catalog/catalogTables.ts`). */
+  catalogSql(): CatalogSql;
   close(): Promise<void>;
 }
