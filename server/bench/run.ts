@@ -8,7 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { normalizeTerm } from '../src/catalog/terms.js';
-import { openSqliteRepository } from '../src/repositories/sqliteRepository.js';
+import { openSqliteRepository } from '../src/repositories/openRepository.js';
 import type { FinderNode } from '../src/repositories/types.js';
 
 const productCount = 100_000;
@@ -17,7 +17,7 @@ const brands = 200;
 const [styles, locations, fittings, nozzles] = [5, 5, 4, 3];
 
 const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'norvane-bench-'));
-const repository = openSqliteRepository(path.join(folder, 'catalogue.sqlite'));
+const repository = await openSqliteRepository(path.join(folder, 'catalogue.sqlite'));
 
 // A fixed sequence, so that every run measures the same catalogue.
 let seed = 42;
@@ -34,15 +34,15 @@ const nodeOf = (index: number): FinderNode => ({
 });
 
 const started = performance.now();
-await repository.batch(async () => {
+await repository.batch(async (writer) => {
   for (let brand = 1; brand <= brands; brand += 1) {
-    await repository.addBrand('refrigerator', { id: brand, name: `Brand ${brand}`, image: '/images/brand.png', position: brand });
+    await writer.addBrand('refrigerator', { id: brand, name: `Brand ${brand}`, image: '/images/brand.png', position: brand });
   }
   for (const [level, first, count] of [['style', 101, styles], ['location', 201, locations], ['fitting', 301, fittings], ['nozzle', 401, nozzles]] as const) {
-    for (let id = first; id < first + count; id += 1) await repository.addOption(level, { id, name: `${level} ${id}`, image: `/images/${level}.png`, position: id });
+    for (let id = first; id < first + count; id += 1) await writer.addOption(level, { id, name: `${level} ${id}`, image: `/images/${level}.png`, position: id });
   }
   for (let index = 0; index < productCount; index += 1) {
-    const id = await repository.addProduct({
+    const id = await writer.addProduct({
       modelNumber: `NV-${String(index).padStart(6, '0')}`,
       productName: `Filter ${index}`,
       image: '/images/product.png',
@@ -50,7 +50,7 @@ await repository.batch(async () => {
       partNumbers: [`PN-${index}`],
       applianceModels: Array.from({ length: appliancesPerProduct }, (_, n) => `AM${String(index * appliancesPerProduct + n).padStart(7, '0')}X`),
     });
-    await repository.placeProduct(id, nodeOf(index));
+    await writer.placeProduct(id, nodeOf(index));
   }
 });
 const user = await repository.createUser({ firstName: 'Bench', email: 'bench@example.test', emailKey: 'bench@example.test', passwordHash: 'x', now: 0 });

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
-import { createMailer, type Mailer } from './plugins/mail.js';
+import { createMailer, type Mailer } from './mail/mailer.js';
 import type { Repository } from './repositories/types.js';
 import { accountRoutes } from './routes/account.js';
 import { catalogRoutes } from './routes/catalog.js';

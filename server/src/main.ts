@@ -1,6 +1,6 @@
 import { buildApp } from './app.js';
 import { seedDemoCatalog } from './demo/seed.js';
-import { openRepository } from './plugins/database.js';
+import { openRepository } from './repositories/openRepository.js';
 import { readSettings, SettingsError } from './settings.js';
 
 async function main() {

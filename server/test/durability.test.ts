@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { describe, test } from 'node:test';
-import { openSqliteRepository } from '../src/repositories/sqliteRepository.js';
+import { openSqliteRepository } from '../src/repositories/openRepository.js';
 import { readSettings, SettingsError } from '../src/settings.js';
 import { tempFile } from './helpers.js';
 
@@ -10,8 +10,8 @@ describe('storage', () => {
   test('an account, a code and a session committed before the process is killed are there afterwards', () => {
     const file = tempFile();
     const writer = `
-      import { openSqliteRepository } from ${JSON.stringify(path.resolve('src/repositories/sqliteRepository.ts'))};
-      const repository = openSqliteRepository(${JSON.stringify(file)});
+      import { openSqliteRepository } from ${JSON.stringify(path.resolve('src/repositories/openRepository.ts'))};
+      const repository = await openSqliteRepository(${JSON.stringify(file)});
       const id = await repository.createUser({ firstName: 'Kept', email: 'kept@example.test', emailKey: 'kept@example.test', passwordHash: 'h', now: 1 });
       await repository.createSession('digest', id, Date.now() + 60000);
       await repository.putCode('kept@example.test', { codeHash: 'c', expiresAt: Date.now() + 60000, triesLeft: 5, sentAt: 1 }, 0);
@@ -20,8 +20,8 @@ describe('storage', () => {
     const run = spawnSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', writer], { encoding: 'utf8' });
     assert.equal(run.signal, 'SIGKILL', run.stderr);
 
-    const repository = openSqliteRepository(file);
     return (async () => {
+      const repository = await openSqliteRepository(file);
       const user = await repository.findUserByEmail('kept@example.test');
       assert.equal(user?.firstName, 'Kept');
       assert.equal(await repository.findSessionUser('digest', Date.now()), user?.id);

@@ -7,8 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 import { buildApp } from '../src/app.js';
 import { seedDemoCatalog } from '../src/demo/seed.js';
-import { openPostgresRepository } from '../src/repositories/postgresRepository.js';
-import { openSqliteRepository } from '../src/repositories/sqliteRepository.js';
+import { openPostgresRepository, openSqliteRepository } from '../src/repositories/openRepository.js';
 import type { Repository } from '../src/repositories/types.js';
 
 export const publicUrl = 'http://127.0.0.1:8080';
@@ -71,7 +70,7 @@ export async function testDatabase(backend: Backend): Promise<TestDatabase> {
     const file = tempFile();
     return {
       backend,
-      open: async () => openSqliteRepository(file),
+      open: () => openSqliteRepository(file),
       drop: async () => fs.rmSync(path.dirname(file), { recursive: true, force: true }),
     };
   }

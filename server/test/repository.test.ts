@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import { normalizeTerm } from '../src/catalog/terms.js';
 import fs from 'node:fs';
 import { seedDemoCatalog } from '../src/demo/seed.js';
-import { openRepository } from '../src/plugins/database.js';
+import { openRepository } from '../src/repositories/openRepository.js';
 import type { NewProduct, Repository } from '../src/repositories/types.js';
 import { demoCatalogFile, readSettings } from '../src/settings.js';
 import { backends, tempFile, testDatabase, type TestDatabase } from './helpers.js';
@@ -83,6 +83,16 @@ for (const backend of backends) {
       assert.equal(await second.findSessionUser(`${id}-kept`, 1), undefined);
     });
 
+    test('ending the sessions of a user ends all of them and no other user\'s', async () => {
+      const [user, other] = [await newUser(first), await newUser(first)];
+      for (const { id } of [user, other]) for (const n of [1, 2]) await first.createSession(`end-${id}-${n}`, id, 5000);
+      await second.endSessions(user.id);
+      assert.deepEqual(
+        await Promise.all([user, other].flatMap(({ id }) => [1, 2].map((n) => first.findSessionUser(`end-${id}-${n}`, 1)))),
+        [undefined, undefined, other.id, other.id],
+      );
+    });
+
     test('an e-mail address taken by another account is refused on creation and on change', async () => {
       const taken = await newUser(first);
       const other = await newUser(first);
@@ -101,9 +111,9 @@ for (const backend of backends) {
     });
 
     test('writes in a batch that fails are all undone, and the database goes on working', async () => {
-      const failing = first.batch(async () => {
-        await first.addBrand('refrigerator', { id: 77, name: 'Half Written', image: '/images/brands/x.png', position: 1 });
-        await first.addBrand('refrigerator', { id: 77, name: 'Same Number', image: '/images/brands/x.png', position: 2 });
+      const failing = first.batch(async (writer) => {
+        await writer.addBrand('refrigerator', { id: 77, name: 'Half Written', image: '/images/brands/x.png', position: 1 });
+        await writer.addBrand('refrigerator', { id: 77, name: 'Same Number', image: '/images/brands/x.png', position: 2 });
       });
       await assert.rejects(failing);
       assert.equal(await second.isSeeded(), false);

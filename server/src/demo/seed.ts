@@ -1,5 +1,4 @@
 import fs from 'node:fs';
-import { catalogStorage } from '../catalog/catalogTables.js';
 import { importCatalog } from '../catalog/importCatalog.js';
 import type { Repository } from '../repositories/types.js';
 import { demoCatalogFile, demoPicturesRoot } from '../settings.js';
@@ -9,7 +8,7 @@ import { demoCatalogFile, demoPicturesRoot } from '../settings.js';
  * catalogue file; a database that already holds a catalogue is left as it is.
  */
 export async function seedDemoCatalog(repository: Repository, pictureStore: string): Promise<boolean> {
-  const storage = catalogStorage(repository.catalogSql());
+  const storage = repository.catalogStorage();
   fs.mkdirSync(pictureStore, { recursive: true });
   const result = await importCatalog({ file: demoCatalogFile, pictures: demoPicturesRoot, storage, pictureStore, onlyIfEmpty: true });
   if (!result.ok) throw new Error(`The demo catalogue does not import: ${result.errors.slice(0, 5).join('; ')}`);

@@ -1,5 +1,5 @@
 /** What the routes need from storage. SQLite and PostgreSQL implement it alike. */
-import type { CatalogSql } from '../catalog/catalogTables.js';
+import type { CatalogStorage } from '../catalog/catalogStore.js';
 
 export interface UserRow {
   id: number;
@@ -105,6 +105,9 @@ export interface AccountStore {
   /** Sets the password and ends every session of the user except `keepTokenHash`. */
   setPassword(id: number, passwordHash: string, keepTokenHash?: string): Promise<void>;
 
+  /** Ends every session of the user, as signing out everywhere does. */
+  endSessions(userId: number): Promise<void>;
+
   createSession(tokenHash: string, userId: number, expiresAt: number): Promise<void>;
   /** The user of a session that has not expired. */
   findSessionUser(tokenHash: string, now: number): Promise<number | undefined>;
@@ -139,7 +142,7 @@ export interface CatalogStore {
    * Runs the reads of one answer on one snapshot of the catalogue, so that an answer
    * comes wholly from the catalogue before an import or wholly from the one after it.
    */
-  readSnapshot<T>(work: () => Promise<T>): Promise<T>;
+  readSnapshot<T>(work: (store: CatalogStore) => Promise<T>): Promise<T>;
 }
 
 export interface CatalogWriter {
@@ -149,12 +152,15 @@ export interface CatalogWriter {
   addProduct(product: NewProduct): Promise<number>;
   placeProduct(productId: number, node: FinderNode): Promise<void>;
   addUniversalFilter(productId: number, position: number): Promise<void>;
-  /** Runs the writes in one transaction. */
-  batch(work: () => Promise<void>): Promise<void>;
+  /**
+   * Runs the writes made through `writer` in one transaction; a second instance writing
+   * the catalogue waits for it. Calls through the repository itself wait for its end.
+   */
+  batch(work: (writer: CatalogWriter) => Promise<void>): Promise<void>;
 }
 
 export interface Repository extends AccountStore, CatalogStore, CatalogWriter {
-  /** The connection lent to catalogue import and export (`src/catalog/catalogTables.ts`). */
-  catalogSql(): CatalogSql;
+  /** The whole catalogue, replaced in one transaction or read on one snapshot, for catalogue files. */
+  catalogStorage(): CatalogStorage;
   close(): Promise<void>;
 }

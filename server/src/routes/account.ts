@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { Mailer } from '../plugins/mail.js';
-import { requireSession } from '../plugins/auth.js';
+import type { Mailer } from '../mail/mailer.js';
+import { requireSession } from '../security/sessionCheck.js';
 import type { AccountStore } from '../repositories/types.js';
 import { accountSchemas } from '../schemas/account.js';
 import { hashPassword, unknownUserHash, verifyPassword } from '../security/passwords.js';
