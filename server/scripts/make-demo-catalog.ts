@@ -45,10 +45,7 @@ const products: ProductEntry[] = demoProducts.map((product, index) => {
       return { brandId: brandId.get(brand) as number, styleId, locationId, fittingId, nozzleId };
     });
   const stored: StoredProduct = { row: { ...product, id: index + 1 }, aliases, nodes, changeIntervalMonths: Number(product.technical.FilterLifeMonth) };
-  return productEntry(stored, {
-    brands: new Map(demoBrands.map((brand) => [brand.id, brand.name])),
-    options: new Map(demoOptions.map((option) => [option.id, option.name])),
-  });
+  return productEntry(stored);
 });
 
 const catalog = {

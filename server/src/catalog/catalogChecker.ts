@@ -8,7 +8,7 @@ import { normalizeTerm } from './terms.js';
 import type { CatalogItem } from './catalogReader.js';
 import { storedPicture, storedProduct, type StoredBrand, type StoredOption, type StoredProduct } from './catalogRecords.js';
 import { describeErrors, recordValidator } from './catalogSchema.js';
-import { aliasesOf, catalogFormat, optionLevels, sections, type BrandEntry, type OptionEntry, type ProductEntry } from './format.js';
+import { aliasesOf, catalogFormat, optionLevels, sections, type BrandEntry, type OptionEntry, type PlacementEntry, type ProductEntry, type Reference } from './format.js';
 import type { PictureFolder } from './pictures.js';
 
 export type CheckedRecord =
@@ -27,6 +27,7 @@ export interface CatalogCounts {
 /** Errors listed at most; the rest are counted. */
 export const errorLimit = 200;
 
+const describe = (reference: Reference) => (typeof reference === 'number' ? `ID ${reference}` : `"${reference}"`);
 const brandKinds: Record<string, BrandKind> = { refrigeratorBrands: 'refrigerator', commercialBrands: 'commercial' };
 const levelOfSection = new Map(optionLevels.map((level) => [level.section as string, level]));
 const sectionOrder = new Map<string, number>(sections.map((section, index) => [section, index]));
@@ -42,6 +43,7 @@ export class CatalogChecker {
   private brandsByName = new Map<string, number>();
   private optionIds = new Set<number>();
   private optionsByName = optionLevels.map(() => new Map<string, number>());
+  private optionIdsByLevel = optionLevels.map(() => new Set<number>());
   private positions = { refrigerator: 0, commercial: 0, option: 0 };
   /** Search key of every model number and alias → index of its product × 2, + 1 for an alias. */
   private numbers = new Map<string, number>();
@@ -160,6 +162,7 @@ export class CatalogChecker {
     if (this.optionsByName[levelIndex].has(key)) ok = this.failed(`${place}.${level.name}: "${name}" is listed twice`);
     this.picture(`${place}.${level.image}`, image);
     this.optionIds.add(value.ID);
+    this.optionIdsByLevel[levelIndex].add(value.ID);
     this.optionsByName[levelIndex].set(key, value.ID);
     if (!ok) return undefined;
     this.counts.options += 1;
@@ -206,26 +209,35 @@ export class CatalogChecker {
     else this.fail(`${place}: "${number}" already names products[${owner}]; a number may name one product only`);
   }
 
-  private node(place: string, placement: ProductEntry['Placements'] extends (infer P)[] | undefined ? P : never): FinderNode | undefined {
-    const brandId = this.brandsByName.get(placement.Brand.trim().toLowerCase());
+  private node(place: string, placement: PlacementEntry): FinderNode | undefined {
+    const brandId = this.resolve(this.brandIds, this.brandsByName, placement.Brand);
     let ok = true;
-    if (brandId === undefined) ok = this.failed(`${place}.Brand: "${placement.Brand}" is not a brand of the catalogue`);
+    if (brandId === undefined) ok = this.failed(`${place}.Brand: ${describe(placement.Brand)} is not a brand of the catalogue`);
     const ids: number[] = [];
     let gap: string | undefined;
+    let gapReported = false;
     optionLevels.forEach((level, index) => {
-      const name = placement[level.placement];
-      if (name === undefined) {
+      const reference = placement[level.placement];
+      if (reference === undefined) {
         gap ??= level.placement;
         return;
       }
-      if (gap) ok = this.failed(`${place}.${level.placement}: needs a ${gap} before it (leave out only the last choices)`);
-      const id = this.optionsByName[index].get(name.trim().toLowerCase());
-      if (id === undefined) ok = this.failed(`${place}.${level.placement}: "${name}" is not one of the ${level.section}`);
+      if (gap && !gapReported) {
+        gapReported = true;
+        ok = this.failed(`${place}.${level.placement}: needs a ${gap} before it (only the last choices may be left out)`);
+      }
+      const id = this.resolve(this.optionIdsByLevel[index], this.optionsByName[index], reference);
+      if (id === undefined) ok = this.failed(`${place}.${level.placement}: ${describe(reference)} is not one of the ${level.section}`);
       ids.push(id ?? 0);
     });
     if (!ok || brandId === undefined) return undefined;
     const [styleId = 0, locationId = 0, fittingId = 0, nozzleId = 0] = ids;
     return { brandId, styleId, locationId, fittingId, nozzleId };
+  }
+
+  private resolve(ids: Set<number>, names: Map<string, number>, reference: Reference): number | undefined {
+    if (typeof reference === 'number') return ids.has(reference) ? reference : undefined;
+    return names.get(reference.trim().toLowerCase());
   }
 
   private universalFilter(place: string, value: unknown): void {

@@ -52,24 +52,19 @@ export function storedProduct(entry: ProductEntry, id: number, aliases: Alias[],
   return { row, aliases, nodes, changeIntervalMonths: entry.ChangeIntervalMonths };
 }
 
-/** Names of the brands and options by id, to write placements back as names. */
-export interface NameIndex {
-  brands: Map<number, string>;
-  options: Map<number, string>;
-}
-
 const levelKeys: (keyof PlacementEntry)[] = ['Style', 'Location', 'Fitting', 'Nozzle'];
 
-export function placementEntry(node: FinderNode, names: NameIndex): PlacementEntry {
-  const placement: PlacementEntry = { Brand: names.brands.get(node.brandId) ?? String(node.brandId) };
+/** A placement by IDs: a brand or option renamed in the file keeps its products. */
+export function placementEntry(node: FinderNode): PlacementEntry {
+  const placement: PlacementEntry = { Brand: node.brandId };
   [node.styleId, node.locationId, node.fittingId, node.nozzleId].forEach((id, index) => {
-    if (id !== 0) placement[levelKeys[index]] = names.options.get(id) ?? String(id);
+    if (id !== 0) placement[levelKeys[index]] = id;
   });
   return placement;
 }
 
 /** A product record of a file, members in the order the schema lists them; empty members left out. */
-export function productEntry(product: StoredProduct, names: NameIndex): ProductEntry {
+export function productEntry(product: StoredProduct): ProductEntry {
   const { row } = product;
   const entry: ProductEntry = { ModelNumber: row.modelNumber, ProductName: row.productName, ProductImage: filePicture(row.image) };
   if (row.shortDescription !== undefined) entry.ShortDescription = row.shortDescription;
@@ -79,7 +74,7 @@ export function productEntry(product: StoredProduct, names: NameIndex): ProductE
   for (const member of technicalMembers) if (row.technical[member] !== undefined) entry[member] = row.technical[member];
   if (row.packs !== undefined) entry.PackList = row.packs;
   if (row.images !== undefined) entry.ImageList = row.images.map(filePicture);
-  if (product.nodes.length > 0) entry.Placements = product.nodes.map((node) => placementEntry(node, names));
+  if (product.nodes.length > 0) entry.Placements = product.nodes.map(placementEntry);
   const byKind = (kind: Alias['kind']) => product.aliases.filter((alias) => alias.kind === kind);
   if (byKind('appliance').length > 0) entry.ApplianceModels = byKind('appliance').map((alias) => alias.number);
   if (byKind('crossReference').length > 0) {

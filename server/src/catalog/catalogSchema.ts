@@ -51,7 +51,10 @@ export function memberPath(pointer: string): string {
 
 /** One line per failed rule, each naming its place: `products[12].ModelNumber: required`. */
 export function describeErrors(place: string, errors: ErrorObject[]): string[] {
+  // Where one of several forms was allowed, the one line about the choice says it all.
+  const choices = new Set(errors.filter((error) => error.keyword === 'anyOf').map((error) => error.instancePath));
   const lines = errors.flatMap((error) => {
+    if (choices.has(error.instancePath) && error.keyword !== 'anyOf') return [];
     const at = place + memberPath(error.instancePath);
     const params = error.params as Record<string, unknown>;
     const definition = /definitions\/(\w+)\/[^/]+$/.exec(error.schemaPath)?.[1] ?? '';
@@ -73,6 +76,8 @@ export function describeErrors(place: string, errors: ErrorObject[]): string[] {
       case 'minimum':
       case 'maximum':
         return [`${at}: must be ${error.keyword === 'minimum' ? 'at least' : 'at most'} ${String(params.limit)}`];
+      case 'anyOf':
+        return [`${at}: must be an ID (a whole number) or a name`];
       case 'const':
         return [`${at}: must be ${JSON.stringify(params.allowedValue)}`];
       default:

@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { once } from 'node:events';
-import { filePicture, productEntry, type NameIndex } from './catalogRecords.js';
+import { filePicture, productEntry } from './catalogRecords.js';
 import type { CatalogStorage } from './catalogStore.js';
 import { catalogFormat, optionLevels } from './format.js';
 import { copyPicture } from './pictures.js';
@@ -50,7 +50,6 @@ export async function exportCatalog({ file, pictures, storage, pictureStore }: E
     await storage.readCatalog(async (snapshot) => {
       const brands = await snapshot.brands();
       const options = await snapshot.options();
-      const names: NameIndex = { brands: new Map(brands.map((brand) => [brand.id, brand.name])), options: new Map(options.map((option) => [option.id, option.name])) };
       await write(`{\n  "catalogFormat": ${catalogFormat},\n`);
       for (const kind of ['refrigerator', 'commercial'] as const) {
         const list = brands.filter((brand) => brand.kind === kind).map((brand) => ({ ID: brand.id, BrandName: brand.name, BrandImage: picture(brand.image) }));
@@ -62,7 +61,7 @@ export async function exportCatalog({ file, pictures, storage, pictureStore }: E
       }
       async function* products() {
         for await (const product of snapshot.products()) {
-          const entry = productEntry(product, names);
+          const entry = productEntry(product);
           picture(product.row.image);
           product.row.images?.forEach(picture);
           result.products += 1;

@@ -14,12 +14,15 @@ export interface BrandEntry {
   BrandImage: string;
 }
 
+/** A brand or option of the file, by ID or by name. */
+export type Reference = number | string;
+
 export interface PlacementEntry {
-  Brand: string;
-  Style?: string;
-  Location?: string;
-  Fitting?: string;
-  Nozzle?: string;
+  Brand: Reference;
+  Style?: Reference;
+  Location?: Reference;
+  Fitting?: Reference;
+  Nozzle?: Reference;
 }
 
 export interface CrossReferenceEntry {
