@@ -64,7 +64,8 @@ export class CatalogChecker {
   /** Checks one record; the rows to store when it is valid. */
   check(item: CatalogItem): CheckedRecord | undefined {
     const { section } = item;
-    if (!this.enterSection(section, item.index === undefined ? -1 : item.index)) return undefined;
+    if (!this.enterSection(section, item.index === undefined || item.index === -1)) return undefined;
+    if (item.index === -1) return undefined;
     if (section === 'catalogFormat') {
       this.formatSeen = true;
       if (item.value !== catalogFormat) this.fail(`catalogFormat: must be ${catalogFormat}`);
@@ -105,13 +106,13 @@ export class CatalogChecker {
   }
 
   /** False for a record the checker must skip: a section out of place or unknown. */
-  private enterSection(section: string, index: number): boolean {
+  private enterSection(section: string, opening: boolean): boolean {
     const order = sectionOrder.get(section);
     if (order === undefined) {
-      if (index <= 0) this.fail(`${section}: not a section of a catalogue (the sections are ${sections.join(', ')})`);
+      if (opening) this.fail(`${section}: not a section of a catalogue (the sections are ${sections.join(', ')})`);
       return false;
     }
-    if (index <= 0 && order !== this.lastSection) {
+    if (opening) {
       if (this.seenSections.has(section)) {
         this.fail(`${section}: given twice`);
         return false;
@@ -137,7 +138,11 @@ export class CatalogChecker {
 
   private brand(place: string, kind: BrandKind, value: unknown): CheckedRecord | undefined {
     this.positions[kind] += 1;
-    if (!this.valid<BrandEntry>('brand', place, value)) return undefined;
+    if (!this.valid<BrandEntry>('brand', place, value)) {
+      // Its ID still counts, so that its products are not reported as placed nowhere.
+      if (recordValidator('identifier')((value as { ID?: unknown } | null)?.ID)) this.brandIds.add((value as BrandEntry).ID);
+      return undefined;
+    }
     let ok = true;
     if (this.brandIds.has(value.ID)) ok = this.failed(`${place}.ID: ${value.ID} is already the ID of another brand`);
     const name = value.BrandName.trim().toLowerCase();
@@ -153,7 +158,10 @@ export class CatalogChecker {
   private option(place: string, levelIndex: number, value: unknown): CheckedRecord | undefined {
     const level = optionLevels[levelIndex];
     this.positions.option += 1;
-    if (!this.valid<OptionEntry>(level.level, place, value)) return undefined;
+    if (!this.valid<OptionEntry>(level.level, place, value)) {
+      if (recordValidator('identifier')((value as { ID?: unknown } | null)?.ID)) this.optionIdsByLevel[levelIndex].add((value as OptionEntry).ID);
+      return undefined;
+    }
     const name = String(value[level.name]);
     const image = String(value[level.image]);
     let ok = true;

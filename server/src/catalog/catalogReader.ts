@@ -8,7 +8,7 @@ import { parser } from 'stream-json';
 import type { Section } from './format.js';
 
 export type CatalogItem =
-  /** A record of a section that is a list; `index` counts from 0. */
+  /** A record of a section that is a list; `index` counts from 0, and -1 opens the list. */
   | { section: string; index: number; value: unknown }
   /** A section whose value is not a list (`catalogFormat`, or a misplaced value). */
   | { section: string; index: undefined; value: unknown };
@@ -65,6 +65,8 @@ export async function* readCatalogFile(file: string): AsyncGenerator<CatalogItem
           inList = true;
           index = 0;
           depth = 2;
+          // Said apart from its first record, so that an empty list is seen too.
+          yield { section: section ?? '', index: -1, value: undefined };
           continue;
         }
         // A section that is not a list: read its whole value.
