@@ -6,7 +6,7 @@ import { readSettings, SettingsError } from './settings.js';
 async function main() {
   const settings = readSettings();
   const repository = await openRepository(settings.database);
-  await seedDemoCatalog(repository);
+  await seedDemoCatalog(repository, settings.picturesDir);
   const app = await buildApp({ settings, repository });
   // The database goes with the app: closing the app ends the connections of the pool.
   app.addHook('onClose', () => repository.close());

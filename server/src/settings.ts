@@ -12,12 +12,17 @@ export interface Settings {
   publicUrl: string;
   /** Folder of the web build served at `/`. */
   webRoot: string;
+  /** The picture store: pictures of the catalogue in service, served under `/images/`; imports copy into it. */
+  picturesDir: string;
 }
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const defaultDatabaseFile = path.join(serverRoot, 'data', 'norvane.sqlite');
 export const defaultWebRoot = path.resolve(serverRoot, '..', 'app', 'dist');
-export const imagesRoot = path.join(serverRoot, 'images');
+export const defaultPicturesDir = path.join(serverRoot, 'data', 'pictures');
+/** The demo catalogue, written into a new database on its first start. */
+export const demoCatalogFile = path.join(serverRoot, 'catalog', 'demo', 'catalog.json');
+export const demoPicturesRoot = path.join(serverRoot, 'catalog', 'demo', 'pictures');
 
 export class SettingsError extends Error {}
 
@@ -72,5 +77,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     tokenTtlSeconds,
     publicUrl,
     webRoot: env.WEB_ROOT?.trim() ? path.resolve(env.WEB_ROOT.trim()) : defaultWebRoot,
+    picturesDir: env.PICTURES_DIR?.trim() ? path.resolve(env.PICTURES_DIR.trim()) : defaultPicturesDir,
   };
 }

@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { imagesRoot } from '../src/settings.js';
 import { backends, build, publicUrl, type TestService } from './helpers.js';
 
 for (const backend of backends) {
@@ -230,7 +229,7 @@ for (const backend of backends) {
         collect(await ask('Product/BrandWiseStyle_Product', { BrandID: await brandId('Arctiva') }));
         assert.ok(addresses.size > 20);
         for (const address of addresses) {
-          assert.ok(fs.existsSync(path.join(imagesRoot, address.replace('/images/', ''))), address);
+          assert.ok(fs.existsSync(path.join(service.picturesDir, address.replace('/images/', ''))), address);
         }
         const response = await service.app.inject({ method: 'GET', url: [...addresses][0] });
         assert.equal(response.statusCode, 200);

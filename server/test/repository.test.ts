@@ -1,12 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { normalizeTerm } from '../src/catalog/terms.js';
-import { demoBrands } from '../src/demo/catalog.js';
+import fs from 'node:fs';
 import { seedDemoCatalog } from '../src/demo/seed.js';
 import { openRepository } from '../src/repositories/openRepository.js';
 import type { NewProduct, Repository } from '../src/repositories/types.js';
-import { readSettings } from '../src/settings.js';
-import { backends, testDatabase, type TestDatabase } from './helpers.js';
+import { demoCatalogFile, readSettings } from '../src/settings.js';
+import { backends, tempFile, testDatabase, type TestDatabase } from './helpers.js';
+
+const demo = JSON.parse(fs.readFileSync(demoCatalogFile, 'utf8')) as Record<'refrigeratorBrands' | 'commercialBrands', { ID: number }[]>;
+const demoBrandIds = [...demo.refrigeratorBrands, ...demo.commercialBrands].map((brand) => brand.ID);
+const pictures = tempFile('pictures');
 
 const product = (overrides: Partial<NewProduct> = {}): NewProduct => ({
   modelNumber: 'NV-9000',
@@ -117,10 +121,10 @@ for (const backend of backends) {
     });
 
     test('the demo catalog is written once, whichever instance starts first', async () => {
-      assert.equal(await seedDemoCatalog(first), true);
-      assert.equal(await seedDemoCatalog(second), false);
+      assert.equal(await seedDemoCatalog(first, pictures), true);
+      assert.equal(await seedDemoCatalog(second, pictures), false);
       const brands = [...(await second.brands('refrigerator')), ...(await second.brands('commercial'))];
-      assert.deepEqual(brands.map((brand) => brand.id).sort((a, b) => a - b), demoBrands.map((brand) => brand.id).sort((a, b) => a - b));
+      assert.deepEqual(brands.map((brand) => brand.id).sort((a, b) => a - b), demoBrandIds.sort((a, b) => a - b));
     });
 
     test('a product keeps its technical values in their order, its packs and pictures, and its own number', async () => {
@@ -166,7 +170,7 @@ for (const backend of backends) {
       await second.close();
       second = await database.open();
       assert.equal((await second.findUserByEmail(email))?.firstName, 'Stored');
-      assert.equal(await seedDemoCatalog(second), false);
+      assert.equal(await seedDemoCatalog(second, pictures), false);
     });
   });
 }

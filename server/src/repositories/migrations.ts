@@ -104,6 +104,33 @@ export const migrations: { version: number; sql: (t: SchemaTypes) => string }[] 
       )${t.indexOnly};
     `,
   },
+  {
+    version: 2,
+    // The catalogue as a file brings it: every number a product is also known by, with
+    // its kind and as printed (a cross-reference also with the other maker's name), each
+    // product's change interval, and one row per import. Export reads paths by product.
+    sql: (t) => `
+      CREATE TABLE catalog_aliases (
+        product_id ${t.bigint} NOT NULL,
+        position integer NOT NULL,
+        kind text NOT NULL CHECK (kind IN ('appliance', 'crossReference', 'formerNumber')),
+        number text NOT NULL,
+        maker text,
+        PRIMARY KEY (product_id, position)
+      )${t.indexOnly};
+      CREATE TABLE catalog_change_intervals (
+        product_id ${t.bigint} PRIMARY KEY,
+        months integer NOT NULL
+      );
+      CREATE TABLE catalog_versions (
+        version integer PRIMARY KEY,
+        imported_at text NOT NULL,
+        products integer NOT NULL,
+        aliases integer NOT NULL
+      );
+      CREATE INDEX finder_paths_by_product ON finder_paths(product_id);
+    `,
+  },
 ];
 
 /**

@@ -1,4 +1,5 @@
 import { prefixUpperBound } from '../catalog/terms.js';
+import { catalogStorage } from './catalogStorage.js';
 import { migrate } from './migrations.js';
 import type { SqlDriver } from './sqlDriver.js';
 import {
@@ -200,6 +201,13 @@ function queries(driver: SqlDriver): Repository {
         productIds(await driver.all<{ product_id: number }>(sql.searchTerms, [whole, termPrefix, upper, rows])),
       );
       return productsByIds(ids);
+    },
+
+    readSnapshot(work) {
+      return driver.snapshot((tx) => work(queries(tx)));
+    },
+    catalogStorage() {
+      return catalogStorage(driver);
     },
 
     async isSeeded() {

@@ -93,6 +93,7 @@ export function openSqliteDriver(file: string): SqlDriver {
     exec: async (sql) => void db.exec(sql),
     insertMissing: async (table, columns, rows) => now.insertMissing(table, columns, rows),
     transaction: (work) => work(inside),
+    snapshot: (work) => work(inside),
     close: async () => undefined,
   };
 
@@ -119,31 +120,37 @@ export function openSqliteDriver(file: string): SqlDriver {
     insertMissing(table, columns, rows) {
       return driver.transaction((tx) => tx.insertMissing(table, columns, rows));
     },
-    async transaction(work, lock) {
-      // No await between this check and BEGIN: nothing else can begin in between.
-      while (open) await open.catch(() => undefined);
+    transaction(work, lock) {
       // IMMEDIATE takes the write lock at once: a second process waits here (busy_timeout)
       // instead of failing on its first write; EXCLUSIVE also keeps readers out while the
       // schema changes.
-      db.exec(lock === 'migrate' ? 'BEGIN EXCLUSIVE' : 'BEGIN IMMEDIATE');
-      const running = (async () => {
-        try {
-          const result = await work(inside);
-          db.exec('COMMIT');
-          return result;
-        } catch (error) {
-          if (db.inTransaction) db.exec('ROLLBACK');
-          throw error;
-        } finally {
-          open = undefined;
-        }
-      })();
-      open = running;
-      return running;
+      return within(lock === 'migrate' ? 'BEGIN EXCLUSIVE' : 'BEGIN IMMEDIATE', work);
     },
+    // A deferred transaction reads one snapshot (WAL) and waits for no writer.
+    snapshot: (work) => within('BEGIN', work),
     async close() {
       if (db.open) db.close();
     },
   };
+
+  async function within<T>(begin: string, work: (tx: SqlDriver) => Promise<T>): Promise<T> {
+    // No await between this check and BEGIN: nothing else can begin in between.
+    while (open) await open.catch(() => undefined);
+    db.exec(begin);
+    const running = (async () => {
+      try {
+        const result = await work(inside);
+        db.exec('COMMIT');
+        return result;
+      } catch (error) {
+        if (db.inTransaction) db.exec('ROLLBACK');
+        throw error;
+      } finally {
+        open = undefined;
+      }
+    })();
+    open = running;
+    return running;
+  }
   return driver;
 }

@@ -1,4 +1,5 @@
 /** What the routes need from storage. SQLite and PostgreSQL implement it alike. */
+import type { CatalogStorage } from '../catalog/catalogStore.js';
 
 export interface UserRow {
   id: number;
@@ -137,6 +138,11 @@ export interface CatalogStore {
   universalFilters(limit: number): Promise<ProductRow[]>;
   /** Products whose terms start with `termPrefix`; whole-term matches before matches after a leading letter group. */
   search(termPrefix: string, limit: number): Promise<ProductRow[]>;
+  /**
+   * Runs the reads of one answer on one snapshot of the catalogue, so that an answer
+   * comes wholly from the catalogue before an import or wholly from the one after it.
+   */
+  readSnapshot<T>(work: (store: CatalogStore) => Promise<T>): Promise<T>;
 }
 
 export interface CatalogWriter {
@@ -154,5 +160,7 @@ export interface CatalogWriter {
 }
 
 export interface Repository extends AccountStore, CatalogStore, CatalogWriter {
+  /** The whole catalogue, replaced in one transaction or read on one snapshot, for catalogue files. */
+  catalogStorage(): CatalogStorage;
   close(): Promise<void>;
 }
