@@ -187,9 +187,11 @@ for (const backend of backends) {
       });
 
       test('whole-number matches rank before matches after the maker letters', async () => {
-        const found = await search('21');
-        // "21..." numbers of the catalog start "NV-21", "AF-21"... only after their letters.
+        const found = await search('210');
+        // "210..." numbers of the catalog start "NV-210"... only after their letters.
         assert.ok(found.length > 0);
+        // Two characters find only numbers that start with them.
+        assert.deepEqual(await search('21'), []);
         const wholeMatches = await search('nv21');
         assert.ok(wholeMatches.every((model) => model.startsWith('NV-21')));
       });

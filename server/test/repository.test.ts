@@ -135,7 +135,8 @@ for (const backend of backends) {
       assert.equal(id, 9000);
       assert.ok(plain > 9000, `a product without a number gets a new one, got ${plain}`);
 
-      const [found] = await second.search(normalizeTerm('NV-9000'), 5);
+      const [{ match, ...found }] = await second.search(normalizeTerm('NV-9000'), 5);
+      assert.deepEqual(match, { kind: 'model', number: 'NV-9000', similar: false });
       assert.deepEqual(Object.keys(found.technical), Object.keys(technical));
       assert.deepEqual(found, { ...product(), id: 9000, technical, packs, images: ['/images/a.png'], shortDescription: undefined, longDescription: undefined, specialFeatures: undefined, howToInstall: undefined });
       const [bare] = await second.search(normalizeTerm('NV-9001'), 5);
@@ -143,7 +144,7 @@ for (const backend of backends) {
       assert.equal(bare.images, undefined);
     });
 
-    test('a search takes the typed text letter for letter: whole numbers first, in byte order, then numbers after their letters', async () => {
+    test('a search takes the typed text letter for letter, separators aside: whole numbers, then starts, then segments', async () => {
       const letters = await first.addProduct(product({ modelNumber: 'QZ-313A' }));
       const digits = await first.addProduct(product({ modelNumber: '313-QZB' }));
       const parts = await first.addProduct(product({ modelNumber: 'NV-9101', partNumbers: ['QZ.313C'], applianceModels: ['qz 313d', 'QZ-313E'] }));
@@ -151,13 +152,14 @@ for (const backend of backends) {
 
       const ids = async (text: string, limit = 10) => (await second.search(normalizeTerm(text), limit)).map((found) => found.id);
       for (const [text, expected] of [
-        ['qz313', [letters, parts]],
-        ['QZ-313', [letters, parts]],
-        ['qz.313', [parts]],
-        // "." sorts before the digits whatever the server's language: a prefix is a range of bytes.
-        ['qz', [parts, letters]],
-        ['q.z', [dotted]],
-        ['313', [digits, letters, parts]],
+        // Dots, dashes and blanks do not count: all four are numbers that start "qz313".
+        ['qz313', [dotted, letters, parts]],
+        ['QZ-313', [dotted, letters, parts]],
+        ['qz.313', [dotted, letters, parts]],
+        ['qz', [letters, parts, dotted]],
+        ['q.z', [letters, parts, dotted]],
+        // A whole number that starts so first, then the numbers with a segment that does.
+        ['313', [digits, letters, parts, dotted]],
       ] as const) {
         assert.deepEqual(await ids(text), expected, text);
       }

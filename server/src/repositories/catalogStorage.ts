@@ -7,11 +7,11 @@ import type { StoredBrand, StoredOption, StoredProduct } from '../catalog/catalo
 import type { CatalogSink, CatalogSnapshot, CatalogStorage } from '../catalog/catalogStore.js';
 import type { Alias, AliasKind } from '../catalog/format.js';
 import type { BulkColumn, SqlDriver, SqlValue } from './sqlDriver.js';
-import { childLinks, productColumns, productFromColumns, searchKeys, type ProductColumns } from './storedRecords.js';
+import { childLinks, productColumns, productFromColumns, searchKeyColumns, searchKeyRows, type ProductColumns } from './storedRecords.js';
 import type { BrandKind, FinderNode, OptionLevel } from './types.js';
 
 /** Children before parents, so that no reference dangles while deleting. */
-const catalogTables = ['universal_filters', 'finder_paths', 'finder_children', 'search_terms', 'catalog_aliases', 'catalog_change_intervals', 'products', 'finder_options', 'brands'];
+const catalogTables = ['universal_filters', 'finder_paths', 'finder_children', 'search_keys', 'catalog_aliases', 'catalog_change_intervals', 'products', 'finder_options', 'brands'];
 
 /** Products written per bulk insert, and read per page on export. */
 const batchSize = 1000;
@@ -21,7 +21,6 @@ const productTable = columns([
   ['id', 'bigint'], ['model_number', 'text'], ['product_name', 'text'], ['image', 'text'], ['short_description', 'text'], ['long_description', 'text'],
   ['special_features', 'text'], ['how_to_install', 'text'], ['technical', 'json'], ['packs', 'json'], ['images', 'json'],
 ]);
-const termTable = columns([['whole', 'boolean'], ['term', 'text'], ['product_id', 'bigint']]);
 const aliasTable = columns([['product_id', 'bigint'], ['position', 'bigint'], ['kind', 'text'], ['number', 'text'], ['maker', 'text']]);
 const pathTable = columns([['brand_id', 'bigint'], ['style_id', 'bigint'], ['location_id', 'bigint'], ['fitting_id', 'bigint'], ['nozzle_id', 'bigint'], ['product_id', 'bigint']]);
 const childTable = columns([['brand_id', 'bigint'], ['style_id', 'bigint'], ['location_id', 'bigint'], ['fitting_id', 'bigint'], ['child_id', 'bigint']]);
@@ -35,11 +34,9 @@ async function writeProducts(tx: SqlDriver, products: StoredProduct[]): Promise<
   });
   await tx.insertMissing('products', productTable, rows);
   await tx.insertMissing(
-    'search_terms',
-    termTable,
-    products.flatMap((product) =>
-      searchKeys({ ...product.row, partNumbers: product.aliases.map((alias) => alias.number) }).map((key): SqlValue[] => [key.whole, key.key, product.row.id]),
-    ),
+    'search_keys',
+    searchKeyColumns,
+    products.flatMap((product) => searchKeyRows(product.row.id, [{ kind: 'model', number: product.row.modelNumber }, ...product.aliases])),
   );
   await tx.insertMissing(
     'catalog_aliases',

@@ -131,6 +131,25 @@ export const migrations: { version: number; sql: (t: SchemaTypes) => string }[] 
       CREATE INDEX finder_paths_by_product ON finder_paths(product_id);
     `,
   },
+  {
+    version: 3,
+    // Every number a product is known by, keyed from its start and from each later segment
+    // start, with look-alike characters folded in classes of their own: each search reads a
+    // few ranges of this one index. The number travels as printed, to say why it matched.
+    // A catalogue stored before this step has its keys written on the next start.
+    sql: (t) => `
+      CREATE TABLE search_keys (
+        key_class integer NOT NULL,
+        key ${t.byteOrderText} NOT NULL,
+        product_id ${t.bigint} NOT NULL,
+        kind text NOT NULL CHECK (kind IN ('model', 'part', 'appliance', 'crossReference', 'formerNumber')),
+        number text NOT NULL,
+        maker text,
+        PRIMARY KEY (key_class, key, product_id, kind, number)
+      )${t.indexOnly};
+      DROP TABLE search_terms;
+    `,
+  },
 ];
 
 /**

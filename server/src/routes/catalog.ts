@@ -1,7 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { normalizeTerm } from '../catalog/terms.js';
 import { requireSession } from '../security/sessionCheck.js';
-import type { AccountStore, BrandRow, CatalogStore, FinderNode, OptionLevel, OptionRow, ProductRow } from '../repositories/types.js';
+import type { AccountStore, BrandRow, CatalogStore, FinderNode, NumberKind, OptionLevel, OptionRow, ProductRow, SearchMatch } from '../repositories/types.js';
 import { answer } from '../schemas/common.js';
 import {
   brandListSchema,
@@ -32,6 +31,20 @@ const askToChoose: Record<Choice, string> = {
   FittingID: 'Please choose a filter fitting first.',
   NozzleID: 'Please choose a nozzle type first.',
 };
+/** `MatchedBy.Kind` of each kind of number; a look-alike match is `Similar` whatever its kind. */
+const matchKinds: Record<NumberKind, string> = {
+  model: 'ModelNumber',
+  part: 'PartNumber',
+  appliance: 'ApplianceModel',
+  crossReference: 'Replaces',
+  formerNumber: 'FormerNumber',
+};
+const matchedBy = (match: SearchMatch) => ({
+  Kind: match.similar ? 'Similar' : matchKinds[match.kind],
+  Number: match.number,
+  ...(match.maker === undefined ? {} : { Maker: match.maker }),
+});
+
 const notInCatalog = 'This choice is not in the catalog any more. Please go back and choose again.';
 
 /** The drill-down: each step takes the choices so far and lists the options one level down. */
@@ -128,12 +141,11 @@ export const catalogRoutes: FastifyPluginAsync<CatalogRouteOptions> = async (app
   );
 
   app.post<{ Body: CatalogBody }>('/Product/PartOrModelNoWise_Product', { schema: searchSchema }, async (request) => {
-    const term = normalizeTerm(request.body.PartOrModelNo ?? '');
-    const products = term === '' ? [] : await store.readSnapshot((catalog) => catalog.search(term, listLimits.search));
+    const products = await store.readSnapshot((catalog) => catalog.search(request.body.PartOrModelNo ?? '', listLimits.search));
     return {
       ErrorCode: 0,
       ErrorMsg: products.length === 0 ? 'No product matches this number.' : `${products.length} products.`,
-      ProductList: products.map(productRecordOf),
+      ProductList: products.map((product) => ({ ...productRecordOf(product), MatchedBy: matchedBy(product.match) })),
     };
   });
 };
