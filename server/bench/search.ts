@@ -13,7 +13,7 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { buildApp } from '../src/app.js';
-import { openSqliteRepository } from '../src/repositories/openRepository.js';
+import { openPostgresRepository, openSqliteRepository } from '../src/repositories/openRepository.js';
 import { newToken, tokenDigest } from '../src/security/secrets.js';
 
 const productCount = 100_000;
@@ -162,6 +162,34 @@ async function plans(file: string): Promise<void> {
   const products = "SELECT * FROM products WHERE id IN (SELECT value FROM json_each(?))";
   for (const row of db.prepare(`EXPLAIN QUERY PLAN ${products}`).all('[1,2,3]') as { detail: string }[]) process.stdout.write(`  ${row.detail}\n`);
   db.close();
+
+  // PostgreSQL's own code (PGlite), on a smaller catalogue written through the same repository.
+  const { PGlite } = await import('@electric-sql/pglite');
+  const { PGLiteSocketServer } = await import('@electric-sql/pglite-socket');
+  const pglite = await PGlite.create();
+  const server = new PGLiteSocketServer({ db: pglite, host: '127.0.0.1', port: 0, maxConnections: 2 });
+  await server.start();
+  const repository = await openPostgresRepository(`postgres://postgres@${server.getServerConn()}/postgres`, { maxConnections: 1 });
+  const small = 2_000;
+  await repository.batch(async (writer) => {
+    for (let index = 0; index < small; index += 1) {
+      await writer.addProduct({
+        modelNumber: modelNumber(index),
+        productName: `Filter ${index}`,
+        image: '/images/product.png',
+        technical: {},
+        applianceModels: Array.from({ length: appliancesPerProduct }, (_, n) => applianceNumber(index * appliancesPerProduct + n)),
+      });
+    }
+  });
+  await repository.close();
+  await pglite.query('ANALYZE');
+  process.stdout.write(`\nQuery plan of a search lookup (PGlite, EXPLAIN, ${small.toLocaleString('en')} products / ${(small * appliancesPerProduct).toLocaleString('en')} appliance numbers):\n`);
+  const pgStatement = statement.replace(/\?/g, (_, offset: number) => `$${statement.slice(0, offset).split('?').length}`);
+  const plan = await pglite.query<{ 'QUERY PLAN': string }>(`EXPLAIN ${pgStatement}`, [0, 'am00123', 'am00123\u{10FFFF}', 200]);
+  for (const row of plan.rows) process.stdout.write(`  ${row['QUERY PLAN']}\n`);
+  await server.stop();
+  await pglite.close();
 }
 
 if (process.argv[2] === 'serve') {

@@ -187,9 +187,11 @@ export async function rankedSearch(text: string, limit: number, lookup: KeyLooku
     }
   };
 
-  take(await lookup(keyClass.whole, typed, rows), false);
-  // Segment matches rank after every start of a number: not needed once those fill the answer.
-  if (segments && best.size < limit) take(await lookup(keyClass.segment, typed, rows), false);
+  const starts = await lookup(keyClass.whole, typed, rows);
+  take(starts, false);
+  // Segment matches rank after every start of a number: not needed once those fill the
+  // answer, nor while starts remain beyond the rows read.
+  if (segments && best.size < limit && starts.length < rows) take(await lookup(keyClass.segment, typed, rows), false);
   if (best.size === 0) {
     const folded = foldLookAlikes(typed);
     const classes: number[] = [keyClass.foldedWhole, ...(segments ? [keyClass.foldedSegment] : [])];
