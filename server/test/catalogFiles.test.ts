@@ -26,8 +26,9 @@ function catalogCommand(args: string[], env: Record<string, string>): Promise<{ 
 const demo = () => JSON.parse(fs.readFileSync(demoCatalogFile, 'utf8')) as FakeCatalog;
 
 /** Imports `catalog` into the storage, with the pictures it names unless told otherwise. */
-async function importInto(storage: CatalogStorage, pictureStore: string, catalog: unknown, options: { pictures?: string[]; dryRun?: boolean } = {}) {
+async function importInto(storage: CatalogStorage, pictureStore: string, catalog: unknown, options: { pictures?: string[]; dryRun?: boolean; noFolder?: boolean } = {}) {
   const written = writeCatalog(catalog, options.pictures);
+  if (options.noFolder) fs.rmSync(written.pictures, { recursive: true });
   return importCatalog({ file: written.file, pictures: written.pictures, storage, pictureStore, dryRun: options.dryRun });
 }
 
@@ -39,7 +40,7 @@ describe('a catalogue file with errors is refused with every error, each at its 
   after(() => service.close());
 
   const product = (catalog: FakeCatalog, index: number) => catalog.products[index] as Product;
-  const cases: { name: string; change?: (catalog: FakeCatalog) => unknown; rewrite?: (catalog: FakeCatalog) => unknown; pictures?: (catalog: FakeCatalog) => string[]; errors: (string | RegExp)[] }[] = [
+  const cases: { name: string; change?: (catalog: FakeCatalog) => unknown; rewrite?: (catalog: FakeCatalog) => unknown; pictures?: (catalog: FakeCatalog) => string[]; noPicturesFolder?: boolean; errors: (string | RegExp)[] }[] = [
     { name: 'a product without its model number', change: (c) => delete product(c, 1).ModelNumber, errors: ['products[1].ModelNumber: required'] },
     { name: 'a member that no record has', change: (c) => (product(c, 0).Colour = 'red'), errors: ['products[0].Colour: not a member this record can have'] },
     {
@@ -93,6 +94,11 @@ describe('a catalogue file with errors is refused with every error, each at its 
       errors: [/^products\[0\]\.ImageList\[1\]: "products\/nv-2101-side\.png" is missing from the pictures folder /],
     },
     {
+      name: 'no pictures folder at all: one error, not one per picture',
+      noPicturesFolder: true,
+      errors: [/: there is no pictures folder here \(name it with --pictures\)$/],
+    },
+    {
       name: 'a picture path that climbs out of the pictures folder',
       change: (c) => (product(c, 2).ProductImage = '../../etc/passwd.png'),
       errors: [/^products\[2\]\.ProductImage: must be a path under the pictures folder/],
@@ -119,18 +125,24 @@ describe('a catalogue file with errors is refused with every error, each at its 
       },
       errors: ['products[0].Placements[0].Brand: ID 1 is not a brand of the catalogue', 'refrigeratorBrands: must come before universalFilters'],
     },
+    {
+      name: 'a section given twice: the second is not read',
+      rewrite: (c) => JSON.stringify(c).replace('"universalFilters":', '"universalFilters":["NV-0000"],"universalFilters":'),
+      errors: ['universalFilters: given twice', 'universalFilters[0]: "NV-0000" is not the model number of a product'],
+    },
+    { name: 'a text longer than any catalogue holds', rewrite: (c) => JSON.stringify(c).replace('"PureFlow"', JSON.stringify('x'.repeat(2 << 20))), errors: [/^The file is not valid JSON/] },
     { name: 'a file cut short', rewrite: (c) => JSON.stringify(c).slice(0, 300), errors: [/^The file is not valid JSON \(in "locations"\): /] },
     { name: 'a list instead of an object', rewrite: () => '[]', errors: ['The file must hold one JSON object with the sections of a catalogue.'] },
   ];
 
-  for (const { name, change, rewrite, pictures, errors } of cases) {
+  for (const { name, change, rewrite, pictures, noPicturesFolder, errors } of cases) {
     test(name, async () => {
       const storage = service.repository.catalogStorage();
       const before = await storage.readCatalog(async (snapshot) => [await snapshot.version(), await snapshot.brands()]);
       const catalog = fakeCatalog();
       change?.(catalog);
       const file = rewrite ? rewrite(catalog) : catalog;
-      const result = await importInto(storage, service.picturesDir, file, { pictures: (pictures ?? picturesOf)(catalog) });
+      const result = await importInto(storage, service.picturesDir, file, { pictures: (pictures ?? picturesOf)(catalog), noFolder: noPicturesFolder });
 
       assert.equal(result.ok, false);
       assert.equal(result.written, false);

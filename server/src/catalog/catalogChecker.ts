@@ -39,6 +39,7 @@ export class CatalogChecker {
 
   private seenSections = new Set<string>();
   private lastSection = -1;
+  private sectionTaken = false;
   private brandIds = new Set<number>();
   private brandsByName = new Map<string, number>();
   private optionIds = new Set<number>();
@@ -105,23 +106,20 @@ export class CatalogChecker {
     return ids;
   }
 
-  /** False for a record the checker must skip: a section out of place or unknown. */
+  /** False for a record the checker must skip: one of a section that is unknown or given twice. */
   private enterSection(section: string, opening: boolean): boolean {
+    if (!opening) return this.sectionTaken;
     const order = sectionOrder.get(section);
-    if (order === undefined) {
-      if (opening) this.fail(`${section}: not a section of a catalogue (the sections are ${sections.join(', ')})`);
-      return false;
-    }
-    if (opening) {
-      if (this.seenSections.has(section)) {
-        this.fail(`${section}: given twice`);
-        return false;
-      }
+    this.sectionTaken = false;
+    if (order === undefined) this.fail(`${section}: not a section of a catalogue (the sections are ${sections.join(', ')})`);
+    else if (this.seenSections.has(section)) this.fail(`${section}: given twice`);
+    else {
       this.seenSections.add(section);
       if (order < this.lastSection) this.fail(`${section}: must come before ${sections[this.lastSection]}`);
       this.lastSection = Math.max(this.lastSection, order);
+      this.sectionTaken = true;
     }
-    return true;
+    return this.sectionTaken;
   }
 
   private valid<T>(definition: string, place: string, value: unknown): value is T {

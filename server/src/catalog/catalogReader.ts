@@ -32,11 +32,14 @@ export async function* readCatalogFile(file: string): AsyncGenerator<CatalogItem
   let input: fs.ReadStream;
   try {
     await fs.promises.access(file, fs.constants.R_OK);
+    if (!(await fs.promises.stat(file)).isFile()) throw new Error('not a file');
     input = fs.createReadStream(file);
   } catch {
     throw new CatalogFileError(`${file}: cannot be read.`);
   }
-  const tokens = input.pipe(parser.asStream({ streamValues: false }));
+  // No text of a catalogue is longer than a few kilobytes, nor nested deeper than a few
+  // levels: a broken file stops here instead of filling the memory.
+  const tokens = input.pipe(parser.asStream({ streamValues: false, maxPackedLength: 1 << 20, maxDepth: 32 }));
   input.on('error', (error) => tokens.destroy(error));
 
   let depth = 0;

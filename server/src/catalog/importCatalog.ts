@@ -48,6 +48,7 @@ class FileHasErrors extends Error {}
 export async function importCatalog(options: ImportOptions): Promise<ImportResult> {
   const pictures = new PictureFolder(options.pictures);
   const checker = new CatalogChecker(pictures);
+  if (pictures.rootProblem) checker.fail(pictures.rootProblem);
   const result = (written: boolean, picturesCopied = 0): ImportResult => ({
     ok: checker.ok,
     errors: checker.errors,

@@ -11,13 +11,18 @@ export class PictureFolder {
   private missing = new Map<string, string>();
   private readonly root: string;
 
+  /** Said once for the whole file instead of once for every picture. */
+  readonly rootProblem: string | undefined;
+
   constructor(root: string) {
     this.root = path.resolve(root);
+    const isFolder = fs.statSync(this.root, { throwIfNoEntry: false })?.isDirectory() ?? false;
+    this.rootProblem = isFolder ? undefined : `${this.root}: there is no pictures folder here (name it with --pictures)`;
   }
 
   /** What is wrong with a picture named in the file, or undefined when it is there. */
   problem(file: string): string | undefined {
-    if (this.found.has(file)) return undefined;
+    if (this.found.has(file) || this.rootProblem) return undefined;
     const known = this.missing.get(file);
     if (known) return known;
     const full = path.resolve(this.root, file);
