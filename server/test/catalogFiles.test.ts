@@ -295,6 +295,25 @@ for (const backend of backends) {
       assert.ok(answers.length > 4, `${answers.length} answers while the import ran`);
     });
 
+    test('a product placed at its brand only still shows after every choice a newer product brings', async () => {
+      const catalog = fakeCatalog();
+      catalog.products.push({ ModelNumber: 'NV-2150', ProductName: 'Fits every Arctiva', ProductImage: 'products/nv-u100.png', Placements: [{ Brand: 'Arctiva' }] });
+      const result = await importInto(service.repository.catalogStorage(), service.picturesDir, catalog);
+      assert.equal(result.ok, true, result.errors.join('\n'));
+      try {
+        const steps = [
+          ['Product/BrandWiseStyle_Product', { BrandID: 1 }],
+          ['Product/BrandStyleWiseLocation_Product', { BrandID: 1, StyleID: 11 }],
+          ['Product/StyleLocationWiseFitting_Product', { BrandID: 1, StyleID: 11, LocationID: 21 }],
+          ['Product/LocationFittingWiseNozzle_Product', { BrandID: 1, StyleID: 11, LocationID: 21, FittingID: 31 }],
+          ['Product/GetList', { BrandID: 1, StyleID: 11, LocationID: 21, FittingID: 31, NozzleID: 41 }],
+        ] as const;
+        for (const [operation, body] of steps) assert.deepEqual(models(await ask(operation, body)), ['NV-2101', 'NV-2150'], operation);
+      } finally {
+        await importCatalog({ file: demoCatalogFile, pictures: demoPicturesRoot, storage: service.repository.catalogStorage(), pictureStore: service.picturesDir });
+      }
+    });
+
     for (const [typed, kind] of [
       ['ARC2510FD', 'an appliance model number'],
       ['CLR-4101', 'another maker’s part number'],

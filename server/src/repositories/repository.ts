@@ -66,6 +66,14 @@ const sql = {
        ${choiceColumns.slice(0, choices).map((column) => `AND ${column} = ?`).join(' ')}
        LIMIT ?`,
   ),
+  // Products placed exactly at the point `choices` steps below the brand: a product placed
+  // less specifically fits every choice below its place, so it shows there too.
+  productsPlacedAt: [0, 1, 2, 3].map(
+    (choices) =>
+      `SELECT product_id FROM finder_paths WHERE brand_id = ?
+       ${choiceColumns.slice(0, choices).map((column) => `AND ${column} = ?`).join(' ')} AND ${choiceColumns[choices]} = 0
+       LIMIT ?`,
+  ),
   universal: 'SELECT product_id FROM universal_filters ORDER BY position LIMIT ?',
   searchKeys: `SELECT key_class, key, product_id, kind, number, maker FROM search_keys
      WHERE key_class = ? AND key >= ? AND key < ? ORDER BY key, product_id LIMIT ?`,
@@ -189,8 +197,12 @@ function queries(driver: SqlDriver): Repository {
     },
     async productsAt(node, limit) {
       const choices = depth(node);
-      const rows = await driver.all<{ product_id: number }>(sql.productsAt[choices], [...nodeValues(node).slice(0, choices + 1), limit]);
-      return productsByIds(productIds(rows).sort((a, b) => a - b));
+      const values = nodeValues(node);
+      const rows = await driver.all<{ product_id: number }>(sql.productsAt[choices], [...values.slice(0, choices + 1), limit]);
+      for (let above = 0; above < choices; above += 1) {
+        rows.push(...(await driver.all<{ product_id: number }>(sql.productsPlacedAt[above], [...values.slice(0, above + 1), limit])));
+      }
+      return productsByIds([...new Set(productIds(rows))].sort((a, b) => a - b).slice(0, limit));
     },
     async universalFilters(limit) {
       return productsByIds(productIds(await driver.all<{ product_id: number }>(sql.universal, [limit])));
