@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 import { openSqliteRepository } from '../src/repositories/openRepository.js';
@@ -28,6 +29,41 @@ describe('storage', () => {
       assert.equal((await repository.findCode('kept@example.test'))?.triesLeft, 5);
       await repository.close();
     })();
+  });
+});
+
+describe('processes starting together on a new file', () => {
+  test('all start, and the schema and the demo catalog are written once', async () => {
+    const file = tempFile();
+    const pictures = tempFile('pictures');
+    const starter = `
+      import { openSqliteRepository } from ${JSON.stringify(path.resolve('src/repositories/openRepository.ts'))};
+      import { seedDemoCatalog } from ${JSON.stringify(path.resolve('src/demo/seed.ts'))};
+      // Every process waits for the same moment, so that they open the new file together.
+      while (Date.now() < Number(process.env.START_AT));
+      const repository = await openSqliteRepository(${JSON.stringify(file)});
+      process.stdout.write(String(await seedDemoCatalog(repository, ${JSON.stringify(pictures)})));
+      await repository.close();
+    `;
+    const startAt = Date.now() + 4000;
+    const runs = await Promise.all(
+      Array.from({ length: 12 }, () =>
+        new Promise<{ code: number | null; out: string; err: string }>((resolve) => {
+          const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', starter], { env: { ...process.env, START_AT: String(startAt) } });
+          let out = '';
+          let err = '';
+          child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+          child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
+          child.on('close', (code) => resolve({ code, out, err }));
+        }),
+      ),
+    );
+    assert.deepEqual(runs.map((run) => run.code), runs.map(() => 0), runs.map((run) => run.err).join('\n'));
+    assert.deepEqual(runs.map((run) => run.out).filter((out) => out === 'true'), ['true']);
+    const repository = await openSqliteRepository(file);
+    assert.equal((await repository.brands('refrigerator')).length > 0, true);
+    await repository.close();
+    assert.equal(fs.existsSync(path.join(pictures, 'brands', 'arctiva.png')), true);
   });
 });
 

@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 import { buildApp } from '../src/app.js';
 import { seedDemoCatalog } from '../src/demo/seed.js';
+import type { HttpOptions } from '../src/http/index.js';
 import { openPostgresRepository, openSqliteRepository } from '../src/repositories/openRepository.js';
 import type { Repository } from '../src/repositories/types.js';
 
@@ -113,7 +114,7 @@ export interface TestService {
 let users = 0;
 
 /** The service in process on a fresh database with the demo catalog, and a clock the test moves. */
-export async function build(options: { backend?: Backend; webRoot?: string; smtpUrl?: string } = {}): Promise<TestService> {
+export async function build(options: { backend?: Backend; webRoot?: string; smtpUrl?: string; http?: HttpOptions } = {}): Promise<TestService> {
   const database = await testDatabase(options.backend ?? 'sqlite');
   const repository = await database.open();
   const picturesDir = tempFile('pictures');
@@ -128,6 +129,7 @@ export async function build(options: { backend?: Backend; webRoot?: string; smtp
     settings: { smtpUrl: options.smtpUrl, tokenTtlSeconds: 3600, publicUrl, webRoot: options.webRoot ?? tempFile('no-build'), picturesDir },
     repository,
     now: () => clock.now,
+    http: options.http,
   });
 
   const service: TestService = {

@@ -33,7 +33,8 @@ export type RootStackParamList = {
   ChangePassword: { email?: string; id?: Identifier };
   SignUp: undefined;
   Reset: undefined;
-  NewPassword: { email: string };
+  /** `resetToken`: answered by the code check, kept in memory only, sent with the new password. */
+  NewPassword: { email: string; resetToken?: string };
   Otp: { email: string; screen: string };
 };
 

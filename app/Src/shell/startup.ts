@@ -17,3 +17,8 @@ export function readStartupSession(): Promise<FirstRoute> {
     () => 'Login',
   );
 }
+
+/** Whether a stored token stands for a session. */
+export function holdsSession(token: string | null): boolean {
+  return token !== null;
+}

@@ -26,6 +26,7 @@ import type {
 } from '../state/accountCreators';
 import { changePasswordTypes, constant, forgotPasswordTypes } from '../state/constant';
 import { DataManager } from '../storage/DataManager';
+import { Remember } from '../storage/remember';
 import { alertAfter } from './alertLater';
 import type { WorkerRegistry } from './RootWorkflow';
 
@@ -176,7 +177,11 @@ function* otpWorker(action: OtpLoadAction) {
       alertAfter(types.refusalDelayMs, 'OTP not valid');
       return;
     }
-    if (action.screen !== 'signup') open(action.navigation, 'NewPassword', { email: action.email });
+    if (action.screen !== 'signup') {
+      // The token goes along in the route parameters only: it is never stored.
+      const resetToken = typeof answer.ResetToken === 'string' ? answer.ResetToken : undefined;
+      open(action.navigation, 'NewPassword', { email: action.email, resetToken });
+    }
     yield put({ type: types.success, screen: action.screen });
   });
 }
@@ -191,7 +196,7 @@ function* resendOtpWorker(action: ResendOtpLoadAction) {
 
 function* resetWorker(action: ResetLoadAction) {
   const types = outcomes.resetWorker;
-  yield* accountRun(types, call(resetPassword, action.email, action.password), function* () {
+  yield* accountRun(types, call(resetPassword, action.email, action.password, action.resetToken), function* () {
     yield put({ type: types.success });
   });
 }
@@ -216,7 +221,14 @@ function* editWorker(action: EditLoadAction) {
     action.navigation.goBack();
     yield put({ type: types.success });
     alertAfter(100, answer.ErrorMsg);
+    if (action.email !== undefined) yield call(followRememberedAddress, action.email);
   });
+}
+
+/** The log-in form offers the remembered address after sign-out: it follows a change of e-mail. */
+async function followRememberedAddress(email: string): Promise<void> {
+  const remembered = await DataManager.getRemembered();
+  if (remembered) Remember.write(email, remembered.password ?? '');
 }
 
 export const accountWorkers = {

@@ -106,9 +106,40 @@ export const migrations: { version: number; sql: (t: SchemaTypes) => string }[] 
   },
   {
     version: 2,
+    // A reset needs the token answered to the client that proved the code: open windows
+    // bound to an address alone are dropped. Wrong codes and failed log-ins are counted
+    // here so that every instance sees them.
+    sql: (t) => `
+      DROP TABLE reset_grants;
+      CREATE TABLE reset_tokens (
+        email_key text PRIMARY KEY,
+        token_hash text NOT NULL,
+        expires_at ${t.bigint} NOT NULL
+      );
+      CREATE TABLE code_misses (
+        email_key text NOT NULL,
+        missed_at ${t.bigint} NOT NULL
+      );
+      CREATE INDEX code_misses_by_address ON code_misses(email_key, missed_at);
+      CREATE TABLE login_failures (
+        subject text PRIMARY KEY,
+        failures integer NOT NULL,
+        window_start ${t.bigint} NOT NULL,
+        blocked_until ${t.bigint} NOT NULL
+      );
+      CREATE INDEX sessions_by_expiry ON sessions(expires_at);
+    `,
+  },
+  {
+    version: 3,
     // The catalogue as a file brings it: every number a product is also known by, with
     // its kind and as printed (a cross-reference also with the other maker's name), each
     // product's change interval, and one row per import. Export reads paths by product.
+    // The search reads `search_keys`: every number a product is known by, keyed from its
+    // start and from each later segment start, with look-alike characters folded in classes
+    // of their own, so that each search reads a few ranges of this one index; the number
+    // travels as printed, to say why it matched. A catalogue stored before this step has
+    // its keys written on the next start.
     sql: (t) => `
       CREATE TABLE catalog_aliases (
         product_id ${t.bigint} NOT NULL,
@@ -129,15 +160,6 @@ export const migrations: { version: number; sql: (t: SchemaTypes) => string }[] 
         aliases integer NOT NULL
       );
       CREATE INDEX finder_paths_by_product ON finder_paths(product_id);
-    `,
-  },
-  {
-    version: 3,
-    // Every number a product is known by, keyed from its start and from each later segment
-    // start, with look-alike characters folded in classes of their own: each search reads a
-    // few ranges of this one index. The number travels as printed, to say why it matched.
-    // A catalogue stored before this step has its keys written on the next start.
-    sql: (t) => `
       CREATE TABLE search_keys (
         key_class integer NOT NULL,
         key ${t.byteOrderText} NOT NULL,

@@ -13,8 +13,8 @@ const types = {
     oid === int8 ? (value: string) => Number(value) : pg.types.getTypeParser(oid, format ?? 'text')) as typeof pg.types.getTypeParser,
 };
 
-/** Keys of the advisory locks that keep two instances from migrating or seeding at once. */
-const advisoryLocks: Record<TransactionLock, number> = { migrate: 7_361_901, catalogWrite: 7_361_902 };
+/** Keys of the advisory locks under which instances take turns: migrating, seeding, trying codes. */
+const advisoryLocks: Record<TransactionLock, number> = { migrate: 7_361_901, catalogWrite: 7_361_902, codeTries: 7_361_903 };
 
 /** `?` placeholders become `$1`, `$2`...; the statements hold no `?` of their own. */
 const numbered = new Map<string, string>();

@@ -21,7 +21,7 @@ import {
   type SearchKeyRow,
   type UserColumns,
 } from './storedRecords.js';
-import type { BrandRow, OptionRow, OutboxMail, ProductRow, Repository } from './types.js';
+import type { BrandRow, CodeTry, OptionRow, OutboxMail, ProductRow, Repository } from './types.js';
 
 const choiceColumns = ['style_id', 'location_id', 'fitting_id', 'nozzle_id'] as const;
 
@@ -47,9 +47,28 @@ const sql = {
      WHERE email_key = ? AND tries_left > 0 AND expires_at > ?
      RETURNING code_hash, expires_at, tries_left + 1 AS tries_left, sent_at`,
   deleteCode: 'DELETE FROM codes WHERE email_key = ?',
-  grantReset: `INSERT INTO reset_grants (email_key, expires_at) VALUES (?, ?)
-     ON CONFLICT (email_key) DO UPDATE SET expires_at = excluded.expires_at`,
-  takeResetGrant: 'DELETE FROM reset_grants WHERE email_key = ? AND expires_at > ?',
+  grantReset: `INSERT INTO reset_tokens (email_key, token_hash, expires_at) VALUES (?, ?, ?)
+     ON CONFLICT (email_key) DO UPDATE SET token_hash = excluded.token_hash, expires_at = excluded.expires_at`,
+  takeResetGrant: 'DELETE FROM reset_tokens WHERE email_key = ? AND token_hash = ? AND expires_at > ?',
+  recentMisses: 'SELECT missed_at FROM code_misses WHERE email_key = ? AND missed_at > ? ORDER BY missed_at DESC LIMIT ?',
+  addMiss: 'INSERT INTO code_misses (email_key, missed_at) VALUES (?, ?)',
+  loginWait: 'SELECT max(blocked_until) AS until FROM login_failures WHERE subject IN (?, ?)',
+  // A failure after a quiet window, with no wait running, starts the count again.
+  noteLoginFailure: `INSERT INTO login_failures (subject, failures, window_start, blocked_until) VALUES (?, 1, ?, 0)
+     ON CONFLICT (subject) DO UPDATE SET
+       failures = CASE WHEN login_failures.window_start <= ? AND login_failures.blocked_until <= ? THEN 1 ELSE login_failures.failures + 1 END,
+       window_start = CASE WHEN login_failures.window_start <= ? AND login_failures.blocked_until <= ? THEN excluded.window_start ELSE login_failures.window_start END
+     RETURNING failures`,
+  setLoginWait: 'UPDATE login_failures SET blocked_until = ? WHERE subject = ? AND blocked_until < ?',
+  clearLoginFailures: 'DELETE FROM login_failures WHERE subject = ?',
+  purge: [
+    'DELETE FROM sessions WHERE expires_at <= ?',
+    'DELETE FROM codes WHERE expires_at <= ?',
+    'DELETE FROM reset_tokens WHERE expires_at <= ?',
+    'DELETE FROM code_misses WHERE missed_at <= ?',
+    'DELETE FROM login_failures WHERE window_start <= ? AND blocked_until <= ?',
+    'DELETE FROM outbox WHERE sent_at < ?',
+  ],
   addMail: 'INSERT INTO outbox (to_address, subject, body, sent_at) VALUES (?, ?, ?, ?)',
   listMail: 'SELECT to_address, subject, body, sent_at FROM outbox ORDER BY id DESC LIMIT ?',
 
@@ -167,11 +186,54 @@ function queries(driver: SqlDriver): Repository {
     async deleteCode(emailKey) {
       await driver.run(sql.deleteCode, [emailKey]);
     },
-    async grantReset(emailKey, expiresAt) {
-      await driver.run(sql.grantReset, [emailKey, expiresAt]);
+    async grantReset(emailKey, tokenHash, expiresAt) {
+      await driver.run(sql.grantReset, [emailKey, tokenHash, expiresAt]);
     },
-    async takeResetGrant(emailKey, now) {
-      return (await driver.run(sql.takeResetGrant, [emailKey, now])).changes === 1;
+    async takeResetGrant(emailKey, tokenHash, now) {
+      return (await driver.run(sql.takeResetGrant, [emailKey, tokenHash, now])).changes === 1;
+    },
+    tryCode(emailKey, now, matches, rules) {
+      // Under the lock, so that guesses in parallel, on any instance, are counted one by one.
+      return driver.transaction(async (tx): Promise<CodeTry> => {
+        const misses = await tx.all<{ missed_at: number }>(sql.recentMisses, [emailKey, now - rules.windowMs, rules.maxMisses]);
+        if (misses.length >= rules.maxMisses) return { outcome: 'blocked', retryAt: Number(misses[misses.length - 1].missed_at) + rules.windowMs };
+        const code = codeFromColumns(await tx.get<CodeColumns>(sql.takeCodeTry, [emailKey, now]));
+        if (!code) return { outcome: 'none', code: codeFromColumns(await tx.get<CodeColumns>(sql.findCode, [emailKey])) };
+        if (matches(code.codeHash)) {
+          await tx.run(sql.deleteCode, [emailKey]);
+          return { outcome: 'right' };
+        }
+        await tx.run(sql.addMiss, [emailKey, now]);
+        return { outcome: 'wrong' };
+      }, 'codeTries');
+    },
+    async loginWaitUntil(subjects, now) {
+      const [first, second = first] = subjects;
+      const row = await driver.get<{ until: number | null }>(sql.loginWait, [first, second]);
+      const until = Number(row?.until ?? 0);
+      return until > now ? until : 0;
+    },
+    async noteLoginFailure(subject, now, rules) {
+      const quietSince = now - rules.windowMs;
+      const row = await driver.get<{ failures: number }>(sql.noteLoginFailure, [subject, now, quietSince, now, quietSince, now]);
+      const beyond = Number(row?.failures ?? 0) - rules.threshold;
+      if (beyond < 0) return;
+      const wait = Math.min(rules.firstDelayMs * 2 ** Math.min(beyond, 30), rules.maxDelayMs);
+      await driver.run(sql.setLoginWait, [now + wait, subject, now + wait]);
+    },
+    async clearLoginFailures(subject) {
+      await driver.run(sql.clearLoginFailures, [subject]);
+    },
+    async purgeExpired(now, rules) {
+      const [sessions, codes, resetTokens, misses, logins, outbox] = sql.purge;
+      await driver.transaction(async (tx) => {
+        await tx.run(sessions, [now]);
+        await tx.run(codes, [now]);
+        await tx.run(resetTokens, [now]);
+        await tx.run(misses, [now - rules.codeMissWindowMs]);
+        await tx.run(logins, [now - rules.loginWindowMs, now]);
+        await tx.run(outbox, [new Date(now - rules.outboxKeptMs).toISOString()]);
+      });
     },
     async addOutboxMail(mail: OutboxMail) {
       await driver.run(sql.addMail, [mail.to, mail.subject, mail.text, mail.sentAt]);
@@ -257,6 +319,9 @@ function queries(driver: SqlDriver): Repository {
     },
     async batch(work) {
       await driver.transaction((tx) => work(queries(tx)), 'catalogWrite');
+    },
+    async ping() {
+      await driver.get('SELECT 1 AS one');
     },
     async close() {
       await driver.close();

@@ -16,7 +16,7 @@ export interface BulkColumn {
 }
 
 /** Why a transaction keeps other writers out until it ends. */
-export type TransactionLock = 'migrate' | 'catalogWrite';
+export type TransactionLock = 'migrate' | 'catalogWrite' | 'codeTries';
 
 /** The type names a schema step uses; each database spells them its own way. */
 export interface SchemaTypes {

@@ -37,18 +37,18 @@ export function openSqliteDriver(file: string): SqlDriver {
   };
 
   const now = {
-    all: (sql: string, params: SqlValue[]) => entry(sql).statement.all(...bind(params)),
+    all: (sql: string, params: SqlValue[]) => entry(sql).statement.all(bind(params)),
     get(sql: string, params: SqlValue[]) {
       const { statement, writes } = entry(sql);
-      return writes ? statement.all(...bind(params))[0] : statement.get(...bind(params));
+      return writes ? statement.all(bind(params))[0] : statement.get(bind(params));
     },
-    run: (sql: string, params: SqlValue[]) => ({ changes: entry(sql).statement.run(...bind(params)).changes }),
+    run: (sql: string, params: SqlValue[]) => ({ changes: entry(sql).statement.run(bind(params)).changes }),
     insertMissing(table: string, columns: BulkColumn[], rows: SqlValue[][]) {
       if (rows.length === 0) return;
       const insert = entry(
         `INSERT INTO ${table} (${columns.map((column) => column.name).join(', ')}) VALUES (${columns.map(() => '?').join(', ')}) ON CONFLICT DO NOTHING`,
       ).statement;
-      for (const row of rows) insert.run(...bind(row));
+      for (const row of rows) insert.run(bind(row));
     },
   };
 
@@ -69,21 +69,25 @@ export function openSqliteDriver(file: string): SqlDriver {
     },
   };
 
-  /** The answer of a statement as a promise, a failure as a rejected one. */
-  function answer<T>(statement: () => T): Promise<T> {
-    try {
-      return Promise.resolve(statement());
-    } catch (error) {
-      return Promise.reject(error as Error);
-    }
-  }
-
   // One connection: while a transaction is open, calls from outside it wait for its end
   // instead of slipping into it. (No AsyncLocalStorage: on Node 20 it slows every await.)
   let open: Promise<unknown> | undefined;
   const turn = async () => {
     while (open) await open.catch(() => undefined);
   };
+
+  /**
+   * A statement from outside any transaction: at once when none is open (no async function,
+   * one promise less per statement), else after it. A failure is a rejected promise.
+   */
+  function outside<T>(statement: () => T): Promise<T> {
+    if (open) return turn().then(statement);
+    try {
+      return Promise.resolve(statement());
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
+  }
 
   const inside: SqlDriver = {
     ...pieces,
@@ -99,20 +103,9 @@ export function openSqliteDriver(file: string): SqlDriver {
 
   const driver: SqlDriver = {
     ...pieces,
-    // Not async functions: the answer is there at once, and one promise less per
-    // statement shows in the figures of a search.
-    all(sql, params = []) {
-      if (open) return turn().then(() => now.all(sql, params) as never[]);
-      return answer(() => now.all(sql, params) as never[]);
-    },
-    get(sql, params = []) {
-      if (open) return turn().then(() => now.get(sql, params) as never);
-      return answer(() => now.get(sql, params) as never);
-    },
-    run(sql, params = []) {
-      if (open) return turn().then(() => now.run(sql, params));
-      return answer(() => now.run(sql, params));
-    },
+    all: (sql, params = []) => outside(() => now.all(sql, params) as never[]),
+    get: (sql, params = []) => outside(() => now.get(sql, params) as never),
+    run: (sql, params = []) => outside(() => now.run(sql, params)),
     async exec(sql) {
       if (open) await turn();
       db.exec(sql);

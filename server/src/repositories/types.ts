@@ -16,6 +16,33 @@ export interface CodeRow {
   sentAt: number;
 }
 
+export interface CodeMissRules {
+  maxMisses: number;
+  windowMs: number;
+}
+
+export type CodeTry =
+  | { outcome: 'right' | 'wrong' }
+  /** Too many wrong codes: none is tried before `retryAt`. */
+  | { outcome: 'blocked'; retryAt: number }
+  /** No live code with tries left; `code` is the stored one, if any. */
+  | { outcome: 'none'; code?: CodeRow };
+
+export interface LoginFailureRules {
+  /** Failures within `windowMs` before each further try waits. */
+  threshold: number;
+  windowMs: number;
+  /** The first wait; each further failure doubles it, up to `maxDelayMs`. */
+  firstDelayMs: number;
+  maxDelayMs: number;
+}
+
+export interface PurgeRules {
+  codeMissWindowMs: number;
+  loginWindowMs: number;
+  outboxKeptMs: number;
+}
+
 export interface OutboxMail {
   to: string;
   subject: string;
@@ -133,9 +160,26 @@ export interface AccountStore {
   takeCodeTry(emailKey: string, now: number): Promise<CodeRow | undefined>;
   deleteCode(emailKey: string): Promise<void>;
 
-  grantReset(emailKey: string, expiresAt: number): Promise<void>;
-  /** True once for a grant that is still open. */
-  takeResetGrant(emailKey: string, now: number): Promise<boolean>;
+  /** Stores the digest of the address's reset token, replacing an earlier one. */
+  grantReset(emailKey: string, tokenHash: string, expiresAt: number): Promise<void>;
+  /** True once for the address's live token with this digest. */
+  takeResetGrant(emailKey: string, tokenHash: string, now: number): Promise<boolean>;
+
+  /**
+   * One try of the address's live code, in one transaction with the count of its wrong
+   * codes: refused without a try while `rules.maxMisses` wrong codes lie within the window;
+   * a right code is deleted, a wrong one counted.
+   */
+  tryCode(emailKey: string, now: number, matches: (codeHash: string) => boolean, rules: CodeMissRules): Promise<CodeTry>;
+
+  /** The time until which log-ins of any of the subjects wait; 0 when none does. */
+  loginWaitUntil(subjects: string[], now: number): Promise<number>;
+  /** Counts a failed log-in of the subject and sets its wait. */
+  noteLoginFailure(subject: string, now: number, rules: LoginFailureRules): Promise<void>;
+  clearLoginFailures(subject: string): Promise<void>;
+
+  /** Drops expired sessions, codes, reset tokens and counters, and mail older than `rules.outboxKeptMs`. */
+  purgeExpired(now: number, rules: PurgeRules): Promise<void>;
 
   addOutboxMail(mail: OutboxMail): Promise<void>;
   listOutbox(limit: number): Promise<OutboxMail[]>;
@@ -180,5 +224,7 @@ export interface CatalogWriter {
 export interface Repository extends AccountStore, CatalogStore, CatalogWriter {
   /** The whole catalogue, replaced in one transaction or read on one snapshot, for catalogue files. */
   catalogStorage(): CatalogStorage;
+  /** Resolves when the database answers a statement; rejects otherwise. */
+  ping(): Promise<void>;
   close(): Promise<void>;
 }

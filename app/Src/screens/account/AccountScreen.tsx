@@ -48,7 +48,7 @@ export default function AccountScreen({ navigation }: AccountScreenProps<'Accoun
 
   return (
     <ImageBackground source={images.green} style={styles.background} resizeMode="cover">
-      <SafeAreaView edges={['top']} style={styles.fill}>
+      <SafeAreaView edges={['top']} style={styles.fill} role="main">
         <Text style={styles.title} accessibilityRole="header">
           My Account
         </Text>
@@ -56,10 +56,10 @@ export default function AccountScreen({ navigation }: AccountScreenProps<'Accoun
           <View style={[styles.card, styles.profile]} testID="account.profile.card">
             <Image source={profilePicture} style={styles.avatar} />
             <View style={styles.who}>
-              <Text style={styles.name} numberOfLines={1} testID="account.name">
+              <Text style={styles.name} testID="account.name">
                 {user?.FirstName ?? ''}
               </Text>
-              <Text style={styles.email} numberOfLines={1} testID="account.email">
+              <Text style={styles.email} testID="account.email">
                 {user?.myEmail ?? ''}
               </Text>
             </View>
@@ -108,9 +108,10 @@ const styles = StyleSheet.create({
     marginBottom: 14,
     paddingHorizontal: 16,
   },
-  profile: { flexDirection: 'row', alignItems: 'center', paddingVertical: 16 },
+  // Name and e-mail wrap; in a very narrow card they move below the picture.
+  profile: { flexDirection: 'row', alignItems: 'center', paddingVertical: 16, flexWrap: 'wrap', rowGap: 12 },
   avatar: { width: 74, height: 74, borderRadius: 37 },
-  who: { flex: 1, marginLeft: 14, marginRight: 8 },
+  who: { flex: 1, minWidth: 120, marginLeft: 14, marginRight: 8 },
   name: { fontSize: 20, color: palette.title, minHeight: 26 },
   email: { fontSize: 16, color: palette.grey, marginTop: 4, minHeight: 20 },
   pencil: { width: 20, height: 20 },

@@ -8,12 +8,12 @@ import { messagesByField, openFrom, send, stubScreen, withFakeClock } from './te
 
 withFakeClock();
 
-async function openNewPassword() {
+async function openNewPassword(params: { email: string; resetToken?: string } = { email: 'ann@example.com' }) {
   const view = renderScreen(
     { name: 'Login', component: stubScreen('Login', { name: 'Otp' }) },
     {
       others: [
-        { name: 'Otp', component: stubScreen('Otp', { name: 'NewPassword', params: { email: 'ann@example.com' } }) },
+        { name: 'Otp', component: stubScreen('Otp', { name: 'NewPassword', params }) },
         { name: 'NewPassword', component: NewPasswordScreen },
       ],
     },
@@ -55,6 +55,15 @@ describe('NewPasswordScreen form', () => {
     await create();
     expect(resets(dispatched)).toEqual([
       { type: constant.API_RESET_LOAD, email: 'ann@example.com', password: 'n3w-pass' },
+    ]);
+  });
+
+  test('the reset carries the token that came in the route parameters', async () => {
+    const { dispatched } = await openNewPassword({ email: 'ann@example.com', resetToken: 'tok-1' });
+    await fill('n3w-pass', 'n3w-pass');
+    await create();
+    expect(resets(dispatched)).toEqual([
+      { type: constant.API_RESET_LOAD, email: 'ann@example.com', password: 'n3w-pass', resetToken: 'tok-1' },
     ]);
   });
 });

@@ -76,7 +76,7 @@ export default function SignUpScreen({ navigation }: RootScreenProps<'SignUp'>) 
     })();
 
   return (
-    <FormColumn testID="signup.screen">
+    <FormColumn testID="signup.screen" onSubmit={signUp}>
       <Logo />
       <Heading title="Hello" lead={<Lead>Create new account</Lead>} />
       <FormField

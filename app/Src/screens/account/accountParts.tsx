@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Form } from '../../ui/Form';
 import { images } from '../../ui/images';
 import { sharedStyles } from '../../ui/sharedStyles';
 import { palette } from '../../ui/theme';
@@ -24,19 +25,22 @@ export function FormColumn({
   children,
   testID,
   underHeader,
+  onSubmit,
 }: {
   children: ReactNode;
   testID?: string;
   underHeader?: boolean;
+  /** What the form's main button does; Enter in its last field does the same in a browser. */
+  onSubmit?: () => void;
 }) {
   return (
-    <SafeAreaView style={sharedStyles.mainWrapper} edges={['top', 'bottom']}>
+    <SafeAreaView style={sharedStyles.mainWrapper} edges={['top', 'bottom']} role="main">
       <ScrollView
         contentContainerStyle={[styles.column, underHeader && styles.underHeader]}
         keyboardShouldPersistTaps="handled"
         testID={testID}
       >
-        {children}
+        <Form onSubmit={onSubmit}>{children}</Form>
       </ScrollView>
     </SafeAreaView>
   );

@@ -96,7 +96,7 @@ export function CatalogFrame({
 
   return (
     <ImageBackground source={images.green} resizeMode="stretch" style={styles.fill}>
-      <SafeAreaView edges={['top', 'left', 'right']} style={styles.fill}>
+      <SafeAreaView edges={['top', 'left', 'right']} style={styles.fill} role="main">
         <View style={[styles.header, entry.title === null ? styles.searchHeader : null]}>
           {entry.back !== 'none' ? <BackArrow onPress={goBack} testID={`${entry.testID}.back`} /> : null}
           {entry.title !== null ? (

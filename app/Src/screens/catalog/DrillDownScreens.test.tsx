@@ -107,3 +107,14 @@ it('a style chosen before the user record is read goes out with the empty user i
   fireEvent.press(screen.getByTestId(style.tile));
   expect(dispatched[0]).toMatchObject({ type: constant.API_BRAND_LOCATION_LOAD, userId: '' });
 });
+
+it('a style list opened from its address alone asks for the brand\'s styles again and parks the brand picture', async () => {
+  storeUser();
+  const params = { id: 12, Brand: 'Arctiva', img: pic('brand') };
+  const { dispatched, navigation } = renderCatalogScreen(StyleScreen, { name: 'refregerator', params, state: catalog() });
+  await settle();
+  expect(dispatched).toEqual([
+    { type: constant.API_BRAND_STYLE_LOAD, userId: STORED_USER_ID, id: 12, navigation, Brand: 'Arctiva', img: pic('brand'), typ: '' },
+    { type: ADDIMAGES, img: pic('brand') },
+  ]);
+});

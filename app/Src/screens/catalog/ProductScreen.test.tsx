@@ -154,4 +154,23 @@ describe('ProductScreen', () => {
     expect(screen.getAllByTestId('catalog.product.search')).toHaveLength(1);
     expect(screen.getByLabelText(LABEL)).toBeTruthy();
   });
+
+  it('as the tab\'s first screen, shows its ways in again after the universal list and a product detail', async () => {
+    const { dispatched, store } = renderProductStack(true);
+    await settle();
+    fireEvent.press(screen.getByLabelText('Universal water filters'));
+    const request = dispatched.find((action) => action.type === constant.API_PRODUCT_UN_LOAD);
+    act(() => {
+      openRoute(request?.navigation as NavigationHandle, 'Product', { Brand: LABEL });
+    });
+    act(() => {
+      store.dispatch({ type: constant.API_PRODUCT_UN_SUCCESS, result: [fakeProduct({ ModelNumber: 'NV-U100' })] });
+    });
+    fireEvent.press(screen.getByTestId('catalog.product.row.0'));
+    expect(await screen.findByTestId('catalog.detail.title')).toHaveTextContent('NV-U100');
+    fireEvent.press(screen.getByTestId('catalog.detail.back'));
+    await settle();
+    expect(screen.getAllByTestId(/^catalog\.product\.wayin\./)).toHaveLength(3);
+    expect(screen.getByLabelText(LABEL)).toBeTruthy();
+  });
 });

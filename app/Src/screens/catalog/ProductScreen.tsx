@@ -1,5 +1,5 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { CommonActions, useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Dimensions, FlatList, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -30,15 +30,24 @@ export default function ProductScreen({ navigation, route }: CatalogScreenProps<
     productTab.current = isProductTabFirstScreen(route.key, navigation.getState()?.index ?? 0);
   }
 
+  const params = route.params;
+  const hasParams = params != null && Object.values(params).some((value) => value !== undefined);
+  const listShown = useRef(hasParams);
+  useEffect(() => {
+    listShown.current = hasParams;
+  });
+
   useFocusEffect(
     useCallback(() => {
-      if (productTab.current) dispatch(removeall());
+      if (productTab.current) {
+        dispatch(removeall());
+        // With its list emptied, the tab's first screen has nothing to show but its ways in.
+        if (listShown.current) navigation.dispatch(CommonActions.setParams({ Brand: undefined, img: undefined }));
+      }
       setSearchText('');
-    }, [dispatch]),
+    }, [dispatch, navigation]),
   );
 
-  const params = route.params;
-  const hasParams = params != null && Object.keys(params).length > 0;
   const label = hasParams ? (params.Brand ?? '') : SEARCH_LABEL;
 
   const enter = (wayIn: WayIn) => {

@@ -41,7 +41,6 @@ export const SearchResultRow = memo(function SearchResultRow({ product, onPress,
       style={({ pressed }) => [styles.card, pressed ? styles.pressed : null]}
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={product.ModelNumber}
       accessibilityState={{ disabled: Boolean(disabled) }}
     >
       <View style={styles.texts}>
@@ -79,10 +78,11 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   pressed: { opacity: 0.7 },
-  texts: { width: '70%' },
+  texts: { width: '70%', flexShrink: 1 },
   model: { fontSize: 16, color: palette.title, fontWeight: '600' },
   name: { fontSize: 12, color: palette.grey, marginTop: 4 },
   matched: { fontSize: 12, color: palette.title, marginTop: 4, fontStyle: 'italic' },
   similar: { color: palette.error },
-  picture: { width: 80, height: 80 },
+  // Narrower in a narrow card, never outside it.
+  picture: { width: 80, height: 80, maxWidth: '30%', flexShrink: 1 },
 });
