@@ -295,6 +295,63 @@ for (const backend of backends) {
       assert.ok(answers.length > 4, `${answers.length} answers while the import ran`);
     });
 
+    test('the work after an import reads the new catalogue in its transaction and commits with it; when it fails, nothing changes', async () => {
+      const storage = service.repository.catalogStorage();
+      const renamed = (name: string) => {
+        const catalog = demo();
+        catalog.refrigeratorBrands[0].BrandName = name;
+        const written = writeCatalog(catalog, []);
+        fs.cpSync(demoPicturesRoot, written.pictures, { recursive: true });
+        return written;
+      };
+      const note = (subject: string) => ({ to: 'after-import@example.test', subject, text: subject, sentAt: new Date().toISOString() });
+      const notes = async () => (await service.repository.listOutbox(1000)).filter((mail) => mail.to === 'after-import@example.test').map((mail) => mail.subject);
+      const seen: string[] = [];
+      try {
+        const first = renamed('Arctiva After');
+        const result = await importCatalog({
+          file: first.file,
+          pictures: first.pictures,
+          storage,
+          pictureStore: service.picturesDir,
+          afterImport: async ({ version, repository }) => {
+            seen.push(`${version > 0}:${(await repository.brands('refrigerator'))[0].name}`);
+            await repository.addOutboxMail(note('kept'));
+          },
+        });
+        assert.equal(result.ok, true, result.errors.join('\n'));
+        assert.deepEqual(seen, ['true:Arctiva After']);
+        assert.deepEqual(await notes(), ['kept']);
+
+        const second = renamed('Arctiva Never');
+        const failing = importCatalog({
+          file: second.file,
+          pictures: second.pictures,
+          storage,
+          pictureStore: service.picturesDir,
+          afterImport: async ({ repository }) => {
+            await repository.addOutboxMail(note('rolled back'));
+            throw new Error('the saved records could not be updated');
+          },
+        });
+        await assert.rejects(failing, /the saved records could not be updated/);
+        assert.equal((await ask('Product/BrandList')).BrandList instanceof Array && ((await ask('Product/BrandList')).BrandList as Json[])[0].BrandName, 'Arctiva After');
+        assert.deepEqual(await notes(), ['kept']);
+
+        // A dry run and a refused file write nothing, so there is nothing to follow them.
+        const broken = demo();
+        delete (broken.products[0] as Product).ModelNumber;
+        for (const [catalog, dryRun] of [[demo(), true], [broken, false]] as const) {
+          const written = writeCatalog(catalog, []);
+          fs.cpSync(demoPicturesRoot, written.pictures, { recursive: true });
+          await importCatalog({ file: written.file, pictures: written.pictures, storage, pictureStore: service.picturesDir, dryRun, afterImport: async () => void seen.push('called') });
+        }
+        assert.deepEqual(seen, ['true:Arctiva After']);
+      } finally {
+        await importCatalog({ file: demoCatalogFile, pictures: demoPicturesRoot, storage, pictureStore: service.picturesDir });
+      }
+    });
+
     test('a product placed at its brand only still shows after every choice a newer product brings', async () => {
       const catalog = fakeCatalog();
       catalog.products.push({ ModelNumber: 'NV-2150', ProductName: 'Fits every Arctiva', ProductImage: 'products/nv-u100.png', Placements: [{ Brand: 'Arctiva' }] });

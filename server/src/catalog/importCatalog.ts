@@ -7,7 +7,7 @@ import crypto from 'node:crypto';
 import { CatalogChecker, type CatalogCounts, type CheckedRecord } from './catalogChecker.js';
 import { CatalogFileError, readCatalogFile } from './catalogReader.js';
 import type { StoredBrand, StoredOption, StoredProduct } from './catalogRecords.js';
-import type { CatalogSnapshot, CatalogStorage } from './catalogStore.js';
+import type { AfterImport, CatalogSnapshot, CatalogStorage } from './catalogStore.js';
 import { normalizeTerm } from './terms.js';
 import { PictureFolder } from './pictures.js';
 
@@ -22,6 +22,8 @@ export interface ImportOptions {
   dryRun?: boolean;
   /** Leave a catalogue that is already there as it is (the first start of a new database). */
   onlyIfEmpty?: boolean;
+  /** Runs in the import's transaction once the new catalogue is written; not for a dry run or a refused file. */
+  afterImport?: AfterImport;
 }
 
 export interface Changes {
@@ -96,7 +98,7 @@ export async function importCatalog(options: ImportOptions): Promise<ImportResul
         await sink.universalFilters(universal);
         picturesCopied = await pictures.copyInto(options.pictureStore);
       },
-      { onlyIfEmpty: options.onlyIfEmpty },
+      { onlyIfEmpty: options.onlyIfEmpty, afterImport: options.afterImport },
     );
   } catch (error) {
     if (error instanceof CatalogFileError) checker.fail(error.message);

@@ -8,7 +8,7 @@ import type { CatalogSink, CatalogSnapshot, CatalogStorage } from '../catalog/ca
 import type { Alias, AliasKind } from '../catalog/format.js';
 import type { BulkColumn, SqlDriver, SqlValue } from './sqlDriver.js';
 import { childLinks, productColumns, productFromColumns, searchKeyColumns, searchKeyRows, type ProductColumns } from './storedRecords.js';
-import type { BrandKind, FinderNode, OptionLevel } from './types.js';
+import type { BrandKind, FinderNode, OptionLevel, Repository } from './types.js';
 
 /** Children before parents, so that no reference dangles while deleting. */
 const catalogTables = ['universal_filters', 'finder_paths', 'finder_children', 'search_keys', 'catalog_aliases', 'catalog_change_intervals', 'products', 'finder_options', 'brands'];
@@ -129,7 +129,8 @@ function snapshotOf(tx: SqlDriver): CatalogSnapshot {
   };
 }
 
-export function catalogStorage(driver: SqlDriver): CatalogStorage {
+/** `inTransaction` gives the repository's queries on a transaction, for the work after an import. */
+export function catalogStorage(driver: SqlDriver, inTransaction: (tx: SqlDriver) => Repository): CatalogStorage {
   return {
     replaceCatalog(work, options = {}) {
       return driver.transaction(async (tx) => {
@@ -163,12 +164,9 @@ export function catalogStorage(driver: SqlDriver): CatalogStorage {
         await work(sink);
         await flush();
         if (counts.products > 0) await tx.passSerialKey('products');
-        await tx.run('INSERT INTO catalog_versions (version, imported_at, products, aliases) VALUES (?, ?, ?, ?)', [
-          (await version(tx)) + 1,
-          new Date().toISOString(),
-          counts.products,
-          counts.aliases,
-        ]);
+        const next = (await version(tx)) + 1;
+        await tx.run('INSERT INTO catalog_versions (version, imported_at, products, aliases) VALUES (?, ?, ?, ?)', [next, new Date().toISOString(), counts.products, counts.aliases]);
+        await options.afterImport?.({ version: next, repository: inTransaction(tx) });
         return true;
       }, 'catalogWrite');
     },

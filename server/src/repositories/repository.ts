@@ -282,7 +282,7 @@ function queries(driver: SqlDriver): Repository {
       return driver.snapshot((tx) => work(queries(tx)));
     },
     catalogStorage() {
-      return catalogStorage(driver);
+      return catalogStorage(driver, queries);
     },
 
     async isSeeded() {
