@@ -186,8 +186,8 @@ describe('the list area', () => {
     expect(searches(dispatched)).toEqual([{ type: constant.API_PRODUCT_SEARCH_LOAD, text: 'A', userId: '' }]);
   });
 
-  it.each<[string, MatchedBy, string]>([
-    ['its model number', { Kind: 'ModelNumber', Number: 'NV-2101' }, 'Model number NV-2101'],
+  it.each<[string, MatchedBy, string | undefined]>([
+    ['its model number, which the row shows already', { Kind: 'ModelNumber', Number: 'NV-2101' }, undefined],
     ['one of its part numbers', { Kind: 'PartNumber', Number: 'AF-21' }, 'Part number AF-21'],
     ['an appliance it fits', { Kind: 'ApplianceModel', Number: 'ARC2500FD' }, 'Fits appliance ARC2500FD'],
     ['another maker\'s number', { Kind: 'Replaces', Number: 'AF-21', Maker: 'OtherMaker' }, 'Replaces OtherMaker AF-21'],
@@ -200,7 +200,8 @@ describe('the list area', () => {
     await settle();
     typeSearch(style, 'ARC');
     answerSearch(store, [fakeProduct({ MatchedBy }), fakeProduct({ ModelNumber: 'NV-2102' })]);
-    expect(screen.getByTestId('catalog.style.result.0.matchedBy')).toHaveTextContent(line);
+    if (line) expect(screen.getByTestId('catalog.style.result.0.matchedBy')).toHaveTextContent(line);
+    else expect(screen.queryByTestId('catalog.style.result.0.matchedBy')).toBeNull();
     expect(screen.getByTestId('catalog.style.result.0')).toHaveTextContent(/Refrigerator water filter/);
     expect(screen.queryByTestId('catalog.style.result.1.matchedBy')).toBeNull();
   });

@@ -12,11 +12,14 @@ type Props = {
   testID: string;
 };
 
-/** The line under a product's name that says which of its numbers the search found. */
-export function matchLine({ Kind, Number: number, Maker }: MatchedBy): string {
+/**
+ * The line under a product's name that says which of its numbers the search found; none when
+ * it was the model number, which the row shows already.
+ */
+export function matchLine({ Kind, Number: number, Maker }: MatchedBy): string | undefined {
   switch (Kind) {
     case 'ModelNumber':
-      return `Model number ${number}`;
+      return undefined;
     case 'PartNumber':
       return `Part number ${number}`;
     case 'ApplianceModel':
@@ -34,6 +37,7 @@ export function matchLine({ Kind, Number: number, Maker }: MatchedBy): string {
 export const PRODUCT_ROW_HEIGHT = 108;
 
 export const SearchResultRow = memo(function SearchResultRow({ product, onPress, disabled, testID }: Props) {
+  const matched = product.MatchedBy ? matchLine(product.MatchedBy) : undefined;
   return (
     <Pressable
       onPress={() => onPress(product)}
@@ -47,16 +51,17 @@ export const SearchResultRow = memo(function SearchResultRow({ product, onPress,
         <Text style={styles.model} numberOfLines={1}>
           {product.ModelNumber}
         </Text>
-        <Text style={styles.name} numberOfLines={product.MatchedBy ? 2 : 3}>
+        <Text style={styles.name} numberOfLines={matched ? 2 : 3}>
           {product.ProductName}
         </Text>
-        {product.MatchedBy ? (
+        {matched ? (
           <Text
-            style={[styles.matched, product.MatchedBy.Kind === 'Similar' ? styles.similar : null]}
-            numberOfLines={1}
+            style={[styles.matched, product.MatchedBy?.Kind === 'Similar' ? styles.similar : null]}
+            // Two lines: "Similar to ... — check the number" is the warning, and must not be cut.
+            numberOfLines={2}
             testID={`${testID}.matchedBy`}
           >
-            {matchLine(product.MatchedBy)}
+            {matched}
           </Text>
         ) : null}
       </View>
