@@ -3,6 +3,7 @@
  * product page shows, 1,000,000 appliance model numbers. Written once into a file in the
  * temporary folder and reused by later runs while its layout version stays the same.
  */
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -14,6 +15,9 @@ import { newToken, tokenDigest } from '../src/security/secrets.js';
 export const catalogue = { products: 100_000, appliancesPerProduct: 10, brands: 209, brandsWithProducts: 200 };
 export const levels = { style: [101, 5], location: [201, 5], fitting: [301, 4], nozzle: [401, 3] } as const;
 const layoutVersion = 2;
+// The kept file is named after the schema too: a file written by another version of the
+// service (another checkout on this machine) is never opened, and so never migrated, here.
+const schema = crypto.createHash('sha1').update(fs.readFileSync(new URL('../src/repositories/migrations.ts', import.meta.url))).digest('hex').slice(0, 10);
 
 // A fixed sequence, so that every run measures the same catalogue.
 function sequence() {
@@ -59,7 +63,7 @@ function product(index: number): NewProduct {
 
 /** The catalogue file and a live session token on it. */
 export async function benchCatalogue(): Promise<{ file: string; token: string }> {
-  const file = path.join(os.tmpdir(), `norvane-bench-catalogue-v${layoutVersion}.sqlite`);
+  const file = path.join(os.tmpdir(), `norvane-bench-catalogue-v${layoutVersion}-${schema}.sqlite`);
   const ready = `${file}.ready`;
   if (!fs.existsSync(ready)) {
     for (const suffix of ['', '-wal', '-shm']) fs.rmSync(file + suffix, { force: true });

@@ -10,9 +10,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { buildApp } from '../src/app.js';
-import { demoBrands, demoProducts } from '../src/demo/catalog.js';
 import { seedDemoCatalog } from '../src/demo/seed.js';
 import { openSqliteRepository } from '../src/repositories/openRepository.js';
+import { demoCatalogFile } from '../src/settings.js';
 
 const loginsInFlight = 50;
 const requestsPerRoute = 1500;
@@ -20,11 +20,14 @@ const concurrency = 8;
 
 const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'norvane-flood-'));
 const repository = await openSqliteRepository(path.join(folder, 'flood.sqlite'));
-await seedDemoCatalog(repository);
+const picturesDir = path.join(folder, 'pictures');
+await seedDemoCatalog(repository, picturesDir);
 const app = await buildApp({
-  settings: { smtpUrl: undefined, tokenTtlSeconds: 3600, publicUrl: 'http://127.0.0.1', webRoot: path.join(folder, 'no-build') },
+  settings: { smtpUrl: undefined, tokenTtlSeconds: 3600, publicUrl: 'http://127.0.0.1', webRoot: path.join(folder, 'no-build'), picturesDir },
   repository,
 });
+const [firstBrand] = await repository.brands('refrigerator');
+const demoProducts = (JSON.parse(fs.readFileSync(demoCatalogFile, 'utf8')) as { products: unknown[] }).products.length;
 await app.listen({ host: '127.0.0.1', port: 0 });
 const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
 
@@ -45,7 +48,7 @@ await post('User/VerifyOTP', { Email: account.Email, OTP: /\b(\d{4})\b/.exec(mai
 const token = (await post('token', account)).APIKey as string;
 
 const routes: [string, () => Promise<unknown>][] = [
-  ['pictures', async () => (await fetch(`${base}${demoBrands[0].image}`)).arrayBuffer()],
+  ['pictures', async () => (await fetch(`${base}${firstBrand.image}`)).arrayBuffer()],
   ['catalog answers', () => post('Product/BrandList', {}, token)],
 ];
 
@@ -90,7 +93,7 @@ flooding = false;
 await Promise.all(flood);
 const seconds = (performance.now() - started) / 1000;
 
-process.stdout.write(`\nLog-in flood: ${loginsInFlight} log-ins in flight (${(logins / seconds).toFixed(0)} a second), demo catalog of ${demoProducts.length} products\n`);
+process.stdout.write(`\nLog-in flood: ${loginsInFlight} log-ins in flight (${(logins / seconds).toFixed(0)} a second), demo catalogue of ${demoProducts} products\n`);
 process.stdout.write(`  ${'route'.padEnd(18)} ${'p99 quiet'.padStart(10)} ${'p99 flood'.padStart(10)} ${'ratio'.padStart(7)}\n`);
 routes.forEach(([label], index) => {
   process.stdout.write(

@@ -1,13 +1,13 @@
 /**
- * Draws the pictures of the demo catalog into `images/`: wordmarks for the brands,
+ * Draws the pictures of the demo catalogue into `catalog/demo/pictures/`: wordmarks for the brands,
  * refrigerators for styles and locations, fittings, nozzles and filter cartridges.
  * Run with `npm run images -w server`; the output is committed.
  */
 import fs from 'node:fs';
 import path from 'node:path';
 import { createCanvas, type SKRSContext2D } from '@napi-rs/canvas';
-import { demoBrands, demoOptions, demoProducts, productPictures, type Cartridge } from '../src/demo/catalog.js';
-import { imagesRoot } from '../src/settings.js';
+import { demoBrands, demoOptions, demoProducts, productPictures, type Cartridge } from './demoSource.js';
+import { demoPicturesRoot as imagesRoot } from '../src/settings.js';
 
 const size = 320;
 const ink = '#1d3557';

@@ -11,10 +11,10 @@ import { applianceRoutes } from './routes/appliances.js';
 import { catalogRoutes } from './routes/catalog.js';
 import { outboxRoutes } from './routes/outbox.js';
 import { describeProblem } from './schemas/common.js';
-import { imagesRoot, type Settings } from './settings.js';
+import type { Settings } from './settings.js';
 
 export interface AppOptions {
-  settings: Pick<Settings, 'smtpUrl' | 'tokenTtlSeconds' | 'publicUrl' | 'webRoot'>;
+  settings: Pick<Settings, 'smtpUrl' | 'tokenTtlSeconds' | 'publicUrl' | 'webRoot' | 'picturesDir'>;
   repository: Repository;
   /** Milliseconds since the epoch; tests move it to let codes and sessions expire. */
   now?: () => number;
@@ -65,7 +65,9 @@ export async function buildApp({ settings, repository, now = Date.now, mailer, a
     if (typeof body !== 'object' || body === null || Array.isArray(body)) return reply.code(400).send(notAnObject);
   });
 
-  await app.register(fastifyStatic, { root: imagesRoot, prefix: '/images/', index: false, maxAge: '1d' });
+  // A new import may bring new pictures at any time: the store must exist before static serving starts.
+  fs.mkdirSync(settings.picturesDir, { recursive: true });
+  await app.register(fastifyStatic, { root: settings.picturesDir, prefix: '/images/', index: false, maxAge: '1d' });
   const hasWebBuild = fs.existsSync(path.join(settings.webRoot, 'index.html'));
   if (hasWebBuild) {
     await app.register(fastifyStatic, { root: settings.webRoot, prefix: '/', decorateReply: false, wildcard: true, index: ['index.html'], ...webBuildFiles });

@@ -29,7 +29,7 @@ async function serve(settings: Settings) {
   const { repository, appliances } = stores;
   // Without a primary of its own (WORKERS=1) this process runs the reminder job; a worker of several does not.
   const single = cluster.isPrimary;
-  if (single) await seedDemoCatalog(repository);
+  if (single) await seedDemoCatalog(repository, settings.picturesDir);
   const reminders = single ? startReminders(settings, stores) : undefined;
   const app = await buildApp({ settings, repository, appliances, http: settings });
   // The database goes with the app: closing the app ends the connections of the pool.
@@ -66,7 +66,7 @@ async function serve(settings: Settings) {
 async function supervise(settings: Settings) {
   const stores = await openStores(settings.database);
   try {
-    await seedDemoCatalog(stores.repository);
+    await seedDemoCatalog(stores.repository, settings.picturesDir);
   } catch (error) {
     await stores.repository.close();
     throw error;

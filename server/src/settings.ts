@@ -14,6 +14,8 @@ export interface Settings {
   publicUrl: string;
   /** Folder of the web build served at `/`. */
   webRoot: string;
+  /** The picture store: pictures of the catalogue in service, served under `/images/`; imports copy into it. */
+  picturesDir: string;
   logLevel: LogLevel;
   /** A request whose headers and body have not all arrived by then is answered 408 and closed. */
   requestTimeoutSeconds: number;
@@ -31,7 +33,10 @@ export type LogLevel = (typeof logLevels)[number];
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const defaultDatabaseFile = path.join(serverRoot, 'data', 'norvane.sqlite');
 export const defaultWebRoot = path.resolve(serverRoot, '..', 'app', 'dist');
-export const imagesRoot = path.join(serverRoot, 'images');
+export const defaultPicturesDir = path.join(serverRoot, 'data', 'pictures');
+/** The demo catalogue, written into a new database on its first start. */
+export const demoCatalogFile = path.join(serverRoot, 'catalog', 'demo', 'catalog.json');
+export const demoPicturesRoot = path.join(serverRoot, 'catalog', 'demo', 'pictures');
 
 export class SettingsError extends Error {}
 
@@ -92,6 +97,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     tokenTtlSeconds,
     publicUrl,
     webRoot: env.WEB_ROOT?.trim() ? path.resolve(env.WEB_ROOT.trim()) : defaultWebRoot,
+    picturesDir: env.PICTURES_DIR?.trim() ? path.resolve(env.PICTURES_DIR.trim()) : defaultPicturesDir,
     logLevel: logLevel(env.LOG_LEVEL),
     requestTimeoutSeconds: integer('REQUEST_TIMEOUT_SECONDS', env.REQUEST_TIMEOUT_SECONDS, httpDefaults.requestTimeoutSeconds, 1, 600),
     maxConnections: integer('MAX_CONNECTIONS', env.MAX_CONNECTIONS, httpDefaults.maxConnections, 1, 1_000_000),

@@ -69,7 +69,8 @@ for (const backend of backends) {
       const list = await listOf(token);
       assert.deepEqual(list.map((item) => item.Name), ['Cabin', 'Office']);
       assert.equal(list[1].FittedOn, '2030-01-01');
-      assert.equal(list[1].ChangeBy, '2030-07-01');
+      // NV-U100 is rated for a year in the demo catalogue.
+      assert.equal(list[1].ChangeBy, '2031-01-01');
       assert.equal(list[1].PartOrModelNo, 'U100');
       assert.equal(list[1].BrandID, 0);
     });

@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { imagesRoot } from '../src/settings.js';
 import { backends, build, publicUrl, type TestService } from './helpers.js';
 
 for (const backend of backends) {
@@ -188,9 +187,11 @@ for (const backend of backends) {
       });
 
       test('whole-number matches rank before matches after the maker letters', async () => {
-        const found = await search('21');
-        // "21..." numbers of the catalog start "NV-21", "AF-21"... only after their letters.
+        const found = await search('210');
+        // "210..." numbers of the catalog start "NV-210"... only after their letters.
         assert.ok(found.length > 0);
+        // Two characters find only numbers that start with them.
+        assert.deepEqual(await search('21'), []);
         const wholeMatches = await search('nv21');
         assert.ok(wholeMatches.every((model) => model.startsWith('NV-21')));
       });
@@ -230,7 +231,7 @@ for (const backend of backends) {
         collect(await ask('Product/BrandWiseStyle_Product', { BrandID: await brandId('Arctiva') }));
         assert.ok(addresses.size > 20);
         for (const address of addresses) {
-          assert.ok(fs.existsSync(path.join(imagesRoot, address.replace('/images/', ''))), address);
+          assert.ok(fs.existsSync(path.join(service.picturesDir, address.replace('/images/', ''))), address);
         }
         const response = await service.app.inject({ method: 'GET', url: [...addresses][0] });
         assert.equal(response.statusCode, 200);

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { spawn, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 import { openSqliteRepository } from '../src/repositories/openRepository.js';
@@ -34,13 +35,14 @@ describe('storage', () => {
 describe('processes starting together on a new file', () => {
   test('all start, and the schema and the demo catalog are written once', async () => {
     const file = tempFile();
+    const pictures = tempFile('pictures');
     const starter = `
       import { openSqliteRepository } from ${JSON.stringify(path.resolve('src/repositories/openRepository.ts'))};
       import { seedDemoCatalog } from ${JSON.stringify(path.resolve('src/demo/seed.ts'))};
       // Every process waits for the same moment, so that they open the new file together.
       while (Date.now() < Number(process.env.START_AT));
       const repository = await openSqliteRepository(${JSON.stringify(file)});
-      process.stdout.write(String(await seedDemoCatalog(repository)));
+      process.stdout.write(String(await seedDemoCatalog(repository, ${JSON.stringify(pictures)})));
       await repository.close();
     `;
     const startAt = Date.now() + 4000;
@@ -61,6 +63,7 @@ describe('processes starting together on a new file', () => {
     const repository = await openSqliteRepository(file);
     assert.equal((await repository.brands('refrigerator')).length > 0, true);
     await repository.close();
+    assert.equal(fs.existsSync(path.join(pictures, 'brands', 'arctiva.png')), true);
   });
 });
 

@@ -35,6 +35,8 @@ export interface TestDatabase {
   backend: Backend;
   /** The address of a PostgreSQL database, as DATABASE_URL would give it. */
   url?: string;
+  /** The SQLite file. */
+  file?: string;
   /** A new repository on the same database, as a second instance of the service would open it. */
   open(): Promise<Repository>;
   /** The repository and the appliance store of a second instance, on one connection. */
@@ -87,6 +89,7 @@ export async function testDatabase(backend: Backend): Promise<TestDatabase> {
     const file = tempFile();
     return {
       backend,
+      file,
       open: () => openSqliteRepository(file),
       openStores: () => openSqliteStores(file),
       openSql: () => openSqliteDriver(file),
@@ -115,10 +118,12 @@ export async function testDatabase(backend: Backend): Promise<TestDatabase> {
 
 export interface TestService {
   app: FastifyInstance;
+  /** The service's database; `open()` gives a second instance on it. */
+  database: TestDatabase;
+  /** The service's picture store. */
+  picturesDir: string;
   repository: Repository;
   appliances: ApplianceStore;
-  /** The database under the service, for a second instance or the reminder job. */
-  database: TestDatabase;
   clock: { now: number; advance(ms: number): void };
   post(operation: string, body: unknown, token?: string): Promise<{ status: number; json: Record<string, unknown> }>;
   readCode(email: string): Promise<string>;
@@ -133,7 +138,8 @@ let users = 0;
 export async function build(options: { backend?: Backend; webRoot?: string; smtpUrl?: string; http?: HttpOptions } = {}): Promise<TestService> {
   const database = await testDatabase(options.backend ?? 'sqlite');
   const { repository, appliances } = await database.openStores();
-  await seedDemoCatalog(repository);
+  const picturesDir = tempFile('pictures');
+  await seedDemoCatalog(repository, picturesDir);
   const clock = {
     now: Date.UTC(2030, 0, 1),
     advance(ms: number) {
@@ -141,7 +147,7 @@ export async function build(options: { backend?: Backend; webRoot?: string; smtp
     },
   };
   const app = await buildApp({
-    settings: { smtpUrl: options.smtpUrl, tokenTtlSeconds: 3600, publicUrl, webRoot: options.webRoot ?? tempFile('no-build') },
+    settings: { smtpUrl: options.smtpUrl, tokenTtlSeconds: 3600, publicUrl, webRoot: options.webRoot ?? tempFile('no-build'), picturesDir },
     repository,
     now: () => clock.now,
     appliances,
@@ -150,9 +156,10 @@ export async function build(options: { backend?: Backend; webRoot?: string; smtp
 
   const service: TestService = {
     app,
+    database,
+    picturesDir,
     repository,
     appliances,
-    database,
     clock,
     async post(operation, body, token) {
       const response = await app.inject({
@@ -188,7 +195,74 @@ export async function build(options: { backend?: Backend; webRoot?: string; smtp
       await app.close();
       await repository.close();
       await database.drop();
+      fs.rmSync(path.dirname(picturesDir), { recursive: true, force: true });
     },
   };
   return service;
+}
+
+/** A small catalogue file: two brands, one option per level, three products, one of them universal. */
+export function fakeCatalog() {
+  return {
+    catalogFormat: 1,
+    refrigeratorBrands: [{ ID: 1, BrandName: 'Arctiva', BrandImage: 'brands/arctiva.png' }],
+    commercialBrands: [{ ID: 2, BrandName: 'AquaServe Pro', BrandImage: 'brands/aquaserve.png' }],
+    styles: [{ ID: 11, StyleName: 'French Door', StyleImage: 'options/french-door.png' }],
+    locations: [{ ID: 21, Location: 'Upper Right Inside', LocationImage: 'options/upper-right.png' }],
+    fittings: [{ ID: 31, Fitting: 'Push In', FittingImage: 'options/push-in.png' }],
+    nozzles: [{ ID: 41, NozzleStyle: 'Single Nozzle', NozzleImage: 'options/single.png' }],
+    products: [
+      {
+        ModelNumber: 'NV-2101',
+        ProductName: 'PureFlow',
+        ProductImage: 'products/nv-2101.png',
+        SpecialFeatures: '<li>Reduces lead<li>Lasts 6 months',
+        MicronRating: 0.5,
+        FilterLifeMonth: '6',
+        PackList: [{ PackName: '1 Pack', ProductHeight: '9.0 in' }],
+        ImageList: ['products/nv-2101.png', 'products/nv-2101-side.png'],
+        Placements: [{ Brand: 1, Style: 11, Location: 21, Fitting: 31, Nozzle: 41 }],
+        ApplianceModels: ['ARC2500FD'],
+        CrossReferences: [{ Number: 'AF-21', Maker: 'Arctiva' }],
+        FormerNumbers: ['NV-1101'],
+        ChangeIntervalMonths: 6,
+      },
+      {
+        ModelNumber: 'NV-C101',
+        ProductName: 'Ice Machine Filter',
+        ProductImage: 'products/nv-c101.png',
+        Placements: [{ Brand: 'AquaServe Pro' }],
+        ApplianceModels: ['ASPICE300', 'ASPICE500'],
+      },
+      { ModelNumber: 'NV-U100', ProductName: 'Universal Inline', ProductImage: 'products/nv-u100.png', CrossReferences: [{ Number: 'CLR-100' }] },
+    ] as Record<string, unknown>[],
+    universalFilters: ['NV-U100'],
+  };
+}
+
+export type FakeCatalog = ReturnType<typeof fakeCatalog>;
+
+/** Every picture path a catalogue names. */
+export function picturesOf(catalog: unknown): string[] {
+  const found = new Set<string>();
+  const walk = (value: unknown, key = ''): void => {
+    if (typeof value === 'string' && /Image|ImageList/.test(key)) found.add(value);
+    else if (Array.isArray(value)) value.forEach((item) => walk(item, key));
+    else if (value && typeof value === 'object') Object.entries(value).forEach(([member, item]) => walk(item, member));
+  };
+  walk(catalog);
+  return [...found];
+}
+
+/** Writes a catalogue (an object, or raw text) and a pictures folder holding `pictures`, by default every picture it names. */
+export function writeCatalog(catalog: unknown, pictures = picturesOf(catalog)): { file: string; pictures: string } {
+  const file = tempFile('catalog.json');
+  const folder = path.join(path.dirname(file), 'pictures');
+  for (const picture of pictures) {
+    fs.mkdirSync(path.dirname(path.join(folder, picture)), { recursive: true });
+    fs.writeFileSync(path.join(folder, picture), `picture ${picture}`);
+  }
+  fs.mkdirSync(folder, { recursive: true });
+  fs.writeFileSync(file, typeof catalog === 'string' ? catalog : JSON.stringify(catalog, null, 2));
+  return { file, pictures: folder };
 }

@@ -136,7 +136,7 @@ describe('a database that cannot grow', () => {
 
   test('a sign-up that cannot be stored is not answered as created', async () => {
     const { repository } = await fullDatabase();
-    const app = await buildApp({ settings: { smtpUrl: undefined, tokenTtlSeconds: 3600, publicUrl, webRoot: tempFile('no-build') }, repository });
+    const app = await buildApp({ settings: { smtpUrl: undefined, tokenTtlSeconds: 3600, publicUrl, webRoot: tempFile('no-build'), picturesDir: tempFile('pictures') }, repository });
     try {
       const answers = [];
       for (let n = 0; n < 40; n += 1) {

@@ -1,11 +1,16 @@
 import assert from 'node:assert/strict';
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { execFile, execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import { backends, tempFile, testDatabase, type TestDatabase } from './helpers.js';
+import { promisify } from 'node:util';
+import { openPostgresRepository, openSqliteRepository } from '../src/repositories/openRepository.js';
+import { newToken, tokenDigest } from '../src/security/secrets.js';
+import { demoCatalogFile, demoPicturesRoot } from '../src/settings.js';
+import { backends, tempFile, testDatabase, writeCatalog, type TestDatabase } from './helpers.js';
 
 const main = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'src', 'main.ts');
 
@@ -24,6 +29,8 @@ interface Running {
   service: ChildProcess;
   port: number;
   exited: Promise<number | null>;
+  /** What the service wrote on standard output so far. */
+  output: () => string;
 }
 
 /** The service as `npm start` runs it, on a free loopback port, once `/health` answers. */
@@ -31,14 +38,17 @@ async function start(env: Record<string, string>): Promise<Running> {
   const port = await freePort();
   const service = spawn(process.execPath, ['--import', 'tsx', main], {
     env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), LOG_LEVEL: 'silent', SMTP_URL: '', ...env },
-    stdio: ['ignore', 'ignore', 'inherit'],
+    stdio: ['ignore', 'pipe', 'inherit'],
   });
+  let written = '';
+  service.stdout?.on('data', (chunk: Buffer) => (written += chunk.toString()));
+  const output = () => written;
   const exited = new Promise<number | null>((resolve) => service.once('exit', (code) => resolve(code)));
   const deadline = Date.now() + 30_000;
   while (Date.now() < deadline) {
     if (service.exitCode !== null) throw new Error(`the service stopped at start with code ${service.exitCode}`);
     const healthy = await fetch(`http://127.0.0.1:${port}/health`).then((response) => response.ok, () => false);
-    if (healthy) return { service, port, exited };
+    if (healthy) return { service, port, exited, output };
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
   service.kill('SIGKILL');
@@ -146,6 +156,73 @@ for (const backend of backends) {
       } finally {
         if (service.exitCode === null) service.kill('SIGKILL');
         await database?.drop();
+      }
+    });
+  });
+}
+
+for (const backend of backends) {
+  // PGlite is one session: an import's transaction beside the processes' statements needs a PostgreSQL server.
+  describe(`a catalogue imported while several processes serve, on ${backend}`, { skip: backend === 'postgres' && !process.env.NORVANE_TEST_POSTGRES_URL }, () => {
+    test('every process answers from the new catalogue at the next request', async () => {
+      const database = await testDatabase(backend);
+      const url = database.url ?? (database.file as string);
+      const env = { DATABASE_URL: url, PICTURES_DIR: tempFile('pictures') };
+      const { service, port, exited, output } = await start({ ...env, WORKERS: '2', LOG_LEVEL: 'info' });
+      try {
+        const token = newToken();
+        const repository = await (database.url ? openPostgresRepository(database.url, { maxConnections: 1 }) : openSqliteRepository(url));
+        const userId = (await repository.createUser({ firstName: 'Workers', email: 'workers@example.test', emailKey: 'workers@example.test', passwordHash: 'x', now: 0 })) as number;
+        await repository.createSession(tokenDigest(token), userId, Date.now() + 3600_000);
+        await repository.close();
+
+        // A connection of its own each time: the processes take new connections in turn.
+        const firstBrand = () =>
+          new Promise<{ name: string; requestId: string }>((resolve, reject) => {
+            const request = http.request(
+              { host: '127.0.0.1', port, path: '/api/Product/BrandList', method: 'POST', agent: false, headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` } },
+              (response) => {
+                let body = '';
+                response.on('data', (chunk: Buffer) => (body += chunk.toString()));
+                response.on('end', () => resolve({ name: (JSON.parse(body) as { BrandList: { BrandName: string }[] }).BrandList[0].BrandName, requestId: String(response.headers['x-request-id']) }));
+              },
+            );
+            request.on('error', reject);
+            request.end('{}');
+          });
+        const processOf = async (requestId: string) => {
+          for (let tries = 0; tries < 50; tries += 1) {
+            const line = output().split('\n').find((text) => text.includes(requestId));
+            if (line) return (JSON.parse(line) as { pid: number }).pid;
+            await new Promise((resolve) => setTimeout(resolve, 100));
+          }
+          throw new Error(`no log line for request ${requestId}`);
+        };
+        const askAll = async (times: number) => {
+          const answers = [];
+          for (let i = 0; i < times; i += 1) answers.push(await firstBrand());
+          return { names: answers.map((answer) => answer.name), processes: new Set(await Promise.all(answers.map((answer) => processOf(answer.requestId)))) };
+        };
+
+        const before = await askAll(4);
+        assert.deepEqual(before.names, ['Arctiva', 'Arctiva', 'Arctiva', 'Arctiva']);
+        assert.equal(before.processes.size, 2);
+
+        const catalog = JSON.parse(fs.readFileSync(demoCatalogFile, 'utf8')) as { refrigeratorBrands: { BrandName: string }[] };
+        catalog.refrigeratorBrands[0].BrandName = 'Arctiva Renamed';
+        const written = writeCatalog(catalog, []);
+        fs.cpSync(demoPicturesRoot, written.pictures, { recursive: true });
+        await promisify(execFile)(process.execPath, ['--import', 'tsx', path.join(path.dirname(main), '..', 'scripts', 'catalog.ts'), 'import', written.file], { env: { ...process.env, ...env } });
+
+        const after = await askAll(6);
+        assert.deepEqual(after.names, Array.from({ length: 6 }, () => 'Arctiva Renamed'));
+        assert.equal(after.processes.size, 2, 'both processes answered after the import');
+
+        service.kill('SIGTERM');
+        assert.equal(await within(10_000, exited, 'the exit'), 0);
+      } finally {
+        if (service.exitCode === null) service.kill('SIGKILL');
+        await database.drop();
       }
     });
   });

@@ -1,12 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { normalizeTerm } from '../src/catalog/terms.js';
-import { demoBrands } from '../src/demo/catalog.js';
+import fs from 'node:fs';
 import { seedDemoCatalog } from '../src/demo/seed.js';
 import { openRepository } from '../src/repositories/openRepository.js';
 import type { NewProduct, Repository } from '../src/repositories/types.js';
-import { readSettings } from '../src/settings.js';
-import { backends, testDatabase, type TestDatabase } from './helpers.js';
+import { demoCatalogFile, readSettings } from '../src/settings.js';
+import { backends, tempFile, testDatabase, type TestDatabase } from './helpers.js';
+
+const demo = JSON.parse(fs.readFileSync(demoCatalogFile, 'utf8')) as Record<'refrigeratorBrands' | 'commercialBrands', { ID: number }[]>;
+const demoBrandIds = [...demo.refrigeratorBrands, ...demo.commercialBrands].map((brand) => brand.ID);
+const pictures = tempFile('pictures');
 
 const product = (overrides: Partial<NewProduct> = {}): NewProduct => ({
   modelNumber: 'NV-9000',
@@ -175,10 +179,10 @@ for (const backend of backends) {
     });
 
     test('the demo catalog is written once, whichever instance starts first', async () => {
-      assert.equal(await seedDemoCatalog(first), true);
-      assert.equal(await seedDemoCatalog(second), false);
+      assert.equal(await seedDemoCatalog(first, pictures), true);
+      assert.equal(await seedDemoCatalog(second, pictures), false);
       const brands = [...(await second.brands('refrigerator')), ...(await second.brands('commercial'))];
-      assert.deepEqual(brands.map((brand) => brand.id).sort((a, b) => a - b), demoBrands.map((brand) => brand.id).sort((a, b) => a - b));
+      assert.deepEqual(brands.map((brand) => brand.id).sort((a, b) => a - b), demoBrandIds.sort((a, b) => a - b));
     });
 
     test('a product keeps its technical values in their order, its packs and pictures, and its own number', async () => {
@@ -189,7 +193,8 @@ for (const backend of backends) {
       assert.equal(id, 9000);
       assert.ok(plain > 9000, `a product without a number gets a new one, got ${plain}`);
 
-      const [found] = await second.search(normalizeTerm('NV-9000'), 5);
+      const [{ match, ...found }] = await second.search(normalizeTerm('NV-9000'), 5);
+      assert.deepEqual(match, { kind: 'model', number: 'NV-9000', similar: false });
       assert.deepEqual(Object.keys(found.technical), Object.keys(technical));
       assert.deepEqual(found, { ...product(), id: 9000, technical, packs, images: ['/images/a.png'], shortDescription: undefined, longDescription: undefined, specialFeatures: undefined, howToInstall: undefined });
       const [bare] = await second.search(normalizeTerm('NV-9001'), 5);
@@ -197,7 +202,7 @@ for (const backend of backends) {
       assert.equal(bare.images, undefined);
     });
 
-    test('a search takes the typed text letter for letter: whole numbers first, in byte order, then numbers after their letters', async () => {
+    test('a search takes the typed text letter for letter, separators aside: whole numbers, then starts, then segments', async () => {
       const letters = await first.addProduct(product({ modelNumber: 'QZ-313A' }));
       const digits = await first.addProduct(product({ modelNumber: '313-QZB' }));
       const parts = await first.addProduct(product({ modelNumber: 'NV-9101', partNumbers: ['QZ.313C'], applianceModels: ['qz 313d', 'QZ-313E'] }));
@@ -205,13 +210,14 @@ for (const backend of backends) {
 
       const ids = async (text: string, limit = 10) => (await second.search(normalizeTerm(text), limit)).map((found) => found.id);
       for (const [text, expected] of [
-        ['qz313', [letters, parts]],
-        ['QZ-313', [letters, parts]],
-        ['qz.313', [parts]],
-        // "." sorts before the digits whatever the server's language: a prefix is a range of bytes.
-        ['qz', [parts, letters]],
-        ['q.z', [dotted]],
-        ['313', [digits, letters, parts]],
+        // Dots, dashes and blanks do not count: all four are numbers that start "qz313".
+        ['qz313', [dotted, letters, parts]],
+        ['QZ-313', [dotted, letters, parts]],
+        ['qz.313', [dotted, letters, parts]],
+        ['qz', [letters, parts, dotted]],
+        ['q.z', [letters, parts, dotted]],
+        // A whole number that starts so first, then the numbers with a segment that does.
+        ['313', [digits, letters, parts, dotted]],
       ] as const) {
         assert.deepEqual(await ids(text), expected, text);
       }
@@ -224,7 +230,7 @@ for (const backend of backends) {
       await second.close();
       second = await database.open();
       assert.equal((await second.findUserByEmail(email))?.firstName, 'Stored');
-      assert.equal(await seedDemoCatalog(second), false);
+      assert.equal(await seedDemoCatalog(second, pictures), false);
     });
   });
 }

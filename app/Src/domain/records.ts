@@ -30,6 +30,11 @@ export type PackRecord = {
 
 export type ProductImageRecord = { ImageURL: string };
 
+/** What made a search find a product: which of its numbers, and that number as the catalogue prints it. */
+export type MatchKind = 'ModelNumber' | 'PartNumber' | 'ApplianceModel' | 'Replaces' | 'FormerNumber' | 'Similar';
+
+export type MatchedBy = { Kind: MatchKind; Number: string; Maker?: string };
+
 export type ProductRecord = {
   ModelNumber: string;
   ProductName: string;
@@ -48,6 +53,8 @@ export type ProductRecord = {
   FilterLifeCTOGallon?: DetailValue;
   PackList?: PackRecord[] | null;
   ImageList?: ProductImageRecord[] | null;
+  /** Only on search answers; older services send none. */
+  MatchedBy?: MatchedBy;
 };
 
 /** A saved appliance as the service answers it; dates are `YYYY-MM-DD`. */

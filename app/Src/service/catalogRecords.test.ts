@@ -88,6 +88,42 @@ describe('reading products', () => {
   });
 });
 
+describe('why a search found a product (MatchedBy)', () => {
+  const read = (MatchedBy: unknown) =>
+    readProducts({ ProductList: [product({ PackList: [], MatchedBy })] }, 'ProductList')[0];
+
+  test('an answer without it reads as before', () => {
+    const [plain] = readProducts({ ProductList: [product({ PackList: [] })] }, 'ProductList');
+    expect(plain).toEqual(product({ PackList: [] }));
+    expect('MatchedBy' in plain).toBe(false);
+  });
+
+  test.each([
+    ['an appliance it fits', { Kind: 'ApplianceModel', Number: 'ARC2500FD' }],
+    ['a number of another maker', { Kind: 'Replaces', Number: 'AF-21', Maker: 'OtherMaker' }],
+    ['a similar number', { Kind: 'Similar', Number: 'ARC2500FD' }],
+  ])('%s is kept as sent', (_case, matched) => {
+    expect(read(matched).MatchedBy).toEqual(matched);
+  });
+
+  test.each([
+    ['a text', 'ApplianceModel'],
+    ['null', null],
+    ['a list', [{ Kind: 'PartNumber', Number: 'AF-21' }]],
+    ['an unknown kind', { Kind: 'Barcode', Number: '400123' }],
+    ['no number', { Kind: 'PartNumber' }],
+    ['a number that is not a text', { Kind: 'PartNumber', Number: 21 }],
+  ])('%s is dropped and the product still reads', (_case, matched) => {
+    const row = read(matched);
+    expect(row.ModelNumber).toBe('NV-2101');
+    expect('MatchedBy' in row).toBe(false);
+  });
+
+  test('a maker that is not a text is left out, the rest kept', () => {
+    expect(read({ Kind: 'Replaces', Number: 'AF-21', Maker: 7 }).MatchedBy).toEqual({ Kind: 'Replaces', Number: 'AF-21' });
+  });
+});
+
 describe('members that the screens draw', () => {
   const unshowable = [{ en: 'Arctiva' }, ['Arctiva']];
 

@@ -2,6 +2,8 @@ import type {
   BrandRecord,
   FittingRecord,
   LocationRecord,
+  MatchedBy,
+  MatchKind,
   NozzleRecord,
   ProductRecord,
   StyleRecord,
@@ -88,15 +90,37 @@ export function readList<T>(answer: unknown, member: Exclude<ListKind, 'PackList
   return records(answerRecord(answer)[member], member, member) as T[];
 }
 
+const matchKinds: readonly MatchKind[] = ['ModelNumber', 'PartNumber', 'ApplianceModel', 'Replaces', 'FormerNumber', 'Similar'];
+
 /**
- * Products as received, except that a missing or null `PackList` becomes empty. `ImageList` stays
- * as it came: its absence is what makes the detail screen fall back to `ProductImage`.
+ * Why a search found the product, when the answer says so in a form the row can draw. The line is
+ * an aid, not the product: a kind this app does not know, or a malformed record, is left out and
+ * the row looks as it did before services sent one.
+ */
+function readMatchedBy(value: unknown): MatchedBy | undefined {
+  if (!isRecord(value)) return undefined;
+  const { Kind, Number: number, Maker } = value;
+  if (!matchKinds.includes(Kind as MatchKind) || typeof number !== 'string' || number === '') return undefined;
+  const maker = typeof Maker === 'string' && Maker !== '' ? { Maker } : {};
+  return { Kind: Kind as MatchKind, Number: number, ...maker };
+}
+
+/**
+ * Products as received, except that a missing or null `PackList` becomes empty and a `MatchedBy`
+ * that cannot be drawn is dropped. `ImageList` stays as it came: its absence is what makes the
+ * detail screen fall back to `ProductImage`.
  */
 export function readProducts(answer: unknown, member: 'ProductList' | 'UniversalFilterList'): ProductRecord[] {
   return records(answerRecord(answer)[member], 'ProductList', member).map((product) => {
     records(product.ImageList, 'ImageList', `${member} ImageList`);
     const packs = records(product.PackList, 'PackList', `${member} PackList`);
-    return (product.PackList == null ? { ...product, PackList: packs } : product) as ProductRecord;
+    let read = product.PackList == null ? { ...product, PackList: packs } : product;
+    if (Object.hasOwn(product, 'MatchedBy')) {
+      const { MatchedBy: sent, ...rest } = read;
+      const matched = readMatchedBy(sent);
+      read = matched ? { ...rest, MatchedBy: matched } : rest;
+    }
+    return read as ProductRecord;
   });
 }
 

@@ -8,7 +8,7 @@ import { ADDIMAGES, MULTI_REMOVE, REMOVEIMAGES, REMOVE_ALL, constant } from './c
  * slice, where no screen can draw it: a tapped picture shows only when its request succeeds.
  * Each reducer made by `createBrandReducer` (one per store) holds its own.
  */
-type Pending = { breadCrumbImg: string[] };
+type Pending = { breadCrumbImg: string[]; search?: string };
 
 const list = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
 
@@ -25,6 +25,7 @@ const drillDownSuccess =
     onLoad: false,
     [field]: list(action.result),
     productList: list(action.ProductList),
+    answeredSearch: undefined,
     breadCrumbImg: [...pending.breadCrumbImg],
   });
 
@@ -75,18 +76,33 @@ const steps: Record<string, Step> = {
   [constant.API_BRAND_NOZZLE_PRODUCT_SUCESS]: (state, action, pending) => ({
     ...state,
     productList: list(action.ProductList),
+    answeredSearch: undefined,
     breadCrumbImg: [...pending.breadCrumbImg],
   }),
   [constant.API_BRAND_NOZZLE_PRODUCT_FAIL]: unchanged,
   [constant.API_BRAND_NOZZLE_PRODUCT_ERROR]: unchanged,
 
-  [constant.API_PRODUCT_SEARCH_LOAD]: (state) => ({ ...state, onLoad: false, productList: [] }),
-  [constant.API_PRODUCT_SEARCH_SUCCESS]: (state, action) => ({ ...state, onLoad: false, productList: list(action.result) }),
+  [constant.API_PRODUCT_SEARCH_LOAD]: (state, action, pending) => {
+    // A newer search replaces the one still running, so a success answers the latest text.
+    pending.search = typeof action.text === 'string' ? action.text : undefined;
+    return { ...state, onLoad: false, productList: [], answeredSearch: undefined };
+  },
+  [constant.API_PRODUCT_SEARCH_SUCCESS]: (state, action, pending) => ({
+    ...state,
+    onLoad: false,
+    productList: list(action.result),
+    answeredSearch: pending.search,
+  }),
   [constant.API_PRODUCT_SEARCH_FAIL]: loading(false),
   [constant.API_PRODUCT_SEARCH_ERROR]: loading(false),
 
   [constant.API_PRODUCT_UN_LOAD]: loading(false),
-  [constant.API_PRODUCT_UN_SUCCESS]: (state, action) => ({ ...state, onLoad: false, productList: list(action.result) }),
+  [constant.API_PRODUCT_UN_SUCCESS]: (state, action) => ({
+    ...state,
+    onLoad: false,
+    productList: list(action.result),
+    answeredSearch: undefined,
+  }),
   [constant.API_PRODUCT_UN_FAIL]: loading(false),
   [constant.API_PRODUCT_UN_ERROR]: loading(false),
 
@@ -99,7 +115,7 @@ const steps: Record<string, Step> = {
   [REMOVEIMAGES]: (state) =>
     state.breadCrumbImg.length === 0 ? state : { ...state, breadCrumbImg: state.breadCrumbImg.slice(0, -1) },
   [MULTI_REMOVE]: goBackAlongBreadcrumb,
-  [REMOVE_ALL]: (state) => ({ ...state, breadCrumbImg: [], productList: [] }),
+  [REMOVE_ALL]: (state) => ({ ...state, breadCrumbImg: [], productList: [], answeredSearch: undefined }),
 };
 
 export type BrandReducer = ((state: CatalogState | undefined, action: Action) => CatalogState) & {

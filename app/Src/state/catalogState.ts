@@ -17,6 +17,8 @@ export type CatalogState = {
   nozzleList: NozzleRecord[];
   productList: ProductRecord[];
   breadCrumbImg: string[];
+  /** The text whose search answer `productList` holds; absent while it holds anything else. */
+  answeredSearch?: string;
 };
 
 export const catalogInitialState: CatalogState = {

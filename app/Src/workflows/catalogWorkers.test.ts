@@ -28,6 +28,13 @@ import { fakeService, ok, refused, startCatalog, transportFailure } from './cata
 jest.mock('./alert', () => ({ showAlert: jest.fn() }));
 const alerts = showAlert as jest.Mock;
 
+// The whole navigation, which a search's expiry resets since its request carries no handle.
+jest.mock('../navigation/navigtionRef', () => {
+  const { recordingNavigation: record } = jest.requireActual('../testing/recordingNavigation');
+  return { navigtionRef: Object.assign(record({ routeNames: ['Login', 'Tab'] }), { isReady: () => true }) };
+});
+const wholeNavigation = jest.requireMock('../navigation/navigtionRef').navigtionRef as ReturnType<typeof recordingNavigation>;
+
 let service: ReturnType<typeof fakeService>;
 beforeEach(() => {
   jest.useFakeTimers();
@@ -447,5 +454,57 @@ describe('an expired session on the brand list', () => {
     await jest.advanceTimersByTimeAsync(200);
     expect(root.moves).toEqual([{ kind: 'reset', routes: ['Login'] }]);
     expect(home.moves).toEqual([]);
+  });
+});
+
+describe('an expired session on a search (mended: it used to alert once per key typed)', () => {
+  const typed = ['N', 'NV', 'NV-', 'NV-2', 'NV-21', 'NV-210', 'NV-2101'];
+  beforeEach(() => {
+    wholeNavigation.moves.length = 0;
+  });
+
+  test('typing a number answered expired key by key ends the session once: Login 100 ms later, one alert after that', async () => {
+    DataManager.setAccessToken('tok-1');
+    DataManager.setUserDetail({ ID: USER, FirstName: 'Ann' });
+    const app = startCatalog();
+    for (const [index, text] of typed.entries()) {
+      app.store.dispatch(searchProductAction(text, USER));
+      await settle();
+      service.requests[index].answer(transportFailure(3, 'Session time out.'));
+      await settle();
+      await jest.advanceTimersByTimeAsync(12);
+    }
+    expect(service.requests).toHaveLength(typed.length);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(wholeNavigation.moves).toEqual([{ kind: 'reset', routes: ['Login'] }]);
+    expect(alerts.mock.calls).toEqual([['Session time out.']]);
+    expect([...(protectedStorage as MemoryAdapter).values.keys()]).toEqual([]);
+    expect(app.outcomes()).toEqual([]);
+  });
+
+  test('a brand list and a search expiring together give one reset and one alert', async () => {
+    const app = startCatalog();
+    const home = recordingNavigation({ routeNames: ['Login', 'Tab'] });
+    app.store.dispatch(BraldListAtion(USER, home));
+    app.store.dispatch(searchProductAction('AF', USER));
+    await settle();
+    service.requests[1].answer(transportFailure(3, 'Session time out.'));
+    await jest.advanceTimersByTimeAsync(150);
+    service.requests[0].answer(transportFailure(3, 'Session time out.'));
+    await jest.advanceTimersByTimeAsync(1000);
+    expect([...wholeNavigation.moves, ...home.moves]).toEqual([{ kind: 'reset', routes: ['Login'] }]);
+    expect(alerts.mock.calls).toEqual([['Session time out.']]);
+  });
+
+  test('a later expiry, in a new session, is ended again', async () => {
+    const app = startCatalog();
+    for (const round of [0, 1]) {
+      app.store.dispatch(searchProductAction('AF', USER));
+      await settle();
+      service.requests[round].answer(transportFailure(3, 'Session time out.'));
+      await jest.advanceTimersByTimeAsync(300);
+    }
+    expect(wholeNavigation.moves).toHaveLength(2);
+    expect(alerts).toHaveBeenCalledTimes(2);
   });
 });

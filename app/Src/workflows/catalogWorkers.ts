@@ -10,7 +10,6 @@ import {
   readProducts,
   readStyles,
 } from '../service/catalogRecords';
-import { endSession } from '../navigation/endSession';
 import type { NavigationHandle } from '../navigation/NavigationHandle';
 import { type Screen, openScreen } from '../navigation/openRoute';
 import type { ServiceResult } from '../service/ServiceResult';
@@ -27,6 +26,7 @@ import type {
 } from '../state/catalogCreators';
 import { constant } from '../state/constant';
 import { alertAfter } from './alertLater';
+import { endExpiredSession, expiryMark } from './sessionExpiry';
 import type { Worker, WorkerRegistry } from './RootWorkflow';
 
 const FAILURE_ALERT_DELAY_MS = 100;
@@ -63,6 +63,7 @@ function outcomeTypes(stem: string, success: string) {
 function catalogWorker<A extends { type: string; navigation?: NavigationHandle }>(step: CatalogStep<A>): Worker {
   return function* catalogRun(action: A): Generator<unknown, void, ServiceResult> {
     const { navigation } = action;
+    const mark = expiryMark();
     try {
       const { status, result }: ServiceResult = yield call(step.request, action);
       const answer = answerRecord(result);
@@ -76,10 +77,7 @@ function catalogWorker<A extends { type: string; navigation?: NavigationHandle }
         return;
       }
       const message = answer.ErrorMsg;
-      if (status === 3 && step.endsExpiredSession && navigation) {
-        endSession(navigation, () => alertAfter(FAILURE_ALERT_DELAY_MS, message));
-        return;
-      }
+      if (status === 3 && step.endsExpiredSession && endExpiredSession(navigation, message, mark)) return;
       yield put({ type: step.types.fail });
       alertAfter(FAILURE_ALERT_DELAY_MS, message);
     } catch {
@@ -174,6 +172,8 @@ export const productListWorker = catalogWorker<ProductSearchLoadAction>({
   types: outcomeTypes('API_PRODUCT_SEARCH', constant.API_PRODUCT_SEARCH_SUCCESS),
   request: (a) => operations.productList(a.userId, a.text),
   payload: (answer) => ({ result: readProducts(answer, 'ProductList') }),
+  // Its request carries no navigation: the whole navigation is reset.
+  endsExpiredSession: true,
 });
 
 export const unproductListWorker = catalogWorker<ProductUnLoadAction>({

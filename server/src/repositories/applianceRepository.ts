@@ -118,8 +118,16 @@ const stillApplies = `a.change_by = r.change_by
 /** The appliance queries on `db`, whose schema `migrate` has brought up to date. */
 export function createApplianceStore(db: SqlDriver): ApplianceStore {
   const productByModelNumber = async (modelNumber: string) => {
-    const row = await db.get<ProductColumns>('SELECT * FROM products WHERE model_number = ? ORDER BY id LIMIT 1', [modelNumber]);
-    return row && productFromColumns(row);
+    const row = await db.get<ProductColumns & { change_interval_months: number | null }>(
+      `SELECT p.*, c.months AS change_interval_months FROM products p
+       LEFT JOIN catalog_change_intervals c ON c.product_id = p.id
+       WHERE p.model_number = ? ORDER BY p.id LIMIT 1`,
+      [modelNumber],
+    );
+    if (!row) return undefined;
+    const product: ProductRow & { changeIntervalMonths?: number } = productFromColumns(row);
+    if (row.change_interval_months !== null) product.changeIntervalMonths = Number(row.change_interval_months);
+    return product;
   };
   return {
     async list(userId) {

@@ -176,6 +176,48 @@ export const migrations: { version: number; sql: (t: SchemaTypes) => string }[] 
       CREATE INDEX appliance_reminders_unsent ON appliance_reminders(sent_at, next_try_at);
     `,
   },
+  {
+    version: 4,
+    // The catalogue as a file brings it: every number a product is also known by, with
+    // its kind and as printed (a cross-reference also with the other maker's name), each
+    // product's change interval, and one row per import. Export reads paths by product.
+    // The search reads `search_keys`: every number a product is known by, keyed from its
+    // start and from each later segment start, with look-alike characters folded in classes
+    // of their own, so that each search reads a few ranges of this one index; the number
+    // travels as printed, to say why it matched. A catalogue stored before this step has
+    // its keys written on the next start.
+    sql: (t) => `
+      CREATE TABLE catalog_aliases (
+        product_id ${t.bigint} NOT NULL,
+        position integer NOT NULL,
+        kind text NOT NULL CHECK (kind IN ('appliance', 'crossReference', 'formerNumber')),
+        number text NOT NULL,
+        maker text,
+        PRIMARY KEY (product_id, position)
+      )${t.indexOnly};
+      CREATE TABLE catalog_change_intervals (
+        product_id ${t.bigint} PRIMARY KEY,
+        months integer NOT NULL
+      );
+      CREATE TABLE catalog_versions (
+        version integer PRIMARY KEY,
+        imported_at text NOT NULL,
+        products integer NOT NULL,
+        aliases integer NOT NULL
+      );
+      CREATE INDEX finder_paths_by_product ON finder_paths(product_id);
+      CREATE TABLE search_keys (
+        key_class integer NOT NULL,
+        key ${t.byteOrderText} NOT NULL,
+        product_id ${t.bigint} NOT NULL,
+        kind text NOT NULL CHECK (kind IN ('model', 'part', 'appliance', 'crossReference', 'formerNumber')),
+        number text NOT NULL,
+        maker text,
+        PRIMARY KEY (key_class, key, product_id, kind, number)
+      )${t.indexOnly};
+      DROP TABLE search_terms;
+    `,
+  },
 ];
 
 /**

@@ -37,11 +37,11 @@ export function openPostgresDriver(url: string, options: PostgresOptions = {}): 
   // connection, and without a listener the event would end the process.
   pool.on('error', () => undefined);
 
-  async function transaction<T>(work: (tx: SqlDriver) => Promise<T>, lock?: TransactionLock): Promise<T> {
+  async function transaction<T>(work: (tx: SqlDriver) => Promise<T>, lock?: TransactionLock, begin = 'BEGIN'): Promise<T> {
     const client = await pool.connect();
     let broken: Error | undefined;
     try {
-      await client.query('BEGIN');
+      await client.query(begin);
       if (lock) await client.query('SELECT pg_advisory_xact_lock($1)', [advisoryLocks[lock]]);
       const result = await work(on(client));
       await client.query('COMMIT');
@@ -73,6 +73,7 @@ export function openPostgresDriver(url: string, options: PostgresOptions = {}): 
       run: async (sql, params = []) => ({ changes: (await query(sql, params)).rowCount ?? 0 }),
       exec: async (sql) => void (await target.query(sql)),
       transaction: target === pool ? transaction : (work) => work(self),
+      snapshot: target === pool ? (work) => transaction(work, undefined, 'BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY') : (work) => work(self),
       inIdList: (column) => `${column} = ANY(?::bigint[])`,
       idList: (ids) => ids,
       async insertMissing(table, columns, rows) {

@@ -1,4 +1,5 @@
 import { prefixUpperBound } from '../catalog/terms.js';
+import { catalogStorage } from './catalogStorage.js';
 import { migrate } from './migrations.js';
 import type { SqlDriver } from './sqlDriver.js';
 import {
@@ -9,11 +10,15 @@ import {
   nodeValues,
   parentValues,
   productColumns,
+  numbersOf,
   rankedSearch,
-  searchKeys,
+  searchKeyColumns,
+  searchKeyRows,
   userFromColumns,
   type CodeColumns,
+  type KnownNumber,
   type ProductColumns,
+  type SearchKeyRow,
   type UserColumns,
 } from './storedRecords.js';
 import type { BrandRow, CodeTry, OptionRow, OutboxMail, ProductRow, Repository } from './types.js';
@@ -80,8 +85,17 @@ const sql = {
        ${choiceColumns.slice(0, choices).map((column) => `AND ${column} = ?`).join(' ')}
        LIMIT ?`,
   ),
+  // Products placed exactly at the point `choices` steps below the brand: a product placed
+  // less specifically fits every choice below its place, so it shows there too.
+  productsPlacedAt: [0, 1, 2, 3].map(
+    (choices) =>
+      `SELECT product_id FROM finder_paths WHERE brand_id = ?
+       ${choiceColumns.slice(0, choices).map((column) => `AND ${column} = ?`).join(' ')} AND ${choiceColumns[choices]} = 0
+       LIMIT ?`,
+  ),
   universal: 'SELECT product_id FROM universal_filters ORDER BY position LIMIT ?',
-  searchTerms: 'SELECT product_id FROM search_terms WHERE whole = ? AND term >= ? AND term < ? ORDER BY term, product_id LIMIT ?',
+  searchKeys: `SELECT key_class, key, product_id, kind, number, maker FROM search_keys
+     WHERE key_class = ? AND key >= ? AND key < ? ORDER BY key, product_id LIMIT ?`,
 
   anyBrand: 'SELECT 1 AS found FROM brands LIMIT 1',
   insertBrand: 'INSERT INTO brands (id, kind, name, image, position) VALUES (?, ?, ?, ?, ?)',
@@ -109,11 +123,6 @@ const insertProduct = {
   unnumbered: `INSERT INTO products (${productColumnNames.join(', ')}) VALUES (${productColumnNames.map(() => '?').join(', ')}) RETURNING id`,
 };
 
-const termColumns = [
-  { name: 'whole', type: 'boolean' },
-  { name: 'term', type: 'text' },
-  { name: 'product_id', type: 'bigint' },
-] as const;
 const childColumns = ['brand_id', 'style_id', 'location_id', 'fitting_id', 'child_id'].map((name) => ({ name, type: 'bigint' as const }));
 
 /** Every query of the repository, run through `driver` or through a transaction's `tx`. */
@@ -250,18 +259,30 @@ function queries(driver: SqlDriver): Repository {
     },
     async productsAt(node, limit) {
       const choices = depth(node);
-      const rows = await driver.all<{ product_id: number }>(sql.productsAt[choices], [...nodeValues(node).slice(0, choices + 1), limit]);
-      return productsByIds(productIds(rows).sort((a, b) => a - b));
+      const values = nodeValues(node);
+      const rows = await driver.all<{ product_id: number }>(sql.productsAt[choices], [...values.slice(0, choices + 1), limit]);
+      for (let above = 0; above < choices; above += 1) {
+        rows.push(...(await driver.all<{ product_id: number }>(sql.productsPlacedAt[above], [...values.slice(0, above + 1), limit])));
+      }
+      return productsByIds([...new Set(productIds(rows))].sort((a, b) => a - b).slice(0, limit));
     },
     async universalFilters(limit) {
       return productsByIds(productIds(await driver.all<{ product_id: number }>(sql.universal, [limit])));
     },
-    async search(termPrefix, limit) {
-      const upper = prefixUpperBound(termPrefix);
-      const ids = await rankedSearch(limit, async (whole, rows) =>
-        productIds(await driver.all<{ product_id: number }>(sql.searchTerms, [whole, termPrefix, upper, rows])),
+    async search(text, limit) {
+      const hits = await rankedSearch(text, limit, (keyClass, key, rows) =>
+        driver.all<SearchKeyRow>(sql.searchKeys, [keyClass, key, prefixUpperBound(key), rows]),
       );
-      return productsByIds(ids);
+      const products = await productsByIds(hits.map((hit) => hit.id));
+      const matches = new Map(hits.map((hit) => [hit.id, hit.match]));
+      return products.map((product) => ({ ...product, match: matches.get(product.id)! }));
+    },
+
+    readSnapshot(work) {
+      return driver.snapshot((tx) => work(queries(tx)));
+    },
+    catalogStorage() {
+      return catalogStorage(driver, queries);
     },
 
     async isSeeded() {
@@ -283,7 +304,7 @@ function queries(driver: SqlDriver): Repository {
             : await tx.get<{ id: number }>(insertProduct.numbered, [columns.id, ...values]);
         const id = Number(row?.id);
         if (columns.id !== null) await tx.passSerialKey('products');
-        await tx.insertMissing('search_terms', [...termColumns], searchKeys(product).map((key) => [key.whole, key.key, id]));
+        await tx.insertMissing('search_keys', searchKeyColumns, searchKeyRows(id, numbersOf(product)));
         return id;
       });
     },
@@ -309,10 +330,36 @@ function queries(driver: SqlDriver): Repository {
   return repository;
 }
 
+/**
+ * Writes the search index of a catalogue stored before the index existed: its products'
+ * model numbers and their aliases, a page of products at a time, in one transaction.
+ */
+async function fillSearchKeys(driver: SqlDriver): Promise<void> {
+  await driver.transaction(async (tx) => {
+    if ((await tx.get('SELECT 1 AS found FROM search_keys LIMIT 1')) !== undefined) return;
+    for (let after = 0; ; ) {
+      const products = await tx.all<{ id: number; model_number: string }>('SELECT id, model_number FROM products WHERE id > ? ORDER BY id LIMIT 1000', [after]);
+      if (products.length === 0) return;
+      const last = Number(products[products.length - 1].id);
+      const aliases = await tx.all<{ product_id: number; kind: KnownNumber['kind']; number: string; maker: string | null }>(
+        'SELECT product_id, kind, number, maker FROM catalog_aliases WHERE product_id > ? AND product_id <= ?',
+        [after, last],
+      );
+      const rows = products.flatMap((product) => searchKeyRows(Number(product.id), [{ kind: 'model', number: product.model_number }]));
+      for (const alias of aliases) {
+        rows.push(...searchKeyRows(Number(alias.product_id), [{ kind: alias.kind, number: alias.number, ...(alias.maker === null ? {} : { maker: alias.maker }) }]));
+      }
+      await tx.insertMissing('search_keys', searchKeyColumns, rows);
+      after = last;
+    }
+  }, 'catalogWrite');
+}
+
 /** The one repository: every query and schema step, on whichever database the driver reaches. */
 export async function createRepository(driver: SqlDriver): Promise<Repository> {
   try {
     await migrate(driver);
+    await fillSearchKeys(driver);
   } catch (error) {
     await driver.close();
     throw error;

@@ -12,7 +12,7 @@ export type SqlValue = string | number | boolean | null | number[];
 /** A column of a bulk insert; the type is the PostgreSQL one, which SQLite does not need. */
 export interface BulkColumn {
   name: string;
-  type: 'bigint' | 'text' | 'boolean';
+  type: 'bigint' | 'text' | 'boolean' | 'json';
 }
 
 /** Why a transaction keeps other writers out until it ends. */
@@ -47,6 +47,12 @@ export interface SqlDriver {
    * lock, a second process doing the same work waits for this one instead of failing.
    */
   transaction<T>(work: (tx: SqlDriver) => Promise<T>, lock?: TransactionLock): Promise<T>;
+  /**
+   * Runs `work`, which only reads, in one transaction that sees one snapshot of the
+   * database throughout, however other connections commit meanwhile. It takes no write
+   * lock: a long write elsewhere does not hold it up.
+   */
+  snapshot<T>(work: (tx: SqlDriver) => Promise<T>): Promise<T>;
   /** `column IN (...)` of a list of ids bound as one parameter, the one that `idList` makes. */
   inIdList(column: string): string;
   idList(ids: number[]): SqlValue;

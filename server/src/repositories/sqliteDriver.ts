@@ -12,13 +12,30 @@ function bind(params: SqlValue[]): SqlValue[] {
   return params;
 }
 
+/**
+ * Runs `step` again while another process holds the file: switching a new file to WAL can
+ * answer "database is locked" at once, without waiting out the busy timeout, while a
+ * process starting beside it creates the schema.
+ */
+function whileBusy<T>(step: () => T, seconds = 30): T {
+  const until = Date.now() + seconds * 1000;
+  for (;;) {
+    try {
+      return step();
+    } catch (error) {
+      if ((error as { code?: string }).code !== 'SQLITE_BUSY' || Date.now() > until) throw error;
+      Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 50);
+    }
+  }
+}
+
 /** An SQLite file through better-sqlite3, with every statement prepared once and kept. */
 export function openSqliteDriver(file: string): SqlDriver {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
   // First, so that a second process opening the same new file waits instead of failing.
   db.pragma('busy_timeout = 5000');
-  db.pragma('journal_mode = WAL');
+  whileBusy(() => db.pragma('journal_mode = WAL'));
   // Accounts, codes and sessions must survive a power cut once committed.
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
@@ -97,6 +114,7 @@ export function openSqliteDriver(file: string): SqlDriver {
     exec: async (sql) => void db.exec(sql),
     insertMissing: async (table, columns, rows) => now.insertMissing(table, columns, rows),
     transaction: (work) => work(inside),
+    snapshot: (work) => work(inside),
     close: async () => undefined,
   };
 
@@ -112,31 +130,37 @@ export function openSqliteDriver(file: string): SqlDriver {
     insertMissing(table, columns, rows) {
       return driver.transaction((tx) => tx.insertMissing(table, columns, rows));
     },
-    async transaction(work, lock) {
-      // No await between this check and BEGIN: nothing else can begin in between.
-      while (open) await open.catch(() => undefined);
+    transaction(work, lock) {
       // IMMEDIATE takes the write lock at once: a second process waits here (busy_timeout)
       // instead of failing on its first write; EXCLUSIVE also keeps readers out while the
       // schema changes.
-      db.exec(lock === 'migrate' ? 'BEGIN EXCLUSIVE' : 'BEGIN IMMEDIATE');
-      const running = (async () => {
-        try {
-          const result = await work(inside);
-          db.exec('COMMIT');
-          return result;
-        } catch (error) {
-          if (db.inTransaction) db.exec('ROLLBACK');
-          throw error;
-        } finally {
-          open = undefined;
-        }
-      })();
-      open = running;
-      return running;
+      return within(lock === 'migrate' ? 'BEGIN EXCLUSIVE' : 'BEGIN IMMEDIATE', work);
     },
+    // A deferred transaction reads one snapshot (WAL) and waits for no writer.
+    snapshot: (work) => within('BEGIN', work),
     async close() {
       if (db.open) db.close();
     },
   };
+
+  async function within<T>(begin: string, work: (tx: SqlDriver) => Promise<T>): Promise<T> {
+    // No await between this check and BEGIN: nothing else can begin in between.
+    while (open) await open.catch(() => undefined);
+    db.exec(begin);
+    const running = (async () => {
+      try {
+        const result = await work(inside);
+        db.exec('COMMIT');
+        return result;
+      } catch (error) {
+        if (db.inTransaction) db.exec('ROLLBACK');
+        throw error;
+      } finally {
+        open = undefined;
+      }
+    })();
+    open = running;
+    return running;
+  }
   return driver;
 }

@@ -2,8 +2,9 @@
  * What the SQLite and PostgreSQL repositories do alike: the keys of a point in the
  * drill-down, the columns of a product and of a user, and the order of answers.
  */
-import { termKeys } from '../catalog/terms.js';
-import type { CodeRow, FinderNode, NewProduct, ProductRow, UserRow } from './types.js';
+import { foldLookAlikes, keyClass, normalizeTerm, numberKeys, segmentSearchFrom } from '../catalog/terms.js';
+import type { BulkColumn, SqlValue } from './sqlDriver.js';
+import type { CodeRow, FinderNode, NewProduct, NumberKind, ProductRow, SearchMatch, UserRow } from './types.js';
 
 /** How many choices below the brand the node makes. */
 export function depth(node: FinderNode): number {
@@ -27,9 +28,35 @@ export function childLinks(node: FinderNode): { parent: number[]; child: number 
   return Array.from({ length: depth(node) }, (_, index) => ({ parent: parentValues(node, index + 1), child: values[index + 1] }));
 }
 
-/** The search keys of a product's model, part and appliance numbers. */
-export function searchKeys(product: NewProduct): { key: string; whole: boolean }[] {
-  return [product.modelNumber, ...(product.partNumbers ?? []), ...(product.applianceModels ?? [])].flatMap((number) => termKeys(number));
+export interface KnownNumber {
+  kind: NumberKind;
+  number: string;
+  maker?: string;
+}
+
+export const searchKeyColumns: BulkColumn[] = [
+  { name: 'key_class', type: 'bigint' },
+  { name: 'key', type: 'text' },
+  { name: 'product_id', type: 'bigint' },
+  { name: 'kind', type: 'text' },
+  { name: 'number', type: 'text' },
+  { name: 'maker', type: 'text' },
+];
+
+/** The search index's rows for the numbers of one product, in `searchKeyColumns` order. */
+export function searchKeyRows(productId: number, numbers: KnownNumber[]): SqlValue[][] {
+  return numbers.flatMap(({ kind, number, maker }) =>
+    numberKeys(number).map(({ key, keyClass }): SqlValue[] => [keyClass, key, productId, kind, number, maker ?? null]),
+  );
+}
+
+/** The numbers of a product written through the repository: its model, part and appliance numbers. */
+export function numbersOf(product: NewProduct): KnownNumber[] {
+  return [
+    { kind: 'model', number: product.modelNumber },
+    ...(product.partNumbers ?? []).map((number): KnownNumber => ({ kind: 'part', number })),
+    ...(product.applianceModels ?? []).map((number): KnownNumber => ({ kind: 'appliance', number })),
+  ];
 }
 
 /** A product's columns as both databases store them; JSON members travel as JSON texts. */
@@ -115,19 +142,69 @@ export function codeFromColumns(row: CodeColumns | undefined): CodeRow | undefin
   return row && { codeHash: row.code_hash, expiresAt: Number(row.expires_at), triesLeft: Number(row.tries_left), sentAt: Number(row.sent_at) };
 }
 
+/** A row of the search index as both databases read it. */
+export interface SearchKeyRow {
+  key_class: number;
+  key: string;
+  product_id: number;
+  kind: NumberKind;
+  number: string;
+  maker: string | null;
+}
+
+/** Read from one class of keys: the rows whose key starts with `key`, at most `rows` of them. */
+export type KeyLookup = (keyClass: number, key: string, rows: number) => Promise<SearchKeyRow[]>;
+
+const kindOrder: NumberKind[] = ['model', 'part', 'appliance', 'crossReference', 'formerNumber'];
+const ownNumber = (kind: NumberKind) => kind === 'model' || kind === 'part';
+
+/** Exact number, exact alias, start of a number, start of a segment, look-alike: lower ranks first. */
+function rankOf(row: SearchKeyRow, typed: string, similar: boolean): number {
+  if (similar) return 4;
+  if (row.key_class === keyClass.segment) return 3;
+  if (row.key === typed) return ownNumber(row.kind) ? 0 : 1;
+  return 2;
+}
+
 /**
- * Product ids of a search, whole-number matches first, then matches after a leading
- * letter group; `lookup` reads the ids of one kind of key in the order of the keys.
+ * The products of a search in answer order, each with the number that ranked it best.
+ * Each lookup is one range of the index read in key order; one product holds many keys
+ * with the same start, so more rows are read than products wanted. Look-alikes are
+ * tried only when nothing else matched.
  */
-export async function rankedSearch(limit: number, lookup: (whole: boolean, rows: number) => Promise<number[]>): Promise<number[]> {
-  const ids = new Set<number>();
-  for (const whole of [true, false]) {
-    if (ids.size >= limit) break;
-    // One product has many keys with the same start: read more rows than products wanted.
-    for (const id of await lookup(whole, limit * 4)) {
-      if (ids.size >= limit) break;
-      ids.add(id);
+export async function rankedSearch(text: string, limit: number, lookup: KeyLookup): Promise<{ id: number; match: SearchMatch }[]> {
+  const typed = normalizeTerm(text);
+  if (typed === '' || limit <= 0) return [];
+  const rows = limit * 4;
+  const segments = typed.length >= segmentSearchFrom;
+  const best = new Map<number, { rank: number; kind: number; row: SearchKeyRow }>();
+  const take = (found: SearchKeyRow[], similar: boolean) => {
+    for (const row of found) {
+      const id = Number(row.product_id);
+      const ranked = { rank: rankOf(row, typed, similar), kind: kindOrder.indexOf(row.kind), row };
+      const held = best.get(id);
+      if (!held || ranked.rank < held.rank || (ranked.rank === held.rank && ranked.kind < held.kind)) best.set(id, ranked);
     }
+  };
+
+  const starts = await lookup(keyClass.whole, typed, rows);
+  take(starts, false);
+  // Segment matches rank after every start of a number: not needed once those fill the
+  // answer, nor while starts remain beyond the rows read.
+  if (segments && best.size < limit && starts.length < rows) take(await lookup(keyClass.segment, typed, rows), false);
+  if (best.size === 0) {
+    const folded = foldLookAlikes(typed);
+    const classes: number[] = [keyClass.foldedWhole, ...(segments ? [keyClass.foldedSegment] : [])];
+    // Unfolded keys hold no look-alike letters, so they can equal a folded text only when folding changed it.
+    if (folded !== typed) classes.push(keyClass.whole, ...(segments ? [keyClass.segment] : []));
+    for (const found of await Promise.all(classes.map((keyClassOf) => lookup(keyClassOf, folded, rows)))) take(found, true);
   }
-  return [...ids];
+
+  return [...best.entries()]
+    .sort(([idA, a], [idB, b]) => a.rank - b.rank || idA - idB)
+    .slice(0, limit)
+    .map(([id, { rank, row }]) => ({
+      id,
+      match: { kind: row.kind, number: row.number, ...(row.maker === null ? {} : { maker: row.maker }), similar: rank === 4 },
+    }));
 }

@@ -1,4 +1,5 @@
 /** What the routes need from storage. SQLite and PostgreSQL implement it alike. */
+import type { CatalogStorage } from '../catalog/catalogStore.js';
 
 export interface UserRow {
   id: number;
@@ -113,6 +114,20 @@ export interface ProductRow {
   images?: string[];
 }
 
+/** The kinds of number a search matches, as the search index stores them. */
+export type NumberKind = 'model' | 'part' | 'appliance' | 'crossReference' | 'formerNumber';
+
+/** Why a search found a product: the number, as printed, and how it matched. */
+export interface SearchMatch {
+  kind: NumberKind;
+  number: string;
+  maker?: string;
+  /** Found only with look-alike characters (O/0, I/1/L, S/5, B/8, Z/2) taken for one another. */
+  similar: boolean;
+}
+
+export type SearchHit = ProductRow & { match: SearchMatch };
+
 export interface NewProduct extends Omit<ProductRow, 'id'> {
   id?: number;
   /** Other part numbers and the appliance model numbers that the product fits. */
@@ -179,8 +194,17 @@ export interface CatalogStore {
   /** The products placed at the node or anywhere below it. */
   productsAt(node: FinderNode, limit: number): Promise<ProductRow[]>;
   universalFilters(limit: number): Promise<ProductRow[]>;
-  /** Products whose terms start with `termPrefix`; whole-term matches before matches after a leading letter group. */
-  search(termPrefix: string, limit: number): Promise<ProductRow[]>;
+  /**
+   * Products with a number that the typed text is, or starts, or starts a segment of:
+   * exact numbers, exact aliases, starts of numbers, starts of segments, then (only when
+   * nothing matched) the same with look-alike characters; ties in catalogue order.
+   */
+  search(text: string, limit: number): Promise<SearchHit[]>;
+  /**
+   * Runs the reads of one answer on one snapshot of the catalogue, so that an answer
+   * comes wholly from the catalogue before an import or wholly from the one after it.
+   */
+  readSnapshot<T>(work: (store: CatalogStore) => Promise<T>): Promise<T>;
 }
 
 export interface CatalogWriter {
@@ -198,6 +222,8 @@ export interface CatalogWriter {
 }
 
 export interface Repository extends AccountStore, CatalogStore, CatalogWriter {
+  /** The whole catalogue, replaced in one transaction or read on one snapshot, for catalogue files. */
+  catalogStorage(): CatalogStorage;
   /** Resolves when the database answers a statement; rejects otherwise. */
   ping(): Promise<void>;
   close(): Promise<void>;

@@ -1,7 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { normalizeTerm } from '../catalog/terms.js';
 import { requireSession } from '../security/sessionCheck.js';
-import type { AccountStore, BrandRow, CatalogStore, FinderNode, OptionLevel, OptionRow, ProductRow } from '../repositories/types.js';
+import type { AccountStore, BrandRow, CatalogStore, FinderNode, NumberKind, OptionLevel, OptionRow, ProductRow, SearchMatch } from '../repositories/types.js';
 import { answer } from '../schemas/common.js';
 import {
   brandListSchema,
@@ -32,6 +31,20 @@ const askToChoose: Record<Choice, string> = {
   FittingID: 'Please choose a filter fitting first.',
   NozzleID: 'Please choose a nozzle type first.',
 };
+/** `MatchedBy.Kind` of each kind of number; a look-alike match is `Similar` whatever its kind. */
+const matchKinds: Record<NumberKind, string> = {
+  model: 'ModelNumber',
+  part: 'PartNumber',
+  appliance: 'ApplianceModel',
+  crossReference: 'Replaces',
+  formerNumber: 'FormerNumber',
+};
+const matchedBy = (match: SearchMatch) => ({
+  Kind: match.similar ? 'Similar' : matchKinds[match.kind],
+  Number: match.number,
+  ...(match.maker === undefined ? {} : { Maker: match.maker }),
+});
+
 const notInCatalog = 'This choice is not in the catalog any more. Please go back and choose again.';
 
 /** The drill-down: each step takes the choices so far and lists the options one level down. */
@@ -65,13 +78,13 @@ export const catalogRoutes: FastifyPluginAsync<CatalogRouteOptions> = async (app
   const productRecordOf = productRecordAt(publicUrl);
 
   /** The node of the first `count` choices in the body, or the refusal to answer instead. */
-  async function nodeOf(body: CatalogBody, count: number): Promise<FinderNode | { refusal: string }> {
+  async function nodeOf(catalog: CatalogStore, body: CatalogBody, count: number): Promise<FinderNode | { refusal: string }> {
     const ids = choiceOrder.map((choice, index) => (index < count ? body[choice] : 0));
     const missing = choiceOrder.slice(0, count).find((choice) => body[choice] === undefined);
     if (missing) return { refusal: askToChoose[missing] };
     const [brandId, styleId, locationId, fittingId, nozzleId] = ids as number[];
     const node = { brandId, styleId, locationId, fittingId, nozzleId };
-    return (await store.nodeExists(node)) ? node : { refusal: notInCatalog };
+    return (await catalog.nodeExists(node)) ? node : { refusal: notInCatalog };
   }
 
   for (const [path, kind, member] of [
@@ -85,7 +98,7 @@ export const catalogRoutes: FastifyPluginAsync<CatalogRouteOptions> = async (app
   }
 
   app.post('/Product/UniversalFilterList', { schema: productListSchema('UniversalFilterList') }, async () => {
-    const products = await store.universalFilters(listLimits.universal);
+    const products = await store.readSnapshot((catalog) => catalog.universalFilters(listLimits.universal));
     return { ErrorCode: 0, ErrorMsg: `${products.length} products.`, UniversalFilterList: products.map(productRecordOf) };
   });
 
@@ -97,42 +110,45 @@ export const catalogRoutes: FastifyPluginAsync<CatalogRouteOptions> = async (app
         200: answer({ [step.list]: listOf(optionRecords[step.level]), ProductList: listOf(productRecord), Flag: { type: 'string' } }),
       },
     };
-    app.post<{ Body: CatalogBody }>(step.path, { schema }, async (request) => {
-      const node = await nodeOf(request.body, step.choices);
-      if ('refusal' in node) return { ErrorCode: 1, ErrorMsg: node.refusal };
-      const [options, products] = await Promise.all([
-        store.options(node, step.level),
-        store.productsAt(node, listLimits.products),
-      ]);
-      return {
-        ErrorCode: 0,
-        ErrorMsg: `${products.length} products.`,
-        [step.list]: options.map(optionRecord),
-        ProductList: products.map(productRecordOf),
-        // No further choice below this one: the products are settled, the finder can skip ahead.
-        Flag: options.length === 0 ? 'P' : 'N',
-      };
-    });
+    app.post<{ Body: CatalogBody }>(step.path, { schema }, (request) =>
+      // One snapshot for the whole answer: an import that commits meanwhile shows in the next one.
+      store.readSnapshot(async (catalog) => {
+        const node = await nodeOf(catalog, request.body, step.choices);
+        if ('refusal' in node) return { ErrorCode: 1, ErrorMsg: node.refusal };
+        const [options, products] = await Promise.all([
+          catalog.options(node, step.level),
+          catalog.productsAt(node, listLimits.products),
+        ]);
+        return {
+          ErrorCode: 0,
+          ErrorMsg: `${products.length} products.`,
+          [step.list]: options.map(optionRecord),
+          ProductList: products.map(productRecordOf),
+          // No further choice below this one: the products are settled, the finder can skip ahead.
+          Flag: options.length === 0 ? 'P' : 'N',
+        };
+      }),
+    );
   }
 
   app.post<{ Body: CatalogBody }>(
     '/Product/GetList',
     { schema: { body: catalogBody(choiceOrder), response: { 200: answer({ ProductList: listOf(productRecord) }) } } },
-    async (request) => {
-      const node = await nodeOf(request.body, 5);
-      if ('refusal' in node) return { ErrorCode: 1, ErrorMsg: node.refusal };
-      const products = await store.productsAt(node, listLimits.products);
-      return { ErrorCode: 0, ErrorMsg: `${products.length} products.`, ProductList: products.map(productRecordOf) };
-    },
+    (request) =>
+      store.readSnapshot(async (catalog) => {
+        const node = await nodeOf(catalog, request.body, 5);
+        if ('refusal' in node) return { ErrorCode: 1, ErrorMsg: node.refusal };
+        const products = await catalog.productsAt(node, listLimits.products);
+        return { ErrorCode: 0, ErrorMsg: `${products.length} products.`, ProductList: products.map(productRecordOf) };
+      }),
   );
 
   app.post<{ Body: CatalogBody }>('/Product/PartOrModelNoWise_Product', { schema: searchSchema }, async (request) => {
-    const term = normalizeTerm(request.body.PartOrModelNo ?? '');
-    const products = term === '' ? [] : await store.search(term, listLimits.search);
+    const products = await store.readSnapshot((catalog) => catalog.search(request.body.PartOrModelNo ?? '', listLimits.search));
     return {
       ErrorCode: 0,
       ErrorMsg: products.length === 0 ? 'No product matches this number.' : `${products.length} products.`,
-      ProductList: products.map(productRecordOf),
+      ProductList: products.map((product) => ({ ...productRecordOf(product), MatchedBy: matchedBy(product.match) })),
     };
   });
 };

@@ -69,4 +69,22 @@ export const productListSchema = (member: string, extra: Record<string, object> 
   response: { 200: answer({ [member]: listOf(productRecord) }) },
 });
 
-export const searchSchema = productListSchema('ProductList', { PartOrModelNo: text(limits.searchText) });
+/** Why a search found the product: see "Search" in the service's README. */
+const matchedBy = {
+  type: 'object',
+  properties: {
+    Kind: { type: 'string', enum: ['ModelNumber', 'PartNumber', 'ApplianceModel', 'Replaces', 'FormerNumber', 'Similar'] },
+    Number: str,
+    Maker: str,
+  },
+  required: ['Kind', 'Number'],
+};
+
+export const searchSchema = {
+  body: body({ UserID: identifier, PartOrModelNo: text(limits.searchText) }),
+  response: {
+    200: answer({
+      ProductList: listOf({ ...productRecord, properties: { ...productRecord.properties, MatchedBy: matchedBy } }),
+    }),
+  },
+};

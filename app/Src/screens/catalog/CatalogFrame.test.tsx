@@ -1,8 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
+import type { MatchedBy } from '../../domain/records';
 import { fakeProduct } from '../../testing/fixtures';
 import { settle } from '../../testing/settle';
+import { searchProductAction } from '../../state/catalogCreators';
 import { ADDIMAGES, MULTI_REMOVE, REMOVEIMAGES, constant } from '../../state/constant';
 import BrandScreen from './BrandScreen';
 import { answerSearch, catalog, renderCatalogScreen, STORED_USER_ID, storeUser } from './catalogTestKit';
@@ -182,6 +184,63 @@ describe('the list area', () => {
     await settle();
     typeSearch(style, 'A');
     expect(searches(dispatched)).toEqual([{ type: constant.API_PRODUCT_SEARCH_LOAD, text: 'A', userId: '' }]);
+  });
+
+  it.each<[string, MatchedBy, string | undefined]>([
+    ['its model number, which the row shows already', { Kind: 'ModelNumber', Number: 'NV-2101' }, undefined],
+    ['one of its part numbers', { Kind: 'PartNumber', Number: 'AF-21' }, 'Part number AF-21'],
+    ['an appliance it fits', { Kind: 'ApplianceModel', Number: 'ARC2500FD' }, 'Fits appliance ARC2500FD'],
+    ['another maker\'s number', { Kind: 'Replaces', Number: 'AF-21', Maker: 'OtherMaker' }, 'Replaces OtherMaker AF-21'],
+    ['a number without its maker', { Kind: 'Replaces', Number: 'AF-21' }, 'Replaces AF-21'],
+    ['its former number', { Kind: 'FormerNumber', Number: 'NV-1101' }, 'Formerly NV-1101'],
+    ['a similar number', { Kind: 'Similar', Number: 'ARC2500FD' }, 'Similar to ARC2500FD — check the number'],
+  ])('a result found by %s says so under its name; one without a reason looks as before', async (_case, MatchedBy, line) => {
+    storeUser();
+    const { store } = renderCatalogScreen(StyleScreen, { name: style.name, params: style.params, state: catalog() });
+    await settle();
+    typeSearch(style, 'ARC');
+    answerSearch(store, [fakeProduct({ MatchedBy }), fakeProduct({ ModelNumber: 'NV-2102' })]);
+    if (line) expect(screen.getByTestId('catalog.style.result.0.matchedBy')).toHaveTextContent(line);
+    else expect(screen.queryByTestId('catalog.style.result.0.matchedBy')).toBeNull();
+    expect(screen.getByTestId('catalog.style.result.0')).toHaveTextContent(/Refrigerator water filter/);
+    expect(screen.queryByTestId('catalog.style.result.1.matchedBy')).toBeNull();
+  });
+
+  describe.each([
+    ['a frame with a results list', style, 'catalog.style.noMatch'],
+    ['the product list', frameRows[7], 'catalog.product.noMatch'],
+  ])('on %s, a search that finds nothing', (_case, row, lineID) => {
+    const render = async () => {
+      storeUser();
+      const view = renderCatalogScreen(row.Screen, { name: row.name, params: row.params, state: catalog() });
+      await settle();
+      typeSearch(row, 'ZZZ-9');
+      return view;
+    };
+
+    it('says so in one line once its answer has come, not while it is awaited', async () => {
+      const { store } = await render();
+      expect(screen.queryByTestId(lineID)).toBeNull();
+      answerSearch(store, []);
+      expect(screen.getByTestId(lineID)).toHaveTextContent(
+        'No filter matches “ZZZ-9”. Check the number on your old cartridge or on the appliance\'s label.',
+      );
+    });
+
+    it('says nothing for an answer with products, one to a search of another screen, or an emptied field', async () => {
+      const { store } = await render();
+      answerSearch(store, [fakeProduct()]);
+      expect(screen.queryByTestId(lineID)).toBeNull();
+      expect(screen.getByText('NV-2101')).toBeTruthy();
+      act(() => {
+        store.dispatch(searchProductAction('AF', STORED_USER_ID));
+      });
+      answerSearch(store, []);
+      expect(screen.queryByTestId(lineID)).toBeNull();
+      typeSearch(row, '');
+      answerSearch(store, []);
+      expect(screen.queryByTestId(lineID)).toBeNull();
+    });
   });
 
   it('draws 2,000 results without creating a row for each', async () => {

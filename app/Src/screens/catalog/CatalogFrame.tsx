@@ -15,6 +15,7 @@ import { SaveToAppliancesButton } from '../appliances/SaveToAppliancesButton';
 import { BackArrow } from './BackArrow';
 import { BreadcrumbBar } from './BreadcrumbBar';
 import { type FrameScreen, frameTable } from './frameTable';
+import { NoMatchLine } from './NoMatchLine';
 import { PlainBreadcrumbRow } from './PlainBreadcrumbRow';
 import { productDetailParams } from './productParams';
 import { PRODUCT_ROW_HEIGHT, SearchResultRow } from './SearchResultRow';
@@ -146,6 +147,7 @@ export function CatalogFrame({
               )}
               getItemLayout={productRowLayout}
               keyboardShouldPersistTaps="handled"
+              ListEmptyComponent={<NoMatchLine searchText={searchText} testID={`${entry.testID}.noMatch`} />}
               testID={`${entry.testID}.results`}
             />
           ) : (

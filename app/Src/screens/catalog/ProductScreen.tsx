@@ -10,6 +10,7 @@ import { removeall, universalList } from '../../state/catalogCreators';
 import type { RootState } from '../../state/RootReducer';
 import { SaveToAppliancesButton } from '../appliances/SaveToAppliancesButton';
 import { CatalogFrame, openProductDetail, productRowLayout, SEARCH_LABEL } from './CatalogFrame';
+import { NoMatchLine } from './NoMatchLine';
 import { isProductTabFirstScreen } from './productTabFlag';
 import { SearchResultRow } from './SearchResultRow';
 import { useStoredUserId } from './useStoredUserId';
@@ -103,6 +104,7 @@ export default function ProductScreen({ navigation, route }: CatalogScreenProps<
         )}
         getItemLayout={productRowLayout}
         keyboardShouldPersistTaps="handled"
+        ListEmptyComponent={<NoMatchLine searchText={searchText} testID="catalog.product.noMatch" />}
         testID="catalog.product.list"
       />
     </CatalogFrame>

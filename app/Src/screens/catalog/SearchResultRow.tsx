@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { ProductRecord } from '../../domain/records';
+import type { MatchedBy, ProductRecord } from '../../domain/records';
 import { palette } from '../../ui/theme';
 import { RemotePicture } from './RemotePicture';
 
@@ -12,10 +12,32 @@ type Props = {
   testID: string;
 };
 
+/**
+ * The line under a product's name that says which of its numbers the search found; none when
+ * it was the model number, which the row shows already.
+ */
+export function matchLine({ Kind, Number: number, Maker }: MatchedBy): string | undefined {
+  switch (Kind) {
+    case 'ModelNumber':
+      return undefined;
+    case 'PartNumber':
+      return `Part number ${number}`;
+    case 'ApplianceModel':
+      return `Fits appliance ${number}`;
+    case 'Replaces':
+      return Maker ? `Replaces ${Maker} ${number}` : `Replaces ${number}`;
+    case 'FormerNumber':
+      return `Formerly ${number}`;
+    case 'Similar':
+      return `Similar to ${number} — check the number`;
+  }
+}
+
 /** Every row has this height, so long lists can be laid out without measuring. */
 export const PRODUCT_ROW_HEIGHT = 108;
 
 export const SearchResultRow = memo(function SearchResultRow({ product, onPress, disabled, testID }: Props) {
+  const matched = product.MatchedBy ? matchLine(product.MatchedBy) : undefined;
   return (
     <Pressable
       onPress={() => onPress(product)}
@@ -29,9 +51,19 @@ export const SearchResultRow = memo(function SearchResultRow({ product, onPress,
         <Text style={styles.model} numberOfLines={1}>
           {product.ModelNumber}
         </Text>
-        <Text style={styles.name} numberOfLines={3}>
+        <Text style={styles.name} numberOfLines={matched ? 2 : 3}>
           {product.ProductName}
         </Text>
+        {matched ? (
+          <Text
+            style={[styles.matched, product.MatchedBy?.Kind === 'Similar' ? styles.similar : null]}
+            // Two lines: "Similar to ... — check the number" is the warning, and must not be cut.
+            numberOfLines={2}
+            testID={`${testID}.matchedBy`}
+          >
+            {matched}
+          </Text>
+        ) : null}
       </View>
       <RemotePicture uri={product.ProductImage} resizeMode="contain" style={styles.picture} />
     </Pressable>
@@ -54,6 +86,8 @@ const styles = StyleSheet.create({
   texts: { width: '70%', flexShrink: 1 },
   model: { fontSize: 16, color: palette.title, fontWeight: '600' },
   name: { fontSize: 12, color: palette.grey, marginTop: 4 },
+  matched: { fontSize: 12, color: palette.title, marginTop: 4, fontStyle: 'italic' },
+  similar: { color: palette.error },
   // Narrower in a narrow card, never outside it.
   picture: { width: 80, height: 80, maxWidth: '30%', flexShrink: 1 },
 });

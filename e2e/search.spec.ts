@@ -1,0 +1,51 @@
+import { expect, type Locator, type Page, test } from '@playwright/test';
+
+import { collectDialogs, createConfirmedUser, expireSessions, signIn, type TestUser } from './support';
+
+// Searching the demo catalogue from the home screen, as a user holding an old cartridge or an
+// appliance's label would.
+
+function visible(page: Page, testID: string): Locator {
+  return page.getByTestId(testID).filter({ visible: true });
+}
+
+async function signInAsNewUser(page: Page): Promise<TestUser> {
+  const user = await createConfirmedUser();
+  await page.goto('/');
+  await signIn(page, user);
+  await expect(visible(page, 'catalog.home.title')).toHaveText('Explore');
+  return user;
+}
+
+test.describe('search by any number a user holds', () => {
+  test('a segment and an old number find the filter and say why; an unknown number says nothing matches', async ({ page }) => {
+    await signInAsNewUser(page);
+    const field = visible(page, 'catalog.home.search');
+
+    await field.fill('2500');
+    await expect(visible(page, 'catalog.home.result.0')).toContainText('NV-2101');
+    await expect(visible(page, 'catalog.home.result.0.matchedBy')).toHaveText('Fits appliance ARC2500FD');
+
+    await field.fill('nv 1101');
+    await expect(visible(page, 'catalog.home.result.0')).toContainText('NV-2101');
+    await expect(visible(page, 'catalog.home.result.0.matchedBy')).toHaveText('Formerly NV-1101');
+
+    await field.fill('ZZZ-9');
+    await expect(visible(page, 'catalog.home.noMatch')).toHaveText(
+      'No filter matches “ZZZ-9”. Check the number on your old cartridge or on the appliance\'s label.',
+    );
+    await expect(visible(page, 'catalog.home.result.0')).toHaveCount(0);
+  });
+
+  test('typing a number after the session expired ends it once, with one alert', async ({ page }) => {
+    const dialogs = collectDialogs(page);
+    const user = await signInAsNewUser(page);
+    expireSessions(user.email);
+    await visible(page, 'catalog.home.search').pressSequentially('NV-2101', { delay: 20 });
+    await expect(page.getByText('SIGN IN', { exact: true })).toBeVisible();
+    await expect.poll(() => dialogs).toContain('Session time out.');
+    // Time for any further alert to show.
+    await page.waitForTimeout(1000);
+    expect(dialogs).toEqual(['Session time out.']);
+  });
+});

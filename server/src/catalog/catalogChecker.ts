@@ -1,0 +1,252 @@
+/**
+ * Checks a catalogue record by record as the file streams by, and turns every valid
+ * record into the rows to store. Whatever is wrong is collected, each line naming its
+ * place in the file, so that one run lists every error.
+ */
+import type { BrandKind, FinderNode } from '../repositories/types.js';
+import { normalizeTerm } from './terms.js';
+import type { CatalogItem } from './catalogReader.js';
+import { storedPicture, storedProduct, type StoredBrand, type StoredOption, type StoredProduct } from './catalogRecords.js';
+import { describeErrors, recordValidator } from './catalogSchema.js';
+import { aliasesOf, catalogFormat, optionLevels, sections, type BrandEntry, type OptionEntry, type PlacementEntry, type ProductEntry, type Reference } from './format.js';
+import type { PictureFolder } from './pictures.js';
+
+export type CheckedRecord =
+  | { kind: 'brand'; brand: StoredBrand }
+  | { kind: 'option'; option: StoredOption }
+  | { kind: 'product'; product: StoredProduct };
+
+export interface CatalogCounts {
+  brands: number;
+  options: number;
+  products: number;
+  aliases: number;
+  universalFilters: number;
+}
+
+/** Errors listed at most; the rest are counted. */
+export const errorLimit = 200;
+
+const describe = (reference: Reference) => (typeof reference === 'number' ? `ID ${reference}` : `"${reference}"`);
+const brandKinds: Record<string, BrandKind> = { refrigeratorBrands: 'refrigerator', commercialBrands: 'commercial' };
+const levelOfSection = new Map(optionLevels.map((level) => [level.section as string, level]));
+const sectionOrder = new Map<string, number>(sections.map((section, index) => [section, index]));
+
+export class CatalogChecker {
+  readonly errors: string[] = [];
+  errorCount = 0;
+  readonly counts: CatalogCounts = { brands: 0, options: 0, products: 0, aliases: 0, universalFilters: 0 };
+
+  private seenSections = new Set<string>();
+  private lastSection = -1;
+  private sectionTaken = false;
+  private brandIds = new Set<number>();
+  private brandsByName = new Map<string, number>();
+  private optionIds = new Set<number>();
+  private optionsByName = optionLevels.map(() => new Map<string, number>());
+  private optionIdsByLevel = optionLevels.map(() => new Set<number>());
+  private positions = { refrigerator: 0, commercial: 0, option: 0 };
+  /** Search key of every model number and alias → index of its product × 2, + 1 for an alias. */
+  private numbers = new Map<string, number>();
+  private universal: { model: string; index: number }[] = [];
+  private formatSeen = false;
+
+  constructor(private readonly pictures: PictureFolder) {}
+
+  get ok(): boolean {
+    return this.errorCount === 0;
+  }
+
+  fail(line: string): void {
+    this.errorCount += 1;
+    if (this.errors.length < errorLimit) this.errors.push(line);
+  }
+
+  /** Checks one record; the rows to store when it is valid. */
+  check(item: CatalogItem): CheckedRecord | undefined {
+    const { section } = item;
+    if (!this.enterSection(section, item.index === undefined || item.index === -1)) return undefined;
+    if (item.index === -1) return undefined;
+    if (section === 'catalogFormat') {
+      this.formatSeen = true;
+      if (item.value !== catalogFormat) this.fail(`catalogFormat: must be ${catalogFormat}`);
+      return undefined;
+    }
+    if (item.index === undefined) {
+      this.fail(`${section}: must be a list`);
+      return undefined;
+    }
+    const place = `${section}[${item.index}]`;
+    const kind = brandKinds[section];
+    if (kind) return this.brand(place, kind, item.value);
+    const level = levelOfSection.get(section);
+    if (level) return this.option(place, optionLevels.indexOf(level), item.value);
+    if (section === 'products') return this.product(place, item.index, item.value);
+    this.universalFilter(place, item.value);
+    return undefined;
+  }
+
+  /** The checks that need the whole file; returns the ids of the universal filters in order. */
+  finish(): number[] {
+    for (const section of sections) if (!this.seenSections.has(section)) this.fail(`${section}: required`);
+    if (!this.formatSeen) return [];
+    const ids: number[] = [];
+    const listed = new Set<number>();
+    for (const { model, index } of this.universal) {
+      const owner = this.numbers.get(normalizeTerm(model));
+      const product = owner === undefined || owner % 2 === 1 ? undefined : owner / 2;
+      if (product === undefined) this.fail(`universalFilters[${index}]: "${model}" is not the model number of a product`);
+      else if (listed.has(product)) this.fail(`universalFilters[${index}]: "${model}" is listed twice`);
+      else {
+        listed.add(product);
+        ids.push(product + 1);
+      }
+    }
+    this.counts.universalFilters = ids.length;
+    return ids;
+  }
+
+  /** False for a record the checker must skip: one of a section that is unknown or given twice. */
+  private enterSection(section: string, opening: boolean): boolean {
+    if (!opening) return this.sectionTaken;
+    const order = sectionOrder.get(section);
+    this.sectionTaken = false;
+    if (order === undefined) this.fail(`${section}: not a section of a catalogue (the sections are ${sections.join(', ')})`);
+    else if (this.seenSections.has(section)) this.fail(`${section}: given twice`);
+    else {
+      this.seenSections.add(section);
+      if (order < this.lastSection) this.fail(`${section}: must come before ${sections[this.lastSection]}`);
+      this.lastSection = Math.max(this.lastSection, order);
+      this.sectionTaken = true;
+    }
+    return this.sectionTaken;
+  }
+
+  private valid<T>(definition: string, place: string, value: unknown): value is T {
+    const validate = recordValidator(definition);
+    if (validate(value)) return true;
+    for (const line of describeErrors(place, validate.errors ?? [])) this.fail(line);
+    return false;
+  }
+
+  private picture(place: string, file: string): void {
+    const problem = this.pictures.problem(file);
+    if (problem) this.fail(`${place}: ${problem}`);
+  }
+
+  private brand(place: string, kind: BrandKind, value: unknown): CheckedRecord | undefined {
+    this.positions[kind] += 1;
+    if (!this.valid<BrandEntry>('brand', place, value)) {
+      // Its ID still counts, so that its products are not reported as placed nowhere.
+      if (recordValidator('identifier')((value as { ID?: unknown } | null)?.ID)) this.brandIds.add((value as BrandEntry).ID);
+      return undefined;
+    }
+    let ok = true;
+    if (this.brandIds.has(value.ID)) ok = this.failed(`${place}.ID: ${value.ID} is already the ID of another brand`);
+    const name = value.BrandName.trim().toLowerCase();
+    if (this.brandsByName.has(name)) ok = this.failed(`${place}.BrandName: "${value.BrandName}" is already the name of another brand`);
+    this.picture(`${place}.BrandImage`, value.BrandImage);
+    this.brandIds.add(value.ID);
+    this.brandsByName.set(name, value.ID);
+    if (!ok) return undefined;
+    this.counts.brands += 1;
+    return { kind: 'brand', brand: { kind, id: value.ID, name: value.BrandName, image: storedPicture(value.BrandImage), position: this.positions[kind] } };
+  }
+
+  private option(place: string, levelIndex: number, value: unknown): CheckedRecord | undefined {
+    const level = optionLevels[levelIndex];
+    this.positions.option += 1;
+    if (!this.valid<OptionEntry>(level.level, place, value)) {
+      if (recordValidator('identifier')((value as { ID?: unknown } | null)?.ID)) this.optionIdsByLevel[levelIndex].add((value as OptionEntry).ID);
+      return undefined;
+    }
+    const name = String(value[level.name]);
+    const image = String(value[level.image]);
+    let ok = true;
+    if (this.optionIds.has(value.ID)) ok = this.failed(`${place}.ID: ${value.ID} is already the ID of another style, location, fitting or nozzle`);
+    const key = name.trim().toLowerCase();
+    if (this.optionsByName[levelIndex].has(key)) ok = this.failed(`${place}.${level.name}: "${name}" is listed twice`);
+    this.picture(`${place}.${level.image}`, image);
+    this.optionIds.add(value.ID);
+    this.optionIdsByLevel[levelIndex].add(value.ID);
+    this.optionsByName[levelIndex].set(key, value.ID);
+    if (!ok) return undefined;
+    this.counts.options += 1;
+    return { kind: 'option', option: { level: level.level, id: value.ID, name, image: storedPicture(image), position: this.positions.option } };
+  }
+
+  private failed(line: string): false {
+    this.fail(line);
+    return false;
+  }
+
+  private product(place: string, index: number, value: unknown): CheckedRecord | undefined {
+    if (!this.valid<ProductEntry>('product', place, value)) {
+      // Its number still counts, so that a second product with it is reported once, not as new.
+      const model = (value as { ModelNumber?: unknown } | null)?.ModelNumber;
+      if (typeof model === 'string' && normalizeTerm(model) !== '' && !this.numbers.has(normalizeTerm(model))) this.numbers.set(normalizeTerm(model), index * 2);
+      return undefined;
+    }
+    const before = this.errorCount;
+    this.number(`${place}.ModelNumber`, value.ModelNumber, index, false);
+    this.picture(`${place}.ProductImage`, value.ProductImage);
+    value.ImageList?.forEach((file, n) => this.picture(`${place}.ImageList[${n}]`, file));
+    const nodes = (value.Placements ?? []).flatMap((placement, n) => this.node(`${place}.Placements[${n}]`, placement) ?? []);
+    const aliases = aliasesOf(value);
+    const places = [
+      ...(value.ApplianceModels ?? []).map((_, n) => `${place}.ApplianceModels[${n}]`),
+      ...(value.CrossReferences ?? []).map((_, n) => `${place}.CrossReferences[${n}].Number`),
+      ...(value.FormerNumbers ?? []).map((_, n) => `${place}.FormerNumbers[${n}]`),
+    ];
+    aliases.forEach((alias, n) => this.number(places[n], alias.number, index, true));
+    if (this.errorCount !== before) return undefined;
+    this.counts.products += 1;
+    this.counts.aliases += aliases.length;
+    return { kind: 'product', product: storedProduct(value, index + 1, aliases, nodes) };
+  }
+
+  /** A model number or alias: it may name one product only. */
+  private number(place: string, number: string, index: number, alias: boolean): void {
+    const key = normalizeTerm(number);
+    const value = this.numbers.get(key);
+    const owner = value === undefined ? undefined : Math.floor(value / 2);
+    if (owner === undefined) this.numbers.set(key, index * 2 + (alias ? 1 : 0));
+    else if (owner === index) this.fail(`${place}: "${number}" is listed twice for this product`);
+    else this.fail(`${place}: "${number}" already names products[${owner}]; a number may name one product only`);
+  }
+
+  private node(place: string, placement: PlacementEntry): FinderNode | undefined {
+    const brandId = this.resolve(this.brandIds, this.brandsByName, placement.Brand);
+    let ok = true;
+    if (brandId === undefined) ok = this.failed(`${place}.Brand: ${describe(placement.Brand)} is not a brand of the catalogue`);
+    const ids: number[] = [];
+    let gap: string | undefined;
+    let gapReported = false;
+    optionLevels.forEach((level, index) => {
+      const reference = placement[level.placement];
+      if (reference === undefined) {
+        gap ??= level.placement;
+        return;
+      }
+      if (gap && !gapReported) {
+        gapReported = true;
+        ok = this.failed(`${place}.${level.placement}: needs a ${gap} before it (only the last choices may be left out)`);
+      }
+      const id = this.resolve(this.optionIdsByLevel[index], this.optionsByName[index], reference);
+      if (id === undefined) ok = this.failed(`${place}.${level.placement}: ${describe(reference)} is not one of the ${level.section}`);
+      ids.push(id ?? 0);
+    });
+    if (!ok || brandId === undefined) return undefined;
+    const [styleId = 0, locationId = 0, fittingId = 0, nozzleId = 0] = ids;
+    return { brandId, styleId, locationId, fittingId, nozzleId };
+  }
+
+  private resolve(ids: Set<number>, names: Map<string, number>, reference: Reference): number | undefined {
+    if (typeof reference === 'number') return ids.has(reference) ? reference : undefined;
+    return names.get(reference.trim().toLowerCase());
+  }
+
+  private universalFilter(place: string, value: unknown): void {
+    if (this.valid<string>('number', place, value)) this.universal.push({ model: value, index: Number(/\[(\d+)\]$/.exec(place)?.[1]) });
+  }
+}

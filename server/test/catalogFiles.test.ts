@@ -1,0 +1,452 @@
+import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import { after, before, describe, test } from 'node:test';
+import type { CatalogStorage } from '../src/catalog/catalogStore.js';
+import { exportCatalog } from '../src/catalog/exportCatalog.js';
+import { importCatalog } from '../src/catalog/importCatalog.js';
+import { demoCatalogFile, demoPicturesRoot } from '../src/settings.js';
+import { backends, build, fakeCatalog, picturesOf, publicUrl, tempFile, writeCatalog, type FakeCatalog, type TestService } from './helpers.js';
+
+type Json = Record<string, unknown>;
+type Product = FakeCatalog['products'][number] & { Placements?: Json[]; ApplianceModels?: string[]; CrossReferences?: Json[]; FormerNumbers?: string[] };
+
+/** Runs `npm run catalog` as a process of its own. */
+function catalogCommand(args: string[], env: Record<string, string>): Promise<{ code: number; stdout: string; stderr: string }> {
+  return promisify(execFile)(process.execPath, ['--import', 'tsx', path.join(import.meta.dirname, '..', 'scripts', 'catalog.ts'), ...args], {
+    env: { ...process.env, ...env },
+  }).then(
+    (done) => ({ code: 0, ...done }),
+    (failed: { code: number; stdout: string; stderr: string }) => failed,
+  );
+}
+
+const demo = () => JSON.parse(fs.readFileSync(demoCatalogFile, 'utf8')) as FakeCatalog;
+
+/** Imports `catalog` into the storage, with the pictures it names unless told otherwise. */
+async function importInto(storage: CatalogStorage, pictureStore: string, catalog: unknown, options: { pictures?: string[]; dryRun?: boolean; noFolder?: boolean } = {}) {
+  const written = writeCatalog(catalog, options.pictures);
+  if (options.noFolder) fs.rmSync(written.pictures, { recursive: true });
+  return importCatalog({ file: written.file, pictures: written.pictures, storage, pictureStore, dryRun: options.dryRun });
+}
+
+describe('a catalogue file with errors is refused with every error, each at its place, and nothing changes', () => {
+  let service: TestService;
+  before(async () => {
+    service = await build();
+  });
+  after(() => service.close());
+
+  const product = (catalog: FakeCatalog, index: number) => catalog.products[index] as Product;
+  const cases: { name: string; change?: (catalog: FakeCatalog) => unknown; rewrite?: (catalog: FakeCatalog) => unknown; pictures?: (catalog: FakeCatalog) => string[]; noPicturesFolder?: boolean; errors: (string | RegExp)[] }[] = [
+    { name: 'a product without its model number', change: (c) => delete product(c, 1).ModelNumber, errors: ['products[1].ModelNumber: required'] },
+    { name: 'a member that no record has', change: (c) => (product(c, 0).Colour = 'red'), errors: ['products[0].Colour: not a member this record can have'] },
+    {
+      name: 'values of the wrong type',
+      change: (c) => {
+        product(c, 0).PackList = 'one pack';
+        (c.refrigeratorBrands[0] as Json).ID = '1';
+      },
+      errors: ['refrigeratorBrands[0].ID: must be a whole number', 'products[0].PackList: must be a list'],
+    },
+    { name: 'a blank brand name', change: (c) => (c.refrigeratorBrands[0].BrandName = '  '), errors: ['refrigeratorBrands[0].BrandName: must not be blank'] },
+    { name: 'another version of the format', change: (c) => (c.catalogFormat = 2), errors: ['catalogFormat: must be 1'] },
+    {
+      name: 'a placement naming a brand the file does not hold',
+      change: (c) => (product(c, 1).Placements = [{ Brand: 'Nobrand' }]),
+      errors: ['products[1].Placements[0].Brand: "Nobrand" is not a brand of the catalogue'],
+    },
+    {
+      name: 'a placement with the ID of an option of another level',
+      change: (c) => ((product(c, 0).Placements as Json[])[0].Style = 21),
+      errors: ['products[0].Placements[0].Style: ID 21 is not one of the styles'],
+    },
+    {
+      name: 'a choice left out before a later one',
+      change: (c) => delete (product(c, 0).Placements as Json[])[0].Style,
+      errors: ['products[0].Placements[0].Location: needs a Style before it (only the last choices may be left out)'],
+    },
+    {
+      name: 'two products with one model number, written differently',
+      change: (c) => (product(c, 2).ModelNumber = 'nv 2101'),
+      errors: ['products[2].ModelNumber: "nv 2101" already names products[0]; a number may name one product only', 'universalFilters[0]: "NV-U100" is not the model number of a product'],
+    },
+    {
+      name: 'an appliance model number that points at two products',
+      change: (c) => product(c, 1).ApplianceModels?.push('ARC-2500FD'),
+      errors: ['products[1].ApplianceModels[2]: "ARC-2500FD" already names products[0]; a number may name one product only'],
+    },
+    {
+      name: 'a former number that is another product’s model number',
+      change: (c) => (product(c, 1).FormerNumbers = ['NV-2101']),
+      errors: ['products[1].FormerNumbers[0]: "NV-2101" already names products[0]; a number may name one product only'],
+    },
+    {
+      name: 'a number listed twice for one product',
+      change: (c) => (product(c, 0).CrossReferences = [{ Number: 'arc2500fd' }]),
+      errors: ['products[0].CrossReferences[0].Number: "arc2500fd" is listed twice for this product'],
+    },
+    {
+      name: 'a picture missing from the pictures folder',
+      pictures: (c) => picturesOf(c).filter((picture) => picture !== 'products/nv-2101-side.png'),
+      errors: [/^products\[0\]\.ImageList\[1\]: "products\/nv-2101-side\.png" is missing from the pictures folder /],
+    },
+    {
+      name: 'no pictures folder at all: one error, not one per picture',
+      noPicturesFolder: true,
+      errors: [/: there is no pictures folder here \(name it with --pictures\)$/],
+    },
+    {
+      name: 'a picture path that climbs out of the pictures folder',
+      change: (c) => (product(c, 2).ProductImage = '../../etc/passwd.png'),
+      errors: [/^products\[2\]\.ProductImage: must be a path under the pictures folder/],
+    },
+    { name: 'two brands with one ID', change: (c) => (c.commercialBrands[0].ID = 1), errors: ['commercialBrands[0].ID: 1 is already the ID of another brand'] },
+    {
+      name: 'a universal filter that is no product, or only an alias of one',
+      change: (c) => c.universalFilters.push('NV-0000', 'ARC2500FD'),
+      errors: ['universalFilters[1]: "NV-0000" is not the model number of a product', 'universalFilters[2]: "ARC2500FD" is not the model number of a product'],
+    },
+    {
+      name: 'a section the format does not have, and one missing',
+      change: (c) => {
+        delete (c as Partial<FakeCatalog>).universalFilters;
+        Object.assign(c, { notes: ['hello'] });
+      },
+      errors: [/^notes: not a section of a catalogue/, 'universalFilters: required'],
+    },
+    {
+      name: 'brands after the products',
+      rewrite: (c) => {
+        const { refrigeratorBrands, ...rest } = c;
+        return { ...rest, refrigeratorBrands };
+      },
+      errors: ['products[0].Placements[0].Brand: ID 1 is not a brand of the catalogue', 'refrigeratorBrands: must come before universalFilters'],
+    },
+    {
+      name: 'a section given twice: the second is not read',
+      rewrite: (c) => JSON.stringify(c).replace('"universalFilters":', '"universalFilters":["NV-0000"],"universalFilters":'),
+      errors: ['universalFilters: given twice', 'universalFilters[0]: "NV-0000" is not the model number of a product'],
+    },
+    { name: 'a text longer than any catalogue holds', rewrite: (c) => JSON.stringify(c).replace('"PureFlow"', JSON.stringify('x'.repeat(2 << 20))), errors: [/^The file is not valid JSON/] },
+    { name: 'a file cut short', rewrite: (c) => JSON.stringify(c).slice(0, 300), errors: [/^The file is not valid JSON \(in "locations"\): /] },
+    { name: 'a list instead of an object', rewrite: () => '[]', errors: ['The file must hold one JSON object with the sections of a catalogue.'] },
+  ];
+
+  for (const { name, change, rewrite, pictures, noPicturesFolder, errors } of cases) {
+    test(name, async () => {
+      const storage = service.repository.catalogStorage();
+      const before = await storage.readCatalog(async (snapshot) => [await snapshot.version(), await snapshot.brands()]);
+      const catalog = fakeCatalog();
+      change?.(catalog);
+      const file = rewrite ? rewrite(catalog) : catalog;
+      const result = await importInto(storage, service.picturesDir, file, { pictures: (pictures ?? picturesOf)(catalog), noFolder: noPicturesFolder });
+
+      assert.equal(result.ok, false);
+      assert.equal(result.written, false);
+      assert.equal(result.errors.length, errors.length, result.errors.join('\n'));
+      errors.forEach((expected, index) =>
+        typeof expected === 'string' ? assert.equal(result.errors[index], expected) : assert.match(result.errors[index], expected),
+      );
+      assert.deepEqual(await storage.readCatalog(async (snapshot) => [await snapshot.version(), await snapshot.brands()]), before);
+      const { json } = await service.post('Product/BrandList', {}, (await service.signIn(await service.signUp())).token);
+      assert.equal((json.BrandList as Json[])[0].BrandName, 'Arctiva');
+    });
+  }
+
+  test('a file with many errors lists the first 200 and counts them all', async () => {
+    const catalog = fakeCatalog();
+    catalog.universalFilters = [];
+    catalog.products = Array.from({ length: 300 }, (_, index) => ({ ProductName: `Filter ${index}`, ProductImage: 'products/nv-2101.png' }));
+    const result = await importInto(service.repository.catalogStorage(), service.picturesDir, catalog);
+    assert.equal(result.errorCount, 300, result.errors.slice(-3).join('\n'));
+    assert.equal(result.errors.length, 200);
+    assert.equal(result.errors[199], 'products[199].ModelNumber: required');
+  });
+});
+
+for (const backend of backends) {
+  describe(`catalogue files on ${backend}`, () => {
+    let service: TestService;
+    let token: string;
+    before(async () => {
+      service = await build({ backend });
+      ({ token } = await service.signIn(await service.signUp()));
+    });
+    after(() => service.close());
+
+    const ask = async (operation: string, body: Json = {}) => (await service.post(operation, body, token)).json;
+    const models = (json: Json) => (json.ProductList as { ModelNumber: string }[]).map((item) => item.ModelNumber);
+
+    test('the demo exports as the demo file, and an export imported again exports the same', async () => {
+      const storage = service.repository.catalogStorage();
+      const first = tempFile('export.json');
+      const exported = await exportCatalog({ file: first, pictures: path.join(path.dirname(first), 'pictures'), storage, pictureStore: service.picturesDir });
+      assert.equal(fs.readFileSync(first, 'utf8'), fs.readFileSync(demoCatalogFile, 'utf8'));
+      assert.equal(exported.products, 48);
+      assert.deepEqual(exported.missingPictures, []);
+      assert.deepEqual(
+        fs.readdirSync(path.join(path.dirname(first), 'pictures', 'products')).sort(),
+        fs.readdirSync(path.join(demoPicturesRoot, 'products')).sort(),
+      );
+
+      const imported = await importCatalog({ file: first, pictures: path.join(path.dirname(first), 'pictures'), storage, pictureStore: service.picturesDir });
+      assert.equal(imported.ok, true, imported.errors.join('\n'));
+      const second = tempFile('export.json');
+      await exportCatalog({ file: second, pictures: path.join(path.dirname(second), 'pictures'), storage, pictureStore: service.picturesDir });
+      assert.equal(fs.readFileSync(second, 'utf8'), fs.readFileSync(first, 'utf8'));
+    });
+
+    test('a second instance imports a renamed brand and a new product with its picture; the service shows both at once', async () => {
+      const catalog = demo();
+      catalog.refrigeratorBrands[0].BrandName = 'Arctiva Home';
+      const added: Product = { ...(catalog.products[0] as Product), ModelNumber: 'NV-2199', ProductName: 'Norvane New Filter', ProductImage: 'products/nv-2199.png', ImageList: ['products/nv-2199.png'] };
+      delete added.ApplianceModels;
+      delete added.CrossReferences;
+      delete added.FormerNumbers;
+      catalog.products.push(added);
+      const written = writeCatalog(catalog, []);
+      fs.cpSync(demoPicturesRoot, written.pictures, { recursive: true });
+      fs.writeFileSync(path.join(written.pictures, 'products', 'nv-2199.png'), 'the new picture');
+
+      const dryRun = await importCatalog({ file: written.file, pictures: written.pictures, storage: service.repository.catalogStorage(), pictureStore: service.picturesDir, dryRun: true });
+      assert.deepEqual(dryRun.changes, { brands: { added: 0, removed: 0, changed: 1 }, options: { added: 0, removed: 0, changed: 0 }, products: { added: 1, removed: 0, changed: 0 } });
+      assert.equal((await ask('Product/BrandList')).BrandList instanceof Array && ((await ask('Product/BrandList')).BrandList as Json[])[0].BrandName, 'Arctiva');
+
+      const other = await service.database.open();
+      try {
+        const result = await importCatalog({ file: written.file, pictures: written.pictures, storage: other.catalogStorage(), pictureStore: service.picturesDir });
+        assert.equal(result.ok, true, result.errors.join('\n'));
+      } finally {
+        await other.close();
+      }
+      const brands = (await ask('Product/BrandList')).BrandList as Json[];
+      assert.equal(brands[0].BrandName, 'Arctiva Home');
+      const found = (await ask('Product/PartOrModelNoWise_Product', { PartOrModelNo: 'NV-2199' })).ProductList as Json[];
+      assert.deepEqual(found.map((item) => [item.ModelNumber, item.ProductImage]), [['NV-2199', `${publicUrl}/images/products/nv-2199.png`]]);
+      const picture = await service.app.inject({ method: 'GET', url: '/images/products/nv-2199.png' });
+      assert.equal(picture.statusCode, 200);
+      assert.equal(picture.body, 'the new picture');
+      // The renamed brand keeps its products: they are placed by ID.
+      const styles = await ask('Product/BrandWiseStyle_Product', { BrandID: brands[0].ID });
+      assert.ok((styles.StyleList as Json[]).length >= 2);
+      assert.ok(models(styles).includes('NV-2199'));
+    });
+
+    test('an answer read while another instance commits a new catalogue comes wholly from the old one', { skip: backend === 'postgres' && !process.env.NORVANE_TEST_POSTGRES_URL }, async () => {
+      const catalog = demo();
+      catalog.refrigeratorBrands[0].BrandName = 'Arctiva Swapped';
+      const written = writeCatalog(catalog, []);
+      fs.cpSync(demoPicturesRoot, written.pictures, { recursive: true });
+      const other = await service.database.open();
+      try {
+        const seen = await service.repository.readSnapshot(async (store) => {
+          const before = (await store.brands('refrigerator'))[0].name;
+          const result = await importCatalog({ file: written.file, pictures: written.pictures, storage: other.catalogStorage(), pictureStore: service.picturesDir });
+          assert.equal(result.ok, true, result.errors.join('\n'));
+          return [before, (await store.brands('refrigerator'))[0].name];
+        });
+        assert.notEqual(seen[0], 'Arctiva Swapped');
+        assert.equal(seen[1], seen[0]);
+        assert.equal((await service.repository.brands('refrigerator'))[0].name, 'Arctiva Swapped');
+      } finally {
+        // The next test starts from the demo again.
+        await importCatalog({ file: demoCatalogFile, pictures: demoPicturesRoot, storage: other.catalogStorage(), pictureStore: service.picturesDir });
+        await other.close();
+      }
+    });
+
+    // PGlite is one session: transactions of two connections would mix, so the swap runs
+    // on a PostgreSQL server only (NORVANE_TEST_POSTGRES_URL).
+    test('while a second instance swaps the catalogue, the service keeps answering, each answer wholly old or wholly new', { skip: backend === 'postgres' && !process.env.NORVANE_TEST_POSTGRES_URL }, async () => {
+      const catalog = demo();
+      for (const style of catalog.styles) style.StyleName += ' (new)';
+      for (const item of catalog.products) item.ProductName += ' (new)';
+      for (let index = 0; index < 2000; index += 1) {
+        catalog.products.push({ ModelNumber: `NV-8${index}`, ProductName: `Extra ${index} (new)`, ProductImage: 'products/nv-2101-front.png', Placements: [{ Brand: 1, Style: 101 }] });
+      }
+      const written = writeCatalog(catalog, []);
+      fs.cpSync(demoPicturesRoot, written.pictures, { recursive: true });
+      // In a process of its own, as an operator runs it: its commit may fall between any two statements of the service.
+      let done = false;
+      const importing = catalogCommand(['import', written.file], { DATABASE_URL: service.database.url ?? String(service.database.file), PICTURES_DIR: service.picturesDir }).finally(() => (done = true));
+
+      const answers: Json[] = [];
+      // Many at once, so that the statements of different answers interleave and cover most of the time.
+      const round = () =>
+        Promise.all(Array.from({ length: 8 }, () => [ask('Product/BrandWiseStyle_Product', { BrandID: 1 }), ask('Product/PartOrModelNoWise_Product', { PartOrModelNo: 'NV-2' })]).flat());
+      answers.push(...(await round()));
+      while (!done) answers.push(...(await round()));
+      const result = await importing;
+      answers.push(...(await round()));
+
+      assert.equal(result.code, 0, result.stdout + result.stderr);
+      const freshness = answers.map((json) => {
+        assert.equal(json.ErrorCode, 0);
+        const names = [...((json.StyleList as Json[] | undefined) ?? []).map((style) => style.StyleName), ...(json.ProductList as Json[]).map((item) => item.ProductName)] as string[];
+        const fresh = names.filter((name) => name.endsWith(' (new)')).length;
+        assert.ok(fresh === 0 || fresh === names.length, `an answer mixes the catalogues: ${names.join(', ')}`);
+        return fresh > 0;
+      });
+      assert.equal(freshness[0], false);
+      assert.equal(freshness[freshness.length - 1], true);
+      assert.ok(answers.length > 4, `${answers.length} answers while the import ran`);
+    });
+
+    test('the work after an import reads the new catalogue in its transaction and commits with it; when it fails, nothing changes', async () => {
+      const storage = service.repository.catalogStorage();
+      const renamed = (name: string) => {
+        const catalog = demo();
+        catalog.refrigeratorBrands[0].BrandName = name;
+        const written = writeCatalog(catalog, []);
+        fs.cpSync(demoPicturesRoot, written.pictures, { recursive: true });
+        return written;
+      };
+      const note = (subject: string) => ({ to: 'after-import@example.test', subject, text: subject, sentAt: new Date().toISOString() });
+      const notes = async () => (await service.repository.listOutbox(1000)).filter((mail) => mail.to === 'after-import@example.test').map((mail) => mail.subject);
+      const seen: string[] = [];
+      try {
+        const first = renamed('Arctiva After');
+        const result = await importCatalog({
+          file: first.file,
+          pictures: first.pictures,
+          storage,
+          pictureStore: service.picturesDir,
+          afterImport: async ({ version, repository }) => {
+            seen.push(`${version > 0}:${(await repository.brands('refrigerator'))[0].name}`);
+            await repository.addOutboxMail(note('kept'));
+          },
+        });
+        assert.equal(result.ok, true, result.errors.join('\n'));
+        assert.deepEqual(seen, ['true:Arctiva After']);
+        assert.deepEqual(await notes(), ['kept']);
+
+        const second = renamed('Arctiva Never');
+        const failing = importCatalog({
+          file: second.file,
+          pictures: second.pictures,
+          storage,
+          pictureStore: service.picturesDir,
+          afterImport: async ({ repository }) => {
+            await repository.addOutboxMail(note('rolled back'));
+            throw new Error('the saved records could not be updated');
+          },
+        });
+        await assert.rejects(failing, /the saved records could not be updated/);
+        assert.equal((await ask('Product/BrandList')).BrandList instanceof Array && ((await ask('Product/BrandList')).BrandList as Json[])[0].BrandName, 'Arctiva After');
+        assert.deepEqual(await notes(), ['kept']);
+
+        // A dry run and a refused file write nothing, so there is nothing to follow them.
+        const broken = demo();
+        delete (broken.products[0] as Product).ModelNumber;
+        for (const [catalog, dryRun] of [[demo(), true], [broken, false]] as const) {
+          const written = writeCatalog(catalog, []);
+          fs.cpSync(demoPicturesRoot, written.pictures, { recursive: true });
+          await importCatalog({ file: written.file, pictures: written.pictures, storage, pictureStore: service.picturesDir, dryRun, afterImport: async () => void seen.push('called') });
+        }
+        assert.deepEqual(seen, ['true:Arctiva After']);
+      } finally {
+        await importCatalog({ file: demoCatalogFile, pictures: demoPicturesRoot, storage, pictureStore: service.picturesDir });
+      }
+    });
+
+    test('a product placed at its brand only still shows after every choice a newer product brings', async () => {
+      const catalog = fakeCatalog();
+      catalog.products.push({ ModelNumber: 'NV-2150', ProductName: 'Fits every Arctiva', ProductImage: 'products/nv-u100.png', Placements: [{ Brand: 'Arctiva' }] });
+      const result = await importInto(service.repository.catalogStorage(), service.picturesDir, catalog);
+      assert.equal(result.ok, true, result.errors.join('\n'));
+      try {
+        const steps = [
+          ['Product/BrandWiseStyle_Product', { BrandID: 1 }],
+          ['Product/BrandStyleWiseLocation_Product', { BrandID: 1, StyleID: 11 }],
+          ['Product/StyleLocationWiseFitting_Product', { BrandID: 1, StyleID: 11, LocationID: 21 }],
+          ['Product/LocationFittingWiseNozzle_Product', { BrandID: 1, StyleID: 11, LocationID: 21, FittingID: 31 }],
+          ['Product/GetList', { BrandID: 1, StyleID: 11, LocationID: 21, FittingID: 31, NozzleID: 41 }],
+        ] as const;
+        for (const [operation, body] of steps) assert.deepEqual(models(await ask(operation, body)), ['NV-2101', 'NV-2150'], operation);
+      } finally {
+        await importCatalog({ file: demoCatalogFile, pictures: demoPicturesRoot, storage: service.repository.catalogStorage(), pictureStore: service.picturesDir });
+      }
+    });
+
+    test('an import by the command keeps saved appliances and marks those whose filter it dropped; the catalogue sets their change interval', { skip: backend === 'postgres' && !process.env.NORVANE_TEST_POSTGRES_URL }, async () => {
+      const save = async (ModelNumber: string) => (await ask('Appliance/Save', { Name: `Fridge for ${ModelNumber}`, ModelNumber, FittedOn: '2029-01-31' })).Appliance as Json;
+      const nine = await save('NV-2102');
+      assert.deepEqual([nine.IntervalMonths, nine.ChangeBy], [9, '2029-10-31']);
+      await save('NV-2103');
+      const catalog = demo();
+      catalog.products = catalog.products.filter((item) => item.ModelNumber !== 'NV-2103');
+      const written = writeCatalog(catalog, []);
+      fs.cpSync(demoPicturesRoot, written.pictures, { recursive: true });
+      const database = { DATABASE_URL: service.database.url ?? String(service.database.file), PICTURES_DIR: service.picturesDir };
+      try {
+        const result = await catalogCommand(['import', written.file], database);
+        assert.equal(result.code, 0, result.stdout + result.stderr);
+        assert.match(result.stdout, /1 saved appliance now with a filter no longer in the catalogue/);
+        const listed = (await ask('Appliance/List')).ApplianceList as Json[];
+        assert.deepEqual(
+          listed.map((appliance) => [appliance.ModelNumber, appliance.ProductMissing]),
+          [['NV-2103', true], ['NV-2102', false]],
+        );
+      } finally {
+        const back = await catalogCommand(['import', demoCatalogFile, '--pictures', demoPicturesRoot], database);
+        assert.equal(back.code, 0, back.stdout + back.stderr);
+      }
+      assert.equal(((await ask('Appliance/List')).ApplianceList as Json[])[0].ProductMissing, false);
+    });
+
+    for (const [typed, kind] of [
+      ['ARC2510FD', 'an appliance model number'],
+      ['CLR-4101', 'another maker’s part number'],
+      ['AF-21', 'the appliance maker’s part number'],
+      ['nv 1101', 'its former number'],
+    ] as const) {
+      test(`the demo's NV-2101 is found by ${kind} (${typed})`, async () => {
+        assert.ok(models(await ask('Product/PartOrModelNoWise_Product', { PartOrModelNo: typed })).includes('NV-2101'));
+      });
+    }
+  });
+}
+
+describe('the catalogue command', () => {
+  const command = catalogCommand;
+  const env = { DATABASE_URL: tempFile('catalog.sqlite'), PICTURES_DIR: tempFile('pictures'), INIT_CWD: '' };
+
+  test('imports a file, then says what a dry run would change, and refuses a broken file with its errors and no stack trace', async () => {
+    const good = writeCatalog(fakeCatalog());
+    const imported = await command(['import', good.file], env);
+    assert.equal(imported.code, 0, imported.stderr);
+    assert.match(imported.stdout, /3 products, 2 brands, 4 finder options, 6 number aliases, 1 universal filter\./);
+    assert.match(imported.stdout, /Peak memory \(RSS\): \d+ MB/);
+    assert.ok(fs.existsSync(path.join(env.PICTURES_DIR, 'products', 'nv-2101-side.png')));
+
+    const catalog = fakeCatalog();
+    catalog.products.push({ ModelNumber: 'NV-2102', ProductName: 'Second', ProductImage: 'products/nv-2101.png' });
+    catalog.refrigeratorBrands[0].BrandName = 'Arctiva Home';
+    const dryRun = await command(['import', writeCatalog(catalog).file, '--dry-run'], env);
+    assert.equal(dryRun.code, 0, dryRun.stderr);
+    assert.match(dryRun.stdout, /brands +0 added, 0 removed, 1 changed/);
+    assert.match(dryRun.stdout, /products +1 added, 0 removed, 0 changed/);
+
+    const broken = fakeCatalog();
+    delete (broken.products[1] as Partial<Product>).ModelNumber;
+    const refused = await command(['import', writeCatalog(broken).file], env);
+    assert.equal(refused.code, 1);
+    assert.match(refused.stdout, /has 1 error; the catalogue in service is unchanged\.\n {2}products\[1\]\.ModelNumber: required\n/);
+    assert.doesNotMatch(refused.stdout + refused.stderr, /\n\s+at /);
+
+    const exported = tempFile('out.json');
+    assert.equal((await command(['export', exported], env)).code, 0);
+    assert.deepEqual(JSON.parse(fs.readFileSync(exported, 'utf8')).products.map((item: Json) => item.ModelNumber), ['NV-2101', 'NV-C101', 'NV-U100']);
+  });
+
+  test('a wrong command line gets the usage and exit code 2', async () => {
+    for (const args of [[], ['frob', 'x.json'], ['import'], ['export', 'x.json', '--dry-run'], ['import', 'x.json', '--colour']]) {
+      const result = await command(args, env);
+      assert.equal(result.code, 2, args.join(' '));
+      assert.match(result.stderr, /Usage:/);
+    }
+  });
+});
