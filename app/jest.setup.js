@@ -21,3 +21,6 @@ console.warn = (message, ...rest) => {
   if (typeof message === 'string' && message.startsWith('Found screens with the same name nested')) return;
   warn(message, ...rest);
 };
+
+// The keyboard's native module is not there under Jest: its views become plain ones.
+jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));

@@ -3,7 +3,6 @@ import type { ReactNode } from 'react';
 import {
   Image,
   Pressable,
-  ScrollView,
   type StyleProp,
   StyleSheet,
   Text,
@@ -13,13 +12,18 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { images } from '../../ui/images';
+import { KeyboardAwareScrollView } from '../../ui/keyboard';
 import { sharedStyles } from '../../ui/sharedStyles';
 import { palette } from '../../ui/theme';
 
 /**
  * A scrolling form column on the screens' background; taps on buttons work with the keyboard up.
+ * It scrolls the focused field above the keyboard, with room below it for the form's button.
  * `underHeader` leaves room for the stack's transparent header laid over the top.
  */
+// The form's button (its margin and height) below the field being typed in.
+const BUTTON_ROOM = 96;
+
 export function FormColumn({
   children,
   testID,
@@ -31,13 +35,14 @@ export function FormColumn({
 }) {
   return (
     <SafeAreaView style={sharedStyles.mainWrapper} edges={['top', 'bottom']}>
-      <ScrollView
+      <KeyboardAwareScrollView
         contentContainerStyle={[styles.column, underHeader && styles.underHeader]}
         keyboardShouldPersistTaps="handled"
+        bottomOffset={BUTTON_ROOM}
         testID={testID}
       >
         {children}
-      </ScrollView>
+      </KeyboardAwareScrollView>
     </SafeAreaView>
   );
 }
