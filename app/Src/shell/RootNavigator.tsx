@@ -1,20 +1,25 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
 
-import ChangePasswordScreen from '../screens/account/ChangePasswordScreen';
-import EditAccountScreen from '../screens/account/EditAccountScreen';
 import LoginScreen from '../screens/account/LoginScreen';
 import NewPasswordScreen from '../screens/account/NewPasswordScreen';
 import OtpScreen from '../screens/account/OtpScreen';
 import ResetScreen from '../screens/account/ResetScreen';
 import SignUpScreen from '../screens/account/SignUpScreen';
-import { TabNavigator } from './TabNavigator';
 import type { RootStackParamList } from './navigationTypes';
 import { navigtionRef } from './navigtionRef';
 import { type FirstRoute, readStartupSession } from './startup';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// The first page carries the log-in and sign-up screens only; what follows log-in loads when it
+// is first opened (on the web as separate files).
+const TabNavigator = lazy(() => import('./TabNavigator').then((module) => ({ default: module.TabNavigator })));
+const EditAccountScreen = lazy(() => import('../screens/account/EditAccountScreen'));
+const ChangePasswordScreen = lazy(() => import('../screens/account/ChangePasswordScreen'));
+
+const whileLoading = ({ children }: { children: ReactNode }) => <Suspense fallback={null}>{children}</Suspense>;
 
 // The recovery screens rely on the stack's own back control, laid over the screen.
 const transparentHeader = {
@@ -39,6 +44,7 @@ export function RootNavigator() {
       <Stack.Navigator
         initialRouteName={firstRoute}
         screenOptions={{ headerShown: false, gestureEnabled: false }}
+        screenLayout={whileLoading}
       >
         <Stack.Screen name="Login" component={LoginScreen} />
         <Stack.Screen name="Tab" component={TabNavigator} />

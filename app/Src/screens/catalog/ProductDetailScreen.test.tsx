@@ -128,11 +128,12 @@ describe('ProductDetailScreen pictures', () => {
     fireEvent(screen.getByTestId('catalog.detail.slider'), 'layout', { nativeEvent: { layout: { width: 300, height: 300 } } });
   }
 
-  it('opens the viewer at the first picture whichever the slider shows, and closes it by the back key', () => {
+  it('opens the viewer at the first picture whichever the slider shows, and closes it by the back key', async () => {
     const { navigation } = renderDetail(three);
     layOutSlider();
     fireEvent.press(screen.getByTestId('catalog.detail.slider.picture.2'));
-    expect(screen.getByTestId('catalog.detail.viewer')).toBeTruthy();
+    // The viewer's code loads when it is first opened.
+    expect(await screen.findByTestId('catalog.detail.viewer')).toBeTruthy();
     expect(screen.getByTestId('catalog.detail.viewer.picture.0')).toBeTruthy();
     expect(screen.queryByTestId('catalog.detail.slider')).toBeNull();
 
