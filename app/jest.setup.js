@@ -24,3 +24,7 @@ console.warn = (message, ...rest) => {
 
 // The keyboard's native module is not there under Jest: its views become plain ones.
 jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
+
+// The picture viewer's animations: Reanimated runs them on the JS thread under Jest.
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+require('react-native-reanimated').setUpTests();

@@ -1,11 +1,11 @@
-import type { ResolverOptions } from 'react-hook-form';
+import type { FieldValues, ResolverOptions } from 'react-hook-form';
 
 import { formResolver, loginSchema, messages, signUpSchema } from './formRules';
 
-const options = { fields: {}, shouldUseNativeValidation: false } as ResolverOptions<never>;
+const optionsFor = <V extends FieldValues>(): ResolverOptions<V> => ({ fields: {}, shouldUseNativeValidation: false });
 
 async function messagesFor<V extends Record<string, string>>(rules: Parameters<typeof formResolver<V>>[0], values: V) {
-  const { errors } = await formResolver(rules)(values, undefined, options as ResolverOptions<V>);
+  const { errors } = await formResolver(rules)(values, undefined, optionsFor<V>());
   return Object.fromEntries(Object.entries(errors).map(([name, error]) => [name, (error as { message: string }).message]));
 }
 
@@ -37,6 +37,6 @@ describe('form rules', () => {
 
   it('hands the values on when every field passes', async () => {
     const values = { email: 'anna@mail.com', password: 'secret' };
-    expect(await formResolver(loginSchema)(values, undefined, options as ResolverOptions<typeof values>)).toEqual({ values, errors: {} });
+    expect(await formResolver(loginSchema)(values, undefined, optionsFor<typeof values>())).toEqual({ values, errors: {} });
   });
 });
