@@ -5,6 +5,9 @@ import type { ProductDetailParams } from '../../shell/navigationTypes';
 import { fakeProduct, renderCatalogScreen } from './catalogTestKit';
 import { productDetailParams } from './productParams';
 import ProductDetailScreen from './ProductDetailScreen';
+// Loaded ahead: on a cold, busy machine compiling the viewer and its gesture libraries on first
+// open takes longer than a wait should.
+import './ImageViewer';
 
 const HEADINGS = [
   'About',
