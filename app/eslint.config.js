@@ -2,6 +2,10 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// The package's index pulls in the fonts of every icon family. A later block that sets
+// no-restricted-imports replaces these options, so the layer blocks list this again.
+const wholeIconPackage = { name: '@expo/vector-icons', message: 'Import one family: @expo/vector-icons/Ionicons.' };
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -9,28 +13,74 @@ module.exports = defineConfig([
   },
   {
     rules: {
-      // The package's index pulls in the fonts of every icon family.
-      'no-restricted-imports': [
-        'error',
-        { paths: [{ name: '@expo/vector-icons', message: 'Import one family: @expo/vector-icons/Ionicons.' }] },
-      ],
+      'no-restricted-imports': ['error', { paths: [wholeIconPackage] }],
     },
   },
   {
-    files: ['Src/screens/**/*.tsx'],
+    files: ['Src/screens/**/*.{ts,tsx}'],
+    // Test support draws raw inputs to find them; the tests themselves keep to the rules.
+    ignores: ['**/*.test.ts', '**/testSupport.ts'],
     rules: {
-      // Screens use the app's own TextField, so that labels, error lines and colours stay alike.
-      'no-restricted-imports': [
+      // Screens use the app's own TextField, so that labels, error lines and colours stay alike;
+      // of the shell they take only the route types.
+      '@typescript-eslint/no-restricted-imports': [
         'error',
         {
           paths: [
             { name: 'react-native', importNames: ['TextInput'], message: 'Use TextField from Src/ui.' },
             { name: 'react-native-paper', importNames: ['TextInput'], message: 'Use TextField from Src/ui.' },
-            { name: '@expo/vector-icons', message: 'Import one family: @expo/vector-icons/Ionicons.' },
           ],
-          patterns: [{ group: ['**/service/*', '**/workflows/*'], message: 'Screens send actions; workers call the service.' }],
+          patterns: [
+            { group: ['**/service/*', '**/workflows/*'], message: 'Screens send actions; workers call the service.' },
+            { group: ['**/shell/*'], allowTypeImports: true, message: 'Screens take only the route types of the shell.' },
+          ],
+        },
+      ],
+    },
+  },
+  // The layers, lowest first: domain, storage, service, navigation, state, ui, workflows, screens,
+  // shell. Each may import only from below it; `testing` is for tests and may import any layer.
+  ...layerRules([
+    { layer: 'domain', above: ['storage', 'service', 'navigation', 'state', 'ui', 'workflows', 'screens', 'shell'] },
+    { layer: 'storage', above: ['service', 'navigation', 'state', 'ui', 'workflows', 'screens', 'shell'] },
+    { layer: 'service', above: ['navigation', 'state', 'ui', 'workflows', 'screens', 'shell'] },
+    { layer: 'state', above: ['service', 'ui', 'workflows', 'screens', 'shell'] },
+    { layer: 'ui', above: ['service', 'navigation', 'state', 'workflows', 'screens', 'shell'] },
+    { layer: 'workflows', above: ['screens', 'shell'] },
+  ]),
+  {
+    // Opening a route is typed by the route lists of the shell; nothing else of it comes down.
+    files: ['Src/navigation/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/shell/*'], allowTypeImports: true, message: 'Only the route types of the shell.' },
+            { group: layerGroups(['state', 'ui', 'workflows', 'screens', 'service']), message: 'Navigation sits below these layers.' },
+          ],
         },
       ],
     },
   },
 ]);
+
+function layerGroups(layers) {
+  return layers.map((layer) => `**/${layer}/*`);
+}
+
+function layerRules(layers) {
+  return layers.map(({ layer, above }) => ({
+    files: [`Src/${layer}/**/*.{ts,tsx}`],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [wholeIconPackage],
+          patterns: [{ group: layerGroups(above), message: `${layer} sits below ${above.join(', ')}.` }],
+        },
+      ],
+    },
+  }));
+}

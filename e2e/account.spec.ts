@@ -1,12 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { api, baseURL, collectDialogs, createConfirmedUser, readCode, signIn } from './support';
+import { api, baseURL, byLabel as field, collectDialogs, createConfirmedUser, readCode, signIn } from './support';
 
 let made = 0;
 const newAddress = (what: string) => `${what}-${process.pid}-${Date.now()}-${(made += 1)}@example.test`;
-
-/** The field of the screen on top: screens below it in the stack stay in the page, hidden. */
-const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
 
 const tabArea = (page: Page) => page.getByTestId('tab.Account');
 const logInForm = (page: Page) => page.getByText('SIGN IN', { exact: true });

@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
-import { collectDialogs, createConfirmedUser, expireSessions, type TestUser } from './support';
+import { byLabel, collectDialogs, createConfirmedUser, expireSessions, type TestUser } from './support';
 
 // The finder walked as a new user would, in the web build against the real service and its
 // demo catalog. Screens left below in a stack stay in the page, so every lookup keeps to what
@@ -10,10 +10,6 @@ const SEARCH_LABEL = 'Find filter by part or model number';
 
 function visible(page: Page, testID: string): Locator {
   return page.getByTestId(testID).filter({ visible: true });
-}
-
-function byLabel(page: Page, label: string): Locator {
-  return page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
 }
 
 async function signInAsNewUser(page: Page): Promise<TestUser> {
@@ -104,7 +100,8 @@ test.describe('the filter finder', () => {
     await expect(visible(page, 'catalog.product.wayin.0')).toHaveCount(0);
     // The product tab's own screen takes the list: it stands after the home tab's in the page.
     await expect(visible(page, 'catalog.product.row.0').last()).toContainText('NV-U100');
-    await expect(byLabel(page, SEARCH_LABEL)).toBeVisible();
+    // Both tabs' product screens are drawn now, each with its search field.
+    await expect(byLabel(page, SEARCH_LABEL).first()).toBeVisible();
   });
 
   test('the back arrow of the product tab, with nothing below it, leaves the tab and the session as they are', async ({ page }) => {

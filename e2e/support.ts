@@ -1,5 +1,6 @@
-import Database from 'better-sqlite3';
-import type { Dialog, Page } from '@playwright/test';
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+import type { Dialog, Locator, Page } from '@playwright/test';
 
 export interface TestUser {
   email: string;
@@ -55,17 +56,25 @@ export async function createConfirmedUser(overrides: Partial<TestUser> = {}): Pr
   return user;
 }
 
-/** Makes every session of the user expired, as if its lifetime had run out. */
+/** Makes every session of the user expired, as if its lifetime had run out; through the service's repository. */
 export function expireSessions(email: string): void {
   const file = process.env.NORVANE_DB_FILE;
   if (!file) throw new Error('NORVANE_DB_FILE is not set: run the journeys through playwright test');
-  const db = new Database(file);
-  try {
-    db.pragma('busy_timeout = 5000');
-    db.prepare('UPDATE sessions SET expires_at = 0 WHERE user_id IN (SELECT id FROM users WHERE email_key = ?)').run(email.trim().toLowerCase());
-  } finally {
-    db.close();
-  }
+  const server = path.resolve(__dirname, '..', 'server');
+  const run = spawnSync(process.execPath, ['--import', 'tsx', path.join('scripts', 'end-sessions.ts'), email], {
+    cwd: server,
+    env: { ...process.env, DATABASE_URL: file },
+    encoding: 'utf8',
+  });
+  if (run.status !== 0) throw new Error(`ending the sessions of ${email} failed: ${run.stderr}`);
+}
+
+/**
+ * What carries `label`, letter for letter, on the screen on top: screens left below it in a stack
+ * stay in the page, hidden, so only visible ones count.
+ */
+export function byLabel(page: Page, label: string): Locator {
+  return page.getByLabel(label, { exact: true }).filter({ visible: true });
 }
 
 /** Fills the log-in form by its labels and presses "SIGN IN". */

@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
-# Every test of the project: typecheck, lint, the app's tests, the service's tests, and the
-# journeys in Chromium against the web build and the real service.
+# Every test of the project: typecheck, lint, the app's tests, the app's workers against the real
+# service, the service's tests, and the journeys in Chromium against the web build and the real
+# service.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -14,6 +15,9 @@ npm run lint --silent
 
 step "app tests"
 npm test --silent -w app -- --ci
+
+step "app against the real service"
+npm run test:live --silent -w app -- --ci
 
 step "service tests"
 npm test --silent -w server

@@ -1,85 +1,134 @@
 /**
- * Seeds a maker-sized catalogue (100,000 products, 1,000,000 appliance model numbers) into
- * a temporary SQLite file and times one search and one drill-down step against a
- * primary-key lookup measured in the same run.
+ * What a user waits for, over HTTP through the real service (session check, full product
+ * records, JSON, compression as a browser asks for it) on a maker-sized catalogue. Every
+ * figure is answers per second as a ratio to the hello route measured in the same round,
+ * with its median and spread over the rounds, and the latencies at p50 and p99.
  */
-import fs from 'node:fs';
+import { fork, type ChildProcess } from 'node:child_process';
+import net from 'node:net';
 import os from 'node:os';
-import path from 'node:path';
-import { performance } from 'node:perf_hooks';
-import { normalizeTerm } from '../src/catalog/terms.js';
-import { openSqliteRepository } from '../src/repositories/sqliteRepository.js';
-import type { FinderNode } from '../src/repositories/types.js';
+import { fileURLToPath } from 'node:url';
+import { benchCatalogue, catalogue } from './catalogue.js';
+import { load, percentile, type Target } from './load.js';
 
-const productCount = 100_000;
-const appliancesPerProduct = 10;
-const brands = 200;
-const [styles, locations, fittings, nozzles] = [5, 5, 4, 3];
+const rounds = Number(process.env.BENCH_ROUNDS ?? 5);
+const seconds = Number(process.env.BENCH_SECONDS ?? 2);
+const connections = 10;
 
-const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'norvane-bench-'));
-const repository = openSqliteRepository(path.join(folder, 'catalogue.sqlite'));
+interface Row {
+  label: string;
+  path: string;
+  body: Record<string, unknown>;
+  goal?: { ratio: number; p99: number };
+  /** Measured on the service running in several processes. */
+  processes?: number;
+}
 
-// A fixed sequence, so that every run measures the same catalogue.
-let seed = 42;
-const random = (below: number) => {
-  seed = (seed * 1103515245 + 12345) % 2 ** 31;
-  return seed % below;
-};
-const nodeOf = (index: number): FinderNode => ({
-  brandId: 1 + (index % brands),
-  styleId: 101 + random(styles),
-  locationId: 201 + random(locations),
-  fittingId: 301 + random(fittings),
-  nozzleId: 401 + random(nozzles),
-});
+const rows: Row[] = [
+  { label: 'hello', path: '/bench/hello', body: {} },
+  { label: 'search, exact number', path: '/api/Product/PartOrModelNoWise_Product', body: { PartOrModelNo: 'NV-012345' }, goal: { ratio: 0.35, p99: 15 } },
+  { label: 'search, 4-character start', path: '/api/Product/PartOrModelNoWise_Product', body: { PartOrModelNo: 'NV-01' }, goal: { ratio: 0.2, p99: 25 } },
+  { label: 'drill-down brand step', path: '/api/Product/BrandWiseStyle_Product', body: { BrandID: 7 }, goal: { ratio: 0.3, p99: 25 } },
+  { label: 'drill-down fitting step', path: '/api/Product/StyleLocationWiseFitting_Product', body: { BrandID: 7, StyleID: 102, LocationID: 203 }, goal: { ratio: 0.4, p99: 15 } },
+  { label: 'brand list', path: '/api/Product/BrandList', body: {}, goal: { ratio: 0.4, p99: 15 } },
+  { label: 'search, exact number, 4 processes', path: '/api/Product/PartOrModelNoWise_Product', body: { PartOrModelNo: 'NV-012345' }, goal: { ratio: 1.2, p99: Number.NaN }, processes: 4 },
+];
 
-const started = performance.now();
-await repository.batch(async () => {
-  for (let brand = 1; brand <= brands; brand += 1) {
-    await repository.addBrand('refrigerator', { id: brand, name: `Brand ${brand}`, image: '/images/brand.png', position: brand });
-  }
-  for (const [level, first, count] of [['style', 101, styles], ['location', 201, locations], ['fitting', 301, fittings], ['nozzle', 401, nozzles]] as const) {
-    for (let id = first; id < first + count; id += 1) await repository.addOption(level, { id, name: `${level} ${id}`, image: `/images/${level}.png`, position: id });
-  }
-  for (let index = 0; index < productCount; index += 1) {
-    const id = await repository.addProduct({
-      modelNumber: `NV-${String(index).padStart(6, '0')}`,
-      productName: `Filter ${index}`,
-      image: '/images/product.png',
-      technical: { MicronRating: 0.5, FilterLifeMonth: 6 },
-      partNumbers: [`PN-${index}`],
-      applianceModels: Array.from({ length: appliancesPerProduct }, (_, n) => `AM${String(index * appliancesPerProduct + n).padStart(7, '0')}X`),
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as net.AddressInfo;
+      server.close(() => resolve(port));
     });
-    await repository.placeProduct(id, nodeOf(index));
-  }
-});
-const user = await repository.createUser({ firstName: 'Bench', email: 'bench@example.test', emailKey: 'bench@example.test', passwordHash: 'x', now: 0 });
-process.stdout.write(`Seeded ${productCount} products and ${productCount * appliancesPerProduct} appliance model numbers in ${((performance.now() - started) / 1000).toFixed(1)} s\n`);
-
-async function timePerCall(label: string, calls: number, work: (i: number) => Promise<unknown>): Promise<number> {
-  for (let i = 0; i < 50; i += 1) await work(i);
-  const start = performance.now();
-  for (let i = 0; i < calls; i += 1) await work(i);
-  const perCall = (performance.now() - start) / calls;
-  process.stdout.write(`  ${label.padEnd(44)} ${(perCall * 1000).toFixed(1).padStart(9)} µs\n`);
-  return perCall;
+  });
 }
 
-const calls = 2000;
-const baseline = await timePerCall('baseline: account by primary key', calls, () => repository.findUserById(user as number));
-const search = await timePerCall('search: appliance model prefix, 50 at most', calls, (i) =>
-  repository.search(normalizeTerm(`AM${String((i * 7919) % (productCount * appliancesPerProduct)).padStart(7, '0')}`), 50),
+async function startService(file: string, workers: number): Promise<{ port: number; child: ChildProcess }> {
+  const port = await freePort();
+  const child = fork(fileURLToPath(new URL('./server.ts', import.meta.url)), {
+    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATABASE_URL: file, WORKERS: String(workers), LOG_LEVEL: 'silent', SMTP_URL: '' },
+    execArgv: process.execArgv,
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
+  await new Promise<void>((resolve, reject) => {
+    child.once('message', () => resolve());
+    child.once('exit', (code) => reject(new Error(`the service stopped with code ${code}`)));
+  });
+  return { port, child };
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+const { file, token } = await benchCatalogue();
+const one = await startService(file, 1);
+const four = await startService(file, 4);
+const headers = (row: Row): Record<string, string> => ({
+  'content-type': 'application/json',
+  'accept-encoding': 'gzip, deflate, br',
+  ...(row.path.startsWith('/api/') ? { authorization: `Bearer ${token}` } : {}),
+});
+const targetOf = (row: Row): Target => ({ port: (row.processes ? four : one).port, path: row.path, body: JSON.stringify(row.body), headers: headers(row) });
+
+process.stdout.write(
+  `Catalogue: ${catalogue.products.toLocaleString('en')} products, ${(catalogue.products * catalogue.appliancesPerProduct).toLocaleString('en')} appliance model numbers, ${catalogue.brands} brands. ` +
+    `${rounds} rounds of ${seconds} s per route, ${connections} connections (${connections * 4} on 4 processes), ${os.availableParallelism()} cores.\n\n`,
 );
-const miss = await timePerCall('search: number that matches nothing', calls, (i) => repository.search(normalizeTerm(`ZZ-${i}`), 50));
-const step = await timePerCall('drill-down step: fittings and products', calls, async (i) => {
-  const node = { ...nodeOf(i), fittingId: 0, nozzleId: 0 };
-  await Promise.all([repository.options(node, 'fitting'), repository.productsAt(node, 500)]);
-});
 
-process.stdout.write('\nEach as a ratio to the primary-key lookup:\n');
-for (const [label, value] of [['search', search], ['search without a match', miss], ['drill-down step', step]] as const) {
-  process.stdout.write(`  ${label.padEnd(24)} ${(value / baseline).toFixed(1)}×\n`);
+// Each answer once, to show what is measured and to stop on a refusal instead of timing it.
+const sizes = new Map<string, string>();
+for (const row of rows) {
+  const target = targetOf(row);
+  const plain = await fetch(`http://127.0.0.1:${target.port}${row.path}`, { method: 'POST', headers: { ...target.headers, 'accept-encoding': 'identity' }, body: target.body });
+  const text = await plain.text();
+  const json = JSON.parse(text) as Record<string, unknown>;
+  if (json.ErrorCode !== 0) throw new Error(`${row.label}: ${String(json.ErrorMsg)}`);
+  const wire = await new Promise<number>((resolve, reject) => {
+    const socket = net.connect(target.port, '127.0.0.1', () => {
+      socket.write(`POST ${row.path} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n${Object.entries(target.headers).map(([k, v]) => `${k}: ${v}\r\n`).join('')}content-length: ${Buffer.byteLength(target.body)}\r\n\r\n${target.body}`);
+    });
+    let bytes = 0;
+    socket.on('data', (chunk) => (bytes += chunk.length));
+    socket.on('close', () => resolve(bytes));
+    socket.on('error', reject);
+  });
+  const records = Object.values(json).filter(Array.isArray).map((list) => (list as unknown[]).length).join(' + ');
+  sizes.set(row.label, `${records || '-'} records, ${(Buffer.byteLength(text) / 1024).toFixed(1)} KB JSON, ${(wire / 1024).toFixed(1)} KB sent`);
 }
 
-await repository.close();
-fs.rmSync(folder, { recursive: true, force: true });
+const perSecond = new Map<string, number[]>(rows.map((row) => [row.label, []]));
+const latencies = new Map<string, Float64Array[]>(rows.map((row) => [row.label, []]));
+for (let round = 0; round < rounds; round += 1) {
+  for (const row of rows) {
+    const measured = await load(targetOf(row), { connections: row.processes ? connections * 4 : connections, threads: row.processes ? 8 : 4, seconds });
+    if (measured.failures > 0) throw new Error(`${row.label}: ${measured.failures} requests failed`);
+    perSecond.get(row.label)?.push(measured.perSecond);
+    latencies.get(row.label)?.push(measured.latencies);
+  }
+  process.stdout.write(`  round ${round + 1} of ${rounds} done\n`);
+}
+
+const hello = perSecond.get('hello') as number[];
+const ratiosOf = (label: string) => (perSecond.get(label) as number[]).map((value, round) => value / hello[round]);
+const fmt = (value: number, digits = 3) => (Number.isNaN(value) ? '-' : value.toFixed(digits));
+process.stdout.write(`\nhello: ${median(hello).toFixed(0)} answers/s on one process (median)\n\n`);
+process.stdout.write('| route | answer | ×hello (median) | spread (min–max) | p50 ms | p99 ms | goal ×hello | goal p99 ms | met |\n|---|---|---|---|---|---|---|---|---|\n');
+for (const row of rows) {
+  const ratios = ratiosOf(row.label);
+  const all = Float64Array.from((latencies.get(row.label) as Float64Array[]).flatMap((list) => Array.from(list))).sort();
+  const ratio = median(ratios);
+  const p99 = percentile(all, 0.99);
+  const met = row.goal ? ratio >= row.goal.ratio && (Number.isNaN(row.goal.p99) || p99 <= row.goal.p99) : undefined;
+  process.stdout.write(
+    `| ${row.label} | ${sizes.get(row.label)} | ${fmt(ratio)} | ${fmt(Math.min(...ratios))}–${fmt(Math.max(...ratios))} | ${fmt(percentile(all, 0.5), 2)} | ${fmt(p99, 2)} | ${row.goal ? `≥${row.goal.ratio}` : ''} | ${row.goal && !Number.isNaN(row.goal.p99) ? `≤${row.goal.p99}` : ''} | ${met === undefined ? '' : met ? 'yes' : 'no'} |\n`,
+  );
+}
+const scaling = median((perSecond.get('search, exact number, 4 processes') as number[]).map((value, round) => value / (perSecond.get('search, exact number') as number[])[round]));
+process.stdout.write(`\nsearch, exact number: 4 processes answer ${scaling.toFixed(2)}× as many as one (goal ≥3.5×)\n`);
+
+for (const service of [one, four]) service.child.kill('SIGTERM');

@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
-import { createMailer, type Mailer } from './plugins/mail.js';
+import { registerHttp, serverOptions, webBuildFiles, type HttpOptions } from './http/index.js';
+import { createMailer, type Mailer } from './mail/mailer.js';
 import type { Repository } from './repositories/types.js';
 import { accountRoutes } from './routes/account.js';
 import { catalogRoutes } from './routes/catalog.js';
@@ -16,6 +17,8 @@ export interface AppOptions {
   /** Milliseconds since the epoch; tests move it to let codes and sessions expire. */
   now?: () => number;
   mailer?: Mailer;
+  /** Logging and time limits; their defaults when left out. */
+  http?: HttpOptions;
 }
 
 export const bodyLimitBytes = 16 * 1024;
@@ -27,14 +30,15 @@ const missingBuildPage = `<!doctype html><html lang="en"><head><meta charset="ut
 <p>Run <code>npm start</code> at the top of the project (it builds the app), or <code>npm run build:web -w app</code>, then reload.</p>
 <p>The service itself is running: its operations are under <code>/api/</code>.</p></body></html>`;
 
-export async function buildApp({ settings, repository, now = Date.now, mailer }: AppOptions): Promise<FastifyInstance> {
+export async function buildApp({ settings, repository, now = Date.now, mailer, http }: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
-    // Requests and answers carry passwords, codes and tokens: nothing about them is logged.
-    logger: false,
+    // Requests and answers carry passwords, codes and tokens: the log has one line per request without them.
+    ...serverOptions(http),
     bodyLimit: bodyLimitBytes,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false } },
   });
   const mail = mailer ?? createMailer(settings.smtpUrl, repository, now);
+  await registerHttp(app, { repository, publicUrl: settings.publicUrl, http });
 
   app.setErrorHandler((error: FastifyError, _request, reply) => {
     if (error.validation) {
@@ -60,7 +64,7 @@ export async function buildApp({ settings, repository, now = Date.now, mailer }:
   await app.register(fastifyStatic, { root: imagesRoot, prefix: '/images/', index: false, maxAge: '1d' });
   const hasWebBuild = fs.existsSync(path.join(settings.webRoot, 'index.html'));
   if (hasWebBuild) {
-    await app.register(fastifyStatic, { root: settings.webRoot, prefix: '/', decorateReply: false, wildcard: true, index: ['index.html'] });
+    await app.register(fastifyStatic, { root: settings.webRoot, prefix: '/', decorateReply: false, wildcard: true, index: ['index.html'], ...webBuildFiles });
   }
 
   await app.register(accountRoutes, { prefix: '/api', store: repository, mailer: mail, now, tokenTtlSeconds: settings.tokenTtlSeconds });

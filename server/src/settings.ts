@@ -1,5 +1,7 @@
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { httpDefaults } from './http/serverOptions.js';
 
 export interface Settings {
   host: string;
@@ -12,7 +14,19 @@ export interface Settings {
   publicUrl: string;
   /** Folder of the web build served at `/`. */
   webRoot: string;
+  logLevel: LogLevel;
+  /** A request whose headers and body have not all arrived by then is answered 408 and closed. */
+  requestTimeoutSeconds: number;
+  /** Open connections one process accepts; further ones are closed at once. */
+  maxConnections: number;
+  /** On SIGTERM, how long requests in flight may take before their connections are cut. */
+  shutdownSeconds: number;
+  /** Processes of the service sharing the port. */
+  workers: number;
 }
+
+export const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof logLevels)[number];
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const defaultDatabaseFile = path.join(serverRoot, 'data', 'norvane.sqlite');
@@ -53,6 +67,12 @@ function origin(name: string, raw: string): string {
   return url.origin;
 }
 
+function logLevel(raw: string | undefined): LogLevel {
+  const value = raw?.trim().toLowerCase() || 'info';
+  if (!(logLevels as readonly string[]).includes(value)) throw new SettingsError(`LOG_LEVEL must be one of ${logLevels.join(', ')}, got "${raw}".`);
+  return value as LogLevel;
+}
+
 /** Reads the service's settings from the environment once, at start. */
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const host = env.HOST?.trim() || '127.0.0.1';
@@ -72,5 +92,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     tokenTtlSeconds,
     publicUrl,
     webRoot: env.WEB_ROOT?.trim() ? path.resolve(env.WEB_ROOT.trim()) : defaultWebRoot,
+    logLevel: logLevel(env.LOG_LEVEL),
+    requestTimeoutSeconds: integer('REQUEST_TIMEOUT_SECONDS', env.REQUEST_TIMEOUT_SECONDS, httpDefaults.requestTimeoutSeconds, 1, 600),
+    maxConnections: integer('MAX_CONNECTIONS', env.MAX_CONNECTIONS, httpDefaults.maxConnections, 1, 1_000_000),
+    shutdownSeconds: integer('SHUTDOWN_SECONDS', env.SHUTDOWN_SECONDS, 10, 0, 600),
+    workers: integer('WORKERS', env.WORKERS, Math.min(os.availableParallelism(), 4), 1, 64),
   };
 }

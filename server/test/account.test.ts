@@ -56,7 +56,7 @@ for (const backend of backends) {
       ] as const) {
         test(`registration with ${what} is refused and creates nothing`, async () => {
           refused((await service.post('User/Register', body)).json, message);
-          refused((await service.post('User/ForgotPassword', { Email: 'a@example.test' })).json, /no account/);
+          assert.equal(await service.repository.findUserByEmail('a@example.test'), undefined);
         });
       }
     });
@@ -138,11 +138,13 @@ for (const backend of backends) {
         const user = await service.signUp();
         const { token } = await service.signIn(user);
         const code = await recoveryCode(user.email);
-        assert.equal((await service.post('User/VerifyOTP', { Email: user.email, OTP: code })).json.ErrorCode, 0);
+        const verified = (await service.post('User/VerifyOTP', { Email: user.email, OTP: code })).json;
+        assert.equal(verified.ErrorCode, 0);
+        const ResetToken = verified.ResetToken as string;
 
-        const reset = await service.post('User/ResetPassword', { Email: user.email, NewPassword: 'brand new pass' });
+        const reset = await service.post('User/ResetPassword', { Email: user.email, NewPassword: 'brand new pass', ResetToken });
         assert.equal(reset.json.ErrorCode, 0);
-        refused((await service.post('User/ResetPassword', { Email: user.email, NewPassword: 'second reset 1' })).json, /confirm the code/);
+        refused((await service.post('User/ResetPassword', { Email: user.email, NewPassword: 'second reset 1', ResetToken })).json, /confirm the code/);
 
         assert.equal((await service.post('Product/BrandList', { UserID: 1 }, token)).status, 401);
         await service.signIn({ email: user.email, password: 'brand new pass' });
@@ -151,13 +153,24 @@ for (const backend of backends) {
       test('the reset window closes ten minutes after the code was confirmed', async () => {
         const user = await service.signUp();
         const code = await recoveryCode(user.email);
-        await service.post('User/VerifyOTP', { Email: user.email, OTP: code });
+        const { ResetToken } = (await service.post('User/VerifyOTP', { Email: user.email, OTP: code })).json;
         service.clock.advance(codeRules.resetWindowMs);
-        refused((await service.post('User/ResetPassword', { Email: user.email, NewPassword: 'too late pass' })).json, /confirm the code/);
+        refused((await service.post('User/ResetPassword', { Email: user.email, NewPassword: 'too late pass', ResetToken })).json, /confirm the code/);
       });
 
-      test('recovery for an unknown address is refused', async () => {
-        refused((await service.post('User/ForgotPassword', { Email: 'nobody@example.test' })).json, /no account/);
+      test('recovery answers alike whether the address has an account, and mails only a real one', async () => {
+        const user = await service.signUp();
+        service.clock.advance(codeRules.resendAfterMs);
+        const answers = [];
+        for (const email of [user.email, 'nobody@example.test']) {
+          const first = await service.post('User/ForgotPassword', { Email: email });
+          const again = await service.post('User/ForgotPassword', { Email: email });
+          answers.push([first, again]);
+        }
+        assert.deepEqual(answers[0], answers[1]);
+        assert.deepEqual(answers[0][0].json, { ErrorCode: 0, ErrorMsg: 'If an account exists for this address, a code is on its way.' });
+        await service.readCode(user.email);
+        await assert.rejects(service.readCode('nobody@example.test'));
       });
     });
 

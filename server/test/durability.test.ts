@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { describe, test } from 'node:test';
-import { openSqliteRepository } from '../src/repositories/sqliteRepository.js';
+import { openSqliteRepository } from '../src/repositories/openRepository.js';
 import { readSettings, SettingsError } from '../src/settings.js';
 import { tempFile } from './helpers.js';
 
@@ -10,8 +10,8 @@ describe('storage', () => {
   test('an account, a code and a session committed before the process is killed are there afterwards', () => {
     const file = tempFile();
     const writer = `
-      import { openSqliteRepository } from ${JSON.stringify(path.resolve('src/repositories/sqliteRepository.ts'))};
-      const repository = openSqliteRepository(${JSON.stringify(file)});
+      import { openSqliteRepository } from ${JSON.stringify(path.resolve('src/repositories/openRepository.ts'))};
+      const repository = await openSqliteRepository(${JSON.stringify(file)});
       const id = await repository.createUser({ firstName: 'Kept', email: 'kept@example.test', emailKey: 'kept@example.test', passwordHash: 'h', now: 1 });
       await repository.createSession('digest', id, Date.now() + 60000);
       await repository.putCode('kept@example.test', { codeHash: 'c', expiresAt: Date.now() + 60000, triesLeft: 5, sentAt: 1 }, 0);
@@ -20,14 +20,47 @@ describe('storage', () => {
     const run = spawnSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', writer], { encoding: 'utf8' });
     assert.equal(run.signal, 'SIGKILL', run.stderr);
 
-    const repository = openSqliteRepository(file);
     return (async () => {
+      const repository = await openSqliteRepository(file);
       const user = await repository.findUserByEmail('kept@example.test');
       assert.equal(user?.firstName, 'Kept');
       assert.equal(await repository.findSessionUser('digest', Date.now()), user?.id);
       assert.equal((await repository.findCode('kept@example.test'))?.triesLeft, 5);
       await repository.close();
     })();
+  });
+});
+
+describe('processes starting together on a new file', () => {
+  test('all start, and the schema and the demo catalog are written once', async () => {
+    const file = tempFile();
+    const starter = `
+      import { openSqliteRepository } from ${JSON.stringify(path.resolve('src/repositories/openRepository.ts'))};
+      import { seedDemoCatalog } from ${JSON.stringify(path.resolve('src/demo/seed.ts'))};
+      // Every process waits for the same moment, so that they open the new file together.
+      while (Date.now() < Number(process.env.START_AT));
+      const repository = await openSqliteRepository(${JSON.stringify(file)});
+      process.stdout.write(String(await seedDemoCatalog(repository)));
+      await repository.close();
+    `;
+    const startAt = Date.now() + 4000;
+    const runs = await Promise.all(
+      Array.from({ length: 12 }, () =>
+        new Promise<{ code: number | null; out: string; err: string }>((resolve) => {
+          const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', starter], { env: { ...process.env, START_AT: String(startAt) } });
+          let out = '';
+          let err = '';
+          child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+          child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
+          child.on('close', (code) => resolve({ code, out, err }));
+        }),
+      ),
+    );
+    assert.deepEqual(runs.map((run) => run.code), runs.map(() => 0), runs.map((run) => run.err).join('\n'));
+    assert.deepEqual(runs.map((run) => run.out).filter((out) => out === 'true'), ['true']);
+    const repository = await openSqliteRepository(file);
+    assert.equal((await repository.brands('refrigerator')).length > 0, true);
+    await repository.close();
   });
 });
 

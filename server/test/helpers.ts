@@ -7,8 +7,8 @@ import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 import { buildApp } from '../src/app.js';
 import { seedDemoCatalog } from '../src/demo/seed.js';
-import { openPostgresRepository } from '../src/repositories/postgresRepository.js';
-import { openSqliteRepository } from '../src/repositories/sqliteRepository.js';
+import type { HttpOptions } from '../src/http/index.js';
+import { openPostgresRepository, openSqliteRepository } from '../src/repositories/openRepository.js';
 import type { Repository } from '../src/repositories/types.js';
 
 export const publicUrl = 'http://127.0.0.1:8080';
@@ -71,7 +71,7 @@ export async function testDatabase(backend: Backend): Promise<TestDatabase> {
     const file = tempFile();
     return {
       backend,
-      open: async () => openSqliteRepository(file),
+      open: () => openSqliteRepository(file),
       drop: async () => fs.rmSync(path.dirname(file), { recursive: true, force: true }),
     };
   }
@@ -107,7 +107,7 @@ export interface TestService {
 let users = 0;
 
 /** The service in process on a fresh database with the demo catalog, and a clock the test moves. */
-export async function build(options: { backend?: Backend; webRoot?: string; smtpUrl?: string } = {}): Promise<TestService> {
+export async function build(options: { backend?: Backend; webRoot?: string; smtpUrl?: string; http?: HttpOptions } = {}): Promise<TestService> {
   const database = await testDatabase(options.backend ?? 'sqlite');
   const repository = await database.open();
   await seedDemoCatalog(repository);
@@ -121,6 +121,7 @@ export async function build(options: { backend?: Backend; webRoot?: string; smtp
     settings: { smtpUrl: options.smtpUrl, tokenTtlSeconds: 3600, publicUrl, webRoot: options.webRoot ?? tempFile('no-build') },
     repository,
     now: () => clock.now,
+    http: options.http,
   });
 
   const service: TestService = {

@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import { normalizeTerm } from '../src/catalog/terms.js';
 import { demoBrands } from '../src/demo/catalog.js';
 import { seedDemoCatalog } from '../src/demo/seed.js';
-import { openRepository } from '../src/plugins/database.js';
+import { openRepository } from '../src/repositories/openRepository.js';
 import type { NewProduct, Repository } from '../src/repositories/types.js';
 import { readSettings } from '../src/settings.js';
 import { backends, testDatabase, type TestDatabase } from './helpers.js';
@@ -43,7 +43,7 @@ for (const backend of backends) {
       const { id, email } = await newUser(first);
       await first.createSession('session-digest', id, 5000);
       await first.putCode(email, { codeHash: 'code-digest', expiresAt: 5000, triesLeft: 5, sentAt: 1000 }, 0);
-      await first.grantReset(email, 5000);
+      await first.grantReset(email, 'reset-digest', 5000);
       await first.addOutboxMail({ to: email, subject: 'Seen', text: 'by both', sentAt: '2030-01-01T00:00:00.000Z' });
 
       assert.equal((await second.findUserByEmail(email))?.id, id);
@@ -51,9 +51,67 @@ for (const backend of backends) {
       assert.equal(await second.findSessionUser('session-digest', 5000), undefined);
       assert.deepEqual(await second.takeCodeTry(email, 2000), { codeHash: 'code-digest', expiresAt: 5000, triesLeft: 5, sentAt: 1000 });
       assert.equal((await first.findCode(email))?.triesLeft, 4);
-      assert.equal(await second.takeResetGrant(email, 2000), true);
-      assert.equal(await first.takeResetGrant(email, 2000), false);
+      assert.equal(await second.takeResetGrant(email, 'other-digest', 2000), false);
+      assert.equal(await second.takeResetGrant(email, 'reset-digest', 2000), true);
+      assert.equal(await first.takeResetGrant(email, 'reset-digest', 2000), false);
       assert.equal((await second.listOutbox(1))[0].subject, 'Seen');
+    });
+
+    test('wrong codes are counted per address across instances and codes, and block every code for the hour', async () => {
+      const { email } = await newUser(first);
+      const rules = { maxMisses: 3, windowMs: 1000 };
+      const put = (sentAt: number, repository: Repository) =>
+        repository.putCode(email, { codeHash: `code-${sentAt}`, expiresAt: sentAt + 10_000, triesLeft: 5, sentAt }, sentAt);
+      const right = (codeHash: string) => codeHash === 'right';
+      await put(100, first);
+      assert.deepEqual(await first.tryCode(email, 100, right, rules), { outcome: 'wrong' });
+      assert.deepEqual(await second.tryCode(email, 200, right, rules), { outcome: 'wrong' });
+      // A fresh code restores its tries but not the count of the address.
+      await put(300, second);
+      assert.deepEqual(await first.tryCode(email, 300, right, rules), { outcome: 'wrong' });
+      assert.deepEqual(await second.tryCode(email, 400, () => true, rules), { outcome: 'blocked', retryAt: 1100 });
+      assert.equal((await first.findCode(email))?.triesLeft, 4, 'a blocked try uses up nothing');
+      assert.deepEqual(await first.tryCode(email, 1100, () => true, rules), { outcome: 'right' });
+      assert.equal(await first.findCode(email), undefined);
+      assert.deepEqual(await first.tryCode(email, 1200, () => true, rules), { outcome: 'none', code: undefined });
+    });
+
+    test('failed log-ins make a subject wait, doubling up to the longest wait, on every instance', async () => {
+      const rules = { threshold: 2, windowMs: 1000, firstDelayMs: 100, maxDelayMs: 300 };
+      const subject = `account:${(await newUser(first)).email}`;
+      const waits: number[] = [];
+      // The last failure comes after a quiet window with no wait running: the count starts again.
+      for (const at of [10, 20, 30, 200, 400, 800, 5000]) {
+        await (at % 20 === 0 ? first : second).noteLoginFailure(subject, at, rules);
+        waits.push(Math.max(0, (await second.loginWaitUntil([subject, 'client:elsewhere'], at)) - at));
+      }
+      assert.deepEqual(waits, [0, 100, 200, 300, 300, 300, 0]);
+      assert.equal(await first.loginWaitUntil(['client:elsewhere'], 0), 0);
+      await first.clearLoginFailures(subject);
+      assert.equal(await second.loginWaitUntil([subject], 900), 0);
+    });
+
+    test('purging drops what has expired and day-old mail, and keeps the rest', async () => {
+      const { id, email } = await newUser(first);
+      const hour = 3600_000;
+      const now = 100 * hour;
+      await first.createSession(`purge-old-${id}`, id, now);
+      await first.createSession(`purge-live-${id}`, id, now + 1);
+      await first.putCode(email, { codeHash: 'c', expiresAt: now, triesLeft: 5, sentAt: now - 1 }, 0);
+      await first.grantReset(email, 'purged', now);
+      await first.tryCode(email, now - 2 * hour, () => false, { maxMisses: 10, windowMs: hour });
+      await first.noteLoginFailure(`client:purge-${id}`, now - hour, { threshold: 1, windowMs: hour / 4, firstDelayMs: 1, maxDelayMs: 1 });
+      const day = (ago: number) => new Date(now - ago).toISOString();
+      await first.addOutboxMail({ to: email, subject: 'old', text: '', sentAt: day(25 * hour) });
+      await first.addOutboxMail({ to: email, subject: 'new', text: '', sentAt: day(hour) });
+
+      await second.purgeExpired(now, { codeMissWindowMs: hour, loginWindowMs: hour / 4, outboxKeptMs: 24 * hour });
+      assert.equal(await first.findSessionUser(`purge-old-${id}`, 0), undefined);
+      assert.equal(await first.findSessionUser(`purge-live-${id}`, 0), id);
+      assert.equal(await first.findCode(email), undefined);
+      assert.equal(await first.takeResetGrant(email, 'purged', 0), false);
+      const subjects = (await first.listOutbox(50)).filter((mail) => mail.to === email).map((mail) => mail.subject);
+      assert.deepEqual(subjects, ['new']);
     });
 
     test('a new code is refused while the last one is recent, and one instance cannot slip past the other', async () => {
@@ -79,6 +137,16 @@ for (const backend of backends) {
       assert.equal(await second.findSessionUser(`${id}-kept`, 1), undefined);
     });
 
+    test('ending the sessions of a user ends all of them and no other user\'s', async () => {
+      const [user, other] = [await newUser(first), await newUser(first)];
+      for (const { id } of [user, other]) for (const n of [1, 2]) await first.createSession(`end-${id}-${n}`, id, 5000);
+      await second.endSessions(user.id);
+      assert.deepEqual(
+        await Promise.all([user, other].flatMap(({ id }) => [1, 2].map((n) => first.findSessionUser(`end-${id}-${n}`, 1)))),
+        [undefined, undefined, other.id, other.id],
+      );
+    });
+
     test('an e-mail address taken by another account is refused on creation and on change', async () => {
       const taken = await newUser(first);
       const other = await newUser(first);
@@ -97,9 +165,9 @@ for (const backend of backends) {
     });
 
     test('writes in a batch that fails are all undone, and the database goes on working', async () => {
-      const failing = first.batch(async () => {
-        await first.addBrand('refrigerator', { id: 77, name: 'Half Written', image: '/images/brands/x.png', position: 1 });
-        await first.addBrand('refrigerator', { id: 77, name: 'Same Number', image: '/images/brands/x.png', position: 2 });
+      const failing = first.batch(async (writer) => {
+        await writer.addBrand('refrigerator', { id: 77, name: 'Half Written', image: '/images/brands/x.png', position: 1 });
+        await writer.addBrand('refrigerator', { id: 77, name: 'Same Number', image: '/images/brands/x.png', position: 2 });
       });
       await assert.rejects(failing);
       assert.equal(await second.isSeeded(), false);

@@ -49,8 +49,9 @@ async function bearerHeaders(): Promise<Record<string, string>> {
     'Content-Type': 'application/json',
     Accept: 'application/json',
   };
-  const stored = await DataManager.getAccessToken();
-  if (stored != null) headers.Authorization = `Bearer ${JSON.parse(stored)}`;
+  // A stored token that cannot be read rejects here, and the request does not leave.
+  const token = await DataManager.getAccessToken();
+  if (token !== null) headers.Authorization = `Bearer ${token}`;
   return headers;
 }
 

@@ -1,7 +1,9 @@
-/** What every service call yields; it never throws. */
-export type ServiceResult = {
-  /** 1 success, 0 failure, 3 session expired */
-  status: 0 | 1 | 3;
-  /** The service's JSON answer for status 1; otherwise `{ ErrorMsg }` with a fixed message. */
-  result: any;
-};
+/**
+ * What every service call yields; it never throws. A success carries the service's JSON answer
+ * as received, for the record readers to read; a failure carries its fixed message.
+ */
+export type ServiceResult =
+  /** 1 success */
+  | { status: 1; result: unknown }
+  /** 0 failure, 3 session expired */
+  | { status: 0 | 3; result: { ErrorMsg: string } };

@@ -35,6 +35,12 @@ describe('account operations', () => {
       'User/ResetPassword',
       '{"Email":"a@b.c","NewPassword":"new pw"}',
     ],
+    [
+      'resetPassword with the token of the code check',
+      () => operations.resetPassword('a@b.c', 'new pw', 'tok-1'),
+      'User/ResetPassword',
+      '{"Email":"a@b.c","NewPassword":"new pw","ResetToken":"tok-1"}',
+    ],
     ['otp', () => operations.otp('a@b.c', '0042'), 'User/VerifyOTP', '{"Email":"a@b.c","OTP":"0042"}'],
     ['resendOtp', () => operations.resendOtp('a@b.c'), 'User/ResendOTP', '{"Email":"a@b.c"}'],
     [

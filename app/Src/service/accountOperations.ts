@@ -1,4 +1,4 @@
-import type { Identifier } from '../shell/navigationTypes';
+import type { Identifier } from '../domain/records';
 import { Method } from './Method';
 import type { ServiceResult } from './ServiceResult';
 
@@ -16,8 +16,9 @@ export const SignUp = (name: string, email: string, password: string): Promise<S
 export const forgotPassword = (email: string): Promise<ServiceResult> =>
   Method.POST('User/ForgotPassword', { Email: email });
 
-export const resetPassword = (email: string, newPassword: string): Promise<ServiceResult> =>
-  Method.POST('User/ResetPassword', { Email: email, NewPassword: newPassword });
+/** `resetToken` is the one the code check answered; the service allows no reset without it. */
+export const resetPassword = (email: string, newPassword: string, resetToken?: string): Promise<ServiceResult> =>
+  Method.POST('User/ResetPassword', { Email: email, NewPassword: newPassword, ResetToken: resetToken });
 
 /** `code` is the four digits of the e-mailed code as one text. */
 export const otp = (email: string, code: string): Promise<ServiceResult> =>

@@ -1,4 +1,4 @@
-import type { Identifier } from '../shell/navigationTypes';
+import type { Identifier } from '../domain/records';
 import { Method } from './Method';
 import type { ServiceResult } from './ServiceResult';
 

@@ -1,50 +1,11 @@
-import type { DetailValue, Identifier } from '../shell/navigationTypes';
-
-// Records of the catalog answers, with the service's member names. Members that the app does
-// not read may be present and are kept as received.
-
-export type BrandRecord = { ID: Identifier; BrandName: string; BrandImage: string };
-
-export type StyleRecord = { ID: Identifier; StyleName: string; StyleImage: string };
-
-export type LocationRecord = { ID: Identifier; Location: string; LocationImage: string };
-
-export type FittingRecord = { ID: Identifier; Fitting: string; FittingImage: string };
-
-export type NozzleRecord = { ID: Identifier; NozzleStyle: string; NozzleImage: string };
-
-export type PackRecord = {
-  PackName?: string;
-  ProductHeight?: DetailValue;
-  ProductWeight?: DetailValue;
-  ProductWidth?: DetailValue;
-  PackageHeight?: DetailValue;
-  PackageWeight?: DetailValue;
-  PackageWidth?: DetailValue;
-  PackageLength?: DetailValue;
-};
-
-export type ProductImageRecord = { ImageURL: string };
-
-export type ProductRecord = {
-  ModelNumber: string;
-  ProductName: string;
-  ProductImage: string;
-  ShortDescription?: string;
-  LongDescription?: string;
-  SpecialFeatures?: string;
-  HowToInstall?: string;
-  MicronRating?: DetailValue;
-  FilterLifeMonth?: DetailValue;
-  MaxOperatingTemprature?: DetailValue;
-  MinOperatingTemprature?: DetailValue;
-  MaxWorkingPressure?: DetailValue;
-  MinWorkingPressure?: DetailValue;
-  FilterLifeVOCGallon?: DetailValue;
-  FilterLifeCTOGallon?: DetailValue;
-  PackList?: PackRecord[] | null;
-  ImageList?: ProductImageRecord[] | null;
-};
+import type {
+  BrandRecord,
+  FittingRecord,
+  LocationRecord,
+  NozzleRecord,
+  ProductRecord,
+  StyleRecord,
+} from '../domain/records';
 
 /** A catalog answer whose lists cannot be read; the worker reports it as its error outcome. */
 export class UnreadableAnswerError extends Error {

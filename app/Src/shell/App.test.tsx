@@ -6,7 +6,7 @@ import { Method } from '../service/Method';
 import { protectedStorage } from '../storage/protectedStorage';
 import type { MemoryAdapter } from '../testing/memoryStorage';
 import App from './App';
-import { focusedRouteName } from './navigtionRef';
+import { focusedRouteName } from '../navigation/navigtionRef';
 
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(() => Promise.resolve()),

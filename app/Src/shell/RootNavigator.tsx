@@ -7,8 +7,12 @@ import NewPasswordScreen from '../screens/account/NewPasswordScreen';
 import OtpScreen from '../screens/account/OtpScreen';
 import ResetScreen from '../screens/account/ResetScreen';
 import SignUpScreen from '../screens/account/SignUpScreen';
+import { sessionGate } from '../navigation/sessionGate';
+import { linking, screensChanged } from './linking';
+import { pageTitle } from './pageTitles';
+import { WideWindow } from './WideWindow';
 import type { RootStackParamList } from './navigationTypes';
-import { navigtionRef } from './navigtionRef';
+import { navigtionRef } from '../navigation/navigtionRef';
 import { type FirstRoute, readStartupSession } from './startup';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -26,6 +30,8 @@ const transparentHeader = {
   headerShown: true,
   headerTransparent: true,
   title: '',
+  // No title: an empty heading would be announced.
+  headerTitle: () => null,
   headerBackButtonDisplayMode: 'minimal',
   headerShadowVisible: false,
 } as const;
@@ -34,27 +40,37 @@ export function RootNavigator() {
   const [firstRoute, setFirstRoute] = useState<FirstRoute>();
 
   useEffect(() => {
-    readStartupSession().then(setFirstRoute);
+    readStartupSession().then((route) => {
+      if (route === 'Tab') sessionGate.opened();
+      setFirstRoute(route);
+    });
   }, []);
 
   if (!firstRoute) return null;
 
   return (
-    <NavigationContainer ref={navigtionRef}>
-      <Stack.Navigator
-        initialRouteName={firstRoute}
-        screenOptions={{ headerShown: false, gestureEnabled: false }}
-        screenLayout={whileLoading}
-      >
-        <Stack.Screen name="Login" component={LoginScreen} />
-        <Stack.Screen name="Tab" component={TabNavigator} />
-        <Stack.Screen name="Edit" component={EditAccountScreen} />
-        <Stack.Screen name="ChangePassword" component={ChangePasswordScreen} />
-        <Stack.Screen name="SignUp" component={SignUpScreen} />
-        <Stack.Screen name="Reset" component={ResetScreen} options={transparentHeader} />
-        <Stack.Screen name="NewPassword" component={NewPasswordScreen} options={transparentHeader} />
-        <Stack.Screen name="Otp" component={OtpScreen} options={transparentHeader} />
-      </Stack.Navigator>
+    <NavigationContainer
+      ref={navigtionRef}
+      linking={linking}
+      documentTitle={{ formatter: (_options, route) => pageTitle(route) }}
+      onStateChange={screensChanged}
+    >
+      <WideWindow>
+        <Stack.Navigator
+          initialRouteName={firstRoute}
+          screenOptions={{ headerShown: false, gestureEnabled: false }}
+          screenLayout={whileLoading}
+        >
+          <Stack.Screen name="Login" component={LoginScreen} />
+          <Stack.Screen name="Tab" component={TabNavigator} />
+          <Stack.Screen name="Edit" component={EditAccountScreen} />
+          <Stack.Screen name="ChangePassword" component={ChangePasswordScreen} />
+          <Stack.Screen name="SignUp" component={SignUpScreen} />
+          <Stack.Screen name="Reset" component={ResetScreen} options={transparentHeader} />
+          <Stack.Screen name="NewPassword" component={NewPasswordScreen} options={transparentHeader} />
+          <Stack.Screen name="Otp" component={OtpScreen} options={transparentHeader} />
+        </Stack.Navigator>
+      </WideWindow>
     </NavigationContainer>
   );
 }

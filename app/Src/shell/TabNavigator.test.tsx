@@ -5,10 +5,10 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { openRoute } from '../navigation/openRoute';
 import { createAppStore } from '../state/Store';
+import { navigtionRef } from '../navigation/navigtionRef';
 import { TabNavigator } from './TabNavigator';
-import { navigtionRef } from './navigtionRef';
-import { openRoute } from './openRoute';
 
 // The screens' own behaviour is not under test here: each route shows its name.
 jest.mock('../screens/catalog/HomeScreen', () => require('../testing/RoutePlaceholder').RoutePlaceholder);

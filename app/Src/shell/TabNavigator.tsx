@@ -1,7 +1,12 @@
-import { type BottomTabNavigationOptions, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import {
+  BottomTabBar,
+  type BottomTabBarProps,
+  type BottomTabNavigationOptions,
+  createBottomTabNavigator,
+} from '@react-navigation/bottom-tabs';
 import { type NavigationState, StackActions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Image, type ImageSourcePropType } from 'react-native';
+import { Image, type ImageSourcePropType, View } from 'react-native';
 
 import AccountScreen from '../screens/account/AccountScreen';
 import BrandScreen from '../screens/catalog/BrandScreen';
@@ -14,7 +19,7 @@ import ProductDetailScreen from '../screens/catalog/ProductDetailScreen';
 import ProductScreen from '../screens/catalog/ProductScreen';
 import StyleScreen from '../screens/catalog/StyleScreen';
 import { palette } from '../ui/theme';
-import { navigtionRef } from './navigtionRef';
+import { navigtionRef } from '../navigation/navigtionRef';
 import type {
   AccountStackParamList,
   HomeStackParamList,
@@ -78,10 +83,20 @@ function tabOptions(name: keyof TabParamList, label: string): BottomTabNavigatio
   };
 }
 
+/** The tab bar is the app's navigation landmark. */
+function LandmarkTabBar(props: BottomTabBarProps) {
+  return (
+    <View role="navigation" aria-label="Sections">
+      <BottomTabBar {...props} />
+    </View>
+  );
+}
+
 export function TabNavigator() {
   return (
     <Tab.Navigator
       initialRouteName="Home"
+      tabBar={LandmarkTabBar}
       screenOptions={{
         headerShown: false,
         tabBarHideOnKeyboard: true,

@@ -1,14 +1,9 @@
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { ImageSourcePropType } from 'react-native';
 
-import type { PackRecord, ProductImageRecord } from '../service/catalogRecords';
-
-/** An identifier as the service sent it: a number or a text, returned unchanged. */
-export type Identifier = number | string;
-
-/** A value shown after a label on the detail screen, as received. */
-export type DetailValue = string | number | boolean | null | undefined;
+import type { DetailValue, Identifier, PackRecord, ProductImageRecord } from '../domain/records';
 
 /** Route parameters of `ProductDetail`: the short set is `modal`, `name` and `image` only. */
 export type ProductDetailParams = {
@@ -38,7 +33,8 @@ export type RootStackParamList = {
   ChangePassword: { email?: string; id?: Identifier };
   SignUp: undefined;
   Reset: undefined;
-  NewPassword: { email: string };
+  /** `resetToken`: answered by the code check, kept in memory only, sent with the new password. */
+  NewPassword: { email: string; resetToken?: string };
   Otp: { email: string; screen: string };
 };
 
@@ -52,19 +48,21 @@ export type ProductParams = { Brand?: string; img?: string } | undefined;
 
 export type HomeStackParamList = {
   Home: undefined;
-  Brand: { img?: number | string } | undefined;
-  Brand2: { img?: number | string } | undefined;
+  Brand: { img?: ImageSourcePropType } | undefined;
+  Brand2: { img?: ImageSourcePropType } | undefined;
   refregerator: { id: Identifier; Brand: string; img?: string };
   FilterLocation: { id: Identifier; styleID: Identifier; Brand: string };
   FilterFitting: {
-    UserID: Identifier;
+    /** As the sending screen knew it, possibly not at all. */
+    UserID: Identifier | undefined;
     BrandID: Identifier;
     StyleID: Identifier;
     LocationID: Identifier;
     Brand: string;
   };
   Nozzle: {
-    UserID: Identifier;
+    /** As the sending screen knew it, possibly not at all. */
+    UserID: Identifier | undefined;
     BrandID: Identifier;
     StyleID: Identifier;
     LocationID: Identifier;
@@ -113,16 +111,3 @@ export type AccountScreenProps<T extends keyof AccountStackParamList> = Composit
 export type CatalogScreenProps<T extends keyof ProductStackParamList> =
   | HomeScreenProps<T>
   | ProductStackScreenProps<T>;
-
-/**
- * The handle that request actions carry: whatever navigator the sending screen sits in.
- * Workers and reducers use only these members.
- */
-export type NavigationHandle = {
-  navigate: (...args: any[]) => void;
-  goBack: () => void;
-  dispatch: (action: any) => void;
-  getState: () => any;
-  getParent: (...args: any[]) => any;
-  canGoBack: () => boolean;
-};

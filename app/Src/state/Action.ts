@@ -1,4 +1,5 @@
-import type { Identifier, NavigationHandle } from '../shell/navigationTypes';
+import type { Identifier } from '../domain/records';
+import type { NavigationHandle } from '../navigation/NavigationHandle';
 
 /** Every action: a `type` and named payload members. */
 export type Action = { type: string; [member: string]: unknown };

@@ -1,6 +1,7 @@
+import { fakeBrand, fakeFitting, fakeLocation, fakeNozzle, fakeProduct, fakeStyle } from '../testing/fixtures';
 import { recordingNavigation } from '../testing/recordingNavigation';
 import type { Action } from './Action';
-import { BrandReducer, getPendingBreadCrumbImg, resetPendingBreadCrumbImg } from './BrandReducer';
+import { createBrandReducer } from './BrandReducer';
 import {
   BraldListAtion,
   BrandFittingAtion,
@@ -18,13 +19,14 @@ import {
 } from './catalogCreators';
 import { type CatalogState, catalogInitialState } from './catalogState';
 import { constant } from './constant';
+import { createAppStore } from './Store';
 
-const brand = (ID: number | string, BrandName = `Brand ${ID}`) => ({ ID, BrandName, BrandImage: `b${ID}.jpg` });
-const style = (ID: number) => ({ ID, StyleName: `Style ${ID}`, StyleImage: `s${ID}.jpg` });
-const location = (ID: number) => ({ ID, Location: `Location ${ID}`, LocationImage: `l${ID}.jpg` });
-const fitting = (ID: number) => ({ ID, Fitting: `Fitting ${ID}`, FittingImage: `f${ID}.jpg` });
-const nozzle = (ID: number) => ({ ID, NozzleStyle: `Nozzle ${ID}`, NozzleImage: `n${ID}.jpg` });
-const product = (ModelNumber: string) => ({ ModelNumber, ProductName: 'Filter', ProductImage: `${ModelNumber}.jpg` });
+const brand = (ID: number | string, BrandName = `Brand ${ID}`) => fakeBrand({ ID, BrandName, BrandImage: `b${ID}.jpg` });
+const style = (ID: number) => fakeStyle({ ID, StyleName: `Style ${ID}`, StyleImage: `s${ID}.jpg` });
+const location = (ID: number) => fakeLocation({ ID, Location: `Location ${ID}`, LocationImage: `l${ID}.jpg` });
+const fitting = (ID: number) => fakeFitting({ ID, Fitting: `Fitting ${ID}`, FittingImage: `f${ID}.jpg` });
+const nozzle = (ID: number) => fakeNozzle({ ID, NozzleStyle: `Nozzle ${ID}`, NozzleImage: `n${ID}.jpg` });
+const product = (ModelNumber: string) => fakeProduct({ ModelNumber, ProductImage: `${ModelNumber}.jpg` });
 
 /** A slice in the middle of a drill-down, every list filled. */
 const filledState = (overrides: Partial<CatalogState> = {}): CatalogState => ({
@@ -42,7 +44,12 @@ const filledState = (overrides: Partial<CatalogState> = {}): CatalogState => ({
 
 const reduce = (state: CatalogState, ...actions: Action[]) => actions.reduce(BrandReducer, state);
 
-beforeEach(resetPendingBreadCrumbImg);
+// Each case starts with a reducer of its own, as each store does, its pending breadcrumb empty.
+let BrandReducer = createBrandReducer();
+const getPendingBreadCrumbImg = () => BrandReducer.pendingBreadCrumbImg();
+beforeEach(() => {
+  BrandReducer = createBrandReducer();
+});
 
 describe('BrandReducer', () => {
   test('starts from the values at start, fields in order', () => {
@@ -148,6 +155,16 @@ describe('BrandReducer', () => {
 });
 
 describe('the breadcrumb', () => {
+  test('two stores in one process keep pending breadcrumbs of their own', () => {
+    const [first, second] = [createAppStore(), createAppStore()];
+    first.store.dispatch(addImages('B'));
+    second.store.dispatch({ type: constant.API_BRAND_STYLE_SUCESS });
+    expect(second.store.getState().BrandReducer.breadCrumbImg).toEqual([]);
+    first.store.dispatch({ type: constant.API_BRAND_STYLE_SUCESS });
+    expect(first.store.getState().BrandReducer.breadCrumbImg).toEqual(['B']);
+    expect([first.pendingBreadCrumbImg(), second.pendingBreadCrumbImg()]).toEqual([['B'], []]);
+  });
+
   test('ADDIMAGES changes nothing a screen shows and parks the picture after the committed ones', () => {
     const before = filledState();
     expect(BrandReducer(before, addImages('L'))).toBe(before);

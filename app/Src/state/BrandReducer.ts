@@ -1,4 +1,4 @@
-import { goBackScreens } from '../shell/openRoute';
+import { goBackScreens } from '../navigation/openRoute';
 import type { Action, NavigationHandle } from './Action';
 import { type CatalogState, catalogInitialState } from './catalogState';
 import { ADDIMAGES, MULTI_REMOVE, REMOVEIMAGES, REMOVE_ALL, constant } from './constant';
@@ -6,21 +6,13 @@ import { ADDIMAGES, MULTI_REMOVE, REMOVEIMAGES, REMOVE_ALL, constant } from './c
 /**
  * The breadcrumb as it will be once the step now being requested succeeds. It sits beside the
  * slice, where no screen can draw it: a tapped picture shows only when its request succeeds.
+ * Each reducer made by `createBrandReducer` (one per store) holds its own.
  */
-let pendingBreadCrumbImg: string[] = [];
-
-export function getPendingBreadCrumbImg(): string[] {
-  return pendingBreadCrumbImg;
-}
-
-/** Tests start each case from an empty pending breadcrumb, as the application starts. */
-export function resetPendingBreadCrumbImg(): void {
-  pendingBreadCrumbImg = [];
-}
+type Pending = { breadCrumbImg: string[] };
 
 const list = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
 
-type Step = (state: CatalogState, action: Action) => CatalogState;
+type Step = (state: CatalogState, action: Action, pending: Pending) => CatalogState;
 
 const loading = (onLoad: boolean): Step => (state) => ({ ...state, onLoad });
 const unchanged: Step = (state) => state;
@@ -28,12 +20,12 @@ const unchanged: Step = (state) => state;
 /** A drill-down success: the next list, the products so far, and the pending picture committed. */
 const drillDownSuccess =
   (field: 'styles' | 'LocationList' | 'FittingList' | 'nozzleList'): Step =>
-  (state, action) => ({
+  (state, action, pending) => ({
     ...state,
     onLoad: false,
     [field]: list(action.result),
     productList: list(action.ProductList),
-    breadCrumbImg: [...pendingBreadCrumbImg],
+    breadCrumbImg: [...pending.breadCrumbImg],
   });
 
 function goBackAlongBreadcrumb(state: CatalogState, action: Action): CatalogState {
@@ -80,10 +72,10 @@ const steps: Record<string, Step> = {
   [constant.API_BRAND_NOZZLE_ERROR]: loading(false),
 
   [constant.API_BRAND_NOZZLE_PRODUCT_LOAD]: unchanged,
-  [constant.API_BRAND_NOZZLE_PRODUCT_SUCESS]: (state, action) => ({
+  [constant.API_BRAND_NOZZLE_PRODUCT_SUCESS]: (state, action, pending) => ({
     ...state,
     productList: list(action.ProductList),
-    breadCrumbImg: [...pendingBreadCrumbImg],
+    breadCrumbImg: [...pending.breadCrumbImg],
   }),
   [constant.API_BRAND_NOZZLE_PRODUCT_FAIL]: unchanged,
   [constant.API_BRAND_NOZZLE_PRODUCT_ERROR]: unchanged,
@@ -98,10 +90,10 @@ const steps: Record<string, Step> = {
   [constant.API_PRODUCT_UN_FAIL]: loading(false),
   [constant.API_PRODUCT_UN_ERROR]: loading(false),
 
-  [ADDIMAGES]: (state, action) => {
+  [ADDIMAGES]: (state, action, pending) => {
     // Always from the committed breadcrumb, so a failed step's picture never carries over. A
     // record without a picture still takes its place: the back counts rely on one per step.
-    pendingBreadCrumbImg = [...state.breadCrumbImg, typeof action.img === 'string' ? action.img : ''];
+    pending.breadCrumbImg = [...state.breadCrumbImg, typeof action.img === 'string' ? action.img : ''];
     return state;
   },
   [REMOVEIMAGES]: (state) =>
@@ -110,7 +102,16 @@ const steps: Record<string, Step> = {
   [REMOVE_ALL]: (state) => ({ ...state, breadCrumbImg: [], productList: [] }),
 };
 
-export function BrandReducer(state: CatalogState = catalogInitialState, action: Action): CatalogState {
-  const step = Object.hasOwn(steps, action.type) ? steps[action.type] : undefined;
-  return step ? step(state, action) : state;
+export type BrandReducer = ((state: CatalogState | undefined, action: Action) => CatalogState) & {
+  pendingBreadCrumbImg(): string[];
+};
+
+/** The catalog slice's reducer, with a pending breadcrumb of its own that starts empty. */
+export function createBrandReducer(): BrandReducer {
+  const pending: Pending = { breadCrumbImg: [] };
+  const reduce = (state: CatalogState = catalogInitialState, action: Action): CatalogState => {
+    const step = Object.hasOwn(steps, action.type) ? steps[action.type] : undefined;
+    return step ? step(state, action, pending) : state;
+  };
+  return Object.assign(reduce, { pendingBreadCrumbImg: () => pending.breadCrumbImg });
 }

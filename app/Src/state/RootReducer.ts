@@ -1,8 +1,13 @@
 import { combineReducers } from 'redux';
 
-import { BrandReducer } from './BrandReducer';
+import { createBrandReducer } from './BrandReducer';
 import { forgotPasswordReducer, loginReducer } from './accountReducers';
 
-export const RootReducer = combineReducers({ loginReducer, forgotPasswordReducer, BrandReducer });
+/** The reducers of one store; the catalog slice's pending breadcrumb belongs to that store. */
+export function createRootReducer() {
+  const BrandReducer = createBrandReducer();
+  const reducer = combineReducers({ loginReducer, forgotPasswordReducer, BrandReducer });
+  return Object.assign(reducer, { pendingBreadCrumbImg: BrandReducer.pendingBreadCrumbImg });
+}
 
-export type RootState = ReturnType<typeof RootReducer>;
+export type RootState = ReturnType<ReturnType<typeof createRootReducer>>;

@@ -1,7 +1,7 @@
 import { applyMiddleware, legacy_createStore as createStore } from 'redux';
 import createSagaMiddleware, { type SagaMiddleware } from 'redux-saga';
 
-import { RootReducer, type RootState } from './RootReducer';
+import { type RootState, createRootReducer } from './RootReducer';
 import type { Action } from './Action';
 
 export type AppStore = ReturnType<typeof createAppStore>['store'];
@@ -12,12 +12,13 @@ export type AppStore = ReturnType<typeof createAppStore>['store'];
  */
 export function createAppStore(preloaded?: Partial<RootState>) {
   const workflowMiddleware: SagaMiddleware = createSagaMiddleware();
+  const reducer = createRootReducer();
   const store = createStore(
-    RootReducer,
+    reducer,
     preloaded as RootState | undefined,
     applyMiddleware(workflowMiddleware),
   );
-  return { store, workflowMiddleware };
+  return { store, workflowMiddleware, pendingBreadCrumbImg: reducer.pendingBreadCrumbImg };
 }
 
 const app = createAppStore();

@@ -34,10 +34,11 @@ export const forgotPasswordAction = (email: string, navigation: NavigationHandle
   screen,
 });
 
-export const resetAction = (email: string, password: string) => ({
+export const resetAction = (email: string, password: string, resetToken?: string) => ({
   type: constant.API_RESET_LOAD,
   email,
   password,
+  resetToken,
 });
 
 export const changePasswordAction = (

@@ -5,7 +5,7 @@ import type {
   NozzleRecord,
   ProductRecord,
   StyleRecord,
-} from '../service/catalogRecords';
+} from '../domain/records';
 
 export type CatalogState = {
   onLoad: boolean;

@@ -1,4 +1,7 @@
+import type { UserRecord } from '../domain/records';
 import { type KeyValueStore, keyValueStore } from './keyValueStore';
+import { REMEMBER } from './remember';
+import { type RememberRecord, readRemembered, readToken, readUserRecord } from './storedValues';
 
 export const ACCESS_TOKEN = 'accessToken';
 export const USER_DETAIL = 'userDetail';
@@ -11,15 +14,20 @@ export function createDataManager(store: KeyValueStore) {
       const text = JSON.stringify(token);
       if (text !== undefined) store.write(ACCESS_TOKEN, text);
     },
-    /** The stored JSON text, or null; the caller parses it. */
+    /** The stored token, or null; refused when its text is not JSON (see `readToken`). */
     getAccessToken(): Promise<string | null> {
-      return store.read(ACCESS_TOKEN);
+      return store.read(ACCESS_TOKEN).then(readToken);
     },
     setUserDetail(record: object): void {
       store.write(USER_DETAIL, JSON.stringify(record));
     },
-    getUserDetail(): Promise<string | null> {
-      return store.read(USER_DETAIL);
+    /** The signed-in user's record, or null when none (or none readable) is stored. */
+    getUserDetail(): Promise<UserRecord | null> {
+      return store.read(USER_DETAIL).then(readUserRecord);
+    },
+    /** The credentials remembered for the log-in form, or null. */
+    getRemembered(): Promise<RememberRecord | null> {
+      return store.read(REMEMBER).then(readRemembered);
     },
     /** Signs out on this device; `remember` stays. */
     clearData(): void {

@@ -14,13 +14,15 @@ function setup() {
 
 describe('session storage', () => {
   test('a read issued right after an unawaited write sees the written value', async () => {
-    const { data } = setup();
+    const { data, store } = setup();
     data.setAccessToken('tok-1');
     data.setUserDetail({ ID: 7, FirstName: 'Ana', myEmail: 'ana@example.com' });
-    await expect(data.getAccessToken()).resolves.toBe('"tok-1"');
-    await expect(data.getUserDetail()).resolves.toBe(
+    await expect(store.read('accessToken')).resolves.toBe('"tok-1"');
+    await expect(store.read('userDetail')).resolves.toBe(
       '{"ID":7,"FirstName":"Ana","myEmail":"ana@example.com"}',
     );
+    await expect(data.getAccessToken()).resolves.toBe('tok-1');
+    await expect(data.getUserDetail()).resolves.toEqual({ ID: 7, FirstName: 'Ana', myEmail: 'ana@example.com' });
   });
 
   test('a read issued after clearData sees nothing, although the removal is slow', async () => {
@@ -44,7 +46,7 @@ describe('session storage', () => {
     const { data, plain, secure } = setup();
     plain.values.set('accessToken', '"old-token"');
     plain.values.set('userDetail', '{"ID":1}');
-    await expect(data.getAccessToken()).resolves.toBe('"old-token"');
+    await expect(data.getAccessToken()).resolves.toBe('old-token');
     data.clearData();
     await expect(data.getAccessToken()).resolves.toBeNull();
     expect([...plain.values.keys()]).toEqual([]);

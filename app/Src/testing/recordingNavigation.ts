@@ -1,4 +1,6 @@
-import type { NavigationHandle } from '../shell/navigationTypes';
+import type { NavigationAction } from '@react-navigation/native';
+
+import type { NavigationHandle } from '../navigation/NavigationHandle';
 
 export const homeStackRoutes = [
   'Home',
@@ -30,15 +32,14 @@ export function recordingNavigation(
   const routeNames = options.routeNames ?? homeStackRoutes;
   const navigation: NavigationHandle & { moves: RecordedMove[] } = {
     moves,
-    navigate: (target: any, params?: object) => {
-      if (typeof target === 'string') moves.push({ kind: 'open', name: target, params });
-      else moves.push({ kind: 'open', name: target.name, params: target.params });
+    navigate: (name: string, params?: object) => {
+      moves.push({ kind: 'open', name, params });
     },
     goBack: () => moves.push({ kind: 'back' }),
-    dispatch: (action: any) => {
-      if (action?.type === 'POP') moves.push({ kind: 'pop', count: action.payload.count });
-      else if (action?.type === 'RESET')
-        moves.push({ kind: 'reset', routes: action.payload.routes.map((r: { name: string }) => r.name) });
+    dispatch: (action: NavigationAction) => {
+      const payload = action.payload as { count?: number; routes?: { name: string }[] } | undefined;
+      if (action.type === 'POP') moves.push({ kind: 'pop', count: payload?.count ?? 1 });
+      else if (action.type === 'RESET') moves.push({ kind: 'reset', routes: (payload?.routes ?? []).map((r) => r.name) });
       else moves.push({ kind: 'dispatch', action });
     },
     getState: () => ({

@@ -40,7 +40,14 @@ export function SuccessPanel({
   const hasButton = buttonText !== undefined;
   const tick = <Image source={images.tick} style={styles.tick} resizeMode="contain" />;
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={close} testID={testID}>
+    <Modal
+      visible={visible}
+      animationType="slide"
+      onRequestClose={close}
+      // The dialog is named by its first line, as a screen reader announces it.
+      aria-label={firstText}
+      testID={testID}
+    >
       <View style={styles.surface}>
         {hasButton ? (
           tick

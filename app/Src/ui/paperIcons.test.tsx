@@ -13,5 +13,4 @@ describe("paper's icons", () => {
     render(<PaperIcon name={asked} size={24} color="black" />);
     expect(screen.UNSAFE_getByType(Ionicons).props.name).toBe(drawn);
   });
-
 });

@@ -12,7 +12,7 @@ export const sharedStyles = StyleSheet.create({
     justifyContent: 'center',
     marginTop: 40,
   },
-  logoIcon: logoSizeFor(AppDimension.deviceHeight),
+  logoIcon: { ...logoSizeFor(AppDimension.deviceHeight), maxWidth: '100%' },
   titleContainer: {
     alignItems: 'center',
     justifyContent: 'center',

@@ -2,7 +2,8 @@ import { call } from 'redux-saga/effects';
 
 import { ADDIMAGES, MULTI_REMOVE, REMOVEIMAGES, REMOVE_ALL, constant } from '../state/constant';
 import { createAppStore } from '../state/Store';
-import { type Worker, type WorkerRegistry, createRootWorkflow } from './RootWorkflow';
+import { type Worker, type WorkerRegistry, createRootWorkflow, workerRegistry } from './RootWorkflow';
+import { settle } from '../testing/settle';
 import { workflowTable } from './workflowTable';
 
 type Pending = { type: string; n: number; answer: () => void };
@@ -21,15 +22,21 @@ function gatedRegistry() {
   return { workers, pending, started, finished };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-function start(workers: WorkerRegistry) {
+function start(workers: Partial<WorkerRegistry>) {
   const { store, workflowMiddleware } = createAppStore();
   workflowMiddleware.run(createRootWorkflow(workers));
   return store;
 }
 
 describe('RootWorkflow', () => {
+  test('the application registers a worker for every row of the table', () => {
+    expect(workflowTable.filter((row) => typeof workerRegistry[row.worker] !== 'function')).toEqual([]);
+    const { loginWorker: _left, ...withoutLogin } = workerRegistry;
+    // @ts-expect-error a registry that misses one worker of the table does not compile
+    const incomplete: WorkerRegistry = withoutLogin;
+    expect(Object.keys(incomplete)).not.toContain('loginWorker');
+  });
+
   test('watches all seventeen request types', () => {
     expect(new Set(workflowTable.map((row) => row.type)).size).toBe(17);
     expect(Object.keys(constant)).toHaveLength(60);
@@ -113,7 +120,7 @@ describe('RootWorkflow', () => {
 
   test('a run that throws stops neither its watcher nor the others', async () => {
     const runs: number[] = [];
-    const loginWorker: Worker = function* broken(action: { n: number }) {
+    const loginWorker: Worker = function* broken(action: { type: string; n: number }) {
       runs.push(action.n);
       if (action.n === 1) throw new Error('broken run');
     };

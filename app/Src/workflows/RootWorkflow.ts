@@ -5,15 +5,22 @@ import { accountWorkers } from './accountWorkers';
 import { catalogWorkers } from './catalogWorkers';
 import { type WorkerName, workflowTable } from './workflowTable';
 
-export type Worker = (action: any) => Generator<unknown, void, any>;
-export type WorkerRegistry = Partial<Record<WorkerName, Worker>>;
+/**
+ * A worker takes the request action it was started for. Written as a method so that a worker
+ * may name its own action's members (`LoginLoadAction`) where the registry holds them all.
+ */
+export type Worker = { run(action: Action): Generator<unknown, void, unknown> }['run'];
+
+/** One worker for every worker name of the table: a missing one is a type error. */
+export type WorkerRegistry = Record<WorkerName, Worker>;
 
 /**
  * One watcher per request type for the whole life of the store. `takeLatest` cancels the run
  * still in progress before starting the new one; `takeEvery` lets runs go on side by side.
- * A type whose worker is not registered is still watched, and its requests do nothing.
+ * A type whose worker is not registered (tests register only some) is still watched, and its
+ * requests do nothing.
  */
-export function createRootWorkflow(workers: WorkerRegistry) {
+export function createRootWorkflow(workers: Partial<WorkerRegistry>) {
   return function* RootWorkflow() {
     yield all(
       workflowTable.map(({ type, worker, mode }) => {
@@ -31,4 +38,6 @@ export function createRootWorkflow(workers: WorkerRegistry) {
   };
 }
 
-export const RootWorkflow = createRootWorkflow({ ...accountWorkers, ...catalogWorkers });
+export const workerRegistry = { ...accountWorkers, ...catalogWorkers } satisfies WorkerRegistry;
+
+export const RootWorkflow = createRootWorkflow(workerRegistry);

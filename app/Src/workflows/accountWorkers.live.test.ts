@@ -28,7 +28,7 @@ describeLive('account workers against the real service', () => {
     /* eslint-disable @typescript-eslint/no-require-imports */
     const { Method } = require('../service/Method') as typeof import('../service/Method');
     const { RootWorkflow } = require('./RootWorkflow') as typeof import('./RootWorkflow');
-    const { RootReducer } = require('../state/RootReducer') as typeof import('../state/RootReducer');
+    const { createRootReducer } = require('../state/RootReducer') as typeof import('../state/RootReducer');
     const { DataManager } = require('../storage/DataManager') as typeof import('../storage/DataManager');
     const creators = require('../state/accountCreators') as typeof import('../state/accountCreators');
     /* eslint-enable @typescript-eslint/no-require-imports */
@@ -40,7 +40,7 @@ describeLive('account workers against the real service', () => {
       return result;
     };
     const workflows = createSagaMiddleware();
-    const store = createStore(RootReducer, applyMiddleware(record, workflows));
+    const store = createStore(createRootReducer(), applyMiddleware(record, workflows));
     workflows.run(RootWorkflow);
 
     const alerts = jest.mocked(showAlert).mock.calls;
@@ -61,7 +61,8 @@ describeLive('account workers against the real service', () => {
     }
     const session = async () => {
       const [token, detail] = await Promise.all([DataManager.getAccessToken(), DataManager.getUserDetail()]);
-      return { token: token && JSON.parse(token), detail: detail && JSON.parse(detail) };
+      // No stored record reads as one without members, which every check below refuses.
+      return { token, detail: detail ?? {} };
     };
 
     const navigation = recordingNavigation({

@@ -14,9 +14,12 @@ import {
   resetAction,
   signUpAction,
 } from '../state/accountCreators';
-import { RootReducer } from '../state/RootReducer';
+import { createRootReducer } from '../state/RootReducer';
+import { ACCESS_TOKEN, USER_DETAIL } from '../storage/DataManager';
 import { DataManager } from '../storage/DataManager';
+import { keyValueStore } from '../storage/keyValueStore';
 import { protectedStorage } from '../storage/protectedStorage';
+import { Remember } from '../storage/remember';
 import type { MemoryAdapter } from '../testing/memoryStorage';
 import { recordingNavigation } from '../testing/recordingNavigation';
 import { showAlert } from './alert';
@@ -42,12 +45,12 @@ function startWorkers() {
     return next(action);
   };
   const workflows = createSagaMiddleware();
-  const store = createStore(RootReducer, applyMiddleware(record, workflows));
+  const store = createStore(createRootReducer(), applyMiddleware(record, workflows));
   workflows.run(createRootWorkflow(accountWorkers));
 
   const navigation = recordingNavigation({ routeNames: rootRoutes, index: 1 });
   const { navigate, goBack } = navigation;
-  navigation.navigate = (...args: unknown[]) => {
+  navigation.navigate = (...args: Parameters<typeof navigate>) => {
     navigate(...args);
     timeline.push(`open ${(navigation.moves.at(-1) as { name: string }).name}`);
   };
@@ -266,8 +269,9 @@ describe('account worker registry', () => {
 });
 
 describe('the stored session', () => {
+  // The texts as stored, read in turn behind the writes still queued.
   const stored = async () => {
-    const [token, detail] = [DataManager.getAccessToken(), DataManager.getUserDetail()];
+    const [token, detail] = [keyValueStore.read(ACCESS_TOKEN), keyValueStore.read(USER_DETAIL)];
     await jest.advanceTimersByTimeAsync(10);
     return { token: await token, detail: await detail };
   };
@@ -289,9 +293,9 @@ describe('the stored session', () => {
     const { store, navigation } = startWorkers();
     let seen: Promise<string | null> | undefined;
     const navigate = navigation.navigate;
-    navigation.navigate = (...args: unknown[]) => {
+    navigation.navigate = (...args: Parameters<typeof navigate>) => {
       navigate(...args);
-      seen = DataManager.getUserDetail();
+      seen = keyValueStore.read(USER_DETAIL);
     };
     store.dispatch(loginAction('ann@b.c', 'pw', navigation));
     await jest.advanceTimersByTimeAsync(10);
@@ -309,6 +313,31 @@ describe('the stored session', () => {
     const { token, detail } = await stored();
     expect(token).toBe('"tok-1"');
     expect(detail).toBe('{"ErrorCode":0,"ErrorMsg":"Saved.","ID":7,"FirstName":"Annie","myEmail":"annie@b.c"}');
+  });
+
+  test.each([
+    ['moves the remembered address along, with its password', { email: 'ann@b.c', password: 'pw' }, { email: 'annie@b.c', password: 'pw' }],
+    ['remembers nothing when nothing was remembered', null, null],
+  ])('a change of e-mail %s', async (_name, before, after) => {
+    serviceAnswers(accepted({ APIKey: 'tok-1', ID: 7 }), accepted({ ID: 7, FirstName: 'Ann' }));
+    const { request, navigation } = startWorkers();
+    await request(loginAction('ann@b.c', 'pw', navigation));
+    if (before) Remember.write(before.email, before.password);
+    await request(editAction('annie@b.c', 'Ann', 7, navigation));
+    const remembered = DataManager.getRemembered();
+    await jest.advanceTimersByTimeAsync(10);
+    expect(await remembered).toEqual(after);
+  });
+
+  test('a refused change of e-mail leaves the remembered address', async () => {
+    serviceAnswers(accepted({ APIKey: 'tok-1', ID: 7 }), refused);
+    const { request, navigation } = startWorkers();
+    await request(loginAction('ann@b.c', 'pw', navigation));
+    Remember.write('ann@b.c', 'pw');
+    await request(editAction('annie@b.c', 'Ann', 7, navigation));
+    const remembered = DataManager.getRemembered();
+    await jest.advanceTimersByTimeAsync(10);
+    expect(await remembered).toEqual({ email: 'ann@b.c', password: 'pw' });
   });
 
   test.each([
@@ -380,6 +409,15 @@ describe('the sign-up sequence and the recovery path', () => {
     ]);
     expect(navigation.moves).toEqual([]);
     expect(store.getState().loginReducer.verifyS).toBe(0);
+  });
+
+  test('the token of a recovery code check goes to NewPassword and from there into the reset', async () => {
+    const post = serviceAnswers(accepted({ ResetToken: 'tok-1' }), accepted());
+    const { request, navigation } = startWorkers();
+    await request(otpAction('ann@b.c', '0427', navigation, ''));
+    expect(navigation.moves).toEqual([{ kind: 'open', name: 'NewPassword', params: { email: 'ann@b.c', resetToken: 'tok-1' } }]);
+    await request(resetAction('ann@b.c', 'new pw', 'tok-1'));
+    expect(post.mock.calls[1]).toEqual(['User/ResetPassword', { Email: 'ann@b.c', NewPassword: 'new pw', ResetToken: 'tok-1' }]);
   });
 
   test('a reset sets statusR without moving or alerting', async () => {

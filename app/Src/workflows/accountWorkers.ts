@@ -10,9 +10,10 @@ import {
   resendOtp,
   resetPassword,
 } from '../service/accountOperations';
+import type { NavigationHandle } from '../navigation/NavigationHandle';
+import { type ParamsOf, type RouteName, openRoute } from '../navigation/openRoute';
+import { type AccountAnswer, readAccountAnswer } from '../service/accountAnswer';
 import type { ServiceResult } from '../service/ServiceResult';
-import { openRoute } from '../shell/openRoute';
-import type { NavigationHandle } from '../shell/navigationTypes';
 import type {
   ChangePasswordLoadAction,
   EditLoadAction,
@@ -25,6 +26,7 @@ import type {
 } from '../state/accountCreators';
 import { changePasswordTypes, constant, forgotPasswordTypes } from '../state/constant';
 import { DataManager } from '../storage/DataManager';
+import { Remember } from '../storage/remember';
 import { alertAfter } from './alertLater';
 import type { WorkerRegistry } from './RootWorkflow';
 
@@ -38,8 +40,7 @@ type Outcomes = {
   refusalDelayMs: number;
 };
 
-/** The service's answer of a successful call: the envelope and the operation's own members. */
-type Answer = { ErrorCode?: unknown; ErrorMsg?: unknown; [member: string]: unknown };
+type Answer = AccountAnswer;
 
 const outcomes = {
   loginWorker: {
@@ -108,7 +109,7 @@ const outcomes = {
 function* accountRun(
   types: Outcomes,
   request: ReturnType<typeof call>,
-  succeed: (answer: Answer) => Generator<unknown, void, any>,
+  succeed: (answer: Answer) => Generator<unknown, void, unknown>,
 ) {
   try {
     const { status, result }: ServiceResult = yield request;
@@ -117,7 +118,7 @@ function* accountRun(
       alertAfter(types.transportDelayMs, result.ErrorMsg);
       return;
     }
-    const answer: Answer = result;
+    const answer = readAccountAnswer(result);
     if (answer.ErrorCode !== 0) {
       yield put({ type: types.fail });
       alertAfter(types.refusalDelayMs, answer.ErrorMsg);
@@ -130,8 +131,8 @@ function* accountRun(
 }
 
 /** Opens a route by name; a route that no navigator around the sender holds is a broken step. */
-function open(navigation: NavigationHandle, name: string, params?: object): void {
-  if (!openRoute(navigation, name, params)) throw new Error(`No navigator holds the route ${name}`);
+function open<Name extends RouteName>(navigation: NavigationHandle, name: Name, ...params: ParamsOf<Name>): void {
+  if (!openRoute(navigation, name, ...params)) throw new Error(`No navigator holds the route ${name}`);
 }
 
 /** The stored user record: the whole answer with the e-mail as typed added as its last member. */
@@ -176,7 +177,11 @@ function* otpWorker(action: OtpLoadAction) {
       alertAfter(types.refusalDelayMs, 'OTP not valid');
       return;
     }
-    if (action.screen !== 'signup') open(action.navigation, 'NewPassword', { email: action.email });
+    if (action.screen !== 'signup') {
+      // The token goes along in the route parameters only: it is never stored.
+      const resetToken = typeof answer.ResetToken === 'string' ? answer.ResetToken : undefined;
+      open(action.navigation, 'NewPassword', { email: action.email, resetToken });
+    }
     yield put({ type: types.success, screen: action.screen });
   });
 }
@@ -191,7 +196,7 @@ function* resendOtpWorker(action: ResendOtpLoadAction) {
 
 function* resetWorker(action: ResetLoadAction) {
   const types = outcomes.resetWorker;
-  yield* accountRun(types, call(resetPassword, action.email, action.password), function* () {
+  yield* accountRun(types, call(resetPassword, action.email, action.password, action.resetToken), function* () {
     yield put({ type: types.success });
   });
 }
@@ -216,10 +221,17 @@ function* editWorker(action: EditLoadAction) {
     action.navigation.goBack();
     yield put({ type: types.success });
     alertAfter(100, answer.ErrorMsg);
+    if (action.email !== undefined) yield call(followRememberedAddress, action.email);
   });
 }
 
-export const accountWorkers: WorkerRegistry = {
+/** The log-in form offers the remembered address after sign-out: it follows a change of e-mail. */
+async function followRememberedAddress(email: string): Promise<void> {
+  const remembered = await DataManager.getRemembered();
+  if (remembered) Remember.write(email, remembered.password ?? '');
+}
+
+export const accountWorkers = {
   loginWorker,
   signUpWorker,
   forgotPasswordWorker,
@@ -228,4 +240,4 @@ export const accountWorkers: WorkerRegistry = {
   resetWorker,
   changePasswordWorker,
   editWorker,
-};
+} satisfies Partial<WorkerRegistry>;

@@ -1,11 +1,11 @@
 import { CANCEL } from 'redux-saga';
 
+import { settle } from '../testing/settle';
 import { Method } from '../service/Method';
 import { CredentialsHolder } from '../storage/CredentialsHolder';
 import { DataManager } from '../storage/DataManager';
 import { protectedStorage } from '../storage/protectedStorage';
 import { Remember } from '../storage/remember';
-import { resetPendingBreadCrumbImg } from '../state/BrandReducer';
 import {
   BraldListAtion,
   BrandFittingAtion,
@@ -20,9 +20,10 @@ import {
 import type { Action } from '../state/Action';
 import { constant } from '../state/constant';
 import type { MemoryAdapter } from '../testing/memoryStorage';
+import { fakeBrand } from '../testing/fixtures';
 import { recordingNavigation } from '../testing/recordingNavigation';
 import { showAlert } from './alert';
-import { fakeService, ok, refused, settle, startCatalog, transportFailure } from './catalogWorkers.testkit';
+import { fakeService, ok, refused, startCatalog, transportFailure } from './catalogWorkers.testkit';
 
 jest.mock('./alert', () => ({ showAlert: jest.fn() }));
 const alerts = showAlert as jest.Mock;
@@ -31,7 +32,6 @@ let service: ReturnType<typeof fakeService>;
 beforeEach(() => {
   jest.useFakeTimers();
   alerts.mockClear();
-  resetPendingBreadCrumbImg();
   service = fakeService();
 });
 afterEach(() => {
@@ -39,7 +39,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-const brand = { ID: 12, BrandName: 'Arctiva', BrandImage: 'http://127.0.0.1/b.jpg' };
+const brand = fakeBrand({ ID: 12, BrandImage: 'http://127.0.0.1/b.jpg' });
 const products = [{ ModelNumber: 'NV-2101', ProductName: 'Filter', ProductImage: 'http://127.0.0.1/p.jpg', PackList: [] }];
 const USER = 7;
 

@@ -47,7 +47,7 @@ export function fakeService() {
 
 /** A store with the catalog workers running; `sent` lists every action, requests included. */
 export function startCatalog(options: { preloaded?: Partial<RootState>; watch?: (action: Action) => void } = {}) {
-  const { store, workflowMiddleware } = createAppStore(options.preloaded);
+  const { store, workflowMiddleware, pendingBreadCrumbImg } = createAppStore(options.preloaded);
   const sent: Action[] = [];
   workflowMiddleware.run(function* recordActions() {
     yield takeEvery('*', function* record(action: Action) {
@@ -58,6 +58,7 @@ export function startCatalog(options: { preloaded?: Partial<RootState>; watch?: 
   workflowMiddleware.run(createRootWorkflow(catalogWorkers));
   return {
     store,
+    pendingBreadCrumbImg,
     sent,
     /** The outcome types sent so far, in order. */
     outcomes: () => sent.map((action) => action.type).filter((type) => !type.endsWith('_LOAD')),
@@ -65,5 +66,3 @@ export function startCatalog(options: { preloaded?: Partial<RootState>; watch?: 
   };
 }
 
-/** Lets pending promises and zero-delay timers run under fake timers. */
-export const settle = () => jest.advanceTimersByTimeAsync(0);

@@ -10,10 +10,10 @@ import {
   readProducts,
   readStyles,
 } from '../service/catalogRecords';
+import { endSession } from '../navigation/endSession';
+import type { NavigationHandle } from '../navigation/NavigationHandle';
+import { type Screen, openScreen } from '../navigation/openRoute';
 import type { ServiceResult } from '../service/ServiceResult';
-import { endSession } from '../shell/endSession';
-import type { NavigationHandle } from '../shell/navigationTypes';
-import { openRoute } from '../shell/openRoute';
 import type {
   BrandFittingLoadAction,
   BrandLoadAction,
@@ -33,7 +33,6 @@ const FAILURE_ALERT_DELAY_MS = 100;
 export const UNIVERSAL_LIST_LABEL = 'Find filter by part or model number';
 
 type Answer = Record<string, unknown>;
-type Screen = { name: string; params: object };
 
 /** One row of the drill-down decision table: the first row whose test holds opens its screen. */
 type Choice<A> = [test: (action: A, answer: Answer) => boolean, screen: (action: A) => Screen];
@@ -61,22 +60,22 @@ function outcomeTypes(stem: string, success: string) {
  * The skeleton that every catalog worker shares. A run that is cancelled while it waits stops
  * there and sends nothing; an answer that cannot be read ends in the error type, without alert.
  */
-function catalogWorker<A extends object>(step: CatalogStep<A>): Worker {
-  return function* catalogRun(action: A) {
-    const { navigation } = action as { navigation?: NavigationHandle };
+function catalogWorker<A extends { type: string; navigation?: NavigationHandle }>(step: CatalogStep<A>): Worker {
+  return function* catalogRun(action: A): Generator<unknown, void, ServiceResult> {
+    const { navigation } = action;
     try {
       const { status, result }: ServiceResult = yield call(step.request, action);
-      if (status === 1 && answerRecord(result).ErrorCode === 0) {
-        const payload = step.payload(result);
-        const choice = step.choices?.find(([test]) => test(action, result));
+      const answer = answerRecord(result);
+      if (status === 1 && answer.ErrorCode === 0) {
+        const payload = step.payload(answer);
+        const choice = step.choices?.find(([test]) => test(action, answer));
         if (choice && navigation) {
-          const { name, params } = choice[1](action);
-          openRoute(navigation, name, params);
+          openScreen(navigation, choice[1](action));
         }
         yield put({ type: step.types.success, ...payload });
         return;
       }
-      const message = answerRecord(result).ErrorMsg;
+      const message = answer.ErrorMsg;
       if (status === 3 && step.endsExpiredSession && navigation) {
         endSession(navigation, () => alertAfter(FAILURE_ALERT_DELAY_MS, message));
         return;
@@ -184,7 +183,7 @@ export const unproductListWorker = catalogWorker<ProductUnLoadAction>({
   choices: [[always, () => productScreen(UNIVERSAL_LIST_LABEL)]],
 });
 
-export const catalogWorkers: WorkerRegistry = {
+export const catalogWorkers = {
   brandWorker,
   comBrandWorker,
   brandStyleWorker,
@@ -194,4 +193,4 @@ export const catalogWorkers: WorkerRegistry = {
   brandNozleProductWorker,
   productListWorker,
   unproductListWorker,
-};
+} satisfies Partial<WorkerRegistry>;

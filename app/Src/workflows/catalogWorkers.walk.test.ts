@@ -1,4 +1,3 @@
-import { getPendingBreadCrumbImg, resetPendingBreadCrumbImg } from '../state/BrandReducer';
 import {
   BraldListAtion,
   BrandFittingAtion,
@@ -13,10 +12,11 @@ import {
   removeall,
   universalList,
 } from '../state/catalogCreators';
+import { settle } from '../testing/settle';
 import { catalogInitialState } from '../state/catalogState';
 import { recordingNavigation } from '../testing/recordingNavigation';
 import { showAlert } from './alert';
-import { fakeService, ok, refused, settle, startCatalog } from './catalogWorkers.testkit';
+import { fakeService, ok, refused, startCatalog } from './catalogWorkers.testkit';
 
 jest.mock('./alert', () => ({ showAlert: jest.fn() }));
 const alerts = showAlert as jest.Mock;
@@ -63,7 +63,6 @@ let service: ReturnType<typeof fakeService>;
 beforeEach(() => {
   jest.useFakeTimers();
   alerts.mockClear();
-  resetPendingBreadCrumbImg();
   service = fakeService();
 });
 afterEach(() => {
@@ -84,7 +83,7 @@ test('one refrigerator drill-down, step by step: screen shown, breadcrumb and pe
   };
   const seen = () => {
     stack.play();
-    return [stack.top(), app.catalog().breadCrumbImg, getPendingBreadCrumbImg()];
+    return [stack.top(), app.catalog().breadCrumbImg, app.pendingBreadCrumbImg()];
   };
   const any = expect.any(Array);
 

@@ -16,29 +16,29 @@ export async function seedDemoCatalog(repository: Repository): Promise<boolean> 
     return value;
   };
 
-  await repository.batch(async () => {
+  await repository.batch(async (writer) => {
     // Asked again inside the transaction: another instance may have seeded since.
-    if (await repository.isSeeded()) return;
+    if (await writer.isSeeded()) return;
     const positions = { refrigerator: 0, commercial: 0 };
     for (const brand of demoBrands) {
-      await repository.addBrand(brand.kind, { id: brand.id, name: brand.name, image: brand.image, position: (positions[brand.kind] += 1) });
+      await writer.addBrand(brand.kind, { id: brand.id, name: brand.name, image: brand.image, position: (positions[brand.kind] += 1) });
     }
     for (const [index, option] of demoOptions.entries()) {
-      await repository.addOption(option.level, { id: option.id, name: option.name, image: option.image, position: index });
+      await writer.addOption(option.level, { id: option.id, name: option.name, image: option.image, position: index });
     }
     for (const product of demoProducts) {
       const { cartridge: _cartridge, ...record } = product;
-      await repository.addProduct(record);
+      await writer.addProduct(record);
     }
     for (const [model, brand, ...choices] of demoPlacements) {
       const [styleId = 0, locationId = 0, fittingId = 0, nozzleId = 0] = choices.map((name, index) =>
         lookup(optionIds, `${levels[index]}:${name}`),
       );
       const node: FinderNode = { brandId: lookup(brandIds, brand), styleId, locationId, fittingId, nozzleId };
-      await repository.placeProduct(lookup(productIds, model), node);
+      await writer.placeProduct(lookup(productIds, model), node);
     }
     for (const [index, model] of demoUniversalFilters.entries()) {
-      await repository.addUniversalFilter(lookup(productIds, model), index + 1);
+      await writer.addUniversalFilter(lookup(productIds, model), index + 1);
     }
     seeded = true;
   });

@@ -15,6 +15,33 @@ export interface CodeRow {
   sentAt: number;
 }
 
+export interface CodeMissRules {
+  maxMisses: number;
+  windowMs: number;
+}
+
+export type CodeTry =
+  | { outcome: 'right' | 'wrong' }
+  /** Too many wrong codes: none is tried before `retryAt`. */
+  | { outcome: 'blocked'; retryAt: number }
+  /** No live code with tries left; `code` is the stored one, if any. */
+  | { outcome: 'none'; code?: CodeRow };
+
+export interface LoginFailureRules {
+  /** Failures within `windowMs` before each further try waits. */
+  threshold: number;
+  windowMs: number;
+  /** The first wait; each further failure doubles it, up to `maxDelayMs`. */
+  firstDelayMs: number;
+  maxDelayMs: number;
+}
+
+export interface PurgeRules {
+  codeMissWindowMs: number;
+  loginWindowMs: number;
+  outboxKeptMs: number;
+}
+
 export interface OutboxMail {
   to: string;
   subject: string;
@@ -104,6 +131,9 @@ export interface AccountStore {
   /** Sets the password and ends every session of the user except `keepTokenHash`. */
   setPassword(id: number, passwordHash: string, keepTokenHash?: string): Promise<void>;
 
+  /** Ends every session of the user, as signing out everywhere does. */
+  endSessions(userId: number): Promise<void>;
+
   createSession(tokenHash: string, userId: number, expiresAt: number): Promise<void>;
   /** The user of a session that has not expired. */
   findSessionUser(tokenHash: string, now: number): Promise<number | undefined>;
@@ -115,9 +145,26 @@ export interface AccountStore {
   takeCodeTry(emailKey: string, now: number): Promise<CodeRow | undefined>;
   deleteCode(emailKey: string): Promise<void>;
 
-  grantReset(emailKey: string, expiresAt: number): Promise<void>;
-  /** True once for a grant that is still open. */
-  takeResetGrant(emailKey: string, now: number): Promise<boolean>;
+  /** Stores the digest of the address's reset token, replacing an earlier one. */
+  grantReset(emailKey: string, tokenHash: string, expiresAt: number): Promise<void>;
+  /** True once for the address's live token with this digest. */
+  takeResetGrant(emailKey: string, tokenHash: string, now: number): Promise<boolean>;
+
+  /**
+   * One try of the address's live code, in one transaction with the count of its wrong
+   * codes: refused without a try while `rules.maxMisses` wrong codes lie within the window;
+   * a right code is deleted, a wrong one counted.
+   */
+  tryCode(emailKey: string, now: number, matches: (codeHash: string) => boolean, rules: CodeMissRules): Promise<CodeTry>;
+
+  /** The time until which log-ins of any of the subjects wait; 0 when none does. */
+  loginWaitUntil(subjects: string[], now: number): Promise<number>;
+  /** Counts a failed log-in of the subject and sets its wait. */
+  noteLoginFailure(subject: string, now: number, rules: LoginFailureRules): Promise<void>;
+  clearLoginFailures(subject: string): Promise<void>;
+
+  /** Drops expired sessions, codes, reset tokens and counters, and mail older than `rules.outboxKeptMs`. */
+  purgeExpired(now: number, rules: PurgeRules): Promise<void>;
 
   addOutboxMail(mail: OutboxMail): Promise<void>;
   listOutbox(limit: number): Promise<OutboxMail[]>;
@@ -143,10 +190,15 @@ export interface CatalogWriter {
   addProduct(product: NewProduct): Promise<number>;
   placeProduct(productId: number, node: FinderNode): Promise<void>;
   addUniversalFilter(productId: number, position: number): Promise<void>;
-  /** Runs the writes in one transaction. */
-  batch(work: () => Promise<void>): Promise<void>;
+  /**
+   * Runs the writes made through `writer` in one transaction; a second instance writing
+   * the catalogue waits for it. Calls through the repository itself wait for its end.
+   */
+  batch(work: (writer: CatalogWriter) => Promise<void>): Promise<void>;
 }
 
 export interface Repository extends AccountStore, CatalogStore, CatalogWriter {
+  /** Resolves when the database answers a statement; rejects otherwise. */
+  ping(): Promise<void>;
   close(): Promise<void>;
 }

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { Mailer } from '../plugins/mail.js';
-import { requireSession } from '../plugins/auth.js';
+import type { Mailer } from '../mail/mailer.js';
+import { requireSession } from '../security/sessionCheck.js';
 import type { AccountStore } from '../repositories/types.js';
 import { accountSchemas } from '../schemas/account.js';
 import { hashPassword, unknownUserHash, verifyPassword } from '../security/passwords.js';
@@ -18,12 +18,43 @@ export const codeRules = {
   tries: 5,
   /** The app lets a user ask again after 118 s; a minute keeps mail bombing slow without getting in their way. */
   resendAfterMs: 60_000,
+  /** Lifetime of the reset token that a recovery code earns. */
   resetWindowMs: 10 * 60_000,
+  /** Wrong codes per address across all its codes: resends restore a code's tries, not these. */
+  misses: { maxMisses: 10, windowMs: 60 * 60_000 },
+};
+
+/** Failed log-ins: per account, and per client address with a higher threshold (many people may share one). */
+export const loginRules = {
+  account: { threshold: 5, windowMs: 15 * 60_000, firstDelayMs: 30_000, maxDelayMs: 60 * 60_000 },
+  client: { threshold: 20, windowMs: 15 * 60_000, firstDelayMs: 30_000, maxDelayMs: 60 * 60_000 },
+};
+
+export const purgeRules = {
+  everyMs: 10 * 60_000,
+  codeMissWindowMs: codeRules.misses.windowMs,
+  loginWindowMs: loginRules.account.windowMs,
+  outboxKeptMs: 24 * 60 * 60_000,
+};
+
+export const answers = {
+  codeOnItsWay: 'If an account exists for this address, a code is on its way.',
+  codeResent: 'A new code has been sent to your e-mail address.',
 };
 
 export const minPasswordLength = 8;
 
 const refuse = (ErrorMsg: string) => ({ ErrorCode: 1, ErrorMsg });
+
+/** "in 40 seconds", "in 3 minutes": how long until `until`, rounded up. */
+function waitText(until: number, now: number): string {
+  const seconds = Math.max(1, Math.ceil((until - now) / 1000));
+  if (seconds < 60) return `in ${seconds} second${seconds === 1 ? '' : 's'}`;
+  const minutes = Math.ceil(seconds / 60);
+  return `in ${minutes} minute${minutes === 1 ? '' : 's'}`;
+}
+
+const whenText = (time: number) => new Date(time).toUTCString();
 const succeed = <T extends object>(ErrorMsg: string, members?: T) => ({ ErrorCode: 0, ErrorMsg, ...members });
 
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -60,12 +91,28 @@ interface Body {
   FirstName?: string;
   OTP?: string;
   ID?: number;
+  ResetToken?: string;
 }
 
 export const accountRoutes: FastifyPluginAsync<AccountRouteOptions> = async (app, { store, mailer, now, tokenTtlSeconds }) => {
   const session = requireSession(store, now);
 
-  async function sendCode(emailKeyValue: string, email: string) {
+  // Expired sessions, codes, reset tokens and counters, and day-old mail, go at start and
+  // every few minutes; the timer does not keep the process alive.
+  const purge = () => store.purgeExpired(now(), purgeRules).catch(() => undefined);
+  let purging: NodeJS.Timeout | undefined;
+  app.addHook('onReady', async () => {
+    await purge();
+    purging = setInterval(() => void purge(), purgeRules.everyMs).unref();
+  });
+  app.addHook('onClose', async () => clearInterval(purging));
+
+  /**
+   * Stores a new code for the address and mails it when the address has an account. An
+   * address without one gets a code that nobody receives, so that both take the same steps
+   * and the same one-a-minute rule: the answers do not tell them apart.
+   */
+  async function sendCode(emailKeyValue: string, account: { email: string } | undefined, sent: string) {
     const code = newCode();
     const sentAt = now();
     const stored = await store.putCode(
@@ -74,9 +121,10 @@ export const accountRoutes: FastifyPluginAsync<AccountRouteOptions> = async (app
       sentAt - codeRules.resendAfterMs,
     );
     if (!stored) return refuse('A code was sent a moment ago. Please wait a minute before asking for another one.');
+    if (!account) return succeed(sent);
     try {
       await mailer.send({
-        to: email,
+        to: account.email,
         subject: 'Your Norvane code',
         text: `Your Norvane code is ${code}.\n\nIt is valid for ten minutes. If you did not ask for it, you can ignore this message.`,
       });
@@ -84,7 +132,23 @@ export const accountRoutes: FastifyPluginAsync<AccountRouteOptions> = async (app
       await store.deleteCode(emailKeyValue);
       return refuse('We could not send the e-mail just now. Please try again later.');
     }
-    return succeed('A new code has been sent to your e-mail address.');
+    return succeed(sent);
+  }
+
+  /** A notice to the address of the account, after a change that a stranger with a stolen session or code could make. */
+  async function notify(to: string, what: string, detail: string) {
+    try {
+      await mailer.send({
+        to,
+        subject: `Your Norvane ${what} was changed`,
+        text:
+          `The ${what} of your Norvane account was changed on ${whenText(now())}.${detail}\n\n` +
+          'If this was you, there is nothing to do. If it was not, choose "Forgot password" in the app at once ' +
+          'to set a new password (that signs out every device), and reply to this message so that we can help.',
+      });
+    } catch {
+      // The change is made; a notice that cannot go out must not undo it.
+    }
   }
 
   app.post<{ Body: Body }>('/token', { schema: accountSchemas.login }, async (request) => {
@@ -92,9 +156,19 @@ export const accountRoutes: FastifyPluginAsync<AccountRouteOptions> = async (app
     const password = request.body.Password ?? '';
     if (typeof email !== 'string') return refuse(email.refusal);
     if (password === '') return refuse('Please enter your password.');
-    const user = await store.findUserByEmail(emailKey(email));
+    const key = emailKey(email);
+    const subjects = { account: `account:${key}`, client: `client:${request.ip}` };
+    // Checked before the password is: a waiting try costs no hashing and tells nothing.
+    const waitUntil = await store.loginWaitUntil([subjects.account, subjects.client], now());
+    if (waitUntil) return refuse(`Too many failed sign-ins. Please try again ${waitText(waitUntil, now())}.`);
+    const user = await store.findUserByEmail(key);
     const matches = await verifyPassword(password, user?.passwordHash ?? (await unknownUserHash));
-    if (!user || !matches) return refuse('The e-mail address or the password is not right.');
+    if (!user || !matches) {
+      await store.noteLoginFailure(subjects.account, now(), loginRules.account);
+      await store.noteLoginFailure(subjects.client, now(), loginRules.client);
+      return refuse('The e-mail address or the password is not right.');
+    }
+    await store.clearLoginFailures(subjects.account);
     if (!user.confirmed) {
       return refuse('Your e-mail address is not confirmed yet. Use "Forgot password" to get a new code and confirm it.');
     }
@@ -116,16 +190,15 @@ export const accountRoutes: FastifyPluginAsync<AccountRouteOptions> = async (app
     return succeed('Your account has been created.');
   });
 
-  const codeRequest = async (raw: string | undefined) => {
+  const codeRequest = async (raw: string | undefined, sent: string) => {
     const email = checkEmail(raw);
     if (typeof email !== 'string') return refuse(email.refusal);
-    const user = await store.findUserByEmail(emailKey(email));
-    if (!user) return refuse('There is no account with this e-mail address.');
-    return sendCode(emailKey(email), user.email);
+    const key = emailKey(email);
+    return sendCode(key, await store.findUserByEmail(key), sent);
   };
 
-  app.post<{ Body: Body }>('/User/ForgotPassword', { schema: accountSchemas.sendCode }, (request) => codeRequest(request.body.Email));
-  app.post<{ Body: Body }>('/User/ResendOTP', { schema: accountSchemas.sendCode }, (request) => codeRequest(request.body.Email));
+  app.post<{ Body: Body }>('/User/ForgotPassword', { schema: accountSchemas.sendCode }, (request) => codeRequest(request.body.Email, answers.codeOnItsWay));
+  app.post<{ Body: Body }>('/User/ResendOTP', { schema: accountSchemas.sendCode }, (request) => codeRequest(request.body.Email, answers.codeResent));
 
   app.post<{ Body: Body }>('/User/VerifyOTP', { schema: accountSchemas.verifyCode }, async (request) => {
     const email = checkEmail(request.body.Email);
@@ -133,20 +206,27 @@ export const accountRoutes: FastifyPluginAsync<AccountRouteOptions> = async (app
     const code = request.body.OTP ?? '';
     if (!/^\d{4}$/.test(code)) return refuse('Please enter the four digits of the code.');
     const key = emailKey(email);
-    const attempt = await store.takeCodeTry(key, now());
-    if (!attempt) {
-      const code = await store.findCode(key);
-      if (code && code.expiresAt <= now()) return refuse('This code has expired. Please ask for a new one.');
-      if (code && code.triesLeft <= 0) return refuse('Too many wrong codes. Please ask for a new one.');
+    const attempt = await store.tryCode(key, now(), (codeHash) => codeMatches(code, key, codeHash), codeRules.misses);
+    if (attempt.outcome === 'blocked') {
+      return refuse(`Too many wrong codes for this address. Please try again ${waitText(attempt.retryAt, now())}.`);
+    }
+    if (attempt.outcome === 'none') {
+      if (attempt.code && attempt.code.expiresAt <= now()) return refuse('This code has expired. Please ask for a new one.');
+      if (attempt.code && attempt.code.triesLeft <= 0) return refuse('Too many wrong codes. Please ask for a new one.');
       return refuse('OTP not valid');
     }
-    if (!codeMatches(code, key, attempt.codeHash)) return refuse('OTP not valid');
-    await store.deleteCode(key);
+    if (attempt.outcome === 'wrong') return refuse('OTP not valid');
     const user = await store.findUserByEmail(key);
     if (!user) return refuse('OTP not valid');
-    if (!user.confirmed) await store.confirmUser(user.id);
-    await store.grantReset(key, now() + codeRules.resetWindowMs);
-    return succeed('Your code is confirmed.');
+    // Confirming a new account opens nothing; only a recovery code of a confirmed account
+    // earns a reset, and only for the client that proved it.
+    if (!user.confirmed) {
+      await store.confirmUser(user.id);
+      return succeed('Your code is confirmed.');
+    }
+    const resetToken = newToken();
+    await store.grantReset(key, tokenDigest(resetToken), now() + codeRules.resetWindowMs);
+    return succeed('Your code is confirmed.', { ResetToken: resetToken });
   });
 
   app.post<{ Body: Body }>('/User/ResetPassword', { schema: accountSchemas.resetPassword }, async (request) => {
@@ -157,11 +237,14 @@ export const accountRoutes: FastifyPluginAsync<AccountRouteOptions> = async (app
     if (problem) return refuse(problem);
     const key = emailKey(email);
     const user = await store.findUserByEmail(key);
-    // The body carries no code: only a code confirmed for this address in the last minutes allows a reset.
-    if (!user || !(await store.takeResetGrant(key, now()))) {
+    const resetToken = request.body.ResetToken ?? '';
+    // Only the token answered to the client that confirmed the code allows a reset, once.
+    if (!user || resetToken === '' || !(await store.takeResetGrant(key, tokenDigest(resetToken), now()))) {
       return refuse('Please confirm the code sent to your e-mail address first, then choose a new password.');
     }
     await store.setPassword(user.id, await hashPassword(password));
+    await store.clearLoginFailures(`account:${key}`);
+    await notify(user.email, 'password', ' It was reset with a code sent to this address, and every device was signed out.');
     return succeed('Your password has been changed. Please sign in with the new password.');
   });
 
@@ -171,8 +254,12 @@ export const accountRoutes: FastifyPluginAsync<AccountRouteOptions> = async (app
     if (typeof name !== 'string') return refuse(name.refusal);
     const email = checkEmail(request.body.Email);
     if (typeof email !== 'string') return refuse(email.refusal);
+    const before = await store.findUserById(request.userId);
     const saved = await store.updateUser(request.userId, { firstName: name, email, emailKey: emailKey(email) });
     if (!saved) return refuse('Another account already uses this e-mail address.');
+    if (before && emailKey(before.email) !== emailKey(email)) {
+      await notify(before.email, 'e-mail address', ` Mail for the account now goes to ${email}; this address no longer signs in.`);
+    }
     return succeed('Your details have been saved.', { ID: request.userId, FirstName: name, Email: email });
   });
 
@@ -189,6 +276,7 @@ export const accountRoutes: FastifyPluginAsync<AccountRouteOptions> = async (app
     const problem = newPasswordProblem(newPassword);
     if (problem) return refuse(problem);
     await store.setPassword(user.id, await hashPassword(newPassword), request.sessionDigest);
+    await notify(user.email, 'password', ' It was changed in the app, and every other device was signed out.');
     return succeed('Your password has been changed.');
   });
 };

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { normalizeTerm } from '../catalog/terms.js';
-import { requireSession } from '../plugins/auth.js';
+import { requireSession } from '../security/sessionCheck.js';
 import type { AccountStore, BrandRow, CatalogStore, FinderNode, OptionLevel, OptionRow, ProductRow } from '../repositories/types.js';
 import { answer } from '../schemas/common.js';
 import {

@@ -8,8 +8,8 @@ export const accountSchemas = {
   login: { body: body({ Email: email, Password: password }), response: { 200: answer({ APIKey: { type: 'string' }, ID: { type: 'integer' }, FirstName: { type: 'string' }, Email: { type: 'string' } }) } },
   register: { body: body({ FirstName: name, Email: email, Password: password }), response: { 200: answer() } },
   sendCode: { body: body({ Email: email }), response: { 200: answer() } },
-  resetPassword: { body: body({ Email: email, NewPassword: password }), response: { 200: answer() } },
-  verifyCode: { body: body({ Email: email, OTP: text(limits.code) }), response: { 200: answer() } },
+  resetPassword: { body: body({ Email: email, NewPassword: password, ResetToken: text(limits.token) }), response: { 200: answer() } },
+  verifyCode: { body: body({ Email: email, OTP: text(limits.code) }), response: { 200: answer({ ResetToken: { type: 'string' } }) } },
   editUser: {
     body: body({ Email: email, FirstName: name, ID: identifier }),
     response: { 200: answer({ ID: { type: 'integer' }, FirstName: { type: 'string' }, Email: { type: 'string' } }) },

@@ -5,6 +5,7 @@ export const limits = {
   name: 100,
   password: 128,
   code: 4,
+  token: 64,
   searchText: 64,
 } as const;
 

@@ -1,6 +1,6 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 
-/** Session tokens are random and only their digest is stored. */
+/** Session and reset tokens are random and only their digest is stored. */
 export function newToken(): string {
   return randomBytes(32).toString('base64url');
 }

@@ -1,15 +1,17 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { settle } from '../../testing/settle';
+import type { UserRecord } from '../../domain/records';
 import { CredentialsHolder } from '../../storage/CredentialsHolder';
+import { fakeUser } from '../../testing/fixtures';
 import { renderScreen } from '../../testing/renderWithProviders';
 import AccountScreen from './AccountScreen';
-import { settle, stored, stubScreen, withFakeClock } from './testSupport';
+import { stored, stubScreen, withFakeClock } from './testSupport';
 
 withFakeClock();
 
-const userRecord = (overrides: Record<string, unknown> = {}) =>
-  JSON.stringify({ ErrorCode: 0, ID: 41, FirstName: 'Ann', APIKey: 'k', myEmail: 'ann@example.com', ...overrides });
+const userRecord = (overrides: Partial<UserRecord> = {}) => JSON.stringify(fakeUser(overrides));
 
 /** Shows the parameters it was opened with and goes back when pressed. */
 function ParamsScreen({ route, navigation }: { route: { name: string; params?: object }; navigation: { goBack(): void } }) {

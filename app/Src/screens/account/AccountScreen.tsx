@@ -4,42 +4,29 @@ import { useCallback, useState } from 'react';
 import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { endSession } from '../../shell/endSession';
-import type { AccountScreenProps, Identifier } from '../../shell/navigationTypes';
-import { openRoute } from '../../shell/openRoute';
+import type { UserRecord } from '../../domain/records';
+import { endSession } from '../../navigation/endSession';
+import { openRoute } from '../../navigation/openRoute';
+import type { AccountScreenProps } from '../../shell/navigationTypes';
 import { DataManager } from '../../storage/DataManager';
 import { images } from '../../ui/images';
 import { palette } from '../../ui/theme';
 
-/** The members of the stored user record that this screen shows and passes on. */
-type ShownUser = { FirstName?: string; myEmail?: string; ID?: Identifier };
-
-function parseUser(text: string | null): ShownUser | null {
-  if (text == null) return null;
-  try {
-    const record = JSON.parse(text);
-    return record != null && typeof record === 'object' ? (record as ShownUser) : null;
-  } catch {
-    return null;
-  }
-}
-
-const asText = (value: unknown) => (typeof value === 'string' ? value : '');
 
 const profilePicture = require('../../assets/profile.jpg');
 const pencilPicture = require('../../assets/pencil.jpg');
 const signOutPicture = require('../../assets/signOut2.jpg');
 
 export default function AccountScreen({ navigation }: AccountScreenProps<'Account'>) {
-  const [user, setUser] = useState<ShownUser | null>(null);
+  const [user, setUser] = useState<UserRecord | null>(null);
 
   // Read again each time the screen comes into view, so an edit shows as soon as it is back.
   useFocusEffect(
     useCallback(() => {
       let live = true;
       DataManager.getUserDetail().then(
-        (text) => {
-          if (live) setUser(parseUser(text));
+        (record) => {
+          if (live) setUser(record);
         },
         () => undefined,
       );
@@ -52,16 +39,16 @@ export default function AccountScreen({ navigation }: AccountScreenProps<'Accoun
   // Until a record has been read there is nothing to pass on; the taps wait for it.
   const editProfile = () => {
     if (!user) return;
-    openRoute(navigation, 'Edit', { name: asText(user.FirstName), email: asText(user.myEmail), id: user.ID });
+    openRoute(navigation, 'Edit', { name: user.FirstName ?? '', email: user.myEmail ?? '', id: user.ID });
   };
   const changePassword = () => {
     if (!user) return;
-    openRoute(navigation, 'ChangePassword', { email: asText(user.myEmail), id: user.ID });
+    openRoute(navigation, 'ChangePassword', { email: user.myEmail ?? '', id: user.ID });
   };
 
   return (
     <ImageBackground source={images.green} style={styles.background} resizeMode="cover">
-      <SafeAreaView edges={['top']} style={styles.fill}>
+      <SafeAreaView edges={['top']} style={styles.fill} role="main">
         <Text style={styles.title} accessibilityRole="header">
           My Account
         </Text>
@@ -69,11 +56,11 @@ export default function AccountScreen({ navigation }: AccountScreenProps<'Accoun
           <View style={[styles.card, styles.profile]} testID="account.profile.card">
             <Image source={profilePicture} style={styles.avatar} />
             <View style={styles.who}>
-              <Text style={styles.name} numberOfLines={1} testID="account.name">
-                {asText(user?.FirstName)}
+              <Text style={styles.name} testID="account.name">
+                {user?.FirstName ?? ''}
               </Text>
-              <Text style={styles.email} numberOfLines={1} testID="account.email">
-                {asText(user?.myEmail)}
+              <Text style={styles.email} testID="account.email">
+                {user?.myEmail ?? ''}
               </Text>
             </View>
             <Pressable
@@ -121,9 +108,10 @@ const styles = StyleSheet.create({
     marginBottom: 14,
     paddingHorizontal: 16,
   },
-  profile: { flexDirection: 'row', alignItems: 'center', paddingVertical: 16 },
+  // Name and e-mail wrap; in a very narrow card they move below the picture.
+  profile: { flexDirection: 'row', alignItems: 'center', paddingVertical: 16, flexWrap: 'wrap', rowGap: 12 },
   avatar: { width: 74, height: 74, borderRadius: 37 },
-  who: { flex: 1, marginLeft: 14, marginRight: 8 },
+  who: { flex: 1, minWidth: 120, marginLeft: 14, marginRight: 8 },
   name: { fontSize: 20, color: palette.title, minHeight: 26 },
   email: { fontSize: 16, color: palette.grey, marginTop: 4, minHeight: 20 },
   pencil: { width: 20, height: 20 },

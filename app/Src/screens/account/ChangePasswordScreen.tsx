@@ -23,7 +23,7 @@ export default function ChangePasswordScreen({ navigation, route }: RootScreenPr
     })();
 
   return (
-    <FormColumn testID="changePassword.screen">
+    <FormColumn testID="changePassword.screen" onSubmit={confirm}>
       <BackHeader title="Change Password" onBack={() => navigation.goBack()} />
       <FormField
         control={control}

@@ -1,9 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { settle } from '../../testing/settle';
 import { constant } from '../../state/constant';
 import { renderScreen } from '../../testing/renderWithProviders';
 import EditAccountScreen from './EditAccountScreen';
-import { messagesByField, openFrom, settle, stubScreen, withFakeClock } from './testSupport';
+import { messagesByField, openFrom, stubScreen, withFakeClock } from './testSupport';
 
 withFakeClock();
 

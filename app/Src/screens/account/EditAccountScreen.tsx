@@ -23,7 +23,7 @@ export default function EditAccountScreen({ navigation, route }: RootScreenProps
     })();
 
   return (
-    <FormColumn testID="edit.screen">
+    <FormColumn testID="edit.screen" onSubmit={confirm}>
       <BackHeader title="Edit Account" onBack={() => navigation.goBack()} />
       <FormField
         control={control}

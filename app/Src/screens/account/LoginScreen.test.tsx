@@ -1,10 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { settle } from '../../testing/settle';
 import { constant } from '../../state/constant';
 import { CredentialsHolder } from '../../storage/CredentialsHolder';
 import { renderScreen } from '../../testing/renderWithProviders';
 import LoginScreen from './LoginScreen';
-import { clearFocusRecord, focusedInputs, settle, stored, stubScreen, withFakeClock } from './testSupport';
+import { clearFocusRecord, focusedInputs, stored, stubScreen, withFakeClock } from './testSupport';
 
 
 

@@ -48,7 +48,7 @@ export default function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
   });
 
   return (
-    <FormColumn testID="login.screen">
+    <FormColumn testID="login.screen" onSubmit={signIn}>
       <Logo />
       <Heading title="Welcome" lead={<Lead>Sign into your account</Lead>} />
       <FormField
@@ -82,7 +82,7 @@ export default function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
           onPress={flipRemember}
           style={styles.remember}
           accessibilityRole="checkbox"
-          accessibilityState={{ checked: rememberOn }}
+          aria-checked={rememberOn}
           testID="login.remember.toggle"
         >
           <View style={styles.box}>
@@ -117,8 +117,12 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginHorizontal: 20,
     marginTop: 24,
+    // Where the two do not fit side by side, "Forgot password?" goes to a second line.
+    flexWrap: 'wrap',
+    rowGap: 16,
+    columnGap: 16,
   },
-  remember: { flexDirection: 'row', alignItems: 'center' },
+  remember: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   box: {
     width: 20,
     height: 20,
@@ -130,6 +134,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   tick: { width: 14, height: 14, borderRadius: 7 },
-  rememberText: { marginLeft: 8, color: palette.title, fontSize: 15 },
+  rememberText: { marginLeft: 8, color: palette.title, fontSize: 15, flexShrink: 1 },
   footer: { alignItems: 'center', marginTop: 28 },
 });

@@ -1,18 +1,19 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { settle } from '../../testing/settle';
 import { constant } from '../../state/constant';
 import { renderScreen } from '../../testing/renderWithProviders';
 import NewPasswordScreen from './NewPasswordScreen';
-import { messagesByField, openFrom, send, settle, stubScreen, withFakeClock } from './testSupport';
+import { messagesByField, openFrom, send, stubScreen, withFakeClock } from './testSupport';
 
 withFakeClock();
 
-async function openNewPassword() {
+async function openNewPassword(params: { email: string; resetToken?: string } = { email: 'ann@example.com' }) {
   const view = renderScreen(
     { name: 'Login', component: stubScreen('Login', { name: 'Otp' }) },
     {
       others: [
-        { name: 'Otp', component: stubScreen('Otp', { name: 'NewPassword', params: { email: 'ann@example.com' } }) },
+        { name: 'Otp', component: stubScreen('Otp', { name: 'NewPassword', params }) },
         { name: 'NewPassword', component: NewPasswordScreen },
       ],
     },
@@ -54,6 +55,15 @@ describe('NewPasswordScreen form', () => {
     await create();
     expect(resets(dispatched)).toEqual([
       { type: constant.API_RESET_LOAD, email: 'ann@example.com', password: 'n3w-pass' },
+    ]);
+  });
+
+  test('the reset carries the token that came in the route parameters', async () => {
+    const { dispatched } = await openNewPassword({ email: 'ann@example.com', resetToken: 'tok-1' });
+    await fill('n3w-pass', 'n3w-pass');
+    await create();
+    expect(resets(dispatched)).toEqual([
+      { type: constant.API_RESET_LOAD, email: 'ann@example.com', password: 'n3w-pass', resetToken: 'tok-1' },
     ]);
   });
 });

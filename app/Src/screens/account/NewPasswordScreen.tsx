@@ -13,7 +13,7 @@ import { FormColumn, GreenButton, Heading, Lead, accountStyles } from './account
 import { formResolver, newPasswordSchema } from './formRules';
 
 export default function NewPasswordScreen({ navigation, route }: RootScreenProps<'NewPassword'>) {
-  const { email } = route.params;
+  const { email, resetToken } = route.params;
   const dispatch = useDispatch();
   const store = useStore<RootState>();
   const { control, handleSubmit } = useForm({
@@ -42,7 +42,7 @@ export default function NewPasswordScreen({ navigation, route }: RootScreenProps
 
   const create = () =>
     void handleSubmit(({ newPassword }) => {
-      dispatch(resetAction(email, newPassword));
+      dispatch(resetAction(email, newPassword, resetToken));
     })();
 
   const backToLogin = () => {
@@ -51,7 +51,7 @@ export default function NewPasswordScreen({ navigation, route }: RootScreenProps
   };
 
   return (
-    <FormColumn testID="newPassword.screen" underHeader>
+    <FormColumn testID="newPassword.screen" onSubmit={create} underHeader>
       <Heading
         title="New Password"
         lead={<Lead style={accountStyles.narrow}>Create a new password for your account.</Lead>}

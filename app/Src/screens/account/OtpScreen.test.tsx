@@ -1,10 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
 
+import { settle } from '../../testing/settle';
 import { constant } from '../../state/constant';
 import { renderScreen } from '../../testing/renderWithProviders';
 import OtpScreen from './OtpScreen';
-import { clearFocusRecord, focusedInputs, messagesByField, settle, withFakeClock } from './testSupport';
+import { clearFocusRecord, focusedInputs, messagesByField, withFakeClock } from './testSupport';
 
 withFakeClock();
 

@@ -61,7 +61,7 @@ export default function OtpScreen({ navigation, route }: RootScreenProps<'Otp'>)
     })();
 
   return (
-    <FormColumn testID="otp.screen" underHeader>
+    <FormColumn testID="otp.screen" onSubmit={confirm} underHeader>
       <Heading
         title="Enter Code"
         lead={
@@ -113,7 +113,7 @@ export default function OtpScreen({ navigation, route }: RootScreenProps<'Otp'>)
 
 const styles = StyleSheet.create({
   codeRow: { flexDirection: 'row', justifyContent: 'center', marginTop: 12, paddingHorizontal: 20 },
-  codeCell: { width: 68 },
+  codeCell: { width: 68, flexShrink: 1 },
   codeInput: { textAlign: 'center', fontSize: 22 },
   countdown: { textAlign: 'center', marginTop: 28, fontSize: 18, color: palette.title },
   resend: { alignSelf: 'center', marginTop: 12, paddingVertical: 8, paddingHorizontal: 16 },

@@ -1,9 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { settle } from '../../testing/settle';
 import { forgotPasswordTypes } from '../../state/constant';
 import { renderScreen } from '../../testing/renderWithProviders';
 import ResetScreen from './ResetScreen';
-import { messagesByField, settle, withFakeClock } from './testSupport';
+import { messagesByField, withFakeClock } from './testSupport';
 
 withFakeClock();
 

@@ -22,7 +22,7 @@ export default function ResetScreen({ navigation }: RootScreenProps<'Reset'>) {
     })();
 
   return (
-    <FormColumn testID="reset.screen" underHeader>
+    <FormColumn testID="reset.screen" onSubmit={sendCode} underHeader>
       <Heading
         title="Reset Password"
         lead={

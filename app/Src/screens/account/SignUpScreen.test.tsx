@@ -1,9 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { settle } from '../../testing/settle';
 import { constant, forgotPasswordTypes } from '../../state/constant';
 import { renderScreen } from '../../testing/renderWithProviders';
 import SignUpScreen from './SignUpScreen';
-import { messagesByField, openFrom, send, settle, stored, stubScreen, withFakeClock } from './testSupport';
+import { messagesByField, openFrom, send, stored, stubScreen, withFakeClock } from './testSupport';
 
 withFakeClock();
 

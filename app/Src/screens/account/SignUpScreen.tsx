@@ -4,14 +4,14 @@ import { useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import { useDispatch, useStore } from 'react-redux';
 
+import { openRoute } from '../../navigation/openRoute';
 import type { RootScreenProps } from '../../shell/navigationTypes';
-import { openRoute } from '../../shell/openRoute';
-import type { RootState } from '../../state/RootReducer';
-import type { LoginState } from '../../state/accountReducers';
 import { forgotPasswordAction, loginAction, signUpAction } from '../../state/accountCreators';
+import type { LoginState } from '../../state/accountReducers';
+import type { RootState } from '../../state/RootReducer';
 import { SuccessPanel } from '../../ui/SuccessPanel';
-import { FormField } from './FormField';
 import { FormColumn, GreenButton, Heading, Lead, Logo, TextLink } from './accountParts';
+import { FormField } from './FormField';
 import { formResolver, signUpSchema } from './formRules';
 import { hasStoredSession } from './session';
 
@@ -75,7 +75,7 @@ export default function SignUpScreen({ navigation }: RootScreenProps<'SignUp'>) 
     })();
 
   return (
-    <FormColumn testID="signup.screen">
+    <FormColumn testID="signup.screen" onSubmit={signUp}>
       <Logo />
       <Heading title="Hello" lead={<Lead>Create new account</Lead>} />
       <FormField

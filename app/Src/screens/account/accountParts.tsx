@@ -11,37 +11,41 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Form } from '../../ui/Form';
 import { images } from '../../ui/images';
 import { KeyboardAwareScrollView } from '../../ui/keyboard';
 import { sharedStyles } from '../../ui/sharedStyles';
 import { palette } from '../../ui/theme';
+
+// The form's button (its margin and height) below the field being typed in.
+const BUTTON_ROOM = 96;
 
 /**
  * A scrolling form column on the screens' background; taps on buttons work with the keyboard up.
  * It scrolls the focused field above the keyboard, with room below it for the form's button.
  * `underHeader` leaves room for the stack's transparent header laid over the top.
  */
-// The form's button (its margin and height) below the field being typed in.
-const BUTTON_ROOM = 96;
-
 export function FormColumn({
   children,
   testID,
   underHeader,
+  onSubmit,
 }: {
   children: ReactNode;
   testID?: string;
   underHeader?: boolean;
+  /** What the form's main button does; Enter in its last field does the same in a browser. */
+  onSubmit?: () => void;
 }) {
   return (
-    <SafeAreaView style={sharedStyles.mainWrapper} edges={['top', 'bottom']}>
+    <SafeAreaView style={sharedStyles.mainWrapper} edges={['top', 'bottom']} role="main">
       <KeyboardAwareScrollView
         contentContainerStyle={[styles.column, underHeader && styles.underHeader]}
         keyboardShouldPersistTaps="handled"
         bottomOffset={BUTTON_ROOM}
         testID={testID}
       >
-        {children}
+        <Form onSubmit={onSubmit}>{children}</Form>
       </KeyboardAwareScrollView>
     </SafeAreaView>
   );

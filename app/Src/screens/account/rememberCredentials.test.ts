@@ -1,9 +1,10 @@
+import { settle } from '../../testing/settle';
 // The resolver maps both names to one file; jest takes each as written.
 // eslint-disable-next-line import/no-duplicates
 import { rememberCredentials as onPhone } from './rememberCredentials';
 // eslint-disable-next-line import/no-duplicates
 import { rememberCredentials as inBrowser } from './rememberCredentials.web';
-import { settle, stored, withFakeClock } from './testSupport';
+import { stored, withFakeClock } from './testSupport';
 
 withFakeClock();
 

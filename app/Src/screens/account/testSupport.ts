@@ -2,22 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createElement } from 'react';
 import { Text, TextInput } from 'react-native';
 
+import type { Action } from '../../state/Action';
 import { protectedStorage } from '../../storage/protectedStorage';
 import type { MemoryAdapter } from '../../testing/memoryStorage';
+import { settle } from '../../testing/settle';
 
 /** What the device's protected storage holds, key by key. */
 export const stored = (protectedStorage as MemoryAdapter).values;
-
-/**
- * Lets `ms` of fake time pass and the storage queue and promises that it releases run. A timer
- * set while time passes is due 1 ms later at the earliest, so a storage request issued by a
- * timer completes on the next millisecond.
- */
-export async function settle(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 /**
  * Fake timers for one test; at its end every pending timer runs, so no storage request of this
@@ -69,7 +60,7 @@ export async function openFrom(name: string) {
 }
 
 /** Sends an action to the store as a worker would, and lets the screens react to it. */
-export async function send(store: { dispatch: (action: any) => unknown }, action: { type: string; [member: string]: unknown }) {
+export async function send(store: { dispatch: (action: Action) => unknown }, action: Action) {
   await act(async () => {
     store.dispatch(action);
   });

@@ -1,11 +1,9 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import type { CatalogState } from '../../state/catalogState';
+import type { BrandRecord } from '../../domain/records';
 import { AppFonts, palette } from '../../ui/theme';
 import { RemotePicture } from './RemotePicture';
-
-export type BrandRecord = CatalogState['Brand'][number];
 
 type Props = {
   brand: BrandRecord;

@@ -2,16 +2,17 @@ import { useEffect, useState } from 'react';
 import { FlatList } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import type { HomeScreenProps, NavigationHandle } from '../../shell/navigationTypes';
-import type { RootState } from '../../state/RootReducer';
+import type { BrandRecord } from '../../domain/records';
+import type { HomeScreenProps } from '../../shell/navigationTypes';
 import { addImages, BraldListAtion, brandProductStyleAction, removeImage } from '../../state/catalogCreators';
-import { type BrandRecord, BrandRow } from './BrandRow';
+import type { RootState } from '../../state/RootReducer';
+import { BrandRow } from './BrandRow';
 import { CatalogFrame } from './CatalogFrame';
 import { useBackKey } from './useBackKey';
 import { useStoredUserId } from './useStoredUserId';
 
 export default function BrandScreen(props: HomeScreenProps<'Brand'>) {
-  const navigation = props.navigation as unknown as NavigationHandle;
+  const { navigation } = props;
   const dispatch = useDispatch();
   const { Brand, onLoad } = useSelector((state: RootState) => state.BrandReducer);
   const userId = useStoredUserId(true, (id) => dispatch(BraldListAtion(id, navigation)));

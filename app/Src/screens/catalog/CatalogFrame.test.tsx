@@ -1,17 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
+import { fakeProduct } from '../../testing/fixtures';
+import { settle } from '../../testing/settle';
 import { ADDIMAGES, MULTI_REMOVE, REMOVEIMAGES, constant } from '../../state/constant';
 import BrandScreen from './BrandScreen';
-import {
-  answerSearch,
-  catalog,
-  fakeProduct,
-  renderCatalogScreen,
-  settle,
-  STORED_USER_ID,
-  storeUser,
-} from './catalogTestKit';
+import { answerSearch, catalog, renderCatalogScreen, STORED_USER_ID, storeUser } from './catalogTestKit';
 import CommercialBrandScreen from './CommercialBrandScreen';
 import FilterFittingScreen from './FilterFittingScreen';
 import FilterLocationScreen from './FilterLocationScreen';
@@ -20,7 +14,7 @@ import NozzleScreen from './NozzleScreen';
 import ProductScreen from './ProductScreen';
 import StyleScreen from './StyleScreen';
 
-jest.mock('../../shell/navigtionRef', () => ({
+jest.mock('../../navigation/navigtionRef', () => ({
   navigtionRef: { isReady: () => true, getCurrentRoute: () => ({ name: 'Product', key: 'other' }) },
   focusedRouteName: () => 'Brand',
 }));

@@ -4,9 +4,10 @@ import { FlatList, ImageBackground, StyleSheet, Text, View } from 'react-native'
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch, useSelector } from 'react-redux';
 
-import type { Identifier, NavigationHandle } from '../../shell/navigationTypes';
-import type { RootState } from '../../state/RootReducer';
+import type { Identifier, ProductRecord } from '../../domain/records';
+import type { NavigationHandle } from '../../navigation/NavigationHandle';
 import { multiRemove, removeImage, searchProductAction } from '../../state/catalogCreators';
+import type { RootState } from '../../state/RootReducer';
 import { images } from '../../ui/images';
 import { TextField } from '../../ui/TextField';
 import { palette } from '../../ui/theme';
@@ -14,7 +15,7 @@ import { BackArrow } from './BackArrow';
 import { BreadcrumbBar } from './BreadcrumbBar';
 import { type FrameScreen, frameTable } from './frameTable';
 import { PlainBreadcrumbRow } from './PlainBreadcrumbRow';
-import { type ProductRecord, productDetailParams } from './productParams';
+import { productDetailParams } from './productParams';
 import { PRODUCT_ROW_HEIGHT, SearchResultRow } from './SearchResultRow';
 
 export const SEARCH_LABEL = 'Find filter by part or model number';
@@ -94,7 +95,7 @@ export function CatalogFrame({
 
   return (
     <ImageBackground source={images.green} resizeMode="stretch" style={styles.fill}>
-      <SafeAreaView edges={['top', 'left', 'right']} style={styles.fill}>
+      <SafeAreaView edges={['top', 'left', 'right']} style={styles.fill} role="main">
         <View style={[styles.header, entry.title === null ? styles.searchHeader : null]}>
           {entry.back !== 'none' ? <BackArrow onPress={goBack} testID={`${entry.testID}.back`} /> : null}
           {entry.title !== null ? (

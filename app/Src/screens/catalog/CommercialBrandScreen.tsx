@@ -2,15 +2,16 @@ import { useState } from 'react';
 import { FlatList } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import type { HomeScreenProps, NavigationHandle } from '../../shell/navigationTypes';
-import type { RootState } from '../../state/RootReducer';
+import type { BrandRecord } from '../../domain/records';
+import type { HomeScreenProps } from '../../shell/navigationTypes';
 import { addImages, brandProductStyleAction, comertialBraldListAtion } from '../../state/catalogCreators';
-import { type BrandRecord, BrandRow } from './BrandRow';
+import type { RootState } from '../../state/RootReducer';
+import { BrandRow } from './BrandRow';
 import { CatalogFrame } from './CatalogFrame';
 import { useStoredUserId } from './useStoredUserId';
 
 export default function CommercialBrandScreen(props: HomeScreenProps<'Brand2'>) {
-  const navigation = props.navigation as unknown as NavigationHandle;
+  const { navigation } = props;
   const dispatch = useDispatch();
   const comBrand = useSelector((state: RootState) => state.BrandReducer.comBrand);
   const userId = useStoredUserId(true, (id) => dispatch(comertialBraldListAtion(id)));

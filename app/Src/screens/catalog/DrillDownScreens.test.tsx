@@ -2,9 +2,10 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { settle } from '../../testing/settle';
 import type { CatalogState } from '../../state/catalogState';
 import { ADDIMAGES, constant } from '../../state/constant';
-import { catalog, renderCatalogScreen, settle, STORED_USER_ID, storeUser } from './catalogTestKit';
+import { catalog, renderCatalogScreen, STORED_USER_ID, storeUser } from './catalogTestKit';
 import FilterFittingScreen from './FilterFittingScreen';
 import FilterLocationScreen from './FilterLocationScreen';
 import NozzleScreen from './NozzleScreen';
@@ -105,4 +106,15 @@ it('a style chosen before the user record is read goes out with the empty user i
   const { dispatched } = renderCatalogScreen(StyleScreen, { name: style.name, params: style.params, state: catalog(style.list) });
   fireEvent.press(screen.getByTestId(style.tile));
   expect(dispatched[0]).toMatchObject({ type: constant.API_BRAND_LOCATION_LOAD, userId: '' });
+});
+
+it('a style list opened from its address alone asks for the brand\'s styles again and parks the brand picture', async () => {
+  storeUser();
+  const params = { id: 12, Brand: 'Arctiva', img: pic('brand') };
+  const { dispatched, navigation } = renderCatalogScreen(StyleScreen, { name: 'refregerator', params, state: catalog() });
+  await settle();
+  expect(dispatched).toEqual([
+    { type: constant.API_BRAND_STYLE_LOAD, userId: STORED_USER_ID, id: 12, navigation, Brand: 'Arctiva', img: pic('brand'), typ: '' },
+    { type: ADDIMAGES, img: pic('brand') },
+  ]);
 });

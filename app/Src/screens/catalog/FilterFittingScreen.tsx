@@ -1,14 +1,13 @@
 import { useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
-import type { HomeScreenProps, NavigationHandle } from '../../shell/navigationTypes';
+import type { HomeScreenProps } from '../../shell/navigationTypes';
 import type { RootState } from '../../state/RootReducer';
 import { addImages, BrandNozleAtion } from '../../state/catalogCreators';
 import { CatalogFrame } from './CatalogFrame';
 import { TileGrid } from './TileGrid';
 
-export default function FilterFittingScreen({ navigation: nav, route }: HomeScreenProps<'FilterFitting'>) {
-  const navigation = nav as unknown as NavigationHandle;
+export default function FilterFittingScreen({ navigation, route }: HomeScreenProps<'FilterFitting'>) {
   const dispatch = useDispatch();
   const fittings = useSelector((state: RootState) => state.BrandReducer.FittingList);
   const [searchText, setSearchText] = useState('');

@@ -1,15 +1,14 @@
 import { useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
-import type { HomeScreenProps, NavigationHandle } from '../../shell/navigationTypes';
+import type { HomeScreenProps } from '../../shell/navigationTypes';
 import type { RootState } from '../../state/RootReducer';
 import { addImages, BrandFittingAtion } from '../../state/catalogCreators';
 import { CatalogFrame } from './CatalogFrame';
 import { TileGrid } from './TileGrid';
 import { useStoredUserId } from './useStoredUserId';
 
-export default function FilterLocationScreen({ navigation: nav, route }: HomeScreenProps<'FilterLocation'>) {
-  const navigation = nav as unknown as NavigationHandle;
+export default function FilterLocationScreen({ navigation, route }: HomeScreenProps<'FilterLocation'>) {
   const dispatch = useDispatch();
   const locations = useSelector((state: RootState) => state.BrandReducer.LocationList);
   const userId = useStoredUserId();

@@ -1,22 +1,22 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { focusedRouteName } from '../../shell/navigtionRef';
+import { fakeProduct } from '../../testing/fixtures';
+import { settle } from '../../testing/settle';
+import { focusedRouteName } from '../../navigation/navigtionRef';
 import { REMOVE_ALL, constant } from '../../state/constant';
 import { renderScreen } from '../../testing/renderWithProviders';
 import {
   answerSearch,
   catalog,
   fakeBackKey,
-  fakeProduct,
   renderCatalogScreen,
-  settle,
   STORED_USER_ID,
   storeUser,
 } from './catalogTestKit';
 import HomeScreen from './HomeScreen';
 import ProductDetailScreen from './ProductDetailScreen';
 
-jest.mock('../../shell/navigtionRef', () => ({
+jest.mock('../../navigation/navigtionRef', () => ({
   navigtionRef: { isReady: () => true, getCurrentRoute: () => undefined },
   focusedRouteName: jest.fn(),
 }));

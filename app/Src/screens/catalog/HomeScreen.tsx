@@ -3,19 +3,19 @@ import { useCallback, useState } from 'react';
 import { BackHandler, FlatList, StatusBar } from 'react-native';
 import { useDispatch } from 'react-redux';
 
-import type { HomeScreenProps, NavigationHandle } from '../../shell/navigationTypes';
-import { focusedRouteName } from '../../shell/navigtionRef';
-import { openRoute } from '../../shell/openRoute';
+import { openRoute } from '../../navigation/openRoute';
+import type { HomeScreenProps } from '../../shell/navigationTypes';
+import { focusedRouteName } from '../../navigation/navigtionRef';
 import { removeall, universalList } from '../../state/catalogCreators';
 import { palette } from '../../ui/theme';
 import { CatalogFrame } from './CatalogFrame';
 import { useBackKey } from './useBackKey';
 import { useStoredUserId } from './useStoredUserId';
-import { type WayIn, waysIn } from './waysIn';
 import { WayInRow } from './WayInRow';
+import { type WayIn, waysIn } from './waysIn';
 
 export default function HomeScreen(props: HomeScreenProps<'Home'>) {
-  const navigation = props.navigation as unknown as NavigationHandle;
+  const { navigation } = props;
   const dispatch = useDispatch();
   const userId = useStoredUserId();
   const [searchText, setSearchText] = useState('');

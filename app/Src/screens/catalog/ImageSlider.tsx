@@ -25,7 +25,7 @@ export function ImageSlider({ pictures, onOpen, testID }: Props) {
   };
 
   return (
-    <Pressable style={styles.slider} onLayout={onLayout} onPress={onOpen} testID={testID} accessibilityLabel="Product pictures">
+    <Pressable style={styles.slider} onLayout={onLayout} onPress={onOpen} testID={testID} accessibilityRole="button" accessibilityLabel="Product pictures">
       {width > 0 ? (
         <FlatList
           data={pictures}

@@ -1,14 +1,13 @@
 import { useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
-import type { HomeScreenProps, NavigationHandle } from '../../shell/navigationTypes';
+import type { HomeScreenProps } from '../../shell/navigationTypes';
 import type { RootState } from '../../state/RootReducer';
 import { addImages, nozzleProductList } from '../../state/catalogCreators';
 import { CatalogFrame } from './CatalogFrame';
 import { TileGrid } from './TileGrid';
 
-export default function NozzleScreen({ navigation: nav, route }: HomeScreenProps<'Nozzle'>) {
-  const navigation = nav as unknown as NavigationHandle;
+export default function NozzleScreen({ navigation, route }: HomeScreenProps<'Nozzle'>) {
   const dispatch = useDispatch();
   const nozzles = useSelector((state: RootState) => state.BrandReducer.nozzleList);
   const [searchText, setSearchText] = useState('');

@@ -1,8 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
+import { fakeProduct } from '../../testing/fixtures';
 import type { ProductDetailParams } from '../../shell/navigationTypes';
-import { fakeProduct, renderCatalogScreen } from './catalogTestKit';
+import { constant } from '../../state/constant';
+import { settle } from '../../testing/settle';
+import { answerSearch, renderCatalogScreen, STORED_USER_ID, storeUser } from './catalogTestKit';
 import { productDetailParams } from './productParams';
 import ProductDetailScreen from './ProductDetailScreen';
 // Loaded ahead: on a cold, busy machine compiling the viewer and its gesture libraries on first
@@ -160,6 +163,28 @@ describe('ProductDetailScreen pictures', () => {
     const { navigation, dispatched } = renderDetail(three);
     fireEvent.press(screen.getByTestId('catalog.detail.back'));
     expect(navigation.moves).toEqual([{ kind: 'back' }]);
+    expect(dispatched).toEqual([]);
+  });
+});
+
+describe('ProductDetailScreen opened from its address alone', () => {
+  it('finds its product again by searching for the model number, and shows every section', async () => {
+    storeUser();
+    const { dispatched, store } = renderDetail({ modal: 'NV-2101' });
+    await settle();
+    expect(dispatched).toEqual([{ type: constant.API_PRODUCT_SEARCH_LOAD, userId: STORED_USER_ID, text: 'NV-2101' }]);
+    expect(screen.queryByText('About')).toBeNull();
+    // The search also answers with other products whose numbers contain the text.
+    answerSearch(store, [fakeProduct({ ModelNumber: 'NV-21010', ProductName: 'Another' }), fakeProduct()]);
+    expect(screen.getByText('About')).toBeTruthy();
+    expect(screen.getByText('Refrigerator water filter')).toBeTruthy();
+    expect(screen.queryByText('Another')).toBeNull();
+  });
+
+  it('asks for nothing when opened with its product', async () => {
+    storeUser();
+    const { dispatched } = renderDetail(productDetailParams(fakeProduct(), 'short'));
+    await settle();
     expect(dispatched).toEqual([]);
   });
 });

@@ -1,8 +1,11 @@
 import { lazy, Suspense, useState } from 'react';
 import { ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { useDispatch, useSelector } from 'react-redux';
 
 import type { CatalogScreenProps } from '../../shell/navigationTypes';
+import type { RootState } from '../../state/RootReducer';
+import { searchProductAction } from '../../state/catalogCreators';
 import { images } from '../../ui/images';
 import { palette } from '../../ui/theme';
 import { BackArrow } from './BackArrow';
@@ -16,6 +19,8 @@ import {
   technicalLines,
 } from './detailContent';
 import { ImageSlider } from './ImageSlider';
+import { productDetailParams } from './productParams';
+import { useStoredUserId } from './useStoredUserId';
 
 const ID = 'catalog.detail';
 
@@ -39,14 +44,21 @@ function ListLines({ text, testID }: { text: string; testID: string }) {
 }
 
 export default function ProductDetailScreen({ navigation, route }: CatalogScreenProps<'ProductDetail'>) {
-  const params = route.params ?? {};
+  const dispatch = useDispatch();
+  const given = route.params ?? {};
+  // An address carries the model number alone: the product is found again by searching for it.
+  const bare = given.modal != null && Object.keys(given).every((key) => key === 'modal');
+  const productList = useSelector((state: RootState) => state.BrandReducer.productList);
+  useStoredUserId(bare, (id) => dispatch(searchProductAction(String(given.modal), id)));
+  const found = bare ? productList.find((product) => String(product.ModelNumber) === String(given.modal)) : undefined;
+  const params = found ? productDetailParams(found, 'full') : given;
   const [viewerOpen, setViewerOpen] = useState(false);
   const pictures = pictureList(params);
   const pack = params.packList?.length ? singlePack(params.packList) : undefined;
 
   return (
     <ImageBackground source={images.green} resizeMode="stretch" style={styles.fill}>
-      <SafeAreaView edges={['top', 'left', 'right']} style={styles.fill}>
+      <SafeAreaView edges={['top', 'left', 'right']} style={styles.fill} role="main">
         <View style={styles.header}>
           <BackArrow onPress={() => navigation.goBack()} testID={`${ID}.back`} />
           <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" testID={`${ID}.title`}>

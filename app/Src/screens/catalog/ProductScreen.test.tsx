@@ -4,16 +4,18 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { NavigationHandle } from '../../shell/navigationTypes';
-import { navigtionRef } from '../../shell/navigtionRef';
-import { openRoute } from '../../shell/openRoute';
+import { fakeProduct } from '../../testing/fixtures';
+import { settle } from '../../testing/settle';
+import type { NavigationHandle } from '../../navigation/NavigationHandle';
+import { openRoute } from '../../navigation/openRoute';
+import { navigtionRef } from '../../navigation/navigtionRef';
 import { REMOVEIMAGES, REMOVE_ALL, constant } from '../../state/constant';
 import { renderScreen, renderWithProviders } from '../../testing/renderWithProviders';
-import { answerSearch, catalog, fakeProduct, renderCatalogScreen, settle, STORED_USER_ID, storeUser } from './catalogTestKit';
+import { answerSearch, catalog, renderCatalogScreen, STORED_USER_ID, storeUser } from './catalogTestKit';
 import ProductDetailScreen from './ProductDetailScreen';
 import ProductScreen from './ProductScreen';
 
-jest.mock('../../shell/navigtionRef', () => ({
+jest.mock('../../navigation/navigtionRef', () => ({
   navigtionRef: { isReady: () => true, getCurrentRoute: jest.fn() },
   focusedRouteName: () => undefined,
 }));
@@ -150,6 +152,25 @@ describe('ProductScreen', () => {
     });
     expect(screen.queryByTestId('catalog.product.wayin.0')).toBeNull();
     expect(screen.getAllByTestId('catalog.product.search')).toHaveLength(1);
+    expect(screen.getByLabelText(LABEL)).toBeTruthy();
+  });
+
+  it('as the tab\'s first screen, shows its ways in again after the universal list and a product detail', async () => {
+    const { dispatched, store } = renderProductStack(true);
+    await settle();
+    fireEvent.press(screen.getByLabelText('Universal water filters'));
+    const request = dispatched.find((action) => action.type === constant.API_PRODUCT_UN_LOAD);
+    act(() => {
+      openRoute(request?.navigation as NavigationHandle, 'Product', { Brand: LABEL });
+    });
+    act(() => {
+      store.dispatch({ type: constant.API_PRODUCT_UN_SUCCESS, result: [fakeProduct({ ModelNumber: 'NV-U100' })] });
+    });
+    fireEvent.press(screen.getByTestId('catalog.product.row.0'));
+    expect(await screen.findByTestId('catalog.detail.title')).toHaveTextContent('NV-U100');
+    fireEvent.press(screen.getByTestId('catalog.detail.back'));
+    await settle();
+    expect(screen.getAllByTestId(/^catalog\.product\.wayin\./)).toHaveLength(3);
     expect(screen.getByLabelText(LABEL)).toBeTruthy();
   });
 });

@@ -1,25 +1,24 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { CommonActions, useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Dimensions, FlatList, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import type { CatalogScreenProps, NavigationHandle } from '../../shell/navigationTypes';
-import { openRoute } from '../../shell/openRoute';
-import type { RootState } from '../../state/RootReducer';
+import type { ProductRecord } from '../../domain/records';
+import { openRoute } from '../../navigation/openRoute';
+import type { CatalogScreenProps } from '../../shell/navigationTypes';
 import { removeall, universalList } from '../../state/catalogCreators';
+import type { RootState } from '../../state/RootReducer';
 import { CatalogFrame, openProductDetail, productRowLayout, SEARCH_LABEL } from './CatalogFrame';
-import type { ProductRecord } from './productParams';
 import { isProductTabFirstScreen } from './productTabFlag';
 import { SearchResultRow } from './SearchResultRow';
 import { useStoredUserId } from './useStoredUserId';
-import { type WayIn, waysIn } from './waysIn';
 import { WayInRow } from './WayInRow';
+import { type WayIn, waysIn } from './waysIn';
 
 // The ways in scroll only where three of them may not fit above the products.
 const waysInScroll = Dimensions.get('window').height <= 640;
 
-export default function ProductScreen({ navigation: nav, route }: CatalogScreenProps<'Product'>) {
-  const navigation = nav as unknown as NavigationHandle;
+export default function ProductScreen({ navigation, route }: CatalogScreenProps<'Product'>) {
   const dispatch = useDispatch();
   const productList = useSelector((state: RootState) => state.BrandReducer.productList);
   const userId = useStoredUserId();
@@ -30,15 +29,24 @@ export default function ProductScreen({ navigation: nav, route }: CatalogScreenP
     productTab.current = isProductTabFirstScreen(route.key, navigation.getState()?.index ?? 0);
   }
 
+  const params = route.params;
+  const hasParams = params != null && Object.values(params).some((value) => value !== undefined);
+  const listShown = useRef(hasParams);
+  useEffect(() => {
+    listShown.current = hasParams;
+  });
+
   useFocusEffect(
     useCallback(() => {
-      if (productTab.current) dispatch(removeall());
+      if (productTab.current) {
+        dispatch(removeall());
+        // With its list emptied, the tab's first screen has nothing to show but its ways in.
+        if (listShown.current) navigation.dispatch(CommonActions.setParams({ Brand: undefined, img: undefined }));
+      }
       setSearchText('');
-    }, [dispatch]),
+    }, [dispatch, navigation]),
   );
 
-  const params = route.params;
-  const hasParams = params != null && Object.keys(params).length > 0;
   const label = hasParams ? (params.Brand ?? '') : SEARCH_LABEL;
 
   const enter = (wayIn: WayIn) => {

@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { ProductRecord } from '../../domain/records';
 import { palette } from '../../ui/theme';
-import type { ProductRecord } from './productParams';
 import { RemotePicture } from './RemotePicture';
 
 type Props = {
@@ -23,7 +23,6 @@ export const SearchResultRow = memo(function SearchResultRow({ product, onPress,
       style={({ pressed }) => [styles.card, pressed ? styles.pressed : null]}
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={product.ModelNumber}
       accessibilityState={{ disabled: Boolean(disabled) }}
     >
       <View style={styles.texts}>
@@ -52,8 +51,9 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   pressed: { opacity: 0.7 },
-  texts: { width: '70%' },
+  texts: { width: '70%', flexShrink: 1 },
   model: { fontSize: 16, color: palette.title, fontWeight: '600' },
   name: { fontSize: 12, color: palette.grey, marginTop: 4 },
-  picture: { width: 80, height: 80 },
+  // Narrower in a narrow card, never outside it.
+  picture: { width: 80, height: 80, maxWidth: '30%', flexShrink: 1 },
 });

@@ -1,18 +1,24 @@
 import { useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
-import type { HomeScreenProps, NavigationHandle } from '../../shell/navigationTypes';
+import type { HomeScreenProps } from '../../shell/navigationTypes';
 import type { RootState } from '../../state/RootReducer';
-import { addImages, BrandLocationAtion } from '../../state/catalogCreators';
+import { addImages, BrandLocationAtion, brandProductStyleAction } from '../../state/catalogCreators';
 import { CatalogFrame } from './CatalogFrame';
 import { TileGrid } from './TileGrid';
 import { useStoredUserId } from './useStoredUserId';
 
-export default function StyleScreen({ navigation: nav, route }: HomeScreenProps<'refregerator'>) {
-  const navigation = nav as unknown as NavigationHandle;
+export default function StyleScreen({ navigation, route }: HomeScreenProps<'refregerator'>) {
   const dispatch = useDispatch();
   const styles = useSelector((state: RootState) => state.BrandReducer.styles);
-  const userId = useStoredUserId();
+  const userId = useStoredUserId(true, (id) => {
+    // Opened from its address alone (a reload in a browser): the brand's styles and its
+    // breadcrumb picture are asked for again.
+    if (styles.length > 0) return;
+    const { id: brandId, Brand, img } = route.params;
+    dispatch(brandProductStyleAction(id, brandId, navigation, Brand ?? '', img ?? '', ''));
+    if (img) dispatch(addImages(img));
+  });
   const [searchText, setSearchText] = useState('');
 
   return (

@@ -1,6 +1,7 @@
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
 import { palette } from '../../ui/theme';
+import { wholeWords } from '../../ui/wholeWords';
 import type { WayIn } from './waysIn';
 
 type Props = {
@@ -20,7 +21,7 @@ export function WayInRow({ wayIn, pictureHeight, onPress, testID }: Props) {
       accessibilityRole="button"
       accessibilityLabel={wayIn.title}
     >
-      <Text style={styles.title}>{wayIn.title}</Text>
+      <Text style={[styles.title, wholeWords]}>{wayIn.title}</Text>
       <Image source={wayIn.picture} resizeMode="contain" style={{ width: 45, height: pictureHeight }} />
     </Pressable>
   );
@@ -37,6 +38,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
+    // Where the title's longest word leaves no room, the picture moves to a line of its own.
+    flexWrap: 'wrap',
+    rowGap: 8,
   },
   pressed: { opacity: 0.7 },
   title: { width: '70%', fontSize: 20, fontWeight: 'bold', color: palette.title },

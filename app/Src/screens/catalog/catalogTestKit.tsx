@@ -2,46 +2,18 @@ import { act } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { BackHandler } from 'react-native';
 
+import type { ProductRecord } from '../../domain/records';
+import { catalogInitialState, type CatalogState } from '../../state/catalogState';
+import { constant } from '../../state/constant';
 import type { RootState } from '../../state/RootReducer';
 import type { AppStore } from '../../state/Store';
-import { constant } from '../../state/constant';
-import { catalogInitialState, type CatalogState } from '../../state/catalogState';
 import { DataManager } from '../../storage/DataManager';
+import { fakeUser } from '../../testing/fixtures';
 import { recordingNavigation } from '../../testing/recordingNavigation';
 import { renderScreen } from '../../testing/renderWithProviders';
-import type { BrandRecord } from './BrandRow';
-import type { ProductRecord } from './productParams';
 
-// Test support for the finder's screens: record factories, a stored user, a screen rendered
-// with a recording navigation handle inside a real navigator, and a stand-in device back key.
-
-export const fakeProduct = (overrides: Partial<ProductRecord> = {}): ProductRecord => ({
-  ModelNumber: 'NV-2101',
-  ProductName: 'Refrigerator water filter',
-  ProductImage: 'http://127.0.0.1/images/nv-2101.png',
-  ShortDescription: 'Fits Arctiva French Door models',
-  LongDescription: 'Reduces chlorine taste and odour.',
-  SpecialFeatures: 'Easy twist<li>No tools',
-  HowToInstall: 'Turn left<li>Pull out',
-  MicronRating: 5,
-  FilterLifeMonth: 6,
-  MaxOperatingTemprature: '100 F',
-  MinOperatingTemprature: '33 F',
-  MaxWorkingPressure: '120 psi',
-  MinWorkingPressure: '20 psi',
-  FilterLifeVOCGallon: 300,
-  FilterLifeCTOGallon: 500,
-  PackList: [{ PackName: '1 Pack', ProductHeight: '10 in' }],
-  ImageList: [{ ImageURL: 'http://127.0.0.1/images/a.png' }],
-  ...overrides,
-});
-
-export const fakeBrand = (overrides: Partial<BrandRecord> = {}): BrandRecord => ({
-  ID: 11,
-  BrandName: 'Arctiva',
-  BrandImage: 'http://127.0.0.1/images/arctiva.png',
-  ...overrides,
-});
+// Test support for the finder's screens: a stored user, a screen rendered with a recording
+// navigation handle inside a real navigator, and a stand-in device back key.
 
 export const catalog = (overrides: Partial<CatalogState> = {}): Partial<RootState> => ({
   BrandReducer: { ...catalogInitialState, ...overrides },
@@ -50,7 +22,7 @@ export const catalog = (overrides: Partial<CatalogState> = {}): Partial<RootStat
 export const STORED_USER_ID = 7;
 
 export function storeUser(id: number | string = STORED_USER_ID) {
-  DataManager.setUserDetail({ ID: id, FirstName: 'Ada', myEmail: 'ada@example.test' });
+  DataManager.setUserDetail(fakeUser({ ID: id }));
 }
 
 /** The service's answer to the latest search, as its worker would put it. */
@@ -59,17 +31,6 @@ export function answerSearch(store: AppStore, result: ProductRecord[]) {
     store.dispatch({ type: constant.API_PRODUCT_SEARCH_SUCCESS, result });
   });
 }
-
-/**
- * Lets the storage queue answer the stored user record read. Several short rounds, each ending
- * an act scope so the effects it caused run before the next round's timer is set: the read then
- * completes however slowly the machine draws.
- */
-export const settle = async () => {
-  for (let round = 0; round < 5; round++) {
-    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
-  }
-};
 
 /**
  * Renders a screen inside a real navigator (so focus events work) while giving it a handle

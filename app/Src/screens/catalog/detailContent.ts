@@ -1,6 +1,5 @@
-import type { DetailValue, ProductDetailParams } from '../../shell/navigationTypes';
-
-type PackRecord = NonNullable<ProductDetailParams['packList']>[number];
+import type { DetailValue, PackRecord } from '../../domain/records';
+import type { ProductDetailParams } from '../../shell/navigationTypes';
 
 /** Given and holding something: missing, null, the empty text, false and 0 are absent. */
 export function isPresent(value: unknown): boolean {

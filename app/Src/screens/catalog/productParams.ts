@@ -1,7 +1,5 @@
+import type { ProductRecord } from '../../domain/records';
 import type { ProductDetailParams } from '../../shell/navigationTypes';
-import type { CatalogState } from '../../state/catalogState';
-
-export type ProductRecord = CatalogState['productList'][number];
 
 /** The product detail's parameters for a product: the short set or every key. */
 export function productDetailParams(product: ProductRecord, set: 'short' | 'full'): ProductDetailParams {

@@ -1,4 +1,4 @@
-import { navigtionRef } from '../../shell/navigtionRef';
+import { navigtionRef } from '../../navigation/navigtionRef';
 
 /**
  * Whether the product screen now being shown for the first time is the product tab's first

@@ -1,18 +1,7 @@
 import { useEffect, useEffectEvent, useState } from 'react';
 
-import type { Identifier } from '../../shell/navigationTypes';
+import type { Identifier } from '../../domain/records';
 import { DataManager } from '../../storage/DataManager';
-
-function idOf(text: string | null): Identifier | undefined {
-  if (text == null) return undefined;
-  try {
-    const record = JSON.parse(text);
-    const id = record != null && typeof record === 'object' ? record.ID : undefined;
-    return typeof id === 'number' || typeof id === 'string' ? id : undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 /**
  * The signed-in user's `ID`, read once from the stored user record when the screen is first
@@ -30,8 +19,8 @@ export function useStoredUserId(
     if (!enabled) return;
     let live = true;
     DataManager.getUserDetail().then(
-      (text) => {
-        const id = idOf(text);
+      (user) => {
+        const id = user?.ID;
         if (!live || id === undefined) return;
         setUserId(id);
         known(id);

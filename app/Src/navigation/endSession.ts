@@ -1,7 +1,8 @@
 import { DataManager } from '../storage/DataManager';
 import { Remember } from '../storage/remember';
-import type { NavigationHandle } from './navigationTypes';
+import type { NavigationHandle } from './NavigationHandle';
 import { resetToLogin } from './openRoute';
+import { sessionGate } from './sessionGate';
 
 const SIGN_OUT_DELAY_MS = 100;
 
@@ -14,6 +15,7 @@ export function endSession(navigation: NavigationHandle, afterReset?: () => void
   void Remember.reloadHolder();
   setTimeout(() => {
     DataManager.clearData();
+    sessionGate.closed();
     resetToLogin(navigation);
     afterReset?.();
   }, SIGN_OUT_DELAY_MS);

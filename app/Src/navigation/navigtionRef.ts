@@ -1,6 +1,6 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 
-import type { RootStackParamList } from './navigationTypes';
+import type { RootStackParamList } from '../shell/navigationTypes';
 
 export const navigtionRef = createNavigationContainerRef<RootStackParamList>();
 

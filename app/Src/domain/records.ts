@@ -1,0 +1,62 @@
+/** An identifier as the service sent it: a number or a text, returned unchanged. */
+export type Identifier = number | string;
+
+/** A value shown after a label on the detail screen, as received. */
+export type DetailValue = string | number | boolean | null | undefined;
+
+// Records of the catalog answers, with the service's member names. Members that the app does
+// not read may be present and are kept as received.
+
+export type BrandRecord = { ID: Identifier; BrandName: string; BrandImage: string };
+
+export type StyleRecord = { ID: Identifier; StyleName: string; StyleImage: string };
+
+export type LocationRecord = { ID: Identifier; Location: string; LocationImage: string };
+
+export type FittingRecord = { ID: Identifier; Fitting: string; FittingImage: string };
+
+export type NozzleRecord = { ID: Identifier; NozzleStyle: string; NozzleImage: string };
+
+export type PackRecord = {
+  PackName?: string;
+  ProductHeight?: DetailValue;
+  ProductWeight?: DetailValue;
+  ProductWidth?: DetailValue;
+  PackageHeight?: DetailValue;
+  PackageWeight?: DetailValue;
+  PackageWidth?: DetailValue;
+  PackageLength?: DetailValue;
+};
+
+export type ProductImageRecord = { ImageURL: string };
+
+export type ProductRecord = {
+  ModelNumber: string;
+  ProductName: string;
+  ProductImage: string;
+  ShortDescription?: string;
+  LongDescription?: string;
+  SpecialFeatures?: string;
+  HowToInstall?: string;
+  MicronRating?: DetailValue;
+  FilterLifeMonth?: DetailValue;
+  MaxOperatingTemprature?: DetailValue;
+  MinOperatingTemprature?: DetailValue;
+  MaxWorkingPressure?: DetailValue;
+  MinWorkingPressure?: DetailValue;
+  FilterLifeVOCGallon?: DetailValue;
+  FilterLifeCTOGallon?: DetailValue;
+  PackList?: PackRecord[] | null;
+  ImageList?: ProductImageRecord[] | null;
+};
+
+/**
+ * The signed-in user as stored on the device: the log-in (or edit) answer's members, with the
+ * e-mail as typed under `myEmail`. Only the members the screens read are named.
+ */
+export type UserRecord = {
+  ID?: Identifier;
+  FirstName?: string;
+  myEmail?: string;
+  [member: string]: unknown;
+};

@@ -1,0 +1,73 @@
+import { CommonActions, StackActions } from '@react-navigation/native';
+
+import type { AccountStackParamList, HomeStackParamList, ProductStackParamList, RootStackParamList, TabParamList } from '../shell/navigationTypes';
+import type { NavigationHandle, NavigatorState } from './NavigationHandle';
+
+/** Every route of every navigator, with its parameters; a name held twice takes both. */
+export type RouteParams = RootStackParamList &
+  TabParamList &
+  HomeStackParamList &
+  ProductStackParamList &
+  AccountStackParamList;
+
+export type RouteName = keyof RouteParams;
+
+/** A route and its parameters, as one value: what a worker chooses to open. */
+export type Screen = { [Name in RouteName]: { name: Name; params: RouteParams[Name] } }[RouteName];
+
+/** The parameters after a route's name: optional where the route may open without them. */
+export type ParamsOf<Name extends RouteName> = undefined extends RouteParams[Name]
+  ? [params?: RouteParams[Name]]
+  : [params: RouteParams[Name]];
+
+function openByName(navigation: NavigationHandle, name: string, params?: object): boolean {
+  let nav: NavigationHandle | undefined = navigation;
+  while (nav) {
+    const state: NavigatorState | undefined = nav.getState();
+    if (state?.routeNames?.includes(name)) {
+      nav.navigate(name, params, { merge: true, pop: true });
+      return true;
+    }
+    if (state?.type === 'tab') {
+      const tab = state.routes.find((route) => route.state?.routeNames?.includes(name));
+      if (tab) {
+        nav.navigate(tab.name, { screen: name, params, merge: true, pop: true });
+        return true;
+      }
+    }
+    nav = nav.getParent();
+  }
+  return false;
+}
+
+/**
+ * Opens a route by name from any screen: first in the sending screen's navigator, then in the
+ * navigators around it; a name that none of these holds is looked up in the stacks of the other
+ * tabs that exist, and that tab gains focus. A stack that already holds the route goes back to
+ * it and lays the new parameters over its old ones; otherwise the route is pushed.
+ */
+export function openRoute<Name extends RouteName>(
+  navigation: NavigationHandle,
+  name: Name,
+  ...[params]: ParamsOf<Name>
+): boolean {
+  return openByName(navigation, name, params);
+}
+
+/** `openRoute` for a route chosen as one value. */
+export function openScreen(navigation: NavigationHandle, screen: Screen): boolean {
+  return openByName(navigation, screen.name, screen.params);
+}
+
+/** Goes back by `count` screens in the handle's own stack, never below its first screen. */
+export function goBackScreens(navigation: NavigationHandle, count: number): void {
+  const steps = Math.min(count, navigation.getState()?.index ?? 0);
+  if (steps > 0) navigation.dispatch(StackActions.pop(steps));
+}
+
+/** Replaces the whole navigation history by the single route `Login`. */
+export function resetToLogin(navigation: NavigationHandle): void {
+  let root: NavigationHandle = navigation;
+  for (let parent = root.getParent(); parent; parent = parent.getParent()) root = parent;
+  root.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Login' }] }));
+}

@@ -1,0 +1,27 @@
+import type { AddressState } from '../shell/addresses';
+
+let open = false;
+let held: AddressState | undefined;
+
+/**
+ * Whether this page knows of a stored session, and the screens that an address asked for while
+ * there was none: the user lands there once signed in.
+ */
+export const sessionGate = {
+  opened(): void {
+    open = true;
+  },
+  closed(): void {
+    open = false;
+    held = undefined;
+  },
+  isOpen: (): boolean => open,
+  hold(screens: AddressState): void {
+    held = screens;
+  },
+  take(): AddressState | undefined {
+    const screens = held;
+    held = undefined;
+    return screens;
+  },
+};

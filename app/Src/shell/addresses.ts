@@ -1,0 +1,145 @@
+import {
+  findFocusedRoute,
+  getPathFromState as pathFromState,
+  getStateFromPath as stateFromPath,
+  type PathConfigMap,
+} from '@react-navigation/native';
+
+import type { RootStackParamList } from './navigationTypes';
+
+type Params = Record<string, unknown>;
+type AddressRoute = { name: string; params?: Params; state?: AddressState };
+export type AddressState = { index?: number; routes: AddressRoute[] };
+
+/** A number written as digits comes back as a number, as the service sent it; any other text stays text. */
+const identifier = (text: string): number | string => (/^-?\d{1,15}$/.test(text) ? Number(text) : text);
+const ids = (...names: string[]) => Object.fromEntries(names.map((name) => [name, identifier]));
+
+/** Every screen's address in a browser. */
+export const addressConfig: { screens: PathConfigMap<RootStackParamList> } = {
+  screens: {
+    Login: 'login',
+    SignUp: 'signup',
+    Reset: 'password/forgot',
+    Otp: 'code',
+    NewPassword: 'password/new',
+    Edit: 'account/edit',
+    ChangePassword: 'account/password',
+    Tab: {
+      screens: {
+        Home: {
+          initialRouteName: 'Home',
+          screens: {
+            Home: 'explore',
+            Brand: 'explore/brands',
+            Brand2: 'explore/commercial-brands',
+            refregerator: { path: 'explore/brand/:id/styles', parse: ids('id') },
+            FilterLocation: { path: 'explore/brand/:id/style/:styleID/locations', parse: ids('id', 'styleID') },
+            FilterFitting: {
+              path: 'explore/brand/:BrandID/style/:StyleID/location/:LocationID/fittings',
+              parse: ids('BrandID', 'StyleID', 'LocationID'),
+            },
+            Nozzle: {
+              path: 'explore/brand/:BrandID/style/:StyleID/location/:LocationID/fitting/:FittingID/nozzles',
+              parse: ids('BrandID', 'StyleID', 'LocationID', 'FittingID'),
+            },
+            Product: 'explore/products',
+            ProductDetail: 'explore/product/:modal',
+          },
+        },
+        ProductSetting: {
+          initialRouteName: 'Product',
+          screens: { Product: 'products', ProductDetail: 'product/:modal' },
+        },
+        Account: { screens: { Account: 'account' } },
+      },
+    },
+  },
+};
+
+/**
+ * The parameters that a screen's address carries. Everything else stays out of the address bar
+ * and the browser's history: e-mail addresses, the user's ID, a product's whole record.
+ */
+const addressParams: Record<string, string[]> = {
+  refregerator: ['id', 'Brand', 'img'],
+  FilterLocation: ['id', 'styleID', 'Brand'],
+  FilterFitting: ['BrandID', 'StyleID', 'LocationID', 'Brand'],
+  Nozzle: ['BrandID', 'StyleID', 'LocationID', 'FittingID', 'Brand'],
+  ProductDetail: ['modal'],
+  Otp: ['screen'],
+};
+
+function keepAddressParams(route: AddressRoute): AddressRoute {
+  const kept = addressParams[route.name] ?? [];
+  const params = Object.fromEntries(
+    Object.entries(route.params ?? {}).filter(([key, value]) => kept.includes(key) && value != null && value !== ''),
+  );
+  return {
+    ...route,
+    params: Object.keys(params).length > 0 ? params : undefined,
+    state: route.state && keepInState(route.state),
+  };
+}
+
+function keepInState(state: AddressState): AddressState {
+  return { ...state, routes: state.routes.map(keepAddressParams) };
+}
+
+export function pathOf(state: AddressState): string {
+  return pathFromState(keepInState(state) as Parameters<typeof pathFromState>[0], addressConfig);
+}
+
+const tab = (name: string, routes: AddressRoute[]): AddressState => ({
+  routes: [{ name: 'Tab', state: { routes: [{ name, state: { index: routes.length - 1, routes } }] } }],
+});
+const explore = (...routes: AddressRoute[]) => tab('Home', [{ name: 'Home' }, ...routes]);
+const styleList = (id: unknown, Brand: unknown, img?: unknown): AddressState =>
+  explore({ name: 'Brand' }, { name: 'refregerator', params: { id, Brand: Brand ?? '', ...(img ? { img } : {}) } });
+const root = (...names: string[]): AddressState => ({
+  index: names.length - 1,
+  routes: names.map((name) => ({ name })),
+});
+
+/**
+ * What a screen opened from its address alone shows. A screen whose address carries what it
+ * needs is rebuilt with the screens that lead to it below it; any other opens the nearest screen
+ * above it whose address does.
+ */
+const rebuilt: Record<string, (params: Params, tabName: string) => AddressState> = {
+  refregerator: (p) => styleList(p.id, p.Brand, p.img),
+  FilterLocation: (p) => styleList(p.id, p.Brand),
+  FilterFitting: (p) => styleList(p.BrandID, p.Brand),
+  Nozzle: (p) => styleList(p.BrandID, p.Brand),
+  Brand: () => explore({ name: 'Brand' }),
+  Brand2: () => explore({ name: 'Brand2' }),
+  Product: (_p, tabName) => (tabName === 'ProductSetting' ? tab('ProductSetting', [{ name: 'Product' }]) : explore()),
+  ProductDetail: (p, tabName) =>
+    tabName === 'ProductSetting'
+      ? tab('ProductSetting', [{ name: 'Product' }, { name: 'ProductDetail', params: { modal: p.modal } }])
+      : explore({ name: 'ProductDetail', params: { modal: p.modal } }),
+  Edit: () => tab('Account', [{ name: 'Account' }]),
+  ChangePassword: () => tab('Account', [{ name: 'Account' }]),
+  Otp: (p) => (p.screen === 'signup' ? root('Login', 'SignUp') : root('Login', 'Reset')),
+  NewPassword: () => root('Login', 'Reset'),
+  SignUp: () => root('Login', 'SignUp'),
+  Reset: () => root('Login', 'Reset'),
+};
+
+/** Screens that only a signed-in user sees. */
+const accountFree = ['Login', 'SignUp', 'Reset', 'Otp', 'NewPassword'];
+export const needsSession = (rootRouteName: string | undefined) =>
+  rootRouteName !== undefined && !accountFree.includes(rootRouteName);
+
+/**
+ * The screens that an address opens, or `undefined` for an address of no screen (the bare `/`
+ * among them).
+ */
+export function screensAt(path: string): AddressState | undefined {
+  const parsed = stateFromPath(path, addressConfig) as AddressState | undefined;
+  if (!parsed) return undefined;
+  const focused = findFocusedRoute(parsed as Parameters<typeof findFocusedRoute>[0]);
+  const tabName = parsed.routes[0]?.name === 'Tab' ? parsed.routes[0].state?.routes[0]?.name ?? '' : '';
+  const rebuild = focused && rebuilt[focused.name];
+  return rebuild ? rebuild((focused.params ?? {}) as Params, tabName) : parsed;
+}

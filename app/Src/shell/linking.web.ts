@@ -1,0 +1,68 @@
+import type { LinkingOptions } from '@react-navigation/native';
+
+import { DataManager } from '../storage/DataManager';
+import { type AddressState, addressConfig, needsSession, pathOf, screensAt } from './addresses';
+import type { RootStackParamList } from './navigationTypes';
+import { navigtionRef } from '../navigation/navigtionRef';
+import { sessionGate } from '../navigation/sessionGate';
+import { pageTitle } from './pageTitles';
+import { holdsSession } from './startup';
+
+const signedOut: AddressState = { index: 0, routes: [{ name: 'Login' }] };
+const explore: AddressState = { routes: [{ name: 'Tab' }] };
+
+const rootName = (state: AddressState | undefined) => state?.routes[state.index ?? state.routes.length - 1]?.name;
+
+/** Every screen has its own address; without a session every address opens the log-in screen. */
+type LinkedState = ReturnType<NonNullable<LinkingOptions<RootStackParamList>['getStateFromPath']>>;
+
+export const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: [],
+  config: addressConfig,
+  getStateFromPath(path) {
+    const screens = screensAt(path) ?? (sessionGate.isOpen() ? explore : signedOut);
+    if (!sessionGate.isOpen() && needsSession(rootName(screens))) {
+      sessionGate.hold(screens);
+      return signedOut as LinkedState;
+    }
+    return screens as LinkedState;
+  },
+  getPathFromState: (state) => pathOf(state as AddressState),
+};
+
+let checking = false;
+
+/**
+ * Runs after every change of screens. The browser's history can bring back a signed-in screen
+ * after sign-out: with no stored session it is replaced by the log-in screen. Right after
+ * log-in, the screens an address asked for open above the log-in screen.
+ */
+export function watchSession(): void {
+  if (checking || sessionGate.isOpen()) return;
+  if (!needsSession(rootName(navigtionRef.getRootState() as AddressState | undefined))) return;
+  checking = true;
+  DataManager.getAccessToken()
+    .then((text) => {
+      if (!holdsSession(text)) {
+        navigtionRef.resetRoot(signedOut);
+        return;
+      }
+      sessionGate.opened();
+      const held = sessionGate.take();
+      if (held) navigtionRef.resetRoot({ index: held.routes.length, routes: [{ name: 'Login' }, ...held.routes] } as never);
+    })
+    .catch(() => navigtionRef.resetRoot(signedOut))
+    .finally(() => {
+      checking = false;
+    });
+}
+
+/**
+ * Runs after every change of screens: the tab's title follows the focused screen, and the session
+ * is checked. The container's own title is set only when it draws or a screen's options change,
+ * so it misses the screens of a navigator that loads after the address has been read.
+ */
+export function screensChanged(): void {
+  document.title = pageTitle(navigtionRef.getCurrentRoute());
+  watchSession();
+}

@@ -1,0 +1,68 @@
+import type { Identifier, UserRecord } from '../domain/records';
+
+// Each stored value is read from its JSON text here and nowhere else, so callers get typed
+// values or nothing.
+
+/** The stored token's text is not JSON: this app cannot have written it. */
+export class UnreadableStoredValueError extends Error {
+  constructor(key: string) {
+    super(`The stored ${key} cannot be read`);
+    this.name = 'UnreadableStoredValueError';
+  }
+}
+
+/** As `Remember.write` stores them; a member that is not a text reads as absent. */
+export type RememberRecord = { email?: string; password?: string };
+
+function parsed(text: string): { value: unknown } | undefined {
+  try {
+    return { value: JSON.parse(text) };
+  } catch {
+    return undefined;
+  }
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object';
+
+/**
+ * The access token, or null when none is stored (a stored JSON null included). The token is
+ * sent as the text it was stored as; a text that is not JSON is refused, so that no request
+ * leaves with a token nobody wrote.
+ */
+export function readToken(text: string | null): string | null {
+  if (text == null) return null;
+  const read = parsed(text);
+  if (!read) throw new UnreadableStoredValueError('access token');
+  return read.value === null ? null : String(read.value);
+}
+
+const isIdentifier = (value: unknown): value is Identifier => typeof value === 'number' || typeof value === 'string';
+const isText = (value: unknown): value is string => typeof value === 'string';
+const text = (value: unknown): string | undefined => (isText(value) ? value : undefined);
+
+/** The members of the user record that the app reads, with the type each must have. */
+const userMembers: [name: keyof UserRecord, check: (value: unknown) => boolean][] = [
+  ['ID', isIdentifier],
+  ['FirstName', isText],
+  ['myEmail', isText],
+];
+
+/**
+ * The stored user record, or null when none is stored or it cannot be read. Its members are kept
+ * as received; a named member of another type than the record says reads as absent.
+ */
+export function readUserRecord(stored: string | null): UserRecord | null {
+  const read = stored == null ? undefined : parsed(stored);
+  if (!read || !isRecord(read.value)) return null;
+  const record: Record<string, unknown> = { ...read.value };
+  for (const [name, check] of userMembers) if (name in record && !check(record[name])) delete record[name];
+  return record as UserRecord;
+}
+
+/** The remembered credentials, or null when nothing (or nothing readable) is stored. */
+export function readRemembered(stored: string | null): RememberRecord | null {
+  const read = stored == null ? undefined : parsed(stored);
+  if (!read || !isRecord(read.value)) return null;
+  const { email, password } = read.value;
+  return { email: text(email), password: text(password) };
+}

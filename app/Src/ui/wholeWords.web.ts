@@ -1,0 +1,7 @@
+import type { TextStyle } from 'react-native';
+
+/**
+ * A text box never narrower than its longest word, so that zoomed or narrow layouts break a
+ * title between words (its row wraps instead) rather than inside one.
+ */
+export const wholeWords = { minWidth: 'min-content' } as unknown as TextStyle;

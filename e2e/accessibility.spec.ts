@@ -1,0 +1,99 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Page, test } from '@playwright/test';
+
+import { createConfirmedUser, readCode, signIn } from './support';
+
+// An axe scan of each screen as a user reaches it. Critical and serious findings fail the
+// journey, except colour contrast, which the palette decides: those are listed in the report.
+
+type Finding = { rule: string; impact: string; targets: string[] };
+
+async function scan(page: Page, screen: string): Promise<Finding[]> {
+  // One main region per screen; no heading without words.
+  await expect(page.getByRole('main')).toHaveCount(1);
+  const emptyHeadings = await page.getByRole('heading').evaluateAll((headings) => headings.filter((heading) => !heading.textContent?.trim()).length);
+  expect(emptyHeadings, `empty headings on ${screen}`).toBe(0);
+  // Screens left below in a stack stay in the page, hidden: only what is shown is scanned.
+  const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']).analyze();
+  const findings = results.violations
+    .filter((violation) => violation.impact === 'critical' || violation.impact === 'serious')
+    .map((violation) => ({
+      rule: violation.id,
+      impact: violation.impact ?? '',
+      targets: violation.nodes.map((node) => node.target.join(' ')),
+    }));
+  const contrast = findings.filter((finding) => finding.rule === 'color-contrast');
+  if (contrast.length) test.info().annotations.push({ type: `contrast on ${screen}`, description: contrast[0].targets.join(', ') });
+  return findings.filter((finding) => finding.rule !== 'color-contrast');
+}
+
+const visible = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true });
+const byLabel = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
+
+test('the account screens have no critical or serious finding', async ({ page }) => {
+  const email = `axe-${process.pid}-${Date.now()}@example.test`;
+  const found: Record<string, Finding[]> = {};
+  await page.goto('/');
+  await expect(page.getByText('SIGN IN', { exact: true })).toBeVisible();
+  found.login = await scan(page, 'log-in');
+  const remember = page.getByRole('checkbox', { name: 'Remember Me' });
+  await expect(remember).toBeChecked();
+  await remember.click();
+  await expect(remember).not.toBeChecked();
+
+  await page.getByText("Don't have an account?").click();
+  await expect(page.getByText('SIGN UP', { exact: true })).toBeVisible();
+  found.signup = await scan(page, 'sign-up');
+
+  await byLabel(page, 'Full name').fill('Axe Tester');
+  await byLabel(page, 'Email address').fill(email);
+  await byLabel(page, 'Password').fill('journey pass 1');
+  await byLabel(page, 'Confirm Password').fill('journey pass 1');
+  await page.getByText('SIGN UP', { exact: true }).click();
+  await expect(page.getByText('Enter Code')).toBeVisible();
+  found.code = await scan(page, 'code');
+
+  await expect.poll(() => readCode(email).catch(() => '')).not.toBe('');
+  const code = await readCode(email);
+  for (const [index, digit] of [...code].entries()) await byLabel(page, `Code digit ${index + 1}`).fill(digit);
+  await page.getByText('CONFIRM', { exact: true }).click();
+  await expect(page.getByRole('dialog', { name: 'You all are set' })).toBeVisible();
+  found.successPanel = await scan(page, 'success panel');
+
+  expect(found).toEqual({ login: [], signup: [], code: [], successPanel: [] });
+});
+
+test('the finder and account tab screens have no critical or serious finding', async ({ page }) => {
+  const user = await createConfirmedUser();
+  const found: Record<string, Finding[]> = {};
+  await page.goto('/');
+  await signIn(page, user);
+  await expect(visible(page, 'catalog.home.title')).toHaveText('Explore');
+  await expect(page.getByRole('navigation')).toHaveCount(1);
+  found.home = await scan(page, 'home');
+
+  await byLabel(page, 'Refrigerator water filters').click();
+  await expect(byLabel(page, 'Arctiva')).toBeVisible();
+  found.brands = await scan(page, 'brand list');
+
+  await byLabel(page, 'Arctiva').click();
+  await expect(byLabel(page, 'French Door')).toBeVisible();
+  found.styles = await scan(page, 'style');
+
+  for (const choice of ['French Door', 'Upper Right Inside', 'Push In', 'Single Nozzle']) await byLabel(page, choice).click();
+  await expect(visible(page, 'catalog.product.row.0')).toBeVisible();
+  found.products = await scan(page, 'product list');
+  // A row is named by what it shows, model number first.
+  await expect(page.getByRole('button', { name: /^NV-2101 Norvane PureFlow/ }).first()).toBeVisible();
+
+  await visible(page, 'catalog.product.row.0').click();
+  await expect(visible(page, 'catalog.detail.title')).toHaveText('NV-2101');
+  found.detail = await scan(page, 'product detail');
+  await expect(page.getByRole('button', { name: 'Product pictures' })).toBeVisible();
+
+  await page.getByTestId('tab.Account').click();
+  await expect(page.getByText('My Account')).toBeVisible();
+  found.account = await scan(page, 'account');
+
+  expect(found).toEqual({ home: [], brands: [], styles: [], products: [], detail: [], account: [] });
+});

@@ -1,0 +1,240 @@
+/**
+ * The web app on a phone's network, against a blank Expo app built in the same run: both
+ * are served by the real service and loaded in headless Chromium, cold, n times each, in
+ * turns; every figure is a median and a ratio to the blank app's.
+ */
+import { execFileSync, spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type Page } from '@playwright/test';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const root = path.resolve(here, '..', '..');
+const runs = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
+const lighthouseRuns = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
+const loginText = 'SIGN IN';
+
+/** 4× slower CPU, 400 kbit/s each way, 400 ms round trip. */
+const profiles = {
+  desktop: { cpu: 1, network: undefined },
+  phone: { cpu: 4, network: { offline: false, latency: 400, downloadThroughput: 50_000, uploadThroughput: 50_000 } },
+} as const;
+type Profile = (typeof profiles)[keyof typeof profiles];
+
+function chromiumPath(): string | undefined {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try {
+    return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim() || undefined;
+  } catch {
+    return undefined;
+  }
+}
+const chromiumArgs = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+
+function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEnv = process.env) {
+  const done = spawnSync(command, args, { cwd, env, stdio: ['ignore', 'ignore', 'inherit'] });
+  if (done.status !== 0) throw new Error(`${command} ${args.join(' ')} failed in ${cwd}`);
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as net.AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/** The service as `npm start` runs it, serving `webRoot`, on a fresh database. */
+async function serve(webRoot: string): Promise<{ url: string; child: ChildProcess }> {
+  const port = await freePort();
+  const url = `http://127.0.0.1:${port}`;
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'norvane-bench-web-'));
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')], {
+    cwd: path.join(root, 'server'),
+    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), PUBLIC_URL: url, DATABASE_URL: path.join(folder, 'db.sqlite'), WEB_ROOT: webRoot, WORKERS: '1', LOG_LEVEL: 'silent', SMTP_URL: '' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    if (await fetch(`${url}/health`).then((response) => response.ok, () => false)) return { url, child };
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error('the service did not start within 60 s');
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+/** A cold page under the profile; `textAt(text)` is when the text first stood in a painted frame, in ms since navigation. */
+async function openPage(browser: Browser, profile: Profile) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu });
+  if (profile.network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', profile.network);
+  }
+  return { page, close: () => context.close() };
+}
+
+/**
+ * The watcher is given to the page as text: the TypeScript loader names inner functions with a
+ * helper that does not exist in the page. It checks once a frame, the same cost on either app.
+ */
+const watchFor = (text: string, key: string) => `(() => {
+  const check = () => {
+    if (document.body && document.body.textContent.includes(${JSON.stringify(text)})) window[${JSON.stringify(key)}] = performance.now();
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})()`;
+
+/** Resolves with the page's clock at the first frame whose text holds `text`. */
+async function textAt(page: Page, text: string): Promise<() => Promise<number>> {
+  const key = `seen${Math.random().toString(36).slice(2)}`;
+  await page.evaluate(watchFor(text, key));
+  return async () => {
+    await page.waitForFunction((name) => (window as unknown as Record<string, unknown>)[name] !== undefined, key, { timeout: 180_000 });
+    return page.evaluate((name) => (window as unknown as Record<string, number>)[name], key);
+  };
+}
+
+async function firstPage(browser: Browser, url: string, profile: Profile): Promise<{ visibleMs: number; scriptBytes: number }> {
+  const { page, close } = await openPage(browser, profile);
+  try {
+    const scripts: Promise<number>[] = [];
+    page.on('requestfinished', (request) => {
+      if (request.resourceType() === 'script') scripts.push(request.sizes().then((sizes) => sizes.responseBodySize));
+    });
+    await page.addInitScript(watchFor(loginText, 'visibleAt'));
+    await page.goto(url, { waitUntil: 'load', timeout: 180_000 });
+    await page.waitForFunction(() => (window as unknown as { visibleAt?: number }).visibleAt !== undefined, undefined, { timeout: 180_000 });
+    const visibleMs = await page.evaluate(() => (window as unknown as { visibleAt: number }).visibleAt);
+    return { visibleMs, scriptBytes: (await Promise.all(scripts)).reduce((sum, bytes) => sum + bytes, 0) };
+  } finally {
+    await close();
+  }
+}
+
+async function confirmedUser(url: string, n: number) {
+  const email = `bench-${Date.now()}-${n}@example.test`;
+  const password = 'bench pass 1';
+  const call = async (operation: string, body: Record<string, unknown>) =>
+    (await (await fetch(`${url}/api/${operation}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })).json()) as { ErrorCode: number };
+  await call('User/Register', { FirstName: 'Bench', Email: email, Password: password });
+  await call('User/ForgotPassword', { Email: email });
+  const mails = (await (await fetch(`${url}/outbox.json`)).json()) as { to: string; text: string }[];
+  const code = /\b(\d{4})\b/.exec(mails.find((mail) => mail.to === email)?.text ?? '')?.[1];
+  if ((await call('User/VerifyOTP', { Email: email, OTP: code })).ErrorCode !== 0) throw new Error('the bench account could not be confirmed');
+  return { email, password };
+}
+
+/** From "SIGN IN" to the home screen's text, and from a brand tap to the style list, on the phone profile. */
+async function journey(browser: Browser, url: string, n: number): Promise<{ signInMs: number; brandMs: number }> {
+  const user = await confirmedUser(url, n);
+  const { page, close } = await openPage(browser, profiles.phone);
+  try {
+    await page.goto(url, { timeout: 180_000 });
+    const fields = page.getByRole('textbox');
+    await fields.nth(0).fill(user.email, { timeout: 180_000 });
+    await fields.nth(1).fill(user.password);
+    const signIn = page.getByText(loginText, { exact: true });
+    await signIn.waitFor();
+    const home = await textAt(page, 'Explore');
+    const started = await page.evaluate(() => performance.now());
+    await signIn.click();
+    const signInMs = (await home()) - started;
+    await page.getByLabel('Refrigerator water filters', { exact: true }).filter({ visible: true }).first().click({ timeout: 180_000 });
+    const brand = page.getByLabel('Arctiva', { exact: true }).filter({ visible: true }).first();
+    await brand.waitFor({ timeout: 180_000 });
+    const styles = await textAt(page, 'French Door');
+    const tapped = await page.evaluate(() => performance.now());
+    await brand.click();
+    return { signInMs, brandMs: (await styles()) - tapped };
+  } finally {
+    await close();
+  }
+}
+
+async function lighthouseScore(url: string, chromePath: string | undefined): Promise<number> {
+  const { default: lighthouse } = await import('lighthouse');
+  const { launch } = await import('chrome-launcher');
+  const scores: number[] = [];
+  for (let n = 0; n < lighthouseRuns; n += 1) {
+    // As root Chromium starts only without its sandbox (Playwright does the same for its own launches).
+    const sandbox = process.getuid?.() === 0 ? ['--no-sandbox'] : [];
+    const chrome = await launch({ chromePath, chromeFlags: ['--headless=new', ...sandbox, ...chromiumArgs] });
+    try {
+      const result = await lighthouse(url, { port: chrome.port, onlyCategories: ['performance'], output: 'json', logLevel: 'error' });
+      scores.push(Math.round((result?.lhr.categories.performance.score ?? 0) * 100));
+    } finally {
+      chrome.kill();
+    }
+  }
+  return median(scores);
+}
+
+// Both builds in this run, each with the compressed copies the service sends.
+process.stdout.write('Building the web app and the blank app...\n');
+run('npm', ['run', 'build:web', '--silent', '-w', 'app'], root);
+const blankDist = path.join(here, 'blank', 'dist');
+run(process.execPath, [path.join(root, 'node_modules', 'expo', 'bin', 'cli'), 'export', '--platform', 'web', '--output-dir', blankDist], path.join(here, 'blank'), { ...process.env, CI: '1', EXPO_OFFLINE: '1' });
+run(process.execPath, [path.join(root, 'scripts', 'compress-web.mjs'), blankDist], root);
+
+const app = await serve(path.join(root, 'app', 'dist'));
+const blank = await serve(blankDist);
+const executablePath = chromiumPath();
+const browser = await chromium.launch({ executablePath, args: chromiumArgs });
+try {
+  const figures: Record<string, { blank: number[]; app: number[] }> = {};
+  const note = (key: string, which: 'blank' | 'app', value: number) => {
+    figures[key] ??= { blank: [], app: [] };
+    figures[key][which].push(value);
+  };
+  for (let n = 0; n < runs; n += 1) {
+    for (const [which, service] of [['blank', blank], ['app', app]] as const) {
+      const desktop = await firstPage(browser, service.url, profiles.desktop);
+      note('script', which, desktop.scriptBytes);
+      note('desktop', which, desktop.visibleMs);
+      note('phone', which, (await firstPage(browser, service.url, profiles.phone)).visibleMs);
+    }
+    process.stdout.write(`  first page: load ${n + 1} of ${runs} done\n`);
+  }
+  const journeys = { signIn: [] as number[], brand: [] as number[] };
+  for (let n = 0; n < runs; n += 1) {
+    const { signInMs, brandMs } = await journey(browser, app.url, n);
+    journeys.signIn.push(signInMs);
+    journeys.brand.push(brandMs);
+    process.stdout.write(`  journeys: ${n + 1} of ${runs} done\n`);
+  }
+  const rows = [
+    { label: 'compressed script of the first page (KB)', key: 'script', scale: 1 / 1024, goal: 2.5 },
+    { label: 'log-in text visible, 1× CPU (ms)', key: 'desktop', scale: 1, goal: 1.5 },
+    { label: 'log-in text visible, phone profile (ms)', key: 'phone', scale: 1, goal: 2.2 },
+  ];
+  process.stdout.write(`\nMedians of ${runs} cold loads each; phone profile: 4× CPU slowdown, 400 kbit/s, 400 ms latency.\n\n`);
+  process.stdout.write('| figure | blank app | finder | ×blank | goal | met |\n|---|---|---|---|---|---|\n');
+  for (const row of rows) {
+    const blankValue = median(figures[row.key].blank);
+    const appValue = median(figures[row.key].app);
+    const ratio = appValue / blankValue;
+    process.stdout.write(`| ${row.label} | ${(blankValue * row.scale).toFixed(1)} | ${(appValue * row.scale).toFixed(1)} | ${ratio.toFixed(2)} | ≤${row.goal}× | ${ratio <= row.goal ? 'yes' : 'no'} |\n`);
+  }
+  process.stdout.write(`\nOn the phone profile (median of ${runs}): "SIGN IN" to the home screen ${median(journeys.signIn).toFixed(0)} ms; a brand tap to the style list ${median(journeys.brand).toFixed(0)} ms.\n`);
+  process.stdout.write('Not measured here: frames dropped by a 2,000-row product list against a bare FlatList.\n');
+  const scores = { blank: await lighthouseScore(`${blank.url}/`, executablePath), app: await lighthouseScore(`${app.url}/`, executablePath) };
+  process.stdout.write(`\nLighthouse performance on the log-in page (its default phone settings, median of ${lighthouseRuns}): finder ${scores.app}, blank app ${scores.blank} (goal ≥90: ${scores.app >= 90 ? 'met' : 'not met'})\n`);
+} finally {
+  await browser.close();
+  for (const service of [app, blank]) service.child.kill('SIGTERM');
+}

@@ -1,0 +1,134 @@
+import { expect, type Locator, type Page, test } from '@playwright/test';
+
+import { createConfirmedUser, signIn } from './support';
+
+// The browser's own controls in the web build: every screen has an address and a title, Back and
+// Forward step through screens, a reload keeps the user where the address points.
+
+function visible(page: Page, testID: string): Locator {
+  return page.getByTestId(testID).filter({ visible: true });
+}
+
+function byLabel(page: Page, label: string): Locator {
+  return page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
+}
+
+function crumbs(page: Page, prefix: string): Locator {
+  return page.locator(`[data-testid^="${prefix}.breadcrumb."]:not([data-testid$="chevron"])`).filter({ visible: true });
+}
+
+async function signedIn(page: Page, address = '/') {
+  const user = await createConfirmedUser();
+  await page.goto(address);
+  await signIn(page, user);
+  return user;
+}
+
+test('Back and Forward step through a drill-down, with its addresses, titles and breadcrumb', async ({ page }) => {
+  await signedIn(page);
+  await expect(visible(page, 'catalog.home.title')).toHaveText('Explore');
+  await expect(page).toHaveURL(/\/explore$/);
+  await expect(page).toHaveTitle('Explore · Norvane');
+
+  await byLabel(page, 'Refrigerator water filters').click();
+  await expect(page).toHaveURL(/\/explore\/brands$/);
+  await byLabel(page, 'Arctiva').click();
+  await expect(page).toHaveURL(/\/explore\/brand\/\d+\/styles\?Brand=Arctiva/);
+  await expect(page).toHaveTitle('Arctiva styles · Norvane');
+  await byLabel(page, 'French Door').click();
+  await expect(page).toHaveTitle('Filter location · Norvane');
+  await expect(crumbs(page, 'catalog.location')).toHaveCount(2);
+
+  await page.goBack();
+  await expect(visible(page, 'catalog.style.title')).toHaveText('Refrigerator');
+  await expect(crumbs(page, 'catalog.style')).toHaveCount(1);
+  await page.goBack();
+  await expect(visible(page, 'catalog.brand.title')).toHaveText('Brand');
+  await expect(page).toHaveTitle('Refrigerator brands · Norvane');
+  await expect(crumbs(page, 'catalog.brand')).toHaveCount(0);
+
+  await page.goForward();
+  await expect(visible(page, 'catalog.style.title')).toHaveText('Refrigerator');
+  await expect(byLabel(page, 'French Door')).toBeVisible();
+  await page.goBack();
+  await page.goBack();
+  await expect(visible(page, 'catalog.home.title')).toHaveText('Explore');
+});
+
+test('a reload keeps a style list and a product detail, which are rebuilt from their addresses', async ({ page }) => {
+  await signedIn(page);
+  await byLabel(page, 'Refrigerator water filters').click();
+  await byLabel(page, 'Arctiva').click();
+  await expect(byLabel(page, 'French Door')).toBeVisible();
+  await page.reload();
+  await expect(byLabel(page, 'French Door')).toBeVisible();
+  await expect(crumbs(page, 'catalog.style')).toHaveCount(1);
+  await expect(page).toHaveTitle('Arctiva styles · Norvane');
+  // What lies below it was rebuilt too: its back arrow returns to the brand list.
+  await visible(page, 'catalog.style.back').click();
+  await expect(byLabel(page, 'Arctiva')).toBeVisible();
+
+  await visible(page, 'catalog.brand.search').fill('AF-21');
+  await visible(page, 'catalog.brand.result.0').click();
+  await expect(page).toHaveURL(/\/explore\/product\/NV-2101$/);
+  await expect(page).toHaveTitle('NV-2101 · Norvane');
+  await page.reload();
+  await expect(visible(page, 'catalog.detail.title')).toHaveText('NV-2101');
+  await expect(page.getByText('About', { exact: true }).filter({ visible: true })).toBeVisible();
+  await expect(page).toHaveTitle('NV-2101 · Norvane');
+  await visible(page, 'catalog.detail.back').click();
+  await expect(visible(page, 'catalog.home.title')).toHaveText('Explore');
+});
+
+test('a screen whose address cannot rebuild it opens the nearest one above it', async ({ page }) => {
+  await signedIn(page);
+  await byLabel(page, 'Refrigerator water filters').click();
+  await byLabel(page, 'Arctiva').click();
+  await byLabel(page, 'French Door').click();
+  await expect(byLabel(page, 'Upper Right Inside')).toBeVisible();
+  await page.reload();
+  await expect(byLabel(page, 'French Door')).toBeVisible();
+  await expect(page).toHaveURL(/\/styles\?/);
+});
+
+test('an address opened without a session leads to the log-in screen, and there after log-in', async ({ page }) => {
+  await signedIn(page, '/product/NV-2101');
+  await expect(visible(page, 'catalog.detail.title')).toHaveText('NV-2101');
+  await expect(page).toHaveURL(/\/product\/NV-2101$/);
+  await visible(page, 'catalog.detail.back').click();
+  await expect(visible(page, 'catalog.product.wayin.0')).toBeVisible();
+});
+
+test('after sign-out neither Back nor Forward leads into the tabs', async ({ page }) => {
+  await signedIn(page);
+  await byLabel(page, 'Refrigerator water filters').click();
+  await expect(page).toHaveURL(/\/explore\/brands$/);
+  await page.getByTestId('tab.Account').click();
+  await expect(page).toHaveTitle('Account · Norvane');
+  await page.getByRole('button', { name: 'Sign out' }).click();
+  await expect(page.getByText('SIGN IN', { exact: true })).toBeVisible();
+  await expect(page).toHaveTitle('Sign in · Norvane');
+
+  for (const step of ['back', 'back', 'forward', 'forward'] as const) {
+    if (step === 'back') await page.goBack();
+    else await page.goForward();
+    await expect(page.getByText('SIGN IN', { exact: true }).filter({ visible: true })).toBeVisible();
+    await expect(page.getByTestId('tab.Home')).toHaveCount(0);
+  }
+});
+
+test('the account screens and the way in have their own titles', async ({ page }) => {
+  await page.goto('/');
+  await expect(page).toHaveTitle('Sign in · Norvane');
+  await expect(page).toHaveURL(/\/login$/);
+  const steps: [link: string, title: string][] = [
+    ["Don't have an account?", 'Sign up · Norvane'],
+    ['Forgot password?', 'Forgot password · Norvane'],
+  ];
+  for (const [link, title] of steps) {
+    await page.getByText(link, { exact: true }).click();
+    await expect(page).toHaveTitle(title);
+    await page.goBack();
+    await expect(page).toHaveTitle('Sign in · Norvane');
+  }
+});

@@ -1,0 +1,23 @@
+import type { FastifyInstance } from 'fastify';
+import type { Repository } from '../repositories/types.js';
+import { registerCompression } from './compression.js';
+import { registerHealth } from './health.js';
+import { registerPageCaching } from './webCaching.js';
+import { registerRequestLog } from './requestLog.js';
+import { registerSecurityHeaders } from './securityHeaders.js';
+import { registerDrainOnClose } from './shutdown.js';
+import { httpDefaults, type HttpOptions } from './serverOptions.js';
+
+export { serverOptions, type HttpOptions } from './serverOptions.js';
+export { webBuildFiles } from './webCaching.js';
+
+/** What every answer goes through, registered on the root before any route. */
+export async function registerHttp(app: FastifyInstance, { repository, publicUrl, http = {} }: { repository: Repository; publicUrl: string; http?: HttpOptions }): Promise<void> {
+  app.server.maxConnections = http.maxConnections ?? httpDefaults.maxConnections;
+  registerRequestLog(app);
+  await registerSecurityHeaders(app, publicUrl);
+  await registerCompression(app);
+  registerPageCaching(app);
+  registerHealth(app, repository);
+  registerDrainOnClose(app);
+}

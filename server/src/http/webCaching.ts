@@ -1,0 +1,24 @@
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+
+/** The bundler names a file after its content: a new build gives new names, so such files never change. */
+const contentHashed = /[.-][0-9a-f]{20,}\.[a-z0-9]+(\.br|\.gz)?$/i;
+
+export const immutableFile = 'public, max-age=31536000, immutable';
+
+/** Options of the static files of the web build: compressed copies made at build time, caching by name. */
+export const webBuildFiles = {
+  preCompressed: true,
+  cacheControl: false,
+  setHeaders(response: { setHeader(name: string, value: string): void }, filePath: string) {
+    response.setHeader('cache-control', contentHashed.test(path.basename(filePath)) ? immutableFile : 'no-cache');
+  },
+};
+
+/** Every page is the app's index, whichever route answers it: a browser asks again each time, so a new build is seen at once. */
+export function registerPageCaching(app: FastifyInstance): void {
+  app.addHook('onSend', async (_request, reply) => {
+    const type = reply.getHeader('content-type');
+    if (typeof type === 'string' && type.startsWith('text/html')) reply.header('cache-control', 'no-cache');
+  });
+}

@@ -1,0 +1,292 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { Writable } from 'node:stream';
+import { describe, test } from 'node:test';
+import zlib from 'node:zlib';
+import { readSettings, SettingsError } from '../src/settings.js';
+import { backends, build, tempFile, type TestService } from './helpers.js';
+
+/** A web build as the bundler leaves it, with the compressed copies the build step adds. */
+function webBuild(): string {
+  const webRoot = path.join(path.dirname(tempFile()), 'dist');
+  const script = `console.info(${JSON.stringify('norvane '.repeat(400))})`;
+  fs.mkdirSync(path.join(webRoot, '_expo', 'static', 'js', 'web'), { recursive: true });
+  fs.writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>norvane app</title><script src="/_expo/static/js/web/index-2be29b4b81120e6ca7f466742413c2e0.js" defer></script>');
+  const file = path.join(webRoot, '_expo', 'static', 'js', 'web', 'index-2be29b4b81120e6ca7f466742413c2e0.js');
+  fs.writeFileSync(file, script);
+  fs.writeFileSync(`${file}.br`, zlib.brotliCompressSync(script));
+  fs.writeFileSync(`${file}.gz`, zlib.gzipSync(script));
+  fs.writeFileSync(path.join(webRoot, 'favicon.ico'), 'icon');
+  return webRoot;
+}
+
+/** The service on a real loopback port, as a client on the network sees it. */
+async function listening(service: TestService): Promise<number> {
+  await service.app.listen({ host: '127.0.0.1', port: 0 });
+  return (service.app.server.address() as net.AddressInfo).port;
+}
+
+/** Resolves with what the server sent once it closes the connection, or with `open` when it is still open after `ms`. */
+function closedWithin(socket: net.Socket, ms: number): Promise<string> {
+  return new Promise((resolve) => {
+    let received = '';
+    const timer = setTimeout(() => resolve('open'), ms);
+    socket.on('data', (chunk) => (received += chunk.toString()));
+    socket.on('error', () => undefined);
+    socket.on('close', () => {
+      clearTimeout(timer);
+      resolve(received);
+    });
+  });
+}
+
+function connect(port: number): Promise<net.Socket> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(port, '127.0.0.1', () => resolve(socket));
+    socket.once('error', reject);
+  });
+}
+
+describe('security headers', () => {
+  test('every kind of answer carries them: JSON, refusals, pages, scripts and pictures', async () => {
+    const service = await build({ webRoot: webBuild() });
+    try {
+      const answers = [
+        { method: 'POST', url: '/api/token', payload: { Email: 'a@example.test', Password: 'wrong password' } },
+        { method: 'POST', url: '/api/Product/BrandList', payload: {} },
+        { method: 'POST', url: '/api/token', payload: '[1]' },
+        { method: 'POST', url: '/api/no/such/operation', payload: {} },
+        { method: 'GET', url: '/' },
+        { method: 'GET', url: '/Tab/Home' },
+        { method: 'GET', url: '/_expo/static/js/web/index-2be29b4b81120e6ca7f466742413c2e0.js' },
+        { method: 'GET', url: '/images/brands/arctiva.png' },
+        { method: 'GET', url: '/health' },
+      ] as const;
+      for (const { method, url, ...rest } of answers) {
+        const payload = 'payload' in rest ? rest.payload : undefined;
+        const response = await service.app.inject({ method, url, headers: { 'content-type': 'application/json' }, payload: typeof payload === 'string' ? payload : payload && JSON.stringify(payload) });
+        const csp = response.headers['content-security-policy'] as string;
+        assert.ok(csp, `${url} has a Content-Security-Policy`);
+        const directives = Object.fromEntries(csp.split(';').map((part) => { const [name, ...values] = part.trim().split(/\s+/); return [name, values]; }));
+        assert.deepEqual(directives['script-src'], ["'self'"], url);
+        assert.deepEqual(directives['frame-ancestors'], ["'none'"], url);
+        assert.deepEqual(directives['object-src'], ["'none'"], url);
+        assert.ok(!csp.includes('unsafe-eval') && !directives['script-src'].includes("'unsafe-inline'"), url);
+        assert.equal(response.headers['x-content-type-options'], 'nosniff', url);
+        assert.equal(response.headers['referrer-policy'], 'no-referrer', url);
+        assert.equal(response.headers['x-frame-options'], 'DENY', url);
+      }
+    } finally {
+      await service.close();
+    }
+  });
+});
+
+describe('time limits and connections', () => {
+  test('a request whose body never arrives is answered 408 and closed within the limit', async () => {
+    const service = await build({ http: { requestTimeoutSeconds: 1 } });
+    try {
+      const port = await listening(service);
+      const socket = await connect(port);
+      socket.write('POST /api/token HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 40\r\n\r\n{"Em');
+      const received = await closedWithin(socket, 4000);
+      socket.destroy();
+      assert.notEqual(received, 'open', 'the connection is still open after 4 s');
+      assert.match(received, /^HTTP\/1\.1 408/);
+    } finally {
+      await service.close();
+    }
+  });
+
+  test('a body trickled a byte at a time does not keep the connection either', async () => {
+    const service = await build({ http: { requestTimeoutSeconds: 1 } });
+    try {
+      const port = await listening(service);
+      const socket = await connect(port);
+      socket.write('POST /api/token HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 400\r\n\r\n');
+      const drip = setInterval(() => socket.writable && socket.write(' '), 200);
+      const received = await closedWithin(socket, 4000);
+      clearInterval(drip);
+      socket.destroy();
+      assert.notEqual(received, 'open');
+    } finally {
+      await service.close();
+    }
+  });
+
+  test('connections past the cap are closed at once while the open ones are still answered', async () => {
+    const service = await build({ http: { maxConnections: 2 } });
+    const held: net.Socket[] = [];
+    try {
+      const port = await listening(service);
+      held.push(await connect(port), await connect(port));
+      const extra = await connect(port);
+      const refused = await closedWithin(extra, 3000);
+      extra.destroy();
+      assert.equal(refused, '', 'the third connection is closed without an answer');
+      const answer = closedWithin(held[0], 3000);
+      held[0].end('GET /health HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n');
+      assert.match(await answer, /^HTTP\/1\.1 200/);
+    } finally {
+      for (const socket of held) socket.destroy();
+      await service.close();
+    }
+  });
+});
+
+describe('compression', () => {
+  test('large JSON answers come compressed in the encoding the client prefers, small ones as they are', async () => {
+    const service = await build();
+    try {
+      const { token } = await service.signIn(await service.signUp());
+      const ask = (encoding: string | undefined, operation = 'Product/UniversalFilterList') =>
+        service.app.inject({
+          method: 'POST',
+          url: `/api/${operation}`,
+          headers: { 'content-type': 'application/json', authorization: `Bearer ${token}`, ...(encoding ? { 'accept-encoding': encoding } : {}) },
+          payload: '{}',
+        });
+      const plain = await ask(undefined);
+      assert.equal(plain.headers['content-encoding'], undefined);
+      assert.ok(plain.rawPayload.length > 1024, 'the list is large enough to gain');
+      const cases = [
+        { accepts: 'gzip, deflate, br', encoding: 'br', decode: zlib.brotliDecompressSync },
+        { accepts: 'gzip', encoding: 'gzip', decode: zlib.gunzipSync },
+        { accepts: 'br;q=0.5, gzip;q=1', encoding: 'gzip', decode: zlib.gunzipSync },
+      ];
+      for (const { accepts, encoding, decode } of cases) {
+        const response = await ask(accepts);
+        assert.equal(response.headers['content-encoding'], encoding, accepts);
+        assert.ok(response.rawPayload.length < plain.rawPayload.length / 2, accepts);
+        assert.deepEqual(JSON.parse(decode(response.rawPayload).toString()), plain.json(), accepts);
+      }
+      const small = await ask('br', 'Product/PartOrModelNoWise_Product');
+      assert.equal(small.headers['content-encoding'], undefined);
+    } finally {
+      await service.close();
+    }
+  });
+});
+
+describe('caching of the web build and the pictures', () => {
+  test('hashed files are immutable and sent compressed from the build, pages are asked again, pictures carry an ETag for a day', async () => {
+    const service = await build({ webRoot: webBuild() });
+    try {
+      const script = '/_expo/static/js/web/index-2be29b4b81120e6ca7f466742413c2e0.js';
+      const get = (url: string, headers: Record<string, string> = {}) => service.app.inject({ method: 'GET', url, headers });
+      const original = (await get(script)).body;
+      for (const [accepts, encoding, decode] of [['br, gzip', 'br', zlib.brotliDecompressSync], ['gzip', 'gzip', zlib.gunzipSync]] as const) {
+        const response = await get(script, { 'accept-encoding': accepts });
+        assert.equal(response.headers['content-encoding'], encoding);
+        assert.equal(response.headers['cache-control'], 'public, max-age=31536000, immutable');
+        assert.match(response.headers['content-type'] as string, /javascript/);
+        assert.equal(decode(response.rawPayload).toString(), original);
+      }
+      for (const url of ['/', '/index.html', '/Tab/Home', '/favicon.ico']) {
+        assert.equal((await get(url, { 'accept-encoding': 'br' })).headers['cache-control'], 'no-cache', url);
+      }
+      const picture = await get('/images/brands/arctiva.png');
+      assert.equal(picture.statusCode, 200);
+      assert.equal(picture.headers['cache-control'], 'public, max-age=86400');
+      const etag = picture.headers.etag as string;
+      assert.ok(etag);
+      assert.equal((await get('/images/brands/arctiva.png', { 'if-none-match': etag })).statusCode, 304);
+    } finally {
+      await service.close();
+    }
+  });
+});
+
+for (const backend of backends) {
+  describe(`health on ${backend}`, () => {
+    test('answers 200 while the database answers and 503 once it does not', async () => {
+      const service = await build({ backend });
+      try {
+        const healthy = await service.app.inject({ method: 'GET', url: '/health' });
+        assert.equal(healthy.statusCode, 200);
+        assert.deepEqual(healthy.json(), { status: 'ok' });
+        await service.repository.close();
+        const down = await service.app.inject({ method: 'GET', url: '/health' });
+        assert.equal(down.statusCode, 503);
+        assert.deepEqual(down.json(), { status: 'unavailable' });
+      } finally {
+        await service.close();
+      }
+    });
+  });
+}
+
+describe('the request log', () => {
+  test('has one line per request with method, route, status, time and id, and never a body, header, token, password or code', async () => {
+    let output = '';
+    const logStream = new Writable({ write(chunk, _encoding, done) { output += chunk.toString(); done(); } });
+    const service = await build({ http: { logLevel: 'info', logStream } });
+    try {
+      const password = 'Secret-Passw0rd-9';
+      const user = await service.signUp({ email: 'logged.person@example.test', password });
+      const { token } = await service.signIn(user);
+      const code = await (async () => {
+        await service.post('User/ForgotPassword', { Email: user.email });
+        return service.readCode(user.email);
+      })();
+      await service.post('User/VerifyOTP', { Email: user.email, OTP: code });
+      await service.post('User/ChangePassword', { OldPassword: password, NewPassword: 'Another-Passw0rd-8' }, token);
+      await service.post('Product/BrandList', {}, token);
+      await service.post('token', `{"Email":"logged.person@example.test","Password":"${password}"`);
+      await service.app.inject({ method: 'GET', url: `/images/none.png?token=${token}` });
+
+      const lines = output.trim().split('\n').map((line) => JSON.parse(line) as Record<string, unknown>);
+      const requests = lines.filter((line) => line.msg === 'request');
+      assert.ok(requests.length >= 8);
+      for (const line of requests) {
+        assert.deepEqual(Object.keys(line).filter((key) => ['method', 'route', 'status', 'ms', 'reqId'].includes(key)).sort(), ['method', 'ms', 'reqId', 'route', 'status']);
+      }
+      assert.ok(requests.some((line) => line.method === 'POST' && line.route === '/api/Product/BrandList' && line.status === 200));
+      assert.equal(new Set(requests.map((line) => line.reqId)).size, requests.length, 'each request has its own id');
+      for (const secret of [password, 'Another-Passw0rd-8', token, `"${code}"`, 'Bearer', 'logged.person', 'authorization', '/images/none.png?']) {
+        assert.ok(!output.includes(secret), `the log holds ${secret}`);
+      }
+    } finally {
+      await service.close();
+    }
+  });
+
+  test('a failure of the service is logged with its stack, and the user sees no detail', async () => {
+    let output = '';
+    const logStream = new Writable({ write(chunk, _encoding, done) { output += chunk.toString(); done(); } });
+    const service = await build({ http: { logLevel: 'info', logStream } });
+    try {
+      const { token } = await service.signIn(await service.signUp());
+      service.repository.brands = async () => {
+        throw new Error('the disk went away');
+      };
+      const { status, json } = await service.post('Product/BrandList', {}, token);
+      assert.equal(status, 500);
+      assert.doesNotMatch(JSON.stringify(json), /disk/);
+      const failure = output.split('\n').filter(Boolean).map((line) => JSON.parse(line) as { level: number; err?: { stack?: string } }).find((line) => line.err);
+      assert.ok(failure && failure.level >= 50);
+      assert.match(failure.err?.stack ?? '', /the disk went away\n\s+at /);
+    } finally {
+      await service.close();
+    }
+  });
+});
+
+describe('the operations settings', () => {
+  test('have working defaults and refuse a bad value with a message naming the setting', () => {
+    const defaults = readSettings({});
+    assert.equal(defaults.logLevel, 'info');
+    assert.equal(defaults.requestTimeoutSeconds, 30);
+    assert.equal(defaults.workers, Math.min(os.availableParallelism(), 4));
+    assert.deepEqual(
+      [readSettings({ LOG_LEVEL: 'WARN', WORKERS: '1', MAX_CONNECTIONS: '50', SHUTDOWN_SECONDS: '0', REQUEST_TIMEOUT_SECONDS: '5' })].map(({ logLevel, workers, maxConnections, shutdownSeconds, requestTimeoutSeconds }) => ({ logLevel, workers, maxConnections, shutdownSeconds, requestTimeoutSeconds })),
+      [{ logLevel: 'warn', workers: 1, maxConnections: 50, shutdownSeconds: 0, requestTimeoutSeconds: 5 }],
+    );
+    for (const [name, value] of [['LOG_LEVEL', 'loud'], ['WORKERS', '0'], ['WORKERS', 'all'], ['MAX_CONNECTIONS', '0'], ['REQUEST_TIMEOUT_SECONDS', '0'], ['SHUTDOWN_SECONDS', '-1']]) {
+      assert.throws(() => readSettings({ [name]: value }), (error: Error) => error instanceof SettingsError && error.message.startsWith(name), `${name}=${value}`);
+    }
+  });
+});
