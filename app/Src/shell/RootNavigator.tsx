@@ -22,6 +22,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 const TabNavigator = lazy(() => import('./TabNavigator').then((module) => ({ default: module.TabNavigator })));
 const EditAccountScreen = lazy(() => import('../screens/account/EditAccountScreen'));
 const ChangePasswordScreen = lazy(() => import('../screens/account/ChangePasswordScreen'));
+const DeleteAccountScreen = lazy(() => import('../screens/account/DeleteAccountScreen'));
 
 const whileLoading = ({ children }: { children: ReactNode }) => <Suspense fallback={null}>{children}</Suspense>;
 
@@ -65,6 +66,7 @@ export function RootNavigator() {
           <Stack.Screen name="Tab" component={TabNavigator} />
           <Stack.Screen name="Edit" component={EditAccountScreen} />
           <Stack.Screen name="ChangePassword" component={ChangePasswordScreen} />
+          <Stack.Screen name="DeleteAccount" component={DeleteAccountScreen} />
           <Stack.Screen name="SignUp" component={SignUpScreen} />
           <Stack.Screen name="Reset" component={ResetScreen} options={transparentHeader} />
           <Stack.Screen name="NewPassword" component={NewPasswordScreen} options={transparentHeader} />

@@ -37,8 +37,8 @@ describe('RootWorkflow', () => {
     expect(Object.keys(incomplete)).not.toContain('loginWorker');
   });
 
-  test('watches all seventeen request types', () => {
-    expect(new Set(workflowTable.map((row) => row.type)).size).toBe(17);
+  test('watches all eighteen request types', () => {
+    expect(new Set(workflowTable.map((row) => row.type)).size).toBe(18);
     expect(Object.keys(constant)).toHaveLength(60);
   });
 

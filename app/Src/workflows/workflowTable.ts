@@ -1,4 +1,4 @@
-import { changePasswordTypes, constant, forgotPasswordTypes } from '../state/constant';
+import { changePasswordTypes, constant, deleteAccountTypes, forgotPasswordTypes } from '../state/constant';
 
 /** How a new request of a type treats a run of its worker that is still waiting. */
 export type RunMode = 'beside' | 'replaces';
@@ -22,6 +22,7 @@ export const workflowTable = [
   { type: constant.API_PRODUCT_UN_LOAD, worker: 'unproductListWorker', mode: 'beside' },
   { type: forgotPasswordTypes.load, worker: 'forgotPasswordWorker', mode: 'beside' },
   { type: changePasswordTypes.load, worker: 'changePasswordWorker', mode: 'beside' },
+  { type: deleteAccountTypes.load, worker: 'deleteAccountWorker', mode: 'beside' },
 ] as const satisfies readonly { type: string; worker: string; mode: RunMode }[];
 
 export type WorkerName = (typeof workflowTable)[number]['worker'];

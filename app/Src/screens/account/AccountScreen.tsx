@@ -12,7 +12,6 @@ import { DataManager } from '../../storage/DataManager';
 import { images } from '../../ui/images';
 import { palette } from '../../ui/theme';
 
-
 const profilePicture = require('../../assets/profile.jpg');
 const pencilPicture = require('../../assets/pencil.jpg');
 const signOutPicture = require('../../assets/signOut2.jpg');
@@ -44,6 +43,10 @@ export default function AccountScreen({ navigation }: AccountScreenProps<'Accoun
   const changePassword = () => {
     if (!user) return;
     openRoute(navigation, 'ChangePassword', { email: user.myEmail ?? '', id: user.ID });
+  };
+  const deleteAccount = () => {
+    if (!user) return;
+    openRoute(navigation, 'DeleteAccount', { email: user.myEmail ?? '', id: user.ID });
   };
 
   return (
@@ -80,6 +83,15 @@ export default function AccountScreen({ navigation }: AccountScreenProps<'Accoun
             testID="account.changePassword.button"
           >
             <Text style={styles.rowText}>Change Password</Text>
+            <Ionicons name="chevron-forward" size={20} color={palette.grey} />
+          </Pressable>
+          <Pressable
+            onPress={deleteAccount}
+            style={[styles.card, styles.row]}
+            accessibilityRole="button"
+            testID="account.deleteAccount.button"
+          >
+            <Text style={[styles.rowText, styles.warning]}>Delete account</Text>
             <Ionicons name="chevron-forward" size={20} color={palette.grey} />
           </Pressable>
           <Pressable
@@ -122,6 +134,7 @@ const styles = StyleSheet.create({
     paddingVertical: 18,
   },
   rowText: { fontSize: 17, color: palette.title },
+  warning: { color: palette.error },
   signOut: { alignItems: 'center', paddingVertical: 16 },
   signOutPicture: { height: 20, width: '100%' },
 });

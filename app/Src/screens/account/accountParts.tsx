@@ -88,15 +88,18 @@ export function Lead({
   return <Text style={[styles.lead, bold && styles.bold, style]}>{children}</Text>;
 }
 
+/** The form's button; `warning` draws it in the error colour, for a step that cannot be undone. */
 export function GreenButton({
   title,
   onPress,
   disabled,
+  warning,
   testID,
 }: {
   title: string;
   onPress: () => void;
   disabled?: boolean;
+  warning?: boolean;
   testID: string;
 }) {
   return (
@@ -105,7 +108,7 @@ export function GreenButton({
       disabled={disabled}
       accessibilityRole="button"
       accessibilityState={{ disabled: Boolean(disabled) }}
-      style={[styles.button, disabled && styles.disabled]}
+      style={[styles.button, warning && styles.warning, disabled && styles.disabled]}
       testID={testID}
     >
       <Text style={styles.buttonText}>{title}</Text>
@@ -129,7 +132,7 @@ export function TextLink({
   );
 }
 
-/** The own header of the edit and change-password screens: a back arrow and a title. */
+/** The own header of the edit, change-password and delete-account screens: a back arrow and a title. */
 export function BackHeader({ title, onBack }: { title: string; onBack: () => void }) {
   return (
     <View style={styles.header}>
@@ -168,6 +171,7 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     backgroundColor: palette.green,
   },
+  warning: { backgroundColor: palette.error },
   disabled: { opacity: 0.5 },
   buttonText: { color: palette.white, fontSize: 16, fontWeight: 'bold', letterSpacing: 1 },
   link: { color: palette.link, fontSize: 15 },

@@ -100,3 +100,5 @@ export const changePasswordSchema: FormRules<{ oldPassword: string; newPassword:
     },
   ],
 };
+
+export const deleteAccountSchema: FormRules<{ password: string }> = { fields: { password: requiredText } };
