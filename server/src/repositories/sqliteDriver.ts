@@ -12,13 +12,30 @@ function bind(params: SqlValue[]): SqlValue[] {
   return params;
 }
 
+/**
+ * Turns the file to WAL. While another process converts a new file, SQLite answers "busy" at
+ * once instead of waiting out the busy timeout: the switch is tried again for as long.
+ */
+function useWal(db: Database.Database) {
+  const pause = new Int32Array(new SharedArrayBuffer(4));
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      db.pragma('journal_mode = WAL');
+      return;
+    } catch (error) {
+      if ((error as { code?: string }).code !== 'SQLITE_BUSY' || attempt >= 100) throw error;
+      Atomics.wait(pause, 0, 0, 50);
+    }
+  }
+}
+
 /** An SQLite file through better-sqlite3, with every statement prepared once and kept. */
 export function openSqliteDriver(file: string): SqlDriver {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
   // First, so that a second process opening the same new file waits instead of failing.
   db.pragma('busy_timeout = 5000');
-  db.pragma('journal_mode = WAL');
+  useWal(db);
   // Accounts, codes and sessions must survive a power cut once committed.
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
