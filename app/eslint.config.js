@@ -2,10 +2,19 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// The package's index pulls in the fonts of every icon family. A later block that sets
+// no-restricted-imports replaces these options, so the layer blocks list this again.
+const wholeIconPackage = { name: '@expo/vector-icons', message: 'Import one family: @expo/vector-icons/Ionicons.' };
+
 module.exports = defineConfig([
   expoConfig,
   {
     ignores: ['dist/*', '.expo/*', 'scripts/*'],
+  },
+  {
+    rules: {
+      'no-restricted-imports': ['error', { paths: [wholeIconPackage] }],
+    },
   },
   {
     files: ['Src/screens/**/*.{ts,tsx}'],
@@ -67,7 +76,10 @@ function layerRules(layers) {
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: layerGroups(above), message: `${layer} sits below ${above.join(', ')}.` }] },
+        {
+          paths: [wholeIconPackage],
+          patterns: [{ group: layerGroups(above), message: `${layer} sits below ${above.join(', ')}.` }],
+        },
       ],
     },
   }));

@@ -21,3 +21,22 @@ console.warn = (message, ...rest) => {
   if (typeof message === 'string' && message.startsWith('Found screens with the same name nested')) return;
   warn(message, ...rest);
 };
+
+// The keyboard's native module is not there under Jest: its views become plain ones.
+jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
+
+// The picture viewer's animations: Reanimated runs them on the JS thread under Jest.
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+require('react-native-reanimated').setUpTests();
+
+// The phone's notification service is not there under Jest (on Android its module loads a
+// native channel manager at once): permission not granted, nothing scheduled. Tests of the
+// reminders mock it with answers of their own.
+jest.mock('expo-notifications', () => ({
+  SchedulableTriggerInputTypes: { DATE: 'date' },
+  getPermissionsAsync: jest.fn(async () => ({ granted: false, canAskAgain: true, status: 'undetermined' })),
+  requestPermissionsAsync: jest.fn(async () => ({ granted: false, canAskAgain: true, status: 'denied' })),
+  getAllScheduledNotificationsAsync: jest.fn(async () => []),
+  cancelScheduledNotificationAsync: jest.fn(async () => undefined),
+  scheduleNotificationAsync: jest.fn(async () => 'scheduled'),
+}));

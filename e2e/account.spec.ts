@@ -154,3 +154,44 @@ test('the account tab edits name and e-mail, changes the password and signs out 
   await signIn(page, { email: changedEmail, password: 'third journey pass' });
   await expect(tabArea(page)).toBeVisible();
 });
+
+test('the account tab deletes the account: a wrong password keeps it, the right one deletes it, and the address is free again', async ({ page }) => {
+  const dialogs = collectDialogs(page);
+  const user = await createConfirmedUser({ name: 'Dana Quill' });
+  await signIn(page, user);
+  await tabArea(page).click();
+  await page.getByText('Delete account', { exact: true }).click();
+  await expect(page).toHaveURL(/\/account\/delete$/);
+  await expect(page).toHaveTitle('Delete account · Norvane');
+  await expect(page.getByText(`Deleting the account ${user.email} removes for good:`)).toBeVisible();
+  const deleteButton = page.getByText('DELETE ACCOUNT', { exact: true });
+
+  const refusal = 'The password is not right. Your account has not been deleted.';
+  await field(page, 'Password').fill('not the password');
+  await deleteButton.click();
+  await expect.poll(() => dialogs).toEqual([refusal]);
+  await expect(deleteButton).toBeVisible();
+
+  await field(page, 'Password').fill(user.password);
+  await deleteButton.click();
+  await expect(logInForm(page)).toBeVisible();
+  await expect.poll(() => dialogs).toEqual([refusal, 'Your account has been deleted.']);
+  // Nothing of the account is offered again: not the remembered address, not the tab area.
+  await expect(field(page, 'Email address')).toHaveValue('');
+  await page.goBack().catch(() => null);
+  if (!page.url().startsWith(baseURL())) await page.goForward();
+  await expect(logInForm(page)).toBeVisible();
+  await expect(tabArea(page)).toHaveCount(0);
+
+  const mails = (await (await fetch(`${baseURL()}/outbox.json`)).json()) as { to: string; subject: string }[];
+  expect(mails.filter((mail) => mail.to === user.email).map((mail) => mail.subject)).toEqual(['Your Norvane account was deleted']);
+
+  await signIn(page, user);
+  await expect.poll(() => dialogs.length).toBe(3);
+  expect(dialogs[2]).toBe('The e-mail address or the password is not right.');
+  await expect(tabArea(page)).toHaveCount(0);
+
+  const again = await createConfirmedUser({ email: user.email, password: 'second journey pass' });
+  await signIn(page, again);
+  await expect(tabArea(page)).toBeVisible();
+});

@@ -2,6 +2,7 @@
 // runs the service with its embedded database and demo catalog.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -35,10 +36,26 @@ if (buildIsStale()) {
   }
 }
 
+// Listening on every interface is for a phone on the same network: it needs the machine's network
+// address, in the printed lines and in the picture addresses of the answers.
+const env = { ...process.env };
+const everyInterface = ['0.0.0.0', '::'].includes(env.HOST?.trim() ?? '');
+if (everyInterface && !env.PUBLIC_URL?.trim()) {
+  const lan = Object.values(os.networkInterfaces())
+    .flat()
+    .find((entry) => entry && entry.family === 'IPv4' && !entry.internal);
+  if (lan) {
+    env.PUBLIC_URL = `http://${lan.address}:${env.PORT?.trim() || 8080}`;
+    console.log(`On a phone on the same network, the service is at ${env.PUBLIC_URL}/ (set PUBLIC_URL to choose another address).`);
+  } else {
+    console.log('No network address found: a phone cannot reach this machine; set PUBLIC_URL to the address it can.');
+  }
+}
+
 const service = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')], {
   cwd: path.join(root, 'server'),
   stdio: 'inherit',
-  env: process.env,
+  env,
 });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => service.kill(signal));
 service.on('exit', (code) => process.exit(code ?? 1));

@@ -2,6 +2,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { createRequire } from 'node:module';
+import { crc32, deflateSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 
 import { GlobalFonts, createCanvas } from '@napi-rs/canvas';
@@ -291,9 +292,55 @@ picture('signOut2.jpg', 480, 60, CARD, (g) => {
   g.fillText('Sign Out', 210, 41);
 });
 
-// App icon for the phone's home screen.
-picture('icon.png', 512, 512, GREEN, (g) => {
-  drop(g, 256, 270, 190, '#FFFFFF');
-  drop(g, 224, 270, 60, 'rgba(28,169,76,0.35)');
-});
+// The stores take a square icon without an alpha channel: the canvas always encodes RGBA, so
+// the opaque pixels are written as an RGB PNG here.
+function opaquePng(name, size, background, draw) {
+  const canvas = createCanvas(size, size);
+  const g = canvas.getContext('2d');
+  g.fillStyle = background;
+  g.fillRect(0, 0, size, size);
+  draw(g, size);
+  const rgba = g.getImageData(0, 0, size, size).data;
+  const rows = Buffer.alloc(size * (1 + size * 3));
+  for (let y = 0; y < size; y += 1) {
+    const row = y * (1 + size * 3);
+    for (let x = 0; x < size; x += 1) {
+      for (let c = 0; c < 3; c += 1) rows[row + 1 + x * 3 + c] = rgba[(y * size + x) * 4 + c];
+    }
+  }
+  const chunk = (type, data) => {
+    const head = Buffer.alloc(8);
+    head.writeUInt32BE(data.length, 0);
+    head.write(type, 4, 'ascii');
+    const tail = Buffer.alloc(4);
+    tail.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
+    return Buffer.concat([head, data, tail]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
+  header[8] = 8; // bits per channel
+  header[9] = 2; // RGB
+  const png = Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(rows, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+  writeFileSync(join(out, name), png);
+}
+
+function waterDrop(g, size, scale) {
+  const c = size / 2;
+  drop(g, c, c + size * 0.027 * scale, size * 0.37 * scale, '#FFFFFF');
+  drop(g, c - size * 0.0625 * scale, c + size * 0.027 * scale, size * 0.117 * scale, 'rgba(28,169,76,0.35)');
+}
+
+// App icon for the phone's home screen and the stores: 1024 square, opaque.
+opaquePng('icon.png', 1024, GREEN, (g, size) => waterDrop(g, size, 1));
+
+// Android's adaptive icon: the drop on a transparent layer over the green background colour set
+// in app.json, kept inside the middle two thirds that every launcher mask shows.
+picture('adaptive-icon.png', 1024, 1024, null, (g, w) => waterDrop(g, w, 0.62));
+
 console.log('pictures written to', out);

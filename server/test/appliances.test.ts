@@ -218,19 +218,25 @@ for (const backend of backends) {
       assert.equal((await listOf(token))[1].ProductMissing, false);
     });
 
-    test('deleting the account deletes its appliances and their reminders', async () => {
-      const { token, id } = await signedIn();
+    test('deleting the account deletes its appliances, their reminders and its reminder switch', async () => {
+      const user = await service.signUp();
+      const { token, id } = await service.signIn(user);
       const saved = await call('Appliance/Save', { ...kitchenFridge, FittedOn: '2029-07-01' }, token);
       const applianceId = (saved.Appliance as { ApplianceID: number }).ApplianceID;
+      await call('User/Reminders', { EmailReminders: false }, token);
+      await call('User/Reminders', { EmailReminders: true }, token);
       await service.appliances.recordDueReminders('2030-01-01');
       const sql = service.database.openSql();
       try {
         const count = async (text: string, value: number) => Number((await sql.get<{ n: number }>(text, [value]))?.n);
         const reminders = 'SELECT count(*) AS n FROM appliance_reminders WHERE appliance_id = ?';
+        const switches = 'SELECT count(*) AS n FROM reminder_settings WHERE user_id = ?';
         assert.equal(await count(reminders, applianceId), 1);
-        await sql.run('DELETE FROM users WHERE id = ?', [id]);
+        assert.equal(await count(switches, id), 1);
+        assert.equal((await call('User/DeleteAccount', { ID: id, Password: user.password }, token)).ErrorCode, 0);
         assert.equal(await count('SELECT count(*) AS n FROM appliances WHERE user_id = ?', id), 0);
         assert.equal(await count(reminders, applianceId), 0);
+        assert.equal(await count(switches, id), 0);
       } finally {
         await sql.close();
       }

@@ -84,6 +84,12 @@ const writes: [string, (repository: Repository) => Promise<() => Promise<boolean
     await r.endSessions((await r.findUserByEmail('kept@example.test'))!.id);
     return async () => (await r.findSessionUser('kept-session', 0)) === undefined;
   }],
+  ['deleteUser', async (r) => {
+    const id = (await r.findUserByEmail('kept@example.test'))!.id;
+    const deleted = await r.deleteUser(id);
+    return async () =>
+      deleted?.id === id && (await r.findUserById(id)) === undefined && (await r.findSessionUser('kept-session', 0)) === undefined && (await r.findCode('kept@example.test')) === undefined;
+  }],
   ['deleteCode', async (r) => {
     await r.deleteCode('kept@example.test');
     return async () => (await r.findCode('kept@example.test')) === undefined;

@@ -30,6 +30,10 @@ export const resendOtp = (email: string): Promise<ServiceResult> =>
 export const edit = (email: string, name: string, userId: Id): Promise<ServiceResult> =>
   Method.POST('User/EditUser', { Email: email, FirstName: name, ID: userId });
 
+/** Deletes the signed-in user's account; the password is asked again, the session alone is not enough. */
+export const deleteAccount = (userId: Id, password: string): Promise<ServiceResult> =>
+  Method.POST('User/DeleteAccount', { ID: userId, Password: password });
+
 export const changePassword = (
   email: string,
   userId: Id,

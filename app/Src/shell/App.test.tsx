@@ -22,6 +22,7 @@ jest.mock('../screens/account/NewPasswordScreen', () => require('../testing/Rout
 jest.mock('../screens/account/AccountScreen', () => require('../testing/RoutePlaceholder').RoutePlaceholder);
 jest.mock('../screens/account/EditAccountScreen', () => require('../testing/RoutePlaceholder').RoutePlaceholder);
 jest.mock('../screens/account/ChangePasswordScreen', () => require('../testing/RoutePlaceholder').RoutePlaceholder);
+jest.mock('../screens/account/DeleteAccountScreen', () => require('../testing/RoutePlaceholder').RoutePlaceholder);
 jest.mock('../screens/catalog/HomeScreen', () => require('../testing/RoutePlaceholder').RoutePlaceholder);
 jest.mock('../screens/catalog/BrandScreen', () => require('../testing/RoutePlaceholder').RoutePlaceholder);
 jest.mock('../screens/catalog/CommercialBrandScreen', () => require('../testing/RoutePlaceholder').RoutePlaceholder);

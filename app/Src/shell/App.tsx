@@ -1,16 +1,18 @@
 import NetInfo from '@react-native-community/netinfo';
 import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
-import { StatusBar } from 'react-native';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { Method } from '../service/Method';
 import { Store, workflowMiddleware } from '../state/Store';
+import { KeyboardProvider } from '../ui/keyboard';
 import { palette } from '../ui/theme';
 import { RootWorkflow } from '../workflows/RootWorkflow';
+import { ErrorBoundary } from './ErrorBoundary';
 import { RootNavigator } from './RootNavigator';
 
 // Once, when the code is loaded: every worker waits for its request type before the first
@@ -40,13 +42,18 @@ export default function App() {
   }, []);
 
   return (
-    <Provider store={Store}>
-      <PaperProvider theme={paperTheme}>
-        <SafeAreaProvider>
-          <StatusBar backgroundColor={palette.background} barStyle="dark-content" />
-          <RootNavigator />
-        </SafeAreaProvider>
-      </PaperProvider>
-    </Provider>
+    <ErrorBoundary>
+      <Provider store={Store}>
+        <PaperProvider theme={paperTheme}>
+          <SafeAreaProvider>
+            {/* Edge-to-edge the bar has no background of its own: only its content's style is set. */}
+            <StatusBar style="dark" />
+            <KeyboardProvider>
+              <RootNavigator />
+            </KeyboardProvider>
+          </SafeAreaProvider>
+        </PaperProvider>
+      </Provider>
+    </ErrorBoundary>
   );
 }

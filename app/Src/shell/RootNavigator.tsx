@@ -1,24 +1,30 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
 
-import ChangePasswordScreen from '../screens/account/ChangePasswordScreen';
-import EditAccountScreen from '../screens/account/EditAccountScreen';
 import LoginScreen from '../screens/account/LoginScreen';
 import NewPasswordScreen from '../screens/account/NewPasswordScreen';
 import OtpScreen from '../screens/account/OtpScreen';
 import ResetScreen from '../screens/account/ResetScreen';
 import SignUpScreen from '../screens/account/SignUpScreen';
-import { linking, watchSession } from './linking';
-import { pageTitle } from './pageTitles';
 import { sessionGate } from '../navigation/sessionGate';
-import { TabNavigator } from './TabNavigator';
+import { linking, screensChanged } from './linking';
+import { pageTitle } from './pageTitles';
 import { WideWindow } from './WideWindow';
 import type { RootStackParamList } from './navigationTypes';
 import { navigtionRef } from '../navigation/navigtionRef';
 import { type FirstRoute, readStartupSession } from './startup';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// The first page carries the log-in and sign-up screens only; what follows log-in loads when it
+// is first opened (on the web as separate files).
+const TabNavigator = lazy(() => import('./TabNavigator').then((module) => ({ default: module.TabNavigator })));
+const EditAccountScreen = lazy(() => import('../screens/account/EditAccountScreen'));
+const ChangePasswordScreen = lazy(() => import('../screens/account/ChangePasswordScreen'));
+const DeleteAccountScreen = lazy(() => import('../screens/account/DeleteAccountScreen'));
+
+const whileLoading = ({ children }: { children: ReactNode }) => <Suspense fallback={null}>{children}</Suspense>;
 
 // The recovery screens rely on the stack's own back control, laid over the screen.
 const transparentHeader = {
@@ -48,17 +54,19 @@ export function RootNavigator() {
       ref={navigtionRef}
       linking={linking}
       documentTitle={{ formatter: (_options, route) => pageTitle(route) }}
-      onStateChange={watchSession}
+      onStateChange={screensChanged}
     >
       <WideWindow>
         <Stack.Navigator
           initialRouteName={firstRoute}
           screenOptions={{ headerShown: false, gestureEnabled: false }}
+          screenLayout={whileLoading}
         >
           <Stack.Screen name="Login" component={LoginScreen} />
           <Stack.Screen name="Tab" component={TabNavigator} />
           <Stack.Screen name="Edit" component={EditAccountScreen} />
           <Stack.Screen name="ChangePassword" component={ChangePasswordScreen} />
+          <Stack.Screen name="DeleteAccount" component={DeleteAccountScreen} />
           <Stack.Screen name="SignUp" component={SignUpScreen} />
           <Stack.Screen name="Reset" component={ResetScreen} options={transparentHeader} />
           <Stack.Screen name="NewPassword" component={NewPasswordScreen} options={transparentHeader} />

@@ -25,6 +25,7 @@ export const addressConfig: { screens: PathConfigMap<RootStackParamList> } = {
     NewPassword: 'password/new',
     Edit: 'account/edit',
     ChangePassword: 'account/password',
+    DeleteAccount: 'account/delete',
     Tab: {
       screens: {
         Home: {
@@ -126,6 +127,7 @@ const rebuilt: Record<string, (params: Params, tabName: string) => AddressState>
     tabName === 'ProductSetting' ? tab('ProductSetting', [{ name: 'Product' }]) : explore({ name: 'MyAppliances' }),
   Edit: () => tab('Account', [{ name: 'Account' }]),
   ChangePassword: () => tab('Account', [{ name: 'Account' }]),
+  DeleteAccount: () => tab('Account', [{ name: 'Account' }]),
   Otp: (p) => (p.screen === 'signup' ? root('Login', 'SignUp') : root('Login', 'Reset')),
   NewPassword: () => root('Login', 'Reset'),
   SignUp: () => root('Login', 'SignUp'),

@@ -5,4 +5,4 @@ import type { RootStackParamList } from './navigationTypes';
 // A phone has no address bar: screens open only from inside the app.
 export const linking: LinkingOptions<RootStackParamList> | undefined = undefined;
 
-export const watchSession: (() => void) | undefined = undefined;
+export const screensChanged: (() => void) | undefined = undefined;

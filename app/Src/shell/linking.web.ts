@@ -5,6 +5,7 @@ import { type AddressState, addressConfig, needsSession, pathOf, screensAt } fro
 import type { RootStackParamList } from './navigationTypes';
 import { navigtionRef } from '../navigation/navigtionRef';
 import { sessionGate } from '../navigation/sessionGate';
+import { pageTitle } from './pageTitles';
 import { holdsSession } from './startup';
 
 const signedOut: AddressState = { index: 0, routes: [{ name: 'Login' }] };
@@ -54,4 +55,14 @@ export function watchSession(): void {
     .finally(() => {
       checking = false;
     });
+}
+
+/**
+ * Runs after every change of screens: the tab's title follows the focused screen, and the session
+ * is checked. The container's own title is set only when it draws or a screen's options change,
+ * so it misses the screens of a navigator that loads after the address has been read.
+ */
+export function screensChanged(): void {
+  document.title = pageTitle(navigtionRef.getCurrentRoute());
+  watchSession();
 }

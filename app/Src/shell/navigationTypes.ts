@@ -41,6 +41,7 @@ export type RootStackParamList = {
   Tab: NavigatorScreenParams<TabParamList> | undefined;
   Edit: { name?: string; email?: string; id?: Identifier };
   ChangePassword: { email?: string; id?: Identifier };
+  DeleteAccount: { email?: string; id?: Identifier };
   SignUp: undefined;
   Reset: undefined;
   /** `resetToken`: answered by the code check, kept in memory only, sent with the new password. */

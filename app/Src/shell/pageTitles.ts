@@ -11,6 +11,7 @@ const titles: Record<string, string | ((params: Record<string, unknown>) => stri
   NewPassword: 'New password',
   Edit: 'Edit account',
   ChangePassword: 'Change password',
+  DeleteAccount: 'Delete account',
   Tab: 'Explore',
   Home: 'Explore',
   Brand: 'Refrigerator brands',

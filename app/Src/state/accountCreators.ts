@@ -1,4 +1,4 @@
-import { constant, changePasswordTypes, forgotPasswordTypes } from './constant';
+import { constant, changePasswordTypes, deleteAccountTypes, forgotPasswordTypes } from './constant';
 import type { Identifier, NavigationHandle } from './Action';
 
 // Argument orders differ from creator to creator; screens rely on them as they stand.
@@ -49,6 +49,14 @@ export const changePasswordAction = (
   navigation: NavigationHandle,
 ) => ({ type: changePasswordTypes.load, email, id, oldPassword, newPassword, navigation });
 
+/** `email` is the account's address: credentials remembered for it are forgotten with it. */
+export const deleteAccountAction = (
+  email: string,
+  id: Identifier | undefined,
+  password: string,
+  navigation: NavigationHandle,
+) => ({ type: deleteAccountTypes.load, email, id, password, navigation });
+
 export const editAction = (
   email: string,
   name: string,
@@ -64,3 +72,4 @@ export type ForgotPasswordLoadAction = ReturnType<typeof forgotPasswordAction>;
 export type ResetLoadAction = ReturnType<typeof resetAction>;
 export type ChangePasswordLoadAction = ReturnType<typeof changePasswordAction>;
 export type EditLoadAction = ReturnType<typeof editAction>;
+export type DeleteAccountLoadAction = ReturnType<typeof deleteAccountAction>;

@@ -1,5 +1,6 @@
 import {
   changePasswordAction,
+  deleteAccountAction,
   editAction,
   forgotPasswordAction,
   loginAction,
@@ -8,7 +9,7 @@ import {
   resetAction,
   signUpAction,
 } from './accountCreators';
-import { changePasswordTypes, constant, forgotPasswordTypes } from './constant';
+import { changePasswordTypes, constant, deleteAccountTypes, forgotPasswordTypes } from './constant';
 import { createAppStore } from './Store';
 import { recordingNavigation } from '../testing/recordingNavigation';
 
@@ -53,6 +54,11 @@ describe('account creators', () => {
         newPassword: 'new',
         navigation,
       },
+    ],
+    [
+      'deleteAccountAction',
+      () => deleteAccountAction('a@b.c', 7, 'pw', navigation),
+      { type: 'API_DELETE_ACCOUNT_LOAD', email: 'a@b.c', id: 7, password: 'pw', navigation },
     ],
     [
       'editAction takes the e-mail before the name',
@@ -134,6 +140,7 @@ describe('account slices', () => {
     ),
     ...Object.values(forgotPasswordTypes),
     ...Object.values(changePasswordTypes),
+    ...Object.values(deleteAccountTypes),
     'ADDIMAGES',
     'SOMETHING_ELSE',
   ];

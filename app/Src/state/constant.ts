@@ -1,7 +1,8 @@
 /**
  * The action types of the fifteen request groups that screens, reducers and workers share:
  * each group's request, success, error and failure type, every entry keyed by its own text.
- * The forgot-password and change-password groups are written as texts where they are used.
+ * The forgot-password, change-password and delete-account groups are written as texts where
+ * they are used.
  */
 export const constant = {
   API_LOGIN_LOAD: 'API_LOGIN_LOAD',
@@ -93,7 +94,7 @@ export const constant = {
 
 export type ConstantType = (typeof constant)[keyof typeof constant];
 
-/** The two request groups that have no entries in `constant`. */
+/** The request groups that have no entries in `constant`. */
 export const forgotPasswordTypes = {
   load: 'API_FORGOT_PASSWORD_LOAD',
   success: 'API_FORGOT_PASSWORD_SUCCESS',
@@ -106,6 +107,13 @@ export const changePasswordTypes = {
   success: 'API_CHANGE_PASSWORD_SUCCESS',
   fail: 'API_CHANGE_PASSWORD_FAIL',
   error: 'API_CHANGE_PASSWORD_ERROR',
+} as const;
+
+export const deleteAccountTypes = {
+  load: 'API_DELETE_ACCOUNT_LOAD',
+  success: 'API_DELETE_ACCOUNT_SUCCESS',
+  fail: 'API_DELETE_ACCOUNT_FAIL',
+  error: 'API_DELETE_ACCOUNT_ERROR',
 } as const;
 
 /** Breadcrumb types: sent by screens, handled by BrandReducer only, starting no worker. */

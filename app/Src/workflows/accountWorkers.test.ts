@@ -6,6 +6,7 @@ import type { ServiceResult } from '../service/ServiceResult';
 import type { Action } from '../state/Action';
 import {
   changePasswordAction,
+  deleteAccountAction,
   editAction,
   forgotPasswordAction,
   loginAction,
@@ -29,7 +30,7 @@ import { workflowTable } from './workflowTable';
 
 jest.mock('./alert', () => ({ showAlert: jest.fn() }));
 
-const rootRoutes = ['Login', 'Tab', 'Edit', 'ChangePassword', 'SignUp', 'Reset', 'NewPassword', 'Otp'];
+const rootRoutes = ['Login', 'Tab', 'Edit', 'ChangePassword', 'DeleteAccount', 'SignUp', 'Reset', 'NewPassword', 'Otp'];
 const storage = protectedStorage as MemoryAdapter;
 
 /**
@@ -49,7 +50,7 @@ function startWorkers() {
   workflows.run(createRootWorkflow(accountWorkers));
 
   const navigation = recordingNavigation({ routeNames: rootRoutes, index: 1 });
-  const { navigate, goBack } = navigation;
+  const { navigate, goBack, dispatch } = navigation;
   navigation.navigate = (...args: Parameters<typeof navigate>) => {
     navigate(...args);
     timeline.push(`open ${(navigation.moves.at(-1) as { name: string }).name}`);
@@ -57,6 +58,11 @@ function startWorkers() {
   navigation.goBack = () => {
     goBack();
     timeline.push('back');
+  };
+  navigation.dispatch = (...args: Parameters<typeof dispatch>) => {
+    dispatch(...args);
+    const move = navigation.moves.at(-1);
+    if (move?.kind === 'reset') timeline.push(`reset to ${move.routes.join(', ')}`);
   };
 
   const startedAt = Date.now();
@@ -177,6 +183,16 @@ const workers: WorkerCase[] = [
     refusalDelay: 500,
   },
   {
+    worker: 'deleteAccountWorker',
+    request: (nav) => deleteAccountAction('ann@b.c', 7, 'pw', nav),
+    call: ['User/DeleteAccount', { ID: 7, Password: 'pw' }],
+    success: accepted({ ErrorMsg: 'Deleted.' }),
+    onSuccess: ['API_DELETE_ACCOUNT_SUCCESS', 'reset to Login', 'alert "Your account has been deleted." at 100 ms'],
+    stem: 'API_DELETE_ACCOUNT',
+    transportDelay: 100,
+    refusalDelay: 100,
+  },
+  {
     worker: 'editWorker',
     request: (nav) => editAction('new@b.c', 'Annie', 7, nav),
     call: ['User/EditUser', { Email: 'new@b.c', FirstName: 'Annie', ID: 7 }],
@@ -242,7 +258,7 @@ describe.each(workers)('$worker', (c) => {
 });
 
 describe('account worker registry', () => {
-  test('registers the eight account workers, each running beside the others', () => {
+  test('registers every account worker, each running beside the others', () => {
     const registered = workflowTable.filter((row) => row.worker in accountWorkers);
     expect(registered.map((row) => row.worker).sort()).toEqual(workers.map((c) => c.worker).sort());
     expect(new Set(registered.map((row) => row.mode))).toEqual(new Set(['beside']));
@@ -357,6 +373,49 @@ describe('the stored session', () => {
     const before = await stored();
     await request(changePasswordAction('ann@b.c', 7, 'old', 'new', navigation));
     expect(await stored()).toEqual(before);
+    expect(navigation.moves).toEqual([{ kind: 'open', name: 'Tab', params: undefined }]);
+  });
+});
+
+describe('account deletion', () => {
+  // Each read waits in turn behind the writes still queued.
+  const afterQueue = async <T>(read: Promise<T>) => {
+    await jest.advanceTimersByTimeAsync(10);
+    return read;
+  };
+  const remembered = () => afterQueue(DataManager.getRemembered());
+  const session = () => afterQueue(DataManager.getAccessToken());
+
+  test.each([
+    ['forgets the credentials remembered for its address', 'Ann@B.c', null],
+    ['keeps the credentials remembered for another address', 'bob@b.c', { email: 'bob@b.c', password: 'pw' }],
+  ])('clears the session as sign-out does and %s', async (_name, rememberedEmail, after) => {
+    serviceAnswers(accepted({ APIKey: 'tok-1', ID: 7, FirstName: 'Ann' }), accepted());
+    const { request, navigation } = startWorkers();
+    await request(loginAction('ann@b.c', 'pw', navigation));
+    Remember.write(rememberedEmail, 'pw');
+    await request(deleteAccountAction('ann@b.c', 7, 'pw', navigation));
+    expect(await session()).toBeNull();
+    expect(await afterQueue(DataManager.getUserDetail())).toBeNull();
+    expect(await remembered()).toEqual(after);
+    expect(navigation.moves.at(-1)).toEqual({ kind: 'reset', routes: ['Login'] });
+  });
+
+  test("a refused deletion shows the service's message and keeps the session and the remembered credentials", async () => {
+    serviceAnswers(
+      accepted({ APIKey: 'tok-1', ID: 7, FirstName: 'Ann' }),
+      { status: 1, result: { ErrorCode: 1, ErrorMsg: 'The password is not right. Your account has not been deleted.' } },
+    );
+    const { request, navigation, timeline } = startWorkers();
+    await request(loginAction('ann@b.c', 'pw', navigation));
+    Remember.write('ann@b.c', 'pw');
+    await request(deleteAccountAction('ann@b.c', 7, 'wrong', navigation));
+    expect(timeline.slice(-2)).toEqual([
+      'API_DELETE_ACCOUNT_FAIL',
+      'alert "The password is not right. Your account has not been deleted." at 2100 ms',
+    ]);
+    expect(await session()).toBe('tok-1');
+    expect(await remembered()).toEqual({ email: 'ann@b.c', password: 'pw' });
     expect(navigation.moves).toEqual([{ kind: 'open', name: 'Tab', params: undefined }]);
   });
 });

@@ -4,18 +4,21 @@ import {
   Login,
   SignUp,
   changePassword,
+  deleteAccount,
   edit,
   forgotPassword,
   otp,
   resendOtp,
   resetPassword,
 } from '../service/accountOperations';
+import { endSession } from '../navigation/endSession';
 import type { NavigationHandle } from '../navigation/NavigationHandle';
 import { type ParamsOf, type RouteName, openRoute } from '../navigation/openRoute';
 import { type AccountAnswer, readAccountAnswer } from '../service/accountAnswer';
 import type { ServiceResult } from '../service/ServiceResult';
 import type {
   ChangePasswordLoadAction,
+  DeleteAccountLoadAction,
   EditLoadAction,
   ForgotPasswordLoadAction,
   LoginLoadAction,
@@ -24,7 +27,7 @@ import type {
   ResetLoadAction,
   SignUpLoadAction,
 } from '../state/accountCreators';
-import { changePasswordTypes, constant, forgotPasswordTypes } from '../state/constant';
+import { changePasswordTypes, constant, deleteAccountTypes, forgotPasswordTypes } from '../state/constant';
 import { DataManager } from '../storage/DataManager';
 import { Remember } from '../storage/remember';
 import { alertAfter } from './alertLater';
@@ -91,6 +94,13 @@ const outcomes = {
     error: changePasswordTypes.error,
     transportDelayMs: 500,
     refusalDelayMs: 500,
+  },
+  deleteAccountWorker: {
+    success: deleteAccountTypes.success,
+    fail: deleteAccountTypes.fail,
+    error: deleteAccountTypes.error,
+    transportDelayMs: 100,
+    refusalDelayMs: 100,
   },
   editWorker: {
     success: constant.API_EDIT_SUCESS,
@@ -214,6 +224,19 @@ function* changePasswordWorker(action: ChangePasswordLoadAction) {
   );
 }
 
+export const accountDeletedMessage = 'Your account has been deleted.';
+
+function* deleteAccountWorker(action: DeleteAccountLoadAction) {
+  const types = outcomes.deleteAccountWorker;
+  yield* accountRun(types, call(deleteAccount, action.id, action.password), function* () {
+    // The log-in form must not offer the credentials of an account that no longer exists.
+    yield call(forgetRememberedAddress, action.email);
+    yield put({ type: types.success });
+    // As on sign-out: the session is cleared and only the log-in screen is left; the alert shows over it.
+    endSession(action.navigation, () => alertAfter(0, accountDeletedMessage));
+  });
+}
+
 function* editWorker(action: EditLoadAction) {
   const types = outcomes.editWorker;
   yield* accountRun(types, call(edit, action.email, action.name, action.id), function* (answer) {
@@ -231,6 +254,11 @@ async function followRememberedAddress(email: string): Promise<void> {
   if (remembered) Remember.write(email, remembered.password ?? '');
 }
 
+async function forgetRememberedAddress(email: string): Promise<void> {
+  const remembered = await DataManager.getRemembered();
+  if (remembered && (remembered.email ?? '').trim().toLowerCase() === email.trim().toLowerCase()) Remember.remove();
+}
+
 export const accountWorkers = {
   loginWorker,
   signUpWorker,
@@ -239,5 +267,6 @@ export const accountWorkers = {
   resendOtpWorker,
   resetWorker,
   changePasswordWorker,
+  deleteAccountWorker,
   editWorker,
 } satisfies Partial<WorkerRegistry>;

@@ -123,10 +123,22 @@ describe('the appliance workers', () => {
   });
 
   test('an ended session on a save takes the user to log-in', async () => {
+    DataManager.setAccessToken('token-1');
     const app = startAppliances();
     const navigation = recordingNavigation();
     await answered(app, applianceSaveAction({ Name: 'Fridge' }, navigation), transportFailure(3, 'Session time out.'));
+    await jest.advanceTimersByTimeAsync(300);
     expect(navigation.moves).toEqual([{ kind: 'reset', routes: ['Login'] }]);
+    expect(alerts).toHaveBeenCalledWith('Session time out.');
+  });
+
+  test('after sign-out, a refused request of a screen brought back by history ends nothing and says nothing', async () => {
+    DataManager.clearData();
+    const app = startAppliances();
+    await answered(app, remindersAction(), transportFailure(3, 'Session time out.'));
+    await jest.advanceTimersByTimeAsync(300);
+    expect(alerts).not.toHaveBeenCalled();
+    expect(app.outcomes()).toEqual(['API_REMINDERS_FAIL']);
   });
 
   test('rename, replaced and remove change that appliance only, without a message', async () => {

@@ -64,6 +64,17 @@ function* followOnPhone() {
 }
 
 /**
+ * A refusal for want of a session: the log-in screen with the message (only the message for a
+ * request that carries no navigation). Nothing when no session is stored: the request left a
+ * screen that the browser's history brought back after sign-out, and log-in is on its way.
+ */
+async function sessionEnded(navigation: NavigationHandle | undefined, message: unknown): Promise<void> {
+  if ((await DataManager.getAccessToken()) === null) return;
+  if (navigation) endSession(navigation, () => alertAfter(FAILURE_ALERT_DELAY_MS, message));
+  else alertAfter(FAILURE_ALERT_DELAY_MS, message);
+}
+
+/**
  * The shape of every appliance worker, as the catalog workers have it: the call, the success
  * action, or the failure with its message in an alert 100 ms later; an answer that cannot be
  * read ends in the error type without alert. A session that ended takes the user to log-in.
@@ -81,8 +92,9 @@ function applianceWorker<A extends { type: string; navigation?: NavigationHandle
         return;
       }
       const message = answerRecord(result).ErrorMsg;
-      if (status === 3 && navigation) {
-        endSession(navigation, () => alertAfter(FAILURE_ALERT_DELAY_MS, message));
+      if (status === 3) {
+        if (!navigation) yield put({ type: step.types.fail });
+        yield call(sessionEnded, navigation, message);
         return;
       }
       yield put({ type: step.types.fail });

@@ -31,8 +31,11 @@ export function runWorkers(
     const worker = cluster.fork();
     startedAt.set(worker.id, Date.now());
   };
-  cluster.on('listening', () => {
-    if (announced) return;
+  // Announced once every process listens, so that the first requests find them all.
+  const listening = new Set<number>();
+  cluster.on('listening', (worker: Worker) => {
+    listening.add(worker.id);
+    if (announced || listening.size < count) return;
     announced = true;
     onListening();
   });

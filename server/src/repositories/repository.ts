@@ -1,7 +1,7 @@
 import { prefixUpperBound } from '../catalog/terms.js';
 import { catalogStorage } from './catalogStorage.js';
 import { migrate } from './migrations.js';
-import type { SqlDriver } from './sqlDriver.js';
+import type { SqlDriver, SqlValue } from './sqlDriver.js';
 import {
   childLinks,
   codeFromColumns,
@@ -21,7 +21,7 @@ import {
   type SearchKeyRow,
   type UserColumns,
 } from './storedRecords.js';
-import type { BrandRow, CodeTry, OptionRow, OutboxMail, ProductRow, Repository } from './types.js';
+import { loginSubject, type BrandRow, type CodeTry, type OptionRow, type OutboxMail, type ProductRow, type Repository, type UserRow } from './types.js';
 
 const choiceColumns = ['style_id', 'location_id', 'fitting_id', 'nozzle_id'] as const;
 
@@ -105,6 +105,25 @@ const sql = {
   insertUniversal: 'INSERT INTO universal_filters (position, product_id) VALUES (?, ?)',
 };
 
+/**
+ * Everything stored for one user, deleted with the account in one transaction. A table that
+ * keeps something per user adds its line here; the user's own row goes after these.
+ */
+const perUser: { sql: string; key: (user: UserRow & { emailKey: string }) => SqlValue }[] = [
+  { sql: 'DELETE FROM sessions WHERE user_id = ?', key: (user) => user.id },
+  // Reminders first: they hang on the appliances.
+  { sql: 'DELETE FROM appliance_reminders WHERE appliance_id IN (SELECT id FROM appliances WHERE user_id = ?)', key: (user) => user.id },
+  { sql: 'DELETE FROM appliances WHERE user_id = ?', key: (user) => user.id },
+  { sql: 'DELETE FROM reminder_settings WHERE user_id = ?', key: (user) => user.id },
+  { sql: 'DELETE FROM codes WHERE email_key = ?', key: (user) => user.emailKey },
+  { sql: 'DELETE FROM reset_tokens WHERE email_key = ?', key: (user) => user.emailKey },
+  { sql: 'DELETE FROM code_misses WHERE email_key = ?', key: (user) => user.emailKey },
+  { sql: 'DELETE FROM login_failures WHERE subject = ?', key: (user) => loginSubject.account(user.emailKey) },
+  // Codes and notices sent to the address, in whatever letter case it had then.
+  { sql: 'DELETE FROM outbox WHERE lower(to_address) = lower(?)', key: (user) => user.email },
+];
+const deleteUserRow = 'DELETE FROM users WHERE id = ?';
+
 const productColumnNames = [
   'model_number',
   'product_name',
@@ -165,6 +184,16 @@ function queries(driver: SqlDriver): Repository {
     },
     async endSessions(userId) {
       await driver.run(sql.endSessions, [userId, null]);
+    },
+    deleteUser(id) {
+      return driver.transaction(async (tx) => {
+        const row = await tx.get<UserColumns & { email_key: string }>(sql.userById, [id]);
+        const user = userFromColumns(row);
+        if (!row || !user) return undefined;
+        for (const table of perUser) await tx.run(table.sql, [table.key({ ...user, emailKey: row.email_key })]);
+        const { changes } = await tx.run(deleteUserRow, [id]);
+        return changes === 1 ? user : undefined;
+      });
     },
     async createSession(tokenHash, userId, expiresAt) {
       await driver.run(sql.insertSession, [tokenHash, userId, expiresAt]);

@@ -135,6 +135,12 @@ export interface NewProduct extends Omit<ProductRow, 'id'> {
   applianceModels?: string[];
 }
 
+/** The subjects whose failed log-ins are counted: an account by its address, a client by its IP address. */
+export const loginSubject = {
+  account: (emailKey: string) => `account:${emailKey}`,
+  client: (ip: string) => `client:${ip}`,
+};
+
 export interface AccountStore {
   findUserByEmail(emailKey: string): Promise<UserRow | undefined>;
   findUserById(id: number): Promise<UserRow | undefined>;
@@ -148,6 +154,13 @@ export interface AccountStore {
 
   /** Ends every session of the user, as signing out everywhere does. */
   endSessions(userId: number): Promise<void>;
+
+  /**
+   * Deletes the user and everything stored for them (sessions, codes, reset token, wrong-code
+   * marks, log-in counter, mail to the address) in one transaction. Answers the deleted record;
+   * undefined when there was no such user.
+   */
+  deleteUser(id: number): Promise<UserRow | undefined>;
 
   createSession(tokenHash: string, userId: number, expiresAt: number): Promise<void>;
   /** The user of a session that has not expired. */

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { Mailer } from '../mail/mailer.js';
 import { requireSession } from '../security/sessionCheck.js';
-import type { AccountStore } from '../repositories/types.js';
+import { loginSubject, type AccountStore } from '../repositories/types.js';
 import { accountSchemas } from '../schemas/account.js';
 import { hashPassword, unknownUserHash, verifyPassword } from '../security/passwords.js';
 import { codeMatches, hashCode, newCode, newToken, tokenDigest } from '../security/secrets.js';
@@ -40,6 +40,7 @@ export const purgeRules = {
 export const answers = {
   codeOnItsWay: 'If an account exists for this address, a code is on its way.',
   codeResent: 'A new code has been sent to your e-mail address.',
+  accountDeleted: 'Your account has been deleted.',
 };
 
 export const minPasswordLength = 8;
@@ -135,21 +136,38 @@ export const accountRoutes: FastifyPluginAsync<AccountRouteOptions> = async (app
     return succeed(sent);
   }
 
-  /** A notice to the address of the account, after a change that a stranger with a stolen session or code could make. */
-  async function notify(to: string, what: string, detail: string) {
+  /** A notice about the account to its address; one that cannot go out must not undo what was done. */
+  async function sendNotice(to: string, subject: string, text: string) {
     try {
-      await mailer.send({
-        to,
-        subject: `Your Norvane ${what} was changed`,
-        text:
-          `The ${what} of your Norvane account was changed on ${whenText(now())}.${detail}\n\n` +
-          'If this was you, there is nothing to do. If it was not, choose "Forgot password" in the app at once ' +
-          'to set a new password (that signs out every device), and reply to this message so that we can help.',
-      });
+      await mailer.send({ to, subject, text });
     } catch {
-      // The change is made; a notice that cannot go out must not undo it.
+      // What the notice tells of is done already.
     }
   }
+
+  /** A notice to the address of the account, after a change that a stranger with a stolen session or code could make. */
+  function notify(to: string, what: string, detail: string) {
+    return sendNotice(
+      to,
+      `Your Norvane ${what} was changed`,
+      `The ${what} of your Norvane account was changed on ${whenText(now())}.${detail}\n\n` +
+        'If this was you, there is nothing to do. If it was not, choose "Forgot password" in the app at once ' +
+        'to set a new password (that signs out every device), and reply to this message so that we can help.',
+    );
+  }
+
+  /**
+   * Failed password checks are counted per account and per client, wherever a password is asked
+   * for; while a wait runs no password is checked. Answers the wait's end, or 0.
+   */
+  const passwordTries = {
+    subjects: (key: string, ip: string): [string, string] => [loginSubject.account(key), loginSubject.client(ip)],
+    waitUntil: (subjects: [string, string]) => store.loginWaitUntil(subjects, now()),
+    async failed([account, client]: [string, string]) {
+      await store.noteLoginFailure(account, now(), loginRules.account);
+      await store.noteLoginFailure(client, now(), loginRules.client);
+    },
+  };
 
   app.post<{ Body: Body }>('/token', { schema: accountSchemas.login }, async (request) => {
     const email = checkEmail(request.body.Email);
@@ -157,18 +175,17 @@ export const accountRoutes: FastifyPluginAsync<AccountRouteOptions> = async (app
     if (typeof email !== 'string') return refuse(email.refusal);
     if (password === '') return refuse('Please enter your password.');
     const key = emailKey(email);
-    const subjects = { account: `account:${key}`, client: `client:${request.ip}` };
+    const subjects = passwordTries.subjects(key, request.ip);
     // Checked before the password is: a waiting try costs no hashing and tells nothing.
-    const waitUntil = await store.loginWaitUntil([subjects.account, subjects.client], now());
+    const waitUntil = await passwordTries.waitUntil(subjects);
     if (waitUntil) return refuse(`Too many failed sign-ins. Please try again ${waitText(waitUntil, now())}.`);
     const user = await store.findUserByEmail(key);
     const matches = await verifyPassword(password, user?.passwordHash ?? (await unknownUserHash));
     if (!user || !matches) {
-      await store.noteLoginFailure(subjects.account, now(), loginRules.account);
-      await store.noteLoginFailure(subjects.client, now(), loginRules.client);
+      await passwordTries.failed(subjects);
       return refuse('The e-mail address or the password is not right.');
     }
-    await store.clearLoginFailures(subjects.account);
+    await store.clearLoginFailures(subjects[0]);
     if (!user.confirmed) {
       return refuse('Your e-mail address is not confirmed yet. Use "Forgot password" to get a new code and confirm it.');
     }
@@ -243,7 +260,7 @@ export const accountRoutes: FastifyPluginAsync<AccountRouteOptions> = async (app
       return refuse('Please confirm the code sent to your e-mail address first, then choose a new password.');
     }
     await store.setPassword(user.id, await hashPassword(password));
-    await store.clearLoginFailures(`account:${key}`);
+    await store.clearLoginFailures(loginSubject.account(key));
     await notify(user.email, 'password', ' It was reset with a code sent to this address, and every device was signed out.');
     return succeed('Your password has been changed. Please sign in with the new password.');
   });
@@ -278,5 +295,32 @@ export const accountRoutes: FastifyPluginAsync<AccountRouteOptions> = async (app
     await store.setPassword(user.id, await hashPassword(newPassword), request.sessionDigest);
     await notify(user.email, 'password', ' It was changed in the app, and every other device was signed out.');
     return succeed('Your password has been changed.');
+  });
+
+  app.post<{ Body: Body }>('/User/DeleteAccount', { schema: accountSchemas.deleteAccount, onRequest: session }, async (request) => {
+    if (request.body.ID !== request.userId) return refuse('You can only delete your own account.');
+    const user = await store.findUserById(request.userId);
+    if (!user) return refuse('You can only delete your own account.');
+    const password = request.body.Password ?? '';
+    if (password === '') return refuse('Please enter your password.');
+    // A stolen session alone must not be enough, nor a way to guess the password faster than log-in.
+    const subjects = passwordTries.subjects(emailKey(user.email), request.ip);
+    const waitUntil = await passwordTries.waitUntil(subjects);
+    if (waitUntil) return refuse(`Too many wrong passwords. Please try again ${waitText(waitUntil, now())}.`);
+    if (!(await verifyPassword(password, user.passwordHash))) {
+      await passwordTries.failed(subjects);
+      return refuse('The password is not right. Your account has not been deleted.');
+    }
+    const deleted = await store.deleteUser(user.id);
+    if (!deleted) return refuse('You can only delete your own account.');
+    await sendNotice(
+      deleted.email,
+      'Your Norvane account was deleted',
+      `Your Norvane account, with its sessions and everything stored for it, was deleted in the app on ${whenText(now())}. ` +
+        'This address no longer signs in; it may sign up again at any time.\n\n' +
+        'If this was you, there is nothing to do. If it was not, somebody knew your password: ' +
+        'use a new one wherever you used it, and reply to this message so that we can help.',
+    );
+    return succeed(answers.accountDeleted);
   });
 };

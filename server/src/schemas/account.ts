@@ -18,4 +18,5 @@ export const accountSchemas = {
     body: body({ Email: email, ID: identifier, OldPassword: password, NewPassword: password }),
     response: { 200: answer() },
   },
+  deleteAccount: { body: body({ ID: identifier, Password: password }), response: { 200: answer() } },
 };

@@ -25,6 +25,7 @@ function renderAccount() {
       others: [
         { name: 'Edit', component: ParamsScreen },
         { name: 'ChangePassword', component: ParamsScreen },
+        { name: 'DeleteAccount', component: ParamsScreen },
         { name: 'Login', component: stubScreen('Login') },
       ],
     },
@@ -71,6 +72,7 @@ describe('AccountScreen actions', () => {
   test.each([
     ['the pencil', 'account.edit.button', 'Edit {"name":"Ann","email":"ann@example.com","id":41}'],
     ['"Change Password"', 'account.changePassword.button', 'ChangePassword {"email":"ann@example.com","id":41}'],
+    ['"Delete account"', 'account.deleteAccount.button', 'DeleteAccount {"email":"ann@example.com","id":41}'],
   ])('%s opens its form with the values of the stored record', async (_, testID, shown) => {
     stored.set('userDetail', userRecord());
     renderAccount();
@@ -80,7 +82,7 @@ describe('AccountScreen actions', () => {
     expect(screen.getByText(shown)).toBeTruthy();
   });
 
-  test.each(['account.edit.button', 'account.changePassword.button'])(
+  test.each(['account.edit.button', 'account.changePassword.button', 'account.deleteAccount.button'])(
     'a tap on %s before the record has been read does nothing',
     async (testID) => {
       stored.set('userDetail', userRecord());
@@ -88,7 +90,7 @@ describe('AccountScreen actions', () => {
       fireEvent.press(screen.getByTestId(testID));
       await settle();
       expect(screen.getByTestId('account.profile.card')).toBeTruthy();
-      expect(screen.queryByText(/^(Edit|ChangePassword) /)).toBeNull();
+      expect(screen.queryByText(/^(Edit|ChangePassword|DeleteAccount) /)).toBeNull();
     },
   );
 });

@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -12,7 +12,6 @@ import { DataManager } from '../../storage/DataManager';
 import { images } from '../../ui/images';
 import { palette } from '../../ui/theme';
 import { ReminderSwitches } from '../appliances/ReminderSwitches';
-
 
 const profilePicture = require('../../assets/profile.jpg');
 const pencilPicture = require('../../assets/pencil.jpg');
@@ -45,6 +44,10 @@ export default function AccountScreen({ navigation }: AccountScreenProps<'Accoun
   const changePassword = () => {
     if (!user) return;
     openRoute(navigation, 'ChangePassword', { email: user.myEmail ?? '', id: user.ID });
+  };
+  const deleteAccount = () => {
+    if (!user) return;
+    openRoute(navigation, 'DeleteAccount', { email: user.myEmail ?? '', id: user.ID });
   };
 
   return (
@@ -85,6 +88,15 @@ export default function AccountScreen({ navigation }: AccountScreenProps<'Accoun
           </Pressable>
           <ReminderSwitches />
           <Pressable
+            onPress={deleteAccount}
+            style={[styles.card, styles.row]}
+            accessibilityRole="button"
+            testID="account.deleteAccount.button"
+          >
+            <Text style={[styles.rowText, styles.warning]}>Delete account</Text>
+            <Ionicons name="chevron-forward" size={20} color={palette.grey} />
+          </Pressable>
+          <Pressable
             onPress={() => endSession(navigation)}
             style={[styles.card, styles.signOut]}
             accessibilityRole="button"
@@ -124,6 +136,7 @@ const styles = StyleSheet.create({
     paddingVertical: 18,
   },
   rowText: { fontSize: 17, color: palette.title },
+  warning: { color: palette.error },
   signOut: { alignItems: 'center', paddingVertical: 16 },
   signOutPicture: { height: 20, width: '100%' },
 });

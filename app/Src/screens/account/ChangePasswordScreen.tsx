@@ -1,4 +1,3 @@
-import { zodResolver } from '@hookform/resolvers/zod';
 import { useForm } from 'react-hook-form';
 import { useDispatch } from 'react-redux';
 
@@ -6,13 +5,13 @@ import type { RootScreenProps } from '../../shell/navigationTypes';
 import { changePasswordAction } from '../../state/accountCreators';
 import { FormField } from './FormField';
 import { BackHeader, FormColumn, GreenButton } from './accountParts';
-import { changePasswordSchema } from './formRules';
+import { changePasswordSchema, formResolver } from './formRules';
 
 export default function ChangePasswordScreen({ navigation, route }: RootScreenProps<'ChangePassword'>) {
   const { email = '', id } = route.params ?? {};
   const dispatch = useDispatch();
   const { control, handleSubmit } = useForm({
-    resolver: zodResolver(changePasswordSchema),
+    resolver: formResolver(changePasswordSchema),
     mode: 'all',
     defaultValues: { oldPassword: '', newPassword: '', confirmPassword: '' },
     shouldFocusError: false,

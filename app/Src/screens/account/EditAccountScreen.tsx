@@ -1,4 +1,3 @@
-import { zodResolver } from '@hookform/resolvers/zod';
 import { useForm } from 'react-hook-form';
 import { useDispatch } from 'react-redux';
 
@@ -6,13 +5,13 @@ import type { RootScreenProps } from '../../shell/navigationTypes';
 import { editAction } from '../../state/accountCreators';
 import { FormField } from './FormField';
 import { BackHeader, FormColumn, GreenButton } from './accountParts';
-import { editSchema } from './formRules';
+import { editSchema, formResolver } from './formRules';
 
 export default function EditAccountScreen({ navigation, route }: RootScreenProps<'Edit'>) {
   const { name = '', email = '', id } = route.params ?? {};
   const dispatch = useDispatch();
   const { control, handleSubmit } = useForm({
-    resolver: zodResolver(editSchema),
+    resolver: formResolver(editSchema),
     mode: 'all',
     defaultValues: { name, email },
     shouldFocusError: false,

@@ -1,4 +1,3 @@
-import { zodResolver } from '@hookform/resolvers/zod';
 import { useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -12,7 +11,7 @@ import { images } from '../../ui/images';
 import { palette } from '../../ui/theme';
 import { FormField } from './FormField';
 import { FormColumn, GreenButton, Heading, Lead, Logo, TextLink } from './accountParts';
-import { loginSchema } from './formRules';
+import { formResolver, loginSchema } from './formRules';
 import { rememberCredentials } from './rememberCredentials';
 
 const REMEMBER_REMOVAL_MS = 2000;
@@ -28,7 +27,7 @@ function heldValues() {
 export default function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
   const dispatch = useDispatch();
   const { control, handleSubmit } = useForm({
-    resolver: zodResolver(loginSchema),
+    resolver: formResolver(loginSchema),
     mode: 'all',
     defaultValues: heldValues(),
     shouldFocusError: false,

@@ -1,4 +1,3 @@
-import { zodResolver } from '@hookform/resolvers/zod';
 import { StackActions } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { useForm } from 'react-hook-form';
@@ -11,14 +10,14 @@ import { resetAction } from '../../state/accountCreators';
 import { SuccessPanel } from '../../ui/SuccessPanel';
 import { FormField } from './FormField';
 import { FormColumn, GreenButton, Heading, Lead, accountStyles } from './accountParts';
-import { newPasswordSchema } from './formRules';
+import { formResolver, newPasswordSchema } from './formRules';
 
 export default function NewPasswordScreen({ navigation, route }: RootScreenProps<'NewPassword'>) {
   const { email, resetToken } = route.params;
   const dispatch = useDispatch();
   const store = useStore<RootState>();
   const { control, handleSubmit } = useForm({
-    resolver: zodResolver(newPasswordSchema),
+    resolver: formResolver(newPasswordSchema),
     mode: 'all',
     defaultValues: { newPassword: '', confPassword: '' },
     shouldFocusError: false,

@@ -1,4 +1,3 @@
-import { zodResolver } from '@hookform/resolvers/zod';
 import { useEffect, useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -9,7 +8,7 @@ import { otpAction, resendOtpAction } from '../../state/accountCreators';
 import { palette } from '../../ui/theme';
 import { FormField } from './FormField';
 import { FormColumn, GreenButton, Heading, Lead, accountStyles } from './accountParts';
-import { otpSchema } from './formRules';
+import { formResolver, otpSchema } from './formRules';
 
 const codeFields = ['otp1', 'otp2', 'otp3', 'otp4'] as const;
 type InputHandle = { focus(): void };
@@ -18,7 +17,7 @@ export default function OtpScreen({ navigation, route }: RootScreenProps<'Otp'>)
   const { email, screen } = route.params;
   const dispatch = useDispatch();
   const { control, handleSubmit } = useForm({
-    resolver: zodResolver(otpSchema),
+    resolver: formResolver(otpSchema),
     mode: 'all',
     defaultValues: { otp1: '', otp2: '', otp3: '', otp4: '' },
     shouldFocusError: false,

@@ -1,4 +1,3 @@
-import { zodResolver } from '@hookform/resolvers/zod';
 import { useForm } from 'react-hook-form';
 import { useDispatch } from 'react-redux';
 
@@ -6,12 +5,12 @@ import type { RootScreenProps } from '../../shell/navigationTypes';
 import { forgotPasswordAction } from '../../state/accountCreators';
 import { FormField } from './FormField';
 import { FormColumn, GreenButton, Heading, Lead, accountStyles } from './accountParts';
-import { resetSchema } from './formRules';
+import { formResolver, resetSchema } from './formRules';
 
 export default function ResetScreen({ navigation }: RootScreenProps<'Reset'>) {
   const dispatch = useDispatch();
   const { control, handleSubmit } = useForm({
-    resolver: zodResolver(resetSchema),
+    resolver: formResolver(resetSchema),
     mode: 'all',
     defaultValues: { email: '' },
     shouldFocusError: false,

@@ -1,4 +1,3 @@
-import { zodResolver } from '@hookform/resolvers/zod';
 import { StackActions } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
@@ -13,7 +12,7 @@ import type { RootState } from '../../state/RootReducer';
 import { SuccessPanel } from '../../ui/SuccessPanel';
 import { FormColumn, GreenButton, Heading, Lead, Logo, TextLink } from './accountParts';
 import { FormField } from './FormField';
-import { signUpSchema } from './formRules';
+import { formResolver, signUpSchema } from './formRules';
 import { hasStoredSession } from './session';
 
 const PANEL_MS = 10000;
@@ -22,7 +21,7 @@ export default function SignUpScreen({ navigation }: RootScreenProps<'SignUp'>) 
   const dispatch = useDispatch();
   const store = useStore<RootState>();
   const { control, handleSubmit } = useForm({
-    resolver: zodResolver(signUpSchema),
+    resolver: formResolver(signUpSchema),
     mode: 'all',
     defaultValues: { name: '', email: '', password: '', cpassword: '' },
     shouldFocusError: false,

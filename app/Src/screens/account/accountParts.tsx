@@ -1,9 +1,8 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import {
   Image,
   Pressable,
-  ScrollView,
   type StyleProp,
   StyleSheet,
   Text,
@@ -14,11 +13,16 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Form } from '../../ui/Form';
 import { images } from '../../ui/images';
+import { KeyboardAwareScrollView } from '../../ui/keyboard';
 import { sharedStyles } from '../../ui/sharedStyles';
 import { palette } from '../../ui/theme';
 
+// The form's button (its margin and height) below the field being typed in.
+const BUTTON_ROOM = 96;
+
 /**
  * A scrolling form column on the screens' background; taps on buttons work with the keyboard up.
+ * It scrolls the focused field above the keyboard, with room below it for the form's button.
  * `underHeader` leaves room for the stack's transparent header laid over the top.
  */
 export function FormColumn({
@@ -35,13 +39,14 @@ export function FormColumn({
 }) {
   return (
     <SafeAreaView style={sharedStyles.mainWrapper} edges={['top', 'bottom']} role="main">
-      <ScrollView
+      <KeyboardAwareScrollView
         contentContainerStyle={[styles.column, underHeader && styles.underHeader]}
         keyboardShouldPersistTaps="handled"
+        bottomOffset={BUTTON_ROOM}
         testID={testID}
       >
         <Form onSubmit={onSubmit}>{children}</Form>
-      </ScrollView>
+      </KeyboardAwareScrollView>
     </SafeAreaView>
   );
 }
@@ -83,15 +88,18 @@ export function Lead({
   return <Text style={[styles.lead, bold && styles.bold, style]}>{children}</Text>;
 }
 
+/** The form's button; `warning` draws it in the error colour, for a step that cannot be undone. */
 export function GreenButton({
   title,
   onPress,
   disabled,
+  warning,
   testID,
 }: {
   title: string;
   onPress: () => void;
   disabled?: boolean;
+  warning?: boolean;
   testID: string;
 }) {
   return (
@@ -100,7 +108,7 @@ export function GreenButton({
       disabled={disabled}
       accessibilityRole="button"
       accessibilityState={{ disabled: Boolean(disabled) }}
-      style={[styles.button, disabled && styles.disabled]}
+      style={[styles.button, warning && styles.warning, disabled && styles.disabled]}
       testID={testID}
     >
       <Text style={styles.buttonText}>{title}</Text>
@@ -124,7 +132,7 @@ export function TextLink({
   );
 }
 
-/** The own header of the edit and change-password screens: a back arrow and a title. */
+/** The own header of the edit, change-password and delete-account screens: a back arrow and a title. */
 export function BackHeader({ title, onBack }: { title: string; onBack: () => void }) {
   return (
     <View style={styles.header}>
@@ -163,6 +171,7 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     backgroundColor: palette.green,
   },
+  warning: { backgroundColor: palette.error },
   disabled: { opacity: 0.5 },
   buttonText: { color: palette.white, fontSize: 16, fontWeight: 'bold', letterSpacing: 1 },
   link: { color: palette.link, fontSize: 15 },

@@ -1,4 +1,5 @@
-import { z } from 'zod';
+import { toNestErrors, validateFieldsNatively } from '@hookform/resolvers';
+import type { FieldError, Resolver } from 'react-hook-form';
 
 export const messages = {
   required: 'Required',
@@ -7,55 +8,97 @@ export const messages = {
   bothPasswordsSame: 'Both password need to be the same',
 } as const;
 
-const requiredText = z.string().min(1, { message: messages.required });
+// Plain rules instead of a schema library: the forms need five checks, and a schema library
+// with its message tables would be most of the log-in page's script.
+
+/** A field's check: its message, or nothing when the value passes. */
+type FieldRule = (value: string) => string | undefined;
+
+type FormRules<V extends Record<string, string>> = {
+  fields: { [K in keyof V]: FieldRule };
+  /** Checks of one field against another; they run while other fields fail too, so their
+   * message shows on the same press. A field's own message comes first. */
+  pairs?: { field: keyof V & string; message: string; holds: (values: V) => boolean }[];
+};
+
+const requiredText: FieldRule = (value) => (value.length > 0 ? undefined : messages.required);
 
 /**
  * The one e-mail rule of every account form: a non-empty text, then a well-formed address in
  * the common practical sense (a local part, "@", a domain with a dot and a top-level label of
  * two or more letters). Blanks are not trimmed away: " a@b.co" is not an address to send.
  */
-const emailText = requiredText.pipe(z.email({ message: messages.invalidEmail }));
-// A pipe tries its second stage only once the first has passed: one message per field.
+const emailPattern =
+  /^(?:[A-Za-z0-9_'+-]+\.)*[A-Za-z0-9_'+-]*[A-Za-z0-9_+-]@(?:[A-Za-z0-9][A-Za-z0-9-]*\.)+[A-Za-z]{2,}$/;
+const emailText: FieldRule = (value) =>
+  requiredText(value) ?? (emailPattern.test(value) ? undefined : messages.invalidEmail);
 
-// A pair rule also runs while other fields fail, so its message shows on the same press.
-const always = () => true;
+const anyText: FieldRule = () => undefined;
 
-export const loginSchema = z.object({ email: emailText, password: requiredText });
+/** The form's rules as react-hook-form's resolver: every field's first message, or the values. */
+export function formResolver<V extends Record<string, string>>(rules: FormRules<V>): Resolver<V> {
+  return (input, _context, options) => {
+    const values = {} as V;
+    const found: Record<string, FieldError> = {};
+    for (const name of Object.keys(rules.fields) as (keyof V & string)[]) {
+      const value = input[name];
+      const message = typeof value === 'string' ? rules.fields[name](value) : messages.required;
+      values[name] = (value ?? '') as V[typeof name];
+      if (message !== undefined) found[name] = { type: 'invalid', message };
+    }
+    for (const pair of rules.pairs ?? []) {
+      if (!found[pair.field] && !pair.holds(values)) found[pair.field] = { type: 'mismatch', message: pair.message };
+    }
+    if (Object.keys(found).length > 0) {
+      return { values: {}, errors: toNestErrors<V>(found, options) };
+    }
+    if (options.shouldUseNativeValidation) validateFieldsNatively<V>({}, options);
+    return { values, errors: {} };
+  };
+}
 
-export const signUpSchema = z
-  .object({ name: requiredText, email: emailText, password: requiredText, cpassword: requiredText })
-  .refine((v) => v.cpassword === '' || v.cpassword === v.password, {
-    path: ['cpassword'],
-    message: messages.passwordsMustMatch,
-    when: always,
-  });
+export const loginSchema: FormRules<{ email: string; password: string }> = {
+  fields: { email: emailText, password: requiredText },
+};
 
-export const resetSchema = z.object({ email: emailText });
+export const signUpSchema: FormRules<{ name: string; email: string; password: string; cpassword: string }> = {
+  fields: { name: requiredText, email: emailText, password: requiredText, cpassword: requiredText },
+  pairs: [
+    { field: 'cpassword', message: messages.passwordsMustMatch, holds: (v) => v.cpassword === '' || v.cpassword === v.password },
+  ],
+};
+
+export const resetSchema: FormRules<{ email: string }> = { fields: { email: emailText } };
 
 // The code fields show no message; an empty one only keeps "CONFIRM" from sending.
-const codeCharacter = z.string().min(1, { message: '' });
-export const otpSchema = z.object({
-  otp1: codeCharacter,
-  otp2: codeCharacter,
-  otp3: codeCharacter,
-  otp4: codeCharacter,
-});
+const codeCharacter: FieldRule = (value) => (value.length > 0 ? undefined : '');
+export const otpSchema: FormRules<{ otp1: string; otp2: string; otp3: string; otp4: string }> = {
+  fields: { otp1: codeCharacter, otp2: codeCharacter, otp3: codeCharacter, otp4: codeCharacter },
+};
 
 // The confirmation is compared: a mistyped new password would otherwise lock the user out.
-export const newPasswordSchema = z
-  .object({ newPassword: requiredText, confPassword: requiredText })
-  .refine((v) => v.confPassword === '' || v.confPassword === v.newPassword, {
-    path: ['confPassword'],
-    message: messages.passwordsMustMatch,
-    when: always,
-  });
+export const newPasswordSchema: FormRules<{ newPassword: string; confPassword: string }> = {
+  fields: { newPassword: requiredText, confPassword: requiredText },
+  pairs: [
+    {
+      field: 'confPassword',
+      message: messages.passwordsMustMatch,
+      holds: (v) => v.confPassword === '' || v.confPassword === v.newPassword,
+    },
+  ],
+};
 
-export const editSchema = z.object({ name: requiredText, email: emailText });
+export const editSchema: FormRules<{ name: string; email: string }> = { fields: { name: requiredText, email: emailText } };
 
-export const changePasswordSchema = z
-  .object({ oldPassword: requiredText, newPassword: requiredText, confirmPassword: z.string() })
-  .refine((v) => v.newPassword === '' || v.confirmPassword === v.newPassword, {
-    path: ['confirmPassword'],
-    message: messages.bothPasswordsSame,
-    when: always,
-  });
+export const changePasswordSchema: FormRules<{ oldPassword: string; newPassword: string; confirmPassword: string }> = {
+  fields: { oldPassword: requiredText, newPassword: requiredText, confirmPassword: anyText },
+  pairs: [
+    {
+      field: 'confirmPassword',
+      message: messages.bothPasswordsSame,
+      holds: (v) => v.newPassword === '' || v.confirmPassword === v.newPassword,
+    },
+  ],
+};
+
+export const deleteAccountSchema: FormRules<{ password: string }> = { fields: { password: requiredText } };

@@ -30,6 +30,8 @@ export function ReminderSwitchRow({
           onValueChange={onChange}
           trackColor={{ true: palette.green }}
           accessibilityLabel={label}
+          // Said to screen readers on both platforms, whatever the native switch reports.
+          accessibilityState={{ disabled: on === undefined, checked: on ?? fallback }}
           testID={testID}
         />
       </View>

@@ -12,13 +12,13 @@ describe('the e-mail reminder switch', () => {
     const requests = () => dispatched.filter((action) => action.type === constant.API_REMINDERS_LOAD);
     expect(requests()).toEqual([{ type: constant.API_REMINDERS_LOAD, on: undefined }]);
     const control = () => screen.getByTestId('account.reminders.email');
-    expect(control().props.disabled).toBe(true);
+    expect(control()).toBeDisabled();
 
     act(() => {
       store.dispatch({ type: constant.API_REMINDERS_SUCCESS, EmailReminders: false });
     });
-    expect(control().props.disabled).toBe(false);
-    expect(control().props.value).toBe(false);
+    expect(control()).toBeEnabled();
+    expect(control().props.accessibilityState).toMatchObject({ checked: false });
 
     fireEvent(control(), 'valueChange', true);
     expect(requests()[1]).toEqual({ type: constant.API_REMINDERS_LOAD, on: true });

@@ -1,4 +1,5 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Directions, Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 
@@ -13,7 +14,9 @@ type Props = { pictures: string[]; onClose: () => void; testID: string };
  */
 export function ImageViewer({ pictures, onClose, testID }: Props) {
   const { width, height } = useWindowDimensions();
-  const swipeDown = Gesture.Fling().direction(Directions.DOWN).runOnJS(true).onEnd(onClose);
+  // While a picture is zoomed, a finger moves it: the pages stay put and a downward drag stays in.
+  const [zoomed, setZoomed] = useState(false);
+  const swipeDown = Gesture.Fling().direction(Directions.DOWN).enabled(!zoomed).runOnJS(true).onEnd(onClose);
 
   return (
     <Modal visible transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
@@ -24,12 +27,19 @@ export function ImageViewer({ pictures, onClose, testID }: Props) {
               data={pictures}
               horizontal
               pagingEnabled
+              scrollEnabled={!zoomed}
               showsHorizontalScrollIndicator={false}
               initialScrollIndex={0}
               keyExtractor={(uri, index) => `${index}:${uri}`}
               getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
               renderItem={({ item, index }) => (
-                <ZoomablePicture uri={item} width={width} height={height} testID={`${testID}.picture.${index}`} />
+                <ZoomablePicture
+                  uri={item}
+                  width={width}
+                  height={height}
+                  testID={`${testID}.picture.${index}`}
+                  onZoomChange={setZoomed}
+                />
               )}
             />
             {/* The web has no back key: the viewer offers its own way out there and on phones. */}

@@ -8,6 +8,9 @@ import { settle } from '../../testing/settle';
 import { answerSearch, renderCatalogScreen, STORED_USER_ID, storeUser } from './catalogTestKit';
 import { productDetailParams } from './productParams';
 import ProductDetailScreen from './ProductDetailScreen';
+// Loaded ahead: on a cold, busy machine compiling the viewer and its gesture libraries on first
+// open takes longer than a wait should.
+import './ImageViewer';
 
 const HEADINGS = [
   'About',
@@ -131,11 +134,12 @@ describe('ProductDetailScreen pictures', () => {
     fireEvent(screen.getByTestId('catalog.detail.slider'), 'layout', { nativeEvent: { layout: { width: 300, height: 300 } } });
   }
 
-  it('opens the viewer at the first picture whichever the slider shows, and closes it by the back key', () => {
+  it('opens the viewer at the first picture whichever the slider shows, and closes it by the back key', async () => {
     const { navigation } = renderDetail(three);
     layOutSlider();
     fireEvent.press(screen.getByTestId('catalog.detail.slider.picture.2'));
-    expect(screen.getByTestId('catalog.detail.viewer')).toBeTruthy();
+    // The viewer's code loads when it is first opened.
+    expect(await screen.findByTestId('catalog.detail.viewer')).toBeTruthy();
     expect(screen.getByTestId('catalog.detail.viewer.picture.0')).toBeTruthy();
     expect(screen.queryByTestId('catalog.detail.slider')).toBeNull();
 

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch, useSelector } from 'react-redux';
@@ -20,11 +20,13 @@ import {
   technicalLines,
 } from './detailContent';
 import { ImageSlider } from './ImageSlider';
-import { ImageViewer } from './ImageViewer';
 import { productDetailParams } from './productParams';
 import { useStoredUserId } from './useStoredUserId';
 
 const ID = 'catalog.detail';
+
+// The viewer and its gesture libraries load when a picture is first opened.
+const ImageViewer = lazy(() => import('./ImageViewer').then((module) => ({ default: module.ImageViewer })));
 
 function Heading({ children }: { children: string }) {
   return (
@@ -71,7 +73,9 @@ export default function ProductDetailScreen({ navigation, route }: CatalogScreen
             )}
           </View>
           {viewerOpen ? (
-            <ImageViewer pictures={pictures} onClose={() => setViewerOpen(false)} testID={`${ID}.viewer`} />
+            <Suspense fallback={null}>
+              <ImageViewer pictures={pictures} onClose={() => setViewerOpen(false)} testID={`${ID}.viewer`} />
+            </Suspense>
           ) : null}
           <View style={styles.texts}>
             <Text style={[styles.body, styles.grey]}>NORVANE FILTERS</Text>

@@ -1,47 +1,101 @@
-import { useState } from 'react';
-import { Animated, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Animated, { runOnJS, useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
 
 const MIN_SCALE = 1;
 const MAX_SCALE = 4;
 
-const clamp = (value: number) => Math.min(MAX_SCALE, Math.max(MIN_SCALE, value));
-
-/** Pinch to zoom, double tap to zoom in or back out; `scale` is what is shown. */
-function zoomGesture() {
-  const scale = new Animated.Value(1);
-  // The scale that the last finished gesture left, which the next pinch starts from.
-  let settled = 1;
-  const pinch = Gesture.Pinch()
-    .runOnJS(true)
-    .onUpdate((event) => scale.setValue(clamp(settled * event.scale)))
-    .onEnd((event) => {
-      settled = clamp(settled * event.scale);
-    });
-  const doubleTap = Gesture.Tap()
-    .runOnJS(true)
-    .numberOfTaps(2)
-    .onEnd(() => {
-      settled = settled > 1 ? 1 : 2;
-      Animated.spring(scale, { toValue: settled, useNativeDriver: false }).start();
-    });
-  return { scale, gesture: Gesture.Simultaneous(pinch, doubleTap) };
+function clamp(value: number) {
+  'worklet';
+  return Math.min(MAX_SCALE, Math.max(MIN_SCALE, value));
 }
 
-type Props = { uri: string; width: number; height: number; testID?: string };
+/** An offset that keeps the zoomed picture covering its page: no empty edge comes into view. */
+function withinPage(offset: number, pageSize: number, scale: number) {
+  'worklet';
+  const room = (pageSize * (scale - 1)) / 2;
+  return Math.min(room, Math.max(-room, offset));
+}
 
-/** One picture of the viewer. */
-export function ZoomablePicture({ uri, width, height, testID }: Props) {
-  const [{ scale, gesture }] = useState(zoomGesture);
+type Props = {
+  uri: string;
+  width: number;
+  height: number;
+  testID?: string;
+  /** Told when the picture becomes zoomed or returns to its own size. */
+  onZoomChange?: (zoomed: boolean) => void;
+};
+
+/**
+ * One picture of the viewer: pinch to zoom, double tap to zoom in or back out, and once zoomed
+ * one finger moves it. The gestures run on the UI thread; only the zoomed state reaches React.
+ */
+export function ZoomablePicture({ uri, width, height, testID, onZoomChange }: Props) {
+  const scale = useSharedValue(1);
+  const x = useSharedValue(0);
+  const y = useSharedValue(0);
+  // What the last finished gesture left, which the next one starts from.
+  const settled = useSharedValue({ scale: 1, x: 0, y: 0 });
+
+  const tell = (zoomed: boolean) => onZoomChange?.(zoomed);
+
+  const settle = (nextScale: number) => {
+    'worklet';
+    const wasZoomed = settled.value.scale > 1;
+    settled.value = { scale: nextScale, x: x.value, y: y.value };
+    if (wasZoomed !== nextScale > 1) runOnJS(tell)(nextScale > 1);
+  };
+
+  const pinch = Gesture.Pinch()
+    .withTestId(`${testID}.pinch`)
+    .onUpdate((event) => {
+      scale.value = clamp(settled.value.scale * event.scale);
+      x.value = withinPage(settled.value.x, width, scale.value);
+      y.value = withinPage(settled.value.y, height, scale.value);
+    })
+    .onEnd(() => settle(scale.value));
+
+  // Only a zoomed picture takes the finger; otherwise the swipe belongs to the page list.
+  const pan = Gesture.Pan()
+    .withTestId(`${testID}.pan`)
+    .maxPointers(1)
+    .manualActivation(true)
+    .onTouchesMove((_event, state) => {
+      if (settled.value.scale > 1) state.activate();
+      else state.fail();
+    })
+    .onUpdate((event) => {
+      if (settled.value.scale <= 1) return;
+      x.value = withinPage(settled.value.x + event.translationX, width, scale.value);
+      y.value = withinPage(settled.value.y + event.translationY, height, scale.value);
+    })
+    .onEnd(() => settle(scale.value));
+
+  const doubleTap = Gesture.Tap()
+    .withTestId(`${testID}.doubleTap`)
+    .numberOfTaps(2)
+    .onEnd(() => {
+      const next = settled.value.scale > 1 ? 1 : 2;
+      scale.value = withSpring(next);
+      x.value = withSpring(0);
+      y.value = withSpring(0);
+      settled.value = { scale: next, x: 0, y: 0 };
+      runOnJS(tell)(next > 1);
+    });
+
+  const moved = useAnimatedStyle(() => ({
+    transform: [{ translateX: x.value }, { translateY: y.value }, { scale: scale.value }],
+  }));
 
   return (
-    <GestureDetector gesture={gesture}>
+    <GestureDetector gesture={Gesture.Simultaneous(pinch, pan, doubleTap)}>
       <Animated.View style={[styles.page, { width, height }]} testID={testID}>
         {uri ? (
           <Animated.Image
             source={{ uri }}
             resizeMode="contain"
-            style={[styles.picture, { transform: [{ scale }] }]}
+            style={[styles.picture, moved]}
+            testID={testID ? `${testID}.image` : undefined}
           />
         ) : null}
       </Animated.View>

@@ -49,7 +49,8 @@ export function renderCatalogScreen(
 
 /** The device's back key: listeners are asked newest first until one consumes the press. */
 export function fakeBackKey() {
-  const listeners: (() => boolean | null | undefined)[] = [];
+  // React Native 0.86 hands each listener the press as an event.
+  const listeners: ((event: { type: string; timeStamp: number }) => boolean | null | undefined)[] = [];
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
     listeners.push(listener);
     return { remove: () => listeners.splice(listeners.indexOf(listener), 1) };
@@ -66,7 +67,7 @@ export function fakeBackKey() {
       let consumed = false;
       act(() => {
         for (const listener of [...listeners].reverse()) {
-          if (listener()) {
+          if (listener({ type: 'hardwareBackPress', timeStamp: Date.now() })) {
             consumed = true;
             break;
           }

@@ -1,0 +1,63 @@
+import { useForm } from 'react-hook-form';
+import { StyleSheet, Text, View } from 'react-native';
+import { useDispatch } from 'react-redux';
+
+import type { RootScreenProps } from '../../shell/navigationTypes';
+import { deleteAccountAction } from '../../state/accountCreators';
+import { palette } from '../../ui/theme';
+import { FormField } from './FormField';
+import { BackHeader, FormColumn, GreenButton } from './accountParts';
+import { deleteAccountSchema, formResolver } from './formRules';
+
+/** The last step before the account goes: what is deleted, and the password once more. */
+export default function DeleteAccountScreen({ navigation, route }: RootScreenProps<'DeleteAccount'>) {
+  const { email = '', id } = route.params ?? {};
+  const dispatch = useDispatch();
+  const { control, handleSubmit } = useForm({
+    resolver: formResolver(deleteAccountSchema),
+    mode: 'all',
+    defaultValues: { password: '' },
+    shouldFocusError: false,
+  });
+
+  const confirm = () =>
+    void handleSubmit(({ password }) => {
+      dispatch(deleteAccountAction(email, id, password, navigation));
+    })();
+
+  return (
+    <FormColumn testID="deleteAccount.screen" onSubmit={confirm}>
+      <BackHeader title="Delete Account" onBack={() => navigation.goBack()} />
+      <View style={styles.notice} testID="deleteAccount.notice">
+        <Text style={styles.lead}>
+          Deleting the account <Text style={styles.bold}>{email}</Text> removes for good:
+        </Text>
+        <Text style={styles.item}>• your name, e-mail address and password</Text>
+        <Text style={styles.item}>• your sign-in on this and every other device</Text>
+        <Text style={styles.item}>• codes and messages we sent to the address</Text>
+        <Text style={styles.lead}>
+          This cannot be undone. A last e-mail confirms the deletion; you can sign up again with the same
+          address at any time.
+        </Text>
+      </View>
+      <FormField
+        control={control}
+        name="password"
+        touchedOn="submit"
+        label="Password"
+        secureTextEntry
+        autoComplete="current-password"
+        textContentType="password"
+        testID="deleteAccount.password.input"
+      />
+      <GreenButton title="DELETE ACCOUNT" onPress={confirm} warning testID="deleteAccount.confirm.button" />
+    </FormColumn>
+  );
+}
+
+const styles = StyleSheet.create({
+  notice: { marginHorizontal: 20, marginTop: 16, marginBottom: 8 },
+  lead: { color: palette.title, fontSize: 15, lineHeight: 22, marginVertical: 8 },
+  bold: { fontWeight: 'bold' },
+  item: { color: palette.grey, fontSize: 15, lineHeight: 22, marginLeft: 8 },
+});

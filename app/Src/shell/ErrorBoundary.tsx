@@ -1,0 +1,61 @@
+import { Component, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { palette } from '../ui/theme';
+
+type Props = { children: ReactNode };
+type State = { failed: boolean; attempt: number };
+
+/**
+ * A drawing error anywhere below shows a plain screen instead of nothing. "Start again" draws the
+ * whole tree anew, from the first route, as a fresh start of the app would.
+ */
+export class ErrorBoundary extends Component<Props, State> {
+  state: State = { failed: false, attempt: 0 };
+
+  static getDerivedStateFromError(): Partial<State> {
+    return { failed: true };
+  }
+
+  private startAgain = () => this.setState(({ attempt }) => ({ failed: false, attempt: attempt + 1 }));
+
+  render() {
+    if (!this.state.failed) {
+      return <View key={this.state.attempt} style={styles.fill}>{this.props.children}</View>;
+    }
+    return (
+      <View style={[styles.fill, styles.page]} testID="app.failed">
+        <Text style={styles.message} accessibilityRole="header">
+          Something went wrong.
+        </Text>
+        <Pressable
+          onPress={this.startAgain}
+          style={styles.button}
+          accessibilityRole="button"
+          testID="app.startAgain"
+        >
+          <Text style={styles.buttonText}>Start again</Text>
+        </Pressable>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  page: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 32,
+    backgroundColor: palette.background,
+  },
+  message: { color: palette.title, fontSize: 18, textAlign: 'center' },
+  button: {
+    marginTop: 24,
+    paddingVertical: 12,
+    paddingHorizontal: 32,
+    borderRadius: 6,
+    backgroundColor: palette.green,
+  },
+  buttonText: { color: palette.white, fontSize: 16, fontWeight: 'bold' },
+});

@@ -1,0 +1,12 @@
+import type { ReactNode } from 'react';
+import { ScrollView, type ScrollViewProps } from 'react-native';
+
+// A browser keeps the focused field in view itself; the phones' keyboard module and its
+// animation library would only weigh on the first page.
+export function KeyboardAwareScrollView({ bottomOffset: _bottomOffset, ...props }: ScrollViewProps & { bottomOffset?: number }) {
+  return <ScrollView {...props} />;
+}
+
+export function KeyboardProvider({ children }: { children: ReactNode }) {
+  return children;
+}
