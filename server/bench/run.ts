@@ -7,8 +7,10 @@
 import { fork, type ChildProcess } from 'node:child_process';
 import net from 'node:net';
 import os from 'node:os';
+import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
-import { benchCatalogue, catalogue } from './catalogue.js';
+import { openSqliteRepository } from '../src/repositories/openRepository.js';
+import { benchCatalogue, catalogue, modelNumber } from './catalogue.js';
 import { load, percentile, type Target } from './load.js';
 
 const rounds = Number(process.env.BENCH_ROUNDS ?? 5);
@@ -101,6 +103,43 @@ for (const row of rows) {
   sizes.set(row.label, `${records || '-'} records, ${(Buffer.byteLength(text) / 1024).toFixed(1)} KB JSON, ${(wire / 1024).toFixed(1)} KB sent`);
 }
 
+// The rounds below ask the same answer again and again, as users ask for popular ones: the
+// service keeps it ready. What the first user of an answer waits for (nothing kept yet, as
+// after an import) is measured here, on answers the rounds never ask for, one at a time.
+const firstAnswers: { label: string; path: string; bodies: Record<string, unknown>[] }[] = [
+  { label: 'search, exact number', path: '/api/Product/PartOrModelNoWise_Product', bodies: Array.from({ length: 20 }, (_, n) => ({ PartOrModelNo: modelNumber(50_000 + n * 997) })) },
+  { label: 'search, 4-character start', path: '/api/Product/PartOrModelNoWise_Product', bodies: [...'023456789'].flatMap((digit) => [{ PartOrModelNo: `NV-0${digit}` }, { PartOrModelNo: `nv-0${digit}` }]) },
+  { label: 'drill-down brand step', path: '/api/Product/BrandWiseStyle_Product', bodies: Array.from({ length: 20 }, (_, n) => ({ BrandID: 20 + n })) },
+  { label: 'drill-down fitting step', path: '/api/Product/StyleLocationWiseFitting_Product', bodies: Array.from({ length: 20 }, (_, n) => ({ BrandID: 20 + n, StyleID: 102, LocationID: 203 })) },
+];
+const firstTimes = new Map<string, number[]>();
+for (const { label, path, bodies } of firstAnswers) {
+  const times: number[] = [];
+  for (const body of bodies) {
+    const started = performance.now();
+    const response = await fetch(`http://127.0.0.1:${one.port}${path}`, { method: 'POST', headers: headers({ label, path, body }), body: JSON.stringify(body) });
+    const text = await response.text();
+    times.push(performance.now() - started);
+    const json = JSON.parse(text) as Record<string, unknown>;
+    if (json.ErrorCode !== 0) throw new Error(`${label} ${JSON.stringify(body)}: ${String(json.ErrorMsg)}`);
+  }
+  firstTimes.set(label, times);
+}
+
+// What every catalogue answer costs beyond a kept one: the read of the catalogue's version.
+const versionReads = 20_000;
+const versionRead = await (async () => {
+  const repository = await openSqliteRepository(file);
+  try {
+    await repository.catalogVersion();
+    const started = performance.now();
+    for (let n = 0; n < versionReads; n += 1) await repository.catalogVersion();
+    return ((performance.now() - started) * 1000) / versionReads;
+  } finally {
+    await repository.close();
+  }
+})();
+
 const perSecond = new Map<string, number[]>(rows.map((row) => [row.label, []]));
 const latencies = new Map<string, Float64Array[]>(rows.map((row) => [row.label, []]));
 for (let round = 0; round < rounds; round += 1) {
@@ -130,5 +169,9 @@ for (const row of rows) {
 }
 const scaling = median((perSecond.get('search, exact number, 4 processes') as number[]).map((value, round) => value / (perSecond.get('search, exact number') as number[])[round]));
 process.stdout.write(`\nsearch, exact number: 4 processes answer ${scaling.toFixed(2)}× as many as one (goal ≥3.5×)\n`);
+
+process.stdout.write('\n| first answer, nothing kept yet (one process, one at a time) | answers | median ms | max ms |\n|---|---|---|---|\n');
+for (const [label, times] of firstTimes) process.stdout.write(`| ${label} | ${times.length} | ${fmt(median(times), 2)} | ${fmt(Math.max(...times), 2)} |\n`);
+process.stdout.write(`\nThe catalogue's version, read before every catalogue answer: ${versionRead.toFixed(1)} µs a read (SQLite, in process, ${versionReads.toLocaleString('en')} reads)\n`);
 
 for (const service of [one, four]) service.child.kill('SIGTERM');

@@ -11,10 +11,10 @@ import { applianceRoutes } from './routes/appliances.js';
 import { catalogRoutes } from './routes/catalog.js';
 import { outboxRoutes } from './routes/outbox.js';
 import { describeProblem } from './schemas/common.js';
-import type { Settings } from './settings.js';
+import { defaultCatalogCacheBytes, type Settings } from './settings.js';
 
 export interface AppOptions {
-  settings: Pick<Settings, 'smtpUrl' | 'tokenTtlSeconds' | 'publicUrl' | 'webRoot' | 'picturesDir'>;
+  settings: Pick<Settings, 'smtpUrl' | 'tokenTtlSeconds' | 'publicUrl' | 'webRoot' | 'picturesDir'> & Partial<Pick<Settings, 'catalogCacheBytes'>>;
   repository: Repository;
   /** Milliseconds since the epoch; tests move it to let codes and sessions expire. */
   now?: () => number;
@@ -74,7 +74,13 @@ export async function buildApp({ settings, repository, now = Date.now, mailer, a
   }
 
   await app.register(accountRoutes, { prefix: '/api', store: repository, mailer: mail, now, tokenTtlSeconds: settings.tokenTtlSeconds });
-  await app.register(catalogRoutes, { prefix: '/api', store: repository, now, publicUrl: settings.publicUrl });
+  await app.register(catalogRoutes, {
+    prefix: '/api',
+    store: repository,
+    now,
+    publicUrl: settings.publicUrl,
+    cacheBytes: settings.catalogCacheBytes ?? defaultCatalogCacheBytes,
+  });
   if (appliances) await app.register(applianceRoutes, { prefix: '/api', store: repository, appliances, now, publicUrl: settings.publicUrl });
   if (mail.outbox) await app.register(outboxRoutes, { store: repository });
 

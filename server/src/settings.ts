@@ -25,6 +25,8 @@ export interface Settings {
   shutdownSeconds: number;
   /** Processes of the service sharing the port. */
   workers: number;
+  /** Memory each process gives to catalogue answers kept ready to send. */
+  catalogCacheBytes: number;
 }
 
 export const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
@@ -37,6 +39,8 @@ export const defaultPicturesDir = path.join(serverRoot, 'data', 'pictures');
 /** The demo catalogue, written into a new database on its first start. */
 export const demoCatalogFile = path.join(serverRoot, 'catalog', 'demo', 'catalog.json');
 export const demoPicturesRoot = path.join(serverRoot, 'catalog', 'demo', 'pictures');
+
+export const defaultCatalogCacheBytes = 64 * 1024 * 1024;
 
 export class SettingsError extends Error {}
 
@@ -103,5 +107,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     maxConnections: integer('MAX_CONNECTIONS', env.MAX_CONNECTIONS, httpDefaults.maxConnections, 1, 1_000_000),
     shutdownSeconds: integer('SHUTDOWN_SECONDS', env.SHUTDOWN_SECONDS, 10, 0, 600),
     workers: integer('WORKERS', env.WORKERS, Math.min(os.availableParallelism(), 4), 1, 64),
+    catalogCacheBytes: integer('CATALOG_CACHE_MB', env.CATALOG_CACHE_MB, defaultCatalogCacheBytes / 2 ** 20, 0, 64 * 1024) * 2 ** 20,
   };
 }

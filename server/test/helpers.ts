@@ -135,7 +135,7 @@ export interface TestService {
 let users = 0;
 
 /** The service in process on a fresh database with the demo catalog, and a clock the test moves. */
-export async function build(options: { backend?: Backend; webRoot?: string; smtpUrl?: string; http?: HttpOptions } = {}): Promise<TestService> {
+export async function build(options: { backend?: Backend; webRoot?: string; smtpUrl?: string; http?: HttpOptions; catalogCacheBytes?: number } = {}): Promise<TestService> {
   const database = await testDatabase(options.backend ?? 'sqlite');
   const { repository, appliances } = await database.openStores();
   const picturesDir = tempFile('pictures');
@@ -147,7 +147,7 @@ export async function build(options: { backend?: Backend; webRoot?: string; smtp
     },
   };
   const app = await buildApp({
-    settings: { smtpUrl: options.smtpUrl, tokenTtlSeconds: 3600, publicUrl, webRoot: options.webRoot ?? tempFile('no-build'), picturesDir },
+    settings: { smtpUrl: options.smtpUrl, tokenTtlSeconds: 3600, publicUrl, webRoot: options.webRoot ?? tempFile('no-build'), picturesDir, catalogCacheBytes: options.catalogCacheBytes },
     repository,
     now: () => clock.now,
     appliances,

@@ -260,7 +260,7 @@ describe('the request log', () => {
     const service = await build({ http: { logLevel: 'info', logStream } });
     try {
       const { token } = await service.signIn(await service.signUp());
-      service.repository.brands = async () => {
+      service.repository.catalogVersion = async () => {
         throw new Error('the disk went away');
       };
       const { status, json } = await service.post('Product/BrandList', {}, token);

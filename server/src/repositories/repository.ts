@@ -10,6 +10,7 @@ import {
   nodeValues,
   parentValues,
   productColumns,
+  productFromColumns,
   numbersOf,
   rankedSearch,
   searchKeyColumns,
@@ -72,6 +73,8 @@ const sql = {
   addMail: 'INSERT INTO outbox (to_address, subject, body, sent_at) VALUES (?, ?, ?, ?)',
   listMail: 'SELECT to_address, subject, body, sent_at FROM outbox ORDER BY id DESC LIMIT ?',
 
+  // The key's last entry: one step down the index whatever the number of imports.
+  catalogVersion: 'SELECT MAX(version) AS version FROM catalog_versions',
   brands: 'SELECT id, name, image FROM brands WHERE kind = ? ORDER BY position, id',
   brandExists: 'SELECT 1 AS found FROM brands WHERE id = ?',
   childExists: `SELECT 1 AS found FROM finder_children
@@ -79,20 +82,17 @@ const sql = {
   options: `SELECT o.id, o.name, o.image FROM finder_children c JOIN finder_options o ON o.id = c.child_id
      WHERE c.brand_id = ? AND c.style_id = ? AND c.location_id = ? AND c.fitting_id = ? AND o.level = ?
      ORDER BY o.position, o.id`,
-  productsAt: [0, 1, 2, 3, 4].map(
-    (choices) =>
-      `SELECT DISTINCT product_id FROM finder_paths WHERE brand_id = ?
-       ${choiceColumns.slice(0, choices).map((column) => `AND ${column} = ?`).join(' ')}
-       LIMIT ?`,
-  ),
-  // Products placed exactly at the point `choices` steps below the brand: a product placed
-  // less specifically fits every choice below its place, so it shows there too.
-  productsPlacedAt: [0, 1, 2, 3].map(
-    (choices) =>
-      `SELECT product_id FROM finder_paths WHERE brand_id = ?
-       ${choiceColumns.slice(0, choices).map((column) => `AND ${column} = ?`).join(' ')} AND ${choiceColumns[choices]} = 0
-       LIMIT ?`,
-  ),
+  // The products at the node or below it, and those placed less specifically on the way to
+  // it: a product placed at a point fits every choice below, so it shows there too. One
+  // statement, each branch a range of the paths' key; the first in catalogue order.
+  productsAt: [0, 1, 2, 3, 4].map((choices) => {
+    const prefix = (count: number) => ['brand_id = ?', ...choiceColumns.slice(0, count).map((column) => `${column} = ?`)].join(' AND ');
+    const branches = [
+      `SELECT product_id FROM finder_paths WHERE ${prefix(choices)}`,
+      ...Array.from({ length: choices }, (_, above) => `SELECT product_id FROM finder_paths WHERE ${prefix(above)} AND ${choiceColumns[above]} = 0`),
+    ];
+    return `SELECT * FROM products WHERE id IN (${branches.join(' UNION ')} ORDER BY product_id LIMIT ?) ORDER BY id`;
+  }),
   universal: 'SELECT product_id FROM universal_filters ORDER BY position LIMIT ?',
   searchKeys: `SELECT key_class, key, product_id, kind, number, maker FROM search_keys
      WHERE key_class = ? AND key >= ? AND key < ? ORDER BY key, product_id LIMIT ?`,
@@ -272,6 +272,10 @@ function queries(driver: SqlDriver): Repository {
       return rows.map((row) => ({ to: row.to_address, subject: row.subject, text: row.body, sentAt: row.sent_at }));
     },
 
+    async catalogVersion() {
+      const row = await driver.get<{ version: number | null }>(sql.catalogVersion);
+      return Number(row?.version ?? 0);
+    },
     async brands(kind) {
       return driver.all<BrandRow>(sql.brands, [kind]);
     },
@@ -289,11 +293,9 @@ function queries(driver: SqlDriver): Repository {
     async productsAt(node, limit) {
       const choices = depth(node);
       const values = nodeValues(node);
-      const rows = await driver.all<{ product_id: number }>(sql.productsAt[choices], [...values.slice(0, choices + 1), limit]);
-      for (let above = 0; above < choices; above += 1) {
-        rows.push(...(await driver.all<{ product_id: number }>(sql.productsPlacedAt[above], [...values.slice(0, above + 1), limit])));
-      }
-      return productsByIds([...new Set(productIds(rows))].sort((a, b) => a - b).slice(0, limit));
+      const branchValues = [values.slice(0, choices + 1), ...Array.from({ length: choices }, (_, above) => values.slice(0, above + 1))].flat();
+      const rows = await driver.all<ProductColumns>(sql.productsAt[choices], [...branchValues, limit]);
+      return rows.map(productFromColumns);
     },
     async universalFilters(limit) {
       return productsByIds(productIds(await driver.all<{ product_id: number }>(sql.universal, [limit])));

@@ -199,12 +199,14 @@ export interface AccountStore {
 }
 
 export interface CatalogStore {
+  /** The version of the last catalogue imported; 0 before the first. An import always raises it. */
+  catalogVersion(): Promise<number>;
   brands(kind: BrandKind): Promise<BrandRow[]>;
   /** True when the node's last choice is a real one under the choices before it. */
   nodeExists(node: FinderNode): Promise<boolean>;
   /** The choices one level below the node, in display order. */
   options(node: FinderNode, level: OptionLevel): Promise<OptionRow[]>;
-  /** The products placed at the node or anywhere below it. */
+  /** The products placed at the node or anywhere below it, or above it (they fit every choice below), in catalogue order. */
   productsAt(node: FinderNode, limit: number): Promise<ProductRow[]>;
   universalFilters(limit: number): Promise<ProductRow[]>;
   /**

@@ -1,4 +1,5 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { ReadyAnswers } from '../http/readyAnswers.js';
 import { requireSession } from '../security/sessionCheck.js';
 import type { AccountStore, BrandRow, CatalogStore, FinderNode, NumberKind, OptionLevel, OptionRow, ProductRow, SearchMatch } from '../repositories/types.js';
 import { answer } from '../schemas/common.js';
@@ -16,6 +17,8 @@ export interface CatalogRouteOptions {
   store: AccountStore & CatalogStore;
   now: () => number;
   publicUrl: string;
+  /** Memory for answers kept ready to send. */
+  cacheBytes: number;
 }
 
 export const listLimits = { products: 500, search: 50, universal: 100 };
@@ -70,12 +73,34 @@ export const productRecordAt = (publicUrl: string) => (product: ProductRow) => (
   ImageList: product.images?.map((image) => ({ ImageURL: publicUrl + image })),
 });
 
-export const catalogRoutes: FastifyPluginAsync<CatalogRouteOptions> = async (app, { store, now, publicUrl }) => {
+export const catalogRoutes: FastifyPluginAsync<CatalogRouteOptions> = async (app, { store, now, publicUrl, cacheBytes }) => {
+  // Runs before the cache is asked: a kept answer is never sent without a live session.
   app.addHook('onRequest', requireSession(store, now));
 
   const address = (picture: string) => publicUrl + picture;
   const brandRecord = (brand: BrandRow) => ({ ID: brand.id, BrandName: brand.name, BrandImage: address(brand.image) });
   const productRecordOf = productRecordAt(publicUrl);
+
+  /**
+   * An answer changes only with the catalogue: it is made once per catalogue version and
+   * kept ready, its bytes sent as they are (not compressed again on the way out). The
+   * version is read on every request, so an import committed by any process or instance
+   * shows in the next answer; a miss reads the answer and its version on one snapshot.
+   */
+  const ready = new ReadyAnswers(cacheBytes);
+  async function sendKept(request: FastifyRequest, reply: FastifyReply, key: string, make: (catalog: CatalogStore) => Promise<object>) {
+    const version = await store.catalogVersion();
+    const answer = await ready.answer(key, version, () =>
+      store.readSnapshot(async (catalog) => {
+        const read = await catalog.catalogVersion();
+        const payload = await make(catalog);
+        // The route's own serialiser, from its response schema: JSON text.
+        return { version: read, json: reply.serialize(payload) as string };
+      }),
+    );
+    return ready.send(request, reply, answer);
+  }
+  const keyOf = (path: string, ...values: unknown[]) => JSON.stringify([path, ...values]);
 
   /** The node of the first `count` choices in the body, or the refusal to answer instead. */
   async function nodeOf(catalog: CatalogStore, body: CatalogBody, count: number): Promise<FinderNode | { refusal: string }> {
@@ -86,21 +111,26 @@ export const catalogRoutes: FastifyPluginAsync<CatalogRouteOptions> = async (app
     const node = { brandId, styleId, locationId, fittingId, nozzleId };
     return (await catalog.nodeExists(node)) ? node : { refusal: notInCatalog };
   }
+  const choicesOf = (body: CatalogBody, count: number) => choiceOrder.slice(0, count).map((choice) => body[choice] ?? null);
 
   for (const [path, kind, member] of [
     ['/Product/BrandList', 'refrigerator', 'BrandList'],
     ['/Product/CommercialBrandList', 'commercial', 'CommercialBrandList'],
   ] as const) {
-    app.post(path, { schema: brandListSchema(member) }, async () => {
-      const brands = await store.brands(kind);
-      return { ErrorCode: 0, ErrorMsg: `${brands.length} brands.`, [member]: brands.map(brandRecord) };
-    });
+    app.post(path, { schema: brandListSchema(member), compress: false }, (request, reply) =>
+      sendKept(request, reply, keyOf(path), async (catalog) => {
+        const brands = await catalog.brands(kind);
+        return { ErrorCode: 0, ErrorMsg: `${brands.length} brands.`, [member]: brands.map(brandRecord) };
+      }),
+    );
   }
 
-  app.post('/Product/UniversalFilterList', { schema: productListSchema('UniversalFilterList') }, async () => {
-    const products = await store.readSnapshot((catalog) => catalog.universalFilters(listLimits.universal));
-    return { ErrorCode: 0, ErrorMsg: `${products.length} products.`, UniversalFilterList: products.map(productRecordOf) };
-  });
+  app.post('/Product/UniversalFilterList', { schema: productListSchema('UniversalFilterList'), compress: false }, (request, reply) =>
+    sendKept(request, reply, keyOf('/Product/UniversalFilterList'), async (catalog) => {
+      const products = await catalog.universalFilters(listLimits.universal);
+      return { ErrorCode: 0, ErrorMsg: `${products.length} products.`, UniversalFilterList: products.map(productRecordOf) };
+    }),
+  );
 
   for (const step of drillDown) {
     const optionRecord = (option: OptionRow) => ({ ID: option.id, [step.name]: option.name, [step.image]: address(option.image) });
@@ -110,15 +140,14 @@ export const catalogRoutes: FastifyPluginAsync<CatalogRouteOptions> = async (app
         200: answer({ [step.list]: listOf(optionRecords[step.level]), ProductList: listOf(productRecord), Flag: { type: 'string' } }),
       },
     };
-    app.post<{ Body: CatalogBody }>(step.path, { schema }, (request) =>
+    app.post<{ Body: CatalogBody }>(step.path, { schema, compress: false }, (request, reply) =>
       // One snapshot for the whole answer: an import that commits meanwhile shows in the next one.
-      store.readSnapshot(async (catalog) => {
+      sendKept(request, reply, keyOf(step.path, ...choicesOf(request.body, step.choices)), async (catalog) => {
         const node = await nodeOf(catalog, request.body, step.choices);
         if ('refusal' in node) return { ErrorCode: 1, ErrorMsg: node.refusal };
-        const [options, products] = await Promise.all([
-          catalog.options(node, step.level),
-          catalog.productsAt(node, listLimits.products),
-        ]);
+        // One after the other: a snapshot is one connection, which runs one statement at a time anyway.
+        const options = await catalog.options(node, step.level);
+        const products = await catalog.productsAt(node, listLimits.products);
         return {
           ErrorCode: 0,
           ErrorMsg: `${products.length} products.`,
@@ -133,9 +162,9 @@ export const catalogRoutes: FastifyPluginAsync<CatalogRouteOptions> = async (app
 
   app.post<{ Body: CatalogBody }>(
     '/Product/GetList',
-    { schema: { body: catalogBody(choiceOrder), response: { 200: answer({ ProductList: listOf(productRecord) }) } } },
-    (request) =>
-      store.readSnapshot(async (catalog) => {
+    { schema: { body: catalogBody(choiceOrder), response: { 200: answer({ ProductList: listOf(productRecord) }) } }, compress: false },
+    (request, reply) =>
+      sendKept(request, reply, keyOf('/Product/GetList', ...choicesOf(request.body, 5)), async (catalog) => {
         const node = await nodeOf(catalog, request.body, 5);
         if ('refusal' in node) return { ErrorCode: 1, ErrorMsg: node.refusal };
         const products = await catalog.productsAt(node, listLimits.products);
@@ -143,12 +172,15 @@ export const catalogRoutes: FastifyPluginAsync<CatalogRouteOptions> = async (app
       }),
   );
 
-  app.post<{ Body: CatalogBody }>('/Product/PartOrModelNoWise_Product', { schema: searchSchema }, async (request) => {
-    const products = await store.readSnapshot((catalog) => catalog.search(request.body.PartOrModelNo ?? '', listLimits.search));
-    return {
-      ErrorCode: 0,
-      ErrorMsg: products.length === 0 ? 'No product matches this number.' : `${products.length} products.`,
-      ProductList: products.map((product) => ({ ...productRecordOf(product), MatchedBy: matchedBy(product.match) })),
-    };
+  app.post<{ Body: CatalogBody }>('/Product/PartOrModelNoWise_Product', { schema: searchSchema, compress: false }, (request, reply) => {
+    const typed = request.body.PartOrModelNo ?? '';
+    return sendKept(request, reply, keyOf('/Product/PartOrModelNoWise_Product', typed), async (catalog) => {
+      const products = await catalog.search(typed, listLimits.search);
+      return {
+        ErrorCode: 0,
+        ErrorMsg: products.length === 0 ? 'No product matches this number.' : `${products.length} products.`,
+        ProductList: products.map((product) => ({ ...productRecordOf(product), MatchedBy: matchedBy(product.match) })),
+      };
+    });
   });
 };
