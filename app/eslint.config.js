@@ -28,7 +28,6 @@ module.exports = defineConfig([
         {
           paths: [
             { name: 'react-native', importNames: ['TextInput'], message: 'Use TextField from Src/ui.' },
-            { name: 'react-native-paper', importNames: ['TextInput'], message: 'Use TextField from Src/ui.' },
           ],
           patterns: [
             { group: ['**/service/*', '**/workflows/*'], message: 'Screens send actions; workers call the service.' },

@@ -3,14 +3,13 @@ import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
-import { MD3LightTheme, PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { Method } from '../service/Method';
 import { Store, workflowMiddleware } from '../state/Store';
 import { KeyboardProvider } from '../ui/keyboard';
-import { palette } from '../ui/theme';
 import { RootWorkflow } from '../workflows/RootWorkflow';
 import { ErrorBoundary } from './ErrorBoundary';
 import { RootNavigator } from './RootNavigator';
@@ -24,9 +23,12 @@ const SPLASH_MS = 3000;
 
 const robotoRegular = require('@expo-google-fonts/roboto/400Regular/Roboto_400Regular.ttf');
 
-const paperTheme = {
-  ...MD3LightTheme,
-  colors: { ...MD3LightTheme.colors, primary: palette.green },
+// The first drawing does not wait for the insets to be measured (in a browser that takes a frame
+// of its own, drawn empty): it starts from the whole window without insets, corrected when known.
+const window = Dimensions.get('window');
+const startMetrics = initialWindowMetrics ?? {
+  frame: { x: 0, y: 0, width: window.width, height: window.height },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
 export default function App() {
@@ -44,15 +46,13 @@ export default function App() {
   return (
     <ErrorBoundary>
       <Provider store={Store}>
-        <PaperProvider theme={paperTheme}>
-          <SafeAreaProvider>
-            {/* Edge-to-edge the bar has no background of its own: only its content's style is set. */}
-            <StatusBar style="dark" />
-            <KeyboardProvider>
-              <RootNavigator />
-            </KeyboardProvider>
-          </SafeAreaProvider>
-        </PaperProvider>
+        <SafeAreaProvider initialMetrics={startMetrics}>
+          {/* Edge-to-edge the bar has no background of its own: only its content's style is set. */}
+          <StatusBar style="dark" />
+          <KeyboardProvider>
+            <RootNavigator />
+          </KeyboardProvider>
+        </SafeAreaProvider>
       </Provider>
     </ErrorBoundary>
   );

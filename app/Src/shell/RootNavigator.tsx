@@ -3,10 +3,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
 
 import LoginScreen from '../screens/account/LoginScreen';
-import NewPasswordScreen from '../screens/account/NewPasswordScreen';
-import OtpScreen from '../screens/account/OtpScreen';
-import ResetScreen from '../screens/account/ResetScreen';
-import SignUpScreen from '../screens/account/SignUpScreen';
 import { sessionGate } from '../navigation/sessionGate';
 import { linking, screensChanged } from './linking';
 import { pageTitle } from './pageTitles';
@@ -17,12 +13,18 @@ import { type FirstRoute, readStartupSession } from './startup';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// The first page carries the log-in and sign-up screens only; what follows log-in loads when it
-// is first opened (on the web as separate files).
-const TabNavigator = lazy(() => import('./TabNavigator').then((module) => ({ default: module.TabNavigator })));
-const EditAccountScreen = lazy(() => import('../screens/account/EditAccountScreen'));
-const ChangePasswordScreen = lazy(() => import('../screens/account/ChangePasswordScreen'));
-const DeleteAccountScreen = lazy(() => import('../screens/account/DeleteAccountScreen'));
+// The first page carries the log-in screen only; the other screens before log-in, and what
+// follows log-in, load when first opened (on the web as two separate files).
+const afterLogin = () => import('./afterLogin');
+const TabNavigator = lazy(() => afterLogin().then((module) => ({ default: module.TabNavigator })));
+const EditAccountScreen = lazy(() => afterLogin().then((module) => ({ default: module.EditAccountScreen })));
+const ChangePasswordScreen = lazy(() => afterLogin().then((module) => ({ default: module.ChangePasswordScreen })));
+const DeleteAccountScreen = lazy(() => afterLogin().then((module) => ({ default: module.DeleteAccountScreen })));
+const beforeLogin = () => import('./beforeLogin');
+const SignUpScreen = lazy(() => beforeLogin().then((module) => ({ default: module.SignUpScreen })));
+const ResetScreen = lazy(() => beforeLogin().then((module) => ({ default: module.ResetScreen })));
+const NewPasswordScreen = lazy(() => beforeLogin().then((module) => ({ default: module.NewPasswordScreen })));
+const OtpScreen = lazy(() => beforeLogin().then((module) => ({ default: module.OtpScreen })));
 
 const whileLoading = ({ children }: { children: ReactNode }) => <Suspense fallback={null}>{children}</Suspense>;
 

@@ -1,7 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
@@ -24,17 +23,15 @@ function renderTabs() {
   const { store } = createAppStore();
   render(
     <Provider store={store}>
-      <PaperProvider>
-        <SafeAreaProvider
-          initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}
-        >
-          <NavigationContainer ref={ref}>
-            <Root.Navigator screenOptions={{ headerShown: false }}>
-              <Root.Screen name="Tab" component={TabNavigator} />
-            </Root.Navigator>
-          </NavigationContainer>
-        </SafeAreaProvider>
-      </PaperProvider>
+      <SafeAreaProvider
+        initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}
+      >
+        <NavigationContainer ref={ref}>
+          <Root.Navigator screenOptions={{ headerShown: false }}>
+            <Root.Screen name="Tab" component={TabNavigator} />
+          </Root.Navigator>
+        </NavigationContainer>
+      </SafeAreaProvider>
     </Provider>,
   );
 }

@@ -2,7 +2,6 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
@@ -14,7 +13,7 @@ const metrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-/** Wraps a tree in the store, the theme and the safe area, as the app does. */
+/** Wraps a tree in the store and the safe area, as the app does. */
 export function renderWithProviders(ui: ReactElement, options: { state?: Partial<RootState> } = {}) {
   const { store } = createAppStore(options.state);
   const dispatched: { type: string; [member: string]: unknown }[] = [];
@@ -25,9 +24,7 @@ export function renderWithProviders(ui: ReactElement, options: { state?: Partial
   }) as typeof store.dispatch;
   const view = render(
     <Provider store={store}>
-      <PaperProvider>
-        <SafeAreaProvider initialMetrics={metrics}>{ui}</SafeAreaProvider>
-      </PaperProvider>
+      <SafeAreaProvider initialMetrics={metrics}>{ui}</SafeAreaProvider>
     </Provider>,
   );
   return { ...view, store, dispatched };

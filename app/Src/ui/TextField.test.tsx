@@ -1,15 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { TextField } from './TextField';
 import { logoSizeFor, titleSizeFor } from './theme';
 
 const renderField = (props: Partial<Parameters<typeof TextField>[0]>) =>
-  render(
-    <PaperProvider>
-      <TextField label="Email address" testID="field" {...props} />
-    </PaperProvider>,
-  );
+  render(<TextField label="Email address" testID="field" {...props} />);
 
 describe('TextField', () => {
   test.each([

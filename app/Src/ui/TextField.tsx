@@ -1,13 +1,23 @@
-import type { ComponentProps } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { TextInput } from 'react-native-paper';
+import { useEffect, useState } from 'react';
+import {
+  Animated,
+  Platform,
+  StyleSheet,
+  Text,
+  TextInput,
+  type TextInputProps,
+  type TextStyle,
+  View,
+} from 'react-native';
 
 import { palette } from './theme';
 
-type PaperInputProps = ComponentProps<typeof TextInput>;
 type InputHandle = { focus(): void; blur(): void };
 
-export type TextFieldProps = Omit<PaperInputProps, 'error' | 'theme' | 'ref'> & {
+/** The field's colours: label at rest, label and underline when focused, and the error state. */
+export type TextFieldTheme = { colors?: { onSurfaceVariant?: string; primary?: string; error?: string } };
+
+export type TextFieldProps = Omit<TextInputProps, 'ref'> & {
   label?: string;
   /** Called with the new text on every change. */
   textChange?: (text: string) => void;
@@ -16,13 +26,25 @@ export type TextFieldProps = Omit<PaperInputProps, 'error' | 'theme' | 'ref'> & 
   touched?: boolean;
   /** Text colour; black when not given. */
   color?: string;
-  /** Label at rest (`onSurfaceVariant`), label and underline when focused (`primary`), text. */
-  theme?: PaperInputProps['theme'];
+  /** Label at rest (`onSurfaceVariant`), label and underline when focused (`primary`), error. */
+  theme?: TextFieldTheme;
   placeHolderColor?: string;
   underlineColor?: string;
   /** Receives the input's handle once the field is created, to move the focus to it. */
   onRef?: (input: InputHandle) => void;
 };
+
+// A flat field with a floating label in the Material look the screens were drawn with: the
+// label rests in the field and rises to its top, three quarters of its size, once the field is
+// focused or holds text; the underline thickens in the accent colour while focused.
+const defaults = { onSurfaceVariant: '#49454F', primary: palette.green, error: '#B3261E' };
+const fontFamily = Platform.select({
+  web: 'Roboto, "Helvetica Neue", Helvetica, Arial, sans-serif',
+  ios: 'System',
+  default: 'sans-serif',
+});
+const FLOATED_SCALE = 0.75;
+const FLOAT_MS = 150;
 
 export function TextField({
   label,
@@ -35,27 +57,78 @@ export function TextField({
   underlineColor,
   onRef,
   style,
+  onFocus,
+  onBlur,
+  value,
+  defaultValue,
   ...inputProps
 }: TextFieldProps) {
+  const [focused, setFocused] = useState(false);
+  const [typed, setTyped] = useState(defaultValue ?? '');
   const showError = Boolean(error) && touched === true;
+  const floated = focused || (value ?? typed) !== '';
+  const [lift] = useState(() => new Animated.Value(floated ? 1 : 0));
+
+  useEffect(() => {
+    Animated.timing(lift, {
+      toValue: floated ? 1 : 0,
+      duration: FLOAT_MS,
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+  }, [floated, lift]);
+
+  const colors = { ...defaults, ...theme?.colors };
+  const accent = showError ? colors.error : focused ? colors.primary : undefined;
+  const labelMotion = {
+    transform: [
+      { translateY: lift.interpolate({ inputRange: [0, 1], outputRange: [0, -6.5] }) },
+      { scale: lift.interpolate({ inputRange: [0, 1], outputRange: [1, FLOATED_SCALE] }) },
+    ],
+  };
+
   return (
     <View style={styles.box}>
-      <TextInput
-        mode="flat"
-        label={label}
-        onChangeText={textChange}
-        error={showError}
-        autoCapitalize="none"
-        textColor={color ?? palette.black}
-        theme={theme}
-        placeholderTextColor={placeHolderColor}
-        underlineColor={underlineColor}
-        ref={(input: InputHandle | null) => {
-          if (input) onRef?.(input);
-        }}
-        style={[styles.input, style]}
-        {...inputProps}
-      />
+      <View style={[styles.field, style]}>
+        <TextInput
+          onChangeText={(text) => {
+            setTyped(text);
+            textChange?.(text);
+          }}
+          onFocus={(event) => {
+            setFocused(true);
+            onFocus?.(event);
+          }}
+          onBlur={(event) => {
+            setFocused(false);
+            onBlur?.(event);
+          }}
+          value={value}
+          defaultValue={defaultValue}
+          autoCapitalize="none"
+          placeholderTextColor={placeHolderColor}
+          aria-invalid={showError}
+          ref={(input) => {
+            if (input) onRef?.(input);
+          }}
+          style={[styles.input, Platform.OS === 'web' && styles.noRing, { color: color ?? palette.black }]}
+          {...inputProps}
+        />
+        {label ? (
+          <Animated.View style={[styles.label, labelMotion]} pointerEvents="none" aria-hidden>
+            <Text style={[styles.labelText, { color: accent ?? colors.onSurfaceVariant }]} numberOfLines={1}>
+              {label}
+            </Text>
+          </Animated.View>
+        ) : null}
+        <View
+          style={[
+            styles.underline,
+            { backgroundColor: accent ?? underlineColor ?? colors.onSurfaceVariant },
+            accent ? styles.underlineActive : null,
+          ]}
+          pointerEvents="none"
+        />
+      </View>
       {showError ? <Text style={styles.error}>{error}</Text> : null}
     </View>
   );
@@ -63,6 +136,26 @@ export function TextField({
 
 const styles = StyleSheet.create({
   box: { marginHorizontal: 20, marginTop: 20 },
-  input: { backgroundColor: 'transparent', height: 50, maxHeight: 80 },
+  field: { backgroundColor: 'transparent', height: 50, maxHeight: 80, justifyContent: 'flex-end' },
+  input: {
+    flex: 1,
+    paddingTop: 24,
+    paddingBottom: 4,
+    paddingHorizontal: 16,
+    fontFamily,
+    fontSize: 16,
+  },
+  // No browser focus ring: the underline shows the focus. (The style is the browser's own.)
+  noRing: { outlineStyle: 'none' } as unknown as TextStyle,
+  label: {
+    position: 'absolute',
+    left: 16,
+    right: 16,
+    top: 15,
+    transformOrigin: 'left center',
+  },
+  labelText: { fontFamily, fontSize: 16 },
+  underline: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 1 },
+  underlineActive: { height: 2 },
   error: { color: palette.error, fontSize: 12, marginTop: 4 },
 });

@@ -4,7 +4,8 @@ import { useDispatch } from 'react-redux';
 import type { RootScreenProps } from '../../shell/navigationTypes';
 import { changePasswordAction } from '../../state/accountCreators';
 import { FormField } from './FormField';
-import { BackHeader, FormColumn, GreenButton } from './accountParts';
+import { BackHeader } from './BackHeader';
+import { FormColumn, GreenButton } from './accountParts';
 import { changePasswordSchema, formResolver } from './formRules';
 
 export default function ChangePasswordScreen({ navigation, route }: RootScreenProps<'ChangePassword'>) {

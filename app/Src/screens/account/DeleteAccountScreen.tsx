@@ -6,7 +6,8 @@ import type { RootScreenProps } from '../../shell/navigationTypes';
 import { deleteAccountAction } from '../../state/accountCreators';
 import { palette } from '../../ui/theme';
 import { FormField } from './FormField';
-import { BackHeader, FormColumn, GreenButton } from './accountParts';
+import { BackHeader } from './BackHeader';
+import { FormColumn, GreenButton } from './accountParts';
 import { deleteAccountSchema, formResolver } from './formRules';
 
 /** The last step before the account goes: what is deleted, and the password once more. */

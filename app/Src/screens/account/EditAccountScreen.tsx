@@ -4,7 +4,8 @@ import { useDispatch } from 'react-redux';
 import type { RootScreenProps } from '../../shell/navigationTypes';
 import { editAction } from '../../state/accountCreators';
 import { FormField } from './FormField';
-import { BackHeader, FormColumn, GreenButton } from './accountParts';
+import { BackHeader } from './BackHeader';
+import { FormColumn, GreenButton } from './accountParts';
 import { editSchema, formResolver } from './formRules';
 
 export default function EditAccountScreen({ navigation, route }: RootScreenProps<'Edit'>) {

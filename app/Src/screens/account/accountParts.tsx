@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import {
   Image,
@@ -132,26 +131,6 @@ export function TextLink({
   );
 }
 
-/** The own header of the edit, change-password and delete-account screens: a back arrow and a title. */
-export function BackHeader({ title, onBack }: { title: string; onBack: () => void }) {
-  return (
-    <View style={styles.header}>
-      <Pressable
-        onPress={onBack}
-        style={styles.back}
-        accessibilityRole="button"
-        accessibilityLabel="Back"
-        testID="header.back"
-      >
-        <Ionicons name="arrow-back" size={24} color={palette.black} />
-      </Pressable>
-      <Text style={styles.headerTitle} accessibilityRole="header">
-        {title}
-      </Text>
-    </View>
-  );
-}
-
 export const accountStyles = StyleSheet.create({
   narrow: { alignSelf: 'center', maxWidth: 300 },
 });
@@ -175,13 +154,4 @@ const styles = StyleSheet.create({
   disabled: { opacity: 0.5 },
   buttonText: { color: palette.white, fontSize: 16, fontWeight: 'bold', letterSpacing: 1 },
   link: { color: palette.link, fontSize: 15 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 12,
-    paddingTop: 16,
-    paddingBottom: 8,
-  },
-  back: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center' },
-  headerTitle: { ...sharedStyles.titleText, fontSize: 20, marginLeft: 12 },
 });

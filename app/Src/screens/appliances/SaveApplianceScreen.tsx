@@ -9,7 +9,8 @@ import type { RootState } from '../../state/RootReducer';
 import { applianceSaveAction } from '../../state/applianceCreators';
 import { palette } from '../../ui/theme';
 import { FormField } from '../account/FormField';
-import { BackHeader, FormColumn, GreenButton } from '../account/accountParts';
+import { BackHeader } from '../account/BackHeader';
+import { FormColumn, GreenButton } from '../account/accountParts';
 import { RemotePicture } from '../catalog/RemotePicture';
 import { isCalendarDate, localDay } from './changeByText';
 

@@ -11,7 +11,7 @@ const PICTURE = `${ID}.picture.0`;
 
 function renderViewer() {
   const onClose = jest.fn();
-  render(<ImageViewer pictures={['https://pictures.test/a.jpg', 'https://pictures.test/b.jpg']} onClose={onClose} testID={ID} />);
+  render(<ImageViewer pictures={['https://pictures.test/a.jpg', 'https://pictures.test/b.jpg']} onClose={onClose} closeIcon={null} testID={ID} />);
   return { onClose };
 }
 

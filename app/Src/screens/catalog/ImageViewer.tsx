@@ -1,18 +1,25 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Directions, Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 
-import { palette } from '../../ui/theme';
 import { ZoomablePicture } from './ZoomablePicture';
 
-type Props = { pictures: string[]; onClose: () => void; testID: string };
+type Props = {
+  pictures: string[];
+  onClose: () => void;
+  /**
+   * What the close button shows. Given by the screen: the viewer is loaded on its own, and an icon
+   * set it shared with the screens would be moved into the first page's files.
+   */
+  closeIcon: ReactNode;
+  testID: string;
+};
 
 /**
  * The pictures full screen, always from the first one. A downward swipe closes it; so does the
  * device's back key, which then does nothing else.
  */
-export function ImageViewer({ pictures, onClose, testID }: Props) {
+export function ImageViewer({ pictures, onClose, closeIcon, testID }: Props) {
   const { width, height } = useWindowDimensions();
   // While a picture is zoomed, a finger moves it: the pages stay put and a downward drag stays in.
   const [zoomed, setZoomed] = useState(false);
@@ -51,7 +58,7 @@ export function ImageViewer({ pictures, onClose, testID }: Props) {
               accessibilityRole="button"
               accessibilityLabel="Close pictures"
             >
-              <Ionicons name="close" size={30} color={palette.white} />
+              {closeIcon}
             </Pressable>
           </View>
         </GestureDetector>

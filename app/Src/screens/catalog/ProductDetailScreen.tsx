@@ -1,3 +1,4 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { lazy, Suspense, useState } from 'react';
 import { ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -74,7 +75,12 @@ export default function ProductDetailScreen({ navigation, route }: CatalogScreen
           </View>
           {viewerOpen ? (
             <Suspense fallback={null}>
-              <ImageViewer pictures={pictures} onClose={() => setViewerOpen(false)} testID={`${ID}.viewer`} />
+              <ImageViewer
+                pictures={pictures}
+                onClose={() => setViewerOpen(false)}
+                closeIcon={<Ionicons name="close" size={30} color={palette.white} />}
+                testID={`${ID}.viewer`}
+              />
             </Suspense>
           ) : null}
           <View style={styles.texts}>

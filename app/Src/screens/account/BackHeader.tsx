@@ -1,0 +1,39 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { sharedStyles } from '../../ui/sharedStyles';
+import { palette } from '../../ui/theme';
+
+// Apart from the other form parts: only screens opened after log-in draw it, and its icon font
+// would otherwise weigh on the first page.
+/** The own header of the edit, change-password and delete-account screens: a back arrow and a title. */
+export function BackHeader({ title, onBack }: { title: string; onBack: () => void }) {
+  return (
+    <View style={styles.header}>
+      <Pressable
+        onPress={onBack}
+        style={styles.back}
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        testID="header.back"
+      >
+        <Ionicons name="arrow-back" size={24} color={palette.black} />
+      </Pressable>
+      <Text style={styles.headerTitle} accessibilityRole="header">
+        {title}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingTop: 16,
+    paddingBottom: 8,
+  },
+  back: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center' },
+  headerTitle: { ...sharedStyles.titleText, fontSize: 20, marginLeft: 12 },
+});

@@ -1,0 +1,5 @@
+// The screens reached from the log-in screen before a session, loaded as one file on the web.
+export { default as SignUpScreen } from '../screens/account/SignUpScreen';
+export { default as ResetScreen } from '../screens/account/ResetScreen';
+export { default as NewPasswordScreen } from '../screens/account/NewPasswordScreen';
+export { default as OtpScreen } from '../screens/account/OtpScreen';
