@@ -1,5 +1,3 @@
-import NetInfo from '@react-native-community/netinfo';
-import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
@@ -9,8 +7,10 @@ import { Provider } from 'react-redux';
 
 import { Method } from '../service/Method';
 import { Store, workflowMiddleware } from '../state/Store';
+import { useAppFonts } from '../ui/fonts';
 import { KeyboardProvider } from '../ui/keyboard';
 import { RootWorkflow } from '../workflows/RootWorkflow';
+import { watchConnection } from './connectivity';
 import { ErrorBoundary } from './ErrorBoundary';
 import { RootNavigator } from './RootNavigator';
 
@@ -21,8 +21,6 @@ SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
 const SPLASH_MS = 3000;
 
-const robotoRegular = require('@expo-google-fonts/roboto/400Regular/Roboto_400Regular.ttf');
-
 // The first drawing does not wait for the insets to be measured (in a browser that takes a frame
 // of its own, drawn empty): it starts from the whole window without insets, corrected when known.
 const window = Dimensions.get('window');
@@ -32,11 +30,11 @@ const startMetrics = initialWindowMetrics ?? {
 };
 
 export default function App() {
-  useFonts({ 'Roboto-Regular': robotoRegular });
+  useAppFonts();
 
   // Runs after RootNavigator's own effect, so its storage reads are issued first.
   useEffect(() => {
-    NetInfo.addEventListener((state) => Method.setInternetConnection(state.isConnected));
+    watchConnection((connected) => Method.setInternetConnection(connected));
     const splash = setTimeout(() => {
       SplashScreen.hideAsync().catch(() => undefined);
     }, SPLASH_MS);
