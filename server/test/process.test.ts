@@ -33,7 +33,7 @@ interface Running {
   output: () => string;
 }
 
-/** The service as `npm start` runs it, on a free loopback port, once `/health` answers. */
+/** The service as `npm start` runs it, on a free loopback port, once it says every process listens and `/health` answers. */
 async function start(env: Record<string, string>): Promise<Running> {
   const port = await freePort();
   const service = spawn(process.execPath, ['--import', 'tsx', main], {
@@ -47,7 +47,8 @@ async function start(env: Record<string, string>): Promise<Running> {
   const deadline = Date.now() + 30_000;
   while (Date.now() < deadline) {
     if (service.exitCode !== null) throw new Error(`the service stopped at start with code ${service.exitCode}`);
-    const healthy = await fetch(`http://127.0.0.1:${port}/health`).then((response) => response.ok, () => false);
+    const announced = written.includes('Norvane service listening on');
+    const healthy = announced && (await fetch(`http://127.0.0.1:${port}/health`).then((response) => response.ok, () => false));
     if (healthy) return { service, port, exited, output };
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
