@@ -12,6 +12,7 @@ import { fileURLToPath } from 'node:url';
 import { openSqliteRepository } from '../src/repositories/openRepository.js';
 import { benchCatalogue, catalogue, modelNumber } from './catalogue.js';
 import { load, percentile, type Target } from './load.js';
+import { freePort } from '../test/freePort.js';
 
 const rounds = Number(process.env.BENCH_ROUNDS ?? 5);
 const seconds = Number(process.env.BENCH_SECONDS ?? 2);
@@ -36,16 +37,6 @@ const rows: Row[] = [
   { label: 'search, exact number, 4 processes', path: '/api/Product/PartOrModelNoWise_Product', body: { PartOrModelNo: 'NV-012345' }, goal: { ratio: 1.2, p99: Number.NaN }, processes: 4 },
 ];
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 async function startService(file: string, workers: number): Promise<{ port: number; child: ChildProcess }> {
   const port = await freePort();

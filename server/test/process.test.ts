@@ -10,20 +10,11 @@ import { promisify } from 'node:util';
 import { openPostgresRepository, openSqliteRepository } from '../src/repositories/openRepository.js';
 import { newToken, tokenDigest } from '../src/security/secrets.js';
 import { demoCatalogFile, demoPicturesRoot } from '../src/settings.js';
+import { freePort } from './freePort.js';
 import { backends, tempFile, testDatabase, writeCatalog, type TestDatabase } from './helpers.js';
 
 const main = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'src', 'main.ts');
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 interface Running {
   service: ChildProcess;
@@ -33,8 +24,11 @@ interface Running {
   output: () => string;
 }
 
-/** The service as `npm start` runs it, on a free loopback port, once it says every process listens and `/health` answers. */
-async function start(env: Record<string, string>): Promise<Running> {
+/**
+ * The service as `npm start` runs it, on a free loopback port, once `/health` answers; with
+ * `everyProcess`, also once it has said that every process listens.
+ */
+async function start(env: Record<string, string>, { everyProcess = false } = {}): Promise<Running> {
   const port = await freePort();
   const service = spawn(process.execPath, ['--import', 'tsx', main], {
     env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), LOG_LEVEL: 'silent', SMTP_URL: '', ...env },
@@ -47,7 +41,7 @@ async function start(env: Record<string, string>): Promise<Running> {
   const deadline = Date.now() + 30_000;
   while (Date.now() < deadline) {
     if (service.exitCode !== null) throw new Error(`the service stopped at start with code ${service.exitCode}`);
-    const announced = written.includes('Norvane service listening on');
+    const announced = !everyProcess || written.includes('Norvane service listening on');
     const healthy = announced && (await fetch(`http://127.0.0.1:${port}/health`).then((response) => response.ok, () => false));
     if (healthy) return { service, port, exited, output };
     await new Promise((resolve) => setTimeout(resolve, 100));
@@ -169,7 +163,8 @@ for (const backend of backends) {
       const database = await testDatabase(backend);
       const url = database.url ?? (database.file as string);
       const env = { DATABASE_URL: url, PICTURES_DIR: tempFile('pictures') };
-      const { service, port, exited, output } = await start({ ...env, WORKERS: '2', LOG_LEVEL: 'info' });
+      // Both processes must be listening before the first request, so that each gets some.
+      const { service, port, exited, output } = await start({ ...env, WORKERS: '2', LOG_LEVEL: 'info' }, { everyProcess: true });
       try {
         const token = newToken();
         const repository = await (database.url ? openPostgresRepository(database.url, { maxConnections: 1 }) : openSqliteRepository(url));

@@ -57,8 +57,18 @@ export type ProductRecord = {
   MatchedBy?: MatchedBy;
 };
 
+/** How the user came to a filter: the finder's choices as far as they went, or the number searched. */
+export type ApplianceChoices = {
+  BrandID?: Identifier;
+  StyleID?: Identifier;
+  LocationID?: Identifier;
+  FittingID?: Identifier;
+  NozzleID?: Identifier;
+  PartOrModelNo?: string;
+};
+
 /** A saved appliance as the service answers it; dates are `YYYY-MM-DD`. */
-export type ApplianceRecord = {
+export type ApplianceRecord = ApplianceChoices & {
   ApplianceID: Identifier;
   Name: string;
   ModelNumber: string;
@@ -66,28 +76,16 @@ export type ApplianceRecord = {
   ChangeBy: string;
   IntervalMonths?: number;
   ProductMissing?: boolean;
-  BrandID?: Identifier;
-  StyleID?: Identifier;
-  LocationID?: Identifier;
-  FittingID?: Identifier;
-  NozzleID?: Identifier;
-  PartOrModelNo?: string;
   /** Absent when the catalogue no longer has the filter. */
   Product?: ProductRecord;
 };
 
 /** What "Save to my appliances" stores, or the members of a saved one that change. */
-export type ApplianceSaveBody = {
+export type ApplianceSaveBody = ApplianceChoices & {
   ApplianceID?: Identifier;
   Name: string;
   ModelNumber?: string;
   FittedOn?: string;
-  BrandID?: Identifier;
-  StyleID?: Identifier;
-  LocationID?: Identifier;
-  FittingID?: Identifier;
-  NozzleID?: Identifier;
-  PartOrModelNo?: string;
 };
 
 /**

@@ -1,17 +1,9 @@
-import type { ApplianceRecord } from '../domain/records';
+import type { ApplianceChoices, ApplianceRecord } from '../domain/records';
 import type { Action, Identifier } from './Action';
 import { constant } from './constant';
 
 /** The choices of the way through the finder that the user took last, or the number searched. */
-export type FinderPath = {
-  Brand?: string;
-  BrandID?: Identifier;
-  StyleID?: Identifier;
-  LocationID?: Identifier;
-  FittingID?: Identifier;
-  NozzleID?: Identifier;
-  PartOrModelNo?: string;
-};
+export type FinderPath = ApplianceChoices & { Brand?: string };
 
 export type ApplianceState = {
   applianceList: ApplianceRecord[];

@@ -17,6 +17,9 @@ export const sharedStyles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  /** The back arrow and the title above a screen drawn on the green picture. */
+  greenHeader: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingTop: 16, paddingBottom: 12 },
+  greenHeaderTitle: { flex: 1, color: palette.white, fontSize: 25, marginLeft: 12, fontWeight: '500' },
   titleText: {
     fontSize: AppFonts.fontSizes.twentyTwo,
     fontFamily: AppFonts.fontFamily.Roboto_Regular,

@@ -12,6 +12,7 @@ import { applianceDeleteAction, applianceListAction, applianceReplacedAction } f
 import { confirmAction } from '../../ui/confirm';
 import { images } from '../../ui/images';
 import { palette } from '../../ui/theme';
+import { sharedStyles } from '../../ui/sharedStyles';
 import { BackArrow } from '../catalog/BackArrow';
 import { productDetailParams } from '../catalog/productParams';
 import { ApplianceRow } from './ApplianceRow';
@@ -66,9 +67,9 @@ export default function MyAppliancesScreen({ navigation }: HomeScreenProps<'MyAp
   return (
     <ImageBackground source={images.green} resizeMode="stretch" style={styles.fill}>
       <SafeAreaView edges={['top', 'left', 'right']} style={styles.fill} role="main">
-        <View style={styles.header}>
+        <View style={sharedStyles.greenHeader}>
           <BackArrow onPress={() => navigation.goBack()} testID="appliances.back" />
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={sharedStyles.greenHeaderTitle} accessibilityRole="header">
             {MY_APPLIANCES_TITLE}
           </Text>
         </View>
@@ -98,8 +99,6 @@ export default function MyAppliancesScreen({ navigation }: HomeScreenProps<'MyAp
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingTop: 16, paddingBottom: 12 },
-  title: { flex: 1, color: palette.white, fontSize: 25, marginLeft: 12, fontWeight: '500' },
   list: { paddingTop: 8, paddingBottom: 32 },
   empty: { marginHorizontal: '5%', padding: 16, borderRadius: 10, backgroundColor: palette.card, color: palette.title, fontSize: 15 },
 });

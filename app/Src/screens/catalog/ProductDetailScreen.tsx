@@ -9,6 +9,7 @@ import type { RootState } from '../../state/RootReducer';
 import { searchProductAction } from '../../state/catalogCreators';
 import { images } from '../../ui/images';
 import { palette } from '../../ui/theme';
+import { sharedStyles } from '../../ui/sharedStyles';
 import { SaveToAppliancesButton } from '../appliances/SaveToAppliancesButton';
 import { BackArrow } from './BackArrow';
 import {
@@ -61,9 +62,9 @@ export default function ProductDetailScreen({ navigation, route }: CatalogScreen
   return (
     <ImageBackground source={images.green} resizeMode="stretch" style={styles.fill}>
       <SafeAreaView edges={['top', 'left', 'right']} style={styles.fill} role="main">
-        <View style={styles.header}>
+        <View style={sharedStyles.greenHeader}>
           <BackArrow onPress={() => navigation.goBack()} testID={`${ID}.back`} />
-          <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" testID={`${ID}.title`}>
+          <Text style={sharedStyles.greenHeaderTitle} numberOfLines={1} ellipsizeMode="tail" testID={`${ID}.title`}>
             {params.modal}
           </Text>
         </View>
@@ -149,8 +150,6 @@ export default function ProductDetailScreen({ navigation, route }: CatalogScreen
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingTop: 16, paddingBottom: 12 },
-  title: { flex: 1, color: palette.white, fontSize: 25, marginLeft: 12, fontWeight: '500' },
   content: { paddingBottom: 32 },
   panel: {
     height: 300,
