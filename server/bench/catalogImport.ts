@@ -18,6 +18,7 @@ import { importCatalog } from '../src/catalog/importCatalog.js';
 import { normalizeTerm } from '../src/catalog/terms.js';
 import { openPostgresRepository, openSqliteRepository } from '../src/repositories/openRepository.js';
 import type { Repository } from '../src/repositories/types.js';
+import { sequence } from './catalogue.js';
 
 const productCount = 100_000;
 const appliancesPerProduct = 10;
@@ -33,11 +34,7 @@ const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'norvane-bench-import-'));
 const out = (line = '') => process.stdout.write(`${line}\n`);
 
 // A fixed sequence, so that every run measures the same catalogue.
-let seed = 42;
-const random = (below: number) => {
-  seed = (seed * 1103515245 + 12345) % 2 ** 31;
-  return seed % below;
-};
+let random = sequence();
 
 function productOf(index: number): ProductEntry {
   const [style, location, fitting, nozzle] = levels.map(([, , , first, count]) => first + random(count));
@@ -77,7 +74,7 @@ async function writeCatalogFile(file: string): Promise<number> {
     await write(`,"${section}":[${options.join(',')}]`);
   }
   await write(',"products":[');
-  seed = 42;
+  random = sequence();
   for (let index = 0; index < productCount; index += 1) await write(`${index === 0 ? '' : ','}\n${JSON.stringify(productOf(index))}`);
   await write('],"universalFilters":["NV-000000","NV-000001"]}\n');
   stream.end();
@@ -87,7 +84,7 @@ async function writeCatalogFile(file: string): Promise<number> {
 
 /** The same rows written straight through the repository's bulk writer: no file, no checks. */
 async function plainInsert(repository: Repository): Promise<void> {
-  seed = 42;
+  random = sequence();
   await repository.catalogStorage().replaceCatalog(async (sink) => {
     for (let brand = 1; brand <= brands; brand += 1) await sink.brand({ kind: 'refrigerator', id: brand, name: `Brand ${brand}`, image: '/images/brands/brand.png', position: brand });
     let position = 0;

@@ -14,17 +14,24 @@ import { newToken, tokenDigest } from '../src/security/secrets.js';
 
 export const catalogue = { products: 100_000, appliancesPerProduct: 10, brands: 209, brandsWithProducts: 200 };
 export const levels = { style: [101, 5], location: [201, 5], fitting: [301, 4], nozzle: [401, 3] } as const;
-const layoutVersion = 2;
+const layoutVersion = 3;
 // The kept file is named after the schema too: a file written by another version of the
 // service (another checkout on this machine) is never opened, and so never migrated, here.
 const schema = crypto.createHash('sha1').update(fs.readFileSync(new URL('../src/repositories/migrations.ts', import.meta.url))).digest('hex').slice(0, 10);
 
-// A fixed sequence, so that every run measures the same catalogue.
-function sequence() {
-  let seed = 42;
+/**
+ * A fixed sequence of whole numbers below `below`, so that every run measures the same
+ * catalogue and the same requests: mulberry32, whose steps stay exact in 32-bit integers
+ * (a linear congruential step in doubles loses its low bits and repeats after a few
+ * thousand draws).
+ */
+export function sequence(start = 42) {
+  let seed = start;
   return (below: number) => {
-    seed = (seed * 1103515245 + 12345) % 2 ** 31;
-    return seed % below;
+    seed = (seed + 0x6d2b79f5) | 0;
+    let mixed = Math.imul(seed ^ (seed >>> 15), 1 | seed);
+    mixed = (mixed + Math.imul(mixed ^ (mixed >>> 7), 61 | mixed)) ^ mixed;
+    return Math.floor((((mixed ^ (mixed >>> 14)) >>> 0) / 2 ** 32) * below);
   };
 }
 

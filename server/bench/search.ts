@@ -15,6 +15,7 @@ import { fileURLToPath } from 'node:url';
 import { buildApp } from '../src/app.js';
 import { openPostgresRepository, openSqliteRepository } from '../src/repositories/openRepository.js';
 import { newToken, tokenDigest } from '../src/security/secrets.js';
+import { sequence } from './catalogue.js';
 
 const productCount = 100_000;
 const appliancesPerProduct = 10;
@@ -24,12 +25,9 @@ const secondsPerCase = 3;
 const modelNumber = (index: number) => `NV-${String(index).padStart(6, '0')}`;
 const applianceNumber = (n: number) => `AM${String(n).padStart(7, '0')}X`;
 
-// A fixed sequence, so that every run measures the same texts.
-let seed = 42;
-const random = (below: number) => {
-  seed = (seed * 1103515245 + 12345) % 2 ** 31;
-  return seed % below;
-};
+// A fixed sequence, so that every run measures the same texts; they are spread over the
+// whole catalogue, so exact numbers are mostly answers not kept yet.
+const random = sequence();
 const anyAppliance = () => applianceNumber(random(productCount * appliancesPerProduct));
 
 type Ready = { port: number; token: string; userId: number };

@@ -7,7 +7,7 @@ export interface Settings {
   host: string;
   port: number;
   /** `sqlite:<file>` is normalised to a file path; `postgres://` selects PostgreSQL. */
-  database: { kind: 'sqlite'; file: string } | { kind: 'postgres'; url: string };
+  database: { kind: 'sqlite'; file: string } | { kind: 'postgres'; url: string; poolSize?: number };
   smtpUrl: string | undefined;
   tokenTtlSeconds: number;
   /** Origin put in front of picture paths, so that records carry complete addresses. */
@@ -52,13 +52,13 @@ function integer(name: string, raw: string | undefined, fallback: number, min: n
   return value;
 }
 
-function database(raw: string | undefined): Settings['database'] {
+function database(raw: string | undefined, poolSize: string | undefined): Settings['database'] {
   if (raw === undefined || raw.trim() === '') return { kind: 'sqlite', file: defaultDatabaseFile };
   const value = raw.trim();
   if (/^postgres(ql)?:\/\//.test(value)) {
     // The address may hold a password: the message does not repeat it.
     if (!URL.canParse(value)) throw new SettingsError('DATABASE_URL is not a valid postgres:// address.');
-    return { kind: 'postgres', url: value };
+    return { kind: 'postgres', url: value, ...(poolSize?.trim() ? { poolSize: integer('DATABASE_POOL_SIZE', poolSize, 10, 1, 1000) } : {}) };
   }
   if (value.startsWith('sqlite:')) return { kind: 'sqlite', file: path.resolve(value.slice('sqlite:'.length)) };
   if (value.includes('://')) throw new SettingsError('DATABASE_URL must be a postgres:// address, sqlite:<file> or a file path.');
@@ -96,7 +96,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   return {
     host,
     port,
-    database: database(env.DATABASE_URL),
+    database: database(env.DATABASE_URL, env.DATABASE_POOL_SIZE),
     smtpUrl,
     tokenTtlSeconds,
     publicUrl,

@@ -166,6 +166,33 @@ for (const backend of backends) {
       }
       assert.equal((await ask(service.app, 'Product/BrandList', {}, as())).json().BrandList[0].BrandName, 'Arctiva');
     });
+
+    test('an import that lands while an answer is being read gives an answer wholly from the new catalogue', async () => {
+      const other = await service.database.open();
+      const search = service.repository.search;
+      try {
+        const catalog = demo();
+        for (const item of catalog.products) item.ProductName += ' (new)';
+        const written = writeCatalog(catalog, []);
+        fs.cpSync(demoPicturesRoot, written.pictures, { recursive: true });
+        // The first read sees the old catalogue; the import commits before the answer is made.
+        service.repository.search = async (text, limit) => {
+          const found = await search.call(service.repository, text, limit);
+          service.repository.search = search;
+          const result = await importCatalog({ file: written.file, pictures: written.pictures, storage: other.catalogStorage(), pictureStore: service.picturesDir });
+          assert.equal(result.ok, true, result.errors.join('\n'));
+          return found;
+        };
+        const response = await ask(service.app, 'Product/PartOrModelNoWise_Product', { PartOrModelNo: 'NV-21' }, as());
+        const names = (response.json().ProductList as Json[]).map((item) => String(item.ProductName));
+        assert.ok(names.length > 0);
+        assert.ok(names.every((name) => name.endsWith(' (new)')), names.join(', '));
+      } finally {
+        service.repository.search = search;
+        await importCatalog({ file: demoCatalogFile, pictures: demoPicturesRoot, storage: other.catalogStorage(), pictureStore: service.picturesDir });
+        await other.close();
+      }
+    });
   });
 }
 
@@ -176,13 +203,13 @@ describe('the byte budget of kept answers', () => {
     try {
       const { token } = await service.signIn(await service.signUp());
       let reads = 0;
-      const readSnapshot = service.repository.readSnapshot.bind(service.repository);
-      service.repository.readSnapshot = (work) => {
+      const search = service.repository.search.bind(service.repository);
+      service.repository.search = (text, limit) => {
         reads += 1;
-        return readSnapshot(work);
+        return search(text, limit);
       };
       let sent = 0;
-      const search = async (typed: string) => {
+      const askFor = async (typed: string) => {
         const response = await ask(service.app, 'Product/PartOrModelNoWise_Product', { PartOrModelNo: typed }, { authorization: `Bearer ${token}`, 'accept-encoding': 'br' });
         assert.equal(response.statusCode, 200);
         sent += zlib.brotliDecompressSync(response.rawPayload).length;
@@ -190,14 +217,14 @@ describe('the byte budget of kept answers', () => {
       // Texts that differ only in trailing spaces are different requests with answers of many records.
       const starts = ['NV-2', 'nv-2', 'NV-1', 'ARC'];
       const searches = Array.from({ length: 50 }, (_, spaces) => starts.map((start) => start + ' '.repeat(spaces))).flat();
-      for (const text of searches) await search(text);
+      for (const text of searches) await askFor(text);
       assert.equal(reads, searches.length);
       assert.ok(sent > 10 * budget, `${sent} bytes of answers, far more than the budget holds`);
 
       const latest = searches.slice(-3);
-      for (const text of latest) await search(text);
+      for (const text of latest) await askFor(text);
       assert.equal(reads, searches.length, 'the latest answers are kept');
-      await search(searches[0]);
+      await askFor(searches[0]);
       assert.equal(reads, searches.length + 1, 'the oldest answer was dropped');
     } finally {
       await service.close();

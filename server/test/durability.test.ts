@@ -82,6 +82,7 @@ describe('settings', () => {
     for (const url of ['postgres://u@127.0.0.1/db', 'postgresql://u:secret@db.example.test:6432/norvane?sslmode=require']) {
       assert.deepEqual(readSettings({ DATABASE_URL: ` ${url} ` }).database, { kind: 'postgres', url });
     }
+    assert.deepEqual(readSettings({ DATABASE_URL: 'postgres://u@h/db', DATABASE_POOL_SIZE: '3' }).database, { kind: 'postgres', url: 'postgres://u@h/db', poolSize: 3 });
   });
 
   test('a malformed postgres address stops the start without repeating its password', () => {
@@ -91,7 +92,7 @@ describe('settings', () => {
     );
   });
 
-  for (const env of [{ PORT: 'eighty' }, { PORT: '70000' }, { TOKEN_TTL_SECONDS: '-5' }, { SMTP_URL: 'mail.example.test' }, { PUBLIC_URL: 'ftp://x' }, { DATABASE_URL: 'mysql://x' }]) {
+  for (const env of [{ PORT: 'eighty' }, { PORT: '70000' }, { TOKEN_TTL_SECONDS: '-5' }, { SMTP_URL: 'mail.example.test' }, { PUBLIC_URL: 'ftp://x' }, { DATABASE_URL: 'mysql://x' }, { DATABASE_URL: 'postgres://u@h/db', DATABASE_POOL_SIZE: '0' }]) {
     test(`a bad value stops the start: ${JSON.stringify(env)}`, () => {
       assert.throws(() => readSettings(env), SettingsError);
     });

@@ -28,7 +28,7 @@ interface Running {
  * The service as `npm start` runs it, on a free loopback port, once `/health` answers; with
  * `everyProcess`, also once it has said that every process listens.
  */
-async function start(env: Record<string, string>, { everyProcess = false } = {}): Promise<Running> {
+async function start(env: Record<string, string>, { everyProcess = false, seconds = 30 } = {}): Promise<Running> {
   const port = await freePort();
   const service = spawn(process.execPath, ['--import', 'tsx', main], {
     env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), LOG_LEVEL: 'silent', SMTP_URL: '', ...env },
@@ -38,7 +38,7 @@ async function start(env: Record<string, string>, { everyProcess = false } = {})
   service.stdout?.on('data', (chunk: Buffer) => (written += chunk.toString()));
   const output = () => written;
   const exited = new Promise<number | null>((resolve) => service.once('exit', (code) => resolve(code)));
-  const deadline = Date.now() + 30_000;
+  const deadline = Date.now() + seconds * 1000;
   while (Date.now() < deadline) {
     if (service.exitCode !== null) throw new Error(`the service stopped at start with code ${service.exitCode}`);
     const announced = !everyProcess || written.includes('Norvane service listening on');
@@ -46,8 +46,10 @@ async function start(env: Record<string, string>, { everyProcess = false } = {})
     if (healthy) return { service, port, exited, output };
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
+  // Its processes too: left running, they would hold the test's database open and the file would never end.
+  for (const pid of childrenOf(service.pid as number)) process.kill(pid, 'SIGKILL');
   service.kill('SIGKILL');
-  throw new Error('the service did not answer within 30 s');
+  throw new Error(`the service did not answer within ${seconds} s`);
 }
 
 function connect(port: number): Promise<net.Socket> {
@@ -125,8 +127,12 @@ for (const backend of backends) {
       let file: string | undefined;
       if (backend === 'postgres') database = await testDatabase('postgres');
       else file = tempFile();
-      const { service, port, exited } = await start({ DATABASE_URL: database?.url ?? (file as string), WORKERS: '2' });
+      let running: Running | undefined;
       try {
+        // PGlite answers one statement at a time and stalls when several connections of one
+        // process interleave: one connection per process, and time for both to start on a busy machine.
+        running = await start({ DATABASE_URL: database?.url ?? (file as string), DATABASE_POOL_SIZE: '1', WORKERS: '2' }, { seconds: backend === 'postgres' ? 90 : 30 });
+        const { service, port, exited } = running;
         const workers = childrenOf(service.pid as number);
         assert.equal(workers.length, 2);
         const ask = () => fetch(`http://127.0.0.1:${port}/api/token`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
@@ -149,7 +155,7 @@ for (const backend of backends) {
         // The primary keeps the database open for the reminder job: it too closed it.
         if (file) assert.equal(fs.existsSync(`${file}-wal`), false, 'every connection was closed, the log folded back');
       } finally {
-        if (service.exitCode === null) service.kill('SIGKILL');
+        if (running && running.service.exitCode === null) running.service.kill('SIGKILL');
         await database?.drop();
       }
     });

@@ -1,15 +1,17 @@
-import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
+import helmet from 'helmet';
 
 /**
  * Security headers on every answer, JSON included. Scripts come only from this origin;
  * react-native-web writes its styles into a `<style>` element while the app runs, so styles
  * may be inline. Pictures and operations may also come from the public address, which can
  * differ from the one the page was opened at.
+ *
+ * The middleware is built once: the headers are the same for every answer, and building
+ * it per request (parsing the policy again each time) cost a tenth of a search's time.
  */
 export async function registerSecurityHeaders(app: FastifyInstance, publicUrl: string): Promise<void> {
-  await app.register(helmet, {
-    global: true,
+  const setHeaders = helmet({
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -29,4 +31,5 @@ export async function registerSecurityHeaders(app: FastifyInstance, publicUrl: s
     frameguard: { action: 'deny' },
     referrerPolicy: { policy: 'no-referrer' },
   });
+  app.addHook('onRequest', (request, reply, done) => setHeaders(request.raw, reply.raw, (error) => done(error as Error | undefined)));
 }

@@ -18,7 +18,7 @@ export function openPostgresRepository(url: string, options: PostgresOptions = {
 
 /** The repository that `DATABASE_URL` names: an SQLite file, or a PostgreSQL database. */
 export async function openRepository(database: Settings['database']): Promise<Repository> {
-  if (database.kind === 'postgres') return openPostgresRepository(database.url);
+  if (database.kind === 'postgres') return openPostgresRepository(database.url, { maxConnections: database.poolSize });
   return openSqliteRepository(database.file);
 }
 
@@ -43,6 +43,6 @@ export function openPostgresStores(url: string, options: PostgresOptions = {}): 
 
 /** Both stores on the database that `DATABASE_URL` names; closing the repository closes both. */
 export function openStores(database: Settings['database']): Promise<Stores> {
-  if (database.kind === 'postgres') return openPostgresStores(database.url);
+  if (database.kind === 'postgres') return openPostgresStores(database.url, { maxConnections: database.poolSize });
   return openSqliteStores(database.file);
 }

@@ -39,6 +39,9 @@ export function openSqliteDriver(file: string): SqlDriver {
   // Accounts, codes and sessions must survive a power cut once committed.
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
+  // Reads straight from the mapped file instead of copying each page in: the catalogue's
+  // lookups touch a few random pages of a large file per search.
+  db.pragma('mmap_size = 1073741824');
 
   // `writes`: a statement that writes and returns rows commits only when stepped to its
   // end; `.get()` would stop after the first row, and a failed commit would go unnoticed.

@@ -85,19 +85,26 @@ export const catalogRoutes: FastifyPluginAsync<CatalogRouteOptions> = async (app
    * An answer changes only with the catalogue: it is made once per catalogue version and
    * kept ready, its bytes sent as they are (not compressed again on the way out). The
    * version is read on every request, so an import committed by any process or instance
-   * shows in the next answer; a miss reads the answer and its version on one snapshot.
+   * shows in the next answer.
+   *
+   * A miss reads without a transaction and reads the version again after: an import raises
+   * the version in the transaction that changes the data, and versions only grow, so the
+   * same version on both sides means every read saw that catalogue. Only when an import
+   * landed in between are the reads made again on one snapshot.
    */
   const ready = new ReadyAnswers(cacheBytes);
   async function sendKept(request: FastifyRequest, reply: FastifyReply, key: string, make: (catalog: CatalogStore) => Promise<object>) {
+    // The route's own serialiser, from its response schema: JSON text.
+    const serialize = (payload: object) => reply.serialize(payload) as string;
     const version = await store.catalogVersion();
-    const answer = await ready.answer(key, version, () =>
-      store.readSnapshot(async (catalog) => {
+    const answer = await ready.answer(key, version, async () => {
+      const payload = await make(store);
+      if ((await store.catalogVersion()) === version) return { version, json: serialize(payload) };
+      return store.readSnapshot(async (catalog) => {
         const read = await catalog.catalogVersion();
-        const payload = await make(catalog);
-        // The route's own serialiser, from its response schema: JSON text.
-        return { version: read, json: reply.serialize(payload) as string };
-      }),
-    );
+        return { version: read, json: serialize(await make(catalog)) };
+      });
+    });
     return ready.send(request, reply, answer);
   }
   const keyOf = (path: string, ...values: unknown[]) => JSON.stringify([path, ...values]);
