@@ -1,21 +1,19 @@
-import { useForm } from 'react-hook-form';
 import { useDispatch } from 'react-redux';
 
+import { useForm } from '../../ui/formState';
 import type { RootScreenProps } from '../../shell/navigationTypes';
 import { changePasswordAction } from '../../state/accountCreators';
 import { FormField } from './FormField';
 import { BackHeader } from './BackHeader';
 import { FormColumn, GreenButton } from './accountParts';
-import { changePasswordSchema, formResolver } from './formRules';
+import { changePasswordSchema, formCheck } from './formRules';
 
 export default function ChangePasswordScreen({ navigation, route }: RootScreenProps<'ChangePassword'>) {
   const { email = '', id } = route.params ?? {};
   const dispatch = useDispatch();
   const { control, handleSubmit } = useForm({
-    resolver: formResolver(changePasswordSchema),
-    mode: 'all',
+    check: formCheck(changePasswordSchema),
     defaultValues: { oldPassword: '', newPassword: '', confirmPassword: '' },
-    shouldFocusError: false,
   });
 
   const confirm = () =>
@@ -39,7 +37,6 @@ export default function ChangePasswordScreen({ navigation, route }: RootScreenPr
       <FormField
         control={control}
         name="newPassword"
-        deps={['confirmPassword']}
         touchedOn="submit"
         label="New password"
         secureTextEntry

@@ -1,24 +1,22 @@
-import { useForm } from 'react-hook-form';
 import { StyleSheet, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
+import { useForm } from '../../ui/formState';
 import type { RootScreenProps } from '../../shell/navigationTypes';
 import { deleteAccountAction } from '../../state/accountCreators';
 import { palette } from '../../ui/theme';
 import { FormField } from './FormField';
 import { BackHeader } from './BackHeader';
 import { FormColumn, GreenButton } from './accountParts';
-import { deleteAccountSchema, formResolver } from './formRules';
+import { deleteAccountSchema, formCheck } from './formRules';
 
 /** The last step before the account goes: what is deleted, and the password once more. */
 export default function DeleteAccountScreen({ navigation, route }: RootScreenProps<'DeleteAccount'>) {
   const { email = '', id } = route.params ?? {};
   const dispatch = useDispatch();
   const { control, handleSubmit } = useForm({
-    resolver: formResolver(deleteAccountSchema),
-    mode: 'all',
+    check: formCheck(deleteAccountSchema),
     defaultValues: { password: '' },
-    shouldFocusError: false,
   });
 
   const confirm = () =>

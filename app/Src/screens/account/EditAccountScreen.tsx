@@ -1,21 +1,19 @@
-import { useForm } from 'react-hook-form';
 import { useDispatch } from 'react-redux';
 
+import { useForm } from '../../ui/formState';
 import type { RootScreenProps } from '../../shell/navigationTypes';
 import { editAction } from '../../state/accountCreators';
 import { FormField } from './FormField';
 import { BackHeader } from './BackHeader';
 import { FormColumn, GreenButton } from './accountParts';
-import { editSchema, formResolver } from './formRules';
+import { editSchema, formCheck } from './formRules';
 
 export default function EditAccountScreen({ navigation, route }: RootScreenProps<'Edit'>) {
   const { name = '', email = '', id } = route.params ?? {};
   const dispatch = useDispatch();
   const { control, handleSubmit } = useForm({
-    resolver: formResolver(editSchema),
-    mode: 'all',
+    check: formCheck(editSchema),
     defaultValues: { name, email },
-    shouldFocusError: false,
   });
 
   const confirm = () =>

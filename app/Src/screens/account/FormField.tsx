@@ -1,31 +1,25 @@
-import { type Control, type FieldValues, type Path, useController, useFormState } from 'react-hook-form';
-
+import type { FormControl } from '../../ui/formState';
 import { TextField, type TextFieldProps } from '../../ui/TextField';
 
-type FormFieldProps<T extends FieldValues> = Omit<
+type FormFieldProps<V extends Record<string, string>> = Omit<
   TextFieldProps,
   'value' | 'error' | 'touched' | 'onBlur'
 > & {
-  control: Control<T>;
-  name: Path<T>;
-  /** Fields whose rules read this one's value, checked again on each of its changes. */
-  deps?: Path<T>[];
+  control: FormControl<V>;
+  name: keyof V & string;
   /** "blur": the field counts as touched once left or once the form is submitted; "submit": only the latter. */
   touchedOn: 'blur' | 'submit';
 };
 
 /** A `TextField` bound to one value of a form, showing its first failing rule once touched. */
-export function FormField<T extends FieldValues>({
+export function FormField<V extends Record<string, string>>({
   control,
   name,
-  deps,
   touchedOn,
   textChange,
   ...fieldProps
-}: FormFieldProps<T>) {
-  const { field, fieldState } = useController({ control, name, rules: { deps } });
-  const { isSubmitted } = useFormState({ control });
-  const touched = isSubmitted || (touchedOn === 'blur' && fieldState.isTouched);
+}: FormFieldProps<V>) {
+  const touched = control.submitted || (touchedOn === 'blur' && control.touched(name));
   return (
     <TextField
       // The label names the input for assistive technology and for finding it in a browser.
@@ -35,13 +29,13 @@ export function FormField<T extends FieldValues>({
       autoCorrect={false}
       spellCheck={false}
       {...fieldProps}
-      value={field.value}
+      value={control.value(name)}
       textChange={(text) => {
-        field.onChange(text);
+        control.change(name, text);
         textChange?.(text);
       }}
-      onBlur={field.onBlur}
-      error={fieldState.error?.message}
+      onBlur={() => control.blur(name)}
+      error={control.error(name)}
       touched={touched}
     />
   );

@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
-import { useForm } from 'react-hook-form';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
+import { useForm } from '../../ui/formState';
 import type { RootScreenProps } from '../../shell/navigationTypes';
 import { loginAction } from '../../state/accountCreators';
 import { CredentialsHolder } from '../../storage/CredentialsHolder';
@@ -11,7 +11,7 @@ import { images } from '../../ui/images';
 import { palette } from '../../ui/theme';
 import { FormField } from './FormField';
 import { FormColumn, GreenButton, Heading, Lead, Logo, TextLink } from './accountParts';
-import { formResolver, loginSchema } from './formRules';
+import { formCheck, loginSchema } from './formRules';
 import { rememberCredentials } from './rememberCredentials';
 
 const REMEMBER_REMOVAL_MS = 2000;
@@ -27,10 +27,8 @@ function heldValues() {
 export default function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
   const dispatch = useDispatch();
   const { control, handleSubmit } = useForm({
-    resolver: formResolver(loginSchema),
-    mode: 'all',
+    check: formCheck(loginSchema),
     defaultValues: heldValues(),
-    shouldFocusError: false,
   });
   const [rememberOn, setRememberOn] = useState(true);
   const passwordInput = useRef<InputHandle | null>(null);

@@ -1,8 +1,8 @@
 import { StackActions } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { useForm } from 'react-hook-form';
 import { useDispatch, useStore } from 'react-redux';
 
+import { useForm } from '../../ui/formState';
 import type { RootScreenProps } from '../../shell/navigationTypes';
 import type { RootState } from '../../state/RootReducer';
 import type { ForgotPasswordState } from '../../state/accountReducers';
@@ -10,17 +10,15 @@ import { resetAction } from '../../state/accountCreators';
 import { SuccessPanel } from '../../ui/SuccessPanel';
 import { FormField } from './FormField';
 import { FormColumn, GreenButton, Heading, Lead, accountStyles } from './accountParts';
-import { formResolver, newPasswordSchema } from './formRules';
+import { formCheck, newPasswordSchema } from './formRules';
 
 export default function NewPasswordScreen({ navigation, route }: RootScreenProps<'NewPassword'>) {
   const { email, resetToken } = route.params;
   const dispatch = useDispatch();
   const store = useStore<RootState>();
   const { control, handleSubmit } = useForm({
-    resolver: formResolver(newPasswordSchema),
-    mode: 'all',
+    check: formCheck(newPasswordSchema),
     defaultValues: { newPassword: '', confPassword: '' },
-    shouldFocusError: false,
   });
   const [panelVisible, setPanelVisible] = useState(false);
 
@@ -59,7 +57,6 @@ export default function NewPasswordScreen({ navigation, route }: RootScreenProps
       <FormField
         control={control}
         name="newPassword"
-        deps={['confPassword']}
         touchedOn="submit"
         label="New Password"
         secureTextEntry

@@ -1,14 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
-import { useForm } from 'react-hook-form';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
+import { useForm } from '../../ui/formState';
 import type { RootScreenProps } from '../../shell/navigationTypes';
 import { otpAction, resendOtpAction } from '../../state/accountCreators';
 import { palette } from '../../ui/theme';
 import { FormField } from './FormField';
 import { FormColumn, GreenButton, Heading, Lead, accountStyles } from './accountParts';
-import { formResolver, otpSchema } from './formRules';
+import { formCheck, otpSchema } from './formRules';
 
 const codeFields = ['otp1', 'otp2', 'otp3', 'otp4'] as const;
 type InputHandle = { focus(): void };
@@ -17,10 +17,8 @@ export default function OtpScreen({ navigation, route }: RootScreenProps<'Otp'>)
   const { email, screen } = route.params;
   const dispatch = useDispatch();
   const { control, handleSubmit } = useForm({
-    resolver: formResolver(otpSchema),
-    mode: 'all',
+    check: formCheck(otpSchema),
     defaultValues: { otp1: '', otp2: '', otp3: '', otp4: '' },
-    shouldFocusError: false,
   });
   const inputs = useRef<(InputHandle | undefined)[]>([]);
   const [minutes, setMinutes] = useState(1);

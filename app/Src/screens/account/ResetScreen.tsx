@@ -1,19 +1,17 @@
-import { useForm } from 'react-hook-form';
 import { useDispatch } from 'react-redux';
 
+import { useForm } from '../../ui/formState';
 import type { RootScreenProps } from '../../shell/navigationTypes';
 import { forgotPasswordAction } from '../../state/accountCreators';
 import { FormField } from './FormField';
 import { FormColumn, GreenButton, Heading, Lead, accountStyles } from './accountParts';
-import { formResolver, resetSchema } from './formRules';
+import { formCheck, resetSchema } from './formRules';
 
 export default function ResetScreen({ navigation }: RootScreenProps<'Reset'>) {
   const dispatch = useDispatch();
   const { control, handleSubmit } = useForm({
-    resolver: formResolver(resetSchema),
-    mode: 'all',
+    check: formCheck(resetSchema),
     defaultValues: { email: '' },
-    shouldFocusError: false,
   });
 
   const sendCode = () =>

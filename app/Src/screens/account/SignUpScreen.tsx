@@ -1,9 +1,9 @@
 import { StackActions } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import { useDispatch, useStore } from 'react-redux';
 
+import { useForm } from '../../ui/formState';
 import { openRoute } from '../../navigation/openRoute';
 import type { RootScreenProps } from '../../shell/navigationTypes';
 import { forgotPasswordAction, loginAction, signUpAction } from '../../state/accountCreators';
@@ -12,7 +12,7 @@ import type { RootState } from '../../state/RootReducer';
 import { SuccessPanel } from '../../ui/SuccessPanel';
 import { FormColumn, GreenButton, Heading, Lead, Logo, TextLink } from './accountParts';
 import { FormField } from './FormField';
-import { formResolver, signUpSchema } from './formRules';
+import { formCheck, signUpSchema } from './formRules';
 import { hasStoredSession } from './session';
 
 const PANEL_MS = 10000;
@@ -21,10 +21,8 @@ export default function SignUpScreen({ navigation }: RootScreenProps<'SignUp'>) 
   const dispatch = useDispatch();
   const store = useStore<RootState>();
   const { control, handleSubmit } = useForm({
-    resolver: formResolver(signUpSchema),
-    mode: 'all',
+    check: formCheck(signUpSchema),
     defaultValues: { name: '', email: '', password: '', cpassword: '' },
-    shouldFocusError: false,
   });
   // The sequence goes on with what was submitted, whatever the form holds by then.
   const submitted = useRef({ email: '', password: '' });
@@ -100,7 +98,6 @@ export default function SignUpScreen({ navigation }: RootScreenProps<'SignUp'>) 
       <FormField
         control={control}
         name="password"
-        deps={['cpassword']}
         touchedOn="submit"
         label="Password"
         secureTextEntry

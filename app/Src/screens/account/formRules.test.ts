@@ -1,12 +1,8 @@
-import type { FieldValues, ResolverOptions } from 'react-hook-form';
+import { formCheck, loginSchema, messages, signUpSchema } from './formRules';
 
-import { formResolver, loginSchema, messages, signUpSchema } from './formRules';
-
-const optionsFor = <V extends FieldValues>(): ResolverOptions<V> => ({ fields: {}, shouldUseNativeValidation: false });
-
-async function messagesFor<V extends Record<string, string>>(rules: Parameters<typeof formResolver<V>>[0], values: V) {
-  const { errors } = await formResolver(rules)(values, undefined, optionsFor<V>());
-  return Object.fromEntries(Object.entries(errors).map(([name, error]) => [name, (error as { message: string }).message]));
+function messagesFor<V extends Record<string, string>>(rules: Parameters<typeof formCheck<V>>[0], values: V): Partial<Record<keyof V & string, string>> {
+  const result = formCheck(rules)(values);
+  return result.ok ? {} : result.errors;
 }
 
 describe('form rules', () => {
@@ -20,23 +16,23 @@ describe('form rules', () => {
     ['anna..b@mail.com', messages.invalidEmail],
     ['anna.b+filters@mail.co.uk', undefined],
     ["o'neil@mail.com", undefined],
-  ])('the e-mail %p gets %p', async (email, message) => {
-    expect((await messagesFor(loginSchema, { email, password: 'x' })).email).toBe(message);
+  ])('the e-mail %p gets %p', (email, message) => {
+    expect(messagesFor(loginSchema, { email, password: 'x' }).email).toBe(message);
   });
 
-  it('gives every failing field its first message on the same press, the pair check included', async () => {
-    expect(await messagesFor(signUpSchema, { name: '', email: 'a', password: 'one', cpassword: 'two' })).toEqual({
+  it('gives every failing field its first message on the same press, the pair check included', () => {
+    expect(messagesFor(signUpSchema, { name: '', email: 'a', password: 'one', cpassword: 'two' })).toEqual({
       name: messages.required,
       email: messages.invalidEmail,
       cpassword: messages.passwordsMustMatch,
     });
-    expect(await messagesFor(signUpSchema, { name: 'A', email: 'a@b.co', password: 'one', cpassword: '' })).toEqual({
+    expect(messagesFor(signUpSchema, { name: 'A', email: 'a@b.co', password: 'one', cpassword: '' })).toEqual({
       cpassword: messages.required,
     });
   });
 
-  it('hands the values on when every field passes', async () => {
+  it('hands the values on when every field passes', () => {
     const values = { email: 'anna@mail.com', password: 'secret' };
-    expect(await formResolver(loginSchema)(values, undefined, optionsFor<typeof values>())).toEqual({ values, errors: {} });
+    expect(formCheck(loginSchema)(values)).toEqual({ ok: true, values });
   });
 });

@@ -1,5 +1,4 @@
-import { toNestErrors, validateFieldsNatively } from '@hookform/resolvers';
-import type { FieldError, Resolver } from 'react-hook-form';
+import type { FormCheck } from '../../ui/formState';
 
 export const messages = {
   required: 'Required',
@@ -35,25 +34,18 @@ const emailText: FieldRule = (value) =>
 
 const anyText: FieldRule = () => undefined;
 
-/** The form's rules as react-hook-form's resolver: every field's first message, or the values. */
-export function formResolver<V extends Record<string, string>>(rules: FormRules<V>): Resolver<V> {
-  return (input, _context, options) => {
-    const values = {} as V;
-    const found: Record<string, FieldError> = {};
+/** The form's rules as one check: every field's first message, or the values. */
+export function formCheck<V extends Record<string, string>>(rules: FormRules<V>): FormCheck<V> {
+  return (input) => {
+    const errors: Partial<Record<keyof V & string, string>> = {};
     for (const name of Object.keys(rules.fields) as (keyof V & string)[]) {
-      const value = input[name];
-      const message = typeof value === 'string' ? rules.fields[name](value) : messages.required;
-      values[name] = (value ?? '') as V[typeof name];
-      if (message !== undefined) found[name] = { type: 'invalid', message };
+      const message = rules.fields[name](input[name] ?? '');
+      if (message !== undefined) errors[name] = message;
     }
     for (const pair of rules.pairs ?? []) {
-      if (!found[pair.field] && !pair.holds(values)) found[pair.field] = { type: 'mismatch', message: pair.message };
+      if (errors[pair.field] === undefined && !pair.holds(input)) errors[pair.field] = pair.message;
     }
-    if (Object.keys(found).length > 0) {
-      return { values: {}, errors: toNestErrors<V>(found, options) };
-    }
-    if (options.shouldUseNativeValidation) validateFieldsNatively<V>({}, options);
-    return { values, errors: {} };
+    return Object.keys(errors).length > 0 ? { ok: false, errors } : { ok: true, values: input };
   };
 }
 

@@ -1,9 +1,7 @@
-import { zodResolver } from '@hookform/resolvers/zod';
-import { useForm } from 'react-hook-form';
 import { StyleSheet, Text } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
-import { z } from 'zod';
 
+import { type FormCheck, useForm } from '../../ui/formState';
 import type { CatalogScreenProps } from '../../shell/navigationTypes';
 import type { RootState } from '../../state/RootReducer';
 import { applianceSaveAction } from '../../state/applianceCreators';
@@ -16,19 +14,21 @@ import { isCalendarDate, localDay } from './changeByText';
 
 export const NAME_LIMIT = 60;
 
-const saveSchema = (today: string) =>
-  z.object({
-    name: z
-      .string()
-      .trim()
-      .min(1, 'Required')
-      .refine((name) => [...name].length <= NAME_LIMIT, `At most ${NAME_LIMIT} characters`),
-    fittedOn: z
-      .string()
-      .trim()
-      .refine(isCalendarDate, 'A date such as 2027-06-24')
-      .refine((date) => date <= today, 'Not after today'),
-  });
+type SaveValues = { name: string; fittedOn: string };
+
+/** The first failing rule of each field, or the values trimmed. */
+const saveCheck =
+  (today: string): FormCheck<SaveValues> =>
+  (input) => {
+    const name = input.name.trim();
+    const fittedOn = input.fittedOn.trim();
+    const errors: Partial<Record<keyof SaveValues, string>> = {};
+    if (name.length === 0) errors.name = 'Required';
+    else if ([...name].length > NAME_LIMIT) errors.name = `At most ${NAME_LIMIT} characters`;
+    if (!isCalendarDate(fittedOn)) errors.fittedOn = 'A date such as 2027-06-24';
+    else if (fittedOn > today) errors.fittedOn = 'Not after today';
+    return errors.name === undefined && errors.fittedOn === undefined ? { ok: true, values: { name, fittedOn } } : { ok: false, errors };
+  };
 
 /** Saves the filter of a product to my appliances, or renames and re-dates a saved appliance. */
 export default function SaveApplianceScreen({ navigation, route }: CatalogScreenProps<'SaveAppliance'>) {
@@ -38,10 +38,8 @@ export default function SaveApplianceScreen({ navigation, route }: CatalogScreen
   const today = localDay(new Date());
   const renaming = params.applianceId !== undefined;
   const { control, handleSubmit } = useForm({
-    resolver: zodResolver(saveSchema(today)),
-    mode: 'all',
+    check: saveCheck(today),
     defaultValues: { name: params.name, fittedOn: params.fittedOn ?? today },
-    shouldFocusError: false,
   });
 
   const save = () =>

@@ -1,0 +1,57 @@
+import { useRef, useState } from 'react';
+
+/** Every failing field's message, or the values to send once all pass. */
+export type FormResult<V extends Record<string, string>, Out> =
+  | { ok: true; values: Out }
+  | { ok: false; errors: Partial<Record<keyof V & string, string>> };
+
+/** A form's check of all its values at once, so that a rule may compare two fields. */
+export type FormCheck<V extends Record<string, string>, Out = V> = (values: V) => FormResult<V, Out>;
+
+/** What a field of the form reads and tells. */
+export interface FormControl<V extends Record<string, string>> {
+  value(name: keyof V & string): string;
+  /** The field's message under the current values, shown by the field once it counts as touched. */
+  error(name: keyof V & string): string | undefined;
+  touched(name: keyof V & string): boolean;
+  /** A submit was pressed: every field counts as touched from then on. */
+  submitted: boolean;
+  change(name: keyof V & string, text: string): void;
+  blur(name: keyof V & string): void;
+}
+
+/**
+ * The values of a small form, checked on every change, blur and submit. Messages are worked
+ * out from all current values at each drawing, so a field whose rule reads another field
+ * follows that field's changes too.
+ */
+export function useForm<V extends Record<string, string>, Out = V>({ check, defaultValues }: { check: FormCheck<V, Out>; defaultValues: V }) {
+  const [state, setState] = useState(() => ({ values: defaultValues, touched: {} as Partial<Record<keyof V, true>>, submitted: false }));
+  // A submit in the same turn as the last key reads the values before they are drawn.
+  const latest = useRef(state.values);
+  const result = check(state.values);
+
+  const control: FormControl<V> = {
+    value: (name) => state.values[name],
+    error: (name) => (result.ok ? undefined : result.errors[name]),
+    touched: (name) => state.touched[name] === true,
+    submitted: state.submitted,
+    change(name, text) {
+      const values = { ...latest.current, [name]: text };
+      latest.current = values;
+      setState((held) => ({ ...held, values }));
+    },
+    blur(name) {
+      setState((held) => (held.touched[name] ? held : { ...held, touched: { ...held.touched, [name]: true } }));
+    },
+  };
+
+  /** The press of the form's button: sends the checked values, or shows every message. */
+  const handleSubmit = (onValid: (values: Out) => void) => () => {
+    const checked = check(latest.current);
+    setState((held) => (held.submitted ? held : { ...held, submitted: true }));
+    if (checked.ok) onValid(checked.values);
+  };
+
+  return { control, handleSubmit };
+}
