@@ -16,7 +16,7 @@ import { freePort } from '../test/freePort.js';
 
 const rounds = Number(process.env.BENCH_ROUNDS ?? 5);
 const seconds = Number(process.env.BENCH_SECONDS ?? 2);
-const connections = 10;
+const connections = 50;
 
 interface Row {
   label: string;
@@ -70,7 +70,7 @@ const targetOf = (row: Row): Target => ({ port: (row.processes ? four : one).por
 
 process.stdout.write(
   `Catalogue: ${catalogue.products.toLocaleString('en')} products, ${(catalogue.products * catalogue.appliancesPerProduct).toLocaleString('en')} appliance model numbers, ${catalogue.brands} brands. ` +
-    `${rounds} rounds of ${seconds} s per route, ${connections} connections (${connections * 4} on 4 processes), ${os.availableParallelism()} cores.\n\n`,
+    `${rounds} rounds of ${seconds} s per route, ${connections} connections (on 4 processes too), ${os.availableParallelism()} cores.\n\n`,
 );
 
 // Each answer once, to show what is measured and to stop on a refusal instead of timing it.
@@ -135,7 +135,7 @@ const perSecond = new Map<string, number[]>(rows.map((row) => [row.label, []]));
 const latencies = new Map<string, Float64Array[]>(rows.map((row) => [row.label, []]));
 for (let round = 0; round < rounds; round += 1) {
   for (const row of rows) {
-    const measured = await load(targetOf(row), { connections: row.processes ? connections * 4 : connections, threads: row.processes ? 8 : 4, seconds });
+    const measured = await load(targetOf(row), { connections, threads: row.processes ? 8 : 4, seconds });
     if (measured.failures > 0) throw new Error(`${row.label}: ${measured.failures} requests failed`);
     perSecond.get(row.label)?.push(measured.perSecond);
     latencies.get(row.label)?.push(measured.latencies);

@@ -13,6 +13,8 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { buildApp } from '../src/app.js';
+import { SearchThreads } from '../src/catalog/searchThreads.js';
+import { readSettings } from '../src/settings.js';
 import { openPostgresRepository, openSqliteRepository } from '../src/repositories/openRepository.js';
 import { newToken, tokenDigest } from '../src/security/secrets.js';
 import { sequence } from './catalogue.js';
@@ -21,6 +23,7 @@ const productCount = 100_000;
 const appliancesPerProduct = 10;
 const connections = 50;
 const secondsPerCase = 3;
+const searchThreadCount = readSettings({ ...process.env, WORKERS: '1' }).searchThreads;
 
 const modelNumber = (index: number) => `NV-${String(index).padStart(6, '0')}`;
 const applianceNumber = (n: number) => `AM${String(n).padStart(7, '0')}X`;
@@ -42,6 +45,8 @@ async function serve(file: string): Promise<void> {
   const app = await buildApp({
     settings: { smtpUrl: undefined, tokenTtlSeconds: 3600, publicUrl: 'http://127.0.0.1', webRoot: pictures, picturesDir: pictures },
     repository,
+    // As `npm start` runs it on this machine; SEARCH_THREADS=0 measures the request thread alone.
+    searchThreads: searchThreadCount > 0 ? new SearchThreads(file, 'http://127.0.0.1', searchThreadCount) : undefined,
   });
   app.post('/api/Bench/Hello', async () => ({ ErrorCode: 0, ErrorMsg: 'Hello.' }));
   await app.listen({ host: '127.0.0.1', port: 0 });

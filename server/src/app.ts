@@ -11,6 +11,7 @@ import { applianceRoutes } from './routes/appliances.js';
 import { catalogRoutes } from './routes/catalog.js';
 import { outboxRoutes } from './routes/outbox.js';
 import { describeProblem } from './schemas/common.js';
+import type { SearchThreads } from './catalog/searchThreads.js';
 import { defaultCatalogCacheBytes, type Settings } from './settings.js';
 
 export interface AppOptions {
@@ -23,6 +24,8 @@ export interface AppOptions {
   appliances?: ApplianceStore;
   /** Logging and time limits; their defaults when left out. */
   http?: HttpOptions;
+  /** Threads making search answers beside the request thread; closed with the app. */
+  searchThreads?: SearchThreads;
 }
 
 export const bodyLimitBytes = 16 * 1024;
@@ -34,7 +37,7 @@ const missingBuildPage = `<!doctype html><html lang="en"><head><meta charset="ut
 <p>Run <code>npm start</code> at the top of the project (it builds the app), or <code>npm run build:web -w app</code>, then reload.</p>
 <p>The service itself is running: its operations are under <code>/api/</code>.</p></body></html>`;
 
-export async function buildApp({ settings, repository, now = Date.now, mailer, appliances, http }: AppOptions): Promise<FastifyInstance> {
+export async function buildApp({ settings, repository, now = Date.now, mailer, appliances, http, searchThreads }: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     // Requests and answers carry passwords, codes and tokens: the log has one line per request without them.
     ...serverOptions(http),
@@ -80,7 +83,9 @@ export async function buildApp({ settings, repository, now = Date.now, mailer, a
     now,
     publicUrl: settings.publicUrl,
     cacheBytes: settings.catalogCacheBytes ?? defaultCatalogCacheBytes,
+    searchThreads,
   });
+  if (searchThreads) app.addHook('onClose', () => searchThreads.close());
   if (appliances) await app.register(applianceRoutes, { prefix: '/api', store: repository, appliances, now, publicUrl: settings.publicUrl });
   if (mail.outbox) await app.register(outboxRoutes, { store: repository });
 

@@ -27,6 +27,8 @@ export interface Settings {
   workers: number;
   /** Memory each process gives to catalogue answers kept ready to send. */
   catalogCacheBytes: number;
+  /** Threads per process making search answers beside the request thread (SQLite only). */
+  searchThreads: number;
 }
 
 export const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
@@ -93,6 +95,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const publicUrl = env.PUBLIC_URL?.trim()
     ? origin('PUBLIC_URL', env.PUBLIC_URL.trim())
     : `http://${listenHost.includes(':') ? `[${listenHost}]` : listenHost}:${port}`;
+  const workers = integer('WORKERS', env.WORKERS, Math.min(os.availableParallelism(), 4), 1, 64);
   return {
     host,
     port,
@@ -106,7 +109,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     requestTimeoutSeconds: integer('REQUEST_TIMEOUT_SECONDS', env.REQUEST_TIMEOUT_SECONDS, httpDefaults.requestTimeoutSeconds, 1, 600),
     maxConnections: integer('MAX_CONNECTIONS', env.MAX_CONNECTIONS, httpDefaults.maxConnections, 1, 1_000_000),
     shutdownSeconds: integer('SHUTDOWN_SECONDS', env.SHUTDOWN_SECONDS, 10, 0, 600),
-    workers: integer('WORKERS', env.WORKERS, Math.min(os.availableParallelism(), 4), 1, 64),
+    workers,
+    // Left to the cores that the processes leave free: one thread each at most two.
+    searchThreads: integer('SEARCH_THREADS', env.SEARCH_THREADS, Math.max(0, Math.min(2, Math.floor(os.availableParallelism() / workers) - 1)), 0, 16),
     catalogCacheBytes: integer('CATALOG_CACHE_MB', env.CATALOG_CACHE_MB, defaultCatalogCacheBytes / 2 ** 20, 0, 64 * 1024) * 2 ** 20,
   };
 }

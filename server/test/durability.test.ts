@@ -92,7 +92,7 @@ describe('settings', () => {
     );
   });
 
-  for (const env of [{ PORT: 'eighty' }, { PORT: '70000' }, { TOKEN_TTL_SECONDS: '-5' }, { SMTP_URL: 'mail.example.test' }, { PUBLIC_URL: 'ftp://x' }, { DATABASE_URL: 'mysql://x' }, { DATABASE_URL: 'postgres://u@h/db', DATABASE_POOL_SIZE: '0' }]) {
+  for (const env of [{ PORT: 'eighty' }, { PORT: '70000' }, { TOKEN_TTL_SECONDS: '-5' }, { SMTP_URL: 'mail.example.test' }, { PUBLIC_URL: 'ftp://x' }, { DATABASE_URL: 'mysql://x' }, { DATABASE_URL: 'postgres://u@h/db', DATABASE_POOL_SIZE: '0' }, { SEARCH_THREADS: '-1' }]) {
     test(`a bad value stops the start: ${JSON.stringify(env)}`, () => {
       assert.throws(() => readSettings(env), SettingsError);
     });

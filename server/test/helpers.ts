@@ -6,6 +6,7 @@ import { PGLiteSocketServer } from '@electric-sql/pglite-socket';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 import { buildApp } from '../src/app.js';
+import { SearchThreads } from '../src/catalog/searchThreads.js';
 import { seedDemoCatalog } from '../src/demo/seed.js';
 import type { HttpOptions } from '../src/http/index.js';
 import type { ApplianceStore } from '../src/repositories/applianceRepository.js';
@@ -135,7 +136,9 @@ export interface TestService {
 let users = 0;
 
 /** The service in process on a fresh database with the demo catalog, and a clock the test moves. */
-export async function build(options: { backend?: Backend; webRoot?: string; smtpUrl?: string; http?: HttpOptions; catalogCacheBytes?: number } = {}): Promise<TestService> {
+export async function build(
+  options: { backend?: Backend; webRoot?: string; smtpUrl?: string; http?: HttpOptions; catalogCacheBytes?: number; searchThreads?: number } = {},
+): Promise<TestService> {
   const database = await testDatabase(options.backend ?? 'sqlite');
   const { repository, appliances } = await database.openStores();
   const picturesDir = tempFile('pictures');
@@ -152,6 +155,7 @@ export async function build(options: { backend?: Backend; webRoot?: string; smtp
     now: () => clock.now,
     appliances,
     http: options.http,
+    searchThreads: options.searchThreads && database.file ? new SearchThreads(database.file, publicUrl, options.searchThreads) : undefined,
   });
 
   const service: TestService = {

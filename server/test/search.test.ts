@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { NewProduct, Repository } from '../src/repositories/types.js';
-import { backends, build, testDatabase, type TestDatabase, type TestService } from './helpers.js';
+import { SearchThreads } from '../src/catalog/searchThreads.js';
+import { backends, build, publicUrl, tempFile, testDatabase, type TestDatabase, type TestService } from './helpers.js';
 
 type Matched = { Kind: string; Number: string; Maker?: string };
 type Found = { ModelNumber: string; MatchedBy?: Matched };
@@ -129,3 +130,58 @@ for (const backend of backends) {
     });
   });
 }
+
+describe('search answers made on threads of their own (SQLite)', () => {
+  let threaded: TestService;
+  let plain: TestService;
+  let tokens: { threaded: string; plain: string };
+  before(async () => {
+    [threaded, plain] = await Promise.all([build({ searchThreads: 2 }), build()]);
+    tokens = { threaded: (await threaded.signIn(await threaded.signUp())).token, plain: (await plain.signIn(await plain.signUp())).token };
+  });
+  after(() => Promise.all([threaded.close(), plain.close()]));
+
+  const ask = (service: TestService, token: string, text: string) =>
+    service.app.inject({
+      method: 'POST',
+      url: '/api/Product/PartOrModelNoWise_Product',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      payload: JSON.stringify({ PartOrModelNo: text }),
+    });
+
+  test('every typed text gets the same answer, byte for byte, as on the request thread', async () => {
+    const search = threaded.repository.search;
+    // Answers can then come only from the threads.
+    threaded.repository.search = () => Promise.reject(new Error('the request thread was asked'));
+    try {
+      for (const [, typed] of typedTexts) {
+        const [off, on] = await Promise.all([ask(plain, tokens.plain, typed), ask(threaded, tokens.threaded, typed)]);
+        assert.equal(on.statusCode, 200, typed);
+        assert.equal(on.body, off.body, typed);
+      }
+    } finally {
+      threaded.repository.search = search;
+    }
+  });
+
+  test('a thread answers nothing for a catalogue version other than the one it read, so the request thread reads again', async () => {
+    const threads = new SearchThreads(threaded.database.file as string, publicUrl, 1);
+    try {
+      const version = await threaded.repository.catalogVersion();
+      assert.match((await threads.answer('NV-2101', version)) ?? '', /"ModelNumber":"NV-2101"/);
+      assert.equal(await threads.answer('NV-2101', version + 1), undefined);
+    } finally {
+      await threads.close();
+    }
+  });
+
+  test('threads that cannot open the file leave the searches to the request thread', async () => {
+    const threads = new SearchThreads(tempFile('missing.sqlite'), publicUrl, 2);
+    try {
+      assert.equal(await threads.answer('NV-2101', 1), undefined);
+      assert.equal(await threads.answer('NV-2101', 1), undefined, 'and are not started again and again');
+    } finally {
+      await threads.close();
+    }
+  });
+});

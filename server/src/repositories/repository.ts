@@ -22,7 +22,7 @@ import {
   type SearchKeyRow,
   type UserColumns,
 } from './storedRecords.js';
-import { loginSubject, type BrandRow, type CodeTry, type OptionRow, type OutboxMail, type ProductRow, type Repository, type UserRow } from './types.js';
+import { loginSubject, type BrandRow, type CatalogStore, type CodeTry, type OptionRow, type OutboxMail, type ProductRow, type Repository, type UserRow } from './types.js';
 
 const choiceColumns = ['style_id', 'location_id', 'fitting_id', 'nozzle_id'] as const;
 
@@ -387,6 +387,11 @@ async function fillSearchKeys(driver: SqlDriver): Promise<void> {
 }
 
 /** The one repository: every query and schema step, on whichever database the driver reaches. */
+/** The reads of the catalogue on a connection opened elsewhere, leaving the schema alone. */
+export function catalogReads(driver: SqlDriver): CatalogStore {
+  return queries(driver);
+}
+
 export async function createRepository(driver: SqlDriver): Promise<Repository> {
   try {
     await migrate(driver);

@@ -30,15 +30,17 @@ function whileBusy<T>(step: () => T, seconds = 30): T {
 }
 
 /** An SQLite file through better-sqlite3, with every statement prepared once and kept. */
-export function openSqliteDriver(file: string): SqlDriver {
-  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
-  const db = new Database(file);
+export function openSqliteDriver(file: string, { readonly = false } = {}): SqlDriver {
+  if (file !== ':memory:' && !readonly) fs.mkdirSync(path.dirname(file), { recursive: true });
+  const db = new Database(file, { readonly });
   // First, so that a second process opening the same new file waits instead of failing.
   db.pragma('busy_timeout = 5000');
-  whileBusy(() => db.pragma('journal_mode = WAL'));
-  // Accounts, codes and sessions must survive a power cut once committed.
-  db.pragma('synchronous = FULL');
-  db.pragma('foreign_keys = ON');
+  if (!readonly) {
+    whileBusy(() => db.pragma('journal_mode = WAL'));
+    // Accounts, codes and sessions must survive a power cut once committed.
+    db.pragma('synchronous = FULL');
+    db.pragma('foreign_keys = ON');
+  }
   // Reads straight from the mapped file instead of copying each page in: the catalogue's
   // lookups touch a few random pages of a large file per search.
   db.pragma('mmap_size = 1073741824');

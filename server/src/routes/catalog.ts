@@ -1,7 +1,9 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { listLimits, productRecordAt, searchAnswerJson } from '../catalog/searchAnswer.js';
+import type { SearchThreads } from '../catalog/searchThreads.js';
 import { ReadyAnswers } from '../http/readyAnswers.js';
 import { requireSession } from '../security/sessionCheck.js';
-import type { AccountStore, BrandRow, CatalogStore, FinderNode, NumberKind, OptionLevel, OptionRow, ProductRow, SearchMatch } from '../repositories/types.js';
+import type { AccountStore, BrandRow, CatalogStore, FinderNode, OptionLevel, OptionRow } from '../repositories/types.js';
 import { answer } from '../schemas/common.js';
 import {
   brandListSchema,
@@ -19,9 +21,11 @@ export interface CatalogRouteOptions {
   publicUrl: string;
   /** Memory for answers kept ready to send. */
   cacheBytes: number;
+  /** Threads that make search answers off the request thread (SQLite), if any. */
+  searchThreads?: SearchThreads;
 }
 
-export const listLimits = { products: 500, search: 50, universal: 100 };
+export { listLimits, productRecordAt };
 
 type Choice = 'BrandID' | 'StyleID' | 'LocationID' | 'FittingID' | 'NozzleID';
 type CatalogBody = Partial<Record<Choice | 'UserID', number>> & { PartOrModelNo?: string };
@@ -34,20 +38,6 @@ const askToChoose: Record<Choice, string> = {
   FittingID: 'Please choose a filter fitting first.',
   NozzleID: 'Please choose a nozzle type first.',
 };
-/** `MatchedBy.Kind` of each kind of number; a look-alike match is `Similar` whatever its kind. */
-const matchKinds: Record<NumberKind, string> = {
-  model: 'ModelNumber',
-  part: 'PartNumber',
-  appliance: 'ApplianceModel',
-  crossReference: 'Replaces',
-  formerNumber: 'FormerNumber',
-};
-const matchedBy = (match: SearchMatch) => ({
-  Kind: match.similar ? 'Similar' : matchKinds[match.kind],
-  Number: match.number,
-  ...(match.maker === undefined ? {} : { Maker: match.maker }),
-});
-
 const notInCatalog = 'This choice is not in the catalog any more. Please go back and choose again.';
 
 /** The drill-down: each step takes the choices so far and lists the options one level down. */
@@ -59,21 +49,8 @@ const drillDown: { path: string; choices: number; level: OptionLevel; list: stri
   { path: '/Product/LocationFittingWiseNozzle_Product', choices: 4, level: 'nozzle', list: 'NozzleStyleList', name: 'NozzleStyle', image: 'NozzleImage' },
 ];
 
-/** A product as the operations answer it, its pictures as full addresses. */
-export const productRecordAt = (publicUrl: string) => (product: ProductRow) => ({
-  ModelNumber: product.modelNumber,
-  ProductName: product.productName,
-  ProductImage: publicUrl + product.image,
-  ShortDescription: product.shortDescription,
-  LongDescription: product.longDescription,
-  SpecialFeatures: product.specialFeatures,
-  HowToInstall: product.howToInstall,
-  ...product.technical,
-  PackList: product.packs,
-  ImageList: product.images?.map((image) => ({ ImageURL: publicUrl + image })),
-});
 
-export const catalogRoutes: FastifyPluginAsync<CatalogRouteOptions> = async (app, { store, now, publicUrl, cacheBytes }) => {
+export const catalogRoutes: FastifyPluginAsync<CatalogRouteOptions> = async (app, { store, now, publicUrl, cacheBytes, searchThreads }) => {
   // Runs before the cache is asked: a kept answer is never sent without a live session.
   app.addHook('onRequest', requireSession(store, now));
 
@@ -93,19 +70,28 @@ export const catalogRoutes: FastifyPluginAsync<CatalogRouteOptions> = async (app
    * landed in between are the reads made again on one snapshot.
    */
   const ready = new ReadyAnswers(cacheBytes);
-  async function sendKept(request: FastifyRequest, reply: FastifyReply, key: string, make: (catalog: CatalogStore) => Promise<object>) {
-    // The route's own serialiser, from its response schema: JSON text.
-    const serialize = (payload: object) => reply.serialize(payload) as string;
+  async function sendKeptText(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    key: string,
+    make: (catalog: CatalogStore) => Promise<string>,
+    elsewhere?: (version: number) => Promise<string | undefined>,
+  ) {
     const version = await store.catalogVersion();
     const answer = await ready.answer(key, version, async () => {
-      const payload = await make(store);
-      if ((await store.catalogVersion()) === version) return { version, json: serialize(payload) };
+      // Made elsewhere, the answer comes with the same check of the version after its reads.
+      const json = elsewhere ? await elsewhere(version) : await make(store);
+      if (json !== undefined && (elsewhere || (await store.catalogVersion()) === version)) return { version, json };
       return store.readSnapshot(async (catalog) => {
         const read = await catalog.catalogVersion();
-        return { version: read, json: serialize(await make(catalog)) };
+        return { version: read, json: await make(catalog) };
       });
     });
     return ready.send(request, reply, answer);
+  }
+  function sendKept(request: FastifyRequest, reply: FastifyReply, key: string, make: (catalog: CatalogStore) => Promise<object>) {
+    // The route's own serialiser, from its response schema: JSON text.
+    return sendKeptText(request, reply, key, async (catalog) => reply.serialize(await make(catalog)) as string);
   }
   const keyOf = (path: string, ...values: unknown[]) => JSON.stringify([path, ...values]);
 
@@ -181,13 +167,12 @@ export const catalogRoutes: FastifyPluginAsync<CatalogRouteOptions> = async (app
 
   app.post<{ Body: CatalogBody }>('/Product/PartOrModelNoWise_Product', { schema: searchSchema, compress: false }, (request, reply) => {
     const typed = request.body.PartOrModelNo ?? '';
-    return sendKept(request, reply, keyOf('/Product/PartOrModelNoWise_Product', typed), async (catalog) => {
-      const products = await catalog.search(typed, listLimits.search);
-      return {
-        ErrorCode: 0,
-        ErrorMsg: products.length === 0 ? 'No product matches this number.' : `${products.length} products.`,
-        ProductList: products.map((product) => ({ ...productRecordOf(product), MatchedBy: matchedBy(product.match) })),
-      };
-    });
+    return sendKeptText(
+      request,
+      reply,
+      keyOf('/Product/PartOrModelNoWise_Product', typed),
+      async (catalog) => searchAnswerJson(await catalog.search(typed, listLimits.search), productRecordOf),
+      searchThreads && ((version) => searchThreads.answer(typed, version)),
+    );
   });
 };

@@ -1,0 +1,35 @@
+/**
+ * A search thread: its own read-only connection to the SQLite file, making whole search
+ * answers (index lookups, product reads, JSON) while the request thread goes on serving.
+ */
+import { parentPort, workerData } from 'node:worker_threads';
+import { catalogReads } from '../repositories/repository.js';
+import { openSqliteDriver } from '../repositories/sqliteDriver.js';
+import { listLimits, productRecordAt, searchAnswerJson } from './searchAnswer.js';
+
+export interface SearchAsk {
+  id: number;
+  typed: string;
+  /** The catalogue version the request thread read first. */
+  version: number;
+}
+/** The answer's JSON, or nothing when an import landed during the reads; or the failure. */
+export type SearchReply = { id: number; json?: string } | { id: number; failed: string };
+
+const { file, publicUrl } = workerData as { file: string; publicUrl: string };
+const driver = openSqliteDriver(file, { readonly: true });
+const catalog = catalogReads(driver);
+const recordOf = productRecordAt(publicUrl);
+
+parentPort?.on('message', ({ id, typed, version }: SearchAsk) => {
+  void (async (): Promise<SearchReply> => {
+    try {
+      const products = await catalog.search(typed, listLimits.search);
+      // Versions only grow and an import raises it with its data: the same one after the reads means they all saw it.
+      if ((await catalog.catalogVersion()) !== version) return { id };
+      return { id, json: searchAnswerJson(products, recordOf) };
+    } catch (error) {
+      return { id, failed: error instanceof Error ? error.message : String(error) };
+    }
+  })().then((reply) => parentPort?.postMessage(reply));
+});
