@@ -35,6 +35,8 @@ const rows: Row[] = [
   { label: 'drill-down fitting step', path: '/api/Product/StyleLocationWiseFitting_Product', body: { BrandID: 7, StyleID: 102, LocationID: 203 }, goal: { ratio: 0.4, p99: 15 } },
   { label: 'brand list', path: '/api/Product/BrandList', body: {}, goal: { ratio: 0.4, p99: 15 } },
   { label: 'search, exact number, 4 processes', path: '/api/Product/PartOrModelNoWise_Product', body: { PartOrModelNo: 'NV-012345' }, goal: { ratio: 1.2, p99: Number.NaN }, processes: 4 },
+  // What four processes of the smallest route give on this machine: the ceiling of any scaling here.
+  { label: 'hello, 4 processes', path: '/bench/hello', body: {}, processes: 4 },
 ];
 
 
@@ -159,7 +161,8 @@ for (const row of rows) {
   );
 }
 const scaling = median((perSecond.get('search, exact number, 4 processes') as number[]).map((value, round) => value / (perSecond.get('search, exact number') as number[])[round]));
-process.stdout.write(`\nsearch, exact number: 4 processes answer ${scaling.toFixed(2)}× as many as one (goal ≥3.5×)\n`);
+const helloScaling = median(ratiosOf('hello, 4 processes'));
+process.stdout.write(`\nsearch, exact number: 4 processes answer ${scaling.toFixed(2)}× as many as one (goal ≥3.5×); the hello route on 4 processes answers ${helloScaling.toFixed(2)}× as many as on one\n`);
 
 process.stdout.write('\n| first answer, nothing kept yet (one process, one at a time) | answers | median ms | max ms |\n|---|---|---|---|\n');
 for (const [label, times] of firstTimes) process.stdout.write(`| ${label} | ${times.length} | ${fmt(median(times), 2)} | ${fmt(Math.max(...times), 2)} |\n`);
