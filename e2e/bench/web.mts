@@ -15,6 +15,9 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..', '..');
 const runs = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
 const lighthouseRuns = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
+/** `BENCH_ONLY=list` measures only the product lists (quicker while working on them). */
+const only = process.env.BENCH_ONLY;
+if (only !== undefined && only !== 'list') throw new Error('BENCH_ONLY takes "list" or nothing');
 const loginText = 'SIGN IN';
 
 /** 4× slower CPU, 400 kbit/s each way, 400 ms round trip. */
@@ -22,7 +25,7 @@ const profiles = {
   desktop: { cpu: 1, network: undefined },
   phone: { cpu: 4, network: { offline: false, latency: 400, downloadThroughput: 50_000, uploadThroughput: 50_000 } },
 } as const;
-type Profile = (typeof profiles)[keyof typeof profiles];
+type Profile = { cpu: number; network: (typeof profiles)['phone']['network'] | undefined };
 
 function chromiumPath(): string | undefined {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -184,35 +187,85 @@ async function lighthouseScore(url: string, chromePath: string | undefined): Pro
   return median(scores);
 }
 
-// Both builds in this run, each with the compressed copies the service sends.
-process.stdout.write('Building the web app and the blank app...\n');
-run('npm', ['run', 'build:web', '--silent', '-w', 'app'], root);
-const blankDist = path.join(here, 'blank', 'dist');
-run(process.execPath, [path.join(root, 'node_modules', 'expo', 'bin', 'cli'), 'export', '--platform', 'web', '--output-dir', blankDist], path.join(here, 'blank'), { ...process.env, CI: '1', EXPO_OFFLINE: '1' });
-run(process.execPath, [path.join(root, 'scripts', 'compress-web.mjs'), blankDist], root);
+/** The scroll the product lists get: the same distance at the same speed, frame by frame. */
+const scroll = { frames: 240, pxPerFrame: 60, longFrameMs: 25, cpu: 4 };
 
-const app = await serve(path.join(root, 'app', 'dist'));
-const blank = await serve(blankDist);
-const executablePath = chromiumPath();
-const browser = await chromium.launch({ executablePath, args: chromiumArgs });
-try {
+/**
+ * Moves the list down by the same step in each of a fixed number of frames and answers the
+ * time between frames, from requestAnimationFrame's own timestamps. Given as text, as above.
+ */
+const scrollScript = `new Promise((resolve, reject) => {
+  const list = document.querySelector('[data-testid="bench.list"]');
+  if (!list) return reject(new Error('no list on the page'));
+  const gaps = [];
+  let frame = 0;
+  let last;
+  const tick = (now) => {
+    if (last !== undefined) gaps.push(now - last);
+    last = now;
+    if (frame === ${scroll.frames}) return resolve({ gaps, scrolledTo: list.scrollTop });
+    frame += 1;
+    list.scrollTop = frame * ${scroll.pxPerFrame};
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})`;
+
+/** Rows drawn so far: the list is ready when that stops changing. */
+const rowsDrawn = `document.querySelector('[data-testid="bench.list"]')?.firstElementChild?.childElementCount ?? 0`;
+
+/** One cold page of a list at 4× CPU, scrolled once: frames longer than 25 ms, and all frames. */
+async function listFrames(browser: Browser, url: string, list: 'app' | 'bare'): Promise<{ long: number; frames: number }> {
+  const { page, close } = await openPage(browser, { cpu: scroll.cpu, network: undefined });
+  try {
+    await page.goto(`${url}/?list=${list}`, { waitUntil: 'load', timeout: 180_000 });
+    await page.waitForFunction(() => document.body.textContent?.includes('NV-2101'), undefined, { timeout: 180_000 });
+    // Settled: the first rows and those the list draws ahead, their pictures and the icon font.
+    let drawn = -1;
+    for (let steady = 0; steady < 4; ) {
+      await page.waitForTimeout(250);
+      const now = (await page.evaluate(rowsDrawn)) as number;
+      steady = now === drawn ? steady + 1 : 0;
+      drawn = now;
+    }
+    await page.waitForLoadState('networkidle');
+    await page.evaluate('document.fonts.ready.then(() => undefined)');
+    const { gaps, scrolledTo } = (await page.evaluate(scrollScript)) as { gaps: number[]; scrolledTo: number };
+    if (Math.abs(scrolledTo - scroll.frames * scroll.pxPerFrame) > 1) throw new Error(`the ${list} list scrolled to ${scrolledTo} px, short of the scripted distance`);
+    return { long: gaps.filter((gap) => gap > scroll.longFrameMs).length, frames: gaps.length };
+  } finally {
+    await close();
+  }
+}
+
+/** Builds an Expo project for the web, with the compressed copies the service sends. */
+function exportWeb(project: string): string {
+  const dist = path.join(project, 'dist');
+  run(process.execPath, [path.join(root, 'node_modules', 'expo', 'bin', 'cli'), 'export', '--platform', 'web', '--output-dir', dist], project, { ...process.env, CI: '1', EXPO_OFFLINE: '1' });
+  run(process.execPath, [path.join(root, 'scripts', 'compress-web.mjs'), dist], root);
+  return dist;
+}
+
+const medianRatio = (value: number, baseline: number) => (baseline === 0 ? (value === 0 ? 1 : Infinity) : value / baseline);
+
+async function firstPageFigures(browser: Browser, app: string, blank: string, executablePath: string | undefined) {
   const figures: Record<string, { blank: number[]; app: number[] }> = {};
   const note = (key: string, which: 'blank' | 'app', value: number) => {
     figures[key] ??= { blank: [], app: [] };
     figures[key][which].push(value);
   };
   for (let n = 0; n < runs; n += 1) {
-    for (const [which, service] of [['blank', blank], ['app', app]] as const) {
-      const desktop = await firstPage(browser, service.url, profiles.desktop);
+    for (const [which, url] of [['blank', blank], ['app', app]] as const) {
+      const desktop = await firstPage(browser, url, profiles.desktop);
       note('script', which, desktop.scriptBytes);
       note('desktop', which, desktop.visibleMs);
-      note('phone', which, (await firstPage(browser, service.url, profiles.phone)).visibleMs);
+      note('phone', which, (await firstPage(browser, url, profiles.phone)).visibleMs);
     }
     process.stdout.write(`  first page: load ${n + 1} of ${runs} done\n`);
   }
   const journeys = { signIn: [] as number[], brand: [] as number[] };
   for (let n = 0; n < runs; n += 1) {
-    const { signInMs, brandMs } = await journey(browser, app.url, n);
+    const { signInMs, brandMs } = await journey(browser, app, n);
     journeys.signIn.push(signInMs);
     journeys.brand.push(brandMs);
     process.stdout.write(`  journeys: ${n + 1} of ${runs} done\n`);
@@ -231,10 +284,52 @@ try {
     process.stdout.write(`| ${row.label} | ${(blankValue * row.scale).toFixed(1)} | ${(appValue * row.scale).toFixed(1)} | ${ratio.toFixed(2)} | ≤${row.goal}× | ${ratio <= row.goal ? 'yes' : 'no'} |\n`);
   }
   process.stdout.write(`\nOn the phone profile (median of ${runs}): "SIGN IN" to the home screen ${median(journeys.signIn).toFixed(0)} ms; a brand tap to the style list ${median(journeys.brand).toFixed(0)} ms.\n`);
-  process.stdout.write('Not measured here: frames dropped by a 2,000-row product list against a bare FlatList.\n');
-  const scores = { blank: await lighthouseScore(`${blank.url}/`, executablePath), app: await lighthouseScore(`${app.url}/`, executablePath) };
+  const scores = { blank: await lighthouseScore(`${blank}/`, executablePath), app: await lighthouseScore(`${app}/`, executablePath) };
   process.stdout.write(`\nLighthouse performance on the log-in page (its default phone settings, median of ${lighthouseRuns}): finder ${scores.app}, blank app ${scores.blank} (goal ≥90: ${scores.app >= 90 ? 'met' : 'not met'})\n`);
+}
+
+async function listFigures(browser: Browser, url: string) {
+  const picture = await fetch(`${url}/images/products/nv-2101-front.png`);
+  if (!picture.ok) throw new Error(`the service does not serve the demo catalogue's pictures (${picture.status})`);
+  const figures = { app: { long: [] as number[], frames: [] as number[] }, bare: { long: [] as number[], frames: [] as number[] } };
+  for (let n = 0; n < runs; n += 1) {
+    for (const list of ['bare', 'app'] as const) {
+      const { long, frames } = await listFrames(browser, url, list);
+      figures[list].long.push(long);
+      figures[list].frames.push(frames);
+    }
+    process.stdout.write(`  product lists: scroll ${n + 1} of ${runs} done\n`);
+  }
+  const bare = median(figures.bare.long);
+  const app = median(figures.app.long);
+  const ratio = medianRatio(app, bare);
+  const goal = 1.2;
+  process.stdout.write(
+    `\n2,000 rows at ${scroll.cpu}× CPU, each list scrolled ${scroll.frames * scroll.pxPerFrame} px by ${scroll.pxPerFrame} px in each of ${scroll.frames} frames (scrollTop set in requestAnimationFrame), after its first rows, pictures and font settled; ` +
+      `medians of ${runs} cold pages each. The finder's rows draw the demo catalogue's pictures from the service; the bare FlatList's rows are text only, as high as the finder's.\n\n`,
+  );
+  process.stdout.write('| figure | bare FlatList | finder | ×bare | goal | met |\n|---|---|---|---|---|---|\n');
+  process.stdout.write(`| frames over ${scroll.longFrameMs} ms while scrolling a 2,000-row product list | ${bare} of ${median(figures.bare.frames)} | ${app} of ${median(figures.app.frames)} | ${ratio.toFixed(2)} | ≤${goal}× | ${ratio <= goal ? 'yes' : 'no'} |\n`);
+}
+
+// Every build in this run: the finder, the blank app, and the page with the two product lists.
+process.stdout.write(only === 'list' ? 'Building the product lists...\n' : 'Building the web app, the blank app and the product lists...\n');
+if (only === undefined) run('npm', ['run', 'build:web', '--silent', '-w', 'app'], root);
+const blankDist = only === undefined ? exportWeb(path.join(here, 'blank')) : undefined;
+const listDist = exportWeb(path.join(here, 'list'));
+
+const services: ChildProcess[] = [];
+const start = async (webRoot: string) => {
+  const service = await serve(webRoot);
+  services.push(service.child);
+  return service.url;
+};
+const executablePath = chromiumPath();
+const browser = await chromium.launch({ executablePath, args: chromiumArgs });
+try {
+  if (blankDist !== undefined) await firstPageFigures(browser, await start(path.join(root, 'app', 'dist')), await start(blankDist), executablePath);
+  await listFigures(browser, await start(listDist));
 } finally {
   await browser.close();
-  for (const service of [app, blank]) service.child.kill('SIGTERM');
+  for (const child of services) child.kill('SIGTERM');
 }

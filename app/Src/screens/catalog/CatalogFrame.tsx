@@ -1,6 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 import { type ReactNode, useCallback } from 'react';
-import { FlatList, ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { ImageBackground, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -11,14 +11,13 @@ import type { RootState } from '../../state/RootReducer';
 import { images } from '../../ui/images';
 import { TextField } from '../../ui/TextField';
 import { palette } from '../../ui/theme';
-import { SaveToAppliancesButton } from '../appliances/SaveToAppliancesButton';
 import { BackArrow } from './BackArrow';
 import { BreadcrumbBar } from './BreadcrumbBar';
 import { type FrameScreen, frameTable } from './frameTable';
 import { NoMatchLine } from './NoMatchLine';
 import { PlainBreadcrumbRow } from './PlainBreadcrumbRow';
 import { productDetailParams } from './productParams';
-import { PRODUCT_ROW_HEIGHT, SearchResultRow } from './SearchResultRow';
+import { ProductList } from './ProductList';
 
 export const SEARCH_LABEL = 'Find filter by part or model number';
 
@@ -36,10 +35,6 @@ type Props = {
   /** The screen's own list, shown while the search text is empty. */
   children?: ReactNode;
 };
-
-export function productRowLayout(_: unknown, index: number) {
-  return { length: PRODUCT_ROW_HEIGHT, offset: PRODUCT_ROW_HEIGHT * index, index };
-}
 
 /** Opens a product's detail as a new screen, whatever details are already in the stack. */
 export function openProductDetail(navigation: NavigationHandle, product: ProductRecord, set: 'short' | 'full') {
@@ -124,31 +119,15 @@ export function CatalogFrame({
         ) : null}
         <View style={styles.listArea}>
           {showResults ? (
-            <FlatList
-              data={productList}
-              keyExtractor={(product, index) => `${index}:${product.ModelNumber}`}
-              renderItem={({ item, index }) => (
-                <View>
-                  <SearchResultRow
-                    product={item}
-                    onPress={openResult}
-                    disabled={resultsDisabled}
-                    testID={`${entry.testID}.result.${index}`}
-                  />
-                  {resultsDisabled ? null : (
-                    <SaveToAppliancesButton
-                      compact
-                      product={{ modelNumber: item.ModelNumber, productName: item.ProductName, image: item.ProductImage }}
-                      navigation={navigation}
-                      testID={`${entry.testID}.save.${index}`}
-                    />
-                  )}
-                </View>
-              )}
-              getItemLayout={productRowLayout}
-              keyboardShouldPersistTaps="handled"
-              ListEmptyComponent={<NoMatchLine searchText={searchText} testID={`${entry.testID}.noMatch`} />}
+            <ProductList
+              products={productList}
+              navigation={navigation}
+              onOpen={openResult}
+              disabled={resultsDisabled}
+              empty={<NoMatchLine searchText={searchText} testID={`${entry.testID}.noMatch`} />}
               testID={`${entry.testID}.results`}
+              rowTestID={`${entry.testID}.result`}
+              saveTestID={`${entry.testID}.save`}
             />
           ) : (
             children

@@ -8,11 +8,10 @@ import { openRoute } from '../../navigation/openRoute';
 import type { CatalogScreenProps } from '../../shell/navigationTypes';
 import { removeall, universalList } from '../../state/catalogCreators';
 import type { RootState } from '../../state/RootReducer';
-import { SaveToAppliancesButton } from '../appliances/SaveToAppliancesButton';
-import { CatalogFrame, openProductDetail, productRowLayout, SEARCH_LABEL } from './CatalogFrame';
+import { CatalogFrame, openProductDetail, SEARCH_LABEL } from './CatalogFrame';
 import { NoMatchLine } from './NoMatchLine';
+import { ProductList } from './ProductList';
 import { isProductTabFirstScreen } from './productTabFlag';
-import { SearchResultRow } from './SearchResultRow';
 import { useStoredUserId } from './useStoredUserId';
 import { WayInRow } from './WayInRow';
 import { type WayIn, waysIn } from './waysIn';
@@ -87,25 +86,15 @@ export default function ProductScreen({ navigation, route }: CatalogScreenProps<
           />
         </View>
       ) : null}
-      <FlatList
+      <ProductList
         style={styles.products}
-        data={productList}
-        keyExtractor={(product, index) => `${index}:${product.ModelNumber}`}
-        renderItem={({ item, index }) => (
-          <View>
-            <SearchResultRow product={item} onPress={openProduct} testID={`catalog.product.row.${index}`} />
-            <SaveToAppliancesButton
-              compact
-              product={{ modelNumber: item.ModelNumber, productName: item.ProductName, image: item.ProductImage }}
-              navigation={navigation}
-              testID={`catalog.product.save.${index}`}
-            />
-          </View>
-        )}
-        getItemLayout={productRowLayout}
-        keyboardShouldPersistTaps="handled"
-        ListEmptyComponent={<NoMatchLine searchText={searchText} testID="catalog.product.noMatch" />}
+        products={productList}
+        navigation={navigation}
+        onOpen={openProduct}
+        empty={<NoMatchLine searchText={searchText} testID="catalog.product.noMatch" />}
         testID="catalog.product.list"
+        rowTestID="catalog.product.row"
+        saveTestID="catalog.product.save"
       />
     </CatalogFrame>
   );
