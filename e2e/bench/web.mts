@@ -9,7 +9,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromium, type Browser, type BrowserContextOptions, type Page } from '@playwright/test';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..', '..');
@@ -78,8 +78,8 @@ const median = (values: number[]) => {
 };
 
 /** A cold page under the profile; `textAt(text)` is when the text first stood in a painted frame, in ms since navigation. */
-async function openPage(browser: Browser, profile: Profile) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+async function openPage(browser: Browser, profile: Profile, screen: BrowserContextOptions = { viewport: { width: 390, height: 844 } }) {
+  const context = await browser.newContext(screen);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu });
@@ -191,6 +191,13 @@ async function lighthouseScore(url: string, chromePath: string | undefined): Pro
 const scroll = { frames: 240, pxPerFrame: 60, longFrameMs: 25, cpu: 4 };
 
 /**
+ * The lists are scrolled on a phone's screen: 390 × 844 at three device pixels to the CSS pixel,
+ * with touch. At one device pixel to the CSS pixel Chromium keeps text on an opaque card sharp
+ * by giving it a compositing layer of its own, work that a phone's browser does not do.
+ */
+const phoneScreen: BrowserContextOptions = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
+
+/**
  * Moves the list down by the same step in each of a fixed number of frames and answers the
  * time between frames, from requestAnimationFrame's own timestamps. Given as text, as above.
  */
@@ -216,7 +223,7 @@ const rowsDrawn = `document.querySelector('[data-testid="bench.list"]')?.firstEl
 
 /** One cold page of a list at 4× CPU, scrolled once: frames longer than 25 ms, and all frames. */
 async function listFrames(browser: Browser, url: string, list: 'app' | 'bare'): Promise<{ long: number; frames: number }> {
-  const { page, close } = await openPage(browser, { cpu: scroll.cpu, network: undefined });
+  const { page, close } = await openPage(browser, { cpu: scroll.cpu, network: undefined }, phoneScreen);
   try {
     await page.goto(`${url}/?list=${list}`, { waitUntil: 'load', timeout: 180_000 });
     await page.waitForFunction(() => document.body.textContent?.includes('NV-2101'), undefined, { timeout: 180_000 });
@@ -305,7 +312,7 @@ async function listFigures(browser: Browser, url: string) {
   const ratio = medianRatio(app, bare);
   const goal = 1.2;
   process.stdout.write(
-    `\n2,000 rows at ${scroll.cpu}× CPU, each list scrolled ${scroll.frames * scroll.pxPerFrame} px by ${scroll.pxPerFrame} px in each of ${scroll.frames} frames (scrollTop set in requestAnimationFrame), after its first rows, pictures and font settled; ` +
+    `\n2,000 rows at ${scroll.cpu}× CPU on a phone's screen (390 × 844 CSS pixels, 3 device pixels each, touch), each list scrolled ${scroll.frames * scroll.pxPerFrame} px by ${scroll.pxPerFrame} px in each of ${scroll.frames} frames (scrollTop set in requestAnimationFrame), after its first rows, pictures and font settled; ` +
       `medians of ${runs} cold pages each. The finder's rows draw the demo catalogue's pictures from the service; the bare FlatList's rows are text only, as high as the finder's.\n\n`,
   );
   process.stdout.write('| figure | bare FlatList | finder | ×bare | goal | met |\n|---|---|---|---|---|---|\n');
