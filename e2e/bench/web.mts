@@ -1,7 +1,8 @@
 /**
  * The web app on a phone's network, against a blank Expo app built in the same run: both
  * are served by the real service and loaded in headless Chromium, cold, n times each, in
- * turns; every figure is a median and a ratio to the blank app's.
+ * turns; every figure is a median and a ratio to the blank app's. The app's product list is
+ * measured the same way against a bare FlatList of the same rows, both in one page of their own.
  */
 import { execFileSync, spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -253,7 +254,7 @@ function exportWeb(project: string): string {
   return dist;
 }
 
-const medianRatio = (value: number, baseline: number) => (baseline === 0 ? (value === 0 ? 1 : Infinity) : value / baseline);
+const ratioOf = (value: number, baseline: number) => (baseline === 0 ? (value === 0 ? 1 : Infinity) : value / baseline);
 
 async function firstPageFigures(browser: Browser, app: string, blank: string, executablePath: string | undefined) {
   const figures: Record<string, { blank: number[]; app: number[] }> = {};
@@ -309,7 +310,7 @@ async function listFigures(browser: Browser, url: string) {
   }
   const bare = median(figures.bare.long);
   const app = median(figures.app.long);
-  const ratio = medianRatio(app, bare);
+  const ratio = ratioOf(app, bare);
   const goal = 1.2;
   process.stdout.write(
     `\n2,000 rows at ${scroll.cpu}× CPU on a phone's screen (390 × 844 CSS pixels, 3 device pixels each, touch), each list scrolled ${scroll.frames * scroll.pxPerFrame} px by ${scroll.pxPerFrame} px in each of ${scroll.frames} frames (scrollTop set in requestAnimationFrame), after its first rows, pictures and font settled; ` +
