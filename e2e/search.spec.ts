@@ -37,6 +37,20 @@ test.describe('search by any number a user holds', () => {
     await expect(visible(page, 'catalog.home.result.0')).toHaveCount(0);
   });
 
+  test('a picture that cannot be loaded leaves its place in the row empty, the size of the others', async ({ page }) => {
+    await page.route('**/images/products/nv-2101-front.png', (route) => route.abort());
+    await signInAsNewUser(page);
+    await visible(page, 'catalog.home.search').fill('NV-210');
+    const row = (model: string) => page.getByTestId(/^catalog\.home\.result\.\d+$/).filter({ visible: true, hasText: model });
+    const picture = (model: string) => row(model).locator(':scope > *').nth(1);
+
+    await expect.poll(() => picture('NV-2102').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    await expect(row('NV-2101')).toBeVisible();
+    await expect(row('NV-2101').locator('img')).toHaveCount(0);
+    expect(await picture('NV-2101').boundingBox()).toMatchObject({ width: 80, height: 80 });
+    expect(await picture('NV-2102').boundingBox()).toMatchObject({ width: 80, height: 80 });
+  });
+
   test('typing a number after the session expired ends it once, with one alert', async ({ page }) => {
     const dialogs = collectDialogs(page);
     const user = await signInAsNewUser(page);

@@ -1,7 +1,8 @@
 /**
  * The web app on a phone's network, against a blank Expo app built in the same run: both
  * are served by the real service and loaded in headless Chromium, cold, n times each, in
- * turns; every figure is a median and a ratio to the blank app's.
+ * turns; every figure is a median and a ratio to the blank app's. The app's product list is
+ * measured the same way against a bare FlatList of the same rows, both in one page of their own.
  */
 import { execFileSync, spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -9,7 +10,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromium, type Browser, type BrowserContextOptions, type Page } from '@playwright/test';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..', '..');
@@ -78,8 +79,8 @@ const median = (values: number[]) => {
 };
 
 /** A cold page under the profile; `textAt(text)` is when the text first stood in a painted frame, in ms since navigation. */
-async function openPage(browser: Browser, profile: Profile) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+async function openPage(browser: Browser, profile: Profile, screen: BrowserContextOptions = { viewport: { width: 390, height: 844 } }) {
+  const context = await browser.newContext(screen);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu });
@@ -191,6 +192,13 @@ async function lighthouseScore(url: string, chromePath: string | undefined): Pro
 const scroll = { frames: 240, pxPerFrame: 60, longFrameMs: 25, cpu: 4 };
 
 /**
+ * The lists are scrolled on a phone's screen: 390 × 844 at three device pixels to the CSS pixel,
+ * with touch. At one device pixel to the CSS pixel Chromium keeps text on an opaque card sharp
+ * by giving it a compositing layer of its own, work that a phone's browser does not do.
+ */
+const phoneScreen: BrowserContextOptions = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
+
+/**
  * Moves the list down by the same step in each of a fixed number of frames and answers the
  * time between frames, from requestAnimationFrame's own timestamps. Given as text, as above.
  */
@@ -216,7 +224,7 @@ const rowsDrawn = `document.querySelector('[data-testid="bench.list"]')?.firstEl
 
 /** One cold page of a list at 4× CPU, scrolled once: frames longer than 25 ms, and all frames. */
 async function listFrames(browser: Browser, url: string, list: 'app' | 'bare'): Promise<{ long: number; frames: number }> {
-  const { page, close } = await openPage(browser, { cpu: scroll.cpu, network: undefined });
+  const { page, close } = await openPage(browser, { cpu: scroll.cpu, network: undefined }, phoneScreen);
   try {
     await page.goto(`${url}/?list=${list}`, { waitUntil: 'load', timeout: 180_000 });
     await page.waitForFunction(() => document.body.textContent?.includes('NV-2101'), undefined, { timeout: 180_000 });
@@ -246,7 +254,7 @@ function exportWeb(project: string): string {
   return dist;
 }
 
-const medianRatio = (value: number, baseline: number) => (baseline === 0 ? (value === 0 ? 1 : Infinity) : value / baseline);
+const ratioOf = (value: number, baseline: number) => (baseline === 0 ? (value === 0 ? 1 : Infinity) : value / baseline);
 
 async function firstPageFigures(browser: Browser, app: string, blank: string, executablePath: string | undefined) {
   const figures: Record<string, { blank: number[]; app: number[] }> = {};
@@ -302,10 +310,10 @@ async function listFigures(browser: Browser, url: string) {
   }
   const bare = median(figures.bare.long);
   const app = median(figures.app.long);
-  const ratio = medianRatio(app, bare);
+  const ratio = ratioOf(app, bare);
   const goal = 1.2;
   process.stdout.write(
-    `\n2,000 rows at ${scroll.cpu}× CPU, each list scrolled ${scroll.frames * scroll.pxPerFrame} px by ${scroll.pxPerFrame} px in each of ${scroll.frames} frames (scrollTop set in requestAnimationFrame), after its first rows, pictures and font settled; ` +
+    `\n2,000 rows at ${scroll.cpu}× CPU on a phone's screen (390 × 844 CSS pixels, 3 device pixels each, touch), each list scrolled ${scroll.frames * scroll.pxPerFrame} px by ${scroll.pxPerFrame} px in each of ${scroll.frames} frames (scrollTop set in requestAnimationFrame), after its first rows, pictures and font settled; ` +
       `medians of ${runs} cold pages each. The finder's rows draw the demo catalogue's pictures from the service; the bare FlatList's rows are text only, as high as the finder's.\n\n`,
   );
   process.stdout.write('| figure | bare FlatList | finder | ×bare | goal | met |\n|---|---|---|---|---|---|\n');

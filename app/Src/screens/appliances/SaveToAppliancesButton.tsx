@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { useSelector } from 'react-redux';
+import { useStore } from 'react-redux';
 
 import type { NavigationHandle } from '../../navigation/NavigationHandle';
 import { openRoute } from '../../navigation/openRoute';
@@ -12,13 +12,11 @@ export const SAVE_LABEL = 'Save to my appliances';
 type Product = { modelNumber: string; productName?: string; image?: string };
 
 /** The name an appliance gets unless the user gives another: the brand and style that led to it. */
-export function useDefaultApplianceName(): string {
-  return useSelector((state: RootState) => {
-    const path = state.ApplianceReducer.finderPath;
-    const style = state.BrandReducer.styles.find((item) => path.StyleID !== undefined && String(item.ID) === String(path.StyleID));
-    const name = [path.Brand, style?.StyleName].filter((part) => typeof part === 'string' && part !== '').join(' ');
-    return name || 'My appliance';
-  });
+export function defaultApplianceName(state: RootState): string {
+  const path = state.ApplianceReducer.finderPath;
+  const style = state.BrandReducer.styles.find((item) => path.StyleID !== undefined && String(item.ID) === String(path.StyleID));
+  const name = [path.Brand, style?.StyleName].filter((part) => typeof part === 'string' && part !== '').join(' ');
+  return name || 'My appliance';
 }
 
 /** Opens the save screen for a product: a small icon on a list row, a full button on the detail. */
@@ -33,8 +31,9 @@ export function SaveToAppliancesButton({
   compact?: boolean;
   testID: string;
 }) {
-  const name = useDefaultApplianceName();
-  const open = () => openRoute(navigation, 'SaveAppliance', { ...product, name });
+  // The name is read when pressed: a long list then keeps no watch on the store for every row.
+  const store = useStore<RootState>();
+  const open = () => openRoute(navigation, 'SaveAppliance', { ...product, name: defaultApplianceName(store.getState()) });
   return (
     <Pressable
       onPress={open}

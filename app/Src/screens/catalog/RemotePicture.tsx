@@ -1,8 +1,8 @@
-import { Image, type ImageResizeMode, type ImageStyle, type StyleProp, View } from 'react-native';
+import { Image, type ImageStyle, type StyleProp, View } from 'react-native';
 
-type Props = {
+export type RemotePictureProps = {
   uri: string | undefined | null;
-  resizeMode: ImageResizeMode;
+  resizeMode: 'contain' | 'cover' | 'stretch';
   style: StyleProp<ImageStyle>;
   testID?: string;
 };
@@ -11,7 +11,7 @@ type Props = {
  * A picture loaded from its address. Its box keeps its size while it loads, when it fails and
  * when there is no address, so rows and tiles never shift.
  */
-export function RemotePicture({ uri, resizeMode, style, testID }: Props) {
+export function RemotePicture({ uri, resizeMode, style, testID }: RemotePictureProps) {
   if (!uri) return <View style={style as object} testID={testID} />;
   return <Image source={{ uri }} resizeMode={resizeMode} style={style} testID={testID} />;
 }
