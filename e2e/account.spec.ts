@@ -55,6 +55,25 @@ test('a new user signs up, confirms the mailed code and lands in the tab area', 
   expect(dialogs).toEqual([]);
 });
 
+test('the log-in screen fetches what follows log-in while the user types, and a fetch that failed is made again on "SIGN IN"', async ({ page, context }) => {
+  const user = await createConfirmedUser();
+  // A page of its own, so that its first fetch can be made to fail.
+  const fresh = await context.newPage();
+  const fetched: string[] = [];
+  fresh.on('request', (request) => {
+    if (/\/afterLogin-[^/]*\.js$/.test(request.url())) fetched.push(request.url());
+  });
+  await fresh.route(/\/afterLogin-[^/]*\.js$/, (route) => route.abort(), { times: 1 });
+  await fresh.goto('/');
+  await expect(logInForm(fresh)).toBeVisible();
+  await expect.poll(() => fetched.length).toBe(1);
+
+  await signIn(fresh, user);
+  await expect(tabArea(fresh)).toBeVisible();
+  expect(fetched).toHaveLength(2);
+  await fresh.close();
+});
+
 test('"Remember Me" fills the form again after sign-out and reload, without the password in a browser', async ({ page }) => {
   const user = await createConfirmedUser();
   await signIn(page, user);

@@ -20,6 +20,8 @@ const lighthouseRuns = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
 const only = process.env.BENCH_ONLY;
 if (only !== undefined && only !== 'list') throw new Error('BENCH_ONLY takes "list" or nothing');
 const loginText = 'SIGN IN';
+/** How long a 1× CPU load is watched after the log-in text shows, for the script it fetches ahead. */
+const aheadWaitMs = 2000;
 
 /** 4× slower CPU, 400 kbit/s each way, 400 ms round trip. */
 const profiles = {
@@ -113,18 +115,33 @@ async function textAt(page: Page, text: string): Promise<() => Promise<number>> 
   };
 }
 
-async function firstPage(browser: Browser, url: string, profile: Profile): Promise<{ visibleMs: number; scriptBytes: number }> {
+/**
+ * One cold load: when the log-in text was first drawn, the compressed script requested before
+ * then (the first page's), and the script the page went on to fetch once settled (`aheadBytes`,
+ * waited for up to `aheadMs`).
+ */
+async function firstPage(browser: Browser, url: string, profile: Profile, aheadMs = 0): Promise<{ visibleMs: number; scriptBytes: number; aheadBytes: number }> {
   const { page, close } = await openPage(browser, profile);
   try {
-    const scripts: Promise<number>[] = [];
+    const scripts: Promise<{ startTime: number; bytes: number }>[] = [];
     page.on('requestfinished', (request) => {
-      if (request.resourceType() === 'script') scripts.push(request.sizes().then((sizes) => sizes.responseBodySize));
+      if (request.resourceType() === 'script') scripts.push(request.sizes().then((sizes) => ({ startTime: request.timing().startTime, bytes: sizes.responseBodySize })));
     });
     await page.addInitScript(watchFor(loginText, 'visibleAt'));
     await page.goto(url, { waitUntil: 'load', timeout: 180_000 });
     await page.waitForFunction(() => (window as unknown as { visibleAt?: number }).visibleAt !== undefined, undefined, { timeout: 180_000 });
-    const visibleMs = await page.evaluate(() => (window as unknown as { visibleAt: number }).visibleAt);
-    return { visibleMs, scriptBytes: (await Promise.all(scripts)).reduce((sum, bytes) => sum + bytes, 0) };
+    const { visibleMs, visibleAt } = await page.evaluate(() => {
+      const at = (window as unknown as { visibleAt: number }).visibleAt;
+      return { visibleMs: at, visibleAt: performance.timeOrigin + at };
+    });
+    if (aheadMs > 0) await page.waitForTimeout(aheadMs);
+    let scriptBytes = 0;
+    let aheadBytes = 0;
+    for (const script of await Promise.all(scripts)) {
+      if (script.startTime <= visibleAt) scriptBytes += script.bytes;
+      else aheadBytes += script.bytes;
+    }
+    return { visibleMs, scriptBytes, aheadBytes };
   } finally {
     await close();
   }
@@ -264,8 +281,9 @@ async function firstPageFigures(browser: Browser, app: string, blank: string, ex
   };
   for (let n = 0; n < runs; n += 1) {
     for (const [which, url] of [['blank', blank], ['app', app]] as const) {
-      const desktop = await firstPage(browser, url, profiles.desktop);
+      const desktop = await firstPage(browser, url, profiles.desktop, aheadWaitMs);
       note('script', which, desktop.scriptBytes);
+      note('ahead', which, desktop.aheadBytes);
       note('desktop', which, desktop.visibleMs);
       note('phone', which, (await firstPage(browser, url, profiles.phone)).visibleMs);
     }
@@ -291,6 +309,9 @@ async function firstPageFigures(browser: Browser, app: string, blank: string, ex
     const ratio = appValue / blankValue;
     process.stdout.write(`| ${row.label} | ${(blankValue * row.scale).toFixed(1)} | ${(appValue * row.scale).toFixed(1)} | ${ratio.toFixed(2)} | ≤${row.goal}× | ${ratio <= row.goal ? 'yes' : 'no'} |\n`);
   }
+  process.stdout.write(
+    `\nScript fetched ahead once the log-in page settled (1× CPU, within ${aheadWaitMs / 1000} s of the log-in text; not part of the first page): finder ${(median(figures.ahead.app) / 1024).toFixed(1)} KB, blank app ${(median(figures.ahead.blank) / 1024).toFixed(1)} KB.\n`,
+  );
   process.stdout.write(`\nOn the phone profile (median of ${runs}): "SIGN IN" to the home screen ${median(journeys.signIn).toFixed(0)} ms; a brand tap to the style list ${median(journeys.brand).toFixed(0)} ms.\n`);
   const scores = { blank: await lighthouseScore(`${blank}/`, executablePath), app: await lighthouseScore(`${app}/`, executablePath) };
   process.stdout.write(`\nLighthouse performance on the log-in page (its default phone settings, median of ${lighthouseRuns}): finder ${scores.app}, blank app ${scores.blank} (goal ≥90: ${scores.app >= 90 ? 'met' : 'not met'})\n`);

@@ -10,6 +10,7 @@ import { WideWindow } from './WideWindow';
 import type { RootStackParamList } from './navigationTypes';
 import { navigtionRef } from '../navigation/navigtionRef';
 import { type FirstRoute, readStartupSession } from './startup';
+import { whenFirstScreenSettles } from './idleFetch';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -48,6 +49,15 @@ export function RootNavigator() {
       setFirstRoute(route);
     });
   }, []);
+
+  // While the user types on the log-in screen, what follows log-in is fetched in a browser, so
+  // "SIGN IN" waits only for the service's answer. A fetch that fails is made again when needed.
+  useEffect(() => {
+    if (firstRoute !== 'Login') return undefined;
+    return whenFirstScreenSettles(() => {
+      afterLogin().catch(() => undefined);
+    });
+  }, [firstRoute]);
 
   if (!firstRoute) return null;
 
