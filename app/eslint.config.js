@@ -12,6 +12,16 @@ module.exports = defineConfig([
     ignores: ['dist/*', '.expo/*', 'scripts/*'],
   },
   {
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      // Expo's list of asset files a require may name, with the web font subset's woff2 (metro.config.js).
+      '@typescript-eslint/no-require-imports': [
+        'warn',
+        { allow: ['\\.(aac|aiff|avif|bmp|caf|db|gif|heic|html|jpeg|jpg|json|m4a|m4v|mov|mp3|mp4|mpeg|mpg|otf|pdf|png|psd|svg|ttf|wav|webm|webp|woff2|xml|yaml|yml|zip)$'] },
+      ],
+    },
+  },
+  {
     rules: {
       'no-restricted-imports': ['error', { paths: [wholeIconPackage] }],
     },
