@@ -117,8 +117,7 @@ async function textAt(page: Page, text: string): Promise<() => Promise<number>> 
 
 /**
  * One cold load: when the log-in text was first drawn, the compressed script requested before
- * then (the first page's), and the script the page went on to fetch once settled (`aheadBytes`,
- * waited for up to `aheadMs`).
+ * then (the first page's), and the script it fetched in the `aheadMs` after (`aheadBytes`).
  */
 async function firstPage(browser: Browser, url: string, profile: Profile, aheadMs = 0): Promise<{ visibleMs: number; scriptBytes: number; aheadBytes: number }> {
   const { page, close } = await openPage(browser, profile);

@@ -13,7 +13,7 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { buildApp } from '../src/app.js';
-import { SearchThreads } from '../src/catalog/searchThreads.js';
+import { openSearchThreads } from '../src/catalog/searchThreads.js';
 import { readSettings } from '../src/settings.js';
 import { openPostgresRepository, openSqliteRepository } from '../src/repositories/openRepository.js';
 import { newToken, tokenDigest } from '../src/security/secrets.js';
@@ -46,7 +46,7 @@ async function serve(file: string): Promise<void> {
     settings: { smtpUrl: undefined, tokenTtlSeconds: 3600, publicUrl: 'http://127.0.0.1', webRoot: pictures, picturesDir: pictures },
     repository,
     // As `npm start` runs it on this machine; SEARCH_THREADS=0 measures the request thread alone.
-    searchThreads: searchThreadCount > 0 ? new SearchThreads(file, 'http://127.0.0.1', searchThreadCount) : undefined,
+    searchThreads: openSearchThreads(file, 'http://127.0.0.1', searchThreadCount),
   });
   app.post('/api/Bench/Hello', async () => ({ ErrorCode: 0, ErrorMsg: 'Hello.' }));
   await app.listen({ host: '127.0.0.1', port: 0 });

@@ -4,7 +4,7 @@
  */
 import cluster from 'node:cluster';
 import { buildApp } from '../src/app.js';
-import { SearchThreads } from '../src/catalog/searchThreads.js';
+import { openSearchThreads } from '../src/catalog/searchThreads.js';
 import { runWorkers } from '../src/http/workers.js';
 import { openSqliteRepository } from '../src/repositories/openRepository.js';
 import { readSettings } from '../src/settings.js';
@@ -15,7 +15,7 @@ if (settings.workers > 1 && cluster.isPrimary) {
   runWorkers(settings.workers, { onListening: () => process.send?.('listening') });
 } else {
   const repository = await openSqliteRepository(settings.database.file);
-  const searchThreads = settings.searchThreads > 0 ? new SearchThreads(settings.database.file, settings.publicUrl, settings.searchThreads) : undefined;
+  const searchThreads = openSearchThreads(settings.database.file, settings.publicUrl, settings.searchThreads);
   const app = await buildApp({ settings, repository, http: settings, searchThreads });
   app.post('/bench/hello', async () => ({ ErrorCode: 0, ErrorMsg: 'Hello.' }));
   await app.listen({ host: settings.host, port: settings.port });

@@ -1,6 +1,6 @@
 import cluster from 'node:cluster';
 import { buildApp } from './app.js';
-import { SearchThreads } from './catalog/searchThreads.js';
+import { openSearchThreads } from './catalog/searchThreads.js';
 import { seedDemoCatalog } from './demo/seed.js';
 import { runWorkers } from './http/workers.js';
 import { createMailer } from './mail/mailer.js';
@@ -32,8 +32,7 @@ async function serve(settings: Settings) {
   const single = cluster.isPrimary;
   if (single) await seedDemoCatalog(repository, settings.picturesDir);
   const reminders = single ? startReminders(settings, stores) : undefined;
-  const searchThreads =
-    settings.database.kind === 'sqlite' && settings.searchThreads > 0 ? new SearchThreads(settings.database.file, settings.publicUrl, settings.searchThreads) : undefined;
+  const searchThreads = settings.database.kind === 'sqlite' ? openSearchThreads(settings.database.file, settings.publicUrl, settings.searchThreads) : undefined;
   const app = await buildApp({ settings, repository, appliances, http: settings, searchThreads });
   // The database goes with the app: closing the app ends the connections of the pool.
   app.addHook('onClose', async () => {

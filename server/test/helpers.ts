@@ -6,7 +6,7 @@ import { PGLiteSocketServer } from '@electric-sql/pglite-socket';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 import { buildApp } from '../src/app.js';
-import { SearchThreads } from '../src/catalog/searchThreads.js';
+import { openSearchThreads } from '../src/catalog/searchThreads.js';
 import { seedDemoCatalog } from '../src/demo/seed.js';
 import type { HttpOptions } from '../src/http/index.js';
 import type { ApplianceStore } from '../src/repositories/applianceRepository.js';
@@ -155,7 +155,7 @@ export async function build(
     now: () => clock.now,
     appliances,
     http: options.http,
-    searchThreads: options.searchThreads && database.file ? new SearchThreads(database.file, publicUrl, options.searchThreads) : undefined,
+    searchThreads: database.file ? openSearchThreads(database.file, publicUrl, options.searchThreads ?? 0) : undefined,
   });
 
   const service: TestService = {

@@ -10,7 +10,7 @@ import { WideWindow } from './WideWindow';
 import type { RootStackParamList } from './navigationTypes';
 import { navigtionRef } from '../navigation/navigtionRef';
 import { type FirstRoute, readStartupSession } from './startup';
-import { whenFirstScreenSettles } from './idleFetch';
+import { whenFirstScreenSettles } from './whenFirstScreenSettles';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -3,7 +3,7 @@
  * search thread: the records, what matched each, and the JSON text from the answer's schema.
  */
 import fastJson from 'fast-json-stringify';
-import type { NumberKind, ProductRow, SearchHit, SearchMatch } from '../repositories/types.js';
+import type { CatalogStore, NumberKind, ProductRow, SearchMatch } from '../repositories/types.js';
 import { searchSchema } from '../schemas/catalog.js';
 
 export const listLimits = { products: 500, search: 50, universal: 100 };
@@ -36,11 +36,11 @@ export const matchedBy = (match: SearchMatch) => ({
   ...(match.maker === undefined ? {} : { Maker: match.maker }),
 });
 
-
 const serializeSearch = fastJson(searchSchema.response[200]);
 
-/** The whole answer to a search as JSON text. */
-export function searchAnswerJson(products: SearchHit[], recordOf: (product: ProductRow) => object): string {
+/** The whole answer to a search for `typed`, as JSON text. */
+export async function searchAnswerJson(catalog: Pick<CatalogStore, 'search'>, typed: string, recordOf: (product: ProductRow) => object): Promise<string> {
+  const products = await catalog.search(typed, listLimits.search);
   return serializeSearch({
     ErrorCode: 0,
     ErrorMsg: products.length === 0 ? 'No product matches this number.' : `${products.length} products.`,

@@ -18,6 +18,11 @@ interface Pending {
   resolve: (json: string | undefined) => void;
 }
 
+/** `count` search threads on the SQLite `file`, or none when `count` is 0. */
+export function openSearchThreads(file: string, publicUrl: string, count: number): SearchThreads | undefined {
+  return count > 0 ? new SearchThreads(file, publicUrl, count) : undefined;
+}
+
 export class SearchThreads {
   private readonly workers: Worker[] = [];
   private readonly pending = new Map<number, Pending & { worker: Worker }>();

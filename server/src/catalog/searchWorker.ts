@@ -5,7 +5,7 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import { catalogReads } from '../repositories/repository.js';
 import { openSqliteDriver } from '../repositories/sqliteDriver.js';
-import { listLimits, productRecordAt, searchAnswerJson } from './searchAnswer.js';
+import { productRecordAt, searchAnswerJson } from './searchAnswer.js';
 
 export interface SearchAsk {
   id: number;
@@ -24,10 +24,9 @@ const recordOf = productRecordAt(publicUrl);
 parentPort?.on('message', ({ id, typed, version }: SearchAsk) => {
   void (async (): Promise<SearchReply> => {
     try {
-      const products = await catalog.search(typed, listLimits.search);
+      const json = await searchAnswerJson(catalog, typed, recordOf);
       // Versions only grow and an import raises it with its data: the same one after the reads means they all saw it.
-      if ((await catalog.catalogVersion()) !== version) return { id };
-      return { id, json: searchAnswerJson(products, recordOf) };
+      return (await catalog.catalogVersion()) === version ? { id, json } : { id };
     } catch (error) {
       return { id, failed: error instanceof Error ? error.message : String(error) };
     }

@@ -386,12 +386,12 @@ async function fillSearchKeys(driver: SqlDriver): Promise<void> {
   }, 'catalogWrite');
 }
 
-/** The one repository: every query and schema step, on whichever database the driver reaches. */
 /** The reads of the catalogue on a connection opened elsewhere, leaving the schema alone. */
 export function catalogReads(driver: SqlDriver): CatalogStore {
   return queries(driver);
 }
 
+/** The one repository: every query and schema step, on whichever database the driver reaches. */
 export async function createRepository(driver: SqlDriver): Promise<Repository> {
   try {
     await migrate(driver);

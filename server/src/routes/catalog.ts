@@ -25,8 +25,6 @@ export interface CatalogRouteOptions {
   searchThreads?: SearchThreads;
 }
 
-export { listLimits, productRecordAt };
-
 type Choice = 'BrandID' | 'StyleID' | 'LocationID' | 'FittingID' | 'NozzleID';
 type CatalogBody = Partial<Record<Choice | 'UserID', number>> & { PartOrModelNo?: string };
 
@@ -48,7 +46,6 @@ const drillDown: { path: string; choices: number; level: OptionLevel; list: stri
   { path: '/Product/StyleLocationWiseFitting_Product', choices: 3, level: 'fitting', list: 'FittingList', name: 'Fitting', image: 'FittingImage' },
   { path: '/Product/LocationFittingWiseNozzle_Product', choices: 4, level: 'nozzle', list: 'NozzleStyleList', name: 'NozzleStyle', image: 'NozzleImage' },
 ];
-
 
 export const catalogRoutes: FastifyPluginAsync<CatalogRouteOptions> = async (app, { store, now, publicUrl, cacheBytes, searchThreads }) => {
   // Runs before the cache is asked: a kept answer is never sent without a live session.
@@ -171,7 +168,7 @@ export const catalogRoutes: FastifyPluginAsync<CatalogRouteOptions> = async (app
       request,
       reply,
       keyOf('/Product/PartOrModelNoWise_Product', typed),
-      async (catalog) => searchAnswerJson(await catalog.search(typed, listLimits.search), productRecordOf),
+      (catalog) => searchAnswerJson(catalog, typed, productRecordOf),
       searchThreads && ((version) => searchThreads.answer(typed, version)),
     );
   });

@@ -21,7 +21,7 @@ type Props = {
   style?: StyleProp<ViewStyle>;
 };
 
-export function productRowLayout(_: unknown, index: number) {
+function productRowLayout(_: unknown, index: number) {
   return { length: PRODUCT_ROW_HEIGHT, offset: PRODUCT_ROW_HEIGHT * index, index };
 }
 
