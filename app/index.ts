@@ -1,3 +1,5 @@
+// First, so that a browser reads the stored session while the rest of the script runs.
+import './Src/shell/readEarly';
 import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 

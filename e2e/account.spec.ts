@@ -55,15 +55,61 @@ test('a new user signs up, confirms the mailed code and lands in the tab area', 
   expect(dialogs).toEqual([]);
 });
 
-test('the log-in screen fetches what follows log-in while the user types, and a fetch that failed is made again on "SIGN IN"', async ({ page, context }) => {
+/** Holds back the file that takes over from the first page's log-in form until `release` is called. */
+async function holdTakeOver(page: Page) {
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(/\/AppRoot-[^/]*\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+test('what is typed on the first page before the app takes over stays, with the focus and the caret', async ({ context }) => {
   const user = await createConfirmedUser();
-  // A page of its own, so that its first fetch can be made to fail.
+  const fresh = await context.newPage();
+  const release = await holdTakeOver(fresh);
+  await fresh.goto('/');
+  const first = await fresh.getByLabel('Password', { exact: true }).elementHandle();
+  await fresh.getByLabel('Email address').fill(user.email);
+  await fresh.getByLabel('Password', { exact: true }).click();
+  await fresh.keyboard.type(user.password.slice(0, 4));
+
+  release();
+  await fresh.waitForFunction((input) => !input?.isConnected, first);
+  await fresh.keyboard.type(user.password.slice(4));
+  await expect(field(fresh, 'Email address')).toHaveValue(user.email);
+  await expect(field(fresh, 'Password')).toHaveValue(user.password);
+  await expect(field(fresh, 'Password')).toBeFocused();
+  await fresh.keyboard.press('Enter');
+  await expect(tabArea(fresh)).toBeVisible();
+  await fresh.close();
+});
+
+test('"SIGN IN" pressed before the app has taken over signs in once it has', async ({ context }) => {
+  const user = await createConfirmedUser();
+  const fresh = await context.newPage();
+  const release = await holdTakeOver(fresh);
+  await fresh.goto('/');
+  await signIn(fresh, user);
+  await fresh.waitForTimeout(300);
+  await expect(tabArea(fresh)).toHaveCount(0);
+  release();
+  await expect(tabArea(fresh)).toBeVisible();
+  await fresh.close();
+});
+
+test('a failed fetch of the rest of the app is made again on "SIGN IN"', async ({ context }) => {
+  const user = await createConfirmedUser();
   const fresh = await context.newPage();
   const fetched: string[] = [];
   fresh.on('request', (request) => {
-    if (/\/afterLogin-[^/]*\.js$/.test(request.url())) fetched.push(request.url());
+    if (/\/AppRoot-[^/]*\.js$/.test(request.url())) fetched.push(request.url());
   });
-  await fresh.route(/\/afterLogin-[^/]*\.js$/, (route) => route.abort(), { times: 1 });
+  await fresh.route(/\/AppRoot-[^/]*\.js$/, (route) => route.abort(), { times: 1 });
   await fresh.goto('/');
   await expect(logInForm(fresh)).toBeVisible();
   await expect.poll(() => fetched.length).toBe(1);

@@ -77,6 +77,17 @@ export function byLabel(page: Page, label: string): Locator {
   return page.getByLabel(label, { exact: true }).filter({ visible: true });
 }
 
+/**
+ * Where an element is drawn, read in one step: the log-in form of the first page may be replaced
+ * by the app's own between finding an element and measuring it in two.
+ */
+export function box(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  return locator.evaluate((element) => {
+    const { x, y, width, height } = element.getBoundingClientRect();
+    return { x, y, width, height };
+  });
+}
+
 /** Fills the log-in form by its labels and presses "SIGN IN". */
 export async function signIn(page: Page, user: Pick<TestUser, 'email' | 'password'>): Promise<void> {
   await page.getByLabel('Email address').fill(user.email);

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { createConfirmedUser, signIn } from './support';
+import { box, createConfirmedUser, signIn } from './support';
 
 // A desktop window: the app in a centred column of phone width, the screen's background across
 // the whole window, nothing stretched over the full width.
@@ -68,9 +68,9 @@ test('a desktop window shows the finder in a centred column on its green picture
 
 test('a desktop window shows the log-in form in the column on the plain background', async ({ page }) => {
   await page.goto('/');
-  const field = await page.getByLabel('Email address').boundingBox();
-  expect(field!.width).toBeLessThanOrEqual(560);
-  expect(Math.abs(field!.x + field!.width / 2 - DESKTOP.width / 2)).toBeLessThan(2);
+  const field = await box(page.getByLabel('Email address'));
+  expect(field.width).toBeLessThanOrEqual(560);
+  expect(Math.abs(field.x + field.width / 2 - DESKTOP.width / 2)).toBeLessThan(2);
   const [left, right] = await pixels(page, [
     [2, 450],
     [DESKTOP.width - 3, 450],

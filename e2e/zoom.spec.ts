@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { createConfirmedUser, signIn } from './support';
+import { box, createConfirmedUser, signIn } from './support';
 
 // Zoomed and narrow windows: a 390 px phone at 200% zoom lays the page out 195 CSS pixels wide,
 // and the narrowest window the layout must serve is 320 px. Nothing may leave the window,
@@ -64,9 +64,9 @@ for (const { what, viewport, deviceScaleFactor } of windows) {
       expect(await outsideWindow(page)).toEqual([]);
       for (const text of ['Remember Me', 'Forgot password?', "Don't have an account?"]) expect(await splitWords(page, text)).toEqual([]);
       if (viewport.width < 300) {
-        const remember = await page.getByRole('checkbox', { name: 'Remember Me' }).boundingBox();
-        const forgot = await page.getByText('Forgot password?').boundingBox();
-        expect(forgot!.y).toBeGreaterThanOrEqual(remember!.y + remember!.height - 1);
+        const remember = await box(page.getByRole('checkbox', { name: 'Remember Me' }));
+        const forgot = await box(page.getByText('Forgot password?'));
+        expect(forgot.y).toBeGreaterThanOrEqual(remember.y + remember.height - 1);
       }
     });
 

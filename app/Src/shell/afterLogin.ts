@@ -1,5 +1,4 @@
-// Everything opened only after log-in, loaded as one file on the web: separate files would share
-// modules, which the bundler then moves into the first page.
+// Everything opened only after log-in, loaded as one module.
 export { TabNavigator } from './TabNavigator';
 export { default as EditAccountScreen } from '../screens/account/EditAccountScreen';
 export { default as ChangePasswordScreen } from '../screens/account/ChangePasswordScreen';

@@ -1,4 +1,4 @@
-// The screens reached from the log-in screen before a session, loaded as one file on the web.
+// The screens reached from the log-in screen before a session, loaded as one module.
 export { default as SignUpScreen } from '../screens/account/SignUpScreen';
 export { default as ResetScreen } from '../screens/account/ResetScreen';
 export { default as NewPasswordScreen } from '../screens/account/NewPasswordScreen';

@@ -1,24 +1,58 @@
+import { sessionGate } from '../navigation/sessionGate';
 import { CredentialsHolder } from '../storage/CredentialsHolder';
 import { DataManager } from '../storage/DataManager';
 
 export type FirstRoute = 'Tab' | 'Login';
 
 /**
- * Start-up's two reads, issued in this order so that the holder is filled before the first
- * route is chosen: the remembered credentials, then the access token.
+ * Start-up's two reads, issued together: the remembered credentials, and the access token. The
+ * first route is answered once the holder is filled. A stored token opens the session gate.
  */
 export function readStartupSession(): Promise<FirstRoute> {
-  DataManager.getRemembered().then((record) => {
-    if (record) CredentialsHolder.data(record.email, record.password);
-  });
-  // A token text that is not JSON cannot have been written by this app: no session.
-  return DataManager.getAccessToken().then(
-    (token) => (token !== null ? 'Tab' : 'Login'),
-    () => 'Login',
+  const remembered = DataManager.getRemembered().then(
+    (record) => {
+      if (record) CredentialsHolder.data(record.email, record.password);
+    },
+    () => undefined,
   );
+  // A token text that is not JSON cannot have been written by this app: no session.
+  const route = DataManager.getAccessToken().then(
+    (text): FirstRoute => {
+      if (text === null) return 'Login';
+      sessionGate.opened();
+      return 'Tab';
+    },
+    (): FirstRoute => 'Login',
+  );
+  return Promise.all([remembered, route]).then(([, first]) => first);
 }
 
 /** Whether a stored token stands for a session. */
 export function holdsSession(token: string | null): boolean {
   return token !== null;
+}
+
+/** Start-up's reads, and their answer once it is in. */
+export type StartupRead = { read: Promise<FirstRoute>; route?: FirstRoute };
+
+let early: StartupRead | undefined;
+
+/** Issues start-up's reads now, for the first `takeStartupSession`. */
+export function readStartupSessionEarly(): void {
+  if (early) return;
+  const held: StartupRead = { read: readStartupSession() };
+  held.read.then((route) => {
+    held.route = route;
+  });
+  early = held;
+}
+
+/**
+ * The reads issued early, the first time, with their answer if it is in already; fresh reads
+ * after that (a start again after an error).
+ */
+export function takeStartupSession(): StartupRead {
+  const taken = early ?? { read: readStartupSession() };
+  early = undefined;
+  return taken;
 }

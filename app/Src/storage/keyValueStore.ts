@@ -21,27 +21,33 @@ async function readOrNothing(storage: StorageAdapter, key: string) {
 
 /**
  * Requests complete in the order issued, whatever the adapters do: a read issued after an
- * unawaited write sees the written value. Writes go to the protected storage only; reads fall
- * back to the plain one; removals clear both, so a removed value never comes back.
+ * unawaited write sees the written value, and a write waits for the reads issued before it. Reads
+ * issued together run together. Writes go to the protected storage only; reads fall back to the
+ * plain one; removals clear both, so a removed value never comes back.
  */
 export function createKeyValueStore(secure: StorageAdapter, plain: StorageAdapter): KeyValueStore {
-  let tail: Promise<unknown> = Promise.resolve();
-  const enqueue = <T>(task: () => Promise<T>): Promise<T> => {
-    const done = tail.then(task);
-    tail = done.catch(() => undefined);
-    return done;
+  /** Everything issued so far, settled; and the writes and removals alone. */
+  let all: Promise<unknown> = Promise.resolve();
+  let changes: Promise<unknown> = Promise.resolve();
+  const settled = (done: Promise<unknown>) => done.catch(() => undefined);
+  const change = (task: () => Promise<unknown>) => {
+    const done = all.then(task);
+    changes = settled(done);
+    all = changes;
+    done.catch(() => undefined);
   };
 
   return {
-    read: (key) =>
-      enqueue(async () => (await readOrNothing(secure, key)) ?? (await readOrNothing(plain, key))),
+    read(key) {
+      const done = changes.then(async () => (await readOrNothing(secure, key)) ?? (await readOrNothing(plain, key)));
+      all = Promise.all([all, settled(done)]);
+      return done;
+    },
     write(key, value) {
-      enqueue(() => secure.setItem(key, value)).catch(() => undefined);
+      change(() => secure.setItem(key, value));
     },
     remove(keys) {
-      enqueue(() =>
-        Promise.allSettled(keys.flatMap((key) => [secure.removeItem(key), plain.removeItem(key)])),
-      ).catch(() => undefined);
+      change(() => Promise.allSettled(keys.flatMap((key) => [secure.removeItem(key), plain.removeItem(key)])));
     },
   };
 }

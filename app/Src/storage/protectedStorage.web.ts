@@ -36,6 +36,35 @@ function openDatabase(): Promise<IDBDatabase> {
   return database;
 }
 
+let asking: Promise<boolean> | undefined;
+
+/** Asks the browser once for reads issued while the answer is on its way. */
+function askPresence(): Promise<boolean> {
+  asking ??= indexedDB
+    .databases()
+    .then(
+      (list) => list.some((info) => info.name === DATABASE),
+      () => true,
+    )
+    .finally(() => {
+      asking = undefined;
+    });
+  return asking;
+}
+
+/**
+ * Whether this page's database exists. A browser that has stored nothing has none, and reads then
+ * answer nothing without creating it: opening it is the slow part of a first visit's start-up.
+ * Asked again until found, as another tab may create it.
+ */
+function databasePresent(): Promise<boolean> {
+  if (database !== undefined || typeof indexedDB.databases !== 'function') return Promise.resolve(true);
+  return askPresence();
+}
+
+// Asked as the page's script starts: the reads at start-up then find the answer waiting.
+if (typeof indexedDB !== 'undefined' && typeof indexedDB.databases === 'function') askPresence();
+
 async function withStore<T>(name: string, mode: IDBTransactionMode, work: (store: IDBObjectStore) => IDBRequest<T>) {
   const db = await openDatabase();
   return request(work(db.transaction(name, mode).objectStore(name)));
@@ -67,6 +96,7 @@ function getSessionKey(): Promise<CryptoKey> {
 
 export const protectedStorage: StorageAdapter = {
   async getItem(key) {
+    if (!(await databasePresent())) return null;
     const sealed = (await withStore(VALUES, 'readonly', (s) => s.get(key))) as Sealed | undefined;
     if (!sealed) return null;
     const plain = await crypto.subtle.decrypt(

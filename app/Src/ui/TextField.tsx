@@ -1,6 +1,5 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import {
-  Animated,
   Platform,
   StyleSheet,
   Text,
@@ -10,6 +9,7 @@ import {
   View,
 } from 'react-native';
 
+import { FloatingLabel } from './FloatingLabel';
 import { palette } from './theme';
 
 type InputHandle = { focus(): void; blur(): void };
@@ -43,8 +43,6 @@ const fontFamily = Platform.select({
   ios: 'System',
   default: 'sans-serif',
 });
-const FLOATED_SCALE = 0.75;
-const FLOAT_MS = 150;
 
 export function TextField({
   label,
@@ -67,24 +65,9 @@ export function TextField({
   const [typed, setTyped] = useState(defaultValue ?? '');
   const showError = Boolean(error) && touched === true;
   const floated = focused || (value ?? typed) !== '';
-  const [lift] = useState(() => new Animated.Value(floated ? 1 : 0));
-
-  useEffect(() => {
-    Animated.timing(lift, {
-      toValue: floated ? 1 : 0,
-      duration: FLOAT_MS,
-      useNativeDriver: Platform.OS !== 'web',
-    }).start();
-  }, [floated, lift]);
 
   const colors = { ...defaults, ...theme?.colors };
   const accent = showError ? colors.error : focused ? colors.primary : undefined;
-  const labelMotion = {
-    transform: [
-      { translateY: lift.interpolate({ inputRange: [0, 1], outputRange: [0, -6.5] }) },
-      { scale: lift.interpolate({ inputRange: [0, 1], outputRange: [1, FLOATED_SCALE] }) },
-    ],
-  };
 
   return (
     <View style={styles.box}>
@@ -114,11 +97,11 @@ export function TextField({
           {...inputProps}
         />
         {label ? (
-          <Animated.View style={[styles.label, labelMotion]} pointerEvents="none" aria-hidden>
+          <FloatingLabel floated={floated} style={styles.label}>
             <Text style={[styles.labelText, { color: accent ?? colors.onSurfaceVariant }]} numberOfLines={1}>
               {label}
             </Text>
-          </Animated.View>
+          </FloatingLabel>
         ) : null}
         <View
           style={[

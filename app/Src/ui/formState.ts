@@ -20,13 +20,28 @@ export interface FormControl<V extends Record<string, string>> {
   blur(name: keyof V & string): void;
 }
 
+/** Where a form stands: its values, the fields left once, and whether it was submitted. */
+export type FormState<V extends Record<string, string>> = {
+  values: V;
+  touched: Partial<Record<keyof V, true>>;
+  submitted: boolean;
+};
+
 /**
  * The values of a small form, checked on every change, blur and submit. Messages are worked
  * out from all current values at each drawing, so a field whose rule reads another field
- * follows that field's changes too.
+ * follows that field's changes too. `startFrom` resumes a form where another left it.
  */
-export function useForm<V extends Record<string, string>, Out = V>({ check, defaultValues }: { check: FormCheck<V, Out>; defaultValues: V }) {
-  const [state, setState] = useState(() => ({ values: defaultValues, touched: {} as Partial<Record<keyof V, true>>, submitted: false }));
+export function useForm<V extends Record<string, string>, Out = V>({
+  check,
+  defaultValues,
+  startFrom,
+}: {
+  check: FormCheck<V, Out>;
+  defaultValues: V;
+  startFrom?: FormState<V>;
+}) {
+  const [state, setState] = useState<FormState<V>>(() => startFrom ?? { values: defaultValues, touched: {}, submitted: false });
   // A submit in the same turn as the last key reads the values before they are drawn.
   const latest = useRef(state.values);
   const result = check(state.values);
@@ -53,5 +68,5 @@ export function useForm<V extends Record<string, string>, Out = V>({ check, defa
     if (checked.ok) onValid(checked.values);
   };
 
-  return { control, handleSubmit };
+  return { control, handleSubmit, state };
 }

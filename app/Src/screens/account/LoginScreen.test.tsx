@@ -3,11 +3,11 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { settle } from '../../testing/settle';
 import { constant } from '../../state/constant';
 import { CredentialsHolder } from '../../storage/CredentialsHolder';
-import { renderScreen } from '../../testing/renderWithProviders';
+import { renderScreen, renderWithProviders } from '../../testing/renderWithProviders';
+import { LoginForm } from './LoginForm';
 import LoginScreen from './LoginScreen';
+import { loginDraft } from './loginDraft';
 import { clearFocusRecord, focusedInputs, stored, stubScreen, withFakeClock } from './testSupport';
-
-
 
 function renderLogin() {
   return renderScreen(
@@ -189,5 +189,63 @@ describe('LoginScreen links', () => {
     fireEvent.press(screen.getByText(link));
     await settle();
     expect(screen.getByText(shown)).toBeTruthy();
+  });
+});
+
+describe('LoginScreen taking over from the first page', () => {
+  afterEach(() => loginDraft.clear());
+
+  function renderFirstPage() {
+    const takeOver = jest.fn();
+    const view = renderWithProviders(<LoginForm takeOver={takeOver} />);
+    return { takeOver, view };
+  }
+
+  test('keeps what was typed and the switch, and carries out "SIGN IN" pressed before, once', async () => {
+    const { takeOver, view } = renderFirstPage();
+    await type(email(), 'ann@example.com');
+    await type(password(), 'pa55word');
+    flipRemember();
+    signIn();
+    await settle();
+    expect(takeOver).toHaveBeenCalledTimes(1);
+    view.unmount();
+
+    const { dispatched } = renderLogin();
+    await settle();
+    expect(email().props.value).toBe('ann@example.com');
+    expect(password().props.value).toBe('pa55word');
+    expect(screen.queryByTestId('login.remember.tick')).toBeNull();
+    expect(logins(dispatched)).toEqual([expect.objectContaining({ email: 'ann@example.com', password: 'pa55word' })]);
+    // The switch was off: nothing is remembered.
+    expect(stored.has('remember')).toBe(false);
+  });
+
+  test('a press on an incomplete form shows its messages there and hurries nothing', async () => {
+    const { takeOver } = renderFirstPage();
+    await type(email(), 'not-an-address');
+    signIn();
+    await settle();
+    expect(screen.getByText('Invalid email')).toBeTruthy();
+    expect(takeOver).not.toHaveBeenCalled();
+  });
+
+  test('a link pressed before is followed once the screen has taken over', async () => {
+    const { takeOver, view } = renderFirstPage();
+    fireEvent.press(screen.getByText('Forgot password?'));
+    expect(takeOver).toHaveBeenCalledTimes(1);
+    view.unmount();
+    renderLogin();
+    await settle();
+    expect(screen.getByText('Reset screen')).toBeTruthy();
+  });
+
+  test('a log-in screen drawn later starts afresh', async () => {
+    const { view } = renderFirstPage();
+    await type(email(), 'ann@example.com');
+    view.unmount();
+    renderLogin().unmount();
+    renderLogin();
+    expect(email().props.value).toBe('');
   });
 });

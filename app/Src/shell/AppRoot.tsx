@@ -1,0 +1,48 @@
+import * as SplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { Method } from '../service/Method';
+import { Store, workflowMiddleware } from '../state/Store';
+import { KeyboardProvider } from '../ui/keyboard';
+import { RootWorkflow } from '../workflows/RootWorkflow';
+import { watchConnection } from './connectivity';
+import { RootNavigator } from './RootNavigator';
+import { startMetrics } from './startMetrics';
+import type { FirstRoute } from './startup';
+
+// Once, when the code is loaded: every worker waits for its request type before the first
+// screen is drawn.
+workflowMiddleware.run(RootWorkflow);
+SplashScreen.preventAutoHideAsync().catch(() => undefined);
+
+const SPLASH_MS = 3000;
+
+/**
+ * The app below its error screen: the store, the insets and the navigator. `firstRoute` is given
+ * where the session has been read already (by the first page in a browser).
+ */
+export function AppRoot({ firstRoute }: { firstRoute?: FirstRoute }) {
+  // Runs after RootNavigator's own effect, so its storage reads are issued first.
+  useEffect(() => {
+    watchConnection((connected) => Method.setInternetConnection(connected));
+    const splash = setTimeout(() => {
+      SplashScreen.hideAsync().catch(() => undefined);
+    }, SPLASH_MS);
+    return () => clearTimeout(splash);
+  }, []);
+
+  return (
+    <Provider store={Store}>
+      <SafeAreaProvider initialMetrics={startMetrics}>
+        {/* Edge-to-edge the bar has no background of its own: only its content's style is set. */}
+        <StatusBar style="dark" />
+        <KeyboardProvider>
+          <RootNavigator firstRoute={firstRoute} />
+        </KeyboardProvider>
+      </SafeAreaProvider>
+    </Provider>
+  );
+}

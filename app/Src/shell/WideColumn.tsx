@@ -1,0 +1,37 @@
+import type { ReactNode } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { images } from '../ui/images';
+import { palette } from '../ui/theme';
+
+/** About a large phone's width: wider windows show the app in a centred column of this width. */
+export const COLUMN_WIDTH = 520;
+
+/**
+ * In a window wider than a phone, the app stands in a centred column of phone width, with the
+ * green picture behind it or the plain background colour. In a narrow window the column is the
+ * whole window, as on a phone.
+ */
+export function WideColumn({ green, children }: { green: boolean; children: ReactNode }) {
+  return (
+    <View style={styles.window}>
+      {green ? (
+        <Image source={images.green} resizeMode="cover" style={styles.backdrop} testID="window.backdrop" />
+      ) : null}
+      <View style={styles.column}>{children}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  window: { flex: 1, backgroundColor: palette.background },
+  backdrop: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
+  column: {
+    flex: 1,
+    width: '100%',
+    maxWidth: COLUMN_WIDTH,
+    alignSelf: 'center',
+    overflow: 'hidden',
+    boxShadow: '0 0 24px rgba(0, 0, 0, 0.2)',
+  },
+});

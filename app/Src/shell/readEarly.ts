@@ -1,0 +1,2 @@
+// A phone reads the stored session once the app is drawn.
+export {};

@@ -1,0 +1,4 @@
+import { readStartupSessionEarly } from './startup';
+
+// Imported first: the browser reads the stored session while the rest of the page's script runs.
+readStartupSessionEarly();
