@@ -78,4 +78,27 @@ describe('session storage', () => {
     store.write('accessToken', '"x"');
     await expect(store.read('accessToken')).resolves.toBeNull();
   });
+
+  test('reads issued together run together, and a write issued after them waits for both', async () => {
+    const secure = createMemoryAdapter({ delayMs: (op) => (op === 'get' ? 20 : 1) });
+    const events: string[] = [];
+    const getItem = secure.getItem;
+    secure.getItem = async (key) => {
+      events.push(`start ${key}`);
+      const value = await getItem(key);
+      events.push(`end ${key}`);
+      return value;
+    };
+    const setItem = secure.setItem;
+    secure.setItem = (key, value) => {
+      events.push(`write ${key}`);
+      return setItem(key, value);
+    };
+    const store = createKeyValueStore(secure, createMemoryAdapter());
+    const reads = Promise.all([store.read('remember'), store.read('accessToken')]);
+    store.write('accessToken', '"tok"');
+    await reads;
+    await expect(store.read('accessToken')).resolves.toBe('"tok"');
+    expect(events.slice(0, 5)).toEqual(['start remember', 'start accessToken', 'end remember', 'end accessToken', 'write accessToken']);
+  });
 });

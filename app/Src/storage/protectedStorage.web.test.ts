@@ -2,6 +2,7 @@
  * @jest-environment node
  */
 import 'fake-indexeddb/auto';
+import { IDBFactory } from 'fake-indexeddb';
 
 import { protectedStorage } from './protectedStorage.web';
 
@@ -42,5 +43,24 @@ describe('protected storage in a browser', () => {
     await protectedStorage.setItem('userDetail', '{"ID":3}');
     await protectedStorage.removeItem('userDetail');
     await expect(protectedStorage.getItem('userDetail')).resolves.toBeNull();
+  });
+
+  test('a browser that has stored nothing reads nothing without a database being created', async () => {
+    const before = globalThis.indexedDB;
+    globalThis.indexedDB = new IDBFactory();
+    try {
+      let fresh: typeof protectedStorage | undefined;
+      await jest.isolateModulesAsync(async () => {
+        fresh = (await import('./protectedStorage.web')).protectedStorage;
+      });
+      await expect(fresh!.getItem('accessToken')).resolves.toBeNull();
+      await expect(fresh!.getItem('remember')).resolves.toBeNull();
+      expect(await indexedDB.databases()).toEqual([]);
+
+      await fresh!.setItem('accessToken', '"tok"');
+      await expect(fresh!.getItem('accessToken')).resolves.toBe('"tok"');
+    } finally {
+      globalThis.indexedDB = before;
+    }
   });
 });
