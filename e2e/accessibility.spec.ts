@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
-import { createConfirmedUser, readCode, signIn } from './support';
+import { createConfirmedUser, readCode, signIn, test } from './support';
 
 // An axe scan of each screen as a user reaches it. Critical and serious findings fail the
 // journey, except colour contrast, which the palette decides: those are listed in the report.

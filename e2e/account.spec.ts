@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
-import { api, baseURL, byLabel as field, collectDialogs, createConfirmedUser, readCode, signIn } from './support';
+import { api, baseURL, byLabel as field, collectDialogs, createConfirmedUser, readCode, signIn, test } from './support';
 
 let made = 0;
 const newAddress = (what: string) => `${what}-${process.pid}-${Date.now()}-${(made += 1)}@example.test`;

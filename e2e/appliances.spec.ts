@@ -1,8 +1,8 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
-import { baseURL, byLabel, collectDialogs, createConfirmedUser, signIn } from './support';
+import { baseURL, byLabel, collectDialogs, createConfirmedUser, signIn, test } from './support';
 
 // Saving an appliance at the end of the finder, its change-by date, the reminder job run by
 // hand as an operator would, and the actions on a saved appliance. The browser's calendar is

@@ -1,6 +1,6 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
-import { byLabel, collectDialogs, createConfirmedUser, expireSessions, type TestUser } from './support';
+import { box, byLabel, collectDialogs, createConfirmedUser, expireSessions, test, type TestUser } from './support';
 
 // The finder walked as a new user would, in the web build against the real service and its
 // demo catalog. Screens left below in a stack stay in the page, so every lookup keeps to what
@@ -155,6 +155,32 @@ test.describe('the filter finder', () => {
     await visible(page, 'catalog.detail.viewer.close').click();
     await expect(visible(page, 'catalog.detail.viewer')).toHaveCount(0);
     await expect(visible(page, 'catalog.detail.slider')).toBeVisible();
+
+    // The browser's viewer: a double click zooms in, a drag then moves the picture and leaves
+    // the viewer open, a second double click zooms out; Escape closes it, and so does a drag down.
+    const picture = visible(page, 'catalog.detail.viewer.picture.0');
+    const scale = () => picture.getByTestId('catalog.detail.viewer.picture.0.image').evaluate((image) => new DOMMatrix(getComputedStyle(image).transform).a);
+    await visible(page, 'catalog.detail.slider').click();
+    await picture.dblclick();
+    await expect.poll(scale).toBe(2);
+    const middle = (await box(picture)).height / 2;
+    await page.mouse.move(200, middle);
+    await page.mouse.down();
+    await page.mouse.move(200, middle + 150, { steps: 5 });
+    await page.mouse.up();
+    await expect(visible(page, 'catalog.detail.viewer')).toBeVisible();
+    await picture.dblclick();
+    await expect.poll(scale).toBe(1);
+    await page.keyboard.press('Escape');
+    await expect(visible(page, 'catalog.detail.viewer')).toHaveCount(0);
+
+    await visible(page, 'catalog.detail.slider').click();
+    await expect(picture).toBeVisible();
+    await page.mouse.move(200, middle);
+    await page.mouse.down();
+    await page.mouse.move(200, middle + 150, { steps: 5 });
+    await page.mouse.up();
+    await expect(visible(page, 'catalog.detail.viewer')).toHaveCount(0);
 
     await visible(page, 'catalog.detail.back').click();
     await expect(crumbs(page, 'catalog.product')).toHaveCount(5);

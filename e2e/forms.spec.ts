@@ -1,6 +1,6 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
 
-import { createConfirmedUser } from './support';
+import { createConfirmedUser, test } from './support';
 
 // Forms behave as a browser's forms do: Enter in the last field submits, the fields sit in a
 // real form for the password manager, and the keyboard reaches every control.

@@ -1,6 +1,6 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
-import { createConfirmedUser, signIn } from './support';
+import { createConfirmedUser, signIn, test } from './support';
 
 // The browser's own controls in the web build: every screen has an address and a title, Back and
 // Forward step through screens, a reload keeps the user where the address points.

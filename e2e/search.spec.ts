@@ -1,6 +1,6 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
-import { collectDialogs, createConfirmedUser, expireSessions, signIn, type TestUser } from './support';
+import { collectDialogs, createConfirmedUser, expireSessions, signIn, test, type TestUser } from './support';
 
 // Searching the demo catalogue from the home screen, as a user holding an old cartridge or an
 // appliance's label would.

@@ -1,6 +1,6 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
-import type { Dialog, Locator, Page } from '@playwright/test';
+import { test as base, type Dialog, type Locator, type Page } from '@playwright/test';
 
 export interface TestUser {
   email: string;
@@ -104,3 +104,21 @@ export function collectDialogs(page: Page): string[] {
   });
   return texts;
 }
+
+/**
+ * In a browser the app's first page draws a log-in form of its own, which the app replaces once
+ * it has loaded. A test's `page.goto` returns once the app has taken over, so that no fill or
+ * click lands on an element being replaced. Pages a test opens itself (`context.newPage()`) see
+ * the first page as it is.
+ */
+export const test = base.extend({
+  page: async ({ page }, use) => {
+    const goto = page.goto.bind(page);
+    page.goto = async (url, options) => {
+      const response = await goto(url, options);
+      await page.getByTestId('app.root').waitFor({ state: 'attached' });
+      return response;
+    };
+    await use(page);
+  },
+});

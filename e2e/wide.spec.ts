@@ -1,6 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
-import { box, createConfirmedUser, signIn } from './support';
+import { box, createConfirmedUser, signIn, test } from './support';
 
 // A desktop window: the app in a centred column of phone width, the screen's background across
 // the whole window, nothing stretched over the full width.

@@ -1,6 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
-import { box, createConfirmedUser, signIn } from './support';
+import { box, createConfirmedUser, signIn, test } from './support';
 
 // Zoomed and narrow windows: a 390 px phone at 200% zoom lays the page out 195 CSS pixels wide,
 // and the narrowest window the layout must serve is 320 px. Nothing may leave the window,

@@ -165,9 +165,13 @@ async function journey(browser: Browser, url: string, n: number): Promise<{ sign
   const { page, close } = await openPage(browser, profiles.phone);
   try {
     await page.goto(url, { timeout: 180_000 });
+    // Typed into the focused field, as a user types: the first page's form may be replaced by the
+    // app's own meanwhile, which keeps the focus and what was typed.
     const fields = page.getByRole('textbox');
-    await fields.nth(0).fill(user.email, { timeout: 180_000 });
-    await fields.nth(1).fill(user.password);
+    await fields.nth(0).click({ timeout: 180_000 });
+    await page.keyboard.insertText(user.email);
+    await fields.nth(1).click();
+    await page.keyboard.insertText(user.password);
     const signIn = page.getByText(loginText, { exact: true });
     await signIn.waitFor();
     const home = await textAt(page, 'Explore');

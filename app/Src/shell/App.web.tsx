@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LoginForm } from '../screens/account/LoginForm';
@@ -123,7 +124,13 @@ function FirstPage() {
   }, [AppRoot]);
 
   if (failure) throw failure.error;
-  if (AppRoot && route) return <AppRoot firstRoute={route} />;
+  if (AppRoot && route) {
+    return (
+      <View style={styles.fill} testID="app.root">
+        <AppRoot firstRoute={route} />
+      </View>
+    );
+  }
   if (!formFirst) return null;
   return (
     <SafeAreaProvider initialMetrics={startMetrics}>
@@ -144,3 +151,5 @@ export default function App() {
     </ErrorBoundary>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

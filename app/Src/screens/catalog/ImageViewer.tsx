@@ -4,7 +4,7 @@ import { Directions, Gesture, GestureDetector, GestureHandlerRootView } from 're
 
 import { ZoomablePicture } from './ZoomablePicture';
 
-type Props = {
+export type ImageViewerProps = {
   pictures: string[];
   onClose: () => void;
   /**
@@ -19,7 +19,7 @@ type Props = {
  * The pictures full screen, always from the first one. A downward swipe closes it; so does the
  * device's back key, which then does nothing else.
  */
-export function ImageViewer({ pictures, onClose, closeIcon, testID }: Props) {
+export function ImageViewer({ pictures, onClose, closeIcon, testID }: ImageViewerProps) {
   const { width, height } = useWindowDimensions();
   // While a picture is zoomed, a finger moves it: the pages stay put and a downward drag stays in.
   const [zoomed, setZoomed] = useState(false);

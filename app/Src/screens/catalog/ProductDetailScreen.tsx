@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { lazy, Suspense, useState } from 'react';
+import { Suspense, useState } from 'react';
 import { ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch, useSelector } from 'react-redux';
@@ -22,13 +22,12 @@ import {
   technicalLines,
 } from './detailContent';
 import { ImageSlider } from './ImageSlider';
+import { ImageViewer } from './loadImageViewer';
 import { productDetailParams } from './productParams';
 import { useStoredUserId } from './useStoredUserId';
 
 const ID = 'catalog.detail';
 
-// The viewer and its gesture libraries load when a picture is first opened.
-const ImageViewer = lazy(() => import('./ImageViewer').then((module) => ({ default: module.ImageViewer })));
 
 function Heading({ children }: { children: string }) {
   return (

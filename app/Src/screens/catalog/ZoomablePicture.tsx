@@ -2,22 +2,9 @@ import { StyleSheet } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { runOnJS, useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
 
-const MIN_SCALE = 1;
-const MAX_SCALE = 4;
+import { clampScale as clamp, withinPage } from './zoomBounds';
 
-function clamp(value: number) {
-  'worklet';
-  return Math.min(MAX_SCALE, Math.max(MIN_SCALE, value));
-}
-
-/** An offset that keeps the zoomed picture covering its page: no empty edge comes into view. */
-function withinPage(offset: number, pageSize: number, scale: number) {
-  'worklet';
-  const room = (pageSize * (scale - 1)) / 2;
-  return Math.min(room, Math.max(-room, offset));
-}
-
-type Props = {
+export type ZoomablePictureProps = {
   uri: string;
   width: number;
   height: number;
@@ -30,7 +17,7 @@ type Props = {
  * One picture of the viewer: pinch to zoom, double tap to zoom in or back out, and once zoomed
  * one finger moves it. The gestures run on the UI thread; only the zoomed state reaches React.
  */
-export function ZoomablePicture({ uri, width, height, testID, onZoomChange }: Props) {
+export function ZoomablePicture({ uri, width, height, testID, onZoomChange }: ZoomablePictureProps) {
   const scale = useSharedValue(1);
   const x = useSharedValue(0);
   const y = useSharedValue(0);

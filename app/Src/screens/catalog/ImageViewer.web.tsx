@@ -1,0 +1,76 @@
+import { useRef, useState } from 'react';
+import { Modal, type PointerEvent, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import type { ImageViewerProps } from './ImageViewer';
+import { ZoomablePicture } from './ZoomablePicture';
+
+/** A drag at least this far down, and more down than sideways, closes the viewer. */
+const SWIPE_DOWN_PX = 80;
+
+/**
+ * The pictures full screen in a browser, always from the first one, moved by the browser's own
+ * pointer events and scrolling rather than the phones' gesture libraries. A downward swipe or
+ * drag closes it; so do Escape and its close button.
+ */
+export function ImageViewer({ pictures, onClose, closeIcon, testID }: ImageViewerProps) {
+  const { width, height } = useWindowDimensions();
+  const [zoomed, setZoomed] = useState(false);
+  // Where the one pointer of a possible swipe went down; a second pointer makes it a pinch.
+  const swipe = useRef<{ x: number; y: number } | 'pinch' | undefined>(undefined);
+
+  const down = (event: PointerEvent) => {
+    const { clientX, clientY } = event.nativeEvent;
+    swipe.current = swipe.current === undefined && !zoomed ? { x: clientX, y: clientY } : 'pinch';
+  };
+  const up = (event: PointerEvent) => {
+    const from = swipe.current;
+    swipe.current = undefined;
+    if (from === undefined || from === 'pinch') return;
+    const dx = event.nativeEvent.clientX - from.x;
+    const dy = event.nativeEvent.clientY - from.y;
+    if (dy >= SWIPE_DOWN_PX && Math.abs(dx) < dy) onClose();
+  };
+
+  return (
+    <Modal visible transparent animationType="fade" onRequestClose={onClose}>
+      <View
+        style={styles.backdrop}
+        testID={testID}
+        accessibilityViewIsModal
+        onPointerDown={down}
+        onPointerUp={up}
+        onPointerCancel={() => {
+          swipe.current = undefined;
+        }}
+      >
+        <ScrollView horizontal pagingEnabled scrollEnabled={!zoomed} showsHorizontalScrollIndicator={false}>
+          {pictures.map((uri, index) => (
+            <ZoomablePicture
+              key={`${index}:${uri}`}
+              uri={uri}
+              width={width}
+              height={height}
+              testID={`${testID}.picture.${index}`}
+              onZoomChange={setZoomed}
+            />
+          ))}
+        </ScrollView>
+        <Pressable
+          onPress={onClose}
+          style={styles.close}
+          hitSlop={12}
+          testID={`${testID}.close`}
+          accessibilityRole="button"
+          accessibilityLabel="Close pictures"
+        >
+          {closeIcon}
+        </Pressable>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.88)' },
+  close: { position: 'absolute', top: 40, right: 20 },
+});
