@@ -105,6 +105,17 @@ const watchFor = (text: string, key: string) => `(() => {
   requestAnimationFrame(check);
 })()`;
 
+/** Logs "visible <ms since navigation> <epoch ms>" at the first frame whose text holds `text`. */
+const tellWhenShown = (text: string) => `(() => {
+  const check = () => {
+    if (document.body && document.body.textContent.includes(${JSON.stringify(text)})) {
+      const at = performance.now();
+      console.debug('visible ' + at + ' ' + (performance.timeOrigin + at));
+    } else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})()`;
+
 /** Resolves with the page's clock at the first frame whose text holds `text`. */
 async function textAt(page: Page, text: string): Promise<() => Promise<number>> {
   const key = `seen${Math.random().toString(36).slice(2)}`;
@@ -126,13 +137,17 @@ async function firstPage(browser: Browser, url: string, profile: Profile, aheadM
     page.on('requestfinished', (request) => {
       if (request.resourceType() === 'script') scripts.push(request.sizes().then((sizes) => ({ startTime: request.timing().startTime, bytes: sizes.responseBodySize })));
     });
-    await page.addInitScript(watchFor(loginText, 'visibleAt'));
-    await page.goto(url, { waitUntil: 'load', timeout: 180_000 });
-    await page.waitForFunction(() => (window as unknown as { visibleAt?: number }).visibleAt !== undefined, undefined, { timeout: 180_000 });
-    const { visibleMs, visibleAt } = await page.evaluate(() => {
-      const at = (window as unknown as { visibleAt: number }).visibleAt;
-      return { visibleMs: at, visibleAt: performance.timeOrigin + at };
+    // The page tells when the text showed by a console message: evaluating in the page to ask
+    // would run the test tool's own script there first, on the thread that draws.
+    const seen = new Promise<{ visibleMs: number; visibleAt: number }>((resolve) => {
+      page.on('console', (message) => {
+        const told = /^visible (\S+) (\S+)$/.exec(message.text());
+        if (told) resolve({ visibleMs: Number(told[1]), visibleAt: Number(told[2]) });
+      });
     });
+    await page.addInitScript(tellWhenShown(loginText));
+    await page.goto(url, { waitUntil: 'load', timeout: 180_000 });
+    const { visibleMs, visibleAt } = await seen;
     if (aheadMs > 0) await page.waitForTimeout(aheadMs);
     let scriptBytes = 0;
     let aheadBytes = 0;
@@ -159,8 +174,12 @@ async function confirmedUser(url: string, n: number) {
   return { email, password };
 }
 
-/** From "SIGN IN" to the home screen's text, and from a brand tap to the style list, on the phone profile. */
-async function journey(browser: Browser, url: string, n: number): Promise<{ signInMs: number; brandMs: number }> {
+/**
+ * From "SIGN IN" to the home screen's text, and from a brand tap to the style list, on the phone
+ * profile. `typedSlowly`: the press waits until the app has taken over from the first page, as for
+ * a user who types for a few seconds; otherwise it follows the typing at once.
+ */
+async function journey(browser: Browser, url: string, n: number, typedSlowly: boolean): Promise<{ signInMs: number; brandMs: number }> {
   const user = await confirmedUser(url, n);
   const { page, close } = await openPage(browser, profiles.phone);
   try {
@@ -174,6 +193,7 @@ async function journey(browser: Browser, url: string, n: number): Promise<{ sign
     await page.keyboard.insertText(user.password);
     const signIn = page.getByText(loginText, { exact: true });
     await signIn.waitFor();
+    if (typedSlowly) await page.getByTestId('app.root').waitFor({ state: 'attached', timeout: 180_000 });
     const home = await textAt(page, 'Explore');
     const started = await page.evaluate(() => performance.now());
     await signIn.click();
@@ -292,11 +312,12 @@ async function firstPageFigures(browser: Browser, app: string, blank: string, ex
     }
     process.stdout.write(`  first page: load ${n + 1} of ${runs} done\n`);
   }
-  const journeys = { signIn: [] as number[], brand: [] as number[] };
+  const journeys = { signIn: [] as number[], signInSlowly: [] as number[], brand: [] as number[] };
   for (let n = 0; n < runs; n += 1) {
-    const { signInMs, brandMs } = await journey(browser, app, n);
+    const { signInMs, brandMs } = await journey(browser, app, n, false);
     journeys.signIn.push(signInMs);
     journeys.brand.push(brandMs);
+    journeys.signInSlowly.push((await journey(browser, app, runs + n, true)).signInMs);
     process.stdout.write(`  journeys: ${n + 1} of ${runs} done\n`);
   }
   const rows = [
@@ -315,7 +336,7 @@ async function firstPageFigures(browser: Browser, app: string, blank: string, ex
   process.stdout.write(
     `\nScript fetched ahead once the log-in page settled (1× CPU, within ${aheadWaitMs / 1000} s of the log-in text; not part of the first page): finder ${(median(figures.ahead.app) / 1024).toFixed(1)} KB, blank app ${(median(figures.ahead.blank) / 1024).toFixed(1)} KB.\n`,
   );
-  process.stdout.write(`\nOn the phone profile (median of ${runs}): "SIGN IN" to the home screen ${median(journeys.signIn).toFixed(0)} ms; a brand tap to the style list ${median(journeys.brand).toFixed(0)} ms.\n`);
+  process.stdout.write(`\nOn the phone profile (median of ${runs}): "SIGN IN" to the home screen ${median(journeys.signIn).toFixed(0)} ms pressed as soon as the form is filled, ${median(journeys.signInSlowly).toFixed(0)} ms pressed once the app has taken over from the first page (a user who types for a few seconds); a brand tap to the style list ${median(journeys.brand).toFixed(0)} ms.\n`);
   const scores = { blank: await lighthouseScore(`${blank}/`, executablePath), app: await lighthouseScore(`${app}/`, executablePath) };
   process.stdout.write(`\nLighthouse performance on the log-in page (its default phone settings, median of ${lighthouseRuns}): finder ${scores.app}, blank app ${scores.blank} (goal ≥90: ${scores.app >= 90 ? 'met' : 'not met'})\n`);
 }
