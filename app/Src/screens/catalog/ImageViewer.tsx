@@ -1,7 +1,8 @@
 import { type ReactNode, useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { FlatList, Modal, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Directions, Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 
+import { ViewerCloseButton } from './ViewerCloseButton';
 import { ZoomablePicture } from './ZoomablePicture';
 
 export type ImageViewerProps = {
@@ -49,17 +50,9 @@ export function ImageViewer({ pictures, onClose, closeIcon, testID }: ImageViewe
                 />
               )}
             />
-            {/* The web has no back key: the viewer offers its own way out there and on phones. */}
-            <Pressable
-              onPress={onClose}
-              style={styles.close}
-              hitSlop={12}
-              testID={`${testID}.close`}
-              accessibilityRole="button"
-              accessibilityLabel="Close pictures"
-            >
+            <ViewerCloseButton onPress={onClose} testID={`${testID}.close`}>
               {closeIcon}
-            </Pressable>
+            </ViewerCloseButton>
           </View>
         </GestureDetector>
       </GestureHandlerRootView>
@@ -70,5 +63,4 @@ export function ImageViewer({ pictures, onClose, closeIcon, testID }: ImageViewe
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.88)' },
-  close: { position: 'absolute', top: 40, right: 20 },
 });

@@ -1,7 +1,8 @@
 import { useRef, useState } from 'react';
-import { Modal, type PointerEvent, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Modal, type PointerEvent, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { ImageViewerProps } from './ImageViewer';
+import { ViewerCloseButton } from './ViewerCloseButton';
 import { ZoomablePicture } from './ZoomablePicture';
 
 /** A drag at least this far down, and more down than sideways, closes the viewer. */
@@ -55,16 +56,9 @@ export function ImageViewer({ pictures, onClose, closeIcon, testID }: ImageViewe
             />
           ))}
         </ScrollView>
-        <Pressable
-          onPress={onClose}
-          style={styles.close}
-          hitSlop={12}
-          testID={`${testID}.close`}
-          accessibilityRole="button"
-          accessibilityLabel="Close pictures"
-        >
+        <ViewerCloseButton onPress={onClose} testID={`${testID}.close`}>
           {closeIcon}
-        </Pressable>
+        </ViewerCloseButton>
       </View>
     </Modal>
   );
@@ -72,5 +66,4 @@ export function ImageViewer({ pictures, onClose, closeIcon, testID }: ImageViewe
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.88)' },
-  close: { position: 'absolute', top: 40, right: 20 },
 });

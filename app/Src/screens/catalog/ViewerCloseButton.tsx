@@ -1,0 +1,22 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+
+/** The viewer's own way out: the web has no back key, and on phones it is there as well. */
+export function ViewerCloseButton({ onPress, testID, children }: { onPress: () => void; testID: string; children: ReactNode }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={styles.close}
+      hitSlop={12}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel="Close pictures"
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  close: { position: 'absolute', top: 40, right: 20 },
+});
