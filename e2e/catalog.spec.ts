@@ -186,6 +186,38 @@ test.describe('the filter finder', () => {
     await expect(crumbs(page, 'catalog.product')).toHaveCount(5);
   });
 
+  test.describe('on a touch screen', () => {
+    test.use({ hasTouch: true });
+
+    test('two fingers pinch a picture of the viewer larger, and a double tap brings it back', async ({ page }) => {
+      await signInAsNewUser(page);
+      await byLabel(page, 'Refrigerator water filters').click();
+      await byLabel(page, 'Arctiva').click();
+      for (const choice of ['French Door', 'Upper Right Inside', 'Push In', 'Single Nozzle']) await byLabel(page, choice).click();
+      await page.getByText('NV-2101', { exact: true }).filter({ visible: true }).click();
+      await visible(page, 'catalog.detail.slider').click();
+      const picture = visible(page, 'catalog.detail.viewer.picture.0');
+      await expect(picture).toBeInViewport();
+      const scale = () => picture.getByTestId('catalog.detail.viewer.picture.0.image').evaluate((image) => new DOMMatrix(getComputedStyle(image).transform).a);
+
+      const cdp = await page.context().newCDPSession(page);
+      const fingers = (spread: number) => [
+        { x: 195 - spread, y: 420, id: 1 },
+        { x: 195 + spread, y: 420, id: 2 },
+      ];
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(40) });
+      for (const spread of [55, 70, 85, 100]) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(spread) });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      // The fingers moved apart to 2.5 times their spread.
+      await expect.poll(scale).toBeCloseTo(2.5, 1);
+      await expect(visible(page, 'catalog.detail.viewer')).toBeVisible();
+
+      await picture.tap();
+      await picture.tap();
+      await expect.poll(scale).toBe(1);
+    });
+  });
+
   test('a session that the service has expired sends the brand list back to the log-in screen', async ({ page }) => {
     const dialogs = collectDialogs(page);
     const user = await signInAsNewUser(page);
