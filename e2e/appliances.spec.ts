@@ -87,3 +87,30 @@ test('save a fridge from the finder, be reminded once, replace its filter and re
   await expect(visible(page, 'appliances.empty')).toBeVisible();
   expect(runReminders('2026-03-12T09:00:00Z')).toMatch(/0 sent/);
 });
+
+test('leaving the save screen before the service has answered keeps the user where they went', async ({ page }) => {
+  const dialogs = collectDialogs(page);
+  const user = await createConfirmedUser();
+  await page.goto('/');
+  await signIn(page, user);
+  await byLabel(page, 'Refrigerator water filters').first().click();
+  await byLabel(page, 'Arctiva').first().click();
+  for (const choice of ['French Door', 'Upper Right Inside', 'Push In', 'Single Nozzle']) await byLabel(page, choice).first().click();
+  await visible(page, 'catalog.product.row.0').click();
+  await byLabel(page, 'Save to my appliances: NV-2101').first().click();
+  await expect(visible(page, 'appliance.save.name.input')).toBeVisible();
+
+  let answered = false;
+  await page.route(/\/api\/Appliance\/Save$/, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    await route.continue();
+    answered = true;
+  });
+  await visible(page, 'appliance.save.button').click();
+  await page.getByTestId('tab.Home').click();
+  await expect(visible(page, 'catalog.home.title')).toHaveText('Explore');
+  await expect.poll(() => answered).toBe(true);
+  await expect.poll(() => dialogs).toEqual(['Saved to my appliances.']);
+  await expect(visible(page, 'catalog.home.title')).toHaveText('Explore');
+  await expect(page).toHaveURL(/\/explore$/);
+});

@@ -19,4 +19,6 @@ export type NavigationHandle = {
   getState(): NavigatorState | undefined;
   getParent(): NavigationHandle | undefined;
   canGoBack(): boolean;
+  /** Whether the screen that holds this handle is the one shown. */
+  isFocused(): boolean;
 };

@@ -65,6 +65,15 @@ export function goBackScreens(navigation: NavigationHandle, count: number): void
   if (steps > 0) navigation.dispatch(StackActions.pop(steps));
 }
 
+/**
+ * Leaves the screen whose request has been answered, if the user is still on it. Once they have
+ * left it themselves (another tab, Back), going back would leave whatever screen is now shown:
+ * from the first screen of a tab, that is the tab area itself, and the log-in screen below it.
+ */
+export function leaveScreen(navigation: NavigationHandle): void {
+  if (navigation.isFocused()) navigation.goBack();
+}
+
 /** Replaces the whole navigation history by the single route `Login`. */
 export function resetToLogin(navigation: NavigationHandle): void {
   let root: NavigationHandle = navigation;

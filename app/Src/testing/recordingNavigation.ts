@@ -25,10 +25,11 @@ export type RecordedMove =
 
 /**
  * A navigation handle that records every move instead of making it, standing in a stack that
- * holds `routeNames` with `index` screens below the current one.
+ * holds `routeNames` with `index` screens below the current one; `focused: false` when the user
+ * has left the screen.
  */
 export function recordingNavigation(
-  options: { routeNames?: string[]; index?: number; parent?: NavigationHandle } = {},
+  options: { routeNames?: string[]; index?: number; parent?: NavigationHandle; focused?: boolean } = {},
 ) {
   const moves: RecordedMove[] = [];
   const routeNames = options.routeNames ?? homeStackRoutes;
@@ -52,6 +53,7 @@ export function recordingNavigation(
     }),
     getParent: () => options.parent,
     canGoBack: () => (options.index ?? 0) > 0,
+    isFocused: () => options.focused ?? true,
   };
   return navigation;
 }

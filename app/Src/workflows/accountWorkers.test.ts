@@ -1,6 +1,7 @@
 import { applyMiddleware, legacy_createStore as createStore, type Middleware } from 'redux';
 import createSagaMiddleware from 'redux-saga';
 
+import type { NavigationHandle } from '../navigation/NavigationHandle';
 import { Method } from '../service/Method';
 import type { ServiceResult } from '../service/ServiceResult';
 import type { Action } from '../state/Action';
@@ -374,6 +375,21 @@ describe('the stored session', () => {
     await request(changePasswordAction('ann@b.c', 7, 'old', 'new', navigation));
     expect(await stored()).toEqual(before);
     expect(navigation.moves).toEqual([{ kind: 'open', name: 'Tab', params: undefined }]);
+  });
+});
+
+describe('an answer that comes after the user left the screen', () => {
+  test.each([
+    ['a change of password', (nav: NavigationHandle) => changePasswordAction('ann@b.c', 7, 'old', 'new', nav), accepted({ ErrorMsg: 'Password changed.' }), 'API_CHANGE_PASSWORD_SUCCESS', 'Password changed.'],
+    ['an edit', (nav: NavigationHandle) => editAction('new@b.c', 'Annie', 7, nav), accepted({ ErrorMsg: 'Saved.', ID: 7, FirstName: 'Annie' }), 'API_EDIT_SUCESS', 'Saved.'],
+  ])('%s moves nothing, and still says so', async (_what, action, answer, outcome, message) => {
+    serviceAnswers(answer);
+    const { request, navigation } = startWorkers();
+    // Back was pressed while it was sent: going back again would leave the screen now shown.
+    navigation.isFocused = () => false;
+    const timeline = await request(action(navigation));
+    expect(navigation.moves).toEqual([]);
+    expect(timeline).toEqual([outcome, `alert "${message}" at 100 ms`]);
   });
 });
 

@@ -13,7 +13,7 @@ import {
 } from '../service/accountOperations';
 import { endSession } from '../navigation/endSession';
 import type { NavigationHandle } from '../navigation/NavigationHandle';
-import { type ParamsOf, type RouteName, openRoute } from '../navigation/openRoute';
+import { leaveScreen, type ParamsOf, type RouteName, openRoute } from '../navigation/openRoute';
 import { type AccountAnswer, readAccountAnswer } from '../service/accountAnswer';
 import type { ServiceResult } from '../service/ServiceResult';
 import type {
@@ -217,7 +217,7 @@ function* changePasswordWorker(action: ChangePasswordLoadAction) {
     types,
     call(changePassword, action.email, action.id, action.oldPassword, action.newPassword),
     function* (answer) {
-      action.navigation.goBack();
+      leaveScreen(action.navigation);
       yield put({ type: types.success });
       alertAfter(100, answer.ErrorMsg);
     },
@@ -241,7 +241,7 @@ function* editWorker(action: EditLoadAction) {
   const types = outcomes.editWorker;
   yield* accountRun(types, call(edit, action.email, action.name, action.id), function* (answer) {
     DataManager.setUserDetail(userDetail(answer, action.email));
-    action.navigation.goBack();
+    leaveScreen(action.navigation);
     yield put({ type: types.success });
     alertAfter(100, answer.ErrorMsg);
     if (action.email !== undefined) yield call(followRememberedAddress, action.email);

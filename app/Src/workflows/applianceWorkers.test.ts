@@ -107,6 +107,16 @@ describe('the appliance workers', () => {
     expect(alerts).toHaveBeenCalledWith(SAVED_MESSAGE);
   });
 
+  test('a save answered after the user has left its screen moves nothing, and still says so', async () => {
+    const app = startAppliances();
+    // The user pressed another tab, or the Home tab back to its first screen, while it was sent.
+    const navigation = recordingNavigation({ index: 3, focused: false });
+    await answered(app, applianceSaveAction({ Name: 'Garage', ModelNumber: 'NV-2102' }, navigation), ok({ Appliance: fakeAppliance({ ApplianceID: 9, Name: 'Garage' }) }));
+    expect(navigation.moves).toEqual([]);
+    expect(app.appliances().applianceList.map((item) => item.Name)).toContain('Garage');
+    expect(alerts).toHaveBeenCalledWith(SAVED_MESSAGE);
+  });
+
   test('a refused save stays on the screen and shows the refusal 100 ms later', async () => {
     const app = startAppliances();
     const navigation = recordingNavigation();

@@ -3,6 +3,7 @@ import { call, put, select } from 'redux-saga/effects';
 import type { ApplianceRecord } from '../domain/records';
 import { endSession } from '../navigation/endSession';
 import type { NavigationHandle } from '../navigation/NavigationHandle';
+import { leaveScreen } from '../navigation/openRoute';
 import * as operations from '../service/applianceOperations';
 import { readAppliance, readAppliances } from '../service/applianceRecords';
 import { answerRecord } from '../service/catalogRecords';
@@ -120,7 +121,7 @@ export const applianceSaveWorker = applianceWorker<ApplianceSaveLoadAction>({
   request: (a) => operations.applianceSave(a.body),
   payload: (answer) => ({ result: readAppliance(answerRecord(answer).Appliance) }),
   after: (a) => {
-    a.navigation.goBack();
+    leaveScreen(a.navigation);
     if (a.body.ApplianceID === undefined) alertAfter(FAILURE_ALERT_DELAY_MS, SAVED_MESSAGE);
   },
 });

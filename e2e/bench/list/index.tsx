@@ -38,6 +38,7 @@ const navigation: NavigationHandle = {
   getState: () => undefined,
   getParent: () => undefined,
   canGoBack: () => false,
+  isFocused: () => true,
 };
 
 const store = createStore(createRootReducer());
