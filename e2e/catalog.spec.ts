@@ -23,6 +23,20 @@ async function signInAsNewUser(page: Page): Promise<TestUser> {
   return user;
 }
 
+/** A new user's way through the drill-down to the detail of NV-2101. */
+async function openProductDetail(page: Page): Promise<void> {
+  await signInAsNewUser(page);
+  await byLabel(page, 'Refrigerator water filters').click();
+  await byLabel(page, 'Arctiva').click();
+  for (const choice of ['French Door', 'Upper Right Inside', 'Push In', 'Single Nozzle']) await byLabel(page, choice).click();
+  await page.getByText('NV-2101', { exact: true }).filter({ visible: true }).click();
+}
+
+/** How much the viewer's first picture is zoomed. */
+function firstPictureScale(page: Page): Promise<number> {
+  return visible(page, 'catalog.detail.viewer.picture.0.image').evaluate((image) => new DOMMatrix(getComputedStyle(image).transform).a);
+}
+
 /** The number of pictures in a screen's breadcrumb. */
 function crumbs(page: Page, prefix: string): Locator {
   return page.locator(`[data-testid^="${prefix}.breadcrumb."]:not([data-testid$="chevron"])`).filter({ visible: true });
@@ -136,11 +150,7 @@ test.describe('the filter finder', () => {
   });
 
   test('a product detail with every section, its slider and its viewer', async ({ page }) => {
-    await signInAsNewUser(page);
-    await byLabel(page, 'Refrigerator water filters').click();
-    await byLabel(page, 'Arctiva').click();
-    for (const choice of ['French Door', 'Upper Right Inside', 'Push In', 'Single Nozzle']) await byLabel(page, choice).click();
-    await page.getByText('NV-2101', { exact: true }).filter({ visible: true }).click();
+    await openProductDetail(page);
 
     await expect(visible(page, 'catalog.detail.title')).toHaveText('NV-2101');
     for (const text of ['NORVANE FILTERS', 'About', 'Features & Installation Instructions', 'How to Install', 'Technical Specifications', 'Product and Package Size Details', 'Pack Name : 1 Pack']) {
@@ -159,7 +169,7 @@ test.describe('the filter finder', () => {
     // The browser's viewer: a double click zooms in, a drag then moves the picture and leaves
     // the viewer open, a second double click zooms out; Escape closes it, and so does a drag down.
     const picture = visible(page, 'catalog.detail.viewer.picture.0');
-    const scale = () => picture.getByTestId('catalog.detail.viewer.picture.0.image').evaluate((image) => new DOMMatrix(getComputedStyle(image).transform).a);
+    const scale = () => firstPictureScale(page);
     await visible(page, 'catalog.detail.slider').click();
     await picture.dblclick();
     await expect.poll(scale).toBe(2);
@@ -190,15 +200,11 @@ test.describe('the filter finder', () => {
     test.use({ hasTouch: true });
 
     test('two fingers pinch a picture of the viewer larger, and a double tap brings it back', async ({ page }) => {
-      await signInAsNewUser(page);
-      await byLabel(page, 'Refrigerator water filters').click();
-      await byLabel(page, 'Arctiva').click();
-      for (const choice of ['French Door', 'Upper Right Inside', 'Push In', 'Single Nozzle']) await byLabel(page, choice).click();
-      await page.getByText('NV-2101', { exact: true }).filter({ visible: true }).click();
+      await openProductDetail(page);
       await visible(page, 'catalog.detail.slider').click();
       const picture = visible(page, 'catalog.detail.viewer.picture.0');
       await expect(picture).toBeInViewport();
-      const scale = () => picture.getByTestId('catalog.detail.viewer.picture.0.image').evaluate((image) => new DOMMatrix(getComputedStyle(image).transform).a);
+      const scale = () => firstPictureScale(page);
 
       const cdp = await page.context().newCDPSession(page);
       const fingers = (spread: number) => [

@@ -18,7 +18,7 @@ export function readStartupSession(): Promise<FirstRoute> {
   // A token text that is not JSON cannot have been written by this app: no session.
   const route = DataManager.getAccessToken().then(
     (text): FirstRoute => {
-      if (text === null) return 'Login';
+      if (!holdsSession(text)) return 'Login';
       sessionGate.opened();
       return 'Tab';
     },
