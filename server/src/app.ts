@@ -26,6 +26,8 @@ export interface AppOptions {
   http?: HttpOptions;
   /** Threads making search answers beside the request thread; closed with the app. */
   searchThreads?: SearchThreads;
+  /** Make kept catalogue answers again in the background after an import or a start, as the service does. */
+  keepAnswersReady?: boolean;
 }
 
 export const bodyLimitBytes = 16 * 1024;
@@ -37,7 +39,7 @@ const missingBuildPage = `<!doctype html><html lang="en"><head><meta charset="ut
 <p>Run <code>npm start</code> at the top of the project (it builds the app), or <code>npm run build:web -w app</code>, then reload.</p>
 <p>The service itself is running: its operations are under <code>/api/</code>.</p></body></html>`;
 
-export async function buildApp({ settings, repository, now = Date.now, mailer, appliances, http, searchThreads }: AppOptions): Promise<FastifyInstance> {
+export async function buildApp({ settings, repository, now = Date.now, mailer, appliances, http, searchThreads, keepAnswersReady }: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     // Requests and answers carry passwords, codes and tokens: the log has one line per request without them.
     ...serverOptions(http),
@@ -84,6 +86,7 @@ export async function buildApp({ settings, repository, now = Date.now, mailer, a
     publicUrl: settings.publicUrl,
     cacheBytes: settings.catalogCacheBytes ?? defaultCatalogCacheBytes,
     searchThreads,
+    keepAnswersReady,
   });
   if (searchThreads) app.addHook('onClose', () => searchThreads.close());
   if (appliances) await app.register(applianceRoutes, { prefix: '/api', store: repository, appliances, now, publicUrl: settings.publicUrl });

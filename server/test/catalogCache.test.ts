@@ -169,16 +169,16 @@ for (const backend of backends) {
 
     test('an import that lands while an answer is being read gives an answer wholly from the new catalogue', async () => {
       const other = await service.database.open();
-      const search = service.repository.search;
+      const search = service.repository.searchRecords;
       try {
         const catalog = demo();
         for (const item of catalog.products) item.ProductName += ' (new)';
         const written = writeCatalog(catalog, []);
         fs.cpSync(demoPicturesRoot, written.pictures, { recursive: true });
         // The first read sees the old catalogue; the import commits before the answer is made.
-        service.repository.search = async (text, limit) => {
+        service.repository.searchRecords = async (text, limit) => {
           const found = await search.call(service.repository, text, limit);
-          service.repository.search = search;
+          service.repository.searchRecords = search;
           const result = await importCatalog({ file: written.file, pictures: written.pictures, storage: other.catalogStorage(), pictureStore: service.picturesDir });
           assert.equal(result.ok, true, result.errors.join('\n'));
           return found;
@@ -188,7 +188,7 @@ for (const backend of backends) {
         assert.ok(names.length > 0);
         assert.ok(names.every((name) => name.endsWith(' (new)')), names.join(', '));
       } finally {
-        service.repository.search = search;
+        service.repository.searchRecords = search;
         await importCatalog({ file: demoCatalogFile, pictures: demoPicturesRoot, storage: other.catalogStorage(), pictureStore: service.picturesDir });
         await other.close();
       }
@@ -203,8 +203,8 @@ describe('the byte budget of kept answers', () => {
     try {
       const { token } = await service.signIn(await service.signUp());
       let reads = 0;
-      const search = service.repository.search.bind(service.repository);
-      service.repository.search = (text, limit) => {
+      const search = service.repository.searchRecords.bind(service.repository);
+      service.repository.searchRecords = (text, limit) => {
         reads += 1;
         return search(text, limit);
       };
