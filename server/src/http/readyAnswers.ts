@@ -10,9 +10,12 @@
  * the request, and sent from then on. A large answer keeps only its compressed forms: a
  * drill-down step of 500 records is a megabyte of JSON and a fifth of that compressed.
  *
- * A Map kept in use order is the whole LRU: the compressed forms arrive after an answer is
- * stored and grow it in place, which a cache that sizes an entry once, when it is set,
- * would not count.
+ * Two Maps kept in use order are the whole cache: answers asked once, and answers asked
+ * again, which the first kind never pushes out (many searches are asked once; a stream of
+ * them must not push out the drill-down steps everyone asks). The answers asked again hold
+ * at most four fifths of the budget; past that their least recently used go back among the
+ * others. The compressed forms arrive after an answer is stored and grow it in place, which
+ * a cache that sizes an entry once, when it is set, would not count.
  */
 import crypto from 'node:crypto';
 import { promisify } from 'node:util';
@@ -53,6 +56,8 @@ export interface ReadyAnswer {
   /** Still counted in the budget; false once dropped or never kept. */
   kept: boolean;
   asks: number;
+  /** Among the answers asked again. */
+  again: boolean;
   make: Maker;
 }
 
@@ -64,8 +69,13 @@ export interface DroppedAnswer {
   encodings: Encoding[];
 }
 
+/** The share of the budget the answers asked again may hold. */
+const againShare = 0.8;
+
 export class ReadyAnswers {
   private readonly answers = new Map<string, ReadyAnswer>();
+  private readonly askedAgain = new Map<string, ReadyAnswer>();
+  private againBytes = 0;
   private readonly making = new Map<string, Promise<ReadyAnswer>>();
   private newest = -1;
   private used = 0;
@@ -83,7 +93,7 @@ export class ReadyAnswers {
   }
 
   get size(): number {
-    return this.answers.size;
+    return this.answers.size + this.askedAgain.size;
   }
 
   get version(): number {
@@ -96,7 +106,7 @@ export class ReadyAnswers {
 
   /** The kept answer under `key` at `version`, if any, without counting an ask. */
   peek(key: string, version: number): ReadyAnswer | undefined {
-    const kept = this.answers.get(key);
+    const kept = this.askedAgain.get(key) ?? this.answers.get(key);
     return kept && kept.version === version ? kept : undefined;
   }
 
@@ -107,12 +117,10 @@ export class ReadyAnswers {
    */
   async answer(key: string, version: number, make: Maker, { ask = true, asks = 0 } = {}): Promise<ReadyAnswer> {
     this.see(version);
-    const kept = this.answers.get(key);
+    const kept = this.askedAgain.get(key) ?? this.answers.get(key);
     if (kept && kept.version === version) {
-      // Most recently used last: the Map keeps insertion order.
-      this.answers.delete(key);
-      this.answers.set(key, kept);
       if (ask) kept.asks += 1;
+      this.touch(kept);
       return kept;
     }
     const pending = this.making.get(key);
@@ -179,7 +187,7 @@ export class ReadyAnswers {
       grown -= ready.jsonBytes;
     }
     ready.bytes += grown;
-    if (ready.kept) this.grow(grown);
+    if (ready.kept) this.grow(grown, ready.again);
   }
 
   /** A quick form of an answer asked again, made once more at the full quality, off the request. */
@@ -215,12 +223,14 @@ export class ReadyAnswers {
     const old = this.newest;
     this.newest = version;
     const dropped: DroppedAnswer[] = [];
-    for (const ready of this.answers.values()) {
+    for (const ready of [...this.askedAgain.values(), ...this.answers.values()]) {
       ready.kept = false;
       dropped.push({ key: ready.key, asks: ready.asks, make: ready.make, encodings: encodings.filter((encoding) => ready.encoded[encoding]) });
     }
     this.answers.clear();
+    this.askedAgain.clear();
     this.used = 0;
+    this.againBytes = 0;
     if (old < 0) return;
     dropped.sort((a, b) => b.asks - a.asks);
     for (const listener of this.newVersionListeners) listener(version, dropped);
@@ -230,32 +240,69 @@ export class ReadyAnswers {
     const json = Buffer.from(text);
     // Same version, same key, same address: the same bytes, wherever they were made.
     const digest = crypto.createHash('sha1').update(this.salt).update('\0').update(key).digest('base64url').slice(0, 22);
-    const ready: ReadyAnswer = { key, version, etag: `"${version}-${digest}"`, json, jsonBytes: json.length, encoded: {}, bytes: json.length + Buffer.byteLength(key) + overheadBytes, kept: false, asks, make };
+    const ready: ReadyAnswer = { key, version, etag: `"${version}-${digest}"`, json, jsonBytes: json.length, encoded: {}, bytes: json.length + Buffer.byteLength(key) + overheadBytes, kept: false, asks, make, again: false };
     this.see(version);
     // An answer read before an import that another request has seen already is sent, not kept.
     if (version < this.newest || ready.bytes > this.maxBytes) return ready;
-    const replaced = this.answers.get(key);
+    const replaced = this.askedAgain.get(key) ?? this.answers.get(key);
     if (replaced) {
       ready.asks += replaced.asks;
       this.drop(replaced);
     }
     ready.kept = true;
+    this.used += ready.bytes;
     this.answers.set(key, ready);
-    this.grow(ready.bytes);
+    this.touch(ready);
+    this.grow(0);
     return ready;
   }
 
-  /** Counts `bytes` more and drops the least recently used answers until the budget holds. */
-  private grow(bytes: number) {
+  /** Moves a kept answer to the most recently used end of its map, into the answers asked again once it is. */
+  private touch(ready: ReadyAnswer) {
+    if (!ready.kept) return;
+    if (ready.again) {
+      this.askedAgain.delete(ready.key);
+      this.askedAgain.set(ready.key, ready);
+      return;
+    }
+    this.answers.delete(ready.key);
+    if (ready.asks < 2) {
+      this.answers.set(ready.key, ready);
+      return;
+    }
+    ready.again = true;
+    this.askedAgain.set(ready.key, ready);
+    this.againBytes += ready.bytes;
+    this.grow(0);
+  }
+
+  /** Counts `bytes` more and drops the least recently used answers until the budget holds, those asked once first. */
+  private grow(bytes: number, again = false) {
     this.used += bytes;
-    for (const oldest of this.answers.values()) {
-      if (this.used <= this.maxBytes) break;
-      this.drop(oldest);
+    if (again) this.againBytes += bytes;
+    for (const oldest of this.askedAgain.values()) {
+      if (this.againBytes <= this.maxBytes * againShare) break;
+      this.askedAgain.delete(oldest.key);
+      this.againBytes -= oldest.bytes;
+      oldest.again = false;
+      this.answers.set(oldest.key, oldest);
+    }
+    for (const map of [this.answers, this.askedAgain]) {
+      for (const oldest of map.values()) {
+        if (this.used <= this.maxBytes) return;
+        this.drop(oldest);
+      }
     }
   }
 
   private drop(ready: ReadyAnswer) {
-    this.answers.delete(ready.key);
+    if (ready.again) {
+      this.askedAgain.delete(ready.key);
+      this.againBytes -= ready.bytes;
+    } else {
+      this.answers.delete(ready.key);
+    }
+    ready.again = false;
     ready.kept = false;
     this.used -= ready.bytes;
   }

@@ -20,7 +20,7 @@ const maxSessions = 50_000;
 /** Statements after whose commit this process must act at once, before the database's notice arrives. */
 const watched = {
   // Ending a user ends their sessions too (ON DELETE CASCADE).
-  endsSessions: /\b(DELETE\s+FROM|UPDATE|TRUNCATE(\s+TABLE)?)\s+(sessions|users)\b/i,
+  endsSessions: /\b(DELETE\s+FROM\s+(sessions|users)|UPDATE\s+sessions|TRUNCATE(\s+TABLE)?\s+(sessions|users))\b/i,
   newCatalogue: /\bINSERT\s+INTO\s+catalog_versions\b/i,
 };
 type Watched = keyof typeof watched;

@@ -23,16 +23,20 @@ const types = {
 /** Keys of the advisory locks under which instances take turns: migrating, seeding, trying codes. */
 const advisoryLocks: Record<TransactionLock, number> = { migrate: 7_361_901, catalogWrite: 7_361_902, codeTries: 7_361_903 };
 
-/** `?` placeholders become `$1`, `$2`...; the statements hold no `?` of their own. */
-const numbered = new Map<string, string>();
-function placeholders(sql: string): string {
-  let text = numbered.get(sql);
-  if (text === undefined) {
+/**
+ * `?` placeholders become `$1`, `$2`...; the statements hold no `?` of their own. Each
+ * statement also gets a name, so that a connection parses and plans it once: planning the
+ * search's lookups took longer than running them.
+ */
+const numbered = new Map<string, { text: string; name: string }>();
+function statement(sql: string): { text: string; name: string } {
+  let found = numbered.get(sql);
+  if (found === undefined) {
     let index = 0;
-    text = sql.replace(/\?/g, () => `$${(index += 1)}`);
-    numbered.set(sql, text);
+    found = { text: sql.replace(/\?/g, () => `$${(index += 1)}`), name: `s${numbered.size + 1}` };
+    numbered.set(sql, found);
   }
-  return text;
+  return found;
 }
 
 type Queryable = pg.Pool | pg.PoolClient;
@@ -65,11 +69,28 @@ export function openPostgresDriver(url: string, options: PostgresOptions = {}): 
   // PGlite serves every connection in one session (whose process number is 0): one
   // connection cannot hear another's notices there.
   let single: Promise<boolean> | undefined;
-  const oneSession = () => (single ??= pool.query<{ pid: number }>('SELECT pg_backend_pid() AS pid').then(({ rows }) => Number(rows[0]?.pid) === 0));
+  const oneSession = () =>
+    (single ??= pool.query<{ pid: number }>('SELECT pg_backend_pid() AS pid').then(
+      ({ rows }) => Number(rows[0]?.pid) === 0,
+      (error: unknown) => {
+        // Asked again next time: the server may not have been up yet.
+        single = undefined;
+        throw error;
+      },
+    ));
+  let prepare = false;
+  oneSession().then(
+    (one) => (prepare = !one),
+    () => undefined,
+  );
 
   let closed = false;
   function on(target: Queryable): SqlDriver {
-    const query = (sql: string, params: unknown[]) => target.query(placeholders(sql), params);
+    const query = (sql: string, params: unknown[]) => {
+      const { text, name } = statement(sql);
+      // Not on a server of one session (PGlite), where every connection would share the names.
+      return target.query(prepare ? { name, text, values: params } : { text, values: params });
+    };
     const self: SqlDriver = {
       types: {
         bigint: 'bigint',
