@@ -100,7 +100,7 @@ describe('ProductScreen', () => {
     expect(dispatched.at(-1)).toEqual({ type: constant.API_PRODUCT_UN_LOAD, id: STORED_USER_ID, navigation });
   });
 
-  it('as the tab\'s first screen, its back arrow stays on the product tab and still removes a picture', async () => {
+  it('as the tab\'s first screen, its back arrow shows the home tab, never the log-in screen, and still removes a picture', async () => {
     currentRoute.mockReturnValue({ name: 'ProductSetting' });
     storeUser();
     const Root = createNativeStackNavigator();
@@ -136,9 +136,24 @@ describe('ProductScreen', () => {
     fireEvent.press(screen.getByTestId('catalog.product.back'));
     await settle();
     expect(dispatched.at(-1)?.type).toBe(REMOVEIMAGES);
-    expect(screen.getAllByTestId(/^catalog\.product\.wayin\./)).toHaveLength(3);
-    expect(screen.queryByText('home tab shown')).toBeNull();
+    expect(screen.getByText('home tab shown')).toBeTruthy();
     expect(screen.queryByText('log-in shown')).toBeNull();
+  });
+
+  it("as the tab's first screen, its back arrow leaves the universal list for the ways in", async () => {
+    const { dispatched, store } = renderProductStack(true);
+    await settle();
+    fireEvent.press(screen.getByLabelText('Universal water filters'));
+    const request = dispatched.find((action) => action.type === constant.API_PRODUCT_UN_LOAD);
+    act(() => {
+      openRoute(request?.navigation as NavigationHandle, 'Product', { Brand: LABEL });
+      store.dispatch({ type: constant.API_PRODUCT_UN_SUCCESS, result: [fakeProduct({ ModelNumber: 'NV-U100' })] });
+    });
+    expect(screen.queryByTestId('catalog.product.wayin.0')).toBeNull();
+    fireEvent.press(screen.getByTestId('catalog.product.back'));
+    await settle();
+    expect(screen.getAllByTestId(/^catalog\.product\.wayin\./)).toHaveLength(3);
+    expect(screen.queryByText('NV-U100')).toBeNull();
   });
 
   it('takes the universal list parameters in place: the label changes and the ways in go', async () => {

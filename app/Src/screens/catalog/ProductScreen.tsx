@@ -50,6 +50,17 @@ export default function ProductScreen({ navigation, route }: CatalogScreenProps<
 
   const label = hasParams ? (params.Brand ?? '') : SEARCH_LABEL;
 
+  // The tab's first screen has no screen below it: its back arrow leaves the universal list for
+  // the ways in, and the ways in for the home tab.
+  const backFromFirst = () => {
+    if (hasParams) {
+      dispatch(removeall());
+      navigation.dispatch(CommonActions.setParams({ Brand: undefined, img: undefined }));
+    } else {
+      openRoute(navigation, 'Home');
+    }
+  };
+
   const enter = (wayIn: WayIn) => {
     if (wayIn.route === 'Product') dispatch(universalList(userId, navigation));
     else openRoute(navigation, wayIn.route);
@@ -68,6 +79,7 @@ export default function ProductScreen({ navigation, route }: CatalogScreenProps<
       searchText={searchText}
       onSearchTextChange={setSearchText}
       searchLabel={label}
+      onBackFromFirst={backFromFirst}
     >
       {!hasParams && searchText === '' ? (
         <View style={waysInScroll ? styles.waysInScrolling : null}>
