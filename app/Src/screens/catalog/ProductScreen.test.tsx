@@ -45,7 +45,7 @@ describe('ProductScreen', () => {
     expect(screen.getAllByTestId(/^catalog\.product\.wayin\./)).toHaveLength(3);
   });
 
-  it('in the home stack keeps its products and empties only the search text on focus', async () => {
+  it('in the home stack keeps its products and empties the search text on focus, which shows them again', async () => {
     const { dispatched, store } = renderProductStack(false, { Brand: 'Arctiva' });
     await settle();
     expect(dispatched).toEqual([]);
@@ -60,8 +60,24 @@ describe('ProductScreen', () => {
     await settle();
 
     expect(screen.getByTestId('catalog.product.search').props.value).toBe('');
-    expect(screen.getByText('NV-2150')).toBeTruthy();
+    expect(screen.getByText('NV-2102')).toBeTruthy();
+    expect(screen.queryByText('NV-2150')).toBeNull();
     expect(dispatched.some((action) => action.type === REMOVE_ALL)).toBe(false);
+  });
+
+  it('in the home stack shows its own products again once the search field is cleared', async () => {
+    const { store } = renderProductStack(false, { Brand: 'Arctiva' });
+    await settle();
+    const field = screen.getByTestId('catalog.product.search');
+    fireEvent.changeText(field, '2102');
+    answerSearch(store, [fakeProduct({ ModelNumber: 'NV-2102' })]);
+    expect(screen.queryByText('NV-2101')).toBeNull();
+    fireEvent.changeText(field, '2');
+    fireEvent.changeText(field, '');
+    // The service has no product for the empty text.
+    answerSearch(store, []);
+    expect(screen.getByText('NV-2101')).toBeTruthy();
+    expect(screen.getByText('NV-2102')).toBeTruthy();
   });
 
   it('on the product tab hides the ways in while typing and shows them again with the results below', async () => {

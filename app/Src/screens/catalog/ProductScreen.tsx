@@ -24,6 +24,9 @@ export default function ProductScreen({ navigation, route }: CatalogScreenProps<
   const productList = useSelector((state: RootState) => state.BrandReducer.productList);
   const userId = useStoredUserId();
   const [searchText, setSearchText] = useState('');
+  // The products of a list of its own (a drill-down's, the universal filters) when a search
+  // began: an emptied field shows them again, whatever the search for the empty text answers.
+  const [ownList, setOwnList] = useState<ProductRecord[] | undefined>(undefined);
 
   const productTab = useRef<boolean | undefined>(undefined);
   if (productTab.current === undefined) {
@@ -41,12 +44,18 @@ export default function ProductScreen({ navigation, route }: CatalogScreenProps<
     useCallback(() => {
       if (productTab.current) {
         dispatch(removeall());
+        setOwnList(undefined);
         // With its list emptied, the tab's first screen has nothing to show but its ways in.
         if (listShown.current) navigation.dispatch(CommonActions.setParams({ Brand: undefined, img: undefined }));
       }
       setSearchText('');
     }, [dispatch, navigation]),
   );
+
+  const changeSearch = (text: string) => {
+    if (hasParams && searchText === '' && text !== '') setOwnList(productList);
+    setSearchText(text);
+  };
 
   const label = hasParams ? (params.Brand ?? '') : SEARCH_LABEL;
 
@@ -55,6 +64,7 @@ export default function ProductScreen({ navigation, route }: CatalogScreenProps<
   const backFromFirst = () => {
     if (hasParams) {
       dispatch(removeall());
+      setOwnList(undefined);
       navigation.dispatch(CommonActions.setParams({ Brand: undefined, img: undefined }));
     } else {
       openRoute(navigation, 'Home');
@@ -62,7 +72,10 @@ export default function ProductScreen({ navigation, route }: CatalogScreenProps<
   };
 
   const enter = (wayIn: WayIn) => {
-    if (wayIn.route === 'Product') dispatch(universalList(userId, navigation));
+    if (wayIn.route === 'Product') {
+      setOwnList(undefined);
+      dispatch(universalList(userId, navigation));
+    }
     else openRoute(navigation, wayIn.route);
   };
 
@@ -77,7 +90,7 @@ export default function ProductScreen({ navigation, route }: CatalogScreenProps<
       navigation={navigation}
       userId={userId}
       searchText={searchText}
-      onSearchTextChange={setSearchText}
+      onSearchTextChange={changeSearch}
       searchLabel={label}
       onBackFromFirst={backFromFirst}
     >
@@ -100,7 +113,7 @@ export default function ProductScreen({ navigation, route }: CatalogScreenProps<
       ) : null}
       <ProductList
         style={styles.products}
-        products={productList}
+        products={searchText === '' && ownList ? ownList : productList}
         navigation={navigation}
         onOpen={openProduct}
         empty={<NoMatchLine searchText={searchText} testID="catalog.product.noMatch" />}
