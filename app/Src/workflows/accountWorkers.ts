@@ -155,8 +155,10 @@ function* loginWorker(action: LoginLoadAction) {
   const types = outcomes.loginWorker;
   yield* accountRun(types, call(Login, action.email, action.password), function* (answer) {
     const detail = userDetail(answer, action.email);
-    DataManager.setAccessToken(answer.APIKey);
+    // The record first: storage completes in order, so a page closed in between leaves a record
+    // without a token, which is no session, rather than a token without the user it stands for.
     DataManager.setUserDetail(detail);
+    DataManager.setAccessToken(answer.APIKey);
     open(action.navigation, 'Tab');
     yield put({ type: types.success });
   });
