@@ -146,7 +146,7 @@ const workers: WorkerCase[] = [
   {
     worker: 'otpWorker',
     request: (nav) => otpAction('ann@b.c', '0427', nav, ''),
-    call: ['User/VerifyOTP', { Email: 'ann@b.c', OTP: '0427' }],
+    call: ['User/VerifyOTP', { Email: 'ann@b.c', OTP: '0427', Recovery: true }],
     success: accepted(),
     onSuccess: ['open NewPassword', 'API_OTP_SUCESS'],
     stem: 'API_OTP',

@@ -182,7 +182,7 @@ function* forgotPasswordWorker(action: ForgotPasswordLoadAction) {
 
 function* otpWorker(action: OtpLoadAction) {
   const types = outcomes.otpWorker;
-  yield* accountRun(types, call(otp, action.email, action.mobile), function* (answer) {
+  yield* accountRun(types, call(otp, action.email, action.mobile, action.screen !== 'signup'), function* (answer) {
     // The service reports a wrong code with ErrorCode 0.
     if (answer.ErrorMsg === 'OTP not valid') {
       yield put({ type: types.fail });
