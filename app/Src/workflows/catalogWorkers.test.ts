@@ -250,8 +250,20 @@ describe('success payloads', () => {
   });
 });
 
+const unreachable = transportFailure(0, 'Timeout : server issue');
+
 describe('failures', () => {
-  const everyWorker = Object.values(requests);
+  // A search goes out at every key typed: its alerts are the subject of a test of their own.
+  const everyWorker = Object.values(requests).filter((request) => request !== requests.search);
+
+  test('productListWorker: a refusal is a failure shown once no other search has gone out for 1000 ms', async () => {
+    const { outcomes } = await run(requests.search, refused('No product matches this number.'));
+    expect(outcomes).toEqual(['API_PRODUCT_SEARCH_FAIL']);
+    await jest.advanceTimersByTimeAsync(900);
+    expect(alerts).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(100);
+    expect(alerts.mock.calls).toEqual([['No product matches this number.']]);
+  });
 
   test.each(everyWorker)('$name: a refusal by the service is a failure shown 100 ms later', async (request) => {
     const { navigation, outcomes } = await run(request, refused('This brand is not in the catalog.'));
@@ -370,7 +382,7 @@ describe('runs that replace each other', () => {
     expect(alerts).not.toHaveBeenCalled();
   });
 
-  test('a search answered before the next keystroke is acted on, alert included', async () => {
+  test('a search answered before the next keystroke is acted on; its alert waits for the typing to pause', async () => {
     const app = startCatalog();
     app.store.dispatch(searchProductAction('ZZ', USER));
     await settle();
@@ -379,7 +391,34 @@ describe('runs that replace each other', () => {
     app.store.dispatch(searchProductAction('ZZ9', USER));
     await jest.advanceTimersByTimeAsync(100);
     expect(app.outcomes()).toEqual([constant.API_PRODUCT_SEARCH_FAIL]);
+    expect(alerts).not.toHaveBeenCalled();
+    service.requests[1].answer(refused('No product matches this number.'));
+    await jest.advanceTimersByTimeAsync(1000);
     expect(alerts.mock.calls).toEqual([['No product matches this number.']]);
+  });
+
+  test.each([
+    ['every search of the burst fails', () => unreachable, 1],
+    ['the last search of the burst is answered', (index: number) => (index === 6 ? ok({ ProductList: products }) : unreachable), 0],
+  ])('a burst of typing whose searches fail tells it once: %s', async (_case, answerOf, alertCount) => {
+    const app = startCatalog();
+    // Keys typed 150 ms apart, each search failing before the next key.
+    for (const [index, text] of ['N', 'NV', 'NV-', 'NV-2', 'NV-21', 'NV-210', 'NV-2101'].entries()) {
+      app.store.dispatch(searchProductAction(text, USER));
+      await settle();
+      service.requests[index].answer(answerOf(index));
+      await jest.advanceTimersByTimeAsync(150);
+    }
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(app.outcomes()).toHaveLength(7);
+    expect(alerts).toHaveBeenCalledTimes(alertCount);
+    if (alertCount) expect(alerts).toHaveBeenCalledWith('Timeout : server issue');
+    // The next burst is told again.
+    app.store.dispatch(searchProductAction('X', USER));
+    await settle();
+    service.requests[7].answer(unreachable);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(alerts).toHaveBeenCalledTimes(alertCount + 1);
   });
 
   test('two universal requests both complete, in the order their answers arrive', async () => {

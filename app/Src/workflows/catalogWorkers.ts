@@ -25,11 +25,14 @@ import type {
   ProductUnLoadAction,
 } from '../state/catalogCreators';
 import { constant } from '../state/constant';
+import { type AlertBurst, createAlertBurst } from './alertBurst';
 import { alertAfter } from './alertLater';
 import { endExpiredSession, expiryMark } from './sessionExpiry';
 import type { Worker, WorkerRegistry } from './RootWorkflow';
 
 const FAILURE_ALERT_DELAY_MS = 100;
+/** A search goes out at every key typed: its failures are told once typing has paused this long. */
+const SEARCH_QUIET_MS = 1000;
 export const UNIVERSAL_LIST_LABEL = 'Find filter by part or model number';
 
 type Answer = Record<string, unknown>;
@@ -50,6 +53,8 @@ type CatalogStep<A> = {
   choices?: Choice<A>[];
   /** Status 3 ends the session instead of being reported as a failure. */
   endsExpiredSession?: boolean;
+  /** Requests that come in bursts tell their failures once per burst. */
+  burst?: AlertBurst;
 };
 
 function outcomeTypes(stem: string, success: string) {
@@ -64,10 +69,12 @@ function catalogWorker<A extends { type: string; navigation?: NavigationHandle }
   return function* catalogRun(action: A): Generator<unknown, void, ServiceResult> {
     const { navigation } = action;
     const mark = expiryMark();
+    step.burst?.sent();
     try {
       const { status, result }: ServiceResult = yield call(step.request, action);
       const answer = answerRecord(result);
       if (status === 1 && answer.ErrorCode === 0) {
+        step.burst?.answered();
         const payload = step.payload(answer);
         const choice = step.choices?.find(([test]) => test(action, answer));
         if (choice && navigation) {
@@ -79,7 +86,8 @@ function catalogWorker<A extends { type: string; navigation?: NavigationHandle }
       const message = answer.ErrorMsg;
       if (status === 3 && step.endsExpiredSession && endExpiredSession(navigation, message, mark)) return;
       yield put({ type: step.types.fail });
-      alertAfter(FAILURE_ALERT_DELAY_MS, message);
+      if (step.burst) step.burst.failed(message);
+      else alertAfter(FAILURE_ALERT_DELAY_MS, message);
     } catch {
       yield put({ type: step.types.error });
     }
@@ -174,6 +182,7 @@ export const productListWorker = catalogWorker<ProductSearchLoadAction>({
   payload: (answer) => ({ result: readProducts(answer, 'ProductList') }),
   // Its request carries no navigation: the whole navigation is reset.
   endsExpiredSession: true,
+  burst: createAlertBurst(SEARCH_QUIET_MS, FAILURE_ALERT_DELAY_MS),
 });
 
 export const unproductListWorker = catalogWorker<ProductUnLoadAction>({
