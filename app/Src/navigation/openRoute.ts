@@ -93,6 +93,17 @@ export function leaveScreen(navigation: NavigationHandle): void {
   if (navigation.isFocused()) navigation.goBack();
 }
 
+/**
+ * Replaces the whole navigation history by the tab area, keeping the tab area that is open
+ * already: after a log-in nothing is left below it for a back step to return to.
+ */
+export function enterTabArea(navigation: NavigationHandle): void {
+  let root: NavigationHandle = navigation;
+  for (let parent = root.getParent(); parent; parent = parent.getParent()) root = parent;
+  const open = root.getState()?.routes.find((route) => route.name === 'Tab');
+  root.dispatch(CommonActions.reset({ index: 0, routes: [open ?? { name: 'Tab' }] } as never));
+}
+
 /** Replaces the whole navigation history by the single route `Login`. */
 export function resetToLogin(navigation: NavigationHandle): void {
   let root: NavigationHandle = navigation;

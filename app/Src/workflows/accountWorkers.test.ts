@@ -118,7 +118,7 @@ const workers: WorkerCase[] = [
     request: (nav) => loginAction('ann@b.c', 'pw', nav),
     call: ['token', { Email: 'ann@b.c', Password: 'pw' }],
     success: accepted({ APIKey: 'tok', ID: 7, FirstName: 'Ann' }),
-    onSuccess: ['open Tab', 'API_LOGIN_SUCESS'],
+    onSuccess: ['reset to Tab', 'API_LOGIN_SUCESS'],
     stem: 'API_LOGIN',
     transportDelay: 100,
     refusalDelay: 100,
@@ -302,16 +302,24 @@ describe('the stored session', () => {
     expect(detail).toBe(
       '{"ErrorCode":0,"ErrorMsg":"Done.","APIKey":"tok-1","ID":"7","FirstName":"Ann","Extra":[1],"myEmail":"Ann@B.c "}',
     );
-    expect(navigation.moves).toEqual([{ kind: 'open', name: 'Tab', params: undefined }]);
+    expect(navigation.moves).toEqual([{ kind: 'reset', routes: ['Tab'] }]);
+  });
+
+  test('a log-in sent by a screen no longer shown (the sign-up sequence, below its code screen) opens Tab above it', async () => {
+    serviceAnswers(accepted({ APIKey: 'tok-1', ID: 7, FirstName: 'Ann' }));
+    const { request } = startWorkers();
+    const below = recordingNavigation({ routeNames: rootRoutes, index: 1, focused: false });
+    await request(loginAction('ann@b.c', 'pw', below));
+    expect(below.moves).toEqual([{ kind: 'open', name: 'Tab', params: undefined }]);
   });
 
   test('a read issued right after the move to Tab sees the new session', async () => {
     serviceAnswers(accepted({ APIKey: 'tok-1', ID: 7, FirstName: 'Ann' }));
     const { store, navigation } = startWorkers();
     let seen: Promise<string | null> | undefined;
-    const navigate = navigation.navigate;
-    navigation.navigate = (...args: Parameters<typeof navigate>) => {
-      navigate(...args);
+    const move = navigation.dispatch;
+    navigation.dispatch = (...args: Parameters<typeof move>) => {
+      move(...args);
       seen = keyValueStore.read(USER_DETAIL);
     };
     store.dispatch(loginAction('ann@b.c', 'pw', navigation));
@@ -374,7 +382,7 @@ describe('the stored session', () => {
     const before = await stored();
     await request(changePasswordAction('ann@b.c', 7, 'old', 'new', navigation));
     expect(await stored()).toEqual(before);
-    expect(navigation.moves).toEqual([{ kind: 'open', name: 'Tab', params: undefined }]);
+    expect(navigation.moves).toEqual([{ kind: 'reset', routes: ['Tab'] }]);
   });
 });
 
@@ -432,7 +440,7 @@ describe('account deletion', () => {
     ]);
     expect(await session()).toBe('tok-1');
     expect(await remembered()).toEqual({ email: 'ann@b.c', password: 'pw' });
-    expect(navigation.moves).toEqual([{ kind: 'open', name: 'Tab', params: undefined }]);
+    expect(navigation.moves).toEqual([{ kind: 'reset', routes: ['Tab'] }]);
   });
 });
 

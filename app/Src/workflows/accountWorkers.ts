@@ -13,7 +13,7 @@ import {
 } from '../service/accountOperations';
 import { endSession } from '../navigation/endSession';
 import type { NavigationHandle } from '../navigation/NavigationHandle';
-import { leaveScreen, type ParamsOf, type RouteName, openRoute } from '../navigation/openRoute';
+import { enterTabArea, leaveScreen, type ParamsOf, type RouteName, openRoute } from '../navigation/openRoute';
 import { type AccountAnswer, readAccountAnswer } from '../service/accountAnswer';
 import type { ServiceResult } from '../service/ServiceResult';
 import type {
@@ -159,7 +159,11 @@ function* loginWorker(action: LoginLoadAction) {
     // without a token, which is no session, rather than a token without the user it stands for.
     DataManager.setUserDetail(detail);
     DataManager.setAccessToken(answer.APIKey);
-    open(action.navigation, 'Tab');
+    // From the log-in screen the tab area replaces everything. The sign-up sequence logs in from
+    // below its code screen, under its welcome panel: the tab area opens above them, and the
+    // sign-up screen replaces everything by it once its panel is left.
+    if (action.navigation.isFocused()) enterTabArea(action.navigation);
+    else open(action.navigation, 'Tab');
     yield put({ type: types.success });
   });
 }

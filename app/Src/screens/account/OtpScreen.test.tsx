@@ -134,7 +134,7 @@ describe('OtpScreen code fields', () => {
     await confirm();
     await typeCode('4821');
     await confirm();
-    expect(ofType(dispatched, constant.API_OTP_LOAD).map((action) => action.mobile)).toEqual(['0000', '4821']);
+    expect(ofType(dispatched, constant.API_OTP_LOAD).map((action) => (action as { mobile?: string }).mobile)).toEqual(['0000', '4821']);
   });
 
   test.each([

@@ -35,8 +35,11 @@ export default function HomeScreen(props: HomeScreenProps<'Home'>) {
     }, [dispatch]),
   );
 
+  // Ending the app is the whole of the press: no navigator may take a back step after it.
   useBackKey(() => {
-    if (focusedRouteName() === 'Home') BackHandler.exitApp();
+    if (focusedRouteName() !== 'Home') return false;
+    BackHandler.exitApp();
+    return true;
   });
 
   const enter = (wayIn: WayIn) => {
