@@ -21,6 +21,7 @@ import { ACCESS_TOKEN, USER_DETAIL } from '../storage/DataManager';
 import { DataManager } from '../storage/DataManager';
 import { keyValueStore } from '../storage/keyValueStore';
 import { protectedStorage } from '../storage/protectedStorage';
+import { CredentialsHolder } from '../storage/CredentialsHolder';
 import { Remember } from '../storage/remember';
 import type { MemoryAdapter } from '../testing/memoryStorage';
 import { recordingNavigation } from '../testing/recordingNavigation';
@@ -441,6 +442,47 @@ describe('account deletion', () => {
     expect(await session()).toBe('tok-1');
     expect(await remembered()).toEqual({ email: 'ann@b.c', password: 'pw' });
     expect(navigation.moves).toEqual([{ kind: 'reset', routes: ['Tab'] }]);
+  });
+});
+
+describe('the remembered credentials after a new password', () => {
+  const afterQueue = async <T>(read: Promise<T>) => {
+    await jest.advanceTimersByTimeAsync(10);
+    return read;
+  };
+  const remembered = () => afterQueue(DataManager.getRemembered());
+
+  test.each([
+    ['the password remembered for its address follows it', 'Ann@B.c', 'old', { email: 'Ann@B.c', password: 'new' }],
+    ['a password remembered for another address stays', 'bob@b.c', 'old', { email: 'bob@b.c', password: 'old' }],
+    ['an address remembered without a password (a browser) stays so', 'ann@b.c', '', { email: 'ann@b.c', password: '' }],
+  ])('a change of password: %s', async (_case, email, password, after) => {
+    serviceAnswers(accepted({ ErrorMsg: 'Password changed.' }));
+    const { request, navigation } = startWorkers();
+    Remember.write(email, password);
+    await request(changePasswordAction('ann@b.c', 7, 'old', 'new', navigation));
+    expect(await remembered()).toEqual(after);
+  });
+
+  test('a refused change of password leaves the remembered password as it was', async () => {
+    serviceAnswers(refused);
+    const { request, navigation } = startWorkers();
+    Remember.write('ann@b.c', 'old');
+    await request(changePasswordAction('ann@b.c', 7, 'old', 'new', navigation));
+    expect(await remembered()).toEqual({ email: 'ann@b.c', password: 'old' });
+  });
+
+  test.each([
+    ['forgets the password remembered for its address', 'ann@b.c', { email: 'ann@b.c', password: '' }],
+    ['keeps what is remembered for another address', 'bob@b.c', { email: 'bob@b.c', password: 'old' }],
+  ])('a reset %s, and the next log-in form offers its address alone', async (_case, email, after) => {
+    serviceAnswers(accepted());
+    const { request } = startWorkers();
+    Remember.write(email, 'old');
+    CredentialsHolder.data(email, 'old');
+    await request(resetAction('Ann@B.c', 'new pw'));
+    expect(await remembered()).toEqual(after);
+    expect(CredentialsHolder.getData()).toEqual({ email: 'Ann@B.c', password: '' });
   });
 });
 

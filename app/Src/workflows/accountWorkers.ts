@@ -29,6 +29,7 @@ import type {
 } from '../state/accountCreators';
 import { changePasswordTypes, constant, deleteAccountTypes, forgotPasswordTypes } from '../state/constant';
 import { DataManager } from '../storage/DataManager';
+import { CredentialsHolder } from '../storage/CredentialsHolder';
 import { Remember } from '../storage/remember';
 import { alertAfter } from './alertLater';
 import type { WorkerRegistry } from './RootWorkflow';
@@ -213,6 +214,7 @@ function* resendOtpWorker(action: ResendOtpLoadAction) {
 function* resetWorker(action: ResetLoadAction) {
   const types = outcomes.resetWorker;
   yield* accountRun(types, call(resetPassword, action.email, action.password, action.resetToken), function* () {
+    yield call(forgetRememberedPassword, action.email);
     yield put({ type: types.success });
   });
 }
@@ -223,6 +225,7 @@ function* changePasswordWorker(action: ChangePasswordLoadAction) {
     types,
     call(changePassword, action.email, action.id, action.oldPassword, action.newPassword),
     function* (answer) {
+      yield call(followRememberedPassword, action.email, action.newPassword);
       leaveScreen(action.navigation);
       yield put({ type: types.success });
       alertAfter(100, answer.ErrorMsg);
@@ -260,9 +263,32 @@ async function followRememberedAddress(email: string): Promise<void> {
   if (remembered) Remember.write(email, remembered.password ?? '');
 }
 
+const sameAddress = (remembered: string | undefined, email: string) =>
+  (remembered ?? '').trim().toLowerCase() === email.trim().toLowerCase();
+
 async function forgetRememberedAddress(email: string): Promise<void> {
   const remembered = await DataManager.getRemembered();
-  if (remembered && (remembered.email ?? '').trim().toLowerCase() === email.trim().toLowerCase()) Remember.remove();
+  if (remembered && sameAddress(remembered.email, email)) Remember.remove();
+}
+
+/**
+ * A password remembered for the account follows its change on this device: the old one would
+ * fail at the next log-in, and its failures count toward the account's lock-out. Where only the
+ * address is remembered (a browser), nothing changes.
+ */
+async function followRememberedPassword(email: string, password: string): Promise<void> {
+  const remembered = await DataManager.getRemembered();
+  if (remembered?.password && sameAddress(remembered.email, email)) Remember.write(remembered.email ?? email, password);
+}
+
+/**
+ * A reset forgets the password remembered for its address, and the log-in form drawn next offers
+ * the address alone: the user signs in with the password just chosen.
+ */
+async function forgetRememberedPassword(email: string): Promise<void> {
+  const remembered = await DataManager.getRemembered();
+  if (remembered && sameAddress(remembered.email, email)) Remember.write(remembered.email ?? email, '');
+  CredentialsHolder.data(email, '');
 }
 
 export const accountWorkers = {
