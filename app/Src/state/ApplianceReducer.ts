@@ -63,6 +63,17 @@ const finderSteps: Record<string, (a: Action) => FinderPath> = {
   }),
   [constant.API_PRODUCT_SEARCH_LOAD]: (a) => ({ PartOrModelNo: text(a.text) }),
   [constant.API_PRODUCT_UN_LOAD]: () => ({}),
+  [constant.API_DRILL_DOWN_LOAD]: (a) => {
+    const path = (a.path ?? {}) as Record<string, unknown>;
+    return {
+      Brand: text(path.Brand),
+      BrandID: id(path.BrandID),
+      StyleID: id(path.StyleID),
+      LocationID: id(path.LocationID),
+      FittingID: id(path.FittingID),
+      NozzleID: id(path.NozzleID),
+    };
+  },
 };
 
 export function ApplianceReducer(state: ApplianceState = applianceInitialState, action: Action): ApplianceState {

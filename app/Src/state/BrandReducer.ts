@@ -106,6 +106,23 @@ const steps: Record<string, Step> = {
   [constant.API_PRODUCT_UN_FAIL]: loading(false),
   [constant.API_PRODUCT_UN_ERROR]: loading(false),
 
+  [constant.API_DRILL_DOWN_LOAD]: unchanged,
+  [constant.API_DRILL_DOWN_SUCCESS]: (state, action) => {
+    // Only the lists the answer carries: a commercial brand's has no styles to show.
+    const lists = (['Brand', 'comBrand', 'styles', 'LocationList', 'FittingList', 'nozzleList'] as const).filter(
+      (field) => Array.isArray(action[field]),
+    );
+    return {
+      ...state,
+      ...Object.fromEntries(lists.map((field) => [field, list(action[field])])),
+      productList: list(action.productList),
+      answeredSearch: undefined,
+      breadCrumbImg: list<string>(action.breadCrumbImg),
+    };
+  },
+  [constant.API_DRILL_DOWN_FAIL]: unchanged,
+  [constant.API_DRILL_DOWN_ERROR]: unchanged,
+
   [ADDIMAGES]: (state, action, pending) => {
     // Always from the committed breadcrumb, so a failed step's picture never carries over. A
     // record without a picture still takes its place: the back counts rely on one per step.

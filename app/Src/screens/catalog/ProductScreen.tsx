@@ -12,6 +12,7 @@ import { CatalogFrame, openProductDetail, SEARCH_LABEL } from './CatalogFrame';
 import { NoMatchLine } from './NoMatchLine';
 import { ProductList } from './ProductList';
 import { isProductTabFirstScreen } from './productTabFlag';
+import { useDrillDownFromAddress } from './useDrillDownFromAddress';
 import { useStoredUserId } from './useStoredUserId';
 import { WayInRow } from './WayInRow';
 import { type WayIn, waysIn } from './waysIn';
@@ -28,10 +29,7 @@ export default function ProductScreen({ navigation, route }: CatalogScreenProps<
   // began: an emptied field shows them again, whatever the search for the empty text answers.
   const [ownList, setOwnList] = useState<ProductRecord[] | undefined>(undefined);
 
-  const productTab = useRef<boolean | undefined>(undefined);
-  if (productTab.current === undefined) {
-    productTab.current = isProductTabFirstScreen(route.key, navigation.getState()?.index ?? 0);
-  }
+  const [productTab] = useState(() => isProductTabFirstScreen(route.key, navigation.getState()?.index ?? 0));
 
   const params = route.params;
   const hasParams = params != null && Object.values(params).some((value) => value !== undefined);
@@ -42,20 +40,23 @@ export default function ProductScreen({ navigation, route }: CatalogScreenProps<
 
   useFocusEffect(
     useCallback(() => {
-      if (productTab.current) {
+      if (productTab) {
         dispatch(removeall());
         setOwnList(undefined);
         // With its list emptied, the tab's first screen has nothing to show but its ways in.
         if (listShown.current) navigation.dispatch(CommonActions.setParams({ Brand: undefined, img: undefined }));
       }
       setSearchText('');
-    }, [dispatch, navigation]),
+    }, [dispatch, navigation, productTab]),
   );
 
   const changeSearch = (text: string) => {
     if (hasParams && searchText === '' && text !== '') setOwnList(productList);
     setSearchText(text);
   };
+
+  // A product list of the home tab is the end of a way through the finder.
+  useDrillDownFromAddress(navigation, !productTab && hasParams ? params : undefined, (catalog) => catalog.productList);
 
   const label = hasParams ? (params.Brand ?? '') : SEARCH_LABEL;
 
