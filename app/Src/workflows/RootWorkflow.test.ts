@@ -2,9 +2,9 @@ import { call } from 'redux-saga/effects';
 
 import { ADDIMAGES, MULTI_REMOVE, REMOVEIMAGES, REMOVE_ALL, constant } from '../state/constant';
 import { createAppStore } from '../state/Store';
-import { type Worker, type WorkerRegistry, createRootWorkflow, workerRegistry } from './RootWorkflow';
+import { createRootWorkflow, workerRegistry } from './RootWorkflow';
 import { settle } from '../testing/settle';
-import { workflowTable } from './workflowTable';
+import { type Worker, type WorkerRegistry, workflowTable } from './workflowTable';
 
 type Pending = { type: string; n: number; answer: () => void };
 

@@ -31,7 +31,7 @@ import { changePasswordTypes, constant, deleteAccountTypes, forgotPasswordTypes 
 import { DataManager } from '../storage/DataManager';
 import { Remember } from '../storage/remember';
 import { alertAfter } from './alertLater';
-import type { WorkerRegistry } from './RootWorkflow';
+import type { WorkerRegistry } from './workflowTable';
 
 type Outcomes = {
   success: string;

@@ -22,7 +22,7 @@ import type { RootState } from '../state/RootReducer';
 import { constant } from '../state/constant';
 import { alertAfter } from './alertLater';
 import { askPhonePermission, phonePermissionGranted, schedulePhoneReminders } from './phoneReminders';
-import type { Worker, WorkerRegistry } from './RootWorkflow';
+import type { Worker, WorkerRegistry } from './workflowTable';
 
 const FAILURE_ALERT_DELAY_MS = 100;
 

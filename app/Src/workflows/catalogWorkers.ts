@@ -27,7 +27,7 @@ import type {
 import { constant } from '../state/constant';
 import { alertAfter } from './alertLater';
 import { endExpiredSession, expiryMark } from './sessionExpiry';
-import type { Worker, WorkerRegistry } from './RootWorkflow';
+import type { Worker, WorkerRegistry } from './workflowTable';
 
 const FAILURE_ALERT_DELAY_MS = 100;
 export const UNIVERSAL_LIST_LABEL = 'Find filter by part or model number';
