@@ -7,7 +7,7 @@ import { settle } from '../../testing/settle';
 import { searchProductAction } from '../../state/catalogCreators';
 import { ADDIMAGES, MULTI_REMOVE, REMOVEIMAGES, constant } from '../../state/constant';
 import BrandScreen from './BrandScreen';
-import { answerSearch, catalog, renderCatalogScreen, STORED_USER_ID, storeUser } from './catalogTestKit';
+import { answerSearch, catalog, renderCatalogScreen, STORED_USER_ID, storeUser } from '../../testing/catalogScreens';
 import CommercialBrandScreen from './CommercialBrandScreen';
 import FilterFittingScreen from './FilterFittingScreen';
 import FilterLocationScreen from './FilterLocationScreen';
