@@ -1,11 +1,11 @@
 import type { LinkingOptions } from '@react-navigation/native';
 
+import { DataManager } from '../storage/DataManager';
 import { type AddressState, addressConfig, needsSession, pathOf, screensAt } from './addresses';
 import type { RootStackParamList } from './navigationTypes';
 import { navigtionRef } from '../navigation/navigtionRef';
 import { sessionGate } from '../navigation/sessionGate';
 import { pageTitle } from './pageTitles';
-import { readStoredSession } from './startup';
 
 const signedOut: AddressState = { index: 0, routes: [{ name: 'Login' }] };
 const explore: AddressState = { routes: [{ name: 'Tab' }] };
@@ -40,7 +40,7 @@ export function watchSession(): void {
   if (checking || sessionGate.isOpen()) return;
   if (!needsSession(rootName(navigtionRef.getRootState() as AddressState | undefined))) return;
   checking = true;
-  readStoredSession()
+  DataManager.holdsSession()
     .then((signedIn) => {
       if (!signedIn) {
         navigtionRef.resetRoot(signedOut);

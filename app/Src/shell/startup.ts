@@ -15,35 +15,12 @@ export function readStartupSession(): Promise<FirstRoute> {
     },
     () => undefined,
   );
-  const route = readStoredSession().then((signedIn): FirstRoute => {
-    if (!signedIn) return 'Login';
+  const route = DataManager.holdsSession().then((held): FirstRoute => {
+    if (!held) return 'Login';
     sessionGate.opened();
     return 'Tab';
   });
   return Promise.all([remembered, route]).then(([, first]) => first);
-}
-
-/** Whether a stored token stands for a session. */
-export function holdsSession(token: string | null): boolean {
-  return token !== null;
-}
-
-/**
- * Whether a whole session is stored: the token and the user record that every signed-in screen
- * reads. A page closed while the log-in wrote them can leave the token alone; that half is
- * cleared, as a sign-out would, instead of opening screens that have no user. A token text that
- * is not JSON cannot have been written by this app: no session either.
- */
-export function readStoredSession(): Promise<boolean> {
-  return Promise.all([DataManager.getAccessToken(), DataManager.getUserDetail()]).then(
-    ([token, user]) => {
-      if (!holdsSession(token)) return false;
-      if (user) return true;
-      DataManager.clearData();
-      return false;
-    },
-    () => false,
-  );
 }
 
 /** Start-up's reads, and their answer once it is in. */

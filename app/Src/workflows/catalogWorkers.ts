@@ -26,11 +26,12 @@ import type {
   ProductSearchLoadAction,
   ProductUnLoadAction,
 } from '../state/catalogCreators';
-import { constant } from '../state/constant';
+import type { Action } from '../state/Action';
+import { outcomeOf } from '../state/outcomeCreators';
 import { type AlertBurst, createAlertBurst } from './alertBurst';
 import { alertAfter } from './alertLater';
 import { endExpiredSession, expiryMark } from './sessionExpiry';
-import type { Worker, WorkerRegistry } from './RootWorkflow';
+import type { Worker, WorkerRegistry } from './workflowTable';
 
 const FAILURE_ALERT_DELAY_MS = 100;
 /** A search goes out at every key typed: its failures are told once typing has paused this long. */
@@ -48,11 +49,11 @@ const productsSettled = (_action: unknown, answer: Answer) => answer.Flag === 'P
 type ProductListParams = NonNullable<Extract<Screen, { name: 'Product' }>['params']>;
 const productScreen = (Brand: string, extra: ProductListParams = {}): Screen => ({ name: 'Product', params: { Brand, ...extra } });
 
-type CatalogStep<A> = {
-  types: { success: string; fail: string; error: string };
+type CatalogStep<A, Payload> = {
+  outcome: { success: (payload: Payload) => Action; fail: () => Action; error: () => Action };
   request: (action: A) => Promise<ServiceResult>;
   /** The success action's payload, read from the answer before any screen opens. */
-  payload: (answer: Answer) => object;
+  payload: (answer: Answer) => Payload;
   choices?: Choice<A>[];
   /** Status 3 ends the session instead of being reported as a failure. */
   endsExpiredSession?: boolean;
@@ -60,15 +61,11 @@ type CatalogStep<A> = {
   burst?: AlertBurst;
 };
 
-function outcomeTypes(stem: string, success: string) {
-  return { success, fail: `${stem}_FAIL`, error: `${stem}_ERROR` };
-}
-
 /**
  * The skeleton that every catalog worker shares. A run that is cancelled while it waits stops
  * there and sends nothing; an answer that cannot be read ends in the error type, without alert.
  */
-function catalogWorker<A extends { type: string; navigation?: NavigationHandle }>(step: CatalogStep<A>): Worker {
+function catalogWorker<A extends Action & { navigation?: NavigationHandle }, Payload>(step: CatalogStep<A, Payload>): Worker {
   return function* catalogRun(action: A): Generator<unknown, void, ServiceResult> {
     const { navigation } = action;
     const mark = expiryMark();
@@ -83,36 +80,36 @@ function catalogWorker<A extends { type: string; navigation?: NavigationHandle }
         if (choice && navigation) {
           openScreen(navigation, choice[1](action));
         }
-        yield put({ type: step.types.success, ...payload });
+        yield put(step.outcome.success(payload));
         return;
       }
       const message = answer.ErrorMsg;
       if (status === 3 && step.endsExpiredSession && endExpiredSession(navigation, message, mark)) return;
-      yield put({ type: step.types.fail });
+      yield put(step.outcome.fail());
       if (step.burst) step.burst.failed(message);
       else alertAfter(FAILURE_ALERT_DELAY_MS, message);
     } catch {
-      yield put({ type: step.types.error });
+      yield put(step.outcome.error());
     }
   };
 }
 
-export const brandWorker = catalogWorker<BrandLoadAction>({
-  types: outcomeTypes('API_BRAND', constant.API_BRAND_SUCESS),
-  request: (a) => operations.brand(a.id),
+export const brandWorker = catalogWorker({
+  outcome: outcomeOf.brand,
+  request: (a: BrandLoadAction) => operations.brand(a.id),
   payload: (answer) => ({ result: readBrands(answer, 'BrandList') }),
   endsExpiredSession: true,
 });
 
-export const comBrandWorker = catalogWorker<ComBrandLoadAction>({
-  types: outcomeTypes('API_COM_BRAND', constant.API_COM_BRAND_SUCESS),
-  request: (a) => operations.combrand(a.id),
+export const comBrandWorker = catalogWorker({
+  outcome: outcomeOf.comBrand,
+  request: (a: ComBrandLoadAction) => operations.combrand(a.id),
   payload: (answer) => ({ result: readBrands(answer, 'CommercialBrandList') }),
 });
 
-export const brandStyleWorker = catalogWorker<BrandStyleLoadAction>({
-  types: outcomeTypes('API_BRAND_STYLE', constant.API_BRAND_STYLE_SUCESS),
-  request: (a) => operations.brandStyle(a.id, a.userId, a.typ),
+export const brandStyleWorker = catalogWorker({
+  outcome: outcomeOf.brandStyle,
+  request: (a: BrandStyleLoadAction) => operations.brandStyle(a.id, a.userId, a.typ),
   payload: (answer) => ({ result: readStyles(answer), ProductList: readProducts(answer, 'ProductList') }),
   choices: [
     // A commercial brand always shows its products, whatever its answer's Flag says.
@@ -122,9 +119,9 @@ export const brandStyleWorker = catalogWorker<BrandStyleLoadAction>({
   ],
 });
 
-export const brandLocationWorker = catalogWorker<BrandLocationLoadAction>({
-  types: outcomeTypes('API_BRAND_LOCATION', constant.API_BRAND_LOCATION_SUCESS),
-  request: (a) => operations.brandLocation(a.id, a.userId, a.styleID),
+export const brandLocationWorker = catalogWorker({
+  outcome: outcomeOf.brandLocation,
+  request: (a: BrandLocationLoadAction) => operations.brandLocation(a.id, a.userId, a.styleID),
   payload: (answer) => ({ result: readLocations(answer), ProductList: readProducts(answer, 'ProductList') }),
   choices: [
     [productsSettled, (a) => productScreen(a.Brand, { BrandID: a.id, StyleID: a.styleID })],
@@ -133,9 +130,9 @@ export const brandLocationWorker = catalogWorker<BrandLocationLoadAction>({
 });
 
 // From here on the screens take the identifiers under the service's names, with the user's ID.
-export const brandFittingWorker = catalogWorker<BrandFittingLoadAction>({
-  types: outcomeTypes('API_BRAND_FITTING', constant.API_BRAND_FITTING_SUCESS),
-  request: (a) => operations.brandFitting(a.id, a.userId, a.styleID, a.locationID),
+export const brandFittingWorker = catalogWorker({
+  outcome: outcomeOf.brandFitting,
+  request: (a: BrandFittingLoadAction) => operations.brandFitting(a.id, a.userId, a.styleID, a.locationID),
   payload: (answer) => ({ result: readFittings(answer), ProductList: readProducts(answer, 'ProductList') }),
   choices: [
     [productsSettled, (a) => productScreen(a.Brand, { BrandID: a.id, StyleID: a.styleID, LocationID: a.locationID })],
@@ -149,9 +146,9 @@ export const brandFittingWorker = catalogWorker<BrandFittingLoadAction>({
   ],
 });
 
-export const brandNozleWorker = catalogWorker<BrandNozzleLoadAction>({
-  types: outcomeTypes('API_BRAND_NOZZLE', constant.API_BRAND_NOZZLE_SUCESS),
-  request: (a) => operations.brandNozle(a.id, a.userId, a.styleID, a.locationID, a.filterID),
+export const brandNozleWorker = catalogWorker({
+  outcome: outcomeOf.brandNozzle,
+  request: (a: BrandNozzleLoadAction) => operations.brandNozle(a.id, a.userId, a.styleID, a.locationID, a.filterID),
   payload: (answer) => ({ result: readNozzles(answer), ProductList: readProducts(answer, 'ProductList') }),
   choices: [
     [
@@ -175,9 +172,9 @@ export const brandNozleWorker = catalogWorker<BrandNozzleLoadAction>({
   ],
 });
 
-export const brandNozleProductWorker = catalogWorker<BrandNozzleProductLoadAction>({
-  types: outcomeTypes('API_BRAND_NOZZLE_PRODUCT', constant.API_BRAND_NOZZLE_PRODUCT_SUCESS),
-  request: (a) => operations.brandNozleProduct(a.id, a.userId, a.styleID, a.locationID, a.filterID, a.nozzleId),
+export const brandNozleProductWorker = catalogWorker({
+  outcome: outcomeOf.brandNozzleProduct,
+  request: (a: BrandNozzleProductLoadAction) => operations.brandNozleProduct(a.id, a.userId, a.styleID, a.locationID, a.filterID, a.nozzleId),
   payload: (answer) => ({ ProductList: readProducts(answer, 'ProductList') }),
   choices: [
     [
@@ -194,18 +191,18 @@ export const brandNozleProductWorker = catalogWorker<BrandNozzleProductLoadActio
   ],
 });
 
-export const productListWorker = catalogWorker<ProductSearchLoadAction>({
-  types: outcomeTypes('API_PRODUCT_SEARCH', constant.API_PRODUCT_SEARCH_SUCCESS),
-  request: (a) => operations.productList(a.userId, a.text),
+export const productListWorker = catalogWorker({
+  outcome: outcomeOf.productSearch,
+  request: (a: ProductSearchLoadAction) => operations.productList(a.userId, a.text),
   payload: (answer) => ({ result: readProducts(answer, 'ProductList') }),
   // Its request carries no navigation: the whole navigation is reset.
   endsExpiredSession: true,
   burst: createAlertBurst(SEARCH_QUIET_MS, FAILURE_ALERT_DELAY_MS),
 });
 
-export const unproductListWorker = catalogWorker<ProductUnLoadAction>({
-  types: outcomeTypes('API_PRODUCT_UN', constant.API_PRODUCT_UN_SUCCESS),
-  request: (a) => operations.unproductList(a.id),
+export const unproductListWorker = catalogWorker({
+  outcome: outcomeOf.universalProducts,
+  request: (a: ProductUnLoadAction) => operations.unproductList(a.id),
   payload: (answer) => ({ result: readProducts(answer, 'UniversalFilterList') }),
   choices: [[always, () => productScreen(UNIVERSAL_LIST_LABEL)]],
 });
@@ -262,7 +259,7 @@ function drillDownSteps(a: DrillDownLoadAction): DrillDownStep[] {
  * them) and the breadcrumb of the choices made. No screen is opened: the address opened them.
  */
 export function* drillDownWorker(action: DrillDownLoadAction): Generator<unknown, void, ServiceResult> {
-  const types = outcomeTypes('API_DRILL_DOWN', constant.API_DRILL_DOWN_SUCCESS);
+  const outcome = outcomeOf.drillDown;
   const mark = expiryMark();
   try {
     const learnt: Record<string, unknown> = {};
@@ -273,7 +270,7 @@ export function* drillDownWorker(action: DrillDownLoadAction): Generator<unknown
       const answer = answerRecord(result);
       if (status !== 1 || answer.ErrorCode !== 0) {
         if (status === 3 && endExpiredSession(action.navigation, answer.ErrorMsg, mark)) return;
-        yield put({ type: types.fail });
+        yield put(outcome.fail());
         alertAfter(FAILURE_ALERT_DELAY_MS, answer.ErrorMsg);
         return;
       }
@@ -288,9 +285,9 @@ export function* drillDownWorker(action: DrillDownLoadAction): Generator<unknown
         breadCrumbImg.push(chosenPicture(records, action.path[step.chosen[0]], step.chosen[1]));
       }
     }
-    yield put({ type: types.success, ...learnt, productList, breadCrumbImg });
+    yield put(outcome.success({ ...learnt, productList, breadCrumbImg }));
   } catch {
-    yield put({ type: types.error });
+    yield put(outcome.error());
   }
 }
 

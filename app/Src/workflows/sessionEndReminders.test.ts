@@ -11,7 +11,7 @@ import { protectedStorage } from '../storage/protectedStorage';
 import type { MemoryAdapter } from '../testing/memoryStorage';
 import { recordingNavigation } from '../testing/recordingNavigation';
 import { settle } from '../testing/settle';
-import { fakeService, ok, transportFailure } from './catalogWorkers.testkit';
+import { fakeService, ok, transportFailure } from '../testing/fakeService';
 import { createRootWorkflow, workerRegistry } from './RootWorkflow';
 
 // The phone's reminders end with the session that turned them on, however it ends: the real
