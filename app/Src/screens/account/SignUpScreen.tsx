@@ -11,6 +11,7 @@ import type { LoginState } from '../../state/accountReducers';
 import type { RootState } from '../../state/RootReducer';
 import { SuccessPanel } from '../../ui/SuccessPanel';
 import { FormColumn, GreenButton, Heading, Lead, Logo, TextLink } from './accountParts';
+import { PrivacyLink } from './PrivacyLink';
 import { FormField } from './FormField';
 import { formCheck, signUpSchema } from './formRules';
 import { hasStoredSession } from './session';
@@ -123,6 +124,7 @@ export default function SignUpScreen({ navigation }: RootScreenProps<'SignUp'>) 
           testID="signup.login.link"
         />
       </View>
+      <PrivacyLink testID="signup.privacy.link" />
       <SuccessPanel
         visible={panelVisible}
         firstText="You all are set"
