@@ -1,11 +1,11 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { deleteAccountTypes } from '../../state/constant';
+import { fakeUser } from '../../testing/fixtures';
 import { renderScreen } from '../../testing/renderWithProviders';
 import { settle } from '../../testing/settle';
 import DeleteAccountScreen from './DeleteAccountScreen';
-import { fakeUser } from '../../testing/fixtures';
-import { messagesByField, openFrom, stored, stubScreen, withFakeClock } from './testSupport';
+import { messagesByField, openFrom, stored, stubScreen, withFakeClock } from '../../testing/accountScreens';
 
 withFakeClock();
 
