@@ -10,6 +10,7 @@ import { accountRoutes } from './routes/account.js';
 import { applianceRoutes } from './routes/appliances.js';
 import { catalogRoutes } from './routes/catalog.js';
 import { outboxRoutes } from './routes/outbox.js';
+import { defaultPrivacyPolicyFile, privacyRoutes } from './routes/privacy.js';
 import { describeProblem } from './schemas/common.js';
 import type { SearchThreads } from './catalog/searchThreads.js';
 import { defaultCatalogCacheBytes, type Settings } from './settings.js';
@@ -28,6 +29,8 @@ export interface AppOptions {
   searchThreads?: SearchThreads;
   /** Make kept catalogue answers again in the background after an import or a start, as the service does. */
   keepAnswersReady?: boolean;
+  /** The privacy policy's text, served at `/privacy`; server/privacy/policy.md when left out. */
+  privacyFile?: string;
 }
 
 export const bodyLimitBytes = 16 * 1024;
@@ -39,7 +42,7 @@ const missingBuildPage = `<!doctype html><html lang="en"><head><meta charset="ut
 <p>Run <code>npm start</code> at the top of the project (it builds the app), or <code>npm run build:web -w app</code>, then reload.</p>
 <p>The service itself is running: its operations are under <code>/api/</code>.</p></body></html>`;
 
-export async function buildApp({ settings, repository, now = Date.now, mailer, appliances, http, searchThreads, keepAnswersReady }: AppOptions): Promise<FastifyInstance> {
+export async function buildApp({ settings, repository, now = Date.now, mailer, appliances, http, searchThreads, keepAnswersReady, privacyFile = defaultPrivacyPolicyFile }: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     // Requests and answers carry passwords, codes and tokens: the log has one line per request without them.
     ...serverOptions(http),
@@ -91,6 +94,7 @@ export async function buildApp({ settings, repository, now = Date.now, mailer, a
   if (searchThreads) app.addHook('onClose', () => searchThreads.close());
   if (appliances) await app.register(applianceRoutes, { prefix: '/api', store: repository, appliances, now, publicUrl: settings.publicUrl });
   if (mail.outbox) await app.register(outboxRoutes, { store: repository });
+  await app.register(privacyRoutes, { file: privacyFile });
 
   app.setNotFoundHandler((request, reply) => {
     const url = request.url;

@@ -23,7 +23,9 @@ export default function BrandScreen(props: HomeScreenProps<'Brand'>) {
   }, [dispatch]);
 
   // One picture per press, whichever screen above this one is left.
-  useBackKey(() => dispatch(removeImage()));
+  useBackKey(() => {
+    dispatch(removeImage());
+  });
 
   const choose = (brand: BrandRecord) => {
     dispatch(brandProductStyleAction(userId, brand.ID, navigation, brand.BrandName, brand.BrandImage, ''));
