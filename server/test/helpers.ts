@@ -137,7 +137,7 @@ let users = 0;
 
 /** The service in process on a fresh database with the demo catalog, and a clock the test moves. */
 export async function build(
-  options: { backend?: Backend; webRoot?: string; smtpUrl?: string; http?: HttpOptions; catalogCacheBytes?: number; searchThreads?: number; privacyFile?: string } = {},
+  options: { backend?: Backend; webRoot?: string; smtpUrl?: string; http?: HttpOptions; catalogCacheBytes?: number; searchThreads?: number; privacyFile?: string; keepAnswersReady?: boolean } = {},
 ): Promise<TestService> {
   const database = await testDatabase(options.backend ?? 'sqlite');
   const { repository, appliances } = await database.openStores();
@@ -157,6 +157,7 @@ export async function build(
     http: options.http,
     privacyFile: options.privacyFile,
     searchThreads: database.file ? openSearchThreads(database.file, publicUrl, options.searchThreads ?? 0) : undefined,
+    keepAnswersReady: options.keepAnswersReady,
   });
 
   const service: TestService = {
