@@ -346,10 +346,11 @@ for (const backend of backends) {
       const other = await service.database.open();
       try {
         const { token } = await service.signIn(await service.signUp());
+        // The brand list was made at start as an answer asked again (counted twice): asked twice more, it has four.
         const asking: [string, Json, number][] = [
-          ['Product/PartOrModelNoWise_Product', { PartOrModelNo: 'NV-2101' }, 2],
-          ['Product/BrandList', {}, 4],
-          ['Product/BrandStyleWiseLocation_Product', { BrandID: 1, StyleID: 101 }, 3],
+          ['Product/PartOrModelNoWise_Product', { PartOrModelNo: 'NV-2101' }, 3],
+          ['Product/BrandList', {}, 2],
+          ['Product/BrandStyleWiseLocation_Product', { BrandID: 1, StyleID: 101 }, 6],
         ];
         const askAll = async () => {
           const bodies: Json[] = [];
@@ -380,7 +381,7 @@ for (const backend of backends) {
         // Each of the three (and the start's answers, kept too) read once, the most asked first.
         await settled(reads, 3);
         const ours = reads.filter((read) => read !== 'universal');
-        assert.deepEqual(ours.slice(0, 3), ['brands', 'products', 'search'], reads.join(', '));
+        assert.deepEqual(ours.slice(0, 3), ['products', 'brands', 'search'], reads.join(', '));
         const made = reads.length;
         const [search, brandList, locations] = await askAll();
         assert.equal(reads.length, made, 'sent as made, without reading again');

@@ -59,7 +59,8 @@ export function keepReady({ ready, knownVersion, atStart, everyMs = 1000, encodi
     ready.observe(version);
     if (warmed) return;
     warmed = true;
-    remake(version, await atStart());
+    // Known to be asked again and again: kept with the answers that are.
+    remake(version, (await atStart()).map((item) => ({ asks: 2, ...item })));
   };
   const started = look().catch(() => undefined);
   const timer = setInterval(() => void look().catch(() => undefined), everyMs);

@@ -33,8 +33,8 @@ const decompress = { br: promisify(zlib.brotliDecompress), gzip: promisify(zlib.
 const overheadBytes = 256;
 /** Compressed on the request's own thread below this: handing it to the thread pool costs more. */
 const compressInlineBelow = 64 * 1024;
-/** From this size an answer keeps its compressed forms only, once it has one. */
-const compressedOnlyFrom = 256 * 1024;
+/** From this size an answer keeps its compressed forms only, once it has one: a fifth of the memory, so five times the answers. */
+const compressedOnlyFrom = 16 * 1024;
 
 /** Makes an answer's JSON as at `version` or later, with the version it was actually read at. */
 export type Maker = (version: number) => Promise<{ version: number; json: string }>;
@@ -79,6 +79,8 @@ export class ReadyAnswers {
   private readonly making = new Map<string, Promise<ReadyAnswer>>();
   private newest = -1;
   private used = 0;
+  /** Forms being made again at the full quality; one at a time, so that they never queue up behind the requests. */
+  private refining = 0;
   private readonly newVersionListeners: ((version: number, dropped: DroppedAnswer[]) => void)[] = [];
 
   /** `salt` goes into every ETag: instances that make other bytes of the same answer (another public address) tag them apart. */
@@ -193,13 +195,17 @@ export class ReadyAnswers {
   /** A quick form of an answer asked again, made once more at the full quality, off the request. */
   private refine(ready: ReadyAnswer, encoding: Encoding) {
     const form = ready.encoded[encoding];
-    if (!form || form instanceof Promise || form.quality !== 'quick') return;
-    const refining = this.encode(ready, encoding, 'full');
-    ready.encoded[encoding] = refining;
-    refining.then(
-      (better) => this.hold(ready, encoding, better, form.bytes.length),
-      () => (ready.encoded[encoding] = form),
-    );
+    // Busy with another: this one is asked again soon enough if it is popular.
+    if (!form || form instanceof Promise || form.quality !== 'quick' || this.refining > 0) return;
+    this.refining += 1;
+    this.encode(ready, encoding, 'full')
+      .then(
+        (better) => {
+          if (ready.encoded[encoding] === form) this.hold(ready, encoding, better, form.bytes.length);
+        },
+        () => undefined,
+      )
+      .finally(() => (this.refining -= 1));
   }
 
   /** The answer's JSON: kept, or got back from a compressed form of it. */
