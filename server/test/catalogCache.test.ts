@@ -176,8 +176,8 @@ for (const backend of backends) {
         const written = writeCatalog(catalog, []);
         fs.cpSync(demoPicturesRoot, written.pictures, { recursive: true });
         // The first read sees the old catalogue; the import commits before the answer is made.
-        service.repository.searchRecords = async (text, limit) => {
-          const found = await search.call(service.repository, text, limit);
+        service.repository.searchRecords = async (text, limit, address) => {
+          const found = await search.call(service.repository, text, limit, address);
           service.repository.searchRecords = search;
           const result = await importCatalog({ file: written.file, pictures: written.pictures, storage: other.catalogStorage(), pictureStore: service.picturesDir });
           assert.equal(result.ok, true, result.errors.join('\n'));
@@ -204,9 +204,9 @@ describe('the byte budget of kept answers', () => {
       const { token } = await service.signIn(await service.signUp());
       let reads = 0;
       const search = service.repository.searchRecords.bind(service.repository);
-      service.repository.searchRecords = (text, limit) => {
+      service.repository.searchRecords = (text, limit, address) => {
         reads += 1;
-        return search(text, limit);
+        return search(text, limit, address);
       };
       let sent = 0;
       const askFor = async (typed: string) => {

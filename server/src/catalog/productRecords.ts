@@ -30,26 +30,28 @@ const pathsOnly = productRecordAt('');
 /** The record kept with a product: its JSON, pictures as paths. */
 export const recordJson = (product: Omit<ProductRow, 'id'>): string => serializeRecord(pathsOnly(product));
 
+/** A product's record with its pictures' full addresses, as a kept record reads once addressed. */
+export const addressedRecordJson = (publicUrl: string) => {
+  const recordOf = productRecordAt(publicUrl);
+  return (product: Omit<ProductRow, 'id'>): string => serializeRecord(recordOf(product));
+};
+
 /**
- * Kept records (or a list of them) with `publicUrl` before every picture path. The members
+ * The picture members of a kept record: the database puts the public address after each as
+ * it reads the record (a `replace`, in C, instead of a pass over a megabyte here). The members
  * are found as written between quotes: a quote inside a text is escaped, so this sequence
  * only ever stands where the member itself does.
  */
-const pictureMembers = ['"ProductImage":"', '"ImageURL":"'];
-export function addressed(records: string, publicUrl: string): string {
-  let text = records;
-  for (const member of pictureMembers) text = text.replaceAll(member, member + publicUrl);
-  return text;
-}
+export const pictureMembers = ['"ProductImage":"', '"ImageURL":"'] as const;
 
 /**
  * The answer's JSON `json`, serialised with `member` as an empty list, with the kept
  * `records` put in that list. As above, `"member":[]` between quotes can only be the member.
  */
-export function withRecords(json: string, member: string, records: string[], publicUrl: string): string {
+export function withRecords(json: string, member: string, records: string[]): string {
   const empty = `"${member}":[]`;
   const at = json.lastIndexOf(empty);
   if (at < 0) throw new Error(`the answer has no empty ${member}`);
   const inner = at + empty.length - 1;
-  return json.slice(0, inner) + addressed(records.join(','), publicUrl) + json.slice(inner);
+  return json.slice(0, inner) + records.join(',') + json.slice(inner);
 }

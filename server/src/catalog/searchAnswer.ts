@@ -27,9 +27,9 @@ const serializeSearch = fastJson(searchSchema.response[200]);
 
 /** The whole answer to a search for `typed`, as JSON text: the products' kept records, each with what matched. */
 export async function searchAnswerJson(catalog: Pick<CatalogStore, 'searchRecords'>, typed: string, publicUrl: string): Promise<string> {
-  const found = await catalog.searchRecords(typed, listLimits.search);
+  const found = await catalog.searchRecords(typed, listLimits.search, publicUrl);
   const json = serializeSearch({ ErrorCode: 0, ErrorMsg: found.length === 0 ? 'No product matches this number.' : `${found.length} products.`, ProductList: [] });
   // MatchedBy is the record's last member, as the answer's schema lists it.
   const records = found.map(({ record, match }) => `${record.slice(0, -1)},"MatchedBy":${JSON.stringify(matchedBy(match))}}`);
-  return withRecords(json, 'ProductList', records, publicUrl);
+  return withRecords(json, 'ProductList', records);
 }

@@ -1,4 +1,4 @@
-import { recordJson } from '../catalog/productRecords.js';
+import { addressedRecordJson, pictureMembers, recordJson } from '../catalog/productRecords.js';
 import { prefixUpperBound } from '../catalog/terms.js';
 import { catalogStorage } from './catalogStorage.js';
 import type { ChangeFeed } from './changeFeed.js';
@@ -111,8 +111,11 @@ const sql = {
   insertUniversal: 'INSERT INTO universal_filters (position, product_id) VALUES (?, ?)',
 };
 
+// A kept record as read, the public address after each picture member (two parameters).
+const addressedRecord = `replace(replace(record_json, '${pictureMembers[0]}', ?), '${pictureMembers[1]}', ?) AS record_json`;
+const addressParams = (publicUrl: string) => pictureMembers.map((member) => member + publicUrl);
 // The same products as their kept records only.
-const recordsAt = sql.productsAt.map((statement) => statement.replace('SELECT * FROM products', 'SELECT id, record_json FROM products'));
+const recordsAt = sql.productsAt.map((statement) => statement.replace('SELECT * FROM products', `SELECT id, ${addressedRecord} FROM products`));
 
 /**
  * Everything stored for one user, deleted with the account in one transaction. A table that
@@ -157,22 +160,24 @@ const childColumns = ['brand_id', 'style_id', 'location_id', 'fitting_id', 'chil
 /** Every query of the repository, run through `driver` or through a transaction's `tx`. */
 function queries(driver: SqlDriver): Repository {
   const productsByIdsSql = `SELECT * FROM products WHERE ${driver.inIdList('id')}`;
-  const recordsByIdsSql = `SELECT id, record_json FROM products WHERE ${driver.inIdList('id')}`;
+  const recordsByIdsSql = `SELECT id, ${addressedRecord} FROM products WHERE ${driver.inIdList('id')}`;
   const productIds = (rows: { product_id: number }[]) => rows.map((row) => row.product_id);
   async function productsByIds(ids: number[]): Promise<ProductRow[]> {
     if (ids.length === 0) return [];
     return inIdOrder(ids, await driver.all<ProductColumns>(productsByIdsSql, [driver.idList(ids)]));
   }
   /** The kept records of the rows, in their order; a product written without one has it made from its columns. */
-  async function recordsOf(rows: { id: number; record_json: string | null }[]): Promise<string[]> {
+  async function recordsOf(rows: { id: number; record_json: string | null }[], publicUrl: string): Promise<string[]> {
     const missing = rows.filter((row) => row.record_json === null).map((row) => Number(row.id));
-    const made = new Map((await productsByIds(missing)).map((product) => [product.id, recordJson(product)]));
+    if (missing.length === 0) return rows.map((row) => row.record_json as string);
+    const recordOf = addressedRecordJson(publicUrl);
+    const made = new Map((await productsByIds(missing)).map((product) => [product.id, recordOf(product)]));
     return rows.map((row) => row.record_json ?? (made.get(Number(row.id)) as string));
   }
-  async function recordsByIds(ids: number[]): Promise<Map<number, string>> {
+  async function recordsByIds(ids: number[], publicUrl: string): Promise<Map<number, string>> {
     if (ids.length === 0) return new Map();
-    const rows = await driver.all<{ id: number; record_json: string | null }>(recordsByIdsSql, [driver.idList(ids)]);
-    const records = await recordsOf(rows);
+    const rows = await driver.all<{ id: number; record_json: string | null }>(recordsByIdsSql, [...addressParams(publicUrl), driver.idList(ids)]);
+    const records = await recordsOf(rows, publicUrl);
     return new Map(rows.map((row, index) => [Number(row.id), records[index]]));
   }
   const branchValuesOf = (node: FinderNode) => {
@@ -333,15 +338,16 @@ function queries(driver: SqlDriver): Repository {
       const rows = await driver.all<ProductColumns>(sql.productsAt[depth(node)], [...branchValuesOf(node), limit]);
       return rows.map(productFromColumns);
     },
-    async productRecordsAt(node, limit) {
-      return recordsOf(await driver.all<{ id: number; record_json: string | null }>(recordsAt[depth(node)], [...branchValuesOf(node), limit]));
+    async productRecordsAt(node, limit, publicUrl) {
+      const rows = await driver.all<{ id: number; record_json: string | null }>(recordsAt[depth(node)], [...addressParams(publicUrl), ...branchValuesOf(node), limit]);
+      return recordsOf(rows, publicUrl);
     },
     async universalFilters(limit) {
       return productsByIds(productIds(await driver.all<{ product_id: number }>(sql.universal, [limit])));
     },
-    async universalRecords(limit) {
+    async universalRecords(limit, publicUrl) {
       const ids = productIds(await driver.all<{ product_id: number }>(sql.universal, [limit])).map(Number);
-      const records = await recordsByIds(ids);
+      const records = await recordsByIds(ids, publicUrl);
       return ids.flatMap((id) => records.get(id) ?? []);
     },
     async search(text, limit) {
@@ -352,11 +358,11 @@ function queries(driver: SqlDriver): Repository {
       const matches = new Map(hits.map((hit) => [hit.id, hit.match]));
       return products.map((product) => ({ ...product, match: matches.get(product.id)! }));
     },
-    async searchRecords(text, limit) {
+    async searchRecords(text, limit, publicUrl) {
       const hits = await rankedSearch(text, limit, (keyClass, key, rows) =>
         driver.all<SearchKeyRow>(sql.searchKeys, [keyClass, key, prefixUpperBound(key), rows]),
       );
-      const records = await recordsByIds(hits.map((hit) => hit.id));
+      const records = await recordsByIds(hits.map((hit) => hit.id), publicUrl);
       return hits.flatMap((hit) => {
         const record = records.get(hit.id);
         return record === undefined ? [] : [{ record, match: hit.match }];

@@ -215,10 +215,10 @@ export interface CatalogStore {
   /** The products placed at the node or anywhere below it, or above it (they fit every choice below), in catalogue order. */
   productsAt(node: FinderNode, limit: number): Promise<ProductRow[]>;
   universalFilters(limit: number): Promise<ProductRow[]>;
-  /** The same products as `productsAt`, as their kept records (productRecords.ts): JSON texts, pictures as paths. */
-  productRecordsAt(node: FinderNode, limit: number): Promise<string[]>;
+  /** The same products as `productsAt`, as their kept records (productRecords.ts): JSON texts, `publicUrl` before each picture. */
+  productRecordsAt(node: FinderNode, limit: number, publicUrl: string): Promise<string[]>;
   /** The universal filters' kept records, in display order. */
-  universalRecords(limit: number): Promise<string[]>;
+  universalRecords(limit: number, publicUrl: string): Promise<string[]>;
   /**
    * Products with a number that the typed text is, or starts, or starts a segment of:
    * exact numbers, exact aliases, starts of numbers, starts of segments, then (only when
@@ -226,7 +226,7 @@ export interface CatalogStore {
    */
   search(text: string, limit: number): Promise<SearchHit[]>;
   /** The same search, each product as its kept record with what matched. */
-  searchRecords(text: string, limit: number): Promise<{ record: string; match: SearchMatch }[]>;
+  searchRecords(text: string, limit: number, publicUrl: string): Promise<{ record: string; match: SearchMatch }[]>;
   /**
    * Runs the reads of one answer on one snapshot of the catalogue, so that an answer
    * comes wholly from the catalogue before an import or wholly from the one after it.

@@ -123,8 +123,8 @@ export const catalogRoutes: FastifyPluginAsync<CatalogRouteOptions> = async (app
     const schema = productListSchema('UniversalFilterList');
     const serialize = serializerOf(schema);
     const make = maker(async (catalog) => {
-      const records = await catalog.universalRecords(listLimits.universal);
-      return withRecords(serialize({ ErrorCode: 0, ErrorMsg: `${records.length} products.`, UniversalFilterList: [] }), 'UniversalFilterList', records, publicUrl);
+      const records = await catalog.universalRecords(listLimits.universal, publicUrl);
+      return withRecords(serialize({ ErrorCode: 0, ErrorMsg: `${records.length} products.`, UniversalFilterList: [] }), 'UniversalFilterList', records);
     });
     operations.set(path, () => ({ key: keyOf(path), make }));
     app.post(path, { schema, compress: false }, async (request, reply) => ready.send(request, reply, await ready.answer(keyOf(path), request.catalogVersion, make)));
@@ -147,7 +147,7 @@ export const catalogRoutes: FastifyPluginAsync<CatalogRouteOptions> = async (app
         if ('refusal' in node) return serialize({ ErrorCode: 1, ErrorMsg: node.refusal });
         // One after the other: a snapshot is one connection, which runs one statement at a time anyway.
         const options = await catalog.options(node, step.level);
-        const records = await catalog.productRecordsAt(node, listLimits.products);
+        const records = await catalog.productRecordsAt(node, listLimits.products, publicUrl);
         const json = serialize({
           ErrorCode: 0,
           ErrorMsg: `${records.length} products.`,
@@ -156,7 +156,7 @@ export const catalogRoutes: FastifyPluginAsync<CatalogRouteOptions> = async (app
           // No further choice below this one: the products are settled, the finder can skip ahead.
           Flag: options.length === 0 ? 'P' : 'N',
         });
-        return withRecords(json, 'ProductList', records, publicUrl);
+        return withRecords(json, 'ProductList', records);
       }),
     });
     operations.set(step.path, wanted);
@@ -175,8 +175,8 @@ export const catalogRoutes: FastifyPluginAsync<CatalogRouteOptions> = async (app
       const make = maker(async (catalog) => {
         const node = await nodeOf(catalog, body, 5);
         if ('refusal' in node) return serialize({ ErrorCode: 1, ErrorMsg: node.refusal });
-        const records = await catalog.productRecordsAt(node, listLimits.products);
-        return withRecords(serialize({ ErrorCode: 0, ErrorMsg: `${records.length} products.`, ProductList: [] }), 'ProductList', records, publicUrl);
+        const records = await catalog.productRecordsAt(node, listLimits.products, publicUrl);
+        return withRecords(serialize({ ErrorCode: 0, ErrorMsg: `${records.length} products.`, ProductList: [] }), 'ProductList', records);
       });
       return ready.send(request, reply, await ready.answer(keyOf(path, ...choicesOf(body, 5)), request.catalogVersion, make));
     });
