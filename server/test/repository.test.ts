@@ -196,7 +196,7 @@ for (const backend of backends) {
       const [{ match, ...found }] = await second.search(normalizeTerm('NV-9000'), 5);
       assert.deepEqual(match, { kind: 'model', number: 'NV-9000', similar: false });
       assert.deepEqual(Object.keys(found.technical), Object.keys(technical));
-      assert.deepEqual(found, { ...product(), id: 9000, technical, packs, images: ['/images/a.png'], shortDescription: undefined, longDescription: undefined, specialFeatures: undefined, howToInstall: undefined });
+      assert.deepEqual(found, { ...product(), id: 9000, technical, packs, images: ['/images/a.png'], shortDescription: undefined, longDescription: undefined, specialFeatures: undefined, howToInstall: undefined, buyUrl: undefined });
       const [bare] = await second.search(normalizeTerm('NV-9001'), 5);
       assert.equal(bare.packs, undefined);
       assert.equal(bare.images, undefined);

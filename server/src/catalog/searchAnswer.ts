@@ -20,6 +20,7 @@ export const productRecordAt = (publicUrl: string) => (product: ProductRow) => (
   ...product.technical,
   PackList: product.packs,
   ImageList: product.images?.map((image) => ({ ImageURL: publicUrl + image })),
+  BuyURL: product.buyUrl,
 });
 
 /** `MatchedBy.Kind` of each kind of number; a look-alike match is `Similar` whatever its kind. */
@@ -29,6 +30,7 @@ const matchKinds: Record<NumberKind, string> = {
   appliance: 'ApplianceModel',
   crossReference: 'Replaces',
   formerNumber: 'FormerNumber',
+  barcode: 'Barcode',
 };
 export const matchedBy = (match: SearchMatch) => ({
   Kind: match.similar ? 'Similar' : matchKinds[match.kind],

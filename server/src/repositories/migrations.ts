@@ -218,6 +218,40 @@ export const migrations: { version: number; sql: (t: SchemaTypes) => string }[] 
       DROP TABLE search_terms;
     `,
   },
+  {
+    version: 15,
+    // Barcodes join the numbers a product is known by, and a product may say where it is
+    // sold. The tables check the kinds they hold, and SQLite cannot change a check in place:
+    // the two tables that hold kinds are made anew with the wider check, their rows copied.
+    sql: (t) => `
+      CREATE TABLE catalog_aliases_next (
+        product_id ${t.bigint} NOT NULL,
+        position integer NOT NULL,
+        kind text NOT NULL CHECK (kind IN ('appliance', 'crossReference', 'formerNumber', 'barcode')),
+        number text NOT NULL,
+        maker text,
+        PRIMARY KEY (product_id, position)
+      )${t.indexOnly};
+      INSERT INTO catalog_aliases_next (product_id, position, kind, number, maker)
+        SELECT product_id, position, kind, number, maker FROM catalog_aliases;
+      DROP TABLE catalog_aliases;
+      ALTER TABLE catalog_aliases_next RENAME TO catalog_aliases;
+      CREATE TABLE search_keys_next (
+        key_class integer NOT NULL,
+        key ${t.byteOrderText} NOT NULL,
+        product_id ${t.bigint} NOT NULL,
+        kind text NOT NULL CHECK (kind IN ('model', 'part', 'appliance', 'crossReference', 'formerNumber', 'barcode')),
+        number text NOT NULL,
+        maker text,
+        PRIMARY KEY (key_class, key, product_id, kind, number)
+      )${t.indexOnly};
+      INSERT INTO search_keys_next (key_class, key, product_id, kind, number, maker)
+        SELECT key_class, key, product_id, kind, number, maker FROM search_keys;
+      DROP TABLE search_keys;
+      ALTER TABLE search_keys_next RENAME TO search_keys;
+      ALTER TABLE products ADD COLUMN buy_url text;
+    `,
+  },
 ];
 
 /**

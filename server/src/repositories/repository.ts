@@ -135,6 +135,7 @@ const productColumnNames = [
   'technical',
   'packs',
   'images',
+  'buy_url',
 ] as const;
 const insertProduct = {
   // A product without its own number is numbered by the database.

@@ -112,10 +112,12 @@ export interface ProductRow {
   technical: TechnicalValues;
   packs?: PackRow[];
   images?: string[];
+  /** An https address where the product can be bought. */
+  buyUrl?: string;
 }
 
 /** The kinds of number a search matches, as the search index stores them. */
-export type NumberKind = 'model' | 'part' | 'appliance' | 'crossReference' | 'formerNumber';
+export type NumberKind = 'model' | 'part' | 'appliance' | 'crossReference' | 'formerNumber' | 'barcode';
 
 /** Why a search found a product: the number, as printed, and how it matched. */
 export interface SearchMatch {
