@@ -12,6 +12,7 @@ import { catalogRoutes } from './routes/catalog.js';
 import { outboxRoutes } from './routes/outbox.js';
 import { describeProblem } from './schemas/common.js';
 import type { SearchThreads } from './catalog/searchThreads.js';
+import { UnfoundSearches } from './catalog/unfoundSearches.js';
 import { defaultCatalogCacheBytes, type Settings } from './settings.js';
 
 export interface AppOptions {
@@ -26,6 +27,8 @@ export interface AppOptions {
   http?: HttpOptions;
   /** Threads making search answers beside the request thread; closed with the app. */
   searchThreads?: SearchThreads;
+  /** Where searches that found nothing are counted; one on the repository when left out. Written and closed with the app. */
+  unfound?: UnfoundSearches;
 }
 
 export const bodyLimitBytes = 16 * 1024;
@@ -37,7 +40,7 @@ const missingBuildPage = `<!doctype html><html lang="en"><head><meta charset="ut
 <p>Run <code>npm start</code> at the top of the project (it builds the app), or <code>npm run build:web -w app</code>, then reload.</p>
 <p>The service itself is running: its operations are under <code>/api/</code>.</p></body></html>`;
 
-export async function buildApp({ settings, repository, now = Date.now, mailer, appliances, http, searchThreads }: AppOptions): Promise<FastifyInstance> {
+export async function buildApp({ settings, repository, now = Date.now, mailer, appliances, http, searchThreads, unfound = new UnfoundSearches(repository, now) }: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     // Requests and answers carry passwords, codes and tokens: the log has one line per request without them.
     ...serverOptions(http),
@@ -84,8 +87,10 @@ export async function buildApp({ settings, repository, now = Date.now, mailer, a
     publicUrl: settings.publicUrl,
     cacheBytes: settings.catalogCacheBytes ?? defaultCatalogCacheBytes,
     searchThreads,
+    unfound,
   });
   if (searchThreads) app.addHook('onClose', () => searchThreads.close());
+  app.addHook('onClose', () => unfound.close());
   if (appliances) await app.register(applianceRoutes, { prefix: '/api', store: repository, appliances, now, publicUrl: settings.publicUrl });
   if (mail.outbox) await app.register(outboxRoutes, { store: repository });
 

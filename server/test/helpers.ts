@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 import { buildApp } from '../src/app.js';
 import { openSearchThreads } from '../src/catalog/searchThreads.js';
+import { UnfoundSearches } from '../src/catalog/unfoundSearches.js';
 import { seedDemoCatalog } from '../src/demo/seed.js';
 import type { HttpOptions } from '../src/http/index.js';
 import type { ApplianceStore } from '../src/repositories/applianceRepository.js';
@@ -125,6 +126,8 @@ export interface TestService {
   picturesDir: string;
   repository: Repository;
   appliances: ApplianceStore;
+  /** The count of searches that found nothing; `write()` stores what it holds. */
+  unfound: UnfoundSearches;
   clock: { now: number; advance(ms: number): void };
   post(operation: string, body: unknown, token?: string): Promise<{ status: number; json: Record<string, unknown> }>;
   readCode(email: string): Promise<string>;
@@ -149,9 +152,11 @@ export async function build(
       this.now += ms;
     },
   };
+  const unfound = new UnfoundSearches(repository, () => clock.now);
   const app = await buildApp({
     settings: { smtpUrl: options.smtpUrl, tokenTtlSeconds: 3600, publicUrl, webRoot: options.webRoot ?? tempFile('no-build'), picturesDir, catalogCacheBytes: options.catalogCacheBytes },
     repository,
+    unfound,
     now: () => clock.now,
     appliances,
     http: options.http,
@@ -164,6 +169,7 @@ export async function build(
     picturesDir,
     repository,
     appliances,
+    unfound,
     clock,
     async post(operation, body, token) {
       const response = await app.inject({

@@ -252,6 +252,20 @@ export const migrations: { version: number; sql: (t: SchemaTypes) => string }[] 
       ALTER TABLE products ADD COLUMN buy_url text;
     `,
   },
+  {
+    version: 16,
+    // The searches that found nothing, so the maker can see what customers could not find:
+    // the text alone, counted by day, with nothing of who searched.
+    sql: () => `
+      CREATE TABLE unfound_searches (
+        day text NOT NULL,
+        search_key text NOT NULL,
+        typed text NOT NULL,
+        searches integer NOT NULL,
+        PRIMARY KEY (day, search_key, typed)
+      );
+    `,
+  },
 ];
 
 /**

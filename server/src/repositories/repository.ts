@@ -97,6 +97,15 @@ const sql = {
   searchKeys: `SELECT key_class, key, product_id, kind, number, maker FROM search_keys
      WHERE key_class = ? AND key >= ? AND key < ? ORDER BY key, product_id LIMIT ?`,
 
+  unfoundOfDay: 'SELECT count(*) AS count FROM unfound_searches WHERE day = ?',
+  countUnfound: 'UPDATE unfound_searches SET searches = searches + ? WHERE day = ? AND search_key = ? AND typed = ?',
+  // Another instance may have written the same text since the update found none.
+  addUnfound: `INSERT INTO unfound_searches (day, search_key, typed, searches) VALUES (?, ?, ?, ?)
+     ON CONFLICT (day, search_key, typed) DO UPDATE SET searches = unfound_searches.searches + excluded.searches`,
+  forgetUnfound: 'DELETE FROM unfound_searches WHERE day < ?',
+  unfoundSince: `SELECT search_key, typed, SUM(searches) AS searches, MIN(day) AS first_day, MAX(day) AS last_day
+     FROM unfound_searches WHERE day >= ? GROUP BY search_key, typed`,
+
   anyBrand: 'SELECT 1 AS found FROM brands LIMIT 1',
   insertBrand: 'INSERT INTO brands (id, kind, name, image, position) VALUES (?, ?, ?, ?, ?)',
   insertOption: 'INSERT INTO finder_options (id, level, name, image, position) VALUES (?, ?, ?, ?, ?)',
@@ -312,6 +321,24 @@ function queries(driver: SqlDriver): Repository {
 
     readSnapshot(work) {
       return driver.snapshot((tx) => work(queries(tx)));
+    },
+
+    noteUnfound(day, counts, dailyLimit) {
+      return driver.transaction(async (tx) => {
+        let texts = Number((await tx.get<{ count: number }>(sql.unfoundOfDay, [day]))?.count ?? 0);
+        for (const { key, typed, searches } of counts) {
+          if ((await tx.run(sql.countUnfound, [searches, day, key, typed])).changes > 0 || texts >= dailyLimit) continue;
+          await tx.run(sql.addUnfound, [day, key, typed, searches]);
+          texts += 1;
+        }
+      });
+    },
+    async forgetUnfound(day) {
+      return (await driver.run(sql.forgetUnfound, [day])).changes;
+    },
+    async unfoundSince(day) {
+      const rows = await driver.all<{ search_key: string; typed: string; searches: number | string; first_day: string; last_day: string }>(sql.unfoundSince, [day]);
+      return rows.map((row) => ({ key: row.search_key, typed: row.typed, searches: Number(row.searches), firstDay: row.first_day, lastDay: row.last_day }));
     },
     catalogStorage() {
       return catalogStorage(driver, queries);

@@ -238,7 +238,31 @@ export interface CatalogWriter {
   batch(work: (writer: CatalogWriter) => Promise<void>): Promise<void>;
 }
 
-export interface Repository extends AccountStore, CatalogStore, CatalogWriter {
+/** A text searched without result, as counted since the last write. */
+export interface UnfoundCount {
+  /** The search key of the text (case and separators left out). */
+  key: string;
+  typed: string;
+  searches: number;
+}
+
+export interface UnfoundTotal extends UnfoundCount {
+  /** `YYYY-MM-DD`, UTC. */
+  firstDay: string;
+  lastDay: string;
+}
+
+/** The searches that found nothing, by day: only their texts, never who searched. */
+export interface UnfoundStore {
+  /** Adds the counts to the day's; texts new that day are taken while it has fewer than `dailyLimit`. */
+  noteUnfound(day: string, counts: UnfoundCount[], dailyLimit: number): Promise<void>;
+  /** Forgets the days before `day`; answers how many texts went. */
+  forgetUnfound(day: string): Promise<number>;
+  /** Each text's searches from `day` on, with the first and last day it was searched. */
+  unfoundSince(day: string): Promise<UnfoundTotal[]>;
+}
+
+export interface Repository extends AccountStore, CatalogStore, CatalogWriter, UnfoundStore {
   /** The whole catalogue, replaced in one transaction or read on one snapshot, for catalogue files. */
   catalogStorage(): CatalogStorage;
   /** Resolves when the database answers a statement; rejects otherwise. */
