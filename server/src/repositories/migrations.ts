@@ -236,6 +236,9 @@ export const migrations: { version: number; sql: (t: SchemaTypes) => string }[] 
         SELECT product_id, position, kind, number, maker FROM catalog_aliases;
       DROP TABLE catalog_aliases;
       ALTER TABLE catalog_aliases_next RENAME TO catalog_aliases;
+      -- A saved appliance names its filter by model number: after a renumbering it finds the
+      -- filter by its former number.
+      CREATE INDEX catalog_aliases_by_number ON catalog_aliases(number, kind);
       CREATE TABLE search_keys_next (
         key_class integer NOT NULL,
         key ${t.byteOrderText} NOT NULL,
