@@ -24,6 +24,8 @@ export type ProductDetailParams = {
   filterLifeCTOGallon?: DetailValue;
   packList?: PackRecord[] | null;
   imageList?: ProductImageRecord[] | null;
+  /** Where the product is sold; in both sets, so that "Buy" shows wherever the detail opens from. */
+  buyURL?: string;
 };
 
 /** Route parameters of `SaveAppliance`: a filter to save, or a saved appliance (its ID) to rename. */

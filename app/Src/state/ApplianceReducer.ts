@@ -9,6 +9,8 @@ export type ApplianceState = {
   applianceList: ApplianceRecord[];
   /** False until the first list answer. */
   loaded: boolean;
+  /** Whether the list has been asked for since log-in, answered or not. */
+  listAsked: boolean;
   /** Unknown until the service has told. */
   emailReminders: boolean | undefined;
   /** Notifications on this phone; unknown until read from the device. */
@@ -19,6 +21,7 @@ export type ApplianceState = {
 export const applianceInitialState: ApplianceState = {
   applianceList: [],
   loaded: false,
+  listAsked: false,
   emailReminders: undefined,
   phoneReminders: undefined,
   finderPath: {},
@@ -69,6 +72,12 @@ export function ApplianceReducer(state: ApplianceState = applianceInitialState, 
   const step = Object.hasOwn(finderSteps, action.type) ? finderSteps[action.type] : undefined;
   if (step) return { ...state, finderPath: step(action) };
   switch (action.type) {
+    // Another user may sign in on the same device: nothing of the last one's appliances stays.
+    // Notifications belong to the phone and stay as they are.
+    case constant.API_LOGIN_SUCESS:
+      return { ...applianceInitialState, phoneReminders: state.phoneReminders };
+    case constant.API_APPLIANCE_LIST_LOAD:
+      return { ...state, listAsked: true };
     case constant.API_APPLIANCE_LIST_SUCCESS:
       return { ...state, applianceList: records(action.result), loaded: true };
     case constant.API_APPLIANCE_SAVE_SUCCESS:

@@ -2,7 +2,7 @@ import { all, call, takeEvery, takeLatest } from 'redux-saga/effects';
 
 import type { Action } from '../state/Action';
 import { accountWorkers } from './accountWorkers';
-import { applianceWorkers } from './applianceWorkers';
+import { applianceWorkers, readSavedAppliancesOnce } from './applianceWorkers';
 import { catalogWorkers } from './catalogWorkers';
 import { type WorkerName, workflowTable } from './workflowTable';
 
@@ -41,4 +41,9 @@ export function createRootWorkflow(workers: Partial<WorkerRegistry>) {
 
 export const workerRegistry = { ...accountWorkers, ...catalogWorkers, ...applianceWorkers } satisfies WorkerRegistry;
 
-export const RootWorkflow = createRootWorkflow(workerRegistry);
+const requestWatchers = createRootWorkflow(workerRegistry);
+
+/** The app's workflow: every request's worker, and what follows the answers of others. */
+export function* RootWorkflow() {
+  yield all([call(requestWatchers), call(readSavedAppliancesOnce)]);
+}

@@ -17,7 +17,8 @@ import { fakeAppliance } from '../testing/fixtures';
 import { recordingNavigation } from '../testing/recordingNavigation';
 import { settle } from '../testing/settle';
 import { showAlert } from './alert';
-import { applianceWorkers, PHONE_PERMISSION_MESSAGE, SAVED_MESSAGE } from './applianceWorkers';
+import { constant } from '../state/constant';
+import { applianceWorkers, PHONE_PERMISSION_MESSAGE, readSavedAppliancesOnce, SAVED_MESSAGE } from './applianceWorkers';
 import { fakeService, ok, refused, transportFailure } from './catalogWorkers.testkit';
 import { createRootWorkflow } from './RootWorkflow';
 
@@ -248,5 +249,66 @@ describe('the phone reminder switch', () => {
     await turn(app, undefined);
     expect(app.appliances().phoneReminders).toBe(shown);
     expect(phone.askPhonePermission).not.toHaveBeenCalled();
+  });
+});
+
+describe('the saved appliances, read for the product rows', () => {
+  function startApp() {
+    const { store, workflowMiddleware } = createAppStore();
+    workflowMiddleware.run(createRootWorkflow(applianceWorkers));
+    workflowMiddleware.run(readSavedAppliancesOnce);
+    return store;
+  }
+  const listRequests = () => service.requests.filter((request) => request.path === 'Appliance/List');
+
+  test.each([
+    ['a search', constant.API_PRODUCT_SEARCH_SUCCESS],
+    ['the universal filters', constant.API_PRODUCT_UN_SUCCESS],
+    ['a drill-down step', constant.API_BRAND_LOCATION_SUCESS],
+    ['the products of a nozzle', constant.API_BRAND_NOZZLE_PRODUCT_SUCESS],
+  ])('are asked for once, with the first answer that brings products: %s', async (_what, type) => {
+    const store = startApp();
+    store.dispatch({ type: constant.API_BRAND_SUCESS, result: [] });
+    await settle();
+    expect(listRequests()).toHaveLength(0);
+    store.dispatch({ type, result: [] });
+    store.dispatch({ type: constant.API_PRODUCT_SEARCH_SUCCESS, result: [] });
+    await settle();
+    expect(listRequests()).toHaveLength(1);
+    listRequests()[0].answer(ok({ ApplianceList: [fakeAppliance()] }));
+    await settle();
+    store.dispatch({ type, result: [] });
+    await settle();
+    expect(listRequests()).toHaveLength(1);
+    expect(store.getState().ApplianceReducer.applianceList).toEqual([fakeAppliance()]);
+  });
+
+  test('a list that failed is not asked for again by every answer; a new log-in asks afresh and forgets the last user', async () => {
+    const store = startApp();
+    store.dispatch({ type: constant.API_PRODUCT_SEARCH_SUCCESS, result: [] });
+    await settle();
+    listRequests()[0].answer(ok({ ApplianceList: [fakeAppliance({ Name: 'Their fridge' })] }));
+    await settle();
+    expect(store.getState().ApplianceReducer.applianceList).toHaveLength(1);
+
+    store.dispatch({ type: constant.API_LOGIN_SUCESS });
+    expect(store.getState().ApplianceReducer).toMatchObject({ applianceList: [], loaded: false, listAsked: false });
+    store.dispatch({ type: constant.API_PRODUCT_SEARCH_SUCCESS, result: [] });
+    await settle();
+    expect(listRequests()).toHaveLength(2);
+    listRequests()[1].answer(refused('Something went wrong.'));
+    await settle();
+    await jest.advanceTimersByTimeAsync(100);
+    store.dispatch({ type: constant.API_PRODUCT_SEARCH_SUCCESS, result: [] });
+    await settle();
+    expect(listRequests()).toHaveLength(2);
+    expect(alerts).toHaveBeenCalledTimes(1);
+  });
+
+  test('a new log-in keeps what the phone says of its notifications', () => {
+    const store = startApp();
+    store.dispatch({ type: constant.API_PHONE_REMINDERS_SUCCESS, on: true });
+    store.dispatch({ type: constant.API_LOGIN_SUCESS });
+    expect(store.getState().ApplianceReducer.phoneReminders).toBe(true);
   });
 });

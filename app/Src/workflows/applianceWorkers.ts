@@ -1,4 +1,4 @@
-import { call, put, select } from 'redux-saga/effects';
+import { call, put, select, takeEvery } from 'redux-saga/effects';
 
 import type { ApplianceRecord } from '../domain/records';
 import { endSession } from '../navigation/endSession';
@@ -177,6 +177,30 @@ export function* phoneRemindersWorker(action: PhoneRemindersLoadAction) {
   } catch {
     yield put({ type: types.error });
   }
+}
+
+/** The answers that bring product rows: the first of them shows that the session is alive. */
+const answersWithProducts = [
+  constant.API_BRAND_STYLE_SUCESS,
+  constant.API_BRAND_LOCATION_SUCESS,
+  constant.API_BRAND_FITTING_SUCESS,
+  constant.API_BRAND_NOZZLE_SUCESS,
+  constant.API_BRAND_NOZZLE_PRODUCT_SUCESS,
+  constant.API_PRODUCT_SEARCH_SUCCESS,
+  constant.API_PRODUCT_UN_SUCCESS,
+];
+
+/**
+ * Product rows and the detail say which saved appliance a filter fits: the saved appliances are
+ * read once after log-in, with the first answer that brings products, unless something asked
+ * for them already. Waiting for that answer keeps this request from being the one that meets an
+ * expired session before the finder does.
+ */
+export function* readSavedAppliancesOnce() {
+  yield takeEvery(answersWithProducts, function* askOnce() {
+    const asked: boolean = yield select((state: RootState) => state.ApplianceReducer.listAsked);
+    if (!asked) yield put(applianceListAction());
+  });
 }
 
 export const applianceWorkers = {

@@ -3,10 +3,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ApplianceRecord } from '../../domain/records';
 import { palette } from '../../ui/theme';
+import { openLink } from '../../ui/openLink';
 import { RemotePicture } from '../catalog/RemotePicture';
-import { changeByLine } from './changeByText';
+import { changeByLine, isDue } from './changeByText';
 
 export const REPLACED_LABEL = 'I replaced the filter today';
+export const ORDER_LABEL = 'Order a new filter';
 export const MISSING_TEXT = 'Filter no longer in the catalogue';
 
 type Props = {
@@ -30,6 +32,7 @@ function Action({ title, onPress, testID }: { title: string; onPress: () => void
 export const ApplianceRow = memo(function ApplianceRow({ appliance, today, onOpen, onReplaced, onRename, onRemove, testID }: Props) {
   const due = changeByLine(appliance, today);
   const missing = appliance.ProductMissing || !appliance.Product;
+  const shop = !missing && isDue(appliance, today) ? appliance.Product?.BuyURL : undefined;
   return (
     <View style={styles.card} testID={testID}>
       <Pressable
@@ -57,6 +60,16 @@ export const ApplianceRow = memo(function ApplianceRow({ appliance, today, onOpe
         </View>
         <RemotePicture uri={appliance.Product?.ProductImage} resizeMode="contain" style={styles.picture} />
       </Pressable>
+      {shop ? (
+        <Pressable
+          onPress={() => void openLink(shop)}
+          style={({ pressed }) => [styles.order, pressed ? styles.pressed : null]}
+          accessibilityRole="link"
+          testID={`${testID}.order`}
+        >
+          <Text style={styles.orderText}>{ORDER_LABEL}</Text>
+        </Pressable>
+      ) : null}
       <View style={styles.actions}>
         <Action title={REPLACED_LABEL} onPress={() => onReplaced(appliance)} testID={`${testID}.replaced`} />
         <Action title="Rename" onPress={() => onRename(appliance)} testID={`${testID}.rename`} />
@@ -76,6 +89,9 @@ const styles = StyleSheet.create({
   overdue: { fontSize: 14, color: '#B3261E', marginTop: 4, fontWeight: '600' },
   picture: { width: 70, height: 70 },
   actions: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 10 },
+  order: { marginTop: 10, paddingVertical: 10, borderRadius: 8, backgroundColor: palette.green, alignItems: 'center' },
+  pressed: { opacity: 0.7 },
+  orderText: { fontSize: 15, color: palette.white, fontWeight: '600' },
   action: { marginRight: 16, paddingVertical: 4 },
   actionText: { fontSize: 14, color: palette.link },
 });

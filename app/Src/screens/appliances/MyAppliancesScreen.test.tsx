@@ -3,19 +3,22 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ApplianceRecord } from '../../domain/records';
 import { constant } from '../../state/constant';
 import { confirmAction } from '../../ui/confirm';
-import { fakeAppliance } from '../../testing/fixtures';
+import { fakeAppliance, fakeProduct } from '../../testing/fixtures';
 import { fakeCalendar } from '../../testing/fakeCalendar';
 import { settle } from '../../testing/settle';
 import { catalog, renderCatalogScreen } from '../catalog/catalogTestKit';
-import { MISSING_TEXT, REPLACED_LABEL } from './ApplianceRow';
+import { MISSING_TEXT, ORDER_LABEL, REPLACED_LABEL } from './ApplianceRow';
 import MyAppliancesScreen, { EMPTY_TEXT } from './MyAppliancesScreen';
 
 jest.mock('../../ui/confirm', () => ({ confirmAction: jest.fn() }));
 const confirm = confirmAction as jest.Mock;
+jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));
+const browser = jest.requireMock('expo-web-browser').openBrowserAsync as jest.Mock;
 
 beforeEach(() => {
   fakeCalendar(new Date(2027, 5, 20, 9, 0));
   confirm.mockReset();
+  browser.mockClear();
 });
 afterEach(() => jest.useRealTimers());
 
@@ -76,5 +79,23 @@ describe('MyAppliancesScreen', () => {
     await settle();
     expect(confirm).toHaveBeenCalledWith('Remove Kitchen fridge from my appliances?', 'Remove');
     expect(dispatched.filter((action) => action.type === constant.API_APPLIANCE_DELETE_LOAD)).toHaveLength(removals);
+  });
+
+  it('offers to order a new filter from its shop when it is due within a week or overdue, and only then', async () => {
+    const shop = 'https://shop.norvane.example/filters/nv-2101';
+    const withShop = fakeProduct({ BuyURL: shop });
+    await showList([
+      fakeAppliance({ ApplianceID: 1, Name: 'Due', ChangeBy: '2027-06-27', Product: withShop }),
+      fakeAppliance({ ApplianceID: 2, Name: 'Overdue', ChangeBy: '2027-06-01', Product: withShop }),
+      fakeAppliance({ ApplianceID: 3, Name: 'Later', ChangeBy: '2027-06-28', Product: withShop }),
+      fakeAppliance({ ApplianceID: 4, Name: 'No shop', ChangeBy: '2027-06-01' }),
+      fakeAppliance({ ApplianceID: 5, Name: 'Gone', ChangeBy: '2027-06-01', Product: withShop, ProductMissing: true }),
+    ]);
+    expect([0, 1, 2, 3, 4].map((row) => screen.queryByTestId(`appliances.row.${row}.order`) !== null)).toEqual([true, true, false, false, false]);
+    expect(screen.getByTestId('appliances.row.1.order')).toHaveTextContent(ORDER_LABEL);
+    fireEvent.press(screen.getByTestId('appliances.row.1.order'));
+    await settle();
+    expect(browser).toHaveBeenCalledTimes(1);
+    expect(browser).toHaveBeenCalledWith(shop);
   });
 });

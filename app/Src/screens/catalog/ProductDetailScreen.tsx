@@ -1,16 +1,20 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Suspense, useState } from 'react';
-import { ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch, useSelector } from 'react-redux';
 
+import { isShopAddress } from '../../domain/shopAddress';
 import type { CatalogScreenProps } from '../../shell/navigationTypes';
 import type { RootState } from '../../state/RootReducer';
 import { searchProductAction } from '../../state/catalogCreators';
 import { images } from '../../ui/images';
+import { openLink } from '../../ui/openLink';
 import { palette } from '../../ui/theme';
 import { sharedStyles } from '../../ui/sharedStyles';
+import { fitsLines } from '../appliances/fitsYour';
 import { SaveToAppliancesButton } from '../appliances/SaveToAppliancesButton';
+import { useSavedAppliances } from '../appliances/useSavedAppliances';
 import { BackArrow } from './BackArrow';
 import {
   isPresent,
@@ -28,6 +32,23 @@ import { useStoredUserId } from './useStoredUserId';
 
 const ID = 'catalog.detail';
 
+export const BUY_LABEL = 'Buy';
+
+/** Opens the shop's page of the product in the browser. */
+function BuyButton({ address, modelNumber }: { address: string; modelNumber?: string }) {
+  return (
+    <Pressable
+      onPress={() => void openLink(address)}
+      style={({ pressed }) => [styles.buy, pressed ? styles.pressed : null]}
+      accessibilityRole="link"
+      accessibilityLabel={modelNumber ? `${BUY_LABEL} ${modelNumber}` : BUY_LABEL}
+      testID={`${ID}.buy`}
+    >
+      <Ionicons name="cart-outline" size={18} color={palette.white} />
+      <Text style={styles.buyText}>{BUY_LABEL}</Text>
+    </Pressable>
+  );
+}
 
 function Heading({ children }: { children: string }) {
   return (
@@ -54,6 +75,7 @@ export default function ProductDetailScreen({ navigation, route }: CatalogScreen
   useStoredUserId(bare, (id) => dispatch(searchProductAction(String(given.modal), id)));
   const found = bare ? productList.find((product) => String(product.ModelNumber) === String(given.modal)) : undefined;
   const params = found ? productDetailParams(found, 'full') : given;
+  const appliances = useSavedAppliances();
   const [viewerOpen, setViewerOpen] = useState(false);
   const pictures = pictureList(params);
   const pack = params.packList?.length ? singlePack(params.packList) : undefined;
@@ -87,6 +109,15 @@ export default function ProductDetailScreen({ navigation, route }: CatalogScreen
             <Text style={[styles.body, styles.grey]}>NORVANE FILTERS</Text>
             <Text style={styles.model}>{params.modal}</Text>
             <Text style={[styles.body, styles.grey]}>{params.name}</Text>
+            {fitsLines(params.modal, appliances).map((line, index) => (
+              <View key={line} style={styles.fitsLine}>
+                <Ionicons name="checkmark-circle" size={18} color={palette.green} />
+                <Text style={styles.fits} testID={`${ID}.fits.${index}`}>
+                  {line}
+                </Text>
+              </View>
+            ))}
+            {isShopAddress(params.buyURL) ? <BuyButton address={params.buyURL} modelNumber={params.modal} /> : null}
             {params.modal ? (
               <SaveToAppliancesButton
                 product={{ modelNumber: params.modal, productName: params.name, image: params.image }}
@@ -168,4 +199,17 @@ const styles = StyleSheet.create({
   heading: { fontSize: 18, fontWeight: '500', color: palette.black, marginTop: 16, marginBottom: 4 },
   body: { fontSize: 15, lineHeight: 22, minHeight: 22, color: palette.black },
   grey: { color: palette.grey },
+  fitsLine: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
+  fits: { flex: 1, marginLeft: 6, fontSize: 15, color: palette.green, fontWeight: '600' },
+  buy: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 16,
+    paddingVertical: 12,
+    borderRadius: 10,
+    backgroundColor: palette.green,
+  },
+  pressed: { opacity: 0.7 },
+  buyText: { color: palette.white, fontSize: 16, marginLeft: 8, fontWeight: '600' },
 });

@@ -1,9 +1,11 @@
 import { memo, type ReactElement } from 'react';
 import { FlatList, Platform, type StyleProp, View, type ViewStyle } from 'react-native';
 
-import type { ProductRecord } from '../../domain/records';
+import type { ApplianceRecord, ProductRecord } from '../../domain/records';
 import type { NavigationHandle } from '../../navigation/NavigationHandle';
+import { fitsLines } from '../appliances/fitsYour';
 import { SaveToAppliancesButton } from '../appliances/SaveToAppliancesButton';
+import { useSavedAppliances } from '../appliances/useSavedAppliances';
 import { PRODUCT_ROW_HEIGHT, SearchResultRow } from './SearchResultRow';
 
 type Props = {
@@ -39,14 +41,16 @@ const browserWindow = Platform.OS === 'web' ? { windowSize: 5, updateCellsBatchi
 type RowProps = Pick<Props, 'navigation' | 'onOpen' | 'disabled' | 'rowTestID' | 'saveTestID'> & {
   product: ProductRecord;
   index: number;
+  appliances: ApplianceRecord[];
 };
 
 // The list draws every row it holds again whenever it brings in more of them: a row whose product
 // and handlers are the same is left as it is.
-const ProductRow = memo(function ProductRow({ product, index, navigation, onOpen, disabled, rowTestID, saveTestID }: RowProps) {
+const ProductRow = memo(function ProductRow({ product, index, navigation, onOpen, disabled, rowTestID, saveTestID, appliances }: RowProps) {
+  const [fits] = fitsLines(product.ModelNumber, appliances);
   return (
     <View>
-      <SearchResultRow product={product} onPress={onOpen} disabled={disabled} testID={`${rowTestID}.${index}`} />
+      <SearchResultRow product={product} onPress={onOpen} disabled={disabled} fits={fits} testID={`${rowTestID}.${index}`} />
       {disabled ? null : (
         <SaveToAppliancesButton
           compact
@@ -61,6 +65,7 @@ const ProductRow = memo(function ProductRow({ product, index, navigation, onOpen
 
 /** A list of products, each a row that opens it and, unless disabled, a button that saves it. */
 export function ProductList({ products, navigation, onOpen, disabled, empty, testID, rowTestID, saveTestID, style }: Props) {
+  const appliances = useSavedAppliances();
   return (
     <FlatList
       style={style}
@@ -75,8 +80,11 @@ export function ProductList({ products, navigation, onOpen, disabled, empty, tes
           disabled={disabled}
           rowTestID={rowTestID}
           saveTestID={saveTestID}
+          appliances={appliances}
         />
       )}
+      // A change of the saved appliances draws the rows again.
+      extraData={appliances}
       getItemLayout={productRowLayout}
       {...browserWindow}
       keyboardShouldPersistTaps="handled"

@@ -9,6 +9,8 @@ type Props = {
   product: ProductRecord;
   onPress: (product: ProductRecord) => void;
   disabled?: boolean;
+  /** What the product is to a saved appliance: "Fits your Kitchen fridge". */
+  fits?: string;
   testID: string;
 };
 
@@ -28,6 +30,8 @@ export function matchLine({ Kind, Number: number, Maker }: MatchedBy): string | 
       return Maker ? `Replaces ${Maker} ${number}` : `Replaces ${number}`;
     case 'FormerNumber':
       return `Formerly ${number}`;
+    case 'Barcode':
+      return `Barcode ${number}`;
     case 'Similar':
       return `Similar to ${number} — check the number`;
   }
@@ -36,8 +40,10 @@ export function matchLine({ Kind, Number: number, Maker }: MatchedBy): string | 
 /** Every row has this height, so long lists can be laid out without measuring. */
 export const PRODUCT_ROW_HEIGHT = 108;
 
-export const SearchResultRow = memo(function SearchResultRow({ product, onPress, disabled, testID }: Props) {
+export const SearchResultRow = memo(function SearchResultRow({ product, onPress, disabled, fits, testID }: Props) {
   const matched = product.MatchedBy ? matchLine(product.MatchedBy) : undefined;
+  // The row keeps its height: the name gives up lines to the lines under it.
+  const nameLines = 3 - (matched ? 1 : 0) - (fits ? 1 : 0);
   return (
     <Pressable
       onPress={() => onPress(product)}
@@ -51,7 +57,7 @@ export const SearchResultRow = memo(function SearchResultRow({ product, onPress,
         <Text style={styles.model} numberOfLines={1}>
           {product.ModelNumber}
         </Text>
-        <Text style={styles.name} numberOfLines={matched ? 2 : 3}>
+        <Text style={styles.name} numberOfLines={nameLines}>
           {product.ProductName}
         </Text>
         {matched ? (
@@ -62,6 +68,11 @@ export const SearchResultRow = memo(function SearchResultRow({ product, onPress,
             testID={`${testID}.matchedBy`}
           >
             {matched}
+          </Text>
+        ) : null}
+        {fits ? (
+          <Text style={styles.fits} numberOfLines={1} testID={`${testID}.fits`}>
+            {fits}
           </Text>
         ) : null}
       </View>
@@ -88,6 +99,7 @@ const styles = StyleSheet.create({
   name: { fontSize: 12, color: palette.grey, marginTop: 4 },
   matched: { fontSize: 12, color: palette.title, marginTop: 4, fontStyle: 'italic' },
   similar: { color: palette.error },
+  fits: { fontSize: 12, color: palette.green, marginTop: 4, fontWeight: '600' },
   // Narrower in a narrow card, never outside it.
   picture: { width: 80, height: 80, maxWidth: '30%', flexShrink: 1 },
 });
