@@ -71,10 +71,11 @@ describe('security headers', () => {
         const csp = response.headers['content-security-policy'] as string;
         assert.ok(csp, `${url} has a Content-Security-Policy`);
         const directives = Object.fromEntries(csp.split(';').map((part) => { const [name, ...values] = part.trim().split(/\s+/); return [name, values]; }));
-        assert.deepEqual(directives['script-src'], ["'self'"], url);
+        // Scripts from this origin only; WebAssembly may be compiled (the browser's barcode decoder), JavaScript never evaluated.
+        assert.deepEqual(directives['script-src'], ["'self'", "'wasm-unsafe-eval'"], url);
         assert.deepEqual(directives['frame-ancestors'], ["'none'"], url);
         assert.deepEqual(directives['object-src'], ["'none'"], url);
-        assert.ok(!csp.includes('unsafe-eval') && !directives['script-src'].includes("'unsafe-inline'"), url);
+        assert.ok(!csp.includes("'unsafe-eval'") && !directives['script-src'].includes("'unsafe-inline'"), url);
         assert.equal(response.headers['x-content-type-options'], 'nosniff', url);
         assert.equal(response.headers['referrer-policy'], 'no-referrer', url);
         assert.equal(response.headers['x-frame-options'], 'DENY', url);

@@ -19,6 +19,7 @@ import HomeScreen from '../screens/catalog/HomeScreen';
 import NozzleScreen from '../screens/catalog/NozzleScreen';
 import ProductDetailScreen from '../screens/catalog/ProductDetailScreen';
 import ProductScreen from '../screens/catalog/ProductScreen';
+import ScanScreen from '../screens/catalog/ScanScreen';
 import StyleScreen from '../screens/catalog/StyleScreen';
 import { palette } from '../ui/theme';
 import { navigtionRef } from '../navigation/navigtionRef';
@@ -35,6 +36,8 @@ const Product = createNativeStackNavigator<ProductStackParamList>();
 const Account = createNativeStackNavigator<AccountStackParamList>();
 
 const stackOptions = { headerShown: false, gestureEnabled: false } as const;
+/** The scan view covers the screen it was opened from, and closes back to it. */
+const scanOptions = { presentation: 'fullScreenModal', animation: 'fade' } as const;
 
 function HomeStack() {
   return (
@@ -50,6 +53,7 @@ function HomeStack() {
       <Home.Screen name="ProductDetail" component={ProductDetailScreen} />
       <Home.Screen name="SaveAppliance" component={SaveApplianceScreen} />
       <Home.Screen name="MyAppliances" component={MyAppliancesScreen} />
+      <Home.Screen name="Scan" component={ScanScreen} options={scanOptions} />
     </Home.Navigator>
   );
 }
@@ -60,6 +64,7 @@ function ProductStack() {
       <Product.Screen name="Product" component={ProductScreen} />
       <Product.Screen name="ProductDetail" component={ProductDetailScreen} />
       <Product.Screen name="SaveAppliance" component={SaveApplianceScreen} />
+      <Product.Screen name="Scan" component={ScanScreen} options={scanOptions} />
     </Product.Navigator>
   );
 }

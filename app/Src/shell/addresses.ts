@@ -48,11 +48,12 @@ export const addressConfig: { screens: PathConfigMap<RootStackParamList> } = {
             ProductDetail: 'explore/product/:modal',
             MyAppliances: 'explore/appliances',
             SaveAppliance: 'explore/appliances/save',
+            Scan: 'explore/scan',
           },
         },
         ProductSetting: {
           initialRouteName: 'Product',
-          screens: { Product: 'products', ProductDetail: 'product/:modal', SaveAppliance: 'products/save' },
+          screens: { Product: 'products', ProductDetail: 'product/:modal', SaveAppliance: 'products/save', Scan: 'products/scan' },
         },
         Account: { screens: { Account: 'account' } },
       },

@@ -86,12 +86,15 @@ export type HomeStackParamList = {
   ProductDetail: ProductDetailParams;
   SaveAppliance: SaveApplianceParams;
   MyAppliances: undefined;
+  /** The scan view, above the screen whose scan button opened it. */
+  Scan: undefined;
 };
 
 export type ProductStackParamList = {
   Product: ProductParams;
   ProductDetail: ProductDetailParams;
   SaveAppliance: SaveApplianceParams;
+  Scan: undefined;
 };
 
 export type AccountStackParamList = {

@@ -3,6 +3,7 @@ import { FlatList } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import type { BrandRecord } from '../../domain/records';
+import { focusedRouteName } from '../../navigation/navigtionRef';
 import type { HomeScreenProps } from '../../shell/navigationTypes';
 import { addImages, BraldListAtion, brandProductStyleAction, removeImage } from '../../state/catalogCreators';
 import type { RootState } from '../../state/RootReducer';
@@ -22,8 +23,11 @@ export default function BrandScreen(props: HomeScreenProps<'Brand'>) {
     dispatch(removeImage());
   }, [dispatch]);
 
-  // One picture per press, whichever screen above this one is left.
-  useBackKey(() => dispatch(removeImage()));
+  // One picture per press, whichever screen above this one is left; closing the scan view
+  // leaves the screen that opened it, whose picture stays.
+  useBackKey(() => {
+    if (focusedRouteName() !== 'Scan') dispatch(removeImage());
+  });
 
   const choose = (brand: BrandRecord) => {
     dispatch(brandProductStyleAction(userId, brand.ID, navigation, brand.BrandName, brand.BrandImage, ''));
