@@ -12,12 +12,13 @@ export const scanTexts = {
   refused: "The browser may not use the camera. Allow the camera for this site in the browser's settings and scan again, or type the number instead.",
   noCamera: 'No camera was found. Type the number instead.',
   cameraFailed: 'The camera could not be started. Type the number instead.',
+  noReader: 'This browser cannot read barcodes. Type the number instead.',
   typeInstead: 'Type the number instead',
   close: 'Close the scan',
 } as const;
 
 /** What the view says went wrong; each a text of `scanTexts`. */
-export type ScanProblem = 'slow' | 'noNumber' | 'refused' | 'noCamera' | 'cameraFailed';
+export type ScanProblem = 'slow' | 'noNumber' | 'refused' | 'noCamera' | 'cameraFailed' | 'noReader';
 
 /** Nothing read for this long: the view says so and offers typing. */
 export const SLOW_SCAN_MS = 10_000;

@@ -39,19 +39,25 @@ export default function ScanScreen({ navigation }: CatalogScreenProps<'Scan'>) {
     };
     void (async () => {
       let reader: BarcodeReader;
+      let element: HTMLVideoElement | undefined;
       try {
         if (!navigator.mediaDevices?.getUserMedia) throw Object.assign(new Error('no camera'), { name: 'NotFoundError' });
         stream = await navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' }, audio: false });
         if (stopped) return stop();
-        const element = video.current;
+        element = video.current ?? undefined;
         if (!element) return stop();
         element.srcObject = stream;
         await element.play();
+      } catch (error) {
+        if (!stopped) onProblem(cameraProblem(error));
+        return stop();
+      }
+      try {
         reader = await (await import('./barcodeReader.web')).openBarcodeReader();
         // Which decoder reads, for whoever inspects the page.
         element.dataset.decoder = reader.decoder;
-      } catch (error) {
-        if (!stopped) onProblem(cameraProblem(error));
+      } catch {
+        if (!stopped) onProblem('noReader');
         return stop();
       }
       const readNext = async () => {
