@@ -10,6 +10,7 @@ import { accountRoutes } from './routes/account.js';
 import { applianceRoutes } from './routes/appliances.js';
 import { catalogRoutes } from './routes/catalog.js';
 import { outboxRoutes } from './routes/outbox.js';
+import { defaultPrivacyPolicyFile, privacyRoutes } from './routes/privacy.js';
 import { describeProblem } from './schemas/common.js';
 import type { SearchThreads } from './catalog/searchThreads.js';
 import { UnfoundSearches } from './catalog/unfoundSearches.js';
@@ -29,6 +30,8 @@ export interface AppOptions {
   searchThreads?: SearchThreads;
   /** Where searches that found nothing are counted; one on the repository when left out. Written and closed with the app. */
   unfound?: UnfoundSearches;
+  /** The privacy policy's text, served at `/privacy`; server/privacy/policy.md when left out. */
+  privacyFile?: string;
 }
 
 export const bodyLimitBytes = 16 * 1024;
@@ -40,7 +43,17 @@ const missingBuildPage = `<!doctype html><html lang="en"><head><meta charset="ut
 <p>Run <code>npm start</code> at the top of the project (it builds the app), or <code>npm run build:web -w app</code>, then reload.</p>
 <p>The service itself is running: its operations are under <code>/api/</code>.</p></body></html>`;
 
-export async function buildApp({ settings, repository, now = Date.now, mailer, appliances, http, searchThreads, unfound = new UnfoundSearches(repository, now) }: AppOptions): Promise<FastifyInstance> {
+export async function buildApp({
+  settings,
+  repository,
+  now = Date.now,
+  mailer,
+  appliances,
+  http,
+  searchThreads,
+  unfound = new UnfoundSearches(repository, now),
+  privacyFile = defaultPrivacyPolicyFile,
+}: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     // Requests and answers carry passwords, codes and tokens: the log has one line per request without them.
     ...serverOptions(http),
@@ -93,6 +106,7 @@ export async function buildApp({ settings, repository, now = Date.now, mailer, a
   app.addHook('onClose', () => unfound.close());
   if (appliances) await app.register(applianceRoutes, { prefix: '/api', store: repository, appliances, now, publicUrl: settings.publicUrl });
   if (mail.outbox) await app.register(outboxRoutes, { store: repository });
+  await app.register(privacyRoutes, { file: privacyFile });
 
   app.setNotFoundHandler((request, reply) => {
     const url = request.url;

@@ -35,7 +35,7 @@ describe('addresses', () => {
     ['/explore/scan', ['Tab', 'Home', 'Home'], ['Home']],
     ['/products/scan', ['Tab', 'ProductSetting', 'Product'], ['Product']],
     ['/account/edit', ['Tab', 'Account', 'Account'], ['Account']],
-    ['/account/delete', ['Tab', 'Account', 'Account'], ['Account']],
+    ['/account/delete', ['DeleteAccount'], ['Tab', 'DeleteAccount']],
     ['/code?screen=signup', ['SignUp'], ['Login', 'SignUp']],
     ['/password/new', ['Reset'], ['Login', 'Reset']],
     ['/login', ['Login'], ['Login']],

@@ -17,9 +17,9 @@ import { fakeAppliance } from '../testing/fixtures';
 import { recordingNavigation } from '../testing/recordingNavigation';
 import { settle } from '../testing/settle';
 import { showAlert } from './alert';
-import { constant } from '../state/constant';
+import { outcomeOf } from '../state/outcomeCreators';
 import { applianceWorkers, PHONE_PERMISSION_MESSAGE, readSavedAppliancesOnce, SAVED_MESSAGE } from './applianceWorkers';
-import { fakeService, ok, refused, transportFailure } from './catalogWorkers.testkit';
+import { fakeService, ok, refused, transportFailure } from '../testing/fakeService';
 import { createRootWorkflow } from './RootWorkflow';
 
 jest.mock('./alert', () => ({ showAlert: jest.fn() }));
@@ -261,23 +261,24 @@ describe('the saved appliances, read for the product rows', () => {
   }
   const listRequests = () => service.requests.filter((request) => request.path === 'Appliance/List');
 
-  test.each([
-    ['a search', constant.API_PRODUCT_SEARCH_SUCCESS],
-    ['the universal filters', constant.API_PRODUCT_UN_SUCCESS],
-    ['a drill-down step', constant.API_BRAND_LOCATION_SUCESS],
-    ['the products of a nozzle', constant.API_BRAND_NOZZLE_PRODUCT_SUCESS],
-  ])('are asked for once, with the first answer that brings products: %s', async (_what, type) => {
+  const searchAnswer = () => outcomeOf.productSearch.success({ result: [] });
+  test.each<[string, () => Action]>([
+    ['a search', searchAnswer],
+    ['the universal filters', () => outcomeOf.universalProducts.success({ result: [] })],
+    ['a drill-down step', () => outcomeOf.brandLocation.success({ result: [], ProductList: [] })],
+    ['the products of a nozzle', () => outcomeOf.brandNozzleProduct.success({ ProductList: [] })],
+  ])('are asked for once, with the first answer that brings products: %s', async (_what, answer) => {
     const store = startApp();
-    store.dispatch({ type: constant.API_BRAND_SUCESS, result: [] });
+    store.dispatch(outcomeOf.brand.success({ result: [] }));
     await settle();
     expect(listRequests()).toHaveLength(0);
-    store.dispatch({ type, result: [] });
-    store.dispatch({ type: constant.API_PRODUCT_SEARCH_SUCCESS, result: [] });
+    store.dispatch(answer());
+    store.dispatch(searchAnswer());
     await settle();
     expect(listRequests()).toHaveLength(1);
     listRequests()[0].answer(ok({ ApplianceList: [fakeAppliance()] }));
     await settle();
-    store.dispatch({ type, result: [] });
+    store.dispatch(answer());
     await settle();
     expect(listRequests()).toHaveLength(1);
     expect(store.getState().ApplianceReducer.applianceList).toEqual([fakeAppliance()]);
@@ -285,21 +286,21 @@ describe('the saved appliances, read for the product rows', () => {
 
   test('a list that failed is not asked for again by every answer; a new log-in asks afresh and forgets the last user', async () => {
     const store = startApp();
-    store.dispatch({ type: constant.API_PRODUCT_SEARCH_SUCCESS, result: [] });
+    store.dispatch(searchAnswer());
     await settle();
     listRequests()[0].answer(ok({ ApplianceList: [fakeAppliance({ Name: 'Their fridge' })] }));
     await settle();
     expect(store.getState().ApplianceReducer.applianceList).toHaveLength(1);
 
-    store.dispatch({ type: constant.API_LOGIN_SUCESS });
+    store.dispatch(outcomeOf.login.success());
     expect(store.getState().ApplianceReducer).toMatchObject({ applianceList: [], loaded: false, listAsked: false });
-    store.dispatch({ type: constant.API_PRODUCT_SEARCH_SUCCESS, result: [] });
+    store.dispatch(searchAnswer());
     await settle();
     expect(listRequests()).toHaveLength(2);
     listRequests()[1].answer(refused('Something went wrong.'));
     await settle();
     await jest.advanceTimersByTimeAsync(100);
-    store.dispatch({ type: constant.API_PRODUCT_SEARCH_SUCCESS, result: [] });
+    store.dispatch(searchAnswer());
     await settle();
     expect(listRequests()).toHaveLength(2);
     expect(alerts).toHaveBeenCalledTimes(1);
@@ -307,8 +308,8 @@ describe('the saved appliances, read for the product rows', () => {
 
   test('a new log-in keeps what the phone says of its notifications', () => {
     const store = startApp();
-    store.dispatch({ type: constant.API_PHONE_REMINDERS_SUCCESS, on: true });
-    store.dispatch({ type: constant.API_LOGIN_SUCESS });
+    store.dispatch(outcomeOf.phoneReminders.success(true));
+    store.dispatch(outcomeOf.login.success());
     expect(store.getState().ApplianceReducer.phoneReminders).toBe(true);
   });
 });

@@ -7,7 +7,7 @@ import { fakeProduct } from '../../testing/fixtures';
 import { renderScreen } from '../../testing/renderWithProviders';
 import { settle } from '../../testing/settle';
 import { CAMERA_REFUSED_TEXT } from './cameraAccess';
-import { answerSearch, catalog, fakeBackKey, STORED_USER_ID, storeUser } from './catalogTestKit';
+import { answerSearch, catalog, fakeBackKey, STORED_USER_ID, storeUser } from '../../testing/catalogScreens';
 import HomeScreen from './HomeScreen';
 import ProductScreen from './ProductScreen';
 import { scanTexts, SLOW_SCAN_MS } from './ScanFrame';
