@@ -2,7 +2,7 @@ import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { images } from './images';
 import { sharedStyles } from './sharedStyles';
-import { palette } from './theme';
+import { COLUMN_WIDTH, palette } from './theme';
 
 export type PanelTextStyle = 'heading' | 'body';
 
@@ -48,39 +48,46 @@ export function SuccessPanel({
       aria-label={firstText}
       testID={testID}
     >
-      <View style={styles.surface}>
-        {hasButton ? (
-          tick
-        ) : (
-          <Pressable
-            onPress={tickClick}
-            accessibilityRole="button"
-            accessibilityLabel="Continue"
-            testID={`${testID}.tick`}
-          >
-            {tick}
-          </Pressable>
-        )}
-        <Text style={textStyles[firstTextStyle]}>{firstText}</Text>
-        <Text style={textStyles[secondTextStyle]}>{secondText}</Text>
-        {hasButton ? (
-          <Pressable
-            onPress={onPress}
-            accessibilityRole="button"
-            style={styles.button}
-            testID={`${testID}.button`}
-          >
-            <Text style={styles.buttonText}>{buttonText}</Text>
-          </Pressable>
-        ) : null}
+      {/* Laid over the whole window, yet drawn in the app's column, as every screen is. */}
+      <View style={styles.window}>
+        <View style={styles.surface}>
+          {hasButton ? (
+            tick
+          ) : (
+            <Pressable
+              onPress={tickClick}
+              accessibilityRole="button"
+              accessibilityLabel="Continue"
+              testID={`${testID}.tick`}
+            >
+              {tick}
+            </Pressable>
+          )}
+          <Text style={textStyles[firstTextStyle]}>{firstText}</Text>
+          <Text style={textStyles[secondTextStyle]}>{secondText}</Text>
+          {hasButton ? (
+            <Pressable
+              onPress={onPress}
+              accessibilityRole="button"
+              style={styles.button}
+              testID={`${testID}.button`}
+            >
+              <Text style={styles.buttonText}>{buttonText}</Text>
+            </Pressable>
+          ) : null}
+        </View>
       </View>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
+  window: { flex: 1, backgroundColor: palette.background },
   surface: {
     flex: 1,
+    width: '100%',
+    maxWidth: COLUMN_WIDTH,
+    alignSelf: 'center',
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 32,

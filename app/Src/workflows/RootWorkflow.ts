@@ -1,4 +1,8 @@
-import { all, call, takeEvery, takeLatest } from 'redux-saga/effects';
+import { eventChannel } from 'redux-saga';
+import { all, call, put, take, takeEvery, takeLatest } from 'redux-saga/effects';
+
+import { whenSessionEnds } from '../navigation/endSession';
+import { phoneRemindersAction } from '../state/applianceCreators';
 
 import type { Action } from '../state/Action';
 import { accountWorkers } from './accountWorkers';
@@ -12,10 +16,28 @@ import { type Worker, type WorkerRegistry, workflowTable } from './workflowTable
  * A type whose worker is not registered (tests register only some) is still watched, and its
  * requests do nothing.
  */
+/**
+ * The phone's reminders belong to the account: a sign-out, an ended session or a deleted account
+ * turns them off on this device, their scheduled notifications cancelled, so that the next
+ * account signed in here does not inherit them.
+ */
+function* phoneRemindersEndWithSession() {
+  const endings = eventChannel<true>((emit) => whenSessionEnds(() => emit(true)));
+  try {
+    while (true) {
+      yield take(endings);
+      yield put(phoneRemindersAction(false));
+    }
+  } finally {
+    endings.close();
+  }
+}
+
 export function createRootWorkflow(workers: Partial<WorkerRegistry>) {
   return function* RootWorkflow() {
-    yield all(
-      workflowTable.map(({ type, worker, mode }) => {
+    yield all([
+      call(phoneRemindersEndWithSession),
+      ...workflowTable.map(({ type, worker, mode }) => {
         const run: Worker = workers[worker] ?? function* ignore(_action: Action) {};
         const guarded = function* guardedRun(action: Action) {
           try {
@@ -26,7 +48,7 @@ export function createRootWorkflow(workers: Partial<WorkerRegistry>) {
         };
         return mode === 'replaces' ? takeLatest(type, guarded) : takeEvery(type, guarded);
       }),
-    );
+    ]);
   };
 }
 

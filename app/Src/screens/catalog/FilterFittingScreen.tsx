@@ -6,12 +6,14 @@ import type { RootState } from '../../state/RootReducer';
 import { addImages, BrandNozleAtion } from '../../state/catalogCreators';
 import { CatalogFrame } from './CatalogFrame';
 import { TileGrid } from './TileGrid';
+import { useDrillDownFromAddress } from './useDrillDownFromAddress';
 
 export default function FilterFittingScreen({ navigation, route }: HomeScreenProps<'FilterFitting'>) {
   const dispatch = useDispatch();
   const fittings = useSelector((state: RootState) => state.BrandReducer.FittingList);
   const [searchText, setSearchText] = useState('');
   const { UserID, BrandID, StyleID, LocationID, Brand } = route.params;
+  useDrillDownFromAddress(navigation, { Brand, BrandID, StyleID, LocationID }, (catalog) => catalog.FittingList);
 
   return (
     <CatalogFrame

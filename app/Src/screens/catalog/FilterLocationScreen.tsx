@@ -6,6 +6,7 @@ import type { RootState } from '../../state/RootReducer';
 import { addImages, BrandFittingAtion } from '../../state/catalogCreators';
 import { CatalogFrame } from './CatalogFrame';
 import { TileGrid } from './TileGrid';
+import { useDrillDownFromAddress } from './useDrillDownFromAddress';
 import { useStoredUserId } from './useStoredUserId';
 
 export default function FilterLocationScreen({ navigation, route }: HomeScreenProps<'FilterLocation'>) {
@@ -14,6 +15,7 @@ export default function FilterLocationScreen({ navigation, route }: HomeScreenPr
   const userId = useStoredUserId();
   const [searchText, setSearchText] = useState('');
   const { id, styleID, Brand } = route.params;
+  useDrillDownFromAddress(navigation, { Brand, BrandID: id, StyleID: styleID }, (catalog) => catalog.LocationList);
 
   return (
     <CatalogFrame

@@ -6,12 +6,14 @@ import type { RootState } from '../../state/RootReducer';
 import { addImages, nozzleProductList } from '../../state/catalogCreators';
 import { CatalogFrame } from './CatalogFrame';
 import { TileGrid } from './TileGrid';
+import { useDrillDownFromAddress } from './useDrillDownFromAddress';
 
 export default function NozzleScreen({ navigation, route }: HomeScreenProps<'Nozzle'>) {
   const dispatch = useDispatch();
   const nozzles = useSelector((state: RootState) => state.BrandReducer.nozzleList);
   const [searchText, setSearchText] = useState('');
   const { UserID, BrandID, StyleID, LocationID, FittingID, Brand } = route.params;
+  useDrillDownFromAddress(navigation, { Brand, BrandID, StyleID, LocationID, FittingID }, (catalog) => catalog.nozzleList);
 
   return (
     <CatalogFrame

@@ -3,22 +3,17 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import type { HomeScreenProps } from '../../shell/navigationTypes';
 import type { RootState } from '../../state/RootReducer';
-import { addImages, BrandLocationAtion, brandProductStyleAction } from '../../state/catalogCreators';
+import { addImages, BrandLocationAtion } from '../../state/catalogCreators';
 import { CatalogFrame } from './CatalogFrame';
 import { TileGrid } from './TileGrid';
+import { useDrillDownFromAddress } from './useDrillDownFromAddress';
 import { useStoredUserId } from './useStoredUserId';
 
 export default function StyleScreen({ navigation, route }: HomeScreenProps<'refregerator'>) {
   const dispatch = useDispatch();
   const styles = useSelector((state: RootState) => state.BrandReducer.styles);
-  const userId = useStoredUserId(true, (id) => {
-    // Opened from its address alone (a reload in a browser): the brand's styles and its
-    // breadcrumb picture are asked for again.
-    if (styles.length > 0) return;
-    const { id: brandId, Brand, img } = route.params;
-    dispatch(brandProductStyleAction(id, brandId, navigation, Brand ?? '', img ?? '', ''));
-    if (img) dispatch(addImages(img));
-  });
+  const userId = useStoredUserId();
+  useDrillDownFromAddress(navigation, { Brand: route.params.Brand, BrandID: route.params.id }, (catalog) => catalog.styles);
   const [searchText, setSearchText] = useState('');
 
   return (
