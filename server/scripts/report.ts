@@ -5,7 +5,8 @@
 import { parseArgs } from 'node:util';
 import { firstKeptDay, unfoundLines, unfoundRules } from '../src/catalog/unfoundSearches.js';
 import { openRepository } from '../src/repositories/openRepository.js';
-import { readSettings, SettingsError } from '../src/settings.js';
+import { readSettings } from '../src/settings.js';
+import { out, runCommand, UsageError } from './commandLine.js';
 
 const usage = `Usage:
   npm run report -- unfound [--since YYYY-MM-DD] [--limit N]
@@ -14,9 +15,6 @@ Lists the texts most often searched without a result, with how many times and th
 last day (UTC) each was searched, from --since on (by default the ${unfoundRules.keptDays} days kept).
 At most --limit lines (by default 100). The database is the service's: DATABASE_URL.`;
 
-class UsageError extends Error {}
-
-const out = (line = '') => process.stdout.write(`${line}\n`);
 
 function calendarDay(text: string): string {
   const date = /^\d{4}-\d{2}-\d{2}$/.test(text) ? new Date(`${text}T00:00:00Z`) : undefined;
@@ -57,15 +55,4 @@ async function run(argv: string[]): Promise<number> {
   }
 }
 
-try {
-  process.exitCode = await run(process.argv.slice(2));
-} catch (error) {
-  if (error instanceof UsageError || (error as { code?: string }).code?.startsWith('ERR_PARSE_ARGS')) {
-    process.stderr.write(`${(error as Error).message}\n\n${usage}\n`);
-    process.exitCode = 2;
-  } else {
-    const message = error instanceof SettingsError ? error.message : `The report failed: ${error instanceof Error ? error.message : String(error)}`;
-    process.stderr.write(`${message}\n`);
-    process.exitCode = 1;
-  }
-}
+await runCommand('report', usage, run);

@@ -1,27 +1,18 @@
 import assert from 'node:assert/strict';
-import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { promisify } from 'node:util';
 import { after, before, describe, test } from 'node:test';
 import type { CatalogStorage } from '../src/catalog/catalogStore.js';
 import { exportCatalog } from '../src/catalog/exportCatalog.js';
 import { importCatalog } from '../src/catalog/importCatalog.js';
 import { demoCatalogFile, demoPicturesRoot } from '../src/settings.js';
-import { backends, build, fakeCatalog, picturesOf, publicUrl, tempFile, writeCatalog, type FakeCatalog, type TestService } from './helpers.js';
+import { backends, build, fakeCatalog, picturesOf, publicUrl, runScript, tempFile, writeCatalog, type FakeCatalog, type TestService } from './helpers.js';
 
 type Json = Record<string, unknown>;
 type Product = FakeCatalog['products'][number] & { Placements?: Json[]; ApplianceModels?: string[]; CrossReferences?: Json[]; FormerNumbers?: string[]; Barcodes?: string[]; BuyURL?: string };
 
 /** Runs `npm run catalog` as a process of its own. */
-function catalogCommand(args: string[], env: Record<string, string>): Promise<{ code: number; stdout: string; stderr: string }> {
-  return promisify(execFile)(process.execPath, ['--import', 'tsx', path.join(import.meta.dirname, '..', 'scripts', 'catalog.ts'), ...args], {
-    env: { ...process.env, ...env },
-  }).then(
-    (done) => ({ code: 0, ...done }),
-    (failed: { code: number; stdout: string; stderr: string }) => failed,
-  );
-}
+const catalogCommand = (args: string[], env: Record<string, string>) => runScript('catalog', args, env);
 
 const demo = () => JSON.parse(fs.readFileSync(demoCatalogFile, 'utf8')) as FakeCatalog;
 

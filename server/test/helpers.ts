@@ -1,6 +1,8 @@
+import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { promisify } from 'node:util';
 import { PGlite } from '@electric-sql/pglite';
 import { PGLiteSocketServer } from '@electric-sql/pglite-socket';
 import type { FastifyInstance } from 'fastify';
@@ -276,4 +278,14 @@ export function writeCatalog(catalog: unknown, pictures = picturesOf(catalog)): 
   fs.mkdirSync(folder, { recursive: true });
   fs.writeFileSync(file, typeof catalog === 'string' ? catalog : JSON.stringify(catalog, null, 2));
   return { file, pictures: folder };
+}
+
+/** Runs one of the maker's commands (`scripts/NAME.ts`) as a process of its own, with `env` added to the environment. */
+export function runScript(name: string, args: string[], env: Record<string, string>): Promise<{ code: number; stdout: string; stderr: string }> {
+  return promisify(execFile)(process.execPath, ['--import', 'tsx', path.join(import.meta.dirname, '..', 'scripts', `${name}.ts`), ...args], {
+    env: { ...process.env, ...env },
+  }).then(
+    (done) => ({ code: 0, ...done }),
+    (failed: { code: number; stdout: string; stderr: string }) => failed,
+  );
 }

@@ -1,23 +1,13 @@
 import assert from 'node:assert/strict';
-import { execFile } from 'node:child_process';
-import path from 'node:path';
-import { promisify } from 'node:util';
 import { after, before, describe, test } from 'node:test';
 import { UnfoundSearches, unfoundLines, unfoundRules } from '../src/catalog/unfoundSearches.js';
 import type { UnfoundTotal } from '../src/repositories/types.js';
-import { backends, build, type TestService } from './helpers.js';
+import { backends, build, runScript, type TestService } from './helpers.js';
 
 const dayMs = 24 * 60 * 60 * 1000;
 
 /** Runs `npm run report` as a process of its own. */
-function reportCommand(args: string[], env: Record<string, string>): Promise<{ code: number; stdout: string; stderr: string }> {
-  return promisify(execFile)(process.execPath, ['--import', 'tsx', path.join(import.meta.dirname, '..', 'scripts', 'report.ts'), ...args], {
-    env: { ...process.env, ...env },
-  }).then(
-    (done) => ({ code: 0, ...done }),
-    (failed: { code: number; stdout: string; stderr: string }) => failed,
-  );
-}
+const reportCommand = (args: string[], env: Record<string, string>) => runScript('report', args, env);
 
 for (const backend of backends) {
   describe(`searches that found nothing, on ${backend}`, () => {

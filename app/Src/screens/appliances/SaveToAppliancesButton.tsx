@@ -5,6 +5,7 @@ import { useStore } from 'react-redux';
 import type { NavigationHandle } from '../../navigation/NavigationHandle';
 import { openRoute } from '../../navigation/openRoute';
 import type { RootState } from '../../state/RootReducer';
+import { sharedStyles } from '../../ui/sharedStyles';
 import { palette } from '../../ui/theme';
 
 export const SAVE_LABEL = 'Save to my appliances';
@@ -38,13 +39,13 @@ export function SaveToAppliancesButton({
     <Pressable
       onPress={open}
       hitSlop={8}
-      style={compact ? styles.icon : styles.button}
+      style={compact ? styles.icon : sharedStyles.wideButton}
       accessibilityRole="button"
       accessibilityLabel={`${SAVE_LABEL}: ${product.modelNumber}`}
       testID={testID}
     >
       <Ionicons name="bookmark-outline" size={compact ? 20 : 18} color={compact ? palette.green : palette.white} />
-      {compact ? null : <Text style={styles.text}>{SAVE_LABEL}</Text>}
+      {compact ? null : <Text style={sharedStyles.wideButtonText}>{SAVE_LABEL}</Text>}
     </Pressable>
   );
 }
@@ -65,14 +66,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  button: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: 16,
-    paddingVertical: 12,
-    borderRadius: 10,
-    backgroundColor: palette.green,
-  },
-  text: { color: palette.white, fontSize: 16, marginLeft: 8 },
 });

@@ -44,13 +44,13 @@ function BuyButton({ address, modelNumber }: { address: string; modelNumber?: st
   return (
     <Pressable
       onPress={() => void openLink(address)}
-      style={({ pressed }) => [styles.buy, pressed ? styles.pressed : null]}
+      style={({ pressed }) => [sharedStyles.wideButton, pressed ? styles.pressed : null]}
       accessibilityRole="link"
       accessibilityLabel={modelNumber ? `${BUY_LABEL} ${modelNumber}` : BUY_LABEL}
       testID={`${ID}.buy`}
     >
       <Ionicons name="cart-outline" size={18} color={palette.white} />
-      <Text style={styles.buyText}>{BUY_LABEL}</Text>
+      <Text style={[sharedStyles.wideButtonText, styles.buyText]}>{BUY_LABEL}</Text>
     </Pressable>
   );
 }
@@ -227,15 +227,6 @@ const styles = StyleSheet.create({
   grey: { color: palette.grey },
   fitsLine: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
   fits: { flex: 1, marginLeft: 6, fontSize: 15, color: palette.green, fontWeight: '600' },
-  buy: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: 16,
-    paddingVertical: 12,
-    borderRadius: 10,
-    backgroundColor: palette.green,
-  },
   pressed: { opacity: 0.7 },
-  buyText: { color: palette.white, fontSize: 16, marginLeft: 8, fontWeight: '600' },
+  buyText: { fontWeight: '600' },
 });
