@@ -15,7 +15,7 @@ import type { SearchThreads } from './catalog/searchThreads.js';
 import { defaultCatalogCacheBytes, type Settings } from './settings.js';
 
 export interface AppOptions {
-  settings: Pick<Settings, 'smtpUrl' | 'tokenTtlSeconds' | 'publicUrl' | 'webRoot' | 'picturesDir'> & Partial<Pick<Settings, 'catalogCacheBytes'>>;
+  settings: Pick<Settings, 'smtpUrl' | 'tokenTtlSeconds' | 'publicUrl' | 'webRoot' | 'picturesDir'> & Partial<Pick<Settings, 'catalogCacheBytes' | 'trustProxy'>>;
   repository: Repository;
   /** Milliseconds since the epoch; tests move it to let codes and sessions expire. */
   now?: () => number;
@@ -42,6 +42,9 @@ export async function buildApp({ settings, repository, now = Date.now, mailer, a
     // Requests and answers carry passwords, codes and tokens: the log has one line per request without them.
     ...serverOptions(http),
     bodyLimit: bodyLimitBytes,
+    // `request.ip` is the client that the listed proxies name, else the peer itself: every
+    // per-client count and the outbox's this-machine check read it.
+    trustProxy: settings.trustProxy?.length ? settings.trustProxy : false,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false } },
   });
   const mail = mailer ?? createMailer(settings.smtpUrl, repository, now);

@@ -1,6 +1,7 @@
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import proxyAddr from '@fastify/proxy-addr';
 import { httpDefaults } from './http/serverOptions.js';
 
 export interface Settings {
@@ -29,6 +30,11 @@ export interface Settings {
   catalogCacheBytes: number;
   /** Threads per process making search answers beside the request thread (SQLite only). */
   searchThreads: number;
+  /**
+   * Addresses or ranges of the proxies in front whose forwarded client address is believed
+   * (`X-Forwarded-For`); empty: none, the peer is the client.
+   */
+  trustProxy: string[];
 }
 
 export const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
@@ -84,6 +90,24 @@ function logLevel(raw: string | undefined): LogLevel {
   return value as LogLevel;
 }
 
+/**
+ * `TRUST_PROXY`: a comma-separated list of addresses, CIDR ranges or the names `loopback`,
+ * `linklocal`, `uniquelocal`. "true" or a hop count would believe any client that sends the header.
+ */
+function trustProxy(raw: string | undefined): string[] {
+  const entries = (raw ?? '').split(',').map((entry) => entry.trim()).filter((entry) => entry !== '');
+  for (const entry of entries) {
+    try {
+      // A bare number reads as an address to the parser but is meant as a hop count.
+      if (/^\d+$/.test(entry)) throw new Error('a hop count');
+      proxyAddr.compile(entry);
+    } catch {
+      throw new SettingsError(`TRUST_PROXY must list proxy addresses or ranges (such as 10.0.0.5 or 10.0.0.0/8), got "${entry}".`);
+    }
+  }
+  return entries;
+}
+
 /** Reads the service's settings from the environment once, at start. */
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const host = env.HOST?.trim() || '127.0.0.1';
@@ -113,5 +137,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     // Left to the cores that the processes leave free: one thread each at most two.
     searchThreads: integer('SEARCH_THREADS', env.SEARCH_THREADS, Math.max(0, Math.min(2, Math.floor(os.availableParallelism() / workers) - 1)), 0, 16),
     catalogCacheBytes: integer('CATALOG_CACHE_MB', env.CATALOG_CACHE_MB, defaultCatalogCacheBytes / 2 ** 20, 0, 64 * 1024) * 2 ** 20,
+    trustProxy: trustProxy(env.TRUST_PROXY),
   };
 }

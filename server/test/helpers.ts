@@ -137,7 +137,7 @@ let users = 0;
 
 /** The service in process on a fresh database with the demo catalog, and a clock the test moves. */
 export async function build(
-  options: { backend?: Backend; webRoot?: string; smtpUrl?: string; http?: HttpOptions; catalogCacheBytes?: number; searchThreads?: number } = {},
+  options: { backend?: Backend; webRoot?: string; smtpUrl?: string; http?: HttpOptions; catalogCacheBytes?: number; searchThreads?: number; trustProxy?: string[] } = {},
 ): Promise<TestService> {
   const database = await testDatabase(options.backend ?? 'sqlite');
   const { repository, appliances } = await database.openStores();
@@ -150,7 +150,7 @@ export async function build(
     },
   };
   const app = await buildApp({
-    settings: { smtpUrl: options.smtpUrl, tokenTtlSeconds: 3600, publicUrl, webRoot: options.webRoot ?? tempFile('no-build'), picturesDir, catalogCacheBytes: options.catalogCacheBytes },
+    settings: { smtpUrl: options.smtpUrl, tokenTtlSeconds: 3600, publicUrl, webRoot: options.webRoot ?? tempFile('no-build'), picturesDir, catalogCacheBytes: options.catalogCacheBytes, trustProxy: options.trustProxy },
     repository,
     now: () => clock.now,
     appliances,
