@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { codeRules } from '../src/routes/account.js';
+import { codeRules } from '../src/accounts/accountRules.js';
 import { backends, build, type TestService } from './helpers.js';
 
 for (const backend of backends) {

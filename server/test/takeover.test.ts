@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { codeRules, loginRules } from '../src/routes/account.js';
+import { codeRules, loginRules } from '../src/accounts/accountRules.js';
 import { backends, build, type TestService } from './helpers.js';
 
 const wrong = (code: string) => String((Number(code) + 1) % 10000).padStart(4, '0');

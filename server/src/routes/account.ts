@@ -1,87 +1,23 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { answers, codeRules } from '../accounts/accountRules.js';
+import { checkEmail, checkName, emailKey, newPasswordProblem } from '../accounts/accountChecks.js';
+import { codeMail } from '../accounts/codeMail.js';
+import { accountNotices } from '../accounts/notices.js';
+import { passwordTries } from '../accounts/passwordTries.js';
+import { schedulePurge } from '../accounts/purgeSchedule.js';
+import { refuse, succeed, waitText } from '../accounts/replies.js';
 import type { Mailer } from '../mail/mailer.js';
-import { requireSession } from '../security/sessionCheck.js';
 import { loginSubject, type AccountStore } from '../repositories/types.js';
 import { accountSchemas } from '../schemas/account.js';
 import { hashPassword, unknownUserHash, verifyPassword } from '../security/passwords.js';
-import { codeMatches, hashCode, newCode, newToken, tokenDigest } from '../security/secrets.js';
+import { codeMatches, newToken, tokenDigest } from '../security/secrets.js';
+import { requireSession } from '../security/sessionCheck.js';
 
 export interface AccountRouteOptions {
   store: AccountStore;
   mailer: Mailer;
   now: () => number;
   tokenTtlSeconds: number;
-}
-
-export const codeRules = {
-  lifetimeMs: 10 * 60_000,
-  tries: 5,
-  /** The app lets a user ask again after 118 s; a minute keeps mail bombing slow without getting in their way. */
-  resendAfterMs: 60_000,
-  /** Lifetime of the reset token that a recovery code earns. */
-  resetWindowMs: 10 * 60_000,
-  /** Wrong codes per address across all its codes: resends restore a code's tries, not these. */
-  misses: { maxMisses: 10, windowMs: 60 * 60_000 },
-};
-
-/** Failed log-ins: per account, and per client address with a higher threshold (many people may share one). */
-export const loginRules = {
-  account: { threshold: 5, windowMs: 15 * 60_000, firstDelayMs: 30_000, maxDelayMs: 60 * 60_000 },
-  client: { threshold: 20, windowMs: 15 * 60_000, firstDelayMs: 30_000, maxDelayMs: 60 * 60_000 },
-};
-
-export const purgeRules = {
-  everyMs: 10 * 60_000,
-  codeMissWindowMs: codeRules.misses.windowMs,
-  loginWindowMs: loginRules.account.windowMs,
-  outboxKeptMs: 24 * 60 * 60_000,
-};
-
-export const answers = {
-  codeOnItsWay: 'If an account exists for this address, a code is on its way.',
-  codeResent: 'A new code has been sent to your e-mail address.',
-  accountDeleted: 'Your account has been deleted.',
-};
-
-export const minPasswordLength = 8;
-
-const refuse = (ErrorMsg: string) => ({ ErrorCode: 1, ErrorMsg });
-
-/** "in 40 seconds", "in 3 minutes": how long until `until`, rounded up. */
-function waitText(until: number, now: number): string {
-  const seconds = Math.max(1, Math.ceil((until - now) / 1000));
-  if (seconds < 60) return `in ${seconds} second${seconds === 1 ? '' : 's'}`;
-  const minutes = Math.ceil(seconds / 60);
-  return `in ${minutes} minute${minutes === 1 ? '' : 's'}`;
-}
-
-const whenText = (time: number) => new Date(time).toUTCString();
-const succeed = <T extends object>(ErrorMsg: string, members?: T) => ({ ErrorCode: 0, ErrorMsg, ...members });
-
-const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-const controlCharacters = /[\u0000-\u001f\u007f]/;
-
-export const emailKey = (email: string) => email.trim().toLowerCase();
-
-function checkEmail(raw: string | undefined): string | { refusal: string } {
-  const email = (raw ?? '').trim();
-  if (email === '') return { refusal: 'Please enter your e-mail address.' };
-  if (!emailPattern.test(email) || controlCharacters.test(email)) return { refusal: 'Please enter a valid e-mail address.' };
-  return email;
-}
-
-function checkName(raw: string | undefined): string | { refusal: string } {
-  const name = (raw ?? '').trim();
-  if (name === '') return { refusal: 'Please enter your name.' };
-  if (controlCharacters.test(name)) return { refusal: 'The name contains characters that are not allowed.' };
-  return name;
-}
-
-function newPasswordProblem(password: string): string | undefined {
-  if (password === '') return 'Please enter a password.';
-  if ([...password].length < minPasswordLength) return `The password must have at least ${minPasswordLength} characters.`;
-  if (controlCharacters.test(password)) return 'The password contains characters that are not allowed.';
-  return undefined;
 }
 
 interface Body {
@@ -95,79 +31,13 @@ interface Body {
   ResetToken?: string;
 }
 
+/** The account operations; their rules, checks, mail and counters live in `accounts/`. */
 export const accountRoutes: FastifyPluginAsync<AccountRouteOptions> = async (app, { store, mailer, now, tokenTtlSeconds }) => {
   const session = requireSession(store, now);
-
-  // Expired sessions, codes, reset tokens and counters, and day-old mail, go at start and
-  // every few minutes; the timer does not keep the process alive.
-  const purge = () => store.purgeExpired(now(), purgeRules).catch(() => undefined);
-  let purging: NodeJS.Timeout | undefined;
-  app.addHook('onReady', async () => {
-    await purge();
-    purging = setInterval(() => void purge(), purgeRules.everyMs).unref();
-  });
-  app.addHook('onClose', async () => clearInterval(purging));
-
-  /**
-   * Stores a new code for the address and mails it when the address has an account. An
-   * address without one gets a code that nobody receives, so that both take the same steps
-   * and the same one-a-minute rule: the answers do not tell them apart.
-   */
-  async function sendCode(emailKeyValue: string, account: { email: string } | undefined, sent: string) {
-    const code = newCode();
-    const sentAt = now();
-    const stored = await store.putCode(
-      emailKeyValue,
-      { codeHash: hashCode(code, emailKeyValue), expiresAt: sentAt + codeRules.lifetimeMs, triesLeft: codeRules.tries, sentAt },
-      sentAt - codeRules.resendAfterMs,
-    );
-    if (!stored) return refuse('A code was sent a moment ago. Please wait a minute before asking for another one.');
-    if (!account) return succeed(sent);
-    try {
-      await mailer.send({
-        to: account.email,
-        subject: 'Your Norvane code',
-        text: `Your Norvane code is ${code}.\n\nIt is valid for ten minutes. If you did not ask for it, you can ignore this message.`,
-      });
-    } catch {
-      await store.deleteCode(emailKeyValue);
-      return refuse('We could not send the e-mail just now. Please try again later.');
-    }
-    return succeed(sent);
-  }
-
-  /** A notice about the account to its address; one that cannot go out must not undo what was done. */
-  async function sendNotice(to: string, subject: string, text: string) {
-    try {
-      await mailer.send({ to, subject, text });
-    } catch {
-      // What the notice tells of is done already.
-    }
-  }
-
-  /** A notice to the address of the account, after a change that a stranger with a stolen session or code could make. */
-  function notify(to: string, what: string, detail: string) {
-    return sendNotice(
-      to,
-      `Your Norvane ${what} was changed`,
-      `The ${what} of your Norvane account was changed on ${whenText(now())}.${detail}\n\n` +
-        'If this was you, there is nothing to do. If it was not, choose "Forgot password" in the app at once ' +
-        'to set a new password (that signs out every device), and reply to this message so that we can help.',
-    );
-  }
-
-  /**
-   * Failed password checks are counted per account and per client, wherever a password is asked
-   * for; while a wait runs no password is checked. Answers the wait's end, or 0.
-   */
-  const passwordTries = {
-    subjects: (key: string, ip: string): [string, string] => [loginSubject.account(key), loginSubject.client(ip)],
-    waitUntil: (subjects: [string, string]) => store.loginWaitUntil(subjects, now()),
-    async failed([account, client]: [string, string]) {
-      await store.noteLoginFailure(account, now(), loginRules.account);
-      await store.noteLoginFailure(client, now(), loginRules.client);
-    },
-  };
+  const sendCode = codeMail(store, mailer, now);
+  const notices = accountNotices(mailer, now);
+  const tries = passwordTries(store, now);
+  schedulePurge(app, store, now);
 
   app.post<{ Body: Body }>('/token', { schema: accountSchemas.login }, async (request) => {
     const email = checkEmail(request.body.Email);
@@ -175,17 +45,17 @@ export const accountRoutes: FastifyPluginAsync<AccountRouteOptions> = async (app
     if (typeof email !== 'string') return refuse(email.refusal);
     if (password === '') return refuse('Please enter your password.');
     const key = emailKey(email);
-    const subjects = passwordTries.subjects(key, request.ip);
+    const subjects = tries.subjects(key, request.ip);
     // Checked before the password is: a waiting try costs no hashing and tells nothing.
-    const waitUntil = await passwordTries.waitUntil(subjects);
+    const waitUntil = await tries.waitUntil(subjects);
     if (waitUntil) return refuse(`Too many failed sign-ins. Please try again ${waitText(waitUntil, now())}.`);
     const user = await store.findUserByEmail(key);
     const matches = await verifyPassword(password, user?.passwordHash ?? (await unknownUserHash));
     if (!user || !matches) {
-      await passwordTries.failed(subjects);
+      await tries.failed(subjects);
       return refuse('The e-mail address or the password is not right.');
     }
-    await store.clearLoginFailures(subjects[0]);
+    await tries.succeeded(subjects);
     if (!user.confirmed) {
       return refuse('Your e-mail address is not confirmed yet. Use "Forgot password" to get a new code and confirm it.');
     }
@@ -261,7 +131,7 @@ export const accountRoutes: FastifyPluginAsync<AccountRouteOptions> = async (app
     }
     await store.setPassword(user.id, await hashPassword(password));
     await store.clearLoginFailures(loginSubject.account(key));
-    await notify(user.email, 'password', ' It was reset with a code sent to this address, and every device was signed out.');
+    await notices.passwordReset(user.email);
     return succeed('Your password has been changed. Please sign in with the new password.');
   });
 
@@ -274,9 +144,7 @@ export const accountRoutes: FastifyPluginAsync<AccountRouteOptions> = async (app
     const before = await store.findUserById(request.userId);
     const saved = await store.updateUser(request.userId, { firstName: name, email, emailKey: emailKey(email) });
     if (!saved) return refuse('Another account already uses this e-mail address.');
-    if (before && emailKey(before.email) !== emailKey(email)) {
-      await notify(before.email, 'e-mail address', ` Mail for the account now goes to ${email}; this address no longer signs in.`);
-    }
+    if (before && emailKey(before.email) !== emailKey(email)) await notices.emailChanged(before.email, email);
     return succeed('Your details have been saved.', { ID: request.userId, FirstName: name, Email: email });
   });
 
@@ -293,7 +161,7 @@ export const accountRoutes: FastifyPluginAsync<AccountRouteOptions> = async (app
     const problem = newPasswordProblem(newPassword);
     if (problem) return refuse(problem);
     await store.setPassword(user.id, await hashPassword(newPassword), request.sessionDigest);
-    await notify(user.email, 'password', ' It was changed in the app, and every other device was signed out.');
+    await notices.passwordChanged(user.email);
     return succeed('Your password has been changed.');
   });
 
@@ -304,23 +172,16 @@ export const accountRoutes: FastifyPluginAsync<AccountRouteOptions> = async (app
     const password = request.body.Password ?? '';
     if (password === '') return refuse('Please enter your password.');
     // A stolen session alone must not be enough, nor a way to guess the password faster than log-in.
-    const subjects = passwordTries.subjects(emailKey(user.email), request.ip);
-    const waitUntil = await passwordTries.waitUntil(subjects);
+    const subjects = tries.subjects(emailKey(user.email), request.ip);
+    const waitUntil = await tries.waitUntil(subjects);
     if (waitUntil) return refuse(`Too many wrong passwords. Please try again ${waitText(waitUntil, now())}.`);
     if (!(await verifyPassword(password, user.passwordHash))) {
-      await passwordTries.failed(subjects);
+      await tries.failed(subjects);
       return refuse('The password is not right. Your account has not been deleted.');
     }
     const deleted = await store.deleteUser(user.id);
     if (!deleted) return refuse('You can only delete your own account.');
-    await sendNotice(
-      deleted.email,
-      'Your Norvane account was deleted',
-      `Your Norvane account, with its sessions and everything stored for it, was deleted in the app on ${whenText(now())}. ` +
-        'This address no longer signs in; it may sign up again at any time.\n\n' +
-        'If this was you, there is nothing to do. If it was not, somebody knew your password: ' +
-        'use a new one wherever you used it, and reply to this message so that we can help.',
-    );
+    await notices.accountDeleted(deleted.email);
     return succeed(answers.accountDeleted);
   });
 };

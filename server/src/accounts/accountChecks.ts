@@ -1,0 +1,31 @@
+import { minPasswordLength } from './accountRules.js';
+
+/** A check either gives the clean value or the sentence that tells the user what to mend. */
+export type Checked<T> = T | { refusal: string };
+
+const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const controlCharacters = /[\u0000-\u001f\u007f]/;
+
+export const emailKey = (email: string) => email.trim().toLowerCase();
+
+export function checkEmail(raw: string | undefined): Checked<string> {
+  const email = (raw ?? '').trim();
+  if (email === '') return { refusal: 'Please enter your e-mail address.' };
+  if (!emailPattern.test(email) || controlCharacters.test(email)) return { refusal: 'Please enter a valid e-mail address.' };
+  return email;
+}
+
+export function checkName(raw: string | undefined): Checked<string> {
+  const name = (raw ?? '').trim();
+  if (name === '') return { refusal: 'Please enter your name.' };
+  if (controlCharacters.test(name)) return { refusal: 'The name contains characters that are not allowed.' };
+  return name;
+}
+
+/** What is wrong with a password chosen now, or undefined when it will do. */
+export function newPasswordProblem(password: string): string | undefined {
+  if (password === '') return 'Please enter a password.';
+  if ([...password].length < minPasswordLength) return `The password must have at least ${minPasswordLength} characters.`;
+  if (controlCharacters.test(password)) return 'The password contains characters that are not allowed.';
+  return undefined;
+}

@@ -1,0 +1,33 @@
+/** The numbers that the account operations keep to, in one place. */
+
+export const codeRules = {
+  lifetimeMs: 10 * 60_000,
+  tries: 5,
+  /** The app lets a user ask again after 118 s; a minute keeps mail bombing slow without getting in their way. */
+  resendAfterMs: 60_000,
+  /** Lifetime of the reset token that a recovery code earns. */
+  resetWindowMs: 10 * 60_000,
+  /** Wrong codes per address across all its codes: resends restore a code's tries, not these. */
+  misses: { maxMisses: 10, windowMs: 60 * 60_000 },
+};
+
+/** Failed log-ins: per account, and per client address with a higher threshold (many people may share one). */
+export const loginRules = {
+  account: { threshold: 5, windowMs: 15 * 60_000, firstDelayMs: 30_000, maxDelayMs: 60 * 60_000 },
+  client: { threshold: 20, windowMs: 15 * 60_000, firstDelayMs: 30_000, maxDelayMs: 60 * 60_000 },
+};
+
+export const purgeRules = {
+  everyMs: 10 * 60_000,
+  codeMissWindowMs: codeRules.misses.windowMs,
+  loginWindowMs: loginRules.account.windowMs,
+  outboxKeptMs: 24 * 60 * 60_000,
+};
+
+export const answers = {
+  codeOnItsWay: 'If an account exists for this address, a code is on its way.',
+  codeResent: 'A new code has been sent to your e-mail address.',
+  accountDeleted: 'Your account has been deleted.',
+};
+
+export const minPasswordLength = 8;
