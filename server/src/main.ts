@@ -21,7 +21,7 @@ function announce(settings: Settings) {
  * reminders each hour; `stop` waits for a run under way.
  */
 function startReminders(settings: Settings, { repository, appliances }: Stores) {
-  const mailer = createMailer(settings.smtpUrl, repository, Date.now);
+  const mailer = createMailer(settings.smtpUrl, repository, Date.now, settings.mailFrom);
   return scheduleReminders({ store: appliances, mailer, now: Date.now });
 }
 

@@ -10,6 +10,8 @@ export interface Settings {
   /** `sqlite:<file>` is normalised to a file path; `postgres://` selects PostgreSQL. */
   database: { kind: 'sqlite'; file: string } | { kind: 'postgres'; url: string; poolSize?: number };
   smtpUrl: string | undefined;
+  /** The sender of every mail through SMTP, `Name <address>` or an address; required with `smtpUrl`. */
+  mailFrom: string | undefined;
   tokenTtlSeconds: number;
   /** Origin put in front of picture paths, so that records carry complete addresses. */
   publicUrl: string;
@@ -114,6 +116,13 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = integer('PORT', env.PORT, 8080, 0, 65535);
   const smtpUrl = env.SMTP_URL?.trim() || undefined;
   if (smtpUrl !== undefined && !/^smtps?:\/\//.test(smtpUrl)) throw new SettingsError('SMTP_URL must start with smtp:// or smtps://.');
+  const mailFrom = env.MAIL_FROM?.trim() || undefined;
+  if (smtpUrl !== undefined && mailFrom === undefined) {
+    throw new SettingsError('MAIL_FROM must be set when SMTP_URL is: the address mail is sent from, such as "Norvane <no-reply@example.com>".');
+  }
+  if (mailFrom !== undefined && !/^(?:[^<>\r\n]*<[^\s@<>]+@[^\s@<>]+\.[^\s@<>]+>|[^\s@<>]+@[^\s@<>]+\.[^\s@<>]+)$/.test(mailFrom)) {
+    throw new SettingsError(`MAIL_FROM must be an address or "Name <address>", got "${mailFrom}".`);
+  }
   const tokenTtlSeconds = integer('TOKEN_TTL_SECONDS', env.TOKEN_TTL_SECONDS, 30 * 24 * 3600, 60, 10 * 365 * 24 * 3600);
   const listenHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
   const publicUrl = env.PUBLIC_URL?.trim()
@@ -125,6 +134,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     port,
     database: database(env.DATABASE_URL, env.DATABASE_POOL_SIZE),
     smtpUrl,
+    mailFrom,
     tokenTtlSeconds,
     publicUrl,
     webRoot: env.WEB_ROOT?.trim() ? path.resolve(env.WEB_ROOT.trim()) : defaultWebRoot,

@@ -107,7 +107,10 @@ for (const backend of backends) {
       assert.match((await post('token', { Email: owner.email, Password: owner.password })).json.ErrorMsg as string, /not right/);
       assert.equal(await service.repository.findUserByEmail(key), undefined);
       assert.equal(await service.repository.findCode(key), undefined);
-      const noMisses = await service.repository.tryCode(key, service.clock.now, () => true, { maxMisses: 1, windowMs: codeRules.misses.windowMs });
+      const noMisses = await service.repository.tryCode(key, 'client:none', service.clock.now, () => true, {
+        address: { maxMisses: 1, windowMs: codeRules.misses.windowMs },
+        client: codeRules.clientMisses,
+      });
       assert.equal(noMisses.outcome, 'none', 'the wrong-code mark is gone');
 
       // The only mail left for the address is the notice of the deletion.

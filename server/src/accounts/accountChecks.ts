@@ -5,13 +5,21 @@ export type Checked<T> = T | { refusal: string };
 
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const controlCharacters = /[\u0000-\u001f\u007f]/;
+/** Characters that show as nothing (zero-width, joiners, direction marks, soft hyphens...): two addresses that look alike must be one. */
+const invisibleCharacters = /[\p{Cc}\p{Cf}\p{Default_Ignorable_Code_Point}\p{Zl}\p{Zp}]/u;
 
-export const emailKey = (email: string) => email.trim().toLowerCase();
+/**
+ * The one form of an address that is stored, compared and mailed: NFKC (fullwidth letters, the
+ * Kelvin sign and other compatibility forms become the plain letters), then lower case.
+ */
+export const normalEmail = (email: string) => email.trim().normalize('NFKC').toLowerCase();
+export const emailKey = normalEmail;
 
 export function checkEmail(raw: string | undefined): Checked<string> {
-  const email = (raw ?? '').trim();
+  const email = normalEmail(raw ?? '');
   if (email === '') return { refusal: 'Please enter your e-mail address.' };
-  if (!emailPattern.test(email) || controlCharacters.test(email)) return { refusal: 'Please enter a valid e-mail address.' };
+  if (invisibleCharacters.test(email)) return { refusal: 'The e-mail address contains characters that are not allowed.' };
+  if (!emailPattern.test(email)) return { refusal: 'Please enter a valid e-mail address.' };
   return email;
 }
 

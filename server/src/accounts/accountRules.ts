@@ -9,12 +9,30 @@ export const codeRules = {
   resetWindowMs: 10 * 60_000,
   /** Wrong codes per address across all its codes: resends restore a code's tries, not these. */
   misses: { maxMisses: 10, windowMs: 60 * 60_000 },
+  /** Wrong codes per client across every address it names, so that guesses cannot be spread over many. */
+  clientMisses: { maxMisses: 30, windowMs: 60 * 60_000 },
 };
 
-/** Failed log-ins: per account, and per client address with a higher threshold (many people may share one). */
+/**
+ * Wrong passwords. An account waits after its threshold, however many tries arrive at once.
+ * A client address is only slowed: many people may share one (behind a proxy, all of them),
+ * so its failures must never keep out a right password of an account without failures.
+ */
 export const loginRules = {
   account: { threshold: 5, windowMs: 15 * 60_000, firstDelayMs: 30_000, maxDelayMs: 60 * 60_000 },
-  client: { threshold: 20, windowMs: 15 * 60_000, firstDelayMs: 30_000, maxDelayMs: 60 * 60_000 },
+  client: { threshold: 20, windowMs: 15 * 60_000, delayMs: 3000 },
+};
+
+/** Requests that cost a hash or send a mail, per client address. */
+export const clientLimits = {
+  signUps: { limit: 10, windowMs: 60 * 60_000 },
+  /** `ForgotPassword`, `ResendOTP` and the code to a new address together. */
+  codeMails: { limit: 20, windowMs: 60 * 60_000 },
+};
+
+export const emailChangeRules = {
+  /** How long the old address's link can give it back. */
+  restoreValidMs: 7 * 24 * 60 * 60_000,
 };
 
 export const purgeRules = {
@@ -22,6 +40,8 @@ export const purgeRules = {
   codeMissWindowMs: codeRules.misses.windowMs,
   loginWindowMs: loginRules.account.windowMs,
   outboxKeptMs: 24 * 60 * 60_000,
+  unconfirmedKeptMs: 7 * 24 * 60 * 60_000,
+  clientCountWindowMs: Math.max(clientLimits.signUps.windowMs, clientLimits.codeMails.windowMs),
 };
 
 export const answers = {

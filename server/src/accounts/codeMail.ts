@@ -4,30 +4,47 @@ import { hashCode, newCode } from '../security/secrets.js';
 import { codeRules } from './accountRules.js';
 import { refuse, succeed } from './replies.js';
 
+const codeTexts = {
+  account: (code: string) => ({
+    subject: 'Your Norvane code',
+    text: `Your Norvane code is ${code}.\n\nIt is valid for ten minutes. If you did not ask for it, you can ignore this message.`,
+  }),
+  newAddress: (code: string) => ({
+    subject: 'Confirm your new Norvane address',
+    text:
+      `Your Norvane code is ${code}. Enter it in the app to make this the e-mail address of your account.\n\n` +
+      'It is valid for ten minutes. If you did not ask for it, you can ignore this message: nothing changes without it.',
+  }),
+};
+
 /**
- * Stores a new code for the address and mails it when the address has an account. An
- * address without one gets a code that nobody receives, so that both take the same steps
- * and the same one-a-minute rule: the answers do not tell them apart.
+ * Mails a new code to an address that has an account, or that an account is waiting to move
+ * to. An address with neither stores nothing and gets the same answer; so does an address
+ * whose last code went out less than a minute ago (that code still holds, no second mail).
  */
 export function codeMail(store: AccountStore, mailer: Mailer, now: () => number) {
-  return async function sendCode(emailKeyValue: string, account: { email: string } | undefined, sent: string) {
+  async function recipient(key: string) {
+    const user = await store.findUserByEmail(key);
+    if (user) return { email: user.email, texts: codeTexts.account };
+    const change = await store.findEmailChange(key, now());
+    return change && { email: change.email, texts: codeTexts.newAddress };
+  }
+
+  return async function sendCode(key: string, sent: string) {
+    const to = await recipient(key);
+    if (!to) return succeed(sent);
     const code = newCode();
     const sentAt = now();
     const stored = await store.putCode(
-      emailKeyValue,
-      { codeHash: hashCode(code, emailKeyValue), expiresAt: sentAt + codeRules.lifetimeMs, triesLeft: codeRules.tries, sentAt },
+      key,
+      { codeHash: hashCode(code, key), expiresAt: sentAt + codeRules.lifetimeMs, triesLeft: codeRules.tries, sentAt },
       sentAt - codeRules.resendAfterMs,
     );
-    if (!stored) return refuse('A code was sent a moment ago. Please wait a minute before asking for another one.');
-    if (!account) return succeed(sent);
+    if (!stored) return succeed(sent);
     try {
-      await mailer.send({
-        to: account.email,
-        subject: 'Your Norvane code',
-        text: `Your Norvane code is ${code}.\n\nIt is valid for ten minutes. If you did not ask for it, you can ignore this message.`,
-      });
+      await mailer.send({ to: to.email, ...to.texts(code) });
     } catch {
-      await store.deleteCode(emailKeyValue);
+      await store.deleteCode(key);
       return refuse('We could not send the e-mail just now. Please try again later.');
     }
     return succeed(sent);

@@ -26,8 +26,16 @@ export function accountNotices(mailer: Mailer, now: () => number) {
   return {
     passwordReset: (to: string) => changed(to, 'password', ' It was reset with a code sent to this address, and every device was signed out.'),
     passwordChanged: (to: string) => changed(to, 'password', ' It was changed in the app, and every other device was signed out.'),
-    emailChanged: (to: string, newEmail: string) =>
-      changed(to, 'e-mail address', ` Mail for the account now goes to ${newEmail}; this address no longer signs in.`),
+    emailChanged: (to: string, newEmail: string, restoreLink: string) =>
+      send(
+        to,
+        'Your Norvane e-mail address was changed',
+        `The e-mail address of your Norvane account was changed on ${whenText(now())}. ` +
+          `Mail for the account now goes to ${newEmail}; this address no longer signs in.\n\n` +
+          'If this was you, there is nothing to do. If it was not, open this link within 7 days to give the account ' +
+          `this address back and sign out every device:\n\n${restoreLink}\n\n` +
+          'Then choose "Forgot password" in the app to set a new password, and reply to this message so that we can help.',
+      ),
     accountDeleted: (to: string) =>
       send(
         to,

@@ -1,7 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { answers, codeRules } from '../accounts/accountRules.js';
+import { answers, codeRules, emailChangeRules } from '../accounts/accountRules.js';
 import { checkEmail, checkName, emailKey, newPasswordProblem } from '../accounts/accountChecks.js';
+import { clientLimiter } from '../accounts/clientLimits.js';
 import { codeMail } from '../accounts/codeMail.js';
+import { restoreLink } from '../accounts/emailRestorePage.js';
 import { accountNotices } from '../accounts/notices.js';
 import { passwordTries } from '../accounts/passwordTries.js';
 import { schedulePurge } from '../accounts/purgeSchedule.js';
@@ -9,7 +11,7 @@ import { refuse, succeed, waitText } from '../accounts/replies.js';
 import type { Mailer } from '../mail/mailer.js';
 import { loginSubject, type AccountStore } from '../repositories/types.js';
 import { accountSchemas } from '../schemas/account.js';
-import { hashPassword, unknownUserHash, verifyPassword } from '../security/passwords.js';
+import { assertHashingRoom, hashPassword, needsRehash, unknownUserHash, verifyPassword } from '../security/passwords.js';
 import { codeMatches, newToken, tokenDigest } from '../security/secrets.js';
 import { requireSession } from '../security/sessionCheck.js';
 
@@ -18,6 +20,10 @@ export interface AccountRouteOptions {
   mailer: Mailer;
   now: () => number;
   tokenTtlSeconds: number;
+  /** The origin that links in mail point to. */
+  publicUrl: string;
+  /** Waits before the password check of a client with many failures; tests see the waits asked for. */
+  pause: (ms: number) => Promise<void>;
 }
 
 interface Body {
@@ -31,12 +37,15 @@ interface Body {
   ResetToken?: string;
 }
 
-/** The account operations; their rules, checks, mail and counters live in `accounts/`. */
-export const accountRoutes: FastifyPluginAsync<AccountRouteOptions> = async (app, { store, mailer, now, tokenTtlSeconds }) => {
+const wrongPasswordWait = (until: number, now: number) => refuse(`Too many wrong passwords. Please try again ${waitText(until, now)}.`);
+
+/** The account operations; their rules, checks, counters and mail live in `accounts/`. */
+export const accountRoutes: FastifyPluginAsync<AccountRouteOptions> = async (app, { store, mailer, now, tokenTtlSeconds, publicUrl, pause }) => {
   const session = requireSession(store, now);
   const sendCode = codeMail(store, mailer, now);
   const notices = accountNotices(mailer, now);
-  const tries = passwordTries(store, now);
+  const checkPassword = passwordTries(store, now, pause);
+  const limits = clientLimiter(store, now);
   schedulePurge(app, store, now);
 
   app.post<{ Body: Body }>('/token', { schema: accountSchemas.login }, async (request) => {
@@ -44,24 +53,24 @@ export const accountRoutes: FastifyPluginAsync<AccountRouteOptions> = async (app
     const password = request.body.Password ?? '';
     if (typeof email !== 'string') return refuse(email.refusal);
     if (password === '') return refuse('Please enter your password.');
-    const key = emailKey(email);
-    const subjects = tries.subjects(key, request.ip);
-    // Checked before the password is: a waiting try costs no hashing and tells nothing.
-    const waitUntil = await tries.waitUntil(subjects);
-    if (waitUntil) return refuse(`Too many failed sign-ins. Please try again ${waitText(waitUntil, now())}.`);
-    const user = await store.findUserByEmail(key);
-    const matches = await verifyPassword(password, user?.passwordHash ?? (await unknownUserHash));
-    if (!user || !matches) {
-      await tries.failed(subjects);
-      return refuse('The e-mail address or the password is not right.');
-    }
-    await tries.succeeded(subjects);
+    const user = await store.findUserByEmail(email);
+    // An unknown address is weighed against a hash of the same cost: the answers take as long.
+    const check = await checkPassword(email, request.ip, async () => (await verifyPassword(password, user?.passwordHash ?? (await unknownUserHash))) && user !== undefined);
+    if (check.outcome === 'waiting') return refuse(`Too many failed sign-ins. Please try again ${waitText(check.until, now())}.`);
+    if (check.outcome === 'wrong' || !user) return refuse('The e-mail address or the password is not right.');
+    if (needsRehash(user.passwordHash)) await store.replacePasswordHash(user.id, user.passwordHash, await hashPassword(password));
     if (!user.confirmed) {
       return refuse('Your e-mail address is not confirmed yet. Use "Forgot password" to get a new code and confirm it.');
     }
     const token = newToken();
     await store.createSession(tokenDigest(token), user.id, now() + tokenTtlSeconds * 1000);
     return succeed('You are signed in.', { APIKey: token, ID: user.id, FirstName: user.firstName, Email: user.email });
+  });
+
+  app.post<{ Body: Body }>('/User/SignOut', { schema: accountSchemas.signOut, onRequest: session }, async (request) => {
+    if (request.body.ID !== undefined && request.body.ID !== request.userId) return refuse('You can only sign yourself out.');
+    await store.endSession(request.sessionDigest);
+    return succeed('You are signed out.');
   });
 
   app.post<{ Body: Body }>('/User/Register', { schema: accountSchemas.register }, async (request) => {
@@ -72,30 +81,35 @@ export const accountRoutes: FastifyPluginAsync<AccountRouteOptions> = async (app
     const password = request.body.Password ?? '';
     const problem = newPasswordProblem(password);
     if (problem) return refuse(problem);
-    const id = await store.createUser({ firstName: name, email, emailKey: emailKey(email), passwordHash: await hashPassword(password), now: now() });
+    assertHashingRoom();
+    const limited = await limits.signUp(request.ip);
+    if (limited) return limited;
+    const id = await store.createUser({ firstName: name, email, emailKey: email, passwordHash: await hashPassword(password), now: now() });
     if (id === undefined) return refuse('An account with this e-mail address already exists.');
     return succeed('Your account has been created.');
   });
 
-  const codeRequest = async (raw: string | undefined, sent: string) => {
+  const codeRequest = async (raw: string | undefined, ip: string, sent: string) => {
     const email = checkEmail(raw);
     if (typeof email !== 'string') return refuse(email.refusal);
-    const key = emailKey(email);
-    return sendCode(key, await store.findUserByEmail(key), sent);
+    return (await limits.codeMail(ip)) ?? sendCode(email, sent);
   };
 
-  app.post<{ Body: Body }>('/User/ForgotPassword', { schema: accountSchemas.sendCode }, (request) => codeRequest(request.body.Email, answers.codeOnItsWay));
-  app.post<{ Body: Body }>('/User/ResendOTP', { schema: accountSchemas.sendCode }, (request) => codeRequest(request.body.Email, answers.codeResent));
+  app.post<{ Body: Body }>('/User/ForgotPassword', { schema: accountSchemas.sendCode }, (request) => codeRequest(request.body.Email, request.ip, answers.codeOnItsWay));
+  app.post<{ Body: Body }>('/User/ResendOTP', { schema: accountSchemas.sendCode }, (request) => codeRequest(request.body.Email, request.ip, answers.codeResent));
 
   app.post<{ Body: Body }>('/User/VerifyOTP', { schema: accountSchemas.verifyCode }, async (request) => {
     const email = checkEmail(request.body.Email);
     if (typeof email !== 'string') return refuse(email.refusal);
     const code = request.body.OTP ?? '';
     if (!/^\d{4}$/.test(code)) return refuse('Please enter the four digits of the code.');
-    const key = emailKey(email);
-    const attempt = await store.tryCode(key, now(), (codeHash) => codeMatches(code, key, codeHash), codeRules.misses);
+    const attempt = await store.tryCode(email, request.ip, now(), (codeHash) => codeMatches(code, email, codeHash), {
+      address: codeRules.misses,
+      client: codeRules.clientMisses,
+    });
     if (attempt.outcome === 'blocked') {
-      return refuse(`Too many wrong codes for this address. Please try again ${waitText(attempt.retryAt, now())}.`);
+      const whose = attempt.by === 'address' ? 'for this address' : 'from your connection';
+      return refuse(`Too many wrong codes ${whose}. Please try again ${waitText(attempt.retryAt, now())}.`);
     }
     if (attempt.outcome === 'none') {
       if (attempt.code && attempt.code.expiresAt <= now()) return refuse('This code has expired. Please ask for a new one.');
@@ -103,8 +117,16 @@ export const accountRoutes: FastifyPluginAsync<AccountRouteOptions> = async (app
       return refuse('OTP not valid');
     }
     if (attempt.outcome === 'wrong') return refuse('OTP not valid');
-    const user = await store.findUserByEmail(key);
-    if (!user) return refuse('OTP not valid');
+    const user = await store.findUserByEmail(email);
+    if (!user) {
+      // No account has the address: the code was the one mailed to an account's new address.
+      const restoreToken = newToken();
+      const change = await store.confirmEmailChange(email, now(), { tokenHash: tokenDigest(restoreToken), expiresAt: now() + emailChangeRules.restoreValidMs });
+      if (change.outcome === 'taken') return refuse('Another account already uses this e-mail address.');
+      if (change.outcome === 'none') return refuse('OTP not valid');
+      await notices.emailChanged(change.oldEmail, change.user.email, restoreLink(publicUrl, restoreToken));
+      return succeed('Your new e-mail address is confirmed.', { ID: change.user.id, FirstName: change.user.firstName, Email: change.user.email });
+    }
     // Confirming a new account opens nothing; only a recovery code of a confirmed account
     // earns a reset, and only for the client that proved it.
     if (!user.confirmed) {
@@ -112,7 +134,7 @@ export const accountRoutes: FastifyPluginAsync<AccountRouteOptions> = async (app
       return succeed('Your code is confirmed.');
     }
     const resetToken = newToken();
-    await store.grantReset(key, tokenDigest(resetToken), now() + codeRules.resetWindowMs);
+    await store.grantReset(email, tokenDigest(resetToken), now() + codeRules.resetWindowMs);
     return succeed('Your code is confirmed.', { ResetToken: resetToken });
   });
 
@@ -122,15 +144,15 @@ export const accountRoutes: FastifyPluginAsync<AccountRouteOptions> = async (app
     const password = request.body.NewPassword ?? '';
     const problem = newPasswordProblem(password);
     if (problem) return refuse(problem);
-    const key = emailKey(email);
-    const user = await store.findUserByEmail(key);
+    const user = await store.findUserByEmail(email);
     const resetToken = request.body.ResetToken ?? '';
+    assertHashingRoom();
     // Only the token answered to the client that confirmed the code allows a reset, once.
-    if (!user || resetToken === '' || !(await store.takeResetGrant(key, tokenDigest(resetToken), now()))) {
+    if (!user || resetToken === '' || !(await store.takeResetGrant(email, tokenDigest(resetToken), now()))) {
       return refuse('Please confirm the code sent to your e-mail address first, then choose a new password.');
     }
     await store.setPassword(user.id, await hashPassword(password));
-    await store.clearLoginFailures(loginSubject.account(key));
+    await store.clearLoginFailures(loginSubject.account(email));
     await notices.passwordReset(user.email);
     return succeed('Your password has been changed. Please sign in with the new password.');
   });
@@ -141,11 +163,29 @@ export const accountRoutes: FastifyPluginAsync<AccountRouteOptions> = async (app
     if (typeof name !== 'string') return refuse(name.refusal);
     const email = checkEmail(request.body.Email);
     if (typeof email !== 'string') return refuse(email.refusal);
-    const before = await store.findUserById(request.userId);
-    const saved = await store.updateUser(request.userId, { firstName: name, email, emailKey: emailKey(email) });
-    if (!saved) return refuse('Another account already uses this e-mail address.');
-    if (before && emailKey(before.email) !== emailKey(email)) await notices.emailChanged(before.email, email);
-    return succeed('Your details have been saved.', { ID: request.userId, FirstName: name, Email: email });
+    const user = await store.findUserById(request.userId);
+    if (!user) return refuse('You can only change your own account.');
+    const saved = { ID: user.id, FirstName: name, Email: user.email };
+    if (emailKey(user.email) === email) {
+      await store.updateUser(user.id, { firstName: name, email: user.email, emailKey: email });
+      return succeed('Your details have been saved.', saved);
+    }
+
+    // A new address takes the password, and then the code mailed to it: a session alone, or
+    // an address typed wrong, must not move the account where its owner cannot follow.
+    const password = request.body.Password ?? '';
+    if (password === '') return refuse('Please enter your password to change your e-mail address.');
+    const check = await checkPassword(emailKey(user.email), request.ip, () => verifyPassword(password, user.passwordHash));
+    if (check.outcome === 'waiting') return wrongPasswordWait(check.until, now());
+    if (check.outcome === 'wrong') return refuse('The password is not right. Your e-mail address has not been changed.');
+    if (await store.findUserByEmail(email)) return refuse('Another account already uses this e-mail address.');
+    const limited = await limits.codeMail(request.ip);
+    if (limited) return limited;
+    await store.updateUser(user.id, { firstName: name, email: user.email, emailKey: emailKey(user.email) });
+    await store.putEmailChange(user.id, { email, emailKey: email, expiresAt: now() + codeRules.lifetimeMs });
+    const sent = await sendCode(email, '');
+    if (sent.ErrorCode !== 0) return sent;
+    return succeed(`We have sent a code to ${email}. Your account keeps its address until the code is confirmed.`, { ...saved, NewEmail: email });
   });
 
   app.post<{ Body: Body }>('/User/ChangePassword', { schema: accountSchemas.changePassword, onRequest: session }, async (request) => {
@@ -156,10 +196,12 @@ export const accountRoutes: FastifyPluginAsync<AccountRouteOptions> = async (app
     if (email !== '' && emailKey(email) !== emailKey(user.email)) return refuse('The e-mail address is not the one of your account.');
     const oldPassword = request.body.OldPassword ?? '';
     if (oldPassword === '') return refuse('Please enter your old password.');
-    if (!(await verifyPassword(oldPassword, user.passwordHash))) return refuse('The old password is not right.');
     const newPassword = request.body.NewPassword ?? '';
     const problem = newPasswordProblem(newPassword);
     if (problem) return refuse(problem);
+    const check = await checkPassword(emailKey(user.email), request.ip, () => verifyPassword(oldPassword, user.passwordHash));
+    if (check.outcome === 'waiting') return wrongPasswordWait(check.until, now());
+    if (check.outcome === 'wrong') return refuse('The old password is not right.');
     await store.setPassword(user.id, await hashPassword(newPassword), request.sessionDigest);
     await notices.passwordChanged(user.email);
     return succeed('Your password has been changed.');
@@ -172,13 +214,9 @@ export const accountRoutes: FastifyPluginAsync<AccountRouteOptions> = async (app
     const password = request.body.Password ?? '';
     if (password === '') return refuse('Please enter your password.');
     // A stolen session alone must not be enough, nor a way to guess the password faster than log-in.
-    const subjects = tries.subjects(emailKey(user.email), request.ip);
-    const waitUntil = await tries.waitUntil(subjects);
-    if (waitUntil) return refuse(`Too many wrong passwords. Please try again ${waitText(waitUntil, now())}.`);
-    if (!(await verifyPassword(password, user.passwordHash))) {
-      await tries.failed(subjects);
-      return refuse('The password is not right. Your account has not been deleted.');
-    }
+    const check = await checkPassword(emailKey(user.email), request.ip, () => verifyPassword(password, user.passwordHash));
+    if (check.outcome === 'waiting') return wrongPasswordWait(check.until, now());
+    if (check.outcome === 'wrong') return refuse('The password is not right. Your account has not been deleted.');
     const deleted = await store.deleteUser(user.id);
     if (!deleted) return refuse('You can only delete your own account.');
     await notices.accountDeleted(deleted.email);
