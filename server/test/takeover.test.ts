@@ -133,7 +133,7 @@ for (const backend of backends) {
       assert.equal((await mailsTo(moved)).length, 1, 'a change of name alone sends nothing');
       const { ResetToken } = (await service.post('User/VerifyOTP', { Email: moved, OTP: await recoveryCode(moved) })).json;
       await service.post('User/ResetPassword', { Email: moved, NewPassword: 'reset pass 12', ResetToken });
-      assert.deepEqual((await mailsTo(moved)).map((mail) => mail.subject).filter((subject) => !/code/.test(subject)), ['Your Norvane password was changed']);
+      assert.deepEqual((await mailsTo(moved)).map((mail) => mail.subject).filter((subject) => !/code|Confirm your new/.test(subject)), ['Your Norvane password was changed']);
     });
   });
 }
