@@ -3,11 +3,13 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { useDispatch } from 'react-redux';
 
 import type { UserRecord } from '../../domain/records';
 import { endSession } from '../../navigation/endSession';
 import { openRoute } from '../../navigation/openRoute';
 import type { AccountScreenProps } from '../../shell/navigationTypes';
+import { signOutAction } from '../../state/accountCreators';
 import { DataManager } from '../../storage/DataManager';
 import { images } from '../../ui/images';
 import { palette } from '../../ui/theme';
@@ -19,6 +21,7 @@ const signOutPicture = require('../../assets/signOut2.jpg');
 
 export default function AccountScreen({ navigation }: AccountScreenProps<'Account'>) {
   const [user, setUser] = useState<UserRecord | null>(null);
+  const dispatch = useDispatch();
 
   // Read again each time the screen comes into view, so an edit shows as soon as it is back.
   useFocusEffect(
@@ -44,6 +47,11 @@ export default function AccountScreen({ navigation }: AccountScreenProps<'Accoun
   const changePassword = () => {
     if (!user) return;
     openRoute(navigation, 'ChangePassword', { email: user.myEmail ?? '', id: user.ID });
+  };
+  // The service ends the session too; sign-out here does not wait for it and works offline.
+  const signOut = () => {
+    dispatch(signOutAction(user?.ID));
+    endSession(navigation);
   };
   const deleteAccount = () => {
     if (!user) return;
@@ -97,7 +105,7 @@ export default function AccountScreen({ navigation }: AccountScreenProps<'Accoun
             <Ionicons name="chevron-forward" size={20} color={palette.grey} />
           </Pressable>
           <Pressable
-            onPress={() => endSession(navigation)}
+            onPress={signOut}
             style={[styles.card, styles.signOut]}
             accessibilityRole="button"
             accessibilityLabel="Sign out"

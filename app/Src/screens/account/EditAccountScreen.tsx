@@ -6,19 +6,22 @@ import { editAction } from '../../state/accountCreators';
 import { FormField } from './FormField';
 import { BackHeader } from './BackHeader';
 import { FormColumn, GreenButton } from './accountParts';
-import { editSchema, formCheck } from './formRules';
+import { addressChanged, editSchema, formCheck } from './formRules';
 
 export default function EditAccountScreen({ navigation, route }: RootScreenProps<'Edit'>) {
   const { name = '', email = '', id } = route.params ?? {};
   const dispatch = useDispatch();
   const { control, handleSubmit } = useForm({
-    check: formCheck(editSchema),
-    defaultValues: { name, email },
+    check: formCheck(editSchema(email)),
+    defaultValues: { name, email, password: '' },
   });
+  // A new address needs the password, then the code mailed to it (the code screen follows).
+  const newAddress = addressChanged(control.value('email'), email);
 
   const confirm = () =>
     void handleSubmit((values) => {
-      dispatch(editAction(values.email, values.name, id, navigation));
+      const password = addressChanged(values.email, email) ? values.password : undefined;
+      dispatch(editAction(values.email, values.name, id, navigation, password));
     })();
 
   return (
@@ -43,6 +46,18 @@ export default function EditAccountScreen({ navigation, route }: RootScreenProps
         textContentType="emailAddress"
         testID="edit.email.input"
       />
+      {newAddress ? (
+        <FormField
+          control={control}
+          name="password"
+          touchedOn="submit"
+          label="Current password"
+          secureTextEntry
+          autoComplete="current-password"
+          textContentType="password"
+          testID="edit.password.input"
+        />
+      ) : null}
       <GreenButton title="CONFIRM" onPress={confirm} testID="edit.confirm.button" />
     </FormColumn>
   );

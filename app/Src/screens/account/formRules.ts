@@ -80,7 +80,23 @@ export const newPasswordSchema: FormRules<{ newPassword: string; confPassword: s
   ],
 };
 
-export const editSchema: FormRules<{ name: string; email: string }> = { fields: { name: requiredText, email: emailText } };
+/** Whether the address typed is another than the account's: case and outer blanks do not count. */
+export const addressChanged = (typed: string, current: string) => typed.trim().toLowerCase() !== current.trim().toLowerCase();
+
+/**
+ * The password is asked for, and required, only when the address changes to one that can be
+ * sent: while the address itself is wrong, its own message is the one to act on.
+ */
+export const editSchema = (currentEmail: string): FormRules<{ name: string; email: string; password: string }> => ({
+  fields: { name: requiredText, email: emailText, password: anyText },
+  pairs: [
+    {
+      field: 'password',
+      message: messages.required,
+      holds: (v) => !addressChanged(v.email, currentEmail) || emailText(v.email) !== undefined || v.password !== '',
+    },
+  ],
+});
 
 export const changePasswordSchema: FormRules<{ oldPassword: string; newPassword: string; confirmPassword: string }> = {
   fields: { oldPassword: requiredText, newPassword: requiredText, confirmPassword: anyText },
