@@ -6,6 +6,7 @@ import { registerHttp, serverOptions, webBuildFiles, type HttpOptions } from './
 import { createMailer, type Mailer } from './mail/mailer.js';
 import type { ApplianceStore } from './repositories/applianceRepository.js';
 import type { Repository } from './repositories/types.js';
+import { clientLimits, clientLimitsOf } from './accounts/accountRules.js';
 import { emailRestorePage } from './accounts/emailRestorePage.js';
 import { accountRoutes } from './routes/account.js';
 import { HashingBusy } from './security/passwords.js';
@@ -17,7 +18,7 @@ import type { SearchThreads } from './catalog/searchThreads.js';
 import { defaultCatalogCacheBytes, type Settings } from './settings.js';
 
 export interface AppOptions {
-  settings: Pick<Settings, 'smtpUrl' | 'tokenTtlSeconds' | 'publicUrl' | 'webRoot' | 'picturesDir'> & Partial<Pick<Settings, 'catalogCacheBytes' | 'trustProxy' | 'mailFrom'>>;
+  settings: Pick<Settings, 'smtpUrl' | 'tokenTtlSeconds' | 'publicUrl' | 'webRoot' | 'picturesDir'> & Partial<Pick<Settings, 'catalogCacheBytes' | 'trustProxy' | 'mailFrom' | 'clientLimits'>>;
   repository: Repository;
   /** Milliseconds since the epoch; tests move it to let codes and sessions expire. */
   now?: () => number;
@@ -92,7 +93,9 @@ export async function buildApp({ settings, repository, now = Date.now, mailer, a
     await app.register(fastifyStatic, { root: settings.webRoot, prefix: '/', decorateReply: false, wildcard: true, index: ['index.html'], ...webBuildFiles });
   }
 
-  await app.register(accountRoutes, { prefix: '/api', store: repository, mailer: mail, now, tokenTtlSeconds: settings.tokenTtlSeconds, publicUrl: settings.publicUrl, pause });
+  await app.register(accountRoutes, { prefix: '/api', store: repository, mailer: mail, now, tokenTtlSeconds: settings.tokenTtlSeconds, publicUrl: settings.publicUrl, pause,
+    clientLimits: settings.clientLimits ? clientLimitsOf(settings.clientLimits) : clientLimits,
+  });
   await app.register(emailRestorePage, { store: repository, now });
   await app.register(catalogRoutes, {
     prefix: '/api',

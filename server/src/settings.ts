@@ -37,6 +37,8 @@ export interface Settings {
    * (`X-Forwarded-For`); empty: none, the peer is the client.
    */
   trustProxy: string[];
+  /** Requests per client address and hour that cost a hash or send a mail. */
+  clientLimits: { signUpsPerHour: number; codeMailsPerHour: number };
 }
 
 export const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
@@ -148,5 +150,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     searchThreads: integer('SEARCH_THREADS', env.SEARCH_THREADS, Math.max(0, Math.min(2, Math.floor(os.availableParallelism() / workers) - 1)), 0, 16),
     catalogCacheBytes: integer('CATALOG_CACHE_MB', env.CATALOG_CACHE_MB, defaultCatalogCacheBytes / 2 ** 20, 0, 64 * 1024) * 2 ** 20,
     trustProxy: trustProxy(env.TRUST_PROXY),
+    clientLimits: {
+      signUpsPerHour: integer('CLIENT_SIGNUPS_PER_HOUR', env.CLIENT_SIGNUPS_PER_HOUR, 10, 1, 1_000_000),
+      codeMailsPerHour: integer('CLIENT_CODE_MAILS_PER_HOUR', env.CLIENT_CODE_MAILS_PER_HOUR, 20, 1, 1_000_000),
+    },
   };
 }

@@ -23,12 +23,23 @@ export const loginRules = {
   client: { threshold: 20, windowMs: 15 * 60_000, delayMs: 3000 },
 };
 
-/** Requests that cost a hash or send a mail, per client address. */
+/**
+ * Requests that cost a hash or send a mail, per client address and hour; the numbers are the
+ * defaults of `CLIENT_SIGNUPS_PER_HOUR` and `CLIENT_CODE_MAILS_PER_HOUR`.
+ */
 export const clientLimits = {
   signUps: { limit: 10, windowMs: 60 * 60_000 },
   /** `ForgotPassword`, `ResendOTP` and the code to a new address together. */
   codeMails: { limit: 20, windowMs: 60 * 60_000 },
 };
+
+export type ClientLimits = typeof clientLimits;
+
+/** The limits that the settings ask for, in the windows of the defaults. */
+export const clientLimitsOf = (settings: { signUpsPerHour: number; codeMailsPerHour: number }): ClientLimits => ({
+  signUps: { ...clientLimits.signUps, limit: settings.signUpsPerHour },
+  codeMails: { ...clientLimits.codeMails, limit: settings.codeMailsPerHour },
+});
 
 export const emailChangeRules = {
   /** How long the old address's link can give it back. */

@@ -1,12 +1,12 @@
 import type { AccountStore, ClientLimit } from '../repositories/types.js';
-import { clientLimits } from './accountRules.js';
+import type { ClientLimits } from './accountRules.js';
 import { refuse, waitText } from './replies.js';
 
 /**
  * Counters in the database rather than in process memory: every process and instance behind
  * a balancer shares them, and a restart does not reset them.
  */
-export function clientLimiter(store: AccountStore, now: () => number) {
+export function clientLimiter(store: AccountStore, now: () => number, clientLimits: ClientLimits) {
   const reserve = (kind: string, rules: ClientLimit, ip: string, refusal: string) => async () => {
     const reserved = await store.reserveClientAction(`${kind}:${ip}`, now(), rules);
     return reserved.allowed ? undefined : refuse(`${refusal} Please try again ${waitText(reserved.retryAt, now())}.`);

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { answers, codeRules, emailChangeRules } from '../accounts/accountRules.js';
+import { answers, codeRules, emailChangeRules, type ClientLimits } from '../accounts/accountRules.js';
 import { checkEmail, checkName, emailKey, newPasswordProblem } from '../accounts/accountChecks.js';
 import { clientLimiter } from '../accounts/clientLimits.js';
 import { codeMail } from '../accounts/codeMail.js';
@@ -24,6 +24,7 @@ export interface AccountRouteOptions {
   publicUrl: string;
   /** Waits before the password check of a client with many failures; tests see the waits asked for. */
   pause: (ms: number) => Promise<void>;
+  clientLimits: ClientLimits;
 }
 
 interface Body {
@@ -40,12 +41,12 @@ interface Body {
 const wrongPasswordWait = (until: number, now: number) => refuse(`Too many wrong passwords. Please try again ${waitText(until, now)}.`);
 
 /** The account operations; their rules, checks, counters and mail live in `accounts/`. */
-export const accountRoutes: FastifyPluginAsync<AccountRouteOptions> = async (app, { store, mailer, now, tokenTtlSeconds, publicUrl, pause }) => {
+export const accountRoutes: FastifyPluginAsync<AccountRouteOptions> = async (app, { store, mailer, now, tokenTtlSeconds, publicUrl, pause, clientLimits }) => {
   const session = requireSession(store, now);
   const sendCode = codeMail(store, mailer, now);
   const notices = accountNotices(mailer, now);
   const checkPassword = passwordTries(store, now, pause);
-  const limits = clientLimiter(store, now);
+  const limits = clientLimiter(store, now, clientLimits);
   schedulePurge(app, store, now);
 
   app.post<{ Body: Body }>('/token', { schema: accountSchemas.login }, async (request) => {

@@ -17,3 +17,13 @@ describe('MAIL_FROM', () => {
     }
   });
 });
+
+describe('the per-client limits of sign-ups and code mails', () => {
+  test('default to 10 and 20 an hour, and take a whole number of at least 1', () => {
+    assert.deepEqual(readSettings({}).clientLimits, { signUpsPerHour: 10, codeMailsPerHour: 20 });
+    assert.deepEqual(readSettings({ CLIENT_SIGNUPS_PER_HOUR: '50', CLIENT_CODE_MAILS_PER_HOUR: '200' }).clientLimits, { signUpsPerHour: 50, codeMailsPerHour: 200 });
+    for (const [name, value] of [['CLIENT_SIGNUPS_PER_HOUR', '0'], ['CLIENT_CODE_MAILS_PER_HOUR', 'many'], ['CLIENT_SIGNUPS_PER_HOUR', '-3']]) {
+      assert.throws(() => readSettings({ [name]: value }), (error: Error) => error instanceof SettingsError && error.message.startsWith(name), `${name}=${value}`);
+    }
+  });
+});
