@@ -261,14 +261,26 @@ for (const backend of backends) {
 
       test('hashing beyond the bounded queue is refused with a clear answer and does nothing', async () => {
         const owner = await service.signUp();
-        // The queue filled as a flood would fill it: every hashing slot taken, every waiting place too.
-        const flood = Array.from({ length: hashingLimits.concurrent + hashingLimits.queued }, () => hashPassword('a flood of sign-ups'));
-        const answers = await Promise.all([
-          ...Array.from({ length: 5 }, (_, n) => from(newClient())('User/Register', { FirstName: 'Queue', Email: `queue.${backend}.${n}@example.test`, Password: 'long enough 1' })),
-          from(newClient())('token', { Email: owner.email, Password: 'a wrong guess' }),
-          from(newClient())('token', { Email: owner.email, Password: owner.password }),
-        ]);
-        await Promise.all(flood);
+        // A queue as a flood leaves it, every hashing slot and waiting place taken: here one slot and
+        // one place, held by hashes that a request drains no sooner than the flood's own would.
+        const limits = { ...hashingLimits };
+        Object.assign(hashingLimits, { concurrent: 1, queued: 1 });
+        let flooding = true;
+        const flood = [0, 1].map(async () => {
+          while (flooding) await hashPassword('a flood of sign-ups').catch(() => undefined);
+        });
+        let answers: Json[];
+        try {
+          answers = await Promise.all([
+            ...Array.from({ length: 5 }, (_, n) => from(newClient())('User/Register', { FirstName: 'Queue', Email: `queue.${backend}.${n}@example.test`, Password: 'long enough 1' })),
+            from(newClient())('token', { Email: owner.email, Password: 'a wrong guess' }),
+            from(newClient())('token', { Email: owner.email, Password: owner.password }),
+          ]);
+        } finally {
+          flooding = false;
+          await Promise.all(flood);
+          Object.assign(hashingLimits, limits);
+        }
         assert.deepEqual(new Set(messages(answers)), new Set(['The service is busy just now. Please try again in a moment.']));
         for (let n = 0; n < 5; n += 1) assert.equal(await service.repository.findUserByEmail(`queue.${backend}.${n}@example.test`), undefined);
         // Nothing was counted against the account while it was refused.
