@@ -2,9 +2,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import proxyAddr from '@fastify/proxy-addr';
-import { httpDefaults } from './http/serverOptions.js';
+import { type HttpSettings, type LogLevel, httpDefaults, logLevels } from './http/serverOptions.js';
 
-export interface Settings {
+export interface Settings extends HttpSettings {
   host: string;
   port: number;
   /** `sqlite:<file>` is normalised to a file path; `postgres://` selects PostgreSQL. */
@@ -19,11 +19,6 @@ export interface Settings {
   webRoot: string;
   /** The picture store: pictures of the catalogue in service, served under `/images/`; imports copy into it. */
   picturesDir: string;
-  logLevel: LogLevel;
-  /** A request whose headers and body have not all arrived by then is answered 408 and closed. */
-  requestTimeoutSeconds: number;
-  /** Open connections one process accepts; further ones are closed at once. */
-  maxConnections: number;
   /** On SIGTERM, how long requests in flight may take before their connections are cut. */
   shutdownSeconds: number;
   /** Processes of the service sharing the port. */
@@ -40,9 +35,6 @@ export interface Settings {
   /** Requests per client address and hour that cost a hash or send a mail. */
   clientLimits: { signUpsPerHour: number; codeMailsPerHour: number };
 }
-
-export const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
-export type LogLevel = (typeof logLevels)[number];
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const defaultDatabaseFile = path.join(serverRoot, 'data', 'norvane.sqlite');

@@ -1,5 +1,6 @@
 import { constant, changePasswordTypes, deleteAccountTypes, forgotPasswordTypes, signOutTypes } from './constant';
-import type { Identifier, NavigationHandle } from './Action';
+import type { Identifier } from '../domain/records';
+import type { NavigationHandle } from '../navigation/NavigationHandle';
 
 // Argument orders differ from creator to creator; screens rely on them as they stand.
 
@@ -79,3 +80,16 @@ export type ChangePasswordLoadAction = ReturnType<typeof changePasswordAction>;
 export type EditLoadAction = ReturnType<typeof editAction>;
 export type DeleteAccountLoadAction = ReturnType<typeof deleteAccountAction>;
 export type SignOutLoadAction = ReturnType<typeof signOutAction>;
+
+/** The account requests that screens send. */
+export type AccountRequest =
+  | LoginLoadAction
+  | SignUpLoadAction
+  | OtpLoadAction
+  | ResendOtpLoadAction
+  | ForgotPasswordLoadAction
+  | ResetLoadAction
+  | ChangePasswordLoadAction
+  | EditLoadAction
+  | DeleteAccountLoadAction
+  | SignOutLoadAction;

@@ -5,6 +5,7 @@ import type { ComponentType, ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import type { Action } from '../state/Action';
 import type { RootState } from '../state/RootReducer';
 import { createAppStore } from '../state/Store';
 
@@ -16,9 +17,9 @@ const metrics = {
 /** Wraps a tree in the store and the safe area, as the app does. */
 export function renderWithProviders(ui: ReactElement, options: { state?: Partial<RootState> } = {}) {
   const { store } = createAppStore(options.state);
-  const dispatched: { type: string; [member: string]: unknown }[] = [];
+  const dispatched: Action[] = [];
   const dispatch = store.dispatch;
-  store.dispatch = ((action: { type: string }) => {
+  store.dispatch = ((action: Action) => {
     dispatched.push(action);
     return dispatch(action);
   }) as typeof store.dispatch;

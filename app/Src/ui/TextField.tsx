@@ -5,12 +5,12 @@ import {
   Text,
   TextInput,
   type TextInputProps,
-  type TextStyle,
   View,
 } from 'react-native';
 
 import { FloatingLabel } from './FloatingLabel';
 import { palette } from './theme';
+import { webOnlyStyle } from './webOnlyStyle';
 
 type InputHandle = { focus(): void; blur(): void };
 
@@ -129,7 +129,7 @@ const styles = StyleSheet.create({
     fontSize: 16,
   },
   // No browser focus ring: the underline shows the focus. (The style is the browser's own.)
-  noRing: { outlineStyle: 'none' } as unknown as TextStyle,
+  noRing: webOnlyStyle({ outlineStyle: 'none' }),
   label: {
     position: 'absolute',
     left: 16,

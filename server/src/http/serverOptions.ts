@@ -2,10 +2,19 @@ import { randomUUID } from 'node:crypto';
 import type { Writable } from 'node:stream';
 import type { Server } from 'node:http';
 import type { FastifyHttpOptions } from 'fastify';
-import type { Settings } from '../settings.js';
 import { RequestLog } from './requestLog.js';
 
-export type HttpSettings = Pick<Settings, 'logLevel' | 'requestTimeoutSeconds' | 'maxConnections'>;
+export const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof logLevels)[number];
+
+/** The settings the HTTP server is built with; the service's settings carry them under the same names. */
+export interface HttpSettings {
+  logLevel: LogLevel;
+  /** A request whose headers and body have not all arrived by then is answered 408 and closed. */
+  requestTimeoutSeconds: number;
+  /** Open connections one process accepts; further ones are closed at once. */
+  maxConnections: number;
+}
 
 export interface HttpOptions extends Partial<HttpSettings> {
   /** Where log lines go; standard output when left out. Tests read them from here. */
