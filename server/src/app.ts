@@ -29,6 +29,8 @@ export interface AppOptions {
   http?: HttpOptions;
   /** Threads making search answers beside the request thread; closed with the app. */
   searchThreads?: SearchThreads;
+  /** False in a worker of several processes: the primary purges expired rows for all. */
+  purges?: boolean;
   /** How a request waits out a slow-down; tests record the waits instead of sitting them out. */
   pause?: (ms: number) => Promise<void>;
 }
@@ -43,7 +45,17 @@ const missingBuildPage = `<!doctype html><html lang="en"><head><meta charset="ut
 <p>Run <code>npm start</code> at the top of the project (it builds the app), or <code>npm run build:web -w app</code>, then reload.</p>
 <p>The service itself is running: its operations are under <code>/api/</code>.</p></body></html>`;
 
-export async function buildApp({ settings, repository, now = Date.now, mailer, appliances, http, searchThreads, pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms)) }: AppOptions): Promise<FastifyInstance> {
+export async function buildApp({
+  settings,
+  repository,
+  now = Date.now,
+  mailer,
+  appliances,
+  http,
+  searchThreads,
+  purges = true,
+  pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+}: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     // Requests and answers carry passwords, codes and tokens: the log has one line per request without them.
     ...serverOptions(http),
@@ -93,7 +105,10 @@ export async function buildApp({ settings, repository, now = Date.now, mailer, a
     await app.register(fastifyStatic, { root: settings.webRoot, prefix: '/', decorateReply: false, wildcard: true, index: ['index.html'], ...webBuildFiles });
   }
 
-  await app.register(accountRoutes, { prefix: '/api', store: repository, mailer: mail, now, tokenTtlSeconds: settings.tokenTtlSeconds, publicUrl: settings.publicUrl, pause,
+  await app.register(accountRoutes, { prefix: '/api', store: repository, mailer: mail, now, tokenTtlSeconds: settings.tokenTtlSeconds,
+    purges,
+    publicUrl: settings.publicUrl,
+    pause,
     clientLimits: settings.clientLimits ? clientLimitsOf(settings.clientLimits) : clientLimits,
   });
   await app.register(emailRestorePage, { store: repository, now });

@@ -3,15 +3,23 @@ import type { AccountStore } from '../repositories/types.js';
 import { purgeRules } from './accountRules.js';
 
 /**
- * Expired sessions, codes, reset tokens and counters, and day-old mail, go at start and
- * every few minutes; the timer does not keep the process alive.
+ * Expired sessions, codes, reset tokens and counters, accounts never confirmed, and day-old
+ * mail go at start and every few minutes; the timer does not keep the process alive. One
+ * process of a service runs it (the single one, or the primary of several): the rows are
+ * shared, and workers starting together would only wait on each other's deletes.
  */
-export function schedulePurge(app: FastifyInstance, store: AccountStore, now: () => number): void {
+export async function startPurging(store: AccountStore, now: () => number): Promise<{ stop(): void }> {
   const purge = () => store.purgeExpired(now(), purgeRules).catch(() => undefined);
-  let purging: NodeJS.Timeout | undefined;
+  await purge();
+  const purging = setInterval(() => void purge(), purgeRules.everyMs).unref();
+  return { stop: () => clearInterval(purging) };
+}
+
+/** The purge with the app: from when it is ready until it closes. */
+export function schedulePurge(app: FastifyInstance, store: AccountStore, now: () => number): void {
+  let purging: { stop(): void } | undefined;
   app.addHook('onReady', async () => {
-    await purge();
-    purging = setInterval(() => void purge(), purgeRules.everyMs).unref();
+    purging = await startPurging(store, now);
   });
-  app.addHook('onClose', async () => clearInterval(purging));
+  app.addHook('onClose', async () => purging?.stop());
 }

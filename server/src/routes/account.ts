@@ -20,6 +20,8 @@ export interface AccountRouteOptions {
   mailer: Mailer;
   now: () => number;
   tokenTtlSeconds: number;
+  /** Whether this process runs the purge of expired rows; a worker of several leaves it to the primary. */
+  purges: boolean;
   /** The origin that links in mail point to. */
   publicUrl: string;
   /** Waits before the password check of a client with many failures; tests see the waits asked for. */
@@ -41,13 +43,13 @@ interface Body {
 const wrongPasswordWait = (until: number, now: number) => refuse(`Too many wrong passwords. Please try again ${waitText(until, now)}.`);
 
 /** The account operations; their rules, checks, counters and mail live in `accounts/`. */
-export const accountRoutes: FastifyPluginAsync<AccountRouteOptions> = async (app, { store, mailer, now, tokenTtlSeconds, publicUrl, pause, clientLimits }) => {
+export const accountRoutes: FastifyPluginAsync<AccountRouteOptions> = async (app, { store, mailer, now, tokenTtlSeconds, purges, publicUrl, pause, clientLimits }) => {
   const session = requireSession(store, now);
   const sendCode = codeMail(store, mailer, now);
   const notices = accountNotices(mailer, now);
   const checkPassword = passwordTries(store, now, pause);
   const limits = clientLimiter(store, now, clientLimits);
-  schedulePurge(app, store, now);
+  if (purges) schedulePurge(app, store, now);
 
   app.post<{ Body: Body }>('/token', { schema: accountSchemas.login }, async (request) => {
     const email = checkEmail(request.body.Email);
