@@ -13,6 +13,7 @@ import { HashingBusy } from './security/passwords.js';
 import { applianceRoutes } from './routes/appliances.js';
 import { catalogRoutes } from './routes/catalog.js';
 import { outboxRoutes } from './routes/outbox.js';
+import { defaultPrivacyPolicyFile, privacyRoutes } from './routes/privacy.js';
 import { describeProblem } from './schemas/common.js';
 import type { SearchThreads } from './catalog/searchThreads.js';
 import { defaultCatalogCacheBytes, type Settings } from './settings.js';
@@ -33,6 +34,8 @@ export interface AppOptions {
   purges?: boolean;
   /** How a request waits out a slow-down; tests record the waits instead of sitting them out. */
   pause?: (ms: number) => Promise<void>;
+  /** The privacy policy's text, served at `/privacy`; server/privacy/policy.md when left out. */
+  privacyFile?: string;
 }
 
 export const bodyLimitBytes = 16 * 1024;
@@ -55,6 +58,7 @@ export async function buildApp({
   searchThreads,
   purges = true,
   pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  privacyFile = defaultPrivacyPolicyFile,
 }: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     // Requests and answers carry passwords, codes and tokens: the log has one line per request without them.
@@ -123,6 +127,7 @@ export async function buildApp({
   if (searchThreads) app.addHook('onClose', () => searchThreads.close());
   if (appliances) await app.register(applianceRoutes, { prefix: '/api', store: repository, appliances, now, publicUrl: settings.publicUrl });
   if (mail.outbox) await app.register(outboxRoutes, { store: repository });
+  await app.register(privacyRoutes, { file: privacyFile });
 
   app.setNotFoundHandler((request, reply) => {
     const url = request.url;

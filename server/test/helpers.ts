@@ -148,7 +148,16 @@ const nextClient = () => {
 
 /** The service in process on a fresh database with the demo catalog, and a clock the test moves. */
 export async function build(
-  options: { backend?: Backend; webRoot?: string; smtpUrl?: string; http?: HttpOptions; catalogCacheBytes?: number; searchThreads?: number; trustProxy?: string[] } = {},
+  options: {
+    backend?: Backend;
+    webRoot?: string;
+    smtpUrl?: string;
+    http?: HttpOptions;
+    catalogCacheBytes?: number;
+    searchThreads?: number;
+    trustProxy?: string[];
+    privacyFile?: string;
+  } = {},
 ): Promise<TestService> {
   const database = await testDatabase(options.backend ?? 'sqlite');
   const { repository, appliances } = await database.openStores();
@@ -168,6 +177,7 @@ export async function build(
     now: () => clock.now,
     appliances,
     http: options.http,
+    privacyFile: options.privacyFile,
     searchThreads: database.file ? openSearchThreads(database.file, publicUrl, options.searchThreads ?? 0) : undefined,
   });
 

@@ -14,6 +14,7 @@ import { DataManager } from '../../storage/DataManager';
 import { images } from '../../ui/images';
 import { palette } from '../../ui/theme';
 import { ReminderSwitches } from '../appliances/ReminderSwitches';
+import { PrivacyLink } from './PrivacyLink';
 
 const profilePicture = require('../../assets/profile.jpg');
 const pencilPicture = require('../../assets/pencil.jpg');
@@ -113,6 +114,7 @@ export default function AccountScreen({ navigation }: AccountScreenProps<'Accoun
           >
             <Image source={signOutPicture} style={styles.signOutPicture} resizeMode="contain" />
           </Pressable>
+          <PrivacyLink testID="account.privacy.link" onGreen />
         </View>
       </SafeAreaView>
     </ImageBackground>

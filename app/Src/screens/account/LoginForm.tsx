@@ -10,6 +10,7 @@ import { FormField } from './FormField';
 import { FormColumn, GreenButton, Heading, Lead, Logo, TextLink } from './accountParts';
 import { formCheck, loginSchema } from './formRules';
 import { type LoginPress, loginDraft } from './loginDraft';
+import { PrivacyLink } from './PrivacyLink';
 import { rememberCredentials } from './rememberCredentials';
 
 const REMEMBER_REMOVAL_MS = 2000;
@@ -148,6 +149,7 @@ export function LoginForm({ actions, takeOver }: LoginFormProps) {
       <View style={styles.footer}>
         <TextLink title="Don't have an account?" onPress={signUp} testID="login.signup.link" />
       </View>
+      <PrivacyLink testID="login.privacy.link" />
     </FormColumn>
   );
 }

@@ -12,6 +12,7 @@ import type { RootState } from '../../state/RootReducer';
 import { DataManager } from '../../storage/DataManager';
 import { SuccessPanel } from '../../ui/SuccessPanel';
 import { FormColumn, GreenButton, Heading, Lead, Logo, TextLink } from './accountParts';
+import { PrivacyLink } from './PrivacyLink';
 import { FormField } from './FormField';
 import { formCheck, signUpSchema } from './formRules';
 
@@ -123,6 +124,7 @@ export default function SignUpScreen({ navigation }: RootScreenProps<'SignUp'>) 
           testID="signup.login.link"
         />
       </View>
+      <PrivacyLink testID="signup.privacy.link" />
       <SuccessPanel
         visible={panelVisible}
         firstText="You all are set"
