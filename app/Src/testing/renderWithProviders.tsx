@@ -7,6 +7,13 @@ import { Provider } from 'react-redux';
 
 import type { RootState } from '../state/RootReducer';
 import { createAppStore } from '../state/Store';
+import { type WorkerRegistry, createRootWorkflow } from '../workflows/RootWorkflow';
+
+type Options = {
+  state?: Partial<RootState>;
+  /** Workers to run on the store, as the app runs its own; without them requests do nothing. */
+  workers?: Partial<WorkerRegistry>;
+};
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -14,8 +21,9 @@ const metrics = {
 };
 
 /** Wraps a tree in the store and the safe area, as the app does. */
-export function renderWithProviders(ui: ReactElement, options: { state?: Partial<RootState> } = {}) {
-  const { store } = createAppStore(options.state);
+export function renderWithProviders(ui: ReactElement, options: Options = {}) {
+  const { store, workflowMiddleware } = createAppStore(options.state);
+  if (options.workers) workflowMiddleware.run(createRootWorkflow(options.workers));
   const dispatched: { type: string; [member: string]: unknown }[] = [];
   const dispatch = store.dispatch;
   store.dispatch = ((action: { type: string }) => {
@@ -38,7 +46,7 @@ type ScreenSpec = { name: string; component: ComponentType<any>; params?: object
  */
 export function renderScreen(
   screen: ScreenSpec,
-  options: { state?: Partial<RootState>; others?: ScreenSpec[] } = {},
+  options: Options & { others?: ScreenSpec[] } = {},
 ) {
   const Stack = createNativeStackNavigator();
   return renderWithProviders(
@@ -54,6 +62,6 @@ export function renderScreen(
         ))}
       </Stack.Navigator>
     </NavigationContainer>,
-    { state: options.state },
+    { state: options.state, workers: options.workers },
   );
 }

@@ -24,6 +24,13 @@ export type TextFieldProps = Omit<TextInputProps, 'ref'> & {
   /** The field's message, shown only once the field is touched. */
   error?: string;
   touched?: boolean;
+  /**
+   * A rule the value must meet, shown under the field from the start: grey while unmet, with a
+   * tick once the value meets it, and as the error once the field is touched and it fails.
+   */
+  hint?: string;
+  /** Whether the value meets the `hint`'s rule now. */
+  hintMet?: boolean;
   /** Text colour; black when not given. */
   color?: string;
   /** Label at rest (`onSurfaceVariant`), label and underline when focused (`primary`), error. */
@@ -49,6 +56,8 @@ export function TextField({
   textChange,
   error,
   touched,
+  hint,
+  hintMet = false,
   color,
   theme,
   placeHolderColor,
@@ -112,16 +121,24 @@ export function TextField({
           pointerEvents="none"
         />
       </View>
-      {showError ? <Text style={styles.error}>{error}</Text> : null}
+      {showError ? (
+        <Text style={styles.error}>{error}</Text>
+      ) : hint ? (
+        <Text style={[styles.hint, hintMet && styles.hintMet]} testID={inputProps.testID ? `${inputProps.testID}.hint` : undefined}>
+          {hintMet ? `\u2713 ${hint}` : hint}
+        </Text>
+      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   box: { marginHorizontal: 20, marginTop: 20 },
-  field: { backgroundColor: 'transparent', height: 50, maxHeight: 80, justifyContent: 'flex-end' },
+  // At least 50 high, and higher where the phone's text size asks for more: a fixed height
+  // would cut large text off.
+  field: { backgroundColor: 'transparent', minHeight: 50, justifyContent: 'flex-end' },
   input: {
-    flex: 1,
+    minHeight: 50,
     paddingTop: 24,
     paddingBottom: 4,
     paddingHorizontal: 16,
@@ -141,4 +158,6 @@ const styles = StyleSheet.create({
   underline: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 1 },
   underlineActive: { height: 2 },
   error: { color: palette.error, fontSize: 12, marginTop: 4 },
+  hint: { color: palette.grey, fontSize: 12, marginTop: 4 },
+  hintMet: { color: palette.green },
 });

@@ -1,6 +1,7 @@
-import { all, call, takeEvery, takeLatest } from 'redux-saga/effects';
+import { all, call, getContext, takeEvery, takeLatest } from 'redux-saga/effects';
 
 import type { Action } from '../state/Action';
+import type { RequestsUnderWay } from '../state/requestsUnderWay';
 import { accountWorkers } from './accountWorkers';
 import { applianceWorkers } from './applianceWorkers';
 import { catalogWorkers } from './catalogWorkers';
@@ -19,7 +20,8 @@ export type WorkerRegistry = Record<WorkerName, Worker>;
  * One watcher per request type for the whole life of the store. `takeLatest` cancels the run
  * still in progress before starting the new one; `takeEvery` lets runs go on side by side.
  * A type whose worker is not registered (tests register only some) is still watched, and its
- * requests do nothing.
+ * requests do nothing. Each run is counted as under way from its start until it ends, also
+ * when it is cancelled, for the screens' busy states.
  */
 export function createRootWorkflow(workers: Partial<WorkerRegistry>) {
   return function* RootWorkflow() {
@@ -27,10 +29,14 @@ export function createRootWorkflow(workers: Partial<WorkerRegistry>) {
       workflowTable.map(({ type, worker, mode }) => {
         const run: Worker = workers[worker] ?? function* ignore(_action: Action) {};
         const guarded = function* guardedRun(action: Action) {
+          const requests: RequestsUnderWay | undefined = yield getContext('requests');
+          requests?.started(type);
           try {
             yield call(run, action);
           } catch {
             // Workers report their own failures; one that still throws must not end the watchers.
+          } finally {
+            requests?.ended(type);
           }
         };
         return mode === 'replaces' ? takeLatest(type, guarded) : takeEvery(type, guarded);

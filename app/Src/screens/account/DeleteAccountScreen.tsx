@@ -4,6 +4,8 @@ import { useDispatch } from 'react-redux';
 import { useForm } from '../../ui/formState';
 import type { RootScreenProps } from '../../shell/navigationTypes';
 import { deleteAccountAction } from '../../state/accountCreators';
+import { deleteAccountTypes } from '../../state/constant';
+import { useRequestUnderWay } from '../../state/requestsUnderWay';
 import { palette } from '../../ui/theme';
 import { FormField } from './FormField';
 import { BackHeader } from './BackHeader';
@@ -14,6 +16,7 @@ import { deleteAccountSchema, formCheck } from './formRules';
 export default function DeleteAccountScreen({ navigation, route }: RootScreenProps<'DeleteAccount'>) {
   const { email = '', id } = route.params ?? {};
   const dispatch = useDispatch();
+  const sending = useRequestUnderWay(deleteAccountTypes.load);
   const { control, handleSubmit } = useForm({
     check: formCheck(deleteAccountSchema),
     defaultValues: { password: '' },
@@ -21,7 +24,7 @@ export default function DeleteAccountScreen({ navigation, route }: RootScreenPro
 
   const confirm = () =>
     void handleSubmit(({ password }) => {
-      dispatch(deleteAccountAction(email, id, password, navigation));
+      if (sending.idle()) dispatch(deleteAccountAction(email, id, password, navigation));
     })();
 
   return (
@@ -49,7 +52,7 @@ export default function DeleteAccountScreen({ navigation, route }: RootScreenPro
         textContentType="password"
         testID="deleteAccount.password.input"
       />
-      <GreenButton title="DELETE ACCOUNT" onPress={confirm} warning testID="deleteAccount.confirm.button" />
+      <GreenButton title="DELETE ACCOUNT" onPress={confirm} warning busy={sending.busy} testID="deleteAccount.confirm.button" />
     </FormColumn>
   );
 }

@@ -30,15 +30,16 @@ function heldValues() {
 }
 
 type LoginFormProps =
-  | { actions: LoginActions; takeOver?: undefined }
-  | { actions?: undefined; takeOver: () => void };
+  | { actions: LoginActions; takeOver?: undefined; signingIn?: boolean }
+  | { actions?: undefined; takeOver: () => void; signingIn?: undefined };
 
 /**
  * The log-in form. Given `takeOver`, it is the first page's copy in a browser: it keeps what is
  * typed for the app's log-in screen, which takes over from it, and a press only hurries that
- * screen along; the press is carried out once it has taken over.
+ * screen along; the press is carried out once it has taken over. `signingIn`: a log-in is under
+ * way, and "SIGN IN" shows it.
  */
-export function LoginForm({ actions, takeOver }: LoginFormProps) {
+export function LoginForm({ actions, takeOver, signingIn }: LoginFormProps) {
   const handsOver = takeOver !== undefined;
   const [resumed] = useState(() => (handsOver ? undefined : loginDraft.peek()));
   const { control, handleSubmit, state } = useForm({
@@ -144,7 +145,7 @@ export function LoginForm({ actions, takeOver }: LoginFormProps) {
         </Pressable>
         <TextLink title="Forgot password?" onPress={forgot} testID="login.forgot.link" />
       </View>
-      <GreenButton title="SIGN IN" onPress={signIn} testID="login.signin.button" />
+      <GreenButton title="SIGN IN" onPress={signIn} busy={signingIn} testID="login.signin.button" />
       <View style={styles.footer}>
         <TextLink title="Don't have an account?" onPress={signUp} testID="login.signup.link" />
       </View>

@@ -5,6 +5,8 @@ import { useDispatch } from 'react-redux';
 import { useForm } from '../../ui/formState';
 import type { RootScreenProps } from '../../shell/navigationTypes';
 import { otpAction, resendOtpAction } from '../../state/accountCreators';
+import { constant } from '../../state/constant';
+import { useRequestUnderWay } from '../../state/requestsUnderWay';
 import { palette } from '../../ui/theme';
 import { FormField } from './FormField';
 import { FormColumn, GreenButton, Heading, Lead, accountStyles } from './accountParts';
@@ -16,6 +18,7 @@ type InputHandle = { focus(): void };
 export default function OtpScreen({ navigation, route }: RootScreenProps<'Otp'>) {
   const { email, screen } = route.params;
   const dispatch = useDispatch();
+  const checking = useRequestUnderWay(constant.API_OTP_LOAD);
   const { control, handleSubmit } = useForm({
     check: formCheck(otpSchema),
     defaultValues: { otp1: '', otp2: '', otp3: '', otp4: '' },
@@ -55,7 +58,7 @@ export default function OtpScreen({ navigation, route }: RootScreenProps<'Otp'>)
   const confirm = () =>
     void handleSubmit((code) => {
       const joined = codeFields.map((name) => code[name]).join('');
-      dispatch(otpAction(email, joined, navigation, screen));
+      if (checking.idle()) dispatch(otpAction(email, joined, navigation, screen));
     })();
 
   return (
@@ -104,7 +107,7 @@ export default function OtpScreen({ navigation, route }: RootScreenProps<'Otp'>)
       >
         <Text style={styles.resendText}> Resend OTP</Text>
       </Pressable>
-      <GreenButton title="CONFIRM" onPress={confirm} testID="otp.confirm.button" />
+      <GreenButton title="CONFIRM" onPress={confirm} busy={checking.busy} testID="otp.confirm.button" />
     </FormColumn>
   );
 }

@@ -5,6 +5,8 @@ import { type FormCheck, useForm } from '../../ui/formState';
 import type { CatalogScreenProps } from '../../shell/navigationTypes';
 import type { RootState } from '../../state/RootReducer';
 import { applianceSaveAction } from '../../state/applianceCreators';
+import { constant } from '../../state/constant';
+import { useRequestUnderWay } from '../../state/requestsUnderWay';
 import { palette } from '../../ui/theme';
 import { FormField } from '../account/FormField';
 import { BackHeader } from '../account/BackHeader';
@@ -34,6 +36,7 @@ const saveCheck =
 export default function SaveApplianceScreen({ navigation, route }: CatalogScreenProps<'SaveAppliance'>) {
   const params = route.params;
   const dispatch = useDispatch();
+  const saving = useRequestUnderWay(constant.API_APPLIANCE_SAVE_LOAD);
   const path = useSelector((state: RootState) => state.ApplianceReducer.finderPath);
   const today = localDay(new Date());
   const renaming = params.applianceId !== undefined;
@@ -44,6 +47,7 @@ export default function SaveApplianceScreen({ navigation, route }: CatalogScreen
 
   const save = () =>
     void handleSubmit((values) => {
+      if (!saving.idle()) return;
       const body = renaming
         ? { ApplianceID: params.applianceId, Name: values.name, FittedOn: values.fittedOn }
         : {
@@ -85,7 +89,7 @@ export default function SaveApplianceScreen({ navigation, route }: CatalogScreen
         maxLength={10}
         testID="appliance.save.date.input"
       />
-      <GreenButton title="SAVE" onPress={save} testID="appliance.save.button" />
+      <GreenButton title="SAVE" onPress={save} busy={saving.busy} testID="appliance.save.button" />
     </FormColumn>
   );
 }
