@@ -84,6 +84,14 @@ function newPasswordProblem(password: string): string | undefined {
   return undefined;
 }
 
+/**
+ * A change to the password in use would sign out the other devices and mail a notice for
+ * nothing, and leave the user believing the password had been changed.
+ */
+function unchangedPasswordProblem(oldPassword: string, newPassword: string): string | undefined {
+  return newPassword === oldPassword ? 'The new password must differ from the current one.' : undefined;
+}
+
 interface Body {
   Email?: string;
   Password?: string;
@@ -292,6 +300,8 @@ export const accountRoutes: FastifyPluginAsync<AccountRouteOptions> = async (app
     const newPassword = request.body.NewPassword ?? '';
     const problem = newPasswordProblem(newPassword);
     if (problem) return refuse(problem);
+    const unchanged = unchangedPasswordProblem(oldPassword, newPassword);
+    if (unchanged) return refuse(unchanged);
     await store.setPassword(user.id, await hashPassword(newPassword), request.sessionDigest);
     await notify(user.email, 'password', ' It was changed in the app, and every other device was signed out.');
     return succeed('Your password has been changed.');
