@@ -36,6 +36,7 @@ export default function DeleteAccountScreen({ navigation, route }: RootScreenPro
         </Text>
         <Text style={styles.item}>• your name, e-mail address and password</Text>
         <Text style={styles.item}>• your sign-in on this and every other device</Text>
+        <Text style={styles.item}>• your saved appliances (My appliances) and their filter reminders</Text>
         <Text style={styles.item}>• codes and messages we sent to the address</Text>
         <Text style={styles.lead}>
           This cannot be undone. A last e-mail confirms the deletion; you can sign up again with the same

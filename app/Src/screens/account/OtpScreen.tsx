@@ -68,6 +68,10 @@ export default function OtpScreen({ navigation, route }: RootScreenProps<'Otp'>)
         lead={
           <>
             <Lead style={accountStyles.narrow}>We&apos;ve just sent a security code to your email</Lead>
+            {/* The address as it was typed: a typo shows here before the user waits for mail that cannot come. */}
+            <Lead bold style={styles.address} testID="otp.address">
+              {email}
+            </Lead>
             <Lead bold>Please check spam folder as well</Lead>
           </>
         }
@@ -113,6 +117,7 @@ export default function OtpScreen({ navigation, route }: RootScreenProps<'Otp'>)
 }
 
 const styles = StyleSheet.create({
+  address: { marginTop: 4, paddingHorizontal: 24 },
   codeRow: { flexDirection: 'row', justifyContent: 'center', marginTop: 12, paddingHorizontal: 20 },
   codeCell: { width: 68, flexShrink: 1 },
   codeInput: { textAlign: 'center', fontSize: 22 },

@@ -81,12 +81,18 @@ export function Lead({
   children,
   bold,
   style,
+  testID,
 }: {
   children: ReactNode;
   bold?: boolean;
   style?: StyleProp<TextStyle>;
+  testID?: string;
 }) {
-  return <Text style={[styles.lead, bold && styles.bold, style]}>{children}</Text>;
+  return (
+    <Text style={[styles.lead, bold && styles.bold, style]} testID={testID}>
+      {children}
+    </Text>
+  );
 }
 
 /**
