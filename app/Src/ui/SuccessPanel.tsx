@@ -3,6 +3,7 @@ import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { images } from './images';
 import { sharedStyles } from './sharedStyles';
 import { palette } from './theme';
+import { pressFeedback } from '../ui/pressFeedback';
 
 export type PanelTextStyle = 'heading' | 'body';
 
@@ -67,7 +68,7 @@ export function SuccessPanel({
           <Pressable
             onPress={onPress}
             accessibilityRole="button"
-            style={styles.button}
+            style={pressFeedback(styles.button)}
             testID={`${testID}.button`}
           >
             <Text style={styles.buttonText}>{buttonText}</Text>

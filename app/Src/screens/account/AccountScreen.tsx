@@ -12,6 +12,7 @@ import { DataManager } from '../../storage/DataManager';
 import { images } from '../../ui/images';
 import { palette } from '../../ui/theme';
 import { ReminderSwitches } from '../appliances/ReminderSwitches';
+import { pressFeedback } from '../../ui/pressFeedback';
 
 const profilePicture = require('../../assets/profile.jpg');
 const pencilPicture = require('../../assets/pencil.jpg');
@@ -70,6 +71,7 @@ export default function AccountScreen({ navigation }: AccountScreenProps<'Accoun
             <Pressable
               onPress={editProfile}
               hitSlop={12}
+              style={pressFeedback(null)}
               accessibilityRole="button"
               accessibilityLabel="Edit account"
               testID="account.edit.button"
@@ -79,7 +81,7 @@ export default function AccountScreen({ navigation }: AccountScreenProps<'Accoun
           </View>
           <Pressable
             onPress={changePassword}
-            style={[styles.card, styles.row]}
+            style={pressFeedback([styles.card, styles.row])}
             accessibilityRole="button"
             testID="account.changePassword.button"
           >
@@ -89,7 +91,7 @@ export default function AccountScreen({ navigation }: AccountScreenProps<'Accoun
           <ReminderSwitches />
           <Pressable
             onPress={deleteAccount}
-            style={[styles.card, styles.row]}
+            style={pressFeedback([styles.card, styles.row])}
             accessibilityRole="button"
             testID="account.deleteAccount.button"
           >
@@ -98,7 +100,7 @@ export default function AccountScreen({ navigation }: AccountScreenProps<'Accoun
           </Pressable>
           <Pressable
             onPress={() => endSession(navigation)}
-            style={[styles.card, styles.signOut]}
+            style={pressFeedback([styles.card, styles.signOut])}
             accessibilityRole="button"
             accessibilityLabel="Sign out"
             testID="account.signOut.button"

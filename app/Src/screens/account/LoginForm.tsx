@@ -11,6 +11,7 @@ import { FormColumn, GreenButton, Heading, Lead, Logo, TextLink } from './accoun
 import { formCheck, loginSchema } from './formRules';
 import { type LoginPress, loginDraft } from './loginDraft';
 import { rememberCredentials } from './rememberCredentials';
+import { pressFeedback } from '../../ui/pressFeedback';
 
 const REMEMBER_REMOVAL_MS = 2000;
 
@@ -131,7 +132,7 @@ export function LoginForm({ actions, takeOver, signingIn }: LoginFormProps) {
       <View style={styles.row}>
         <Pressable
           onPress={flipRemember}
-          style={styles.remember}
+          style={pressFeedback(styles.remember)}
           accessibilityRole="checkbox"
           aria-checked={rememberOn}
           testID="login.remember.toggle"

@@ -11,6 +11,7 @@ import { palette } from '../../ui/theme';
 import { FormField } from './FormField';
 import { FormColumn, GreenButton, Heading, Lead, accountStyles } from './accountParts';
 import { formCheck, otpSchema } from './formRules';
+import { pressFeedback } from '../../ui/pressFeedback';
 
 const codeFields = ['otp1', 'otp2', 'otp3', 'otp4'] as const;
 type InputHandle = { focus(): void };
@@ -106,7 +107,7 @@ export default function OtpScreen({ navigation, route }: RootScreenProps<'Otp'>)
         disabled={resendDisabled}
         accessibilityRole="button"
         accessibilityState={{ disabled: resendDisabled }}
-        style={[styles.resend, resendDisabled && styles.dimmed]}
+        style={pressFeedback([styles.resend, resendDisabled && styles.dimmed])}
         testID="otp.resend.button"
       >
         <Text style={styles.resendText}> Resend OTP</Text>

@@ -5,6 +5,7 @@ import type { ApplianceRecord } from '../../domain/records';
 import { palette } from '../../ui/theme';
 import { RemotePicture } from '../catalog/RemotePicture';
 import { changeByLine } from './changeByText';
+import { pressFeedback } from '../../ui/pressFeedback';
 
 export const REPLACED_LABEL = 'I replaced the filter today';
 export const MISSING_TEXT = 'Filter no longer in the catalogue';
@@ -21,7 +22,7 @@ type Props = {
 
 function Action({ title, onPress, testID }: { title: string; onPress: () => void; testID: string }) {
   return (
-    <Pressable onPress={onPress} hitSlop={6} style={styles.action} accessibilityRole="button" testID={testID}>
+    <Pressable onPress={onPress} hitSlop={6} style={pressFeedback(styles.action)} accessibilityRole="button" testID={testID}>
       <Text style={styles.actionText}>{title}</Text>
     </Pressable>
   );
@@ -35,7 +36,7 @@ export const ApplianceRow = memo(function ApplianceRow({ appliance, today, onOpe
       <Pressable
         onPress={() => onOpen(appliance)}
         disabled={missing}
-        style={styles.top}
+        style={pressFeedback(styles.top)}
         accessibilityRole="button"
         accessibilityLabel={appliance.Name}
         testID={`${testID}.open`}

@@ -6,6 +6,7 @@ import type { NavigationHandle } from '../../navigation/NavigationHandle';
 import { openRoute } from '../../navigation/openRoute';
 import type { RootState } from '../../state/RootReducer';
 import { palette } from '../../ui/theme';
+import { pressFeedback } from '../../ui/pressFeedback';
 
 export const SAVE_LABEL = 'Save to my appliances';
 
@@ -38,7 +39,7 @@ export function SaveToAppliancesButton({
     <Pressable
       onPress={open}
       hitSlop={8}
-      style={compact ? styles.icon : styles.button}
+      style={pressFeedback(compact ? styles.icon : styles.button)}
       accessibilityRole="button"
       accessibilityLabel={`${SAVE_LABEL}: ${product.modelNumber}`}
       testID={testID}

@@ -2,10 +2,12 @@ import { useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
 import type { HomeScreenProps } from '../../shell/navigationTypes';
+import { constant } from '../../state/constant';
 import type { RootState } from '../../state/RootReducer';
 import { addImages, BrandFittingAtion } from '../../state/catalogCreators';
 import { CatalogFrame } from './CatalogFrame';
 import { TileGrid } from './TileGrid';
+import { useChoice } from './useChoice';
 import { useStoredUserId } from './useStoredUserId';
 
 export default function FilterLocationScreen({ navigation, route }: HomeScreenProps<'FilterLocation'>) {
@@ -13,6 +15,7 @@ export default function FilterLocationScreen({ navigation, route }: HomeScreenPr
   const locations = useSelector((state: RootState) => state.BrandReducer.LocationList);
   const userId = useStoredUserId();
   const [searchText, setSearchText] = useState('');
+  const choice = useChoice<string | number>(constant.API_BRAND_FITTING_LOAD);
   const { id, styleID, Brand } = route.params;
 
   return (
@@ -28,9 +31,12 @@ export default function FilterLocationScreen({ navigation, route }: HomeScreenPr
         pictureOf={(location) => location.LocationImage}
         nameOf={(location) => location.Location}
         keyOf={(location) => location.ID}
+        busyKey={choice.busyKey}
         onChoose={(location) => {
-          dispatch(BrandFittingAtion(userId, id, styleID, location.ID, navigation, Brand));
-          dispatch(addImages(location.LocationImage));
+          choice.choose(location.ID, () => {
+            dispatch(BrandFittingAtion(userId, id, styleID, location.ID, navigation, Brand));
+            dispatch(addImages(location.LocationImage));
+          });
         }}
         testID="catalog.location.tile"
       />

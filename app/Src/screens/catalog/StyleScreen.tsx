@@ -2,10 +2,13 @@ import { useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
 import type { HomeScreenProps } from '../../shell/navigationTypes';
+import { constant } from '../../state/constant';
 import type { RootState } from '../../state/RootReducer';
+import { useRequestUnderWay } from '../../state/requestsUnderWay';
 import { addImages, BrandLocationAtion, brandProductStyleAction } from '../../state/catalogCreators';
 import { CatalogFrame } from './CatalogFrame';
 import { TileGrid } from './TileGrid';
+import { useChoice } from './useChoice';
 import { useStoredUserId } from './useStoredUserId';
 
 export default function StyleScreen({ navigation, route }: HomeScreenProps<'refregerator'>) {
@@ -20,6 +23,8 @@ export default function StyleScreen({ navigation, route }: HomeScreenProps<'refr
     if (img) dispatch(addImages(img));
   });
   const [searchText, setSearchText] = useState('');
+  const choice = useChoice<string | number>(constant.API_BRAND_LOCATION_LOAD);
+  const listing = useRequestUnderWay(constant.API_BRAND_STYLE_LOAD);
 
   return (
     <CatalogFrame
@@ -35,10 +40,14 @@ export default function StyleScreen({ navigation, route }: HomeScreenProps<'refr
         nameOf={(style) => style.StyleName}
         keyOf={(style) => style.ID}
         nameAlign="left"
+        busyKey={choice.busyKey}
         onChoose={(style) => {
-          dispatch(BrandLocationAtion(userId, route.params.id, style.ID, navigation, route.params.Brand));
-          dispatch(addImages(style.StyleImage));
+          choice.choose(style.ID, () => {
+            dispatch(BrandLocationAtion(userId, route.params.id, style.ID, navigation, route.params.Brand));
+            dispatch(addImages(style.StyleImage));
+          });
         }}
+        loading={listing.busy}
         testID="catalog.style.tile"
       />
     </CatalogFrame>
