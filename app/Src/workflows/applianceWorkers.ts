@@ -48,6 +48,8 @@ type Step<A> = {
   after?: (action: A, answer: Record<string, unknown>) => void;
   /** The list changed: the phone's notifications follow it. */
   changesList?: boolean;
+  /** The screen says this request's failure where it happened, instead of an alert. */
+  failsInPlace?: (action: A) => boolean;
 };
 
 const savedAppliances = (state: RootState) => state.ApplianceReducer.applianceList;
@@ -80,9 +82,10 @@ async function sessionEnded(navigation: NavigationHandle | undefined, message: u
  * action, or the failure with its message in an alert 100 ms later; an answer that cannot be
  * read ends in the error type without alert. A session that ended takes the user to log-in.
  */
-function applianceWorker<A extends { type: string; navigation?: NavigationHandle }>(step: Step<A>): Worker {
+function applianceWorker<A extends { type: string; navigation?: NavigationHandle; background?: boolean }>(step: Step<A>): Worker {
   return function* applianceRun(action: A): Generator<unknown, void, ServiceResult> {
     const { navigation } = action;
+    const inPlace = step.failsInPlace?.(action) === true;
     try {
       const { status, result }: ServiceResult = yield call(step.request, action);
       if (status === 1 && answerRecord(result).ErrorCode === 0) {
@@ -95,11 +98,12 @@ function applianceWorker<A extends { type: string; navigation?: NavigationHandle
       const message = answerRecord(result).ErrorMsg;
       if (status === 3) {
         if (!navigation) yield put({ type: step.types.fail });
-        yield call(sessionEnded, navigation, message);
+        // A read that no screen asked for leaves the ended session to the user's next request.
+        if (!action.background) yield call(sessionEnded, navigation, message);
         return;
       }
-      yield put({ type: step.types.fail });
-      alertAfter(FAILURE_ALERT_DELAY_MS, message);
+      yield put({ type: step.types.fail, ErrorMsg: message, inPlace });
+      if (!inPlace) alertAfter(FAILURE_ALERT_DELAY_MS, message);
     } catch {
       yield put({ type: step.types.error });
     }
@@ -111,6 +115,8 @@ export const SAVED_MESSAGE = 'Saved to my appliances.';
 export const applianceListWorker = applianceWorker<ApplianceListLoadAction>({
   types: typesOf('API_APPLIANCE_LIST'),
   changesList: true,
+  // The list screen says what failed, with "Try again"; elsewhere nobody asked.
+  failsInPlace: () => true,
   request: () => operations.applianceList(),
   payload: (answer) => ({ result: readAppliances(answer) }),
 });
@@ -142,6 +148,8 @@ export const applianceDeleteWorker = applianceWorker<ApplianceDeleteLoadAction>(
 
 export const remindersWorker = applianceWorker<RemindersLoadAction>({
   types: typesOf('API_REMINDERS'),
+  // The switch is read on every visit of the account tab: offline, an alert each time would nag.
+  failsInPlace: (a) => a.on === undefined,
   request: (a) => operations.reminderSwitch(a.on),
   payload: (answer) => ({ EmailReminders: answerRecord(answer).EmailReminders === true }),
 });

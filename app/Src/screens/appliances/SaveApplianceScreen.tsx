@@ -16,6 +16,9 @@ import { isCalendarDate, localDay } from './changeByText';
 
 export const NAME_LIMIT = 60;
 
+export const alreadySavedText = (names: string[]) =>
+  `This filter is already among My appliances, for ${names.map((name) => `“${name}”`).join(', ')}. Saving adds another appliance with it.`;
+
 type SaveValues = { name: string; fittedOn: string };
 
 /** The first failing rule of each field, or the values trimmed. */
@@ -38,6 +41,8 @@ export default function SaveApplianceScreen({ navigation, route }: CatalogScreen
   const dispatch = useDispatch();
   const saving = useRequestUnderWay(constant.API_APPLIANCE_SAVE_LOAD);
   const path = useSelector((state: RootState) => state.ApplianceReducer.finderPath);
+  const applianceList = useSelector((state: RootState) => state.ApplianceReducer.applianceList);
+  const sameFilter = applianceList.filter((item) => item.ModelNumber === params.modelNumber);
   const today = localDay(new Date());
   const renaming = params.applianceId !== undefined;
   const { control, handleSubmit } = useForm({
@@ -72,6 +77,12 @@ export default function SaveApplianceScreen({ navigation, route }: CatalogScreen
         {params.modelNumber}
       </Text>
       {params.productName ? <Text style={styles.product}>{params.productName}</Text> : null}
+      {!renaming && sameFilter.length > 0 ? (
+        // Two appliances may well share a filter: say so, and let the user save another.
+        <Text style={styles.already} testID="appliance.save.already">
+          {alreadySavedText(sameFilter.map((item) => item.Name))}
+        </Text>
+      ) : null}
       <FormField
         control={control}
         name="name"
@@ -98,4 +109,14 @@ const styles = StyleSheet.create({
   picture: { width: 120, height: 120, alignSelf: 'center', marginTop: 8 },
   model: { fontSize: 20, color: palette.title, textAlign: 'center', marginTop: 8 },
   product: { fontSize: 14, color: palette.grey, textAlign: 'center', marginBottom: 8 },
+  already: {
+    marginHorizontal: 20,
+    marginTop: 8,
+    padding: 12,
+    borderRadius: 10,
+    backgroundColor: palette.card,
+    color: palette.title,
+    fontSize: 14,
+    lineHeight: 20,
+  },
 });
