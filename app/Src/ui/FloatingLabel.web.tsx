@@ -7,12 +7,22 @@ import { labelMotion } from './labelMotion';
 // first page.
 const motion = { transitionProperty: 'transform', transitionDuration: `${labelMotion.ms}ms` } as ViewStyle;
 const rest: ViewStyle = { transform: [{ translateY: 0 }, { scale: 1 }] };
-const risen: ViewStyle = { transform: [{ translateY: labelMotion.rise }, { scale: labelMotion.scale }] };
+const risenBy = (textScale: number): ViewStyle => ({ transform: [{ translateY: labelMotion.rise * textScale }, { scale: labelMotion.scale }] });
 
 /** A field's label that rises to the field's top at three quarters of its size while `floated`. */
-export function FloatingLabel({ floated, style, children }: { floated: boolean; style: StyleProp<ViewStyle>; children: ReactNode }) {
+export function FloatingLabel({
+  floated,
+  style,
+  textScale = 1,
+  children,
+}: {
+  floated: boolean;
+  style: StyleProp<ViewStyle>;
+  textScale?: number;
+  children: ReactNode;
+}) {
   return (
-    <View style={[style, motion, floated ? risen : rest]} pointerEvents="none" aria-hidden>
+    <View style={[style, motion, floated ? risenBy(textScale) : rest]} pointerEvents="none" aria-hidden>
       {children}
     </View>
   );

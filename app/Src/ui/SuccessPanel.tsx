@@ -1,4 +1,4 @@
-import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Modal, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { images } from './images';
 import { sharedStyles } from './sharedStyles';
@@ -49,7 +49,8 @@ export function SuccessPanel({
       aria-label={firstText}
       testID={testID}
     >
-      <View style={styles.surface}>
+      {/* Scrolls where large text makes the panel taller than the screen. */}
+      <ScrollView style={styles.fill} contentContainerStyle={styles.surface}>
         {hasButton ? (
           tick
         ) : (
@@ -74,14 +75,15 @@ export function SuccessPanel({
             <Text style={styles.buttonText}>{buttonText}</Text>
           </Pressable>
         ) : null}
-      </View>
+      </ScrollView>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: palette.card },
   surface: {
-    flex: 1,
+    flexGrow: 1,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 32,

@@ -7,6 +7,7 @@ import {
   type TextInputProps,
   type TextStyle,
   View,
+  useWindowDimensions,
 } from 'react-native';
 
 import { FloatingLabel } from './FloatingLabel';
@@ -71,6 +72,8 @@ export function TextField({
   ...inputProps
 }: TextFieldProps) {
   const [focused, setFocused] = useState(false);
+  // The phone's text size: the room above the text for the risen label grows with it.
+  const textScale = Math.max(1, useWindowDimensions().fontScale);
   const [typed, setTyped] = useState(defaultValue ?? '');
   const showError = Boolean(error) && touched === true;
   const floated = focused || (value ?? typed) !== '';
@@ -102,11 +105,15 @@ export function TextField({
           ref={(input) => {
             if (input) onRef?.(input);
           }}
-          style={[styles.input, Platform.OS === 'web' && styles.noRing, { color: color ?? palette.black }]}
+          style={[
+            styles.input,
+            Platform.OS === 'web' && styles.noRing,
+            { color: color ?? palette.black, paddingTop: INPUT_TOP * textScale },
+          ]}
           {...inputProps}
         />
         {label ? (
-          <FloatingLabel floated={floated} style={styles.label}>
+          <FloatingLabel floated={floated} style={[styles.label, { top: LABEL_TOP * textScale }]} textScale={textScale}>
             <Text style={[styles.labelText, { color: accent ?? colors.onSurfaceVariant }]} numberOfLines={1}>
               {label}
             </Text>
@@ -132,6 +139,10 @@ export function TextField({
   );
 }
 
+/** Room above the typed text for the risen label, and where the resting label stands. */
+const INPUT_TOP = 24;
+const LABEL_TOP = 15;
+
 const styles = StyleSheet.create({
   box: { marginHorizontal: 20, marginTop: 20 },
   // At least 50 high, and higher where the phone's text size asks for more: a fixed height
@@ -139,7 +150,6 @@ const styles = StyleSheet.create({
   field: { backgroundColor: 'transparent', minHeight: 50, justifyContent: 'flex-end' },
   input: {
     minHeight: 50,
-    paddingTop: 24,
     paddingBottom: 4,
     paddingHorizontal: 16,
     fontFamily,
@@ -151,7 +161,6 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 16,
     right: 16,
-    top: 15,
     transformOrigin: 'left center',
   },
   labelText: { fontFamily, fontSize: 16 },
