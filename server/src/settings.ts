@@ -17,6 +17,8 @@ export interface Settings {
   /** The picture store: pictures of the catalogue in service, served under `/images/`; imports copy into it. */
   picturesDir: string;
   logLevel: LogLevel;
+  /** `json`: one JSON line per entry, for a log collector; `text`: a line a person reads. */
+  logFormat: LogFormat;
   /** A request whose headers and body have not all arrived by then is answered 408 and closed. */
   requestTimeoutSeconds: number;
   /** Open connections one process accepts; further ones are closed at once. */
@@ -33,6 +35,8 @@ export interface Settings {
 
 export const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 export type LogLevel = (typeof logLevels)[number];
+export const logFormats = ['json', 'text'] as const;
+export type LogFormat = (typeof logFormats)[number];
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const defaultDatabaseFile = path.join(serverRoot, 'data', 'norvane.sqlite');
@@ -84,8 +88,15 @@ function logLevel(raw: string | undefined): LogLevel {
   return value as LogLevel;
 }
 
+/** Text on a terminal, where a person reads it; JSON where the output goes to a file, a pipe or a collector. */
+function logFormat(raw: string | undefined, onTerminal: boolean): LogFormat {
+  const value = raw?.trim().toLowerCase() || (onTerminal ? 'text' : 'json');
+  if (!(logFormats as readonly string[]).includes(value)) throw new SettingsError(`LOG_FORMAT must be one of ${logFormats.join(', ')}, got "${raw}".`);
+  return value as LogFormat;
+}
+
 /** Reads the service's settings from the environment once, at start. */
-export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+export function readSettings(env: NodeJS.ProcessEnv = process.env, onTerminal = process.stdout.isTTY === true): Settings {
   const host = env.HOST?.trim() || '127.0.0.1';
   const port = integer('PORT', env.PORT, 8080, 0, 65535);
   const smtpUrl = env.SMTP_URL?.trim() || undefined;
@@ -106,6 +117,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     webRoot: env.WEB_ROOT?.trim() ? path.resolve(env.WEB_ROOT.trim()) : defaultWebRoot,
     picturesDir: env.PICTURES_DIR?.trim() ? path.resolve(env.PICTURES_DIR.trim()) : defaultPicturesDir,
     logLevel: logLevel(env.LOG_LEVEL),
+    logFormat: logFormat(env.LOG_FORMAT, onTerminal),
     requestTimeoutSeconds: integer('REQUEST_TIMEOUT_SECONDS', env.REQUEST_TIMEOUT_SECONDS, httpDefaults.requestTimeoutSeconds, 1, 600),
     maxConnections: integer('MAX_CONNECTIONS', env.MAX_CONNECTIONS, httpDefaults.maxConnections, 1, 1_000_000),
     shutdownSeconds: integer('SHUTDOWN_SECONDS', env.SHUTDOWN_SECONDS, 10, 0, 600),

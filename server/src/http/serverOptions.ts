@@ -4,8 +4,9 @@ import type { Server } from 'node:http';
 import type { FastifyHttpOptions } from 'fastify';
 import type { Settings } from '../settings.js';
 import { RequestLog } from './requestLog.js';
+import { textLogStream } from './textLog.js';
 
-export type HttpSettings = Pick<Settings, 'logLevel' | 'requestTimeoutSeconds' | 'maxConnections'>;
+export type HttpSettings = Pick<Settings, 'logLevel' | 'logFormat' | 'requestTimeoutSeconds' | 'maxConnections'>;
 
 export interface HttpOptions extends Partial<HttpSettings> {
   /** Where log lines go; standard output when left out. Tests read them from here. */
@@ -13,16 +14,18 @@ export interface HttpOptions extends Partial<HttpSettings> {
 }
 
 /** An app built without these settings (tests, the bench) logs nothing. */
-export const httpDefaults: HttpSettings = { logLevel: 'silent', requestTimeoutSeconds: 30, maxConnections: 2000 };
+export const httpDefaults: HttpSettings = { logLevel: 'silent', logFormat: 'json', requestTimeoutSeconds: 30, maxConnections: 2000 };
 
 /** The options Fastify is built with: its logger and the time limits of its HTTP server. */
 export function serverOptions(options: HttpOptions = {}): FastifyHttpOptions<Server> {
-  const { logLevel, requestTimeoutSeconds } = { ...httpDefaults, ...options };
+  const { logLevel, logFormat, requestTimeoutSeconds } = { ...httpDefaults, ...options };
   const requestTimeout = requestTimeoutSeconds * 1000;
+  // JSON lines for a log collector; a line of text for a person at a terminal.
+  const stream = logFormat === 'text' ? textLogStream(options.logStream ?? process.stdout) : options.logStream;
   return {
     logger: {
       level: logLevel,
-      ...(options.logStream ? { stream: options.logStream } : {}),
+      ...(stream ? { stream } : {}),
       // Only what the request log line and error lines carry: never a header, a body or a query.
       serializers: { req: () => ({}), res: () => ({}) },
     },
