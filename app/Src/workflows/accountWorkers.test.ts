@@ -417,6 +417,20 @@ describe('account deletion', () => {
     expect(navigation.moves.at(-1)).toEqual({ kind: 'reset', routes: ['Login'] });
   });
 
+  test.each([
+    ['a deletion cancels', accepted(), [['appliance-3']]],
+    ['a refused deletion keeps', { status: 1, result: { ErrorCode: 1, ErrorMsg: 'The password is not right.' } } as ServiceResult, []],
+  ])("%s this phone's reminders of the account's appliances", async (_what, answer, cancelled) => {
+    const notifications = jest.requireMock('expo-notifications') as Record<string, jest.Mock>;
+    notifications.getAllScheduledNotificationsAsync.mockResolvedValue([{ identifier: 'appliance-3' }, { identifier: 'another-app-thing' }]);
+    notifications.cancelScheduledNotificationAsync.mockClear();
+    serviceAnswers(answer);
+    const { request, navigation } = startWorkers();
+    await request(deleteAccountAction('ann@b.c', 7, 'pw', navigation));
+    expect(notifications.cancelScheduledNotificationAsync.mock.calls).toEqual(cancelled);
+    notifications.getAllScheduledNotificationsAsync.mockResolvedValue([]);
+  });
+
   test("a refused deletion shows the service's message and keeps the session and the remembered credentials", async () => {
     serviceAnswers(
       accepted({ APIKey: 'tok-1', ID: 7, FirstName: 'Ann' }),

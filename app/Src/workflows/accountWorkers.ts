@@ -31,6 +31,7 @@ import { changePasswordTypes, constant, deleteAccountTypes, forgotPasswordTypes 
 import { DataManager } from '../storage/DataManager';
 import { Remember } from '../storage/remember';
 import { alertAfter } from './alertLater';
+import { schedulePhoneReminders } from './phoneReminders';
 import type { WorkerRegistry } from './RootWorkflow';
 
 type Outcomes = {
@@ -231,6 +232,8 @@ function* deleteAccountWorker(action: DeleteAccountLoadAction) {
   yield* accountRun(types, call(deleteAccount, action.id, action.password), function* () {
     // The log-in form must not offer the credentials of an account that no longer exists.
     yield call(forgetRememberedAddress, action.email);
+    // The saved appliances went with the account: so do their notifications on this phone.
+    yield call(cancelPhoneReminders);
     yield put({ type: types.success });
     // As on sign-out: the session is cleared and only the log-in screen is left; the alert shows over it.
     endSession(action.navigation, () => alertAfter(0, accountDeletedMessage));
@@ -252,6 +255,10 @@ function* editWorker(action: EditLoadAction) {
 async function followRememberedAddress(email: string): Promise<void> {
   const remembered = await DataManager.getRemembered();
   if (remembered) Remember.write(email, remembered.password ?? '');
+}
+
+async function cancelPhoneReminders(): Promise<void> {
+  await schedulePhoneReminders([]).catch(() => undefined);
 }
 
 async function forgetRememberedAddress(email: string): Promise<void> {
