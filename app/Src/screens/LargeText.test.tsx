@@ -2,6 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 
+import { applianceInitialState } from '../state/ApplianceReducer';
 import { fakeAppliance, fakeBrand, fakeProduct } from '../testing/fixtures';
 import { renderScreen } from '../testing/renderWithProviders';
 import { settle } from '../testing/settle';
@@ -56,6 +57,8 @@ const state = {
     styles: [{ ID: 's1', StyleName: 'French Door', StyleImage: 'http://127.0.0.1/s.png' }],
     productList: [product],
   }),
+  // A saved appliance, so that My appliances draws a row.
+  ApplianceReducer: { ...applianceInitialState, applianceList: [fakeAppliance()], loaded: true },
 };
 
 /** Every text drawn outside a scrolling container, in the order of the screen. */

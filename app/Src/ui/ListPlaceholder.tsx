@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { type DimensionValue, StyleSheet, View } from 'react-native';
 
 import { palette } from './theme';
 
@@ -9,6 +9,8 @@ type Props = {
   count?: number;
   /** Height of one row or tile, as the real ones. */
   height: number;
+  /** Where a row starts, as the list's own rows do. */
+  rowInset?: DimensionValue;
   testID: string;
 };
 
@@ -16,7 +18,7 @@ type Props = {
  * Stands in for a list that is being fetched: pale cards where its rows or tiles will be, so the
  * screen does not open on an empty area, and says "Loading" to assistive technology.
  */
-export function ListPlaceholder({ shape, count = shape === 'rows' ? 5 : 6, height, testID }: Props) {
+export function ListPlaceholder({ shape, count = shape === 'rows' ? 5 : 6, height, rowInset = '5%', testID }: Props) {
   const cards = Array.from({ length: count }, (_, index) => index);
   return (
     <View
@@ -27,7 +29,7 @@ export function ListPlaceholder({ shape, count = shape === 'rows' ? 5 : 6, heigh
       testID={testID}
     >
       {cards.map((index) => (
-        <View key={index} style={[shape === 'rows' ? styles.row : styles.tile, { height }]}>
+        <View key={index} style={shape === 'rows' ? [styles.row, { height, marginLeft: rowInset }] : [styles.tile, { height }]}>
           <View style={shape === 'rows' ? styles.rowLine : styles.tileLine} />
         </View>
       ))}
@@ -40,7 +42,7 @@ const card = { backgroundColor: palette.card, borderRadius: 10, opacity: 0.55, m
 const styles = StyleSheet.create({
   list: { width: '100%' },
   tiles: { flexDirection: 'row', flexWrap: 'wrap' },
-  row: { ...card, width: '90%', marginLeft: '5%', justifyContent: 'center' },
+  row: { ...card, width: '90%', justifyContent: 'center' },
   rowLine: { height: 12, width: '45%', marginLeft: 20, borderRadius: 6, backgroundColor: palette.lightGrey },
   tile: { ...card, width: '45%', marginLeft: '2.5%', marginBottom: 12, alignItems: 'center', justifyContent: 'flex-end' },
   tileLine: { height: 12, width: '60%', marginBottom: 16, borderRadius: 6, backgroundColor: palette.lightGrey },

@@ -163,6 +163,6 @@ const styles = StyleSheet.create({
   failure: { marginHorizontal: '5%', marginBottom: 12, padding: 16, borderRadius: 10, backgroundColor: palette.card },
   failureText: { color: palette.title, fontSize: 16, fontWeight: '600' },
   failureReason: { color: palette.grey, fontSize: 15, marginTop: 4 },
-  retry: { alignSelf: 'flex-start', marginTop: 12, paddingVertical: 10, paddingLeft: 40, paddingRight: 20, borderRadius: 6, backgroundColor: palette.green },
+  retry: { alignSelf: 'flex-start', marginTop: 12, paddingVertical: 10, paddingHorizontal: 40, borderRadius: 6, backgroundColor: palette.green },
   retryText: { color: palette.white, fontSize: 15, fontWeight: 'bold' },
 });

@@ -57,7 +57,7 @@ export default function BrandScreen(props: HomeScreenProps<'Brand'>) {
             testID={`catalog.brand.row.${index}`}
           />
         )}
-        ListEmptyComponent={listing.busy ? <ListPlaceholder shape="rows" height={52} testID="catalog.brand.loading" /> : null}
+        ListEmptyComponent={listing.busy ? <ListPlaceholder shape="rows" height={52} rowInset="2.5%" testID="catalog.brand.loading" /> : null}
         keyboardShouldPersistTaps="handled"
       />
     </CatalogFrame>

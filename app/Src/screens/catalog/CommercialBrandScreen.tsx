@@ -43,7 +43,7 @@ export default function CommercialBrandScreen(props: HomeScreenProps<'Brand2'>) 
         renderItem={({ item, index }) => (
           <BrandRow brand={item} onPress={choose} busy={choice.busyKey === item.ID} testID={`catalog.brand2.row.${index}`} />
         )}
-        ListEmptyComponent={listing.busy ? <ListPlaceholder shape="rows" height={52} testID="catalog.brand2.loading" /> : null}
+        ListEmptyComponent={listing.busy ? <ListPlaceholder shape="rows" height={52} rowInset="2.5%" testID="catalog.brand2.loading" /> : null}
         keyboardShouldPersistTaps="handled"
       />
     </CatalogFrame>
