@@ -28,8 +28,8 @@ module.exports = defineConfig([
   },
   {
     files: ['Src/screens/**/*.{ts,tsx}'],
-    // Test support draws raw inputs to find them; the tests themselves keep to the rules.
-    ignores: ['**/*.test.ts', '**/testSupport.ts'],
+    // Tests draw raw inputs to find them.
+    ignores: ['**/*.test.ts'],
     rules: {
       // Screens use the app's own TextField, so that labels, error lines and colours stay alike;
       // of the shell they take only the route types.

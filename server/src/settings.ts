@@ -1,9 +1,9 @@
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { httpDefaults } from './http/serverOptions.js';
+import { type HttpSettings, type LogFormat, type LogLevel, httpDefaults, logFormats, logLevels } from './http/serverOptions.js';
 
-export interface Settings {
+export interface Settings extends HttpSettings {
   host: string;
   port: number;
   /** `sqlite:<file>` is normalised to a file path; `postgres://` selects PostgreSQL. */
@@ -16,13 +16,6 @@ export interface Settings {
   webRoot: string;
   /** The picture store: pictures of the catalogue in service, served under `/images/`; imports copy into it. */
   picturesDir: string;
-  logLevel: LogLevel;
-  /** `json`: one JSON line per entry, for a log collector; `text`: a line a person reads. */
-  logFormat: LogFormat;
-  /** A request whose headers and body have not all arrived by then is answered 408 and closed. */
-  requestTimeoutSeconds: number;
-  /** Open connections one process accepts; further ones are closed at once. */
-  maxConnections: number;
   /** On SIGTERM, how long requests in flight may take before their connections are cut. */
   shutdownSeconds: number;
   /** Processes of the service sharing the port. */
@@ -32,11 +25,6 @@ export interface Settings {
   /** Threads per process making search answers beside the request thread (SQLite only). */
   searchThreads: number;
 }
-
-export const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
-export type LogLevel = (typeof logLevels)[number];
-export const logFormats = ['json', 'text'] as const;
-export type LogFormat = (typeof logFormats)[number];
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const defaultDatabaseFile = path.join(serverRoot, 'data', 'norvane.sqlite');

@@ -19,7 +19,7 @@ import SignUpScreen from './account/SignUpScreen';
 import MyAppliancesScreen from './appliances/MyAppliancesScreen';
 import SaveApplianceScreen from './appliances/SaveApplianceScreen';
 import BrandScreen from './catalog/BrandScreen';
-import { catalog } from './catalog/catalogTestKit';
+import { catalog } from '../testing/catalogScreens';
 import HomeScreen from './catalog/HomeScreen';
 import ProductDetailScreen from './catalog/ProductDetailScreen';
 import ProductScreen from './catalog/ProductScreen';

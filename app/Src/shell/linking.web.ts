@@ -6,7 +6,6 @@ import type { RootStackParamList } from './navigationTypes';
 import { navigtionRef } from '../navigation/navigtionRef';
 import { sessionGate } from '../navigation/sessionGate';
 import { pageTitle } from './pageTitles';
-import { holdsSession } from './startup';
 
 const signedOut: AddressState = { index: 0, routes: [{ name: 'Login' }] };
 const explore: AddressState = { routes: [{ name: 'Tab' }] };
@@ -41,9 +40,9 @@ export function watchSession(): void {
   if (checking || sessionGate.isOpen()) return;
   if (!needsSession(rootName(navigtionRef.getRootState() as AddressState | undefined))) return;
   checking = true;
-  DataManager.getAccessToken()
-    .then((text) => {
-      if (!holdsSession(text)) {
+  DataManager.holdsSession()
+    .then((signedIn) => {
+      if (!signedIn) {
         navigtionRef.resetRoot(signedOut);
         return;
       }

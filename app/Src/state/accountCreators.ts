@@ -1,5 +1,6 @@
 import { constant, changePasswordTypes, deleteAccountTypes, forgotPasswordTypes } from './constant';
-import type { Identifier, NavigationHandle } from './Action';
+import type { Identifier } from '../domain/records';
+import type { NavigationHandle } from '../navigation/NavigationHandle';
 
 // Argument orders differ from creator to creator; screens rely on them as they stand.
 
@@ -73,3 +74,15 @@ export type ResetLoadAction = ReturnType<typeof resetAction>;
 export type ChangePasswordLoadAction = ReturnType<typeof changePasswordAction>;
 export type EditLoadAction = ReturnType<typeof editAction>;
 export type DeleteAccountLoadAction = ReturnType<typeof deleteAccountAction>;
+
+/** The account requests that screens send. */
+export type AccountRequest =
+  | LoginLoadAction
+  | SignUpLoadAction
+  | OtpLoadAction
+  | ResendOtpLoadAction
+  | ForgotPasswordLoadAction
+  | ResetLoadAction
+  | ChangePasswordLoadAction
+  | EditLoadAction
+  | DeleteAccountLoadAction;

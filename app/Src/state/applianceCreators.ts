@@ -1,5 +1,5 @@
-import type { ApplianceSaveBody } from '../domain/records';
-import type { Identifier, NavigationHandle } from './Action';
+import type { ApplianceSaveBody, Identifier } from '../domain/records';
+import type { NavigationHandle } from '../navigation/NavigationHandle';
 import { constant } from './constant';
 
 /**
@@ -42,3 +42,12 @@ export type ApplianceReplacedLoadAction = ReturnType<typeof applianceReplacedAct
 export type ApplianceDeleteLoadAction = ReturnType<typeof applianceDeleteAction>;
 export type RemindersLoadAction = ReturnType<typeof remindersAction>;
 export type PhoneRemindersLoadAction = ReturnType<typeof phoneRemindersAction>;
+
+/** The requests of My appliances and the reminder switches. */
+export type ApplianceRequest =
+  | ApplianceListLoadAction
+  | ApplianceSaveLoadAction
+  | ApplianceReplacedLoadAction
+  | ApplianceDeleteLoadAction
+  | RemindersLoadAction
+  | PhoneRemindersLoadAction;

@@ -1,5 +1,6 @@
 import { ADDIMAGES, MULTI_REMOVE, REMOVEIMAGES, REMOVE_ALL, constant } from './constant';
-import type { Identifier, NavigationHandle } from './Action';
+import type { Identifier } from '../domain/records';
+import type { NavigationHandle } from '../navigation/NavigationHandle';
 
 // `id` is the user's ID in the brand, commercial brand and universal requests, and the chosen
 // brand's ID in the drill-down requests. Argument orders are part of each creator's contract.
@@ -116,3 +117,22 @@ export type BrandNozzleProductLoadAction = ReturnType<typeof nozzleProductList>;
 export type ProductSearchLoadAction = ReturnType<typeof searchProductAction>;
 export type ProductUnLoadAction = ReturnType<typeof universalList>;
 export type MultiRemoveAction = ReturnType<typeof multiRemove>;
+
+/** The catalogue requests that screens send. */
+export type CatalogRequest =
+  | BrandLoadAction
+  | ComBrandLoadAction
+  | BrandStyleLoadAction
+  | BrandLocationLoadAction
+  | BrandFittingLoadAction
+  | BrandNozzleLoadAction
+  | BrandNozzleProductLoadAction
+  | ProductSearchLoadAction
+  | ProductUnLoadAction;
+
+/** The breadcrumb's moves: they start no worker. */
+export type BreadcrumbAction =
+  | ReturnType<typeof addImages>
+  | ReturnType<typeof removeImage>
+  | MultiRemoveAction
+  | ReturnType<typeof removeall>;

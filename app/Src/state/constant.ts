@@ -117,7 +117,7 @@ export const deleteAccountTypes = {
 } as const;
 
 /** Breadcrumb types: sent by screens, handled by BrandReducer only, starting no worker. */
-export const ADDIMAGES = 'ADDIMAGES';
-export const REMOVEIMAGES = 'REMOVEIMAGES';
-export const MULTI_REMOVE = 'multiRemove';
-export const REMOVE_ALL = 'removeall';
+export const ADDIMAGES = 'ADDIMAGES' as const;
+export const REMOVEIMAGES = 'REMOVEIMAGES' as const;
+export const MULTI_REMOVE = 'multiRemove' as const;
+export const REMOVE_ALL = 'removeall' as const;

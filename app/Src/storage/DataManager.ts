@@ -19,6 +19,17 @@ export function createDataManager(store: KeyValueStore) {
     getAccessToken(): Promise<string | null> {
       return store.read(ACCESS_TOKEN).then(readToken);
     },
+    /** Whether a session is stored: the one test that start-up, addresses and screens make. */
+    holdsSession(): Promise<boolean> {
+      // A token text that is not JSON cannot have been written by this app: no session.
+      return store
+        .read(ACCESS_TOKEN)
+        .then(readToken)
+        .then(
+          (token) => token !== null,
+          () => false,
+        );
+    },
     setUserDetail(record: object): void {
       store.write(USER_DETAIL, JSON.stringify(record));
     },

@@ -1,7 +1,7 @@
 import { call } from 'redux-saga/effects';
 
 import type { Action } from '../state/Action';
-import type { Worker, WorkerRegistry } from '../workflows/RootWorkflow';
+import type { Worker, WorkerRegistry } from '../workflows/workflowTable';
 
 /** Workers by name, for a test that runs some of them on its store. */
 export type SomeWorkers = Partial<WorkerRegistry>;

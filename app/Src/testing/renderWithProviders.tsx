@@ -5,9 +5,11 @@ import type { ComponentType, ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import type { Action } from '../state/Action';
 import type { RootState } from '../state/RootReducer';
 import { createAppStore } from '../state/Store';
-import { type WorkerRegistry, createRootWorkflow } from '../workflows/RootWorkflow';
+import { createRootWorkflow } from '../workflows/RootWorkflow';
+import type { WorkerRegistry } from '../workflows/workflowTable';
 
 type Options = {
   state?: Partial<RootState>;
@@ -24,9 +26,9 @@ const metrics = {
 export function renderWithProviders(ui: ReactElement, options: Options = {}) {
   const { store, workflowMiddleware } = createAppStore(options.state);
   if (options.workers) workflowMiddleware.run(createRootWorkflow(options.workers));
-  const dispatched: { type: string; [member: string]: unknown }[] = [];
+  const dispatched: Action[] = [];
   const dispatch = store.dispatch;
-  store.dispatch = ((action: { type: string }) => {
+  store.dispatch = ((action: Action) => {
     dispatched.push(action);
     return dispatch(action);
   }) as typeof store.dispatch;

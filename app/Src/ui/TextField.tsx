@@ -5,13 +5,13 @@ import {
   Text,
   TextInput,
   type TextInputProps,
-  type TextStyle,
   View,
   useWindowDimensions,
 } from 'react-native';
 
 import { FloatingLabel } from './FloatingLabel';
 import { palette } from './theme';
+import { webOnlyStyle } from './webOnlyStyle';
 
 type InputHandle = { focus(): void; blur(): void };
 
@@ -156,7 +156,7 @@ const styles = StyleSheet.create({
     fontSize: 16,
   },
   // No browser focus ring: the underline shows the focus. (The style is the browser's own.)
-  noRing: { outlineStyle: 'none' } as unknown as TextStyle,
+  noRing: webOnlyStyle({ outlineStyle: 'none' }),
   label: {
     position: 'absolute',
     left: 16,

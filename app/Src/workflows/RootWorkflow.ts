@@ -5,16 +5,7 @@ import type { RequestsUnderWay } from '../state/requestsUnderWay';
 import { accountWorkers } from './accountWorkers';
 import { applianceWorkers } from './applianceWorkers';
 import { catalogWorkers } from './catalogWorkers';
-import { type WorkerName, workflowTable } from './workflowTable';
-
-/**
- * A worker takes the request action it was started for. Written as a method so that a worker
- * may name its own action's members (`LoginLoadAction`) where the registry holds them all.
- */
-export type Worker = { run(action: Action): Generator<unknown, void, unknown> }['run'];
-
-/** One worker for every worker name of the table: a missing one is a type error. */
-export type WorkerRegistry = Record<WorkerName, Worker>;
+import { type Worker, type WorkerRegistry, workflowTable } from './workflowTable';
 
 /**
  * One watcher per request type for the whole life of the store. `takeLatest` cancels the run

@@ -27,17 +27,15 @@ import type {
   ResetLoadAction,
   SignUpLoadAction,
 } from '../state/accountCreators';
-import { changePasswordTypes, constant, deleteAccountTypes, forgotPasswordTypes } from '../state/constant';
+import { type OutcomeGroup, outcomeOf } from '../state/outcomeCreators';
 import { DataManager } from '../storage/DataManager';
 import { Remember } from '../storage/remember';
 import { alertAfter } from './alertLater';
 import { schedulePhoneReminders } from './phoneReminders';
-import type { WorkerRegistry } from './RootWorkflow';
+import type { WorkerRegistry } from './workflowTable';
 
 type Outcomes = {
-  success: string;
-  fail: string;
-  error: string;
+  outcome: OutcomeGroup;
   /** Delay of the alert when the transport reports a failure; 0 shows it at once. */
   transportDelayMs: number;
   /** Delay of the alert when the service refuses the request. */
@@ -48,65 +46,47 @@ type Answer = AccountAnswer;
 
 const outcomes = {
   loginWorker: {
-    success: constant.API_LOGIN_SUCESS,
-    fail: constant.API_LOGIN_FAIL,
-    error: constant.API_LOGIN_ERROR,
+    outcome: outcomeOf.login,
     transportDelayMs: 100,
     refusalDelayMs: 100,
   },
   signUpWorker: {
-    success: constant.API_SIGNUP_SUCESS,
-    fail: constant.API_SIGNUP_FAIL,
-    error: constant.API_SIGNUP_ERROR,
+    outcome: outcomeOf.signUp,
     transportDelayMs: 100,
     refusalDelayMs: 100,
   },
   forgotPasswordWorker: {
-    success: forgotPasswordTypes.success,
-    fail: forgotPasswordTypes.fail,
-    error: forgotPasswordTypes.error,
+    outcome: outcomeOf.forgotPassword,
     transportDelayMs: 0,
     refusalDelayMs: 100,
   },
   otpWorker: {
-    success: constant.API_OTP_SUCESS,
-    fail: constant.API_OTP_FAIL,
-    error: constant.API_OTP_ERROR,
+    outcome: outcomeOf.otp,
     transportDelayMs: 100,
     refusalDelayMs: 100,
   },
   resendOtpWorker: {
-    success: constant.API_RESEND_OTP_SUCESS,
-    fail: constant.API_RESEND_OTP_FAIL,
-    error: constant.API_RESEND_OTP_ERROR,
+    outcome: outcomeOf.resendOtp,
     transportDelayMs: 100,
     refusalDelayMs: 100,
   },
   resetWorker: {
-    success: constant.API_RESET_SUCESS,
-    fail: constant.API_RESET_FAIL,
-    error: constant.API_RESET_ERROR,
+    outcome: outcomeOf.reset,
     transportDelayMs: 500,
     refusalDelayMs: 500,
   },
   changePasswordWorker: {
-    success: changePasswordTypes.success,
-    fail: changePasswordTypes.fail,
-    error: changePasswordTypes.error,
+    outcome: outcomeOf.changePassword,
     transportDelayMs: 500,
     refusalDelayMs: 500,
   },
   deleteAccountWorker: {
-    success: deleteAccountTypes.success,
-    fail: deleteAccountTypes.fail,
-    error: deleteAccountTypes.error,
+    outcome: outcomeOf.deleteAccount,
     transportDelayMs: 100,
     refusalDelayMs: 100,
   },
   editWorker: {
-    success: constant.API_EDIT_SUCESS,
-    fail: constant.API_EDIT_FAIL,
-    error: constant.API_EDIT_ERROR,
+    outcome: outcomeOf.edit,
     transportDelayMs: 100,
     refusalDelayMs: 100,
   },
@@ -125,19 +105,19 @@ function* accountRun(
   try {
     const { status, result }: ServiceResult = yield request;
     if (status !== 1) {
-      yield put({ type: types.fail });
+      yield put(types.outcome.fail());
       alertAfter(types.transportDelayMs, result.ErrorMsg);
       return;
     }
     const answer = readAccountAnswer(result);
     if (answer.ErrorCode !== 0) {
-      yield put({ type: types.fail });
+      yield put(types.outcome.fail());
       alertAfter(types.refusalDelayMs, answer.ErrorMsg);
       return;
     }
     yield* succeed(answer);
   } catch {
-    yield put({ type: types.error });
+    yield put(types.outcome.error());
   }
 }
 
@@ -159,7 +139,7 @@ function* loginWorker(action: LoginLoadAction) {
     DataManager.setAccessToken(answer.APIKey);
     DataManager.setUserDetail(detail);
     open(action.navigation, 'Tab');
-    yield put({ type: types.success });
+    yield put(outcomeOf.login.success());
   });
 }
 
@@ -167,7 +147,7 @@ function* signUpWorker(action: SignUpLoadAction) {
   const types = outcomes.signUpWorker;
   yield* accountRun(types, call(SignUp, action.name, action.email, action.password), function* () {
     // The sign-up screen watches the flag that this sets and goes on with the sequence itself.
-    yield put({ type: types.success });
+    yield put(outcomeOf.signUp.success());
   });
 }
 
@@ -175,7 +155,7 @@ function* forgotPasswordWorker(action: ForgotPasswordLoadAction) {
   const types = outcomes.forgotPasswordWorker;
   yield* accountRun(types, call(forgotPassword, action.email), function* () {
     open(action.navigation, 'Otp', { email: action.email, screen: action.screen });
-    yield put({ type: types.success });
+    yield put(outcomeOf.forgotPassword.success());
   });
 }
 
@@ -184,7 +164,7 @@ function* otpWorker(action: OtpLoadAction) {
   yield* accountRun(types, call(otp, action.email, action.mobile), function* (answer) {
     // The service reports a wrong code with ErrorCode 0.
     if (answer.ErrorMsg === 'OTP not valid') {
-      yield put({ type: types.fail });
+      yield put(types.outcome.fail());
       alertAfter(types.refusalDelayMs, 'OTP not valid');
       return;
     }
@@ -193,14 +173,14 @@ function* otpWorker(action: OtpLoadAction) {
       const resetToken = typeof answer.ResetToken === 'string' ? answer.ResetToken : undefined;
       open(action.navigation, 'NewPassword', { email: action.email, resetToken });
     }
-    yield put({ type: types.success, screen: action.screen });
+    yield put(outcomeOf.otp.success({ screen: action.screen }));
   });
 }
 
 function* resendOtpWorker(action: ResendOtpLoadAction) {
   const types = outcomes.resendOtpWorker;
   yield* accountRun(types, call(resendOtp, action.email), function* (answer) {
-    yield put({ type: types.success });
+    yield put(outcomeOf.resendOtp.success());
     alertAfter(500, answer.ErrorMsg);
   });
 }
@@ -208,7 +188,7 @@ function* resendOtpWorker(action: ResendOtpLoadAction) {
 function* resetWorker(action: ResetLoadAction) {
   const types = outcomes.resetWorker;
   yield* accountRun(types, call(resetPassword, action.email, action.password, action.resetToken), function* () {
-    yield put({ type: types.success });
+    yield put(outcomeOf.reset.success());
   });
 }
 
@@ -219,7 +199,7 @@ function* changePasswordWorker(action: ChangePasswordLoadAction) {
     call(changePassword, action.email, action.id, action.oldPassword, action.newPassword),
     function* (answer) {
       leaveScreen(action.navigation);
-      yield put({ type: types.success });
+      yield put(outcomeOf.changePassword.success());
       alertAfter(100, answer.ErrorMsg);
     },
   );
@@ -234,7 +214,7 @@ function* deleteAccountWorker(action: DeleteAccountLoadAction) {
     yield call(forgetRememberedAddress, action.email);
     // The saved appliances went with the account: so do their notifications on this phone.
     yield call(cancelPhoneReminders);
-    yield put({ type: types.success });
+    yield put(outcomeOf.deleteAccount.success());
     // As on sign-out: the session is cleared and only the log-in screen is left; the alert shows over it.
     endSession(action.navigation, () => alertAfter(0, accountDeletedMessage));
   });
@@ -245,7 +225,7 @@ function* editWorker(action: EditLoadAction) {
   yield* accountRun(types, call(edit, action.email, action.name, action.id), function* (answer) {
     DataManager.setUserDetail(userDetail(answer, action.email));
     leaveScreen(action.navigation);
-    yield put({ type: types.success });
+    yield put(outcomeOf.edit.success());
     alertAfter(100, answer.ErrorMsg);
     if (action.email !== undefined) yield call(followRememberedAddress, action.email);
   });

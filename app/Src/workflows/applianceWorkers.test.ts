@@ -18,7 +18,7 @@ import { recordingNavigation } from '../testing/recordingNavigation';
 import { settle } from '../testing/settle';
 import { showAlert } from './alert';
 import { applianceWorkers, PHONE_PERMISSION_MESSAGE, SAVED_MESSAGE } from './applianceWorkers';
-import { fakeService, ok, refused, transportFailure } from './catalogWorkers.testkit';
+import { fakeService, ok, refused, transportFailure } from '../testing/fakeService';
 import { createRootWorkflow } from './RootWorkflow';
 
 jest.mock('./alert', () => ({ showAlert: jest.fn() }));

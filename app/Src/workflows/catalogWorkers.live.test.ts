@@ -45,7 +45,7 @@ if (!serviceThere) {
     /* eslint-disable @typescript-eslint/no-require-imports */
     const { Method } = require('../service/Method') as typeof import('../service/Method');
     const { DataManager } = require('../storage/DataManager') as typeof import('../storage/DataManager');
-    const { startCatalog } = require('./catalogWorkers.testkit') as typeof import('./catalogWorkers.testkit');
+    const { startCatalog } = require('../testing/fakeService') as typeof import('../testing/fakeService');
     const creators = require('../state/catalogCreators') as typeof import('../state/catalogCreators');
     const showAlert = jest.mocked((require('./alert') as typeof import('./alert')).showAlert);
     /* eslint-enable @typescript-eslint/no-require-imports */

@@ -23,7 +23,7 @@ import type { MemoryAdapter } from '../testing/memoryStorage';
 import { fakeBrand } from '../testing/fixtures';
 import { recordingNavigation } from '../testing/recordingNavigation';
 import { showAlert } from './alert';
-import { fakeService, ok, refused, startCatalog, transportFailure } from './catalogWorkers.testkit';
+import { fakeService, ok, refused, startCatalog, transportFailure } from '../testing/fakeService';
 
 jest.mock('./alert', () => ({ showAlert: jest.fn() }));
 const alerts = showAlert as jest.Mock;
@@ -31,7 +31,8 @@ const alerts = showAlert as jest.Mock;
 // The whole navigation, which a search's expiry resets since its request carries no handle.
 jest.mock('../navigation/navigtionRef', () => {
   const { recordingNavigation: record } = jest.requireActual('../testing/recordingNavigation');
-  return { navigtionRef: Object.assign(record({ routeNames: ['Login', 'Tab'] }), { isReady: () => true }) };
+  const navigtionRef = Object.assign(record({ routeNames: ['Login', 'Tab'] }), { isReady: () => true });
+  return { navigtionRef, rootNavigationHandle: () => navigtionRef };
 });
 const wholeNavigation = jest.requireMock('../navigation/navigtionRef').navigtionRef as ReturnType<typeof recordingNavigation>;
 

@@ -24,10 +24,11 @@ import type {
   ProductSearchLoadAction,
   ProductUnLoadAction,
 } from '../state/catalogCreators';
-import { constant } from '../state/constant';
+import type { Action } from '../state/Action';
+import { outcomeOf } from '../state/outcomeCreators';
 import { alertAfter } from './alertLater';
 import { endExpiredSession, expiryMark } from './sessionExpiry';
-import type { Worker, WorkerRegistry } from './RootWorkflow';
+import type { Worker, WorkerRegistry } from './workflowTable';
 
 const FAILURE_ALERT_DELAY_MS = 100;
 export const UNIVERSAL_LIST_LABEL = 'Find filter by part or model number';
@@ -42,25 +43,21 @@ const always = () => true;
 const productsSettled = (_action: unknown, answer: Answer) => answer.Flag === 'P';
 const productScreen = (Brand: string, extra: object = {}): Screen => ({ name: 'Product', params: { Brand, ...extra } });
 
-type CatalogStep<A> = {
-  types: { success: string; fail: string; error: string };
+type CatalogStep<A, Payload> = {
+  outcome: { success: (payload: Payload) => Action; fail: () => Action; error: () => Action };
   request: (action: A) => Promise<ServiceResult>;
   /** The success action's payload, read from the answer before any screen opens. */
-  payload: (answer: Answer) => object;
+  payload: (answer: Answer) => Payload;
   choices?: Choice<A>[];
   /** Status 3 ends the session instead of being reported as a failure. */
   endsExpiredSession?: boolean;
 };
 
-function outcomeTypes(stem: string, success: string) {
-  return { success, fail: `${stem}_FAIL`, error: `${stem}_ERROR` };
-}
-
 /**
  * The skeleton that every catalog worker shares. A run that is cancelled while it waits stops
  * there and sends nothing; an answer that cannot be read ends in the error type, without alert.
  */
-function catalogWorker<A extends { type: string; navigation?: NavigationHandle }>(step: CatalogStep<A>): Worker {
+function catalogWorker<A extends Action & { navigation?: NavigationHandle }, Payload>(step: CatalogStep<A, Payload>): Worker {
   return function* catalogRun(action: A): Generator<unknown, void, ServiceResult> {
     const { navigation } = action;
     const mark = expiryMark();
@@ -73,35 +70,35 @@ function catalogWorker<A extends { type: string; navigation?: NavigationHandle }
         if (choice && navigation) {
           openScreen(navigation, choice[1](action));
         }
-        yield put({ type: step.types.success, ...payload });
+        yield put(step.outcome.success(payload));
         return;
       }
       const message = answer.ErrorMsg;
       if (status === 3 && step.endsExpiredSession && endExpiredSession(navigation, message, mark)) return;
-      yield put({ type: step.types.fail });
+      yield put(step.outcome.fail());
       alertAfter(FAILURE_ALERT_DELAY_MS, message);
     } catch {
-      yield put({ type: step.types.error });
+      yield put(step.outcome.error());
     }
   };
 }
 
-export const brandWorker = catalogWorker<BrandLoadAction>({
-  types: outcomeTypes('API_BRAND', constant.API_BRAND_SUCESS),
-  request: (a) => operations.brand(a.id),
+export const brandWorker = catalogWorker({
+  outcome: outcomeOf.brand,
+  request: (a: BrandLoadAction) => operations.brand(a.id),
   payload: (answer) => ({ result: readBrands(answer, 'BrandList') }),
   endsExpiredSession: true,
 });
 
-export const comBrandWorker = catalogWorker<ComBrandLoadAction>({
-  types: outcomeTypes('API_COM_BRAND', constant.API_COM_BRAND_SUCESS),
-  request: (a) => operations.combrand(a.id),
+export const comBrandWorker = catalogWorker({
+  outcome: outcomeOf.comBrand,
+  request: (a: ComBrandLoadAction) => operations.combrand(a.id),
   payload: (answer) => ({ result: readBrands(answer, 'CommercialBrandList') }),
 });
 
-export const brandStyleWorker = catalogWorker<BrandStyleLoadAction>({
-  types: outcomeTypes('API_BRAND_STYLE', constant.API_BRAND_STYLE_SUCESS),
-  request: (a) => operations.brandStyle(a.id, a.userId, a.typ),
+export const brandStyleWorker = catalogWorker({
+  outcome: outcomeOf.brandStyle,
+  request: (a: BrandStyleLoadAction) => operations.brandStyle(a.id, a.userId, a.typ),
   payload: (answer) => ({ result: readStyles(answer), ProductList: readProducts(answer, 'ProductList') }),
   choices: [
     // A commercial brand always shows its products, whatever its answer's Flag says.
@@ -111,9 +108,9 @@ export const brandStyleWorker = catalogWorker<BrandStyleLoadAction>({
   ],
 });
 
-export const brandLocationWorker = catalogWorker<BrandLocationLoadAction>({
-  types: outcomeTypes('API_BRAND_LOCATION', constant.API_BRAND_LOCATION_SUCESS),
-  request: (a) => operations.brandLocation(a.id, a.userId, a.styleID),
+export const brandLocationWorker = catalogWorker({
+  outcome: outcomeOf.brandLocation,
+  request: (a: BrandLocationLoadAction) => operations.brandLocation(a.id, a.userId, a.styleID),
   payload: (answer) => ({ result: readLocations(answer), ProductList: readProducts(answer, 'ProductList') }),
   choices: [
     [productsSettled, (a) => productScreen(a.Brand)],
@@ -122,9 +119,9 @@ export const brandLocationWorker = catalogWorker<BrandLocationLoadAction>({
 });
 
 // From here on the screens take the identifiers under the service's names, with the user's ID.
-export const brandFittingWorker = catalogWorker<BrandFittingLoadAction>({
-  types: outcomeTypes('API_BRAND_FITTING', constant.API_BRAND_FITTING_SUCESS),
-  request: (a) => operations.brandFitting(a.id, a.userId, a.styleID, a.locationID),
+export const brandFittingWorker = catalogWorker({
+  outcome: outcomeOf.brandFitting,
+  request: (a: BrandFittingLoadAction) => operations.brandFitting(a.id, a.userId, a.styleID, a.locationID),
   payload: (answer) => ({ result: readFittings(answer), ProductList: readProducts(answer, 'ProductList') }),
   choices: [
     [productsSettled, (a) => productScreen(a.Brand)],
@@ -138,9 +135,9 @@ export const brandFittingWorker = catalogWorker<BrandFittingLoadAction>({
   ],
 });
 
-export const brandNozleWorker = catalogWorker<BrandNozzleLoadAction>({
-  types: outcomeTypes('API_BRAND_NOZZLE', constant.API_BRAND_NOZZLE_SUCESS),
-  request: (a) => operations.brandNozle(a.id, a.userId, a.styleID, a.locationID, a.filterID),
+export const brandNozleWorker = catalogWorker({
+  outcome: outcomeOf.brandNozzle,
+  request: (a: BrandNozzleLoadAction) => operations.brandNozle(a.id, a.userId, a.styleID, a.locationID, a.filterID),
   payload: (answer) => ({ result: readNozzles(answer), ProductList: readProducts(answer, 'ProductList') }),
   choices: [
     [productsSettled, (a) => productScreen(a.Brand)],
@@ -161,24 +158,24 @@ export const brandNozleWorker = catalogWorker<BrandNozzleLoadAction>({
   ],
 });
 
-export const brandNozleProductWorker = catalogWorker<BrandNozzleProductLoadAction>({
-  types: outcomeTypes('API_BRAND_NOZZLE_PRODUCT', constant.API_BRAND_NOZZLE_PRODUCT_SUCESS),
-  request: (a) => operations.brandNozleProduct(a.id, a.userId, a.styleID, a.locationID, a.filterID, a.nozzleId),
+export const brandNozleProductWorker = catalogWorker({
+  outcome: outcomeOf.brandNozzleProduct,
+  request: (a: BrandNozzleProductLoadAction) => operations.brandNozleProduct(a.id, a.userId, a.styleID, a.locationID, a.filterID, a.nozzleId),
   payload: (answer) => ({ ProductList: readProducts(answer, 'ProductList') }),
   choices: [[always, (a) => productScreen(a.Brand)]],
 });
 
-export const productListWorker = catalogWorker<ProductSearchLoadAction>({
-  types: outcomeTypes('API_PRODUCT_SEARCH', constant.API_PRODUCT_SEARCH_SUCCESS),
-  request: (a) => operations.productList(a.userId, a.text),
+export const productListWorker = catalogWorker({
+  outcome: outcomeOf.productSearch,
+  request: (a: ProductSearchLoadAction) => operations.productList(a.userId, a.text),
   payload: (answer) => ({ result: readProducts(answer, 'ProductList') }),
   // Its request carries no navigation: the whole navigation is reset.
   endsExpiredSession: true,
 });
 
-export const unproductListWorker = catalogWorker<ProductUnLoadAction>({
-  types: outcomeTypes('API_PRODUCT_UN', constant.API_PRODUCT_UN_SUCCESS),
-  request: (a) => operations.unproductList(a.id),
+export const unproductListWorker = catalogWorker({
+  outcome: outcomeOf.universalProducts,
+  request: (a: ProductUnLoadAction) => operations.unproductList(a.id),
   payload: (answer) => ({ result: readProducts(answer, 'UniversalFilterList') }),
   choices: [[always, () => productScreen(UNIVERSAL_LIST_LABEL)]],
 });

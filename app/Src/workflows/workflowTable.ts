@@ -1,3 +1,4 @@
+import type { Action } from '../state/Action';
 import { changePasswordTypes, constant, deleteAccountTypes, forgotPasswordTypes } from '../state/constant';
 
 /** How a new request of a type treats a run of its worker that is still waiting. */
@@ -32,3 +33,13 @@ export const workflowTable = [
 ] as const satisfies readonly { type: string; worker: string; mode: RunMode }[];
 
 export type WorkerName = (typeof workflowTable)[number]['worker'];
+
+/**
+ * A worker takes the request action it was started for. Written as a method so that a worker
+ * may name its own action's members (`LoginLoadAction`) where the registry holds them all.
+ */
+export type Worker = { run(action: Action): Generator<unknown, void, unknown> }['run'];
+
+/** One worker for every worker name of the table: a missing one is a type error. */
+export type WorkerRegistry = Record<WorkerName, Worker>;
+

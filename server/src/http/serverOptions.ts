@@ -2,11 +2,24 @@ import { randomUUID } from 'node:crypto';
 import type { Writable } from 'node:stream';
 import type { Server } from 'node:http';
 import type { FastifyHttpOptions } from 'fastify';
-import type { Settings } from '../settings.js';
 import { RequestLog } from './requestLog.js';
 import { textLogStream } from './textLog.js';
 
-export type HttpSettings = Pick<Settings, 'logLevel' | 'logFormat' | 'requestTimeoutSeconds' | 'maxConnections'>;
+export const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof logLevels)[number];
+export const logFormats = ['json', 'text'] as const;
+export type LogFormat = (typeof logFormats)[number];
+
+/** The settings the HTTP server is built with; the service's settings carry them under the same names. */
+export interface HttpSettings {
+  logLevel: LogLevel;
+  /** `json`: one JSON line per entry, for a log collector; `text`: a line a person reads. */
+  logFormat: LogFormat;
+  /** A request whose headers and body have not all arrived by then is answered 408 and closed. */
+  requestTimeoutSeconds: number;
+  /** Open connections one process accepts; further ones are closed at once. */
+  maxConnections: number;
+}
 
 export interface HttpOptions extends Partial<HttpSettings> {
   /** Where log lines go; standard output when left out. Tests read them from here. */

@@ -7,7 +7,7 @@ import { CredentialsHolder } from '../../storage/CredentialsHolder';
 import { fakeUser } from '../../testing/fixtures';
 import { renderScreen } from '../../testing/renderWithProviders';
 import AccountScreen from './AccountScreen';
-import { stored, stubScreen, withFakeClock } from './testSupport';
+import { stored, stubScreen, withFakeClock } from '../../testing/accountScreens';
 
 withFakeClock();
 

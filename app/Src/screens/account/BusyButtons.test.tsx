@@ -13,7 +13,7 @@ import NewPasswordScreen from './NewPasswordScreen';
 import OtpScreen from './OtpScreen';
 import ResetScreen from './ResetScreen';
 import SignUpScreen from './SignUpScreen';
-import { withFakeClock } from './testSupport';
+import { withFakeClock } from '../../testing/accountScreens';
 
 withFakeClock();
 

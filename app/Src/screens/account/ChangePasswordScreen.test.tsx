@@ -4,7 +4,7 @@ import { settle } from '../../testing/settle';
 import { changePasswordTypes } from '../../state/constant';
 import { renderScreen } from '../../testing/renderWithProviders';
 import ChangePasswordScreen from './ChangePasswordScreen';
-import { messagesByField, withFakeClock } from './testSupport';
+import { messagesByField, withFakeClock } from '../../testing/accountScreens';
 
 withFakeClock();
 

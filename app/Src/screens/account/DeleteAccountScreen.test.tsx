@@ -4,7 +4,7 @@ import { deleteAccountTypes } from '../../state/constant';
 import { renderScreen } from '../../testing/renderWithProviders';
 import { settle } from '../../testing/settle';
 import DeleteAccountScreen from './DeleteAccountScreen';
-import { messagesByField, openFrom, stubScreen, withFakeClock } from './testSupport';
+import { messagesByField, openFrom, stubScreen, withFakeClock } from '../../testing/accountScreens';
 
 withFakeClock();
 

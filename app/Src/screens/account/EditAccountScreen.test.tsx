@@ -4,7 +4,7 @@ import { settle } from '../../testing/settle';
 import { constant } from '../../state/constant';
 import { renderScreen } from '../../testing/renderWithProviders';
 import EditAccountScreen from './EditAccountScreen';
-import { messagesByField, openFrom, stubScreen, withFakeClock } from './testSupport';
+import { messagesByField, openFrom, stubScreen, withFakeClock } from '../../testing/accountScreens';
 
 withFakeClock();
 

@@ -8,7 +8,7 @@ import { renderScreen, renderWithProviders } from '../../testing/renderWithProvi
 import { LoginForm } from './LoginForm';
 import LoginScreen from './LoginScreen';
 import { loginDraft } from './loginDraft';
-import { clearFocusRecord, focusedInputs, stored, stubScreen, withFakeClock } from './testSupport';
+import { clearFocusRecord, focusedInputs, stored, stubScreen, withFakeClock } from '../../testing/accountScreens';
 
 function renderLogin(workers?: SomeWorkers) {
   return renderScreen(

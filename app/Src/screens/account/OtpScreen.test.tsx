@@ -5,7 +5,7 @@ import { settle } from '../../testing/settle';
 import { constant } from '../../state/constant';
 import { renderScreen } from '../../testing/renderWithProviders';
 import OtpScreen from './OtpScreen';
-import { clearFocusRecord, focusedInputs, messagesByField, withFakeClock } from './testSupport';
+import { clearFocusRecord, focusedInputs, messagesByField, withFakeClock } from '../../testing/accountScreens';
 
 withFakeClock();
 

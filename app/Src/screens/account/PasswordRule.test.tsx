@@ -6,7 +6,7 @@ import { settle } from '../../testing/settle';
 import ChangePasswordScreen from './ChangePasswordScreen';
 import NewPasswordScreen from './NewPasswordScreen';
 import SignUpScreen from './SignUpScreen';
-import { messagesByField, withFakeClock } from './testSupport';
+import { messagesByField, withFakeClock } from '../../testing/accountScreens';
 
 withFakeClock();
 

@@ -4,7 +4,7 @@ import { settle } from '../../testing/settle';
 import { constant, forgotPasswordTypes } from '../../state/constant';
 import { renderScreen } from '../../testing/renderWithProviders';
 import SignUpScreen from './SignUpScreen';
-import { messagesByField, openFrom, send, stored, stubScreen, withFakeClock } from './testSupport';
+import { messagesByField, openFrom, send, stored, stubScreen, withFakeClock } from '../../testing/accountScreens';
 
 withFakeClock();
 

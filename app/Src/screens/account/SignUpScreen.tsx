@@ -11,11 +11,11 @@ import type { LoginState } from '../../state/accountReducers';
 import { constant, forgotPasswordTypes } from '../../state/constant';
 import { useRequestUnderWay } from '../../state/requestsUnderWay';
 import type { RootState } from '../../state/RootReducer';
+import { DataManager } from '../../storage/DataManager';
 import { SuccessPanel } from '../../ui/SuccessPanel';
 import { FormColumn, GreenButton, Heading, Lead, Logo, TextLink } from './accountParts';
 import { FormField } from './FormField';
 import { formCheck, passwordRule, signUpSchema } from './formRules';
-import { hasStoredSession } from './session';
 
 const PANEL_MS = 10000;
 
@@ -38,7 +38,7 @@ export default function SignUpScreen({ navigation }: RootScreenProps<'SignUp'>) 
   // log-in screen, which stays at the bottom of the stack.
   const leavePanel = useCallback(() => {
     setPanelVisible(false);
-    void hasStoredSession().then((signedIn) => {
+    void DataManager.holdsSession().then((signedIn) => {
       if (signedIn) openRoute(navigation, 'Tab');
       else navigation.dispatch(StackActions.popToTop());
     });

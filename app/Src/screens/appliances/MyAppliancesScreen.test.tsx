@@ -6,7 +6,7 @@ import { confirmAction } from '../../ui/confirm';
 import { fakeAppliance } from '../../testing/fixtures';
 import { fakeCalendar } from '../../testing/fakeCalendar';
 import { settle } from '../../testing/settle';
-import { catalog, renderCatalogScreen } from '../catalog/catalogTestKit';
+import { catalog, renderCatalogScreen } from '../../testing/catalogScreens';
 import { MISSING_TEXT, REPLACED_LABEL } from './ApplianceRow';
 import { gatedWorker } from '../../testing/gatedWorker';
 import MyAppliancesScreen, { EMPTY_TEXT, LIST_FAILED_TEXT } from './MyAppliancesScreen';

@@ -5,7 +5,7 @@ import { nozzleProductList, searchProductAction } from '../../state/catalogCreat
 import { recordingNavigation } from '../../testing/recordingNavigation';
 import { fakeCalendar } from '../../testing/fakeCalendar';
 import { settle } from '../../testing/settle';
-import { catalog, renderCatalogScreen } from '../catalog/catalogTestKit';
+import { catalog, renderCatalogScreen } from '../../testing/catalogScreens';
 import { fakeAppliance } from '../../testing/fixtures';
 import SaveApplianceScreen, { alreadySavedText } from './SaveApplianceScreen';
 

@@ -5,7 +5,7 @@ import { constant } from '../../state/constant';
 import { fakeAppliance, fakeProduct } from '../../testing/fixtures';
 import { recordingNavigation } from '../../testing/recordingNavigation';
 import { settle } from '../../testing/settle';
-import { answerSearch, catalog, renderCatalogScreen } from '../catalog/catalogTestKit';
+import { answerSearch, catalog, renderCatalogScreen } from '../../testing/catalogScreens';
 import HomeScreen from '../catalog/HomeScreen';
 import ProductDetailScreen from '../catalog/ProductDetailScreen';
 import ProductScreen from '../catalog/ProductScreen';

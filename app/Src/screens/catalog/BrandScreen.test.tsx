@@ -4,7 +4,7 @@ import { fakeBrand } from '../../testing/fixtures';
 import { settle } from '../../testing/settle';
 import { ADDIMAGES, REMOVEIMAGES, constant } from '../../state/constant';
 import BrandScreen from './BrandScreen';
-import { catalog, fakeBackKey, renderCatalogScreen, STORED_USER_ID, storeUser } from './catalogTestKit';
+import { catalog, fakeBackKey, renderCatalogScreen, STORED_USER_ID, storeUser } from '../../testing/catalogScreens';
 import CommercialBrandScreen from './CommercialBrandScreen';
 
 const brands = [fakeBrand(), fakeBrand({ ID: 12, BrandName: 'Brisco', BrandImage: 'http://127.0.0.1/brisco.png' })];

@@ -5,9 +5,10 @@ import type { MatchedBy } from '../../domain/records';
 import { fakeProduct } from '../../testing/fixtures';
 import { settle } from '../../testing/settle';
 import { searchProductAction } from '../../state/catalogCreators';
+import { actionOfType } from '../../testing/actionOfType';
 import { ADDIMAGES, MULTI_REMOVE, REMOVEIMAGES, constant } from '../../state/constant';
 import BrandScreen from './BrandScreen';
-import { answerSearch, catalog, renderCatalogScreen, STORED_USER_ID, storeUser } from './catalogTestKit';
+import { answerSearch, catalog, renderCatalogScreen, STORED_USER_ID, storeUser } from '../../testing/catalogScreens';
 import CommercialBrandScreen from './CommercialBrandScreen';
 import FilterFittingScreen from './FilterFittingScreen';
 import FilterLocationScreen from './FilterLocationScreen';
@@ -118,7 +119,7 @@ describe.each(frameRows)('the frame of $name', (row) => {
     await settle();
     search('NV');
     act(() => {
-      store.dispatch({ type: constant.API_BRAND_LOAD });
+      store.dispatch(actionOfType(constant.API_BRAND_LOAD));
     });
     expect(store.getState().BrandReducer.onLoad).toBe(true);
     fireEvent.press(screen.getByTestId(resultRowID(row)));

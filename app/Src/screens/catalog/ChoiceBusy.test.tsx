@@ -1,12 +1,14 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
+import type { Action } from '../../state/Action';
 import { constant } from '../../state/constant';
+import { outcomeOf } from '../../state/outcomeCreators';
 import { fakeBrand } from '../../testing/fixtures';
 import { type WorkerName, gatedWorker } from '../../testing/gatedWorker';
 import { settle } from '../../testing/settle';
 import BrandScreen from './BrandScreen';
-import { catalog, renderCatalogScreen, storeUser } from './catalogTestKit';
+import { catalog, renderCatalogScreen, storeUser } from '../../testing/catalogScreens';
 import CommercialBrandScreen from './CommercialBrandScreen';
 import FilterFittingScreen from './FilterFittingScreen';
 import FilterLocationScreen from './FilterLocationScreen';
@@ -27,7 +29,7 @@ type Case = {
   entries: [string, string];
   worker: WorkerName;
   /** What the service answered to the screen's own first request, if it sends one. */
-  answered?: { type: string; result: unknown };
+  answered?: Action;
 };
 
 const cases: Case[] = [
@@ -38,7 +40,7 @@ const cases: Case[] = [
     entries: ['catalog.brand.row.0', 'catalog.brand.row.1'],
     worker: 'brandStyleWorker',
     // The rows wait for the brand list that the screen asks for when it opens.
-    answered: { type: constant.API_BRAND_SUCESS, result: brands },
+    answered: outcomeOf.brand.success({ result: brands }),
   },
   {
     name: 'Brand2',

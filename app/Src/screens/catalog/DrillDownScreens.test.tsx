@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import { settle } from '../../testing/settle';
 import type { CatalogState } from '../../state/catalogState';
 import { ADDIMAGES, constant } from '../../state/constant';
-import { catalog, renderCatalogScreen, STORED_USER_ID, storeUser } from './catalogTestKit';
+import { catalog, renderCatalogScreen, STORED_USER_ID, storeUser } from '../../testing/catalogScreens';
 import FilterFittingScreen from './FilterFittingScreen';
 import FilterLocationScreen from './FilterLocationScreen';
 import NozzleScreen from './NozzleScreen';

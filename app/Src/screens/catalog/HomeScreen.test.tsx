@@ -12,7 +12,7 @@ import {
   renderCatalogScreen,
   STORED_USER_ID,
   storeUser,
-} from './catalogTestKit';
+} from '../../testing/catalogScreens';
 import HomeScreen from './HomeScreen';
 import ProductDetailScreen from './ProductDetailScreen';
 

@@ -5,7 +5,7 @@ import { fakeProduct } from '../../testing/fixtures';
 import type { ProductDetailParams } from '../../shell/navigationTypes';
 import { constant } from '../../state/constant';
 import { settle } from '../../testing/settle';
-import { answerSearch, renderCatalogScreen, STORED_USER_ID, storeUser } from './catalogTestKit';
+import { answerSearch, renderCatalogScreen, STORED_USER_ID, storeUser } from '../../testing/catalogScreens';
 import { productDetailParams } from './productParams';
 import ProductDetailScreen from './ProductDetailScreen';
 // Loaded ahead: on a cold, busy machine compiling the viewer and its gesture libraries on first

@@ -11,7 +11,7 @@ import { openRoute } from '../../navigation/openRoute';
 import { navigtionRef } from '../../navigation/navigtionRef';
 import { REMOVEIMAGES, REMOVE_ALL, constant } from '../../state/constant';
 import { renderScreen, renderWithProviders } from '../../testing/renderWithProviders';
-import { answerSearch, catalog, renderCatalogScreen, STORED_USER_ID, storeUser } from './catalogTestKit';
+import { answerSearch, catalog, renderCatalogScreen, STORED_USER_ID, storeUser } from '../../testing/catalogScreens';
 import ProductDetailScreen from './ProductDetailScreen';
 import ProductScreen from './ProductScreen';
 

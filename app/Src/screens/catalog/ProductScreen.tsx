@@ -11,7 +11,7 @@ import type { RootState } from '../../state/RootReducer';
 import { CatalogFrame, openProductDetail, SEARCH_LABEL } from './CatalogFrame';
 import { NoMatchLine } from './NoMatchLine';
 import { ProductList } from './ProductList';
-import { isProductTabFirstScreen } from './productTabFlag';
+import { isProductTabFirstScreen } from './productTabFirstScreen';
 import { useStoredUserId } from './useStoredUserId';
 import { WayInRow } from './WayInRow';
 import { type WayIn, waysIn } from './waysIn';

@@ -2,16 +2,16 @@ import { act } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { BackHandler } from 'react-native';
 
-import type { ProductRecord } from '../../domain/records';
-import { catalogInitialState, type CatalogState } from '../../state/catalogState';
-import { constant } from '../../state/constant';
-import type { RootState } from '../../state/RootReducer';
-import type { AppStore } from '../../state/Store';
-import { DataManager } from '../../storage/DataManager';
-import { fakeUser } from '../../testing/fixtures';
-import type { SomeWorkers } from '../../testing/gatedWorker';
-import { recordingNavigation } from '../../testing/recordingNavigation';
-import { renderScreen } from '../../testing/renderWithProviders';
+import type { ProductRecord } from '../domain/records';
+import { catalogInitialState, type CatalogState } from '../state/catalogState';
+import { constant } from '../state/constant';
+import type { RootState } from '../state/RootReducer';
+import type { AppStore } from '../state/Store';
+import { DataManager } from '../storage/DataManager';
+import { fakeUser } from './fixtures';
+import type { SomeWorkers } from './gatedWorker';
+import { recordingNavigation } from './recordingNavigation';
+import { renderScreen } from './renderWithProviders';
 
 // Test support for the finder's screens: a stored user, a screen rendered with a recording
 // navigation handle inside a real navigator, and a stand-in device back key.

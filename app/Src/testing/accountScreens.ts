@@ -2,10 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createElement } from 'react';
 import { Text, TextInput } from 'react-native';
 
-import type { Action } from '../../state/Action';
-import { protectedStorage } from '../../storage/protectedStorage';
-import type { MemoryAdapter } from '../../testing/memoryStorage';
-import { settle } from '../../testing/settle';
+import type { Action } from '../state/Action';
+import { protectedStorage } from '../storage/protectedStorage';
+import type { MemoryAdapter } from './memoryStorage';
+import { settle } from './settle';
 
 /** What the device's protected storage holds, key by key. */
 export const stored = (protectedStorage as MemoryAdapter).values;
