@@ -1,23 +1,10 @@
-import { type ReactNode, useEffect, useState } from 'react';
-import { Animated, type StyleProp, type ViewStyle } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Animated } from 'react-native';
 
-import { labelMotion } from './labelMotion';
+import { type FloatingLabelProps, labelMotion } from './labelMotion';
 
-/**
- * A field's label that rises to the field's top at three quarters of its size while `floated`;
- * `textScale` (the phone's text size) makes the rise as much larger as the label is.
- */
-export function FloatingLabel({
-  floated,
-  style,
-  textScale = 1,
-  children,
-}: {
-  floated: boolean;
-  style: StyleProp<ViewStyle>;
-  textScale?: number;
-  children: ReactNode;
-}) {
+/** A field's label that rises to the field's top at three quarters of its size while `floated`. */
+export function FloatingLabel({ floated, style, textScale = 1, children }: FloatingLabelProps) {
   const [lift] = useState(() => new Animated.Value(floated ? 1 : 0));
 
   useEffect(() => {
