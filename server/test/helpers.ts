@@ -137,7 +137,7 @@ let users = 0;
 
 /** The service in process on a fresh database with the demo catalog, and a clock the test moves. */
 export async function build(
-  options: { backend?: Backend; webRoot?: string; smtpUrl?: string; http?: HttpOptions; catalogCacheBytes?: number; searchThreads?: number } = {},
+  options: { backend?: Backend; webRoot?: string; smtpUrl?: string; http?: HttpOptions; catalogCacheBytes?: number; searchThreads?: number; privacyFile?: string } = {},
 ): Promise<TestService> {
   const database = await testDatabase(options.backend ?? 'sqlite');
   const { repository, appliances } = await database.openStores();
@@ -155,6 +155,7 @@ export async function build(
     now: () => clock.now,
     appliances,
     http: options.http,
+    privacyFile: options.privacyFile,
     searchThreads: database.file ? openSearchThreads(database.file, publicUrl, options.searchThreads ?? 0) : undefined,
   });
 

@@ -6,7 +6,7 @@ import { DataManager } from '../storage/DataManager';
 import type { MemoryAdapter } from '../testing/memoryStorage';
 import { Method } from './Method';
 
-jest.mock('./settings', () => ({ apiBaseUrl: 'http://127.0.0.1:9/base/' }));
+jest.mock('../settings/settings', () => ({ apiBaseUrl: 'http://127.0.0.1:9/base/' }));
 
 const storage = protectedStorage as MemoryAdapter;
 

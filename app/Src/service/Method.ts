@@ -2,7 +2,7 @@ import { CANCEL } from 'redux-saga';
 
 import { DataManager } from '../storage/DataManager';
 import type { ServiceResult } from './ServiceResult';
-import { apiBaseUrl } from './settings';
+import { apiBaseUrl } from '../settings/settings';
 
 const requestTimeoutMs = 60000;
 

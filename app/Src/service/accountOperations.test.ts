@@ -3,7 +3,7 @@ import { CANCEL } from 'redux-saga';
 import * as operations from './accountOperations';
 import { Method } from './Method';
 
-jest.mock('./settings', () => ({ apiBaseUrl: 'http://127.0.0.1:9/api/' }));
+jest.mock('../settings/settings', () => ({ apiBaseUrl: 'http://127.0.0.1:9/api/' }));
 
 type Wire = { url: string; body: string };
 

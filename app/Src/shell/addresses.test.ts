@@ -33,7 +33,7 @@ describe('addresses', () => {
     ['/explore/appliances/save', ['Tab', 'Home', 'MyAppliances'], ['Home', 'MyAppliances']],
     ['/products/save', ['Tab', 'ProductSetting', 'Product'], ['Product']],
     ['/account/edit', ['Tab', 'Account', 'Account'], ['Account']],
-    ['/account/delete', ['Tab', 'Account', 'Account'], ['Account']],
+    ['/account/delete', ['DeleteAccount'], ['Tab', 'DeleteAccount']],
     ['/code?screen=signup', ['SignUp'], ['Login', 'SignUp']],
     ['/password/new', ['Reset'], ['Login', 'Reset']],
     ['/login', ['Login'], ['Login']],

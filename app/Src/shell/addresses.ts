@@ -127,7 +127,9 @@ const rebuilt: Record<string, (params: Params, tabName: string) => AddressState>
     tabName === 'ProductSetting' ? tab('ProductSetting', [{ name: 'Product' }]) : explore({ name: 'MyAppliances' }),
   Edit: () => tab('Account', [{ name: 'Account' }]),
   ChangePassword: () => tab('Account', [{ name: 'Account' }]),
-  DeleteAccount: () => tab('Account', [{ name: 'Account' }]),
+  // The deletion address is the one the stores list: it opens the deletion screen itself, over the
+  // account, for the signed-in user.
+  DeleteAccount: () => ({ index: 1, routes: [...tab('Account', [{ name: 'Account' }]).routes, { name: 'DeleteAccount' }] }),
   Otp: (p) => (p.screen === 'signup' ? root('Login', 'SignUp') : root('Login', 'Reset')),
   NewPassword: () => root('Login', 'Reset'),
   SignUp: () => root('Login', 'SignUp'),

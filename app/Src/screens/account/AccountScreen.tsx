@@ -13,6 +13,7 @@ import { images } from '../../ui/images';
 import { palette } from '../../ui/theme';
 import { ReminderSwitches } from '../appliances/ReminderSwitches';
 import { pressFeedback } from '../../ui/pressFeedback';
+import { PrivacyLink } from './PrivacyLink';
 
 const profilePicture = require('../../assets/profile.jpg');
 const pencilPicture = require('../../assets/pencil.jpg');
@@ -109,6 +110,7 @@ export default function AccountScreen({ navigation }: AccountScreenProps<'Accoun
             >
               <Image source={signOutPicture} style={styles.signOutPicture} resizeMode="contain" />
             </Pressable>
+            <PrivacyLink testID="account.privacy.link" onGreen />
           </View>
         </ScrollView>
       </SafeAreaView>

@@ -11,10 +11,11 @@ import { FormField } from './FormField';
 import { BackHeader } from './BackHeader';
 import { FormColumn, GreenButton } from './accountParts';
 import { deleteAccountSchema, formCheck } from './formRules';
+import { useAccountOf } from './useAccountOf';
 
 /** The last step before the account goes: what is deleted, and the password once more. */
 export default function DeleteAccountScreen({ navigation, route }: RootScreenProps<'DeleteAccount'>) {
-  const { email = '', id } = route.params ?? {};
+  const { email, id } = useAccountOf(route.params);
   const dispatch = useDispatch();
   const sending = useRequestUnderWay(deleteAccountTypes.load);
   const { control, handleSubmit } = useForm({

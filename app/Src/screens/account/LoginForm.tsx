@@ -10,6 +10,7 @@ import { FormField } from './FormField';
 import { FormColumn, GreenButton, Heading, Lead, Logo, TextLink } from './accountParts';
 import { formCheck, loginSchema } from './formRules';
 import { type LoginPress, loginDraft } from './loginDraft';
+import { PrivacyLink } from './PrivacyLink';
 import { rememberCredentials } from './rememberCredentials';
 import { pressFeedback } from '../../ui/pressFeedback';
 
@@ -150,6 +151,7 @@ export function LoginForm({ actions, takeOver, signingIn }: LoginFormProps) {
       <View style={styles.footer}>
         <TextLink title="Don't have an account?" onPress={signUp} testID="login.signup.link" />
       </View>
+      <PrivacyLink testID="login.privacy.link" />
     </FormColumn>
   );
 }

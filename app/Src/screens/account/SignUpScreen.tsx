@@ -14,6 +14,7 @@ import type { RootState } from '../../state/RootReducer';
 import { DataManager } from '../../storage/DataManager';
 import { SuccessPanel } from '../../ui/SuccessPanel';
 import { FormColumn, GreenButton, Heading, Lead, Logo, TextLink } from './accountParts';
+import { PrivacyLink } from './PrivacyLink';
 import { FormField } from './FormField';
 import { formCheck, passwordRule, signUpSchema } from './formRules';
 
@@ -129,6 +130,7 @@ export default function SignUpScreen({ navigation }: RootScreenProps<'SignUp'>) 
           testID="signup.login.link"
         />
       </View>
+      <PrivacyLink testID="signup.privacy.link" />
       <SuccessPanel
         visible={panelVisible}
         firstText="You all are set"
