@@ -46,3 +46,10 @@ jest.mock('expo-notifications', () => ({
   getLastNotificationResponseAsync: jest.fn(async () => null),
   clearLastNotificationResponseAsync: jest.fn(async () => undefined),
 }));
+
+// The phone's calendar dialogs are not there under Jest: a dialog opened is dismissed. Tests
+// choose a day through the library's own helpers.
+jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleDatePicker', () => require('./Src/testing/noCalendar'));
+jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleTimePicker', () => require('./Src/testing/noCalendar'));
+jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleMaterialDatePicker', () => require('./Src/testing/noCalendar'));
+jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleMaterialTimePicker', () => require('./Src/testing/noCalendar'));

@@ -120,7 +120,9 @@ export function TabNavigator() {
       <Tab.Screen
         name="Home"
         component={HomeStack}
-        options={tabOptions('Home', 'Home')}
+        // Its stack exists from the start, whichever tab an address opens first: the other tabs
+        // open the finder's screens in it.
+        options={{ ...tabOptions('Home', 'Home'), lazy: false }}
         listeners={({ route }) => ({
           // Before the tab's own handling: the top of the home stack becomes a new Home screen.
           // A press while the tab has focus then returns the stack to its first route. The

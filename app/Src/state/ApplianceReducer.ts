@@ -66,6 +66,10 @@ const finderSteps: StepTable<ApplianceState, undefined, FinderPath> = {
   }),
   [constant.API_PRODUCT_SEARCH_LOAD]: (_state, a) => ({ PartOrModelNo: a.text }),
   [constant.API_PRODUCT_UN_LOAD]: () => ({}),
+  [constant.API_DRILL_DOWN_LOAD]: (_state, a) => {
+    const { Brand, BrandID, StyleID, LocationID, FittingID, NozzleID } = a.path ?? {};
+    return { Brand, BrandID, StyleID, LocationID, FittingID, NozzleID };
+  },
 };
 
 export function ApplianceReducer(state: ApplianceState = applianceInitialState, action: Action): ApplianceState {

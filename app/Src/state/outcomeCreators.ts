@@ -36,6 +36,18 @@ const typesOf = <Stem extends string, S extends string>(stem: Stem, success: S) 
 
 type DrillDown<List> = { result: List[]; ProductList: ProductRecord[] };
 
+/** Only the lists of the steps asked for: a commercial brand's way has no styles to show. */
+export type DrillDownAgain = {
+  Brand?: BrandRecord[];
+  comBrand?: BrandRecord[];
+  styles?: StyleRecord[];
+  LocationList?: LocationRecord[];
+  FittingList?: FittingRecord[];
+  nozzleList?: NozzleRecord[];
+  productList: ProductRecord[];
+  breadCrumbImg: string[];
+};
+
 /** What the workers put when a request's answer is in: one group per request type. */
 export const outcomeOf = {
   login: group()(typesOf('API_LOGIN', constant.API_LOGIN_SUCESS)),
@@ -60,6 +72,8 @@ export const outcomeOf = {
   ),
   productSearch: group<{ result: ProductRecord[] }>()(typesOf('API_PRODUCT_SEARCH', constant.API_PRODUCT_SEARCH_SUCCESS)),
   universalProducts: group<{ result: ProductRecord[] }>()(typesOf('API_PRODUCT_UN', constant.API_PRODUCT_UN_SUCCESS)),
+  /** Every step of a drill-down asked for again: the lists it passed, its products and breadcrumb. */
+  drillDown: group<DrillDownAgain>()(typesOf('API_DRILL_DOWN', constant.API_DRILL_DOWN_SUCCESS)),
 
   applianceList: group<{ result: ApplianceRecord[] }>()(typesOf('API_APPLIANCE_LIST', constant.API_APPLIANCE_LIST_SUCCESS)),
   applianceSave: group<{ result: ApplianceRecord }>()(typesOf('API_APPLIANCE_SAVE', constant.API_APPLIANCE_SAVE_SUCCESS)),

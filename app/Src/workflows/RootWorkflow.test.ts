@@ -46,9 +46,9 @@ describe('RootWorkflow', () => {
     expect(Object.keys(incomplete)).not.toContain('loginWorker');
   });
 
-  test('watches all twenty-four request types', () => {
-    expect(new Set(workflowTable.map((row) => row.type)).size).toBe(24);
-    expect(Object.keys(constant)).toHaveLength(84);
+  test('watches all twenty-five request types', () => {
+    expect(new Set(workflowTable.map((row) => row.type)).size).toBe(25);
+    expect(Object.keys(constant)).toHaveLength(88);
   });
 
   test.each(workflowTable.map((row) => [row.type, row.mode] as const))(

@@ -101,6 +101,7 @@ interface Body {
   OTP?: string;
   ID?: number;
   ResetToken?: string;
+  Recovery?: boolean;
 }
 
 export const accountRoutes: FastifyPluginAsync<AccountRouteOptions> = async (app, { store, mailer, now, tokenTtlSeconds }) => {
@@ -243,11 +244,12 @@ export const accountRoutes: FastifyPluginAsync<AccountRouteOptions> = async (app
     if (attempt.outcome === 'wrong') return refuse('OTP not valid');
     const user = await store.findUserByEmail(key);
     if (!user) return refuse('OTP not valid');
-    // Confirming a new account opens nothing; only a recovery code of a confirmed account
-    // earns a reset, and only for the client that proved it.
+    // Confirming a new account opens nothing; only a recovery code earns a reset, and only for
+    // the client that proved it. Recovering an account never confirmed confirms it too, and its
+    // owner then chooses the password as for any other.
     if (!user.confirmed) {
       await store.confirmUser(user.id);
-      return succeed('Your code is confirmed.');
+      if (request.body.Recovery !== true) return succeed('Your code is confirmed.');
     }
     const resetToken = newToken();
     await store.grantReset(key, tokenDigest(resetToken), now() + codeRules.resetWindowMs);

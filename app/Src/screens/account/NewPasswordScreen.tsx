@@ -1,7 +1,7 @@
-import { StackActions } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { useDispatch, useStore } from 'react-redux';
 
+import { resetToLogin } from '../../navigation/openRoute';
 import { useForm } from '../../ui/formState';
 import type { RootScreenProps } from '../../shell/navigationTypes';
 import type { RootState } from '../../state/RootReducer';
@@ -46,9 +46,11 @@ export default function NewPasswordScreen({ navigation, route }: RootScreenProps
       if (sending.idle()) dispatch(resetAction(email, newPassword, resetToken));
     })();
 
+  // A log-in screen drawn afresh, with the recovered address and no password: the one it held
+  // before the recovery is no longer the account's.
   const backToLogin = () => {
     setPanelVisible(false);
-    navigation.dispatch(StackActions.popToTop());
+    resetToLogin(navigation);
   };
 
   return (

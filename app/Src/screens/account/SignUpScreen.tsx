@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useDispatch, useStore } from 'react-redux';
 
 import { useForm } from '../../ui/formState';
-import { openRoute } from '../../navigation/openRoute';
+import { enterTabArea } from '../../navigation/openRoute';
 import type { RootScreenProps } from '../../shell/navigationTypes';
 import { forgotPasswordAction, loginAction, signUpAction } from '../../state/accountCreators';
 import type { LoginState } from '../../state/accountReducers';
@@ -40,7 +40,7 @@ export default function SignUpScreen({ navigation }: RootScreenProps<'SignUp'>) 
   const leavePanel = useCallback(() => {
     setPanelVisible(false);
     void DataManager.holdsSession().then((signedIn) => {
-      if (signedIn) openRoute(navigation, 'Tab');
+      if (signedIn) enterTabArea(navigation);
       else navigation.dispatch(StackActions.popToTop());
     });
   }, [navigation]);

@@ -13,6 +13,7 @@ import { BackHeader } from '../account/BackHeader';
 import { FormColumn, GreenButton } from '../account/accountParts';
 import { RemotePicture } from '../catalog/RemotePicture';
 import { isCalendarDate, localDay } from './changeByText';
+import { FittedOnPicker } from './FittedOnPicker';
 
 export const NAME_LIMIT = 60;
 
@@ -30,7 +31,8 @@ const saveCheck =
     const errors: Partial<Record<keyof SaveValues, string>> = {};
     if (name.length === 0) errors.name = 'Required';
     else if ([...name].length > NAME_LIMIT) errors.name = `At most ${NAME_LIMIT} characters`;
-    if (!isCalendarDate(fittedOn)) errors.fittedOn = 'A date such as 2027-06-24';
+    // The example is today: a day still to come is refused.
+    if (!isCalendarDate(fittedOn)) errors.fittedOn = `A date such as ${today}`;
     else if (fittedOn > today) errors.fittedOn = 'Not after today';
     return errors.name === undefined && errors.fittedOn === undefined ? { ok: true, values: { name, fittedOn } } : { ok: false, errors };
   };
@@ -99,6 +101,11 @@ export default function SaveApplianceScreen({ navigation, route }: CatalogScreen
         keyboardType="numbers-and-punctuation"
         maxLength={10}
         testID="appliance.save.date.input"
+      />
+      <FittedOnPicker
+        day={control.value('fittedOn')}
+        onPick={(day) => control.change('fittedOn', day)}
+        testID="appliance.save.date.picker"
       />
       <GreenButton title="SAVE" onPress={save} busy={saving.busy} testID="appliance.save.button" />
     </FormColumn>

@@ -29,7 +29,9 @@ export default function BrandScreen(props: HomeScreenProps<'Brand'>) {
   }, [dispatch]);
 
   // One picture per press, whichever screen above this one is left.
-  useBackKey(() => dispatch(removeImage()));
+  useBackKey(() => {
+    dispatch(removeImage());
+  });
 
   const choose = (brand: BrandRecord) =>
     choice.choose(brand.ID, () => {

@@ -37,6 +37,8 @@ type Props = {
   searchLabel?: string;
   /** The screen's own list, shown while the search text is empty. */
   children?: ReactNode;
+  /** What the back arrow does on the first screen of a stack, where there is no screen to go back to. */
+  onBackFromFirst?: () => void;
 };
 
 /** Opens a product's detail as a new screen, whatever details are already in the stack. */
@@ -52,6 +54,7 @@ export function CatalogFrame({
   onSearchTextChange,
   searchLabel = SEARCH_LABEL,
   children,
+  onBackFromFirst,
 }: Props) {
   const entry = frameTable[screen];
   const dispatch = useDispatch();
@@ -67,6 +70,7 @@ export function CatalogFrame({
     // taken by the tab area or the root stack instead (canGoBack asks them too).
     const below = (navigation.getState() as { index?: number } | undefined)?.index ?? 0;
     if (below > 0) navigation.goBack();
+    else onBackFromFirst?.();
     if (entry.back === 'backThenRemove') dispatch(removeImage());
   };
 

@@ -136,7 +136,7 @@ describe('a list being fetched', () => {
       name: 'refregerator',
       params: { id: 'b1', Brand: 'Arctiva' },
       state: catalog(),
-      workers: { brandStyleWorker: service.worker },
+      workers: { drillDownWorker: service.worker },
     });
     await settle();
     expect(service.received).toHaveLength(1);

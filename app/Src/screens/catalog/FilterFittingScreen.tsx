@@ -4,10 +4,12 @@ import { useDispatch, useSelector } from 'react-redux';
 import type { HomeScreenProps } from '../../shell/navigationTypes';
 import { constant } from '../../state/constant';
 import type { RootState } from '../../state/RootReducer';
+import { useRequestUnderWay } from '../../state/requestsUnderWay';
 import { addImages, BrandNozleAtion } from '../../state/catalogCreators';
 import { CatalogFrame } from './CatalogFrame';
 import { TileGrid } from './TileGrid';
 import { useChoice } from './useChoice';
+import { useDrillDownFromAddress } from './useDrillDownFromAddress';
 
 export default function FilterFittingScreen({ navigation, route }: HomeScreenProps<'FilterFitting'>) {
   const dispatch = useDispatch();
@@ -15,6 +17,9 @@ export default function FilterFittingScreen({ navigation, route }: HomeScreenPro
   const [searchText, setSearchText] = useState('');
   const choice = useChoice<string | number>(constant.API_BRAND_NOZZLE_LOAD);
   const { UserID, BrandID, StyleID, LocationID, Brand } = route.params;
+  useDrillDownFromAddress(navigation, { Brand, BrandID, StyleID, LocationID }, (catalog) => catalog.FittingList);
+  // Rebuilt from its address, the list comes with the screens below it.
+  const rebuilding = useRequestUnderWay(constant.API_DRILL_DOWN_LOAD);
 
   return (
     <CatalogFrame
@@ -37,6 +42,7 @@ export default function FilterFittingScreen({ navigation, route }: HomeScreenPro
             dispatch(addImages(fitting.FittingImage));
           });
         }}
+        loading={rebuilding.busy}
         testID="catalog.fitting.tile"
       />
     </CatalogFrame>

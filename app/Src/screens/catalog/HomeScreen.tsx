@@ -1,12 +1,12 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, FlatList, StatusBar } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import { openRoute } from '../../navigation/openRoute';
 import type { HomeScreenProps } from '../../shell/navigationTypes';
 import { focusedRouteName } from '../../navigation/navigtionRef';
-import { removeall, universalList } from '../../state/catalogCreators';
+import { removeall, searchProductAction, universalList } from '../../state/catalogCreators';
 import { constant } from '../../state/constant';
 import { palette } from '../../ui/theme';
 import { CatalogFrame } from './CatalogFrame';
@@ -23,15 +23,26 @@ export default function HomeScreen(props: HomeScreenProps<'Home'>) {
   const [searchText, setSearchText] = useState('');
   const universal = useChoice<WayIn['route']>(constant.API_PRODUCT_UN_LOAD);
 
-  // Every visit starts a fresh drill-down.
+  const search = useRef({ text: searchText, userId });
+  useEffect(() => {
+    search.current = { text: searchText, userId };
+  });
+
+  // Every visit starts a fresh drill-down. A search still in the field (back from one of its
+  // results) is made again, so the field never stands over an empty list.
   useFocusEffect(
     useCallback(() => {
       dispatch(removeall());
+      const { text, userId: id } = search.current;
+      if (text !== '') dispatch(searchProductAction(text, id));
     }, [dispatch]),
   );
 
+  // Ending the app is the whole of the press: no navigator may take a back step after it.
   useBackKey(() => {
-    if (focusedRouteName() === 'Home') BackHandler.exitApp();
+    if (focusedRouteName() !== 'Home') return false;
+    BackHandler.exitApp();
+    return true;
   });
 
   const enter = (wayIn: WayIn) => {
