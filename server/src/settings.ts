@@ -2,7 +2,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import proxyAddr from '@fastify/proxy-addr';
-import { type HttpSettings, type LogLevel, httpDefaults, logLevels } from './http/serverOptions.js';
+import { type HttpSettings, type LogFormat, type LogLevel, httpDefaults, logFormats, logLevels } from './http/serverOptions.js';
 
 export interface Settings extends HttpSettings {
   host: string;
@@ -104,8 +104,15 @@ function trustProxy(raw: string | undefined): string[] {
   return entries;
 }
 
+/** Text on a terminal, where a person reads it; JSON where the output goes to a file, a pipe or a collector. */
+function logFormat(raw: string | undefined, onTerminal: boolean): LogFormat {
+  const value = raw?.trim().toLowerCase() || (onTerminal ? 'text' : 'json');
+  if (!(logFormats as readonly string[]).includes(value)) throw new SettingsError(`LOG_FORMAT must be one of ${logFormats.join(', ')}, got "${raw}".`);
+  return value as LogFormat;
+}
+
 /** Reads the service's settings from the environment once, at start. */
-export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+export function readSettings(env: NodeJS.ProcessEnv = process.env, onTerminal = process.stdout.isTTY === true): Settings {
   const host = env.HOST?.trim() || '127.0.0.1';
   const port = integer('PORT', env.PORT, 8080, 0, 65535);
   const smtpUrl = env.SMTP_URL?.trim() || undefined;
@@ -134,6 +141,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     webRoot: env.WEB_ROOT?.trim() ? path.resolve(env.WEB_ROOT.trim()) : defaultWebRoot,
     picturesDir: env.PICTURES_DIR?.trim() ? path.resolve(env.PICTURES_DIR.trim()) : defaultPicturesDir,
     logLevel: logLevel(env.LOG_LEVEL),
+    logFormat: logFormat(env.LOG_FORMAT, onTerminal),
     requestTimeoutSeconds: integer('REQUEST_TIMEOUT_SECONDS', env.REQUEST_TIMEOUT_SECONDS, httpDefaults.requestTimeoutSeconds, 1, 600),
     maxConnections: integer('MAX_CONNECTIONS', env.MAX_CONNECTIONS, httpDefaults.maxConnections, 1, 1_000_000),
     shutdownSeconds: integer('SHUTDOWN_SECONDS', env.SHUTDOWN_SECONDS, 10, 0, 600),

@@ -246,6 +246,17 @@ for (const backend of backends) {
         const body = { Email: user.email, ID: current.id, OldPassword: 'wrong old pass', NewPassword: 'changed pass 1' };
         refused((await service.post('User/ChangePassword', body, current.token)).json, /old password/);
 
+        const mailsTo = async (email: string) =>
+          ((await service.app.inject({ method: 'GET', url: '/outbox.json' })).json() as { to: string }[]).filter((mail) => mail.to === email).length;
+        const before = await mailsTo(user.email);
+        refused(
+          (await service.post('User/ChangePassword', { ...body, OldPassword: user.password, NewPassword: user.password }, current.token)).json,
+          'The new password must differ from the current one.',
+        );
+        // Refused before anything changed: the other device stays signed in and no notice goes out.
+        assert.equal((await service.post('Product/BrandList', {}, other.token)).status, 200);
+        assert.equal(await mailsTo(user.email), before);
+
         const changed = await service.post('User/ChangePassword', { ...body, OldPassword: user.password }, current.token);
         assert.deepEqual(changed.json, { ErrorCode: 0, ErrorMsg: 'Your password has been changed.' });
         assert.equal((await service.post('Product/BrandList', {}, other.token)).status, 401);

@@ -60,6 +60,21 @@ for (const backend of backends) {
       await service.signIn({ email, password: 'long enough 1' });
     });
 
+    test('recovering an account never confirmed confirms it and lets its owner choose the password', async () => {
+      const email = 'never.confirmed@example.test';
+      await service.post('User/Register', { FirstName: 'Late', Email: email, Password: 'first pass 12' });
+      await service.post('User/ForgotPassword', { Email: email });
+      const code = await service.readCode(email);
+      const verified = (await service.post('User/VerifyOTP', { Email: email, OTP: code, Recovery: true })).json;
+      assert.equal(verified.ErrorCode, 0);
+      assert.match(verified.ResetToken as string, /^[\w-]{40,}$/);
+      assert.equal((await service.post('User/ResetPassword', { Email: email, NewPassword: 'attacker pass' })).json.ErrorCode, 1);
+      const reset = await service.post('User/ResetPassword', { Email: email, NewPassword: 'chosen again 1', ResetToken: verified.ResetToken });
+      assert.equal(reset.json.ErrorCode, 0);
+      await service.signIn({ email, password: 'chosen again 1' });
+      assert.equal((await service.post('token', { Email: email, Password: 'first pass 12' })).json.ErrorCode, 1);
+    });
+
     test('cannot guess codes through resends: ten wrong codes an hour, then every code waits', async () => {
       const owner = await service.signUp();
       let code = '';

@@ -42,6 +42,7 @@ describe('account operations', () => {
       '{"Email":"a@b.c","NewPassword":"new pw","ResetToken":"tok-1"}',
     ],
     ['otp', () => operations.otp('a@b.c', '0042'), 'User/VerifyOTP', '{"Email":"a@b.c","OTP":"0042"}'],
+    ['otp of a recovery', () => operations.otp('a@b.c', '0042', true), 'User/VerifyOTP', '{"Email":"a@b.c","OTP":"0042","Recovery":true}'],
     ['resendOtp', () => operations.resendOtp('a@b.c'), 'User/ResendOTP', '{"Email":"a@b.c"}'],
     [
       'edit with a numeric id',

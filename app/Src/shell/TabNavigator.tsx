@@ -6,7 +6,9 @@ import {
 } from '@react-navigation/bottom-tabs';
 import { type NavigationState, StackActions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
 import { Image, type ImageSourcePropType, View } from 'react-native';
+import { useDispatch } from 'react-redux';
 
 import AccountScreen from '../screens/account/AccountScreen';
 import MyAppliancesScreen from '../screens/appliances/MyAppliancesScreen';
@@ -20,6 +22,7 @@ import NozzleScreen from '../screens/catalog/NozzleScreen';
 import ProductDetailScreen from '../screens/catalog/ProductDetailScreen';
 import ProductScreen from '../screens/catalog/ProductScreen';
 import StyleScreen from '../screens/catalog/StyleScreen';
+import { applianceListAction } from '../state/applianceCreators';
 import { palette } from '../ui/theme';
 import { navigtionRef } from '../navigation/navigtionRef';
 import type {
@@ -98,6 +101,11 @@ function LandmarkTabBar(props: BottomTabBarProps) {
 }
 
 export function TabNavigator() {
+  const dispatch = useDispatch();
+  // The finder marks the filters already saved: the list is read once the tab area opens.
+  useEffect(() => {
+    dispatch(applianceListAction(true));
+  }, [dispatch]);
   return (
     <Tab.Navigator
       initialRouteName="Home"
@@ -112,7 +120,9 @@ export function TabNavigator() {
       <Tab.Screen
         name="Home"
         component={HomeStack}
-        options={tabOptions('Home', 'Home')}
+        // Its stack exists from the start, whichever tab an address opens first: the other tabs
+        // open the finder's screens in it.
+        options={{ ...tabOptions('Home', 'Home'), lazy: false }}
         listeners={({ route }) => ({
           // Before the tab's own handling: the top of the home stack becomes a new Home screen.
           // A press while the tab has focus then returns the stack to its first route. The

@@ -48,7 +48,8 @@ export function watchSession(): void {
       }
       sessionGate.opened();
       const held = sessionGate.take();
-      if (held) navigtionRef.resetRoot({ index: held.routes.length, routes: [{ name: 'Login' }, ...held.routes] } as never);
+      // As after any log-in, nothing is left below the screens signed in.
+      if (held) navigtionRef.resetRoot(held as never);
     })
     .catch(() => navigtionRef.resetRoot(signedOut))
     .finally(() => {

@@ -55,7 +55,15 @@ export type TabParamList = {
   Account: NavigatorScreenParams<AccountStackParamList> | undefined;
 };
 
-export type ProductParams = { Brand?: string; img?: string } | undefined;
+/**
+ * A product list's label, and the choices of the drill-down that led to it (a commercial brand's
+ * marked `typ` "com"; none for the universal filters): enough to ask for it again.
+ */
+export type ProductParams =
+  | ({ Brand?: string; img?: string; typ?: 'com' } & Partial<Record<DrillDownChoice, Identifier>>)
+  | undefined;
+
+export type DrillDownChoice = 'BrandID' | 'StyleID' | 'LocationID' | 'FittingID' | 'NozzleID';
 
 export type HomeStackParamList = {
   Home: undefined;

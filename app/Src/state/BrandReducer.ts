@@ -111,6 +111,16 @@ const steps: StepTable<CatalogState, Pending> = {
   [constant.API_PRODUCT_UN_FAIL]: loading(false),
   [constant.API_PRODUCT_UN_ERROR]: loading(false),
 
+  [constant.API_DRILL_DOWN_LOAD]: unchanged,
+  [constant.API_DRILL_DOWN_SUCCESS]: (state, { type: _type, ...learnt }) => ({
+    ...state,
+    // Only the lists the answer carries: a commercial brand's way has no styles to show.
+    ...learnt,
+    answeredSearch: undefined,
+  }),
+  [constant.API_DRILL_DOWN_FAIL]: unchanged,
+  [constant.API_DRILL_DOWN_ERROR]: unchanged,
+
   [ADDIMAGES]: (state, action, pending) => {
     // Always from the committed breadcrumb, so a failed step's picture never carries over. A
     // record without a picture still takes its place: the back counts rely on one per step.

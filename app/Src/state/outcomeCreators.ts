@@ -12,6 +12,9 @@ import { changePasswordTypes, constant, deleteAccountTypes, forgotPasswordTypes 
 
 type Nothing = Record<never, never>;
 
+/** A failure that the screen says where it happened, with the reason, instead of an alert. */
+export type InPlaceFailure = { ErrorMsg?: string; inPlace: true };
+
 /**
  * The outcome creators of one request group, the payload of its success named once: `success`
  * with what the reducers read, `fail` for a refusal or a transport failure, `error` for an
@@ -21,7 +24,7 @@ const group =
   <Payload extends object = Nothing>() =>
   <S extends string, F extends string, E extends string>(types: { success: S; fail: F; error: E }) => ({
     success: (...[payload]: Nothing extends Payload ? [Payload?] : [Payload]) => ({ type: types.success, ...payload }) as { type: S } & Payload,
-    fail: () => ({ type: types.fail }),
+    fail: (inPlace?: InPlaceFailure) => ({ type: types.fail, ...inPlace }) as { type: F } & Partial<InPlaceFailure>,
     error: () => ({ type: types.error }),
   });
 
@@ -32,6 +35,18 @@ const typesOf = <Stem extends string, S extends string>(stem: Stem, success: S) 
 });
 
 type DrillDown<List> = { result: List[]; ProductList: ProductRecord[] };
+
+/** Only the lists of the steps asked for: a commercial brand's way has no styles to show. */
+export type DrillDownAgain = {
+  Brand?: BrandRecord[];
+  comBrand?: BrandRecord[];
+  styles?: StyleRecord[];
+  LocationList?: LocationRecord[];
+  FittingList?: FittingRecord[];
+  nozzleList?: NozzleRecord[];
+  productList: ProductRecord[];
+  breadCrumbImg: string[];
+};
 
 /** What the workers put when a request's answer is in: one group per request type. */
 export const outcomeOf = {
@@ -57,6 +72,8 @@ export const outcomeOf = {
   ),
   productSearch: group<{ result: ProductRecord[] }>()(typesOf('API_PRODUCT_SEARCH', constant.API_PRODUCT_SEARCH_SUCCESS)),
   universalProducts: group<{ result: ProductRecord[] }>()(typesOf('API_PRODUCT_UN', constant.API_PRODUCT_UN_SUCCESS)),
+  /** Every step of a drill-down asked for again: the lists it passed, its products and breadcrumb. */
+  drillDown: group<DrillDownAgain>()(typesOf('API_DRILL_DOWN', constant.API_DRILL_DOWN_SUCCESS)),
 
   applianceList: group<{ result: ApplianceRecord[] }>()(typesOf('API_APPLIANCE_LIST', constant.API_APPLIANCE_LIST_SUCCESS)),
   applianceSave: group<{ result: ApplianceRecord }>()(typesOf('API_APPLIANCE_SAVE', constant.API_APPLIANCE_SAVE_SUCCESS)),

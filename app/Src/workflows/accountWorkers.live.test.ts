@@ -89,7 +89,8 @@ describeLive('account workers against the real service', () => {
     expect(store.getState().loginReducer.verifyS).toBe(1);
 
     expect(await send(creators.loginAction(email, password, navigation))).toBe('API_LOGIN_SUCESS');
-    expect(navigation.moves.at(-1)).toMatchObject({ kind: 'open', name: 'Tab' });
+    // From the log-in screen the tab area replaces everything.
+    expect(navigation.moves.at(-1)).toEqual({ kind: 'reset', routes: ['Tab'] });
     const signedIn = await session();
     expect(typeof signedIn.token).toBe('string');
     expect(signedIn.detail).toMatchObject({

@@ -22,12 +22,15 @@ import { ACCESS_TOKEN, USER_DETAIL } from '../storage/DataManager';
 import { DataManager } from '../storage/DataManager';
 import { keyValueStore } from '../storage/keyValueStore';
 import { protectedStorage } from '../storage/protectedStorage';
+import { CredentialsHolder } from '../storage/CredentialsHolder';
 import { Remember } from '../storage/remember';
 import type { MemoryAdapter } from '../testing/memoryStorage';
 import { recordingNavigation } from '../testing/recordingNavigation';
 import { showAlert } from './alert';
 import { accountWorkers } from './accountWorkers';
+import { applianceWorkers } from './applianceWorkers';
 import { createRootWorkflow } from './RootWorkflow';
+import type { WorkerRegistry } from './workflowTable';
 import { workflowTable } from './workflowTable';
 
 jest.mock('./alert', () => ({ showAlert: jest.fn() }));
@@ -40,7 +43,7 @@ const storage = protectedStorage as MemoryAdapter;
  * every outcome action, every move of the sender's navigation and every alert with the time it
  * was shown, counted from the request.
  */
-function startWorkers() {
+function startWorkers(others: Partial<WorkerRegistry> = {}) {
   const timeline: string[] = [];
   const record: Middleware = () => (next) => (action) => {
     const { type } = action as Action;
@@ -49,7 +52,7 @@ function startWorkers() {
   };
   const workflows = createSagaMiddleware();
   const store = createStore(createRootReducer(), applyMiddleware(record, workflows));
-  workflows.run(createRootWorkflow(accountWorkers));
+  workflows.run(createRootWorkflow({ ...accountWorkers, ...others }));
 
   const navigation = recordingNavigation({ routeNames: rootRoutes, index: 1 });
   const { navigate, goBack, dispatch } = navigation;
@@ -119,7 +122,7 @@ const workers: WorkerCase[] = [
     request: (nav) => loginAction('ann@b.c', 'pw', nav),
     call: ['token', { Email: 'ann@b.c', Password: 'pw' }],
     success: accepted({ APIKey: 'tok', ID: 7, FirstName: 'Ann' }),
-    onSuccess: ['open Tab', 'API_LOGIN_SUCESS'],
+    onSuccess: ['reset to Tab', 'API_LOGIN_SUCESS'],
     stem: 'API_LOGIN',
     transportDelay: 100,
     refusalDelay: 100,
@@ -147,7 +150,7 @@ const workers: WorkerCase[] = [
   {
     worker: 'otpWorker',
     request: (nav) => otpAction('ann@b.c', '0427', nav, ''),
-    call: ['User/VerifyOTP', { Email: 'ann@b.c', OTP: '0427' }],
+    call: ['User/VerifyOTP', { Email: 'ann@b.c', OTP: '0427', Recovery: true }],
     success: accepted(),
     onSuccess: ['open NewPassword', 'API_OTP_SUCESS'],
     stem: 'API_OTP',
@@ -304,16 +307,24 @@ describe('the stored session', () => {
     expect(detail).toBe(
       '{"ErrorCode":0,"ErrorMsg":"Done.","APIKey":"tok-1","ID":"7","FirstName":"Ann","Extra":[1],"myEmail":"Ann@B.c "}',
     );
-    expect(navigation.moves).toEqual([{ kind: 'open', name: 'Tab', params: undefined }]);
+    expect(navigation.moves).toEqual([{ kind: 'reset', routes: ['Tab'] }]);
+  });
+
+  test('a log-in sent by a screen no longer shown (the sign-up sequence, below its code screen) opens Tab above it', async () => {
+    serviceAnswers(accepted({ APIKey: 'tok-1', ID: 7, FirstName: 'Ann' }));
+    const { request } = startWorkers();
+    const below = recordingNavigation({ routeNames: rootRoutes, index: 1, focused: false });
+    await request(loginAction('ann@b.c', 'pw', below));
+    expect(below.moves).toEqual([{ kind: 'open', name: 'Tab', params: undefined }]);
   });
 
   test('a read issued right after the move to Tab sees the new session', async () => {
     serviceAnswers(accepted({ APIKey: 'tok-1', ID: 7, FirstName: 'Ann' }));
     const { store, navigation } = startWorkers();
     let seen: Promise<string | null> | undefined;
-    const navigate = navigation.navigate;
-    navigation.navigate = (...args: Parameters<typeof navigate>) => {
-      navigate(...args);
+    const move = navigation.dispatch;
+    navigation.dispatch = (...args: Parameters<typeof move>) => {
+      move(...args);
       seen = keyValueStore.read(USER_DETAIL);
     };
     store.dispatch(loginAction('ann@b.c', 'pw', navigation));
@@ -376,7 +387,7 @@ describe('the stored session', () => {
     const before = await stored();
     await request(changePasswordAction('ann@b.c', 7, 'old', 'new', navigation));
     expect(await stored()).toEqual(before);
-    expect(navigation.moves).toEqual([{ kind: 'open', name: 'Tab', params: undefined }]);
+    expect(navigation.moves).toEqual([{ kind: 'reset', routes: ['Tab'] }]);
   });
 });
 
@@ -419,6 +430,22 @@ describe('account deletion', () => {
     expect(navigation.moves.at(-1)).toEqual({ kind: 'reset', routes: ['Login'] });
   });
 
+  test.each([
+    ['a deletion cancels', accepted(), [['appliance-3']]],
+    ['a refused deletion keeps', { status: 1, result: { ErrorCode: 1, ErrorMsg: 'The password is not right.' } } as ServiceResult, []],
+  ])("%s this phone's reminders of the account's appliances", async (_what, answer, cancelled) => {
+    const notifications = jest.requireMock('expo-notifications') as Record<string, jest.Mock>;
+    notifications.getAllScheduledNotificationsAsync.mockResolvedValue([{ identifier: 'appliance-3' }, { identifier: 'another-app-thing' }]);
+    notifications.cancelScheduledNotificationAsync.mockClear();
+    serviceAnswers(answer);
+    // The session's end turns the phone's reminders off, as a sign-out does.
+    const { request, navigation } = startWorkers({ phoneRemindersWorker: applianceWorkers.phoneRemindersWorker });
+    await request(deleteAccountAction('ann@b.c', 7, 'pw', navigation));
+    await jest.advanceTimersByTimeAsync(500);
+    expect(notifications.cancelScheduledNotificationAsync.mock.calls).toEqual(cancelled);
+    notifications.getAllScheduledNotificationsAsync.mockResolvedValue([]);
+  });
+
   test("a refused deletion shows the service's message and keeps the session and the remembered credentials", async () => {
     serviceAnswers(
       accepted({ APIKey: 'tok-1', ID: 7, FirstName: 'Ann' }),
@@ -434,7 +461,48 @@ describe('account deletion', () => {
     ]);
     expect(await session()).toBe('tok-1');
     expect(await remembered()).toEqual({ email: 'ann@b.c', password: 'pw' });
-    expect(navigation.moves).toEqual([{ kind: 'open', name: 'Tab', params: undefined }]);
+    expect(navigation.moves).toEqual([{ kind: 'reset', routes: ['Tab'] }]);
+  });
+});
+
+describe('the remembered credentials after a new password', () => {
+  const afterQueue = async <T>(read: Promise<T>) => {
+    await jest.advanceTimersByTimeAsync(10);
+    return read;
+  };
+  const remembered = () => afterQueue(DataManager.getRemembered());
+
+  test.each([
+    ['the password remembered for its address follows it', 'Ann@B.c', 'old', { email: 'Ann@B.c', password: 'new' }],
+    ['a password remembered for another address stays', 'bob@b.c', 'old', { email: 'bob@b.c', password: 'old' }],
+    ['an address remembered without a password (a browser) stays so', 'ann@b.c', '', { email: 'ann@b.c', password: '' }],
+  ])('a change of password: %s', async (_case, email, password, after) => {
+    serviceAnswers(accepted({ ErrorMsg: 'Password changed.' }));
+    const { request, navigation } = startWorkers();
+    Remember.write(email, password);
+    await request(changePasswordAction('ann@b.c', 7, 'old', 'new', navigation));
+    expect(await remembered()).toEqual(after);
+  });
+
+  test('a refused change of password leaves the remembered password as it was', async () => {
+    serviceAnswers(refused);
+    const { request, navigation } = startWorkers();
+    Remember.write('ann@b.c', 'old');
+    await request(changePasswordAction('ann@b.c', 7, 'old', 'new', navigation));
+    expect(await remembered()).toEqual({ email: 'ann@b.c', password: 'old' });
+  });
+
+  test.each([
+    ['forgets the password remembered for its address', 'ann@b.c', { email: 'ann@b.c', password: '' }],
+    ['keeps what is remembered for another address', 'bob@b.c', { email: 'bob@b.c', password: 'old' }],
+  ])('a reset %s, and the next log-in form offers its address alone', async (_case, email, after) => {
+    serviceAnswers(accepted());
+    const { request } = startWorkers();
+    Remember.write(email, 'old');
+    CredentialsHolder.data(email, 'old');
+    await request(resetAction('Ann@B.c', 'new pw'));
+    expect(await remembered()).toEqual(after);
+    expect(CredentialsHolder.getData()).toEqual({ email: 'Ann@B.c', password: '' });
   });
 });
 

@@ -14,7 +14,7 @@ import {
 } from '../service/accountOperations';
 import { endSession } from '../navigation/endSession';
 import type { NavigationHandle } from '../navigation/NavigationHandle';
-import { goBackScreens, leaveScreen, type ParamsOf, type RouteName, openRoute } from '../navigation/openRoute';
+import { enterTabArea, goBackScreens, leaveScreen, type ParamsOf, type RouteName, openRoute } from '../navigation/openRoute';
 import { type AccountAnswer, readAccountAnswer } from '../service/accountAnswer';
 import type { ServiceResult } from '../service/ServiceResult';
 import type {
@@ -31,6 +31,7 @@ import type {
 } from '../state/accountCreators';
 import { type OutcomeGroup, outcomeOf } from '../state/outcomeCreators';
 import { DataManager } from '../storage/DataManager';
+import { CredentialsHolder } from '../storage/CredentialsHolder';
 import { Remember } from '../storage/remember';
 import { alertAfter } from './alertLater';
 import type { WorkerRegistry } from './workflowTable';
@@ -137,9 +138,15 @@ function* loginWorker(action: LoginLoadAction) {
   const types = outcomes.loginWorker;
   yield* accountRun(types, call(Login, action.email, action.password), function* (answer) {
     const detail = userDetail(answer, action.email);
-    DataManager.setAccessToken(answer.APIKey);
+    // The record first: storage completes in order, so a page closed in between leaves a record
+    // without a token, which is no session, rather than a token without the user it stands for.
     DataManager.setUserDetail(detail);
-    open(action.navigation, 'Tab');
+    DataManager.setAccessToken(answer.APIKey);
+    // From the log-in screen the tab area replaces everything. The sign-up sequence logs in from
+    // below its code screen, under its welcome panel: the tab area opens above them, and the
+    // sign-up screen replaces everything by it once its panel is left.
+    if (action.navigation.isFocused()) enterTabArea(action.navigation);
+    else open(action.navigation, 'Tab');
     yield put(outcomeOf.login.success());
   });
 }
@@ -162,7 +169,7 @@ function* forgotPasswordWorker(action: ForgotPasswordLoadAction) {
 
 function* otpWorker(action: OtpLoadAction) {
   const types = outcomes.otpWorker;
-  yield* accountRun(types, call(otp, action.email, action.mobile), function* (answer) {
+  yield* accountRun(types, call(otp, action.email, action.mobile, action.screen !== 'signup'), function* (answer) {
     // The service reports a wrong code with ErrorCode 0.
     if (answer.ErrorMsg === 'OTP not valid') {
       yield put(types.outcome.fail());
@@ -199,6 +206,7 @@ function* resendOtpWorker(action: ResendOtpLoadAction) {
 function* resetWorker(action: ResetLoadAction) {
   const types = outcomes.resetWorker;
   yield* accountRun(types, call(resetPassword, action.email, action.password, action.resetToken), function* () {
+    yield call(forgetRememberedPassword, action.email);
     yield put(outcomeOf.reset.success());
   });
 }
@@ -209,6 +217,7 @@ function* changePasswordWorker(action: ChangePasswordLoadAction) {
     types,
     call(changePassword, action.email, action.id, action.oldPassword, action.newPassword),
     function* (answer) {
+      yield call(followRememberedPassword, action.email, action.newPassword);
       leaveScreen(action.navigation);
       yield put(outcomeOf.changePassword.success());
       alertAfter(100, answer.ErrorMsg);
@@ -266,9 +275,32 @@ async function followRememberedAddress(email: string): Promise<void> {
   if (remembered) Remember.write(email, remembered.password ?? '');
 }
 
+const sameAddress = (remembered: string | undefined, email: string) =>
+  (remembered ?? '').trim().toLowerCase() === email.trim().toLowerCase();
+
 async function forgetRememberedAddress(email: string): Promise<void> {
   const remembered = await DataManager.getRemembered();
-  if (remembered && (remembered.email ?? '').trim().toLowerCase() === email.trim().toLowerCase()) Remember.remove();
+  if (remembered && sameAddress(remembered.email, email)) Remember.remove();
+}
+
+/**
+ * A password remembered for the account follows its change on this device: the old one would
+ * fail at the next log-in, and its failures count toward the account's lock-out. Where only the
+ * address is remembered (a browser), nothing changes.
+ */
+async function followRememberedPassword(email: string, password: string): Promise<void> {
+  const remembered = await DataManager.getRemembered();
+  if (remembered?.password && sameAddress(remembered.email, email)) Remember.write(remembered.email ?? email, password);
+}
+
+/**
+ * A reset forgets the password remembered for its address, and the log-in form drawn next offers
+ * the address alone: the user signs in with the password just chosen.
+ */
+async function forgetRememberedPassword(email: string): Promise<void> {
+  const remembered = await DataManager.getRemembered();
+  if (remembered && sameAddress(remembered.email, email)) Remember.write(remembered.email ?? email, '');
+  CredentialsHolder.data(email, '');
 }
 
 export const accountWorkers = {

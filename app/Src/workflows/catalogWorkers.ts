@@ -13,7 +13,9 @@ import {
 import type { NavigationHandle } from '../navigation/NavigationHandle';
 import { type Screen, openScreen } from '../navigation/openRoute';
 import type { ServiceResult } from '../service/ServiceResult';
+import type { Identifier, ProductRecord } from '../domain/records';
 import type {
+  DrillDownLoadAction,
   BrandFittingLoadAction,
   BrandLoadAction,
   BrandLocationLoadAction,
@@ -26,11 +28,14 @@ import type {
 } from '../state/catalogCreators';
 import type { Action } from '../state/Action';
 import { outcomeOf } from '../state/outcomeCreators';
+import { type AlertBurst, createAlertBurst } from './alertBurst';
 import { alertAfter } from './alertLater';
 import { endExpiredSession, expiryMark } from './sessionExpiry';
 import type { Worker, WorkerRegistry } from './workflowTable';
 
 const FAILURE_ALERT_DELAY_MS = 100;
+/** A search goes out at every key typed: its failures are told once typing has paused this long. */
+const SEARCH_QUIET_MS = 1000;
 export const UNIVERSAL_LIST_LABEL = 'Find filter by part or model number';
 
 type Answer = Record<string, unknown>;
@@ -41,7 +46,8 @@ type Choice<A> = [test: (action: A, answer: Answer) => boolean, screen: (action:
 const always = () => true;
 /** Only the one capital letter counts: "p", "PP" or an empty text open the next list. */
 const productsSettled = (_action: unknown, answer: Answer) => answer.Flag === 'P';
-const productScreen = (Brand: string, extra: object = {}): Screen => ({ name: 'Product', params: { Brand, ...extra } });
+type ProductListParams = NonNullable<Extract<Screen, { name: 'Product' }>['params']>;
+const productScreen = (Brand: string, extra: ProductListParams = {}): Screen => ({ name: 'Product', params: { Brand, ...extra } });
 
 type CatalogStep<A, Payload> = {
   outcome: { success: (payload: Payload) => Action; fail: () => Action; error: () => Action };
@@ -51,6 +57,8 @@ type CatalogStep<A, Payload> = {
   choices?: Choice<A>[];
   /** Status 3 ends the session instead of being reported as a failure. */
   endsExpiredSession?: boolean;
+  /** Requests that come in bursts tell their failures once per burst. */
+  burst?: AlertBurst;
 };
 
 /**
@@ -61,10 +69,12 @@ function catalogWorker<A extends Action & { navigation?: NavigationHandle }, Pay
   return function* catalogRun(action: A): Generator<unknown, void, ServiceResult> {
     const { navigation } = action;
     const mark = expiryMark();
+    step.burst?.sent();
     try {
       const { status, result }: ServiceResult = yield call(step.request, action);
       const answer = answerRecord(result);
       if (status === 1 && answer.ErrorCode === 0) {
+        step.burst?.answered();
         const payload = step.payload(answer);
         const choice = step.choices?.find(([test]) => test(action, answer));
         if (choice && navigation) {
@@ -76,7 +86,8 @@ function catalogWorker<A extends Action & { navigation?: NavigationHandle }, Pay
       const message = answer.ErrorMsg;
       if (status === 3 && step.endsExpiredSession && endExpiredSession(navigation, message, mark)) return;
       yield put(step.outcome.fail());
-      alertAfter(FAILURE_ALERT_DELAY_MS, message);
+      if (step.burst) step.burst.failed(message);
+      else alertAfter(FAILURE_ALERT_DELAY_MS, message);
     } catch {
       yield put(step.outcome.error());
     }
@@ -102,8 +113,8 @@ export const brandStyleWorker = catalogWorker({
   payload: (answer) => ({ result: readStyles(answer), ProductList: readProducts(answer, 'ProductList') }),
   choices: [
     // A commercial brand always shows its products, whatever its answer's Flag says.
-    [(a) => a.typ === 'com', (a) => productScreen(a.Brand, { img: a.img })],
-    [productsSettled, (a) => productScreen(a.Brand, { img: a.img })],
+    [(a) => a.typ === 'com', (a) => productScreen(a.Brand, { img: a.img, typ: 'com', BrandID: a.id })],
+    [productsSettled, (a) => productScreen(a.Brand, { img: a.img, BrandID: a.id })],
     [always, (a) => ({ name: 'refregerator', params: { id: a.id, Brand: a.Brand, img: a.img } })],
   ],
 });
@@ -113,7 +124,7 @@ export const brandLocationWorker = catalogWorker({
   request: (a: BrandLocationLoadAction) => operations.brandLocation(a.id, a.userId, a.styleID),
   payload: (answer) => ({ result: readLocations(answer), ProductList: readProducts(answer, 'ProductList') }),
   choices: [
-    [productsSettled, (a) => productScreen(a.Brand)],
+    [productsSettled, (a) => productScreen(a.Brand, { BrandID: a.id, StyleID: a.styleID })],
     [always, (a) => ({ name: 'FilterLocation', params: { id: a.id, styleID: a.styleID, Brand: a.Brand } })],
   ],
 });
@@ -124,7 +135,7 @@ export const brandFittingWorker = catalogWorker({
   request: (a: BrandFittingLoadAction) => operations.brandFitting(a.id, a.userId, a.styleID, a.locationID),
   payload: (answer) => ({ result: readFittings(answer), ProductList: readProducts(answer, 'ProductList') }),
   choices: [
-    [productsSettled, (a) => productScreen(a.Brand)],
+    [productsSettled, (a) => productScreen(a.Brand, { BrandID: a.id, StyleID: a.styleID, LocationID: a.locationID })],
     [
       always,
       (a) => ({
@@ -140,7 +151,10 @@ export const brandNozleWorker = catalogWorker({
   request: (a: BrandNozzleLoadAction) => operations.brandNozle(a.id, a.userId, a.styleID, a.locationID, a.filterID),
   payload: (answer) => ({ result: readNozzles(answer), ProductList: readProducts(answer, 'ProductList') }),
   choices: [
-    [productsSettled, (a) => productScreen(a.Brand)],
+    [
+      productsSettled,
+      (a) => productScreen(a.Brand, { BrandID: a.id, StyleID: a.styleID, LocationID: a.locationID, FittingID: a.filterID }),
+    ],
     [
       always,
       (a) => ({
@@ -162,7 +176,19 @@ export const brandNozleProductWorker = catalogWorker({
   outcome: outcomeOf.brandNozzleProduct,
   request: (a: BrandNozzleProductLoadAction) => operations.brandNozleProduct(a.id, a.userId, a.styleID, a.locationID, a.filterID, a.nozzleId),
   payload: (answer) => ({ ProductList: readProducts(answer, 'ProductList') }),
-  choices: [[always, (a) => productScreen(a.Brand)]],
+  choices: [
+    [
+      always,
+      (a) =>
+        productScreen(a.Brand, {
+          BrandID: a.id,
+          StyleID: a.styleID,
+          LocationID: a.locationID,
+          FittingID: a.filterID,
+          NozzleID: a.nozzleId,
+        }),
+    ],
+  ],
 });
 
 export const productListWorker = catalogWorker({
@@ -171,6 +197,7 @@ export const productListWorker = catalogWorker({
   payload: (answer) => ({ result: readProducts(answer, 'ProductList') }),
   // Its request carries no navigation: the whole navigation is reset.
   endsExpiredSession: true,
+  burst: createAlertBurst(SEARCH_QUIET_MS, FAILURE_ALERT_DELAY_MS),
 });
 
 export const unproductListWorker = catalogWorker({
@@ -180,7 +207,92 @@ export const unproductListWorker = catalogWorker({
   choices: [[always, () => productScreen(UNIVERSAL_LIST_LABEL)]],
 });
 
+/** The record chosen at a step, by the identifier its address gave, and its picture. */
+function chosenPicture(records: Record<string, unknown>[], id: Identifier | undefined, member: string): string {
+  const record = records.find((item) => id !== undefined && String(item.ID) === String(id));
+  return typeof record?.[member] === 'string' ? record[member] : '';
+}
+
+type DrillDownStep = {
+  request: (a: DrillDownLoadAction) => Promise<ServiceResult>;
+  /** Where the step's list goes in the catalog state, and how it is read from the answer. */
+  list: [field: string, read: (answer: Answer) => Record<string, unknown>[]];
+  /** The choice made on the step's list, and the member holding its picture. */
+  chosen?: [choice: keyof DrillDownLoadAction['path'], picture: string];
+};
+
+/** The steps of a drill-down to ask for again, each with the choices made before it. */
+function drillDownSteps(a: DrillDownLoadAction): DrillDownStep[] {
+  const { path, userId } = a;
+  if (path.BrandID === undefined) {
+    return [{ request: () => operations.unproductList(userId), list: ['productList', (answer) => readProducts(answer, 'UniversalFilterList')] }];
+  }
+  if (path.typ === 'com') {
+    return [
+      { request: () => operations.combrand(userId), list: ['comBrand', (answer) => readBrands(answer, 'CommercialBrandList')], chosen: ['BrandID', 'BrandImage'] },
+      { request: () => operations.brandStyle(path.BrandID, userId, 'com'), list: ['productList', (answer) => readProducts(answer, 'ProductList')] },
+    ];
+  }
+  const steps: DrillDownStep[] = [
+    { request: () => operations.brand(userId), list: ['Brand', (answer) => readBrands(answer, 'BrandList')], chosen: ['BrandID', 'BrandImage'] },
+    { request: () => operations.brandStyle(path.BrandID, userId, ''), list: ['styles', readStyles], chosen: ['StyleID', 'StyleImage'] },
+    { request: () => operations.brandLocation(path.BrandID, userId, path.StyleID), list: ['LocationList', readLocations], chosen: ['LocationID', 'LocationImage'] },
+    { request: () => operations.brandFitting(path.BrandID, userId, path.StyleID, path.LocationID), list: ['FittingList', readFittings], chosen: ['FittingID', 'FittingImage'] },
+    {
+      request: () => operations.brandNozle(path.BrandID, userId, path.StyleID, path.LocationID, path.FittingID),
+      list: ['nozzleList', readNozzles],
+      chosen: ['NozzleID', 'NozzleImage'],
+    },
+    {
+      request: () => operations.brandNozleProduct(path.BrandID, userId, path.StyleID, path.LocationID, path.FittingID, path.NozzleID),
+      list: ['productList', (answer) => readProducts(answer, 'ProductList')],
+    },
+  ];
+  // A step is asked for when the choice before it was made; the brands' own list comes first.
+  const made = steps.findIndex((step, index) => index > 0 && step.chosen && path[step.chosen[0]] === undefined);
+  return made < 0 ? steps : steps.slice(0, made + 1);
+}
+
+/**
+ * Asks for every step of a drill-down again, in order, and puts all it learnt in one success:
+ * the list of each step, the products of the last (as its answer or its `ProductList` carries
+ * them) and the breadcrumb of the choices made. No screen is opened: the address opened them.
+ */
+export function* drillDownWorker(action: DrillDownLoadAction): Generator<unknown, void, ServiceResult> {
+  const outcome = outcomeOf.drillDown;
+  const mark = expiryMark();
+  try {
+    const learnt: Record<string, unknown> = {};
+    const breadCrumbImg: string[] = [];
+    let productList: ProductRecord[] = [];
+    for (const step of drillDownSteps(action)) {
+      const { status, result }: ServiceResult = yield call(step.request, action);
+      const answer = answerRecord(result);
+      if (status !== 1 || answer.ErrorCode !== 0) {
+        if (status === 3 && endExpiredSession(action.navigation, answer.ErrorMsg, mark)) return;
+        yield put(outcome.fail());
+        alertAfter(FAILURE_ALERT_DELAY_MS, answer.ErrorMsg);
+        return;
+      }
+      const [field, read] = step.list;
+      const records = read(answer);
+      if (field === 'productList') productList = records as ProductRecord[];
+      else {
+        learnt[field] = records;
+        productList = readProducts(answer, 'ProductList');
+      }
+      if (step.chosen && action.path[step.chosen[0]] !== undefined) {
+        breadCrumbImg.push(chosenPicture(records, action.path[step.chosen[0]], step.chosen[1]));
+      }
+    }
+    yield put(outcome.success({ ...learnt, productList, breadCrumbImg }));
+  } catch {
+    yield put(outcome.error());
+  }
+}
+
 export const catalogWorkers = {
+  drillDownWorker,
   brandWorker,
   comBrandWorker,
   brandStyleWorker,

@@ -21,6 +21,7 @@ export const workflowTable = [
   { type: constant.API_BRAND_NOZZLE_PRODUCT_LOAD, worker: 'brandNozleProductWorker', mode: 'replaces' },
   { type: constant.API_PRODUCT_SEARCH_LOAD, worker: 'productListWorker', mode: 'replaces' },
   { type: constant.API_PRODUCT_UN_LOAD, worker: 'unproductListWorker', mode: 'beside' },
+  { type: constant.API_DRILL_DOWN_LOAD, worker: 'drillDownWorker', mode: 'replaces' },
   { type: forgotPasswordTypes.load, worker: 'forgotPasswordWorker', mode: 'beside' },
   { type: changePasswordTypes.load, worker: 'changePasswordWorker', mode: 'beside' },
   { type: constant.API_APPLIANCE_LIST_LOAD, worker: 'applianceListWorker', mode: 'replaces' },

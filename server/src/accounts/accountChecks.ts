@@ -37,3 +37,11 @@ export function newPasswordProblem(password: string): string | undefined {
   if (controlCharacters.test(password)) return 'The password contains characters that are not allowed.';
   return undefined;
 }
+
+/**
+ * A change to the password in use would sign out the other devices and mail a notice for
+ * nothing, and leave the user believing the password had been changed.
+ */
+export function unchangedPasswordProblem(oldPassword: string, newPassword: string): string | undefined {
+  return newPassword === oldPassword ? 'The new password must differ from the current one.' : undefined;
+}

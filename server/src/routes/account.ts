@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { answers, codeRules, emailChangeRules, type ClientLimits } from '../accounts/accountRules.js';
-import { checkEmail, checkName, emailKey, newPasswordProblem } from '../accounts/accountChecks.js';
+import { checkEmail, checkName, emailKey, newPasswordProblem, unchangedPasswordProblem } from '../accounts/accountChecks.js';
 import { clientLimiter } from '../accounts/clientLimits.js';
 import { codeMail } from '../accounts/codeMail.js';
 import { restoreLink } from '../accounts/emailRestorePage.js';
@@ -38,6 +38,7 @@ interface Body {
   OTP?: string;
   ID?: number;
   ResetToken?: string;
+  Recovery?: boolean;
 }
 
 const wrongPasswordWait = (until: number, now: number) => refuse(`Too many wrong passwords. Please try again ${waitText(until, now)}.`);
@@ -130,11 +131,12 @@ export const accountRoutes: FastifyPluginAsync<AccountRouteOptions> = async (app
       await notices.emailChanged(change.oldEmail, change.user.email, restoreLink(publicUrl, restoreToken));
       return succeed('Your new e-mail address is confirmed.', { ID: change.user.id, FirstName: change.user.firstName, Email: change.user.email });
     }
-    // Confirming a new account opens nothing; only a recovery code of a confirmed account
-    // earns a reset, and only for the client that proved it.
+    // Confirming a new account opens nothing; only a recovery code earns a reset, and only for
+    // the client that proved it. Recovering an account never confirmed confirms it too, and its
+    // owner then chooses the password as for any other.
     if (!user.confirmed) {
       await store.confirmUser(user.id);
-      return succeed('Your code is confirmed.');
+      if (request.body.Recovery !== true) return succeed('Your code is confirmed.');
     }
     const resetToken = newToken();
     await store.grantReset(email, tokenDigest(resetToken), now() + codeRules.resetWindowMs);
@@ -202,6 +204,8 @@ export const accountRoutes: FastifyPluginAsync<AccountRouteOptions> = async (app
     const newPassword = request.body.NewPassword ?? '';
     const problem = newPasswordProblem(newPassword);
     if (problem) return refuse(problem);
+    const unchanged = unchangedPasswordProblem(oldPassword, newPassword);
+    if (unchanged) return refuse(unchanged);
     const check = await checkPassword(emailKey(user.email), request.ip, () => verifyPassword(oldPassword, user.passwordHash));
     if (check.outcome === 'waiting') return wrongPasswordWait(check.until, now());
     if (check.outcome === 'wrong') return refuse('The old password is not right.');

@@ -10,7 +10,7 @@ export const accountSchemas = {
   sendCode: { body: body({ Email: email }), response: { 200: answer() } },
   resetPassword: { body: body({ Email: email, NewPassword: password, ResetToken: text(limits.token) }), response: { 200: answer() } },
   verifyCode: {
-    body: body({ Email: email, OTP: text(limits.code) }),
+    body: body({ Email: email, OTP: text(limits.code), Recovery: { type: 'boolean' } }),
     response: { 200: answer({ ResetToken: { type: 'string' }, ID: { type: 'integer' }, FirstName: { type: 'string' }, Email: { type: 'string' } }) },
   },
   editUser: {

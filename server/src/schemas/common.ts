@@ -33,6 +33,7 @@ const memberLabels: Record<string, string> = {
   OldPassword: 'The old password',
   FirstName: 'The name',
   OTP: 'The code',
+  Recovery: 'Whether the code recovers the password',
   ID: 'The user ID',
   UserID: 'The user ID',
   BrandID: 'The brand',

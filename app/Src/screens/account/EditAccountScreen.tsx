@@ -3,6 +3,8 @@ import { useDispatch } from 'react-redux';
 import { useForm } from '../../ui/formState';
 import type { RootScreenProps } from '../../shell/navigationTypes';
 import { editAction } from '../../state/accountCreators';
+import { constant } from '../../state/constant';
+import { useRequestUnderWay } from '../../state/requestsUnderWay';
 import { FormField } from './FormField';
 import { BackHeader } from './BackHeader';
 import { FormColumn, GreenButton } from './accountParts';
@@ -11,6 +13,7 @@ import { addressChanged, editSchema, formCheck } from './formRules';
 export default function EditAccountScreen({ navigation, route }: RootScreenProps<'Edit'>) {
   const { name = '', email = '', id } = route.params ?? {};
   const dispatch = useDispatch();
+  const sending = useRequestUnderWay(constant.API_EDIT_LOAD);
   const { control, handleSubmit } = useForm({
     check: formCheck(editSchema(email)),
     defaultValues: { name, email, password: '' },
@@ -21,7 +24,7 @@ export default function EditAccountScreen({ navigation, route }: RootScreenProps
   const confirm = () =>
     void handleSubmit((values) => {
       const password = addressChanged(values.email, email) ? values.password : undefined;
-      dispatch(editAction(values.email, values.name, id, navigation, password));
+      if (sending.idle()) dispatch(editAction(values.email, values.name, id, navigation, password));
     })();
 
   return (
@@ -58,7 +61,7 @@ export default function EditAccountScreen({ navigation, route }: RootScreenProps
           testID="edit.password.input"
         />
       ) : null}
-      <GreenButton title="CONFIRM" onPress={confirm} testID="edit.confirm.button" />
+      <GreenButton title="CONFIRM" onPress={confirm} busy={sending.busy} testID="edit.confirm.button" />
     </FormColumn>
   );
 }

@@ -7,7 +7,10 @@ import { useDispatch, useSelector } from 'react-redux';
 import type { Identifier, ProductRecord } from '../../domain/records';
 import type { NavigationHandle } from '../../navigation/NavigationHandle';
 import { multiRemove, removeImage, searchProductAction } from '../../state/catalogCreators';
+import { constant } from '../../state/constant';
 import type { RootState } from '../../state/RootReducer';
+import { useRequestUnderWay } from '../../state/requestsUnderWay';
+import { ListPlaceholder } from '../../ui/ListPlaceholder';
 import { images } from '../../ui/images';
 import { TextField } from '../../ui/TextField';
 import { palette } from '../../ui/theme';
@@ -34,6 +37,8 @@ type Props = {
   searchLabel?: string;
   /** The screen's own list, shown while the search text is empty. */
   children?: ReactNode;
+  /** What the back arrow does on the first screen of a stack, where there is no screen to go back to. */
+  onBackFromFirst?: () => void;
 };
 
 /** Opens a product's detail as a new screen, whatever details are already in the stack. */
@@ -49,6 +54,7 @@ export function CatalogFrame({
   onSearchTextChange,
   searchLabel = SEARCH_LABEL,
   children,
+  onBackFromFirst,
 }: Props) {
   const entry = frameTable[screen];
   const dispatch = useDispatch();
@@ -64,6 +70,7 @@ export function CatalogFrame({
     // taken by the tab area or the root stack instead (canGoBack asks them too).
     const below = (navigation.getState() as { index?: number } | undefined)?.index ?? 0;
     if (below > 0) navigation.goBack();
+    else onBackFromFirst?.();
     if (entry.back === 'backThenRemove') dispatch(removeImage());
   };
 
@@ -72,6 +79,7 @@ export function CatalogFrame({
     [navigation, entry.detailSet],
   );
   const resultsDisabled = entry.resultsWaitForBrandList && onLoad;
+  const searching = useRequestUnderWay(constant.API_PRODUCT_SEARCH_LOAD).busy;
 
   const searchField = (
     <TextField
@@ -124,7 +132,13 @@ export function CatalogFrame({
               navigation={navigation}
               onOpen={openResult}
               disabled={resultsDisabled}
-              empty={<NoMatchLine searchText={searchText} testID={`${entry.testID}.noMatch`} />}
+              empty={
+                searching ? (
+                  <ListPlaceholder shape="rows" height={98} count={3} testID={`${entry.testID}.searching`} />
+                ) : (
+                  <NoMatchLine searchText={searchText} testID={`${entry.testID}.noMatch`} />
+                )
+              }
               testID={`${entry.testID}.results`}
               rowTestID={`${entry.testID}.result`}
               saveTestID={`${entry.testID}.save`}

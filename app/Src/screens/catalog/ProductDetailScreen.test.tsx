@@ -181,6 +181,34 @@ describe('ProductDetailScreen opened from its address alone', () => {
     expect(screen.queryByText('Another')).toBeNull();
   });
 
+  it.each([
+    ['in lower case', 'nv-2101'],
+    ['without its dash, in mixed case', 'Nv2101'],
+  ])('finds the model number written %s as the search does, and the address then writes it as the catalogue does', async (_how, typed) => {
+    storeUser();
+    const { store, navigation } = renderDetail({ modal: typed });
+    await settle();
+    answerSearch(store, [fakeProduct()]);
+    expect(screen.getByText('About')).toBeTruthy();
+    expect(screen.getByTestId('catalog.detail.save')).toBeTruthy();
+    expect(navigation.moves).toContainEqual({ kind: 'dispatch', action: expect.objectContaining({ type: 'SET_PARAMS', payload: { params: { modal: 'NV-2101' } } }) });
+  });
+
+  it('says a model number that the catalogue does not hold is not found, offers the search and no save', async () => {
+    storeUser();
+    const { store, navigation } = renderDetail({ modal: 'NV-9999' });
+    await settle();
+    // Until the answer has come nothing can be saved either.
+    expect(screen.queryByTestId('catalog.detail.save')).toBeNull();
+    expect(screen.queryByTestId('catalog.detail.notFound')).toBeNull();
+    answerSearch(store, [fakeProduct({ ModelNumber: 'NV-99990' })]);
+    expect(screen.getByText('Filter not found')).toBeTruthy();
+    expect(screen.getByText(/No filter matches “NV-9999”/)).toBeTruthy();
+    expect(screen.queryByTestId('catalog.detail.save')).toBeNull();
+    fireEvent.press(screen.getByText('SEARCH FOR A FILTER'));
+    expect(navigation.moves.at(-1)).toEqual({ kind: 'dispatch', action: expect.objectContaining({ type: 'POP_TO_TOP' }) });
+  });
+
   it('asks for nothing when opened with its product', async () => {
     storeUser();
     const { dispatched } = renderDetail(productDetailParams(fakeProduct(), 'short'));
