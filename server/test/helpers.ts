@@ -131,7 +131,13 @@ export interface TestService {
   /** The count of searches that found nothing; `write()` stores what it holds. */
   unfound: UnfoundSearches;
   clock: { now: number; advance(ms: number): void };
-  post(operation: string, body: unknown, token?: string): Promise<{ status: number; json: Record<string, unknown> }>;
+  /** The slow-downs asked for, in milliseconds; the requests go on at once. */
+  pauses: number[];
+  /**
+   * A request to an operation. Each comes from a client address of its own, so that the
+   * per-client counters of one test do not reach another's; a test of those names `client`.
+   */
+  post(operation: string, body: unknown, token?: string, client?: string): Promise<{ status: number; json: Record<string, unknown> }>;
   readCode(email: string): Promise<string>;
   signUp(overrides?: Partial<{ name: string; email: string; password: string }>): Promise<{ name: string; email: string; password: string }>;
   signIn(user: { email: string; password: string }): Promise<{ token: string; id: number }>;
@@ -139,10 +145,24 @@ export interface TestService {
 }
 
 let users = 0;
+let clients = 0;
+const nextClient = () => {
+  clients += 1;
+  return `10.${(clients >> 16) & 255}.${(clients >> 8) & 255}.${clients & 255}`;
+};
 
 /** The service in process on a fresh database with the demo catalog, and a clock the test moves. */
 export async function build(
-  options: { backend?: Backend; webRoot?: string; smtpUrl?: string; http?: HttpOptions; catalogCacheBytes?: number; searchThreads?: number; privacyFile?: string } = {},
+  options: {
+    backend?: Backend;
+    webRoot?: string;
+    smtpUrl?: string;
+    http?: HttpOptions;
+    catalogCacheBytes?: number;
+    searchThreads?: number;
+    trustProxy?: string[];
+    privacyFile?: string;
+  } = {},
 ): Promise<TestService> {
   const database = await testDatabase(options.backend ?? 'sqlite');
   const { repository, appliances } = await database.openStores();
@@ -155,8 +175,10 @@ export async function build(
     },
   };
   const unfound = new UnfoundSearches(repository, () => clock.now);
+  const pauses: number[] = [];
   const app = await buildApp({
-    settings: { smtpUrl: options.smtpUrl, tokenTtlSeconds: 3600, publicUrl, webRoot: options.webRoot ?? tempFile('no-build'), picturesDir, catalogCacheBytes: options.catalogCacheBytes },
+    pause: async (ms) => void pauses.push(ms),
+    settings: { smtpUrl: options.smtpUrl, mailFrom: options.smtpUrl ? 'Norvane <no-reply@example.test>' : undefined, tokenTtlSeconds: 3600, publicUrl, webRoot: options.webRoot ?? tempFile('no-build'), picturesDir, catalogCacheBytes: options.catalogCacheBytes, trustProxy: options.trustProxy },
     repository,
     unfound,
     now: () => clock.now,
@@ -174,10 +196,12 @@ export async function build(
     appliances,
     unfound,
     clock,
-    async post(operation, body, token) {
+    pauses,
+    async post(operation, body, token, client) {
       const response = await app.inject({
         method: 'POST',
         url: `/api/${operation}`,
+        remoteAddress: client ?? nextClient(),
         headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
         payload: typeof body === 'string' ? body : JSON.stringify(body),
       });

@@ -6,7 +6,9 @@ import {
 } from '@react-navigation/bottom-tabs';
 import { type NavigationState, StackActions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
 import { Image, type ImageSourcePropType, View } from 'react-native';
+import { useDispatch } from 'react-redux';
 
 import AccountScreen from '../screens/account/AccountScreen';
 import MyAppliancesScreen from '../screens/appliances/MyAppliancesScreen';
@@ -21,6 +23,7 @@ import ProductDetailScreen from '../screens/catalog/ProductDetailScreen';
 import ProductScreen from '../screens/catalog/ProductScreen';
 import ScanScreen from '../screens/catalog/ScanScreen';
 import StyleScreen from '../screens/catalog/StyleScreen';
+import { applianceListAction } from '../state/applianceCreators';
 import { palette } from '../ui/theme';
 import { navigtionRef } from '../navigation/navigtionRef';
 import type {
@@ -103,6 +106,11 @@ function LandmarkTabBar(props: BottomTabBarProps) {
 }
 
 export function TabNavigator() {
+  const dispatch = useDispatch();
+  // The finder marks the filters already saved: the list is read once the tab area opens.
+  useEffect(() => {
+    dispatch(applianceListAction(true));
+  }, [dispatch]);
   return (
     <Tab.Navigator
       initialRouteName="Home"

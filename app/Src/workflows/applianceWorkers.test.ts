@@ -193,6 +193,47 @@ describe('the appliance workers', () => {
   });
 });
 
+describe('failures that the screens say in place', () => {
+  test.each([
+    ['the list, offline', applianceListAction(), transportFailure(0, 'Please check your internet connection.'), { listFailure: 'Please check your internet connection.' }],
+    ['the list, refused', applianceListAction(), refused('Too many requests.'), { listFailure: 'Too many requests.' }],
+    ['the list, read in the background', applianceListAction(true), transportFailure(0, 'Timeout : server issue'), { listFailure: 'Timeout : server issue' }],
+    ['the e-mail switch, read offline', remindersAction(), transportFailure(0, 'Please check your internet connection.'), { remindersFailure: 'Please check your internet connection.' }],
+  ])('%s: no alert, and the reason kept for the screen', async (_what, action, answer, kept) => {
+    const app = startAppliances();
+    await answered(app, action, answer);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(alerts).not.toHaveBeenCalled();
+    expect(app.appliances()).toMatchObject(kept);
+  });
+
+  test('an answer that cannot be read is a failure of the list too; the next list clears it', async () => {
+    const app = startAppliances();
+    await answered(app, applianceListAction(), ok({ ApplianceList: 'none' }));
+    expect(app.appliances().listFailure).toBe('Something went wrong.');
+    await answered(app, applianceListAction(), ok({ ApplianceList: [fakeAppliance()] }));
+    expect(app.appliances()).toMatchObject({ listFailure: undefined, loaded: true });
+  });
+
+  test('turning the e-mail switch is what the user did: its failure is an alert', async () => {
+    const app = startAppliances();
+    await answered(app, remindersAction(true), transportFailure(0, 'Please check your internet connection.'));
+    expect(alerts).toHaveBeenCalledWith('Please check your internet connection.');
+    expect(app.appliances().remindersFailure).toBeUndefined();
+  });
+
+  test('a list read in the background on an ended session tells nobody; one the user asked for says so', async () => {
+    DataManager.setAccessToken('token-1');
+    const app = startAppliances();
+    await answered(app, applianceListAction(true), transportFailure(3, 'Session time out.'));
+    await jest.advanceTimersByTimeAsync(300);
+    expect(alerts).not.toHaveBeenCalled();
+    await answered(app, applianceListAction(), transportFailure(3, 'Session time out.'));
+    await jest.advanceTimersByTimeAsync(300);
+    expect(alerts).toHaveBeenCalledWith('Session time out.');
+  });
+});
+
 describe('the phone reminder switch', () => {
   const storedSwitch = () => (protectedStorage as MemoryAdapter).values.get(PHONE_REMINDERS);
   async function turn(app: ReturnType<typeof startAppliances>, on: boolean | undefined) {
@@ -303,7 +344,8 @@ describe('the saved appliances, read for the product rows', () => {
     store.dispatch(searchAnswer());
     await settle();
     expect(listRequests()).toHaveLength(2);
-    expect(alerts).toHaveBeenCalledTimes(1);
+    // Nobody asked for this reading: its failure is said where the list is shown, not in an alert.
+    expect(alerts).not.toHaveBeenCalled();
   });
 
   test('a new log-in keeps what the phone says of its notifications', () => {

@@ -21,7 +21,7 @@ import {
 import type { RootState } from '../state/RootReducer';
 import type { Action } from '../state/Action';
 import { constant } from '../state/constant';
-import { outcomeOf } from '../state/outcomeCreators';
+import { type InPlaceFailure, outcomeOf } from '../state/outcomeCreators';
 import { alertAfter } from './alertLater';
 import { askPhonePermission, phonePermissionGranted, schedulePhoneReminders } from './phoneReminders';
 import type { Worker, WorkerRegistry } from './workflowTable';
@@ -29,7 +29,7 @@ import type { Worker, WorkerRegistry } from './workflowTable';
 const FAILURE_ALERT_DELAY_MS = 100;
 
 type Step<A, Payload> = {
-  outcome: { success: (payload: Payload) => Action; fail: () => Action; error: () => Action };
+  outcome: { success: (payload: Payload) => Action; fail: (inPlace?: InPlaceFailure) => Action; error: () => Action };
   request: (action: A) => Promise<ServiceResult>;
   /** The success action's payload, read from the answer. */
   payload: (answer: unknown, action: A) => Payload;
@@ -37,6 +37,8 @@ type Step<A, Payload> = {
   after?: (action: A, answer: Record<string, unknown>) => void;
   /** The list changed: the phone's notifications follow it. */
   changesList?: boolean;
+  /** The screen says this request's failure where it happened, instead of an alert. */
+  failsInPlace?: (action: A) => boolean;
 };
 
 const savedAppliances = (state: RootState) => state.ApplianceReducer.applianceList;
@@ -69,9 +71,12 @@ async function sessionEnded(navigation: NavigationHandle | undefined, message: u
  * action, or the failure with its message in an alert 100 ms later; an answer that cannot be
  * read ends in the error type without alert. A session that ended takes the user to log-in.
  */
-function applianceWorker<A extends Action & { navigation?: NavigationHandle }, Payload>(step: Step<A, Payload>): Worker {
+function applianceWorker<A extends Action & { navigation?: NavigationHandle; background?: boolean }, Payload>(
+  step: Step<A, Payload>,
+): Worker {
   return function* applianceRun(action: A): Generator<unknown, void, ServiceResult> {
     const { navigation } = action;
+    const inPlace = step.failsInPlace?.(action) === true;
     try {
       const { status, result }: ServiceResult = yield call(step.request, action);
       if (status === 1 && answerRecord(result).ErrorCode === 0) {
@@ -84,11 +89,12 @@ function applianceWorker<A extends Action & { navigation?: NavigationHandle }, P
       const message = answerRecord(result).ErrorMsg;
       if (status === 3) {
         if (!navigation) yield put(step.outcome.fail());
-        yield call(sessionEnded, navigation, message);
+        // A read that no screen asked for leaves the ended session to the user's next request.
+        if (!action.background) yield call(sessionEnded, navigation, message);
         return;
       }
-      yield put(step.outcome.fail());
-      alertAfter(FAILURE_ALERT_DELAY_MS, message);
+      yield put(step.outcome.fail(inPlace ? { ErrorMsg: typeof message === 'string' ? message : undefined, inPlace: true } : undefined));
+      if (!inPlace) alertAfter(FAILURE_ALERT_DELAY_MS, message);
     } catch {
       yield put(step.outcome.error());
     }
@@ -100,6 +106,8 @@ export const SAVED_MESSAGE = 'Saved to my appliances.';
 export const applianceListWorker = applianceWorker({
   outcome: outcomeOf.applianceList,
   changesList: true,
+  // The list screen says what failed, with "Try again"; elsewhere nobody asked.
+  failsInPlace: () => true,
   request: (_a: ApplianceListLoadAction) => operations.applianceList(),
   payload: (answer) => ({ result: readAppliances(answer) }),
 });
@@ -131,6 +139,8 @@ export const applianceDeleteWorker = applianceWorker({
 
 export const remindersWorker = applianceWorker({
   outcome: outcomeOf.reminders,
+  // The switch is read on every visit of the account tab: offline, an alert each time would nag.
+  failsInPlace: (a) => a.on === undefined,
   request: (a: RemindersLoadAction) => operations.reminderSwitch(a.on),
   payload: (answer) => ({ EmailReminders: answerRecord(answer).EmailReminders === true }),
 });

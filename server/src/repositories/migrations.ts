@@ -219,6 +219,39 @@ export const migrations: { version: number; sql: (t: SchemaTypes) => string }[] 
     `,
   },
   {
+    version: 5,
+    // A change of address waits for the code mailed to the new one: until then the account
+    // keeps its own, and the new address is reserved for it only by that code. The old address
+    // is mailed a way back that restores it. Wrong codes are counted per client as well as per
+    // address; sign-ups and code mails per client; accounts never confirmed are purged by age.
+    sql: (t) => `
+      CREATE TABLE email_changes (
+        user_id ${t.bigint} PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+        email text NOT NULL,
+        email_key text NOT NULL UNIQUE,
+        expires_at ${t.bigint} NOT NULL
+      );
+      CREATE TABLE email_restores (
+        id ${t.serialKey},
+        token_hash text NOT NULL UNIQUE,
+        user_id ${t.bigint} NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        email text NOT NULL,
+        email_key text NOT NULL,
+        expires_at ${t.bigint} NOT NULL
+      );
+      CREATE INDEX email_restores_by_user ON email_restores(user_id, id);
+      CREATE INDEX email_restores_by_expiry ON email_restores(expires_at);
+      ALTER TABLE code_misses ADD COLUMN client text;
+      CREATE INDEX code_misses_by_client ON code_misses(client, missed_at);
+      CREATE TABLE client_counts (
+        subject text PRIMARY KEY,
+        count integer NOT NULL,
+        window_start ${t.bigint} NOT NULL
+      );
+      CREATE INDEX users_unconfirmed ON users(confirmed, created_at);
+    `,
+  },
+  {
     version: 15,
     // Barcodes join the numbers a product is known by, and a product may say where it is
     // sold. The tables check the kinds they hold, and SQLite cannot change a check in place:

@@ -2,10 +2,12 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ApplianceRecord } from '../../domain/records';
+import { BusyButton } from '../../ui/BusyButton';
 import { palette } from '../../ui/theme';
 import { openLink } from '../../ui/openLink';
 import { RemotePicture } from '../catalog/RemotePicture';
 import { changeByLine, isDue } from './changeByText';
+import { pressFeedback } from '../../ui/pressFeedback';
 
 export const REPLACED_LABEL = 'I replaced the filter today';
 export const ORDER_LABEL = 'Order a new filter';
@@ -14,6 +16,8 @@ export const MISSING_TEXT = 'Filter no longer in the catalogue';
 type Props = {
   appliance: ApplianceRecord;
   today: string;
+  /** Its "I replaced the filter today" is under way. */
+  replacing?: boolean;
   onOpen: (appliance: ApplianceRecord) => void;
   onReplaced: (appliance: ApplianceRecord) => void;
   onRename: (appliance: ApplianceRecord) => void;
@@ -21,15 +25,15 @@ type Props = {
   testID: string;
 };
 
-function Action({ title, onPress, testID }: { title: string; onPress: () => void; testID: string }) {
+function Action({ title, onPress, busy, testID }: { title: string; onPress: () => void; busy?: boolean; testID: string }) {
   return (
-    <Pressable onPress={onPress} hitSlop={6} style={styles.action} accessibilityRole="button" testID={testID}>
+    <BusyButton onPress={onPress} busy={busy} hitSlop={6} style={[styles.action, busy && styles.busyAction]} spinnerColor={palette.link} testID={testID}>
       <Text style={styles.actionText}>{title}</Text>
-    </Pressable>
+    </BusyButton>
   );
 }
 
-export const ApplianceRow = memo(function ApplianceRow({ appliance, today, onOpen, onReplaced, onRename, onRemove, testID }: Props) {
+export const ApplianceRow = memo(function ApplianceRow({ appliance, today, replacing, onOpen, onReplaced, onRename, onRemove, testID }: Props) {
   const due = changeByLine(appliance, today);
   const missing = appliance.ProductMissing || !appliance.Product;
   const shop = !missing && isDue(appliance, today) ? appliance.Product?.BuyURL : undefined;
@@ -38,7 +42,7 @@ export const ApplianceRow = memo(function ApplianceRow({ appliance, today, onOpe
       <Pressable
         onPress={() => onOpen(appliance)}
         disabled={missing}
-        style={styles.top}
+        style={pressFeedback(styles.top)}
         accessibilityRole="button"
         accessibilityLabel={appliance.Name}
         testID={`${testID}.open`}
@@ -71,7 +75,7 @@ export const ApplianceRow = memo(function ApplianceRow({ appliance, today, onOpe
         </Pressable>
       ) : null}
       <View style={styles.actions}>
-        <Action title={REPLACED_LABEL} onPress={() => onReplaced(appliance)} testID={`${testID}.replaced`} />
+        <Action title={REPLACED_LABEL} onPress={() => onReplaced(appliance)} busy={replacing} testID={`${testID}.replaced`} />
         <Action title="Rename" onPress={() => onRename(appliance)} testID={`${testID}.rename`} />
         <Action title="Remove" onPress={() => onRemove(appliance)} testID={`${testID}.remove`} />
       </View>
@@ -93,5 +97,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   orderText: { fontSize: 15, color: palette.white, fontWeight: '600' },
   action: { marginRight: 16, paddingVertical: 4 },
+  // Room at the left for the spinner, which the button draws over its left end.
+  busyAction: { paddingLeft: 36 },
   actionText: { fontSize: 14, color: palette.link },
 });

@@ -7,7 +7,10 @@ import { useDispatch, useSelector } from 'react-redux';
 import type { Identifier, ProductRecord } from '../../domain/records';
 import type { NavigationHandle } from '../../navigation/NavigationHandle';
 import { multiRemove, removeImage, searchProductAction } from '../../state/catalogCreators';
+import { constant } from '../../state/constant';
 import type { RootState } from '../../state/RootReducer';
+import { useRequestUnderWay } from '../../state/requestsUnderWay';
+import { ListPlaceholder } from '../../ui/ListPlaceholder';
 import { images } from '../../ui/images';
 import { TextField } from '../../ui/TextField';
 import { palette } from '../../ui/theme';
@@ -114,6 +117,7 @@ export function CatalogFrame({
     [navigation, entry.detailSet],
   );
   const resultsDisabled = entry.resultsWaitForBrandList && onLoad;
+  const searching = useRequestUnderWay(constant.API_PRODUCT_SEARCH_LOAD).busy;
 
   const searchField = (
     <TextField
@@ -179,7 +183,13 @@ export function CatalogFrame({
                 navigation={navigation}
                 onOpen={openResult}
                 disabled={resultsDisabled}
-                empty={<NoMatchLine searchText={searchText} testID={`${entry.testID}.noMatch`} />}
+                empty={
+                  searching ? (
+                    <ListPlaceholder shape="rows" height={98} count={3} testID={`${entry.testID}.searching`} />
+                  ) : (
+                    <NoMatchLine searchText={searchText} testID={`${entry.testID}.noMatch`} />
+                  )
+                }
                 testID={`${entry.testID}.results`}
                 rowTestID={`${entry.testID}.result`}
                 saveTestID={`${entry.testID}.save`}

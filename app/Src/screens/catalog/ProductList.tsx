@@ -1,12 +1,12 @@
-import { memo, type ReactElement } from 'react';
-import { FlatList, Platform, type StyleProp, View, type ViewStyle } from 'react-native';
+import { memo, type ReactElement, useCallback } from 'react';
+import { FlatList, Platform, type StyleProp, View, type ViewStyle, useWindowDimensions } from 'react-native';
 
 import type { ApplianceRecord, ProductRecord } from '../../domain/records';
 import type { NavigationHandle } from '../../navigation/NavigationHandle';
 import { fitsLines } from '../appliances/fitsYour';
 import { SaveToAppliancesButton } from '../appliances/SaveToAppliancesButton';
 import { useSavedAppliances } from '../appliances/useSavedAppliances';
-import { PRODUCT_ROW_HEIGHT, SearchResultRow } from './SearchResultRow';
+import { SearchResultRow, productRowHeight } from './SearchResultRow';
 
 type Props = {
   products: ProductRecord[];
@@ -23,9 +23,6 @@ type Props = {
   style?: StyleProp<ViewStyle>;
 };
 
-function productRowLayout(_: unknown, index: number) {
-  return { length: PRODUCT_ROW_HEIGHT, offset: PRODUCT_ROW_HEIGHT * index, index };
-}
 
 const productKey = (product: ProductRecord, index: number) => `${index}:${product.ModelNumber}`;
 
@@ -66,6 +63,11 @@ const ProductRow = memo(function ProductRow({ product, index, navigation, onOpen
 /** A list of products, each a row that opens it and, unless disabled, a button that saves it. */
 export function ProductList({ products, navigation, onOpen, disabled, empty, testID, rowTestID, saveTestID, style }: Props) {
   const appliances = useSavedAppliances();
+  const rowHeight = productRowHeight(useWindowDimensions().fontScale);
+  const productRowLayout = useCallback(
+    (_: unknown, index: number) => ({ length: rowHeight, offset: rowHeight * index, index }),
+    [rowHeight],
+  );
   return (
     <FlatList
       style={style}

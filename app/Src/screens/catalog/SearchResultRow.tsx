@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { MatchedBy, ProductRecord } from '../../domain/records';
 import { palette } from '../../ui/theme';
@@ -37,18 +37,23 @@ export function matchLine({ Kind, Number: number, Maker }: MatchedBy): string | 
   }
 }
 
-/** Every row has this height, so long lists can be laid out without measuring. */
-export const PRODUCT_ROW_HEIGHT = 108;
+/**
+ * Every row has the same height, so long lists can be laid out without measuring. It grows with
+ * the phone's text size: at twice the size the three lines of a name would not fit otherwise.
+ */
+export const productRowHeight = (fontScale: number) => Math.ceil(108 * Math.max(1, fontScale));
+export const PRODUCT_ROW_HEIGHT = productRowHeight(1);
 
 export const SearchResultRow = memo(function SearchResultRow({ product, onPress, disabled, fits, testID }: Props) {
   const matched = product.MatchedBy ? matchLine(product.MatchedBy) : undefined;
   // The row keeps its height: the name gives up lines to the lines under it.
   const nameLines = 3 - (matched ? 1 : 0) - (fits ? 1 : 0);
+  const height = productRowHeight(useWindowDimensions().fontScale) - 10;
   return (
     <Pressable
       onPress={() => onPress(product)}
       disabled={disabled}
-      style={({ pressed }) => [styles.card, pressed ? styles.pressed : null]}
+      style={({ pressed }) => [styles.card, { height }, pressed ? styles.pressed : null]}
       testID={testID}
       accessibilityRole="button"
       accessibilityState={{ disabled: Boolean(disabled) }}
@@ -83,7 +88,6 @@ export const SearchResultRow = memo(function SearchResultRow({ product, onPress,
 
 const styles = StyleSheet.create({
   card: {
-    height: PRODUCT_ROW_HEIGHT - 10,
     marginBottom: 10,
     marginHorizontal: '5%',
     paddingHorizontal: 14,
