@@ -56,6 +56,8 @@ describe('the privacy policy at /privacy', () => {
         ['the reminder times', /Your reminder times/],
         ['the texts searched without a result, without who searched', /keeps the text that was searched.*Nothing says who searched it/],
         ['how long those texts are kept', /The texts of searches that found nothing: 90 days/],
+        ['the network address counted against guessing, and for how long', /The network address that sign-ups.*about an hour/],
+        ['the old address kept for its way back', /the old one for 7 days/],
         ['the camera, only to read a barcode, its picture not kept', /camera only when you press the scan button.*neither sent nor kept/],
         ['why', /Why we keep it/],
         ['how long', /How long we keep it/],
