@@ -1,3 +1,4 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyPluginAsync } from 'fastify';
 import { answers, codeRules, emailChangeRules, type ClientLimits } from '../accounts/accountRules.js';
 import { checkEmail, checkName, emailKey, newPasswordProblem, unchangedPasswordProblem } from '../accounts/accountChecks.js';
@@ -29,18 +30,6 @@ export interface AccountRouteOptions {
   clientLimits: ClientLimits;
 }
 
-interface Body {
-  Email?: string;
-  Password?: string;
-  NewPassword?: string;
-  OldPassword?: string;
-  FirstName?: string;
-  OTP?: string;
-  ID?: number;
-  ResetToken?: string;
-  Recovery?: boolean;
-}
-
 const wrongPasswordWait = (until: number, now: number) => refuse(`Too many wrong passwords. Please try again ${waitText(until, now)}.`);
 
 /** The account operations; their rules, checks, counters and mail live in `accounts/`. */
@@ -51,8 +40,10 @@ export const accountRoutes: FastifyPluginAsync<AccountRouteOptions> = async (app
   const checkPassword = passwordTries(store, now, pause);
   const limits = clientLimiter(store, now, clientLimits);
   if (purges) schedulePurge(app, store, now);
+  // Each handler's body type is read off its route's schema.
+  const routes = app.withTypeProvider<JsonSchemaToTsProvider>();
 
-  app.post<{ Body: Body }>('/token', { schema: accountSchemas.login }, async (request) => {
+  routes.post('/token', { schema: accountSchemas.login }, async (request) => {
     const email = checkEmail(request.body.Email);
     const password = request.body.Password ?? '';
     if (typeof email !== 'string') return refuse(email.refusal);
@@ -71,13 +62,13 @@ export const accountRoutes: FastifyPluginAsync<AccountRouteOptions> = async (app
     return succeed('You are signed in.', { APIKey: token, ID: user.id, FirstName: user.firstName, Email: user.email });
   });
 
-  app.post<{ Body: Body }>('/User/SignOut', { schema: accountSchemas.signOut, onRequest: session }, async (request) => {
+  routes.post('/User/SignOut', { schema: accountSchemas.signOut, onRequest: session }, async (request) => {
     if (request.body.ID !== undefined && request.body.ID !== request.userId) return refuse('You can only sign yourself out.');
     await store.endSession(request.sessionDigest);
     return succeed('You are signed out.');
   });
 
-  app.post<{ Body: Body }>('/User/Register', { schema: accountSchemas.register }, async (request) => {
+  routes.post('/User/Register', { schema: accountSchemas.register }, async (request) => {
     const name = checkName(request.body.FirstName);
     if (typeof name !== 'string') return refuse(name.refusal);
     const email = checkEmail(request.body.Email);
@@ -99,10 +90,10 @@ export const accountRoutes: FastifyPluginAsync<AccountRouteOptions> = async (app
     return (await limits.codeMail(ip)) ?? sendCode(email, sent);
   };
 
-  app.post<{ Body: Body }>('/User/ForgotPassword', { schema: accountSchemas.sendCode }, (request) => codeRequest(request.body.Email, request.ip, answers.codeOnItsWay));
-  app.post<{ Body: Body }>('/User/ResendOTP', { schema: accountSchemas.sendCode }, (request) => codeRequest(request.body.Email, request.ip, answers.codeResent));
+  routes.post('/User/ForgotPassword', { schema: accountSchemas.sendCode }, (request) => codeRequest(request.body.Email, request.ip, answers.codeOnItsWay));
+  routes.post('/User/ResendOTP', { schema: accountSchemas.sendCode }, (request) => codeRequest(request.body.Email, request.ip, answers.codeResent));
 
-  app.post<{ Body: Body }>('/User/VerifyOTP', { schema: accountSchemas.verifyCode }, async (request) => {
+  routes.post('/User/VerifyOTP', { schema: accountSchemas.verifyCode }, async (request) => {
     const email = checkEmail(request.body.Email);
     if (typeof email !== 'string') return refuse(email.refusal);
     const code = request.body.OTP ?? '';
@@ -143,7 +134,7 @@ export const accountRoutes: FastifyPluginAsync<AccountRouteOptions> = async (app
     return succeed('Your code is confirmed.', { ResetToken: resetToken });
   });
 
-  app.post<{ Body: Body }>('/User/ResetPassword', { schema: accountSchemas.resetPassword }, async (request) => {
+  routes.post('/User/ResetPassword', { schema: accountSchemas.resetPassword }, async (request) => {
     const email = checkEmail(request.body.Email);
     if (typeof email !== 'string') return refuse(email.refusal);
     const password = request.body.NewPassword ?? '';
@@ -162,7 +153,7 @@ export const accountRoutes: FastifyPluginAsync<AccountRouteOptions> = async (app
     return succeed('Your password has been changed. Please sign in with the new password.');
   });
 
-  app.post<{ Body: Body }>('/User/EditUser', { schema: accountSchemas.editUser, onRequest: session }, async (request) => {
+  routes.post('/User/EditUser', { schema: accountSchemas.editUser, onRequest: session }, async (request) => {
     if (request.body.ID !== request.userId) return refuse('You can only change your own account.');
     const name = checkName(request.body.FirstName);
     if (typeof name !== 'string') return refuse(name.refusal);
@@ -193,7 +184,7 @@ export const accountRoutes: FastifyPluginAsync<AccountRouteOptions> = async (app
     return succeed(`We have sent a code to ${email}. Your account keeps its address until the code is confirmed.`, { ...saved, NewEmail: email });
   });
 
-  app.post<{ Body: Body }>('/User/ChangePassword', { schema: accountSchemas.changePassword, onRequest: session }, async (request) => {
+  routes.post('/User/ChangePassword', { schema: accountSchemas.changePassword, onRequest: session }, async (request) => {
     if (request.body.ID !== request.userId) return refuse('You can only change your own password.');
     const user = await store.findUserById(request.userId);
     if (!user) return refuse('You can only change your own password.');
@@ -214,7 +205,7 @@ export const accountRoutes: FastifyPluginAsync<AccountRouteOptions> = async (app
     return succeed('Your password has been changed.');
   });
 
-  app.post<{ Body: Body }>('/User/DeleteAccount', { schema: accountSchemas.deleteAccount, onRequest: session }, async (request) => {
+  routes.post('/User/DeleteAccount', { schema: accountSchemas.deleteAccount, onRequest: session }, async (request) => {
     if (request.body.ID !== request.userId) return refuse('You can only delete your own account.');
     const user = await store.findUserById(request.userId);
     if (!user) return refuse('You can only delete your own account.');
