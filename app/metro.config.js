@@ -5,6 +5,8 @@ const { releaseAddressProblem } = require('./scripts/releaseAddress');
 const config = getDefaultConfig(__dirname);
 // The web build draws Latin text from a WOFF2 subset of the app's font (see Src/ui/fonts.web.ts).
 config.resolver.assetExts.push('woff2');
+// The browser's barcode decoder (zxing-wasm) is a WebAssembly file of the web build.
+config.resolver.assetExts.push('wasm');
 
 // Asked once for every bundle, with its platform and whether it is a development one: a release
 // for a phone is not bundled without the service's https:// address. The web build served by

@@ -32,7 +32,16 @@ export default async function globalSetup() {
   const databaseFile = path.join(folder, 'norvane.sqlite');
   const port = await freePort();
   const baseURL = `http://127.0.0.1:${port}`;
-  const env: NodeJS.ProcessEnv = { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATABASE_URL: databaseFile, PUBLIC_URL: baseURL };
+  // Every journey comes from this one machine: the per-client limits of a public service would stop them.
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    HOST: '127.0.0.1',
+    PORT: String(port),
+    DATABASE_URL: databaseFile,
+    PUBLIC_URL: baseURL,
+    CLIENT_SIGNUPS_PER_HOUR: '100000',
+    CLIENT_CODE_MAILS_PER_HOUR: '100000',
+  };
   delete env.SMTP_URL;
   const service = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')], {
     cwd: path.join(root, 'server'),

@@ -1,7 +1,8 @@
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { type HttpSettings, type LogLevel, httpDefaults, logLevels } from './http/serverOptions.js';
+import proxyAddr from '@fastify/proxy-addr';
+import { type HttpSettings, type LogFormat, type LogLevel, httpDefaults, logFormats, logLevels } from './http/serverOptions.js';
 
 export interface Settings extends HttpSettings {
   host: string;
@@ -9,6 +10,8 @@ export interface Settings extends HttpSettings {
   /** `sqlite:<file>` is normalised to a file path; `postgres://` selects PostgreSQL. */
   database: { kind: 'sqlite'; file: string } | { kind: 'postgres'; url: string; poolSize?: number };
   smtpUrl: string | undefined;
+  /** The sender of every mail through SMTP, `Name <address>` or an address; required with `smtpUrl`. */
+  mailFrom: string | undefined;
   tokenTtlSeconds: number;
   /** Origin put in front of picture paths, so that records carry complete addresses. */
   publicUrl: string;
@@ -24,6 +27,13 @@ export interface Settings extends HttpSettings {
   catalogCacheBytes: number;
   /** Threads per process making search answers beside the request thread (SQLite only). */
   searchThreads: number;
+  /**
+   * Addresses or ranges of the proxies in front whose forwarded client address is believed
+   * (`X-Forwarded-For`); empty: none, the peer is the client.
+   */
+  trustProxy: string[];
+  /** Requests per client address and hour that cost a hash or send a mail. */
+  clientLimits: { signUpsPerHour: number; codeMailsPerHour: number };
 }
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -77,12 +87,44 @@ function logLevel(raw: string | undefined): LogLevel {
   return value as LogLevel;
 }
 
+/**
+ * `TRUST_PROXY`: a comma-separated list of addresses, CIDR ranges or the names `loopback`,
+ * `linklocal`, `uniquelocal`. "true" or a hop count would believe any client that sends the header.
+ */
+function trustProxy(raw: string | undefined): string[] {
+  const entries = (raw ?? '').split(',').map((entry) => entry.trim()).filter((entry) => entry !== '');
+  for (const entry of entries) {
+    try {
+      // A bare number reads as an address to the parser but is meant as a hop count.
+      if (/^\d+$/.test(entry)) throw new Error('a hop count');
+      proxyAddr.compile(entry);
+    } catch {
+      throw new SettingsError(`TRUST_PROXY must list proxy addresses or ranges (such as 10.0.0.5 or 10.0.0.0/8), got "${entry}".`);
+    }
+  }
+  return entries;
+}
+
+/** Text on a terminal, where a person reads it; JSON where the output goes to a file, a pipe or a collector. */
+function logFormat(raw: string | undefined, onTerminal: boolean): LogFormat {
+  const value = raw?.trim().toLowerCase() || (onTerminal ? 'text' : 'json');
+  if (!(logFormats as readonly string[]).includes(value)) throw new SettingsError(`LOG_FORMAT must be one of ${logFormats.join(', ')}, got "${raw}".`);
+  return value as LogFormat;
+}
+
 /** Reads the service's settings from the environment once, at start. */
-export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+export function readSettings(env: NodeJS.ProcessEnv = process.env, onTerminal = process.stdout.isTTY === true): Settings {
   const host = env.HOST?.trim() || '127.0.0.1';
   const port = integer('PORT', env.PORT, 8080, 0, 65535);
   const smtpUrl = env.SMTP_URL?.trim() || undefined;
   if (smtpUrl !== undefined && !/^smtps?:\/\//.test(smtpUrl)) throw new SettingsError('SMTP_URL must start with smtp:// or smtps://.');
+  const mailFrom = env.MAIL_FROM?.trim() || undefined;
+  if (smtpUrl !== undefined && mailFrom === undefined) {
+    throw new SettingsError('MAIL_FROM must be set when SMTP_URL is: the address mail is sent from, such as "Norvane <no-reply@example.com>".');
+  }
+  if (mailFrom !== undefined && !/^(?:[^<>\r\n]*<[^\s@<>]+@[^\s@<>]+\.[^\s@<>]+>|[^\s@<>]+@[^\s@<>]+\.[^\s@<>]+)$/.test(mailFrom)) {
+    throw new SettingsError(`MAIL_FROM must be an address or "Name <address>", got "${mailFrom}".`);
+  }
   const tokenTtlSeconds = integer('TOKEN_TTL_SECONDS', env.TOKEN_TTL_SECONDS, 30 * 24 * 3600, 60, 10 * 365 * 24 * 3600);
   const listenHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
   const publicUrl = env.PUBLIC_URL?.trim()
@@ -94,11 +136,13 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     port,
     database: database(env.DATABASE_URL, env.DATABASE_POOL_SIZE),
     smtpUrl,
+    mailFrom,
     tokenTtlSeconds,
     publicUrl,
     webRoot: env.WEB_ROOT?.trim() ? path.resolve(env.WEB_ROOT.trim()) : defaultWebRoot,
     picturesDir: env.PICTURES_DIR?.trim() ? path.resolve(env.PICTURES_DIR.trim()) : defaultPicturesDir,
     logLevel: logLevel(env.LOG_LEVEL),
+    logFormat: logFormat(env.LOG_FORMAT, onTerminal),
     requestTimeoutSeconds: integer('REQUEST_TIMEOUT_SECONDS', env.REQUEST_TIMEOUT_SECONDS, httpDefaults.requestTimeoutSeconds, 1, 600),
     maxConnections: integer('MAX_CONNECTIONS', env.MAX_CONNECTIONS, httpDefaults.maxConnections, 1, 1_000_000),
     shutdownSeconds: integer('SHUTDOWN_SECONDS', env.SHUTDOWN_SECONDS, 10, 0, 600),
@@ -106,5 +150,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     // Left to the cores that the processes leave free: one thread each at most two.
     searchThreads: integer('SEARCH_THREADS', env.SEARCH_THREADS, Math.max(0, Math.min(2, Math.floor(os.availableParallelism() / workers) - 1)), 0, 16),
     catalogCacheBytes: integer('CATALOG_CACHE_MB', env.CATALOG_CACHE_MB, defaultCatalogCacheBytes / 2 ** 20, 0, 64 * 1024) * 2 ** 20,
+    trustProxy: trustProxy(env.TRUST_PROXY),
+    clientLimits: {
+      signUpsPerHour: integer('CLIENT_SIGNUPS_PER_HOUR', env.CLIENT_SIGNUPS_PER_HOUR, 10, 1, 1_000_000),
+      codeMailsPerHour: integer('CLIENT_CODE_MAILS_PER_HOUR', env.CLIENT_CODE_MAILS_PER_HOUR, 20, 1, 1_000_000),
+    },
   };
 }

@@ -31,8 +31,11 @@ export const otp = (email: string, code: string, recovery = false): Promise<Serv
 export const resendOtp = (email: string): Promise<ServiceResult> =>
   Method.POST('User/ResendOTP', { Email: email });
 
-export const edit = (email: string, name: string, userId: Id): Promise<ServiceResult> =>
-  Method.POST('User/EditUser', { Email: email, FirstName: name, ID: userId });
+/** `password` only with a new address; the service then mails a code to it before it changes. */
+export const edit = (email: string, name: string, userId: Id, password?: string): Promise<ServiceResult> =>
+  Method.POST('User/EditUser', { Email: email, FirstName: name, ID: userId, Password: password });
+
+export const signOut = (userId: Id): Promise<ServiceResult> => Method.POST('User/SignOut', { ID: userId });
 
 /** Deletes the signed-in user's account; the password is asked again, the session alone is not enough. */
 export const deleteAccount = (userId: Id, password: string): Promise<ServiceResult> =>

@@ -45,6 +45,8 @@ describe('addresses', () => {
     ['/explore/appliances', ['Tab', 'Home', 'MyAppliances'], ['Home', 'MyAppliances']],
     ['/explore/appliances/save', ['Tab', 'Home', 'MyAppliances'], ['Home', 'MyAppliances']],
     ['/products/save', ['Tab', 'ProductSetting', 'Product'], ['Product']],
+    ['/explore/scan', ['Tab', 'Home', 'Home'], ['Home']],
+    ['/products/scan', ['Tab', 'ProductSetting', 'Product'], ['Product']],
     ['/account/edit', ['Tab', 'Account', 'Account'], ['Account']],
     ['/account/delete', ['DeleteAccount'], ['Tab', 'DeleteAccount']],
     ['/code?screen=signup', ['SignUp'], ['Login', 'SignUp']],

@@ -48,11 +48,12 @@ export const addressConfig: { screens: PathConfigMap<RootStackParamList> } = {
             ProductDetail: 'explore/product/:modal',
             MyAppliances: 'explore/appliances',
             SaveAppliance: 'explore/appliances/save',
+            Scan: 'explore/scan',
           },
         },
         ProductSetting: {
           initialRouteName: 'Product',
-          screens: { Product: 'products', ProductDetail: 'product/:modal', SaveAppliance: 'products/save' },
+          screens: { Product: 'products', ProductDetail: 'product/:modal', SaveAppliance: 'products/save', Scan: 'products/scan' },
         },
         Account: { screens: { Account: 'account' } },
       },
@@ -149,6 +150,8 @@ const rebuilt: Record<string, (params: Params, tabName: string) => AddressState>
       ? tab('ProductSetting', [{ name: 'Product' }, { name: 'ProductDetail', params: { modal: p.modal } }])
       : explore({ name: 'ProductDetail', params: { modal: p.modal } }),
   MyAppliances: () => explore({ name: 'MyAppliances' }),
+  // The camera starts only when the user asks for it: the scan gives way to the screen below it.
+  Scan: (_p, tabName) => (tabName === 'ProductSetting' ? tab('ProductSetting', [{ name: 'Product' }]) : explore()),
   // What the save screen saves stays out of its address: alone, it gives way to a list above it.
   SaveAppliance: (_p, tabName) =>
     tabName === 'ProductSetting' ? tab('ProductSetting', [{ name: 'Product' }]) : explore({ name: 'MyAppliances' }),

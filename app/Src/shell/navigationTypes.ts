@@ -24,6 +24,8 @@ export type ProductDetailParams = {
   filterLifeCTOGallon?: DetailValue;
   packList?: PackRecord[] | null;
   imageList?: ProductImageRecord[] | null;
+  /** Where the product is sold; in both sets, so that "Buy" shows wherever the detail opens from. */
+  buyURL?: string;
 };
 
 /** Route parameters of `SaveAppliance`: a filter to save, or a saved appliance (its ID) to rename. */
@@ -92,12 +94,15 @@ export type HomeStackParamList = {
   ProductDetail: ProductDetailParams;
   SaveAppliance: SaveApplianceParams;
   MyAppliances: undefined;
+  /** The scan view, above the screen whose scan button opened it. */
+  Scan: undefined;
 };
 
 export type ProductStackParamList = {
   Product: ProductParams;
   ProductDetail: ProductDetailParams;
   SaveAppliance: SaveApplianceParams;
+  Scan: undefined;
 };
 
 export type AccountStackParamList = {

@@ -1,6 +1,7 @@
 import type { ApplianceChoices, ApplianceRecord, Identifier } from '../domain/records';
 import { type Action, type StepTable, stepFor } from './Action';
 import { constant } from './constant';
+import type { InPlaceFailure } from './outcomeCreators';
 
 /** The choices of the way through the finder that the user took last, or the number searched. */
 export type FinderPath = ApplianceChoices & { Brand?: string };
@@ -9,8 +10,14 @@ export type ApplianceState = {
   applianceList: ApplianceRecord[];
   /** False until the first list answer. */
   loaded: boolean;
+  /** Whether the list has been asked for since log-in, answered or not. */
+  listAsked: boolean;
+  /** Why the latest reading of the list failed; the list screen says it, with "Try again". */
+  listFailure: string | undefined;
   /** Unknown until the service has told. */
   emailReminders: boolean | undefined;
+  /** Why the e-mail switch could not be read, said in place of an alert on every visit. */
+  remindersFailure: string | undefined;
   /** Notifications on this phone; unknown until read from the device. */
   phoneReminders: boolean | undefined;
   finderPath: FinderPath;
@@ -19,12 +26,18 @@ export type ApplianceState = {
 export const applianceInitialState: ApplianceState = {
   applianceList: [],
   loaded: false,
+  listAsked: false,
+  listFailure: undefined,
   emailReminders: undefined,
+  remindersFailure: undefined,
   phoneReminders: undefined,
   finderPath: {},
 };
 
 const sameId = (a: ApplianceRecord, id: Identifier) => String(a.ApplianceID) === String(id);
+/** A failure that the screen says in place: its reason, or the general one for an answer that could not be read. */
+const failureOf = (action: Partial<InPlaceFailure>): string | undefined =>
+  action.inPlace === true ? (action.ErrorMsg ?? 'Something went wrong.') : undefined;
 
 /**
  * Each request of the finder carries every choice made before it: the latest one is the way
@@ -66,8 +79,18 @@ export function ApplianceReducer(state: ApplianceState = applianceInitialState, 
   const step = stepFor(finderSteps, action);
   if (step) return { ...state, finderPath: step(state, action, undefined) };
   switch (action.type) {
+    // Another user may sign in on the same device: nothing of the last one's appliances stays.
+    // Notifications belong to the phone and stay as they are.
+    case constant.API_LOGIN_SUCESS:
+      return { ...applianceInitialState, phoneReminders: state.phoneReminders };
+    case constant.API_APPLIANCE_LIST_LOAD:
+      return { ...state, listAsked: true };
     case constant.API_APPLIANCE_LIST_SUCCESS:
-      return { ...state, applianceList: action.result, loaded: true };
+      return { ...state, applianceList: action.result, loaded: true, listFailure: undefined };
+    case constant.API_APPLIANCE_LIST_FAIL:
+      return { ...state, listFailure: failureOf(action) };
+    case constant.API_APPLIANCE_LIST_ERROR:
+      return { ...state, listFailure: 'Something went wrong.' };
     case constant.API_APPLIANCE_SAVE_SUCCESS:
     case constant.API_APPLIANCE_REPLACED_SUCCESS: {
       const appliance = action.result;
@@ -82,11 +105,28 @@ export function ApplianceReducer(state: ApplianceState = applianceInitialState, 
     case constant.API_APPLIANCE_DELETE_SUCCESS:
       return { ...state, applianceList: state.applianceList.filter((item) => !sameId(item, action.applianceId)) };
     case constant.API_REMINDERS_SUCCESS:
-      return { ...state, emailReminders: action.EmailReminders };
+      return { ...state, emailReminders: action.EmailReminders, remindersFailure: undefined };
+    case constant.API_REMINDERS_FAIL:
+      return { ...state, remindersFailure: failureOf(action) };
     case constant.API_PHONE_REMINDERS_SUCCESS:
     case constant.API_PHONE_REMINDERS_FAIL:
       return { ...state, phoneReminders: action.on };
     default:
       return state;
   }
+}
+
+const savedNumbers = new WeakMap<ApplianceRecord[], Set<string>>();
+
+/**
+ * Whether a filter is among the saved appliances. Every product row asks, so the numbers are
+ * gathered once per list rather than once per row.
+ */
+export function isSaved(state: ApplianceState, modelNumber: string): boolean {
+  let numbers = savedNumbers.get(state.applianceList);
+  if (!numbers) {
+    numbers = new Set(state.applianceList.map((appliance) => appliance.ModelNumber));
+    savedNumbers.set(state.applianceList, numbers);
+  }
+  return numbers.has(modelNumber);
 }

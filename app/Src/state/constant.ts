@@ -114,6 +114,9 @@ export const changePasswordTypes = {
   error: 'API_CHANGE_PASSWORD_ERROR',
 } as const;
 
+/** Signing out tells the service to end the session; nothing waits for the answer. */
+export const signOutTypes = { load: 'API_SIGN_OUT_LOAD' } as const;
+
 export const deleteAccountTypes = {
   load: 'API_DELETE_ACCOUNT_LOAD',
   success: 'API_DELETE_ACCOUNT_SUCCESS',

@@ -12,6 +12,9 @@ import { changePasswordTypes, constant, deleteAccountTypes, forgotPasswordTypes 
 
 type Nothing = Record<never, never>;
 
+/** A failure that the screen says where it happened, with the reason, instead of an alert. */
+export type InPlaceFailure = { ErrorMsg?: string; inPlace: true };
+
 /**
  * The outcome creators of one request group, the payload of its success named once: `success`
  * with what the reducers read, `fail` for a refusal or a transport failure, `error` for an
@@ -21,7 +24,7 @@ const group =
   <Payload extends object = Nothing>() =>
   <S extends string, F extends string, E extends string>(types: { success: S; fail: F; error: E }) => ({
     success: (...[payload]: Nothing extends Payload ? [Payload?] : [Payload]) => ({ type: types.success, ...payload }) as { type: S } & Payload,
-    fail: () => ({ type: types.fail }),
+    fail: (inPlace?: InPlaceFailure) => ({ type: types.fail, ...inPlace }) as { type: F } & Partial<InPlaceFailure>,
     error: () => ({ type: types.error }),
   });
 

@@ -9,6 +9,7 @@ import type { RootState } from '../state/RootReducer';
 import type { AppStore } from '../state/Store';
 import { DataManager } from '../storage/DataManager';
 import { fakeUser } from './fixtures';
+import type { SomeWorkers } from './gatedWorker';
 import { recordingNavigation } from './recordingNavigation';
 import { renderScreen } from './renderWithProviders';
 
@@ -38,12 +39,12 @@ export function answerSearch(store: AppStore, result: ProductRecord[]) {
  */
 export function renderCatalogScreen(
   Screen: ComponentType<any>,
-  options: { name: string; params?: object; state?: Partial<RootState>; index?: number; routeKey?: string; focused?: boolean },
+  options: { name: string; params?: object; state?: Partial<RootState>; index?: number; routeKey?: string; workers?: SomeWorkers; focused?: boolean },
 ) {
   const navigation = recordingNavigation({ index: options.index ?? 3, focused: options.focused });
   const route = { key: options.routeKey ?? `${options.name}-key`, name: options.name, params: options.params };
   const Wrapped = () => <Screen navigation={navigation} route={route} />;
-  const view = renderScreen({ name: options.name, component: Wrapped }, { state: options.state });
+  const view = renderScreen({ name: options.name, component: Wrapped }, { state: options.state, workers: options.workers });
   return { ...view, navigation };
 }
 

@@ -1,8 +1,9 @@
-import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { images } from './images';
 import { sharedStyles } from './sharedStyles';
 import { COLUMN_WIDTH, palette } from './theme';
+import { pressFeedback } from './pressFeedback';
 
 export type PanelTextStyle = 'heading' | 'body';
 
@@ -48,9 +49,10 @@ export function SuccessPanel({
       aria-label={firstText}
       testID={testID}
     >
-      {/* Laid over the whole window, yet drawn in the app's column, as every screen is. */}
+      {/* Laid over the whole window, yet drawn in the app's column, as every screen is; it scrolls
+          where large text makes the panel taller than the screen. */}
       <View style={styles.window}>
-        <View style={styles.surface}>
+        <ScrollView style={styles.column} contentContainerStyle={styles.surface}>
           {hasButton ? (
             tick
           ) : (
@@ -69,13 +71,13 @@ export function SuccessPanel({
             <Pressable
               onPress={onPress}
               accessibilityRole="button"
-              style={styles.button}
+              style={pressFeedback(styles.button)}
               testID={`${testID}.button`}
             >
               <Text style={styles.buttonText}>{buttonText}</Text>
             </Pressable>
           ) : null}
-        </View>
+        </ScrollView>
       </View>
     </Modal>
   );
@@ -83,11 +85,9 @@ export function SuccessPanel({
 
 const styles = StyleSheet.create({
   window: { flex: 1, backgroundColor: palette.background },
+  column: { flex: 1, width: '100%', maxWidth: COLUMN_WIDTH, alignSelf: 'center', backgroundColor: palette.card },
   surface: {
-    flex: 1,
-    width: '100%',
-    maxWidth: COLUMN_WIDTH,
-    alignSelf: 'center',
+    flexGrow: 1,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 32,

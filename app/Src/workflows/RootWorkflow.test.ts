@@ -3,6 +3,7 @@ import { call } from 'redux-saga/effects';
 import type { Action } from '../state/Action';
 import { loginAction } from '../state/accountCreators';
 import { ADDIMAGES, MULTI_REMOVE, REMOVEIMAGES, REMOVE_ALL, constant } from '../state/constant';
+import { requestsOf } from '../state/requestsUnderWay';
 import { createAppStore } from '../state/Store';
 import { createRootWorkflow, workerRegistry } from './RootWorkflow';
 import { actionOfType } from '../testing/actionOfType';
@@ -45,8 +46,8 @@ describe('RootWorkflow', () => {
     expect(Object.keys(incomplete)).not.toContain('loginWorker');
   });
 
-  test('watches all twenty-five request types', () => {
-    expect(new Set(workflowTable.map((row) => row.type)).size).toBe(25);
+  test('watches all twenty-six request types', () => {
+    expect(new Set(workflowTable.map((row) => row.type)).size).toBe(26);
     expect(Object.keys(constant)).toHaveLength(88);
   });
 
@@ -138,5 +139,50 @@ describe('RootWorkflow', () => {
     store.dispatch(probe(constant.API_LOGIN_LOAD, 2));
     await settle();
     expect(runs).toEqual([1, 2]);
+  });
+
+  describe('requests under way, for the busy states', () => {
+    test.each([
+      ['beside', constant.API_LOGIN_LOAD],
+      ['replaces', constant.API_BRAND_STYLE_LOAD],
+    ] as const)('two %s runs of %s: under way until the last run has ended', async (_mode, type) => {
+      const gated = gatedRegistry();
+      const store = start(gated.workers);
+      const requests = requestsOf(store);
+      expect(requests.underWay(type)).toBe(false);
+      store.dispatch(probe(type, 1));
+      // At once, inside the dispatch: a second tap on the same turn already finds it under way.
+      expect(requests.underWay(type)).toBe(true);
+      store.dispatch(probe(type, 2));
+      await settle();
+      const [first, second] = gated.pending;
+      first.answer();
+      await settle();
+      expect(requests.underWay(type)).toBe(true);
+      second.answer();
+      await settle();
+      expect(requests.underWay(type)).toBe(false);
+    });
+
+    test('a run that throws, or is cancelled by a newer one, leaves nothing under way', async () => {
+      const loginWorker: Worker = function* broken() {
+        throw new Error('broken run');
+      };
+      const gated = gatedRegistry();
+      const store = start({ loginWorker, brandStyleWorker: gated.workers.brandStyleWorker });
+      const requests = requestsOf(store);
+      store.dispatch(probe(constant.API_LOGIN_LOAD, 1));
+      await settle();
+      expect(requests.underWay(constant.API_LOGIN_LOAD)).toBe(false);
+
+      store.dispatch(probe(constant.API_BRAND_STYLE_LOAD, 1));
+      store.dispatch(probe(constant.API_BRAND_STYLE_LOAD, 2));
+      await settle();
+      // Only the newer run's answer is awaited: the cancelled one ended at once.
+      gated.pending[1].answer();
+      await settle();
+      expect(requests.underWay(constant.API_BRAND_STYLE_LOAD)).toBe(false);
+      expect(requests.underWay(constant.API_BRAND_LOCATION_LOAD)).toBe(false);
+    });
   });
 });

@@ -10,10 +10,11 @@ import {
   otp,
   resendOtp,
   resetPassword,
+  signOut,
 } from '../service/accountOperations';
 import { endSession } from '../navigation/endSession';
 import type { NavigationHandle } from '../navigation/NavigationHandle';
-import { enterTabArea, leaveScreen, type ParamsOf, type RouteName, openRoute } from '../navigation/openRoute';
+import { enterTabArea, goBackScreens, leaveScreen, type ParamsOf, type RouteName, openRoute } from '../navigation/openRoute';
 import { type AccountAnswer, readAccountAnswer } from '../service/accountAnswer';
 import type { ServiceResult } from '../service/ServiceResult';
 import type {
@@ -25,6 +26,7 @@ import type {
   OtpLoadAction,
   ResendOtpLoadAction,
   ResetLoadAction,
+  SignOutLoadAction,
   SignUpLoadAction,
 } from '../state/accountCreators';
 import { type OutcomeGroup, outcomeOf } from '../state/outcomeCreators';
@@ -174,6 +176,16 @@ function* otpWorker(action: OtpLoadAction) {
       alertAfter(types.refusalDelayMs, 'OTP not valid');
       return;
     }
+    if (action.screen === newAddressTag) {
+      // The account has its new address now: the stored record follows, and the user is back
+      // where the edit began (the code screen and the edit screen close).
+      DataManager.setUserDetail(userDetail(answer, action.email));
+      goBackScreens(action.navigation, 2);
+      yield put(outcomeOf.otp.success({ screen: action.screen }));
+      alertAfter(100, answer.ErrorMsg);
+      yield call(followRememberedAddress, action.email);
+      return;
+    }
     if (action.screen !== 'signup') {
       // The token goes along in the route parameters only: it is never stored.
       const resetToken = typeof answer.ResetToken === 'string' ? answer.ResetToken : undefined;
@@ -226,15 +238,35 @@ function* deleteAccountWorker(action: DeleteAccountLoadAction) {
   });
 }
 
+/** The tag of the code screen opened for a new address: its code moves the account there. */
+export const newAddressTag = 'email';
+
 function* editWorker(action: EditLoadAction) {
   const types = outcomes.editWorker;
-  yield* accountRun(types, call(edit, action.email, action.name, action.id), function* (answer) {
+  yield* accountRun(types, call(edit, action.email, action.name, action.id, action.password), function* (answer) {
+    if (typeof answer.NewEmail === 'string') {
+      // The account keeps its address until the code mailed to the new one is confirmed.
+      DataManager.setUserDetail(userDetail(answer, typeof answer.Email === 'string' ? answer.Email : ''));
+      open(action.navigation, 'Otp', { email: answer.NewEmail, screen: newAddressTag });
+      yield put(outcomeOf.edit.success());
+      alertAfter(100, answer.ErrorMsg);
+      return;
+    }
     DataManager.setUserDetail(userDetail(answer, action.email));
     leaveScreen(action.navigation);
     yield put(outcomeOf.edit.success());
     alertAfter(100, answer.ErrorMsg);
     if (action.email !== undefined) yield call(followRememberedAddress, action.email);
   });
+}
+
+/** Whatever the service answers, the sign-out on this device has happened already. */
+function* signOutWorker(action: SignOutLoadAction) {
+  try {
+    yield call(signOut, action.id);
+  } catch {
+    // Offline or refused: the session ends with its lifetime.
+  }
 }
 
 /** The log-in form offers the remembered address after sign-out: it follows a change of e-mail. */
@@ -281,4 +313,5 @@ export const accountWorkers = {
   changePasswordWorker,
   deleteAccountWorker,
   editWorker,
+  signOutWorker,
 } satisfies Partial<WorkerRegistry>;

@@ -1,4 +1,4 @@
-import { call, put, select } from 'redux-saga/effects';
+import { call, put, select, takeEvery } from 'redux-saga/effects';
 
 import type { ApplianceRecord } from '../domain/records';
 import { endSession } from '../navigation/endSession';
@@ -20,7 +20,8 @@ import {
 } from '../state/applianceCreators';
 import type { RootState } from '../state/RootReducer';
 import type { Action } from '../state/Action';
-import { outcomeOf } from '../state/outcomeCreators';
+import { constant } from '../state/constant';
+import { type InPlaceFailure, outcomeOf } from '../state/outcomeCreators';
 import { alertAfter } from './alertLater';
 import { askPhonePermission, phonePermissionGranted, schedulePhoneReminders } from './phoneReminders';
 import type { Worker, WorkerRegistry } from './workflowTable';
@@ -28,7 +29,7 @@ import type { Worker, WorkerRegistry } from './workflowTable';
 const FAILURE_ALERT_DELAY_MS = 100;
 
 type Step<A, Payload> = {
-  outcome: { success: (payload: Payload) => Action; fail: () => Action; error: () => Action };
+  outcome: { success: (payload: Payload) => Action; fail: (inPlace?: InPlaceFailure) => Action; error: () => Action };
   request: (action: A) => Promise<ServiceResult>;
   /** The success action's payload, read from the answer. */
   payload: (answer: unknown, action: A) => Payload;
@@ -36,6 +37,8 @@ type Step<A, Payload> = {
   after?: (action: A, answer: Record<string, unknown>) => void;
   /** The list changed: the phone's notifications follow it. */
   changesList?: boolean;
+  /** The screen says this request's failure where it happened, instead of an alert. */
+  failsInPlace?: (action: A) => boolean;
 };
 
 const savedAppliances = (state: RootState) => state.ApplianceReducer.applianceList;
@@ -68,9 +71,12 @@ async function sessionEnded(navigation: NavigationHandle | undefined, message: u
  * action, or the failure with its message in an alert 100 ms later; an answer that cannot be
  * read ends in the error type without alert. A session that ended takes the user to log-in.
  */
-function applianceWorker<A extends Action & { navigation?: NavigationHandle }, Payload>(step: Step<A, Payload>): Worker {
+function applianceWorker<A extends Action & { navigation?: NavigationHandle; background?: boolean }, Payload>(
+  step: Step<A, Payload>,
+): Worker {
   return function* applianceRun(action: A): Generator<unknown, void, ServiceResult> {
     const { navigation } = action;
+    const inPlace = step.failsInPlace?.(action) === true;
     try {
       const { status, result }: ServiceResult = yield call(step.request, action);
       if (status === 1 && answerRecord(result).ErrorCode === 0) {
@@ -83,11 +89,12 @@ function applianceWorker<A extends Action & { navigation?: NavigationHandle }, P
       const message = answerRecord(result).ErrorMsg;
       if (status === 3) {
         if (!navigation) yield put(step.outcome.fail());
-        yield call(sessionEnded, navigation, message);
+        // A read that no screen asked for leaves the ended session to the user's next request.
+        if (!action.background) yield call(sessionEnded, navigation, message);
         return;
       }
-      yield put(step.outcome.fail());
-      alertAfter(FAILURE_ALERT_DELAY_MS, message);
+      yield put(step.outcome.fail(inPlace ? { ErrorMsg: typeof message === 'string' ? message : undefined, inPlace: true } : undefined));
+      if (!inPlace) alertAfter(FAILURE_ALERT_DELAY_MS, message);
     } catch {
       yield put(step.outcome.error());
     }
@@ -99,6 +106,8 @@ export const SAVED_MESSAGE = 'Saved to my appliances.';
 export const applianceListWorker = applianceWorker({
   outcome: outcomeOf.applianceList,
   changesList: true,
+  // The list screen says what failed, with "Try again"; elsewhere nobody asked.
+  failsInPlace: () => true,
   request: (_a: ApplianceListLoadAction) => operations.applianceList(),
   payload: (answer) => ({ result: readAppliances(answer) }),
 });
@@ -130,6 +139,8 @@ export const applianceDeleteWorker = applianceWorker({
 
 export const remindersWorker = applianceWorker({
   outcome: outcomeOf.reminders,
+  // The switch is read on every visit of the account tab: offline, an alert each time would nag.
+  failsInPlace: (a) => a.on === undefined,
   request: (a: RemindersLoadAction) => operations.reminderSwitch(a.on),
   payload: (answer) => ({ EmailReminders: answerRecord(answer).EmailReminders === true }),
 });
@@ -165,6 +176,30 @@ export function* phoneRemindersWorker(action: PhoneRemindersLoadAction) {
   } catch {
     yield put(outcome.error());
   }
+}
+
+/** The answers that bring product rows: the first of them shows that the session is alive. */
+const answersWithProducts = [
+  constant.API_BRAND_STYLE_SUCESS,
+  constant.API_BRAND_LOCATION_SUCESS,
+  constant.API_BRAND_FITTING_SUCESS,
+  constant.API_BRAND_NOZZLE_SUCESS,
+  constant.API_BRAND_NOZZLE_PRODUCT_SUCESS,
+  constant.API_PRODUCT_SEARCH_SUCCESS,
+  constant.API_PRODUCT_UN_SUCCESS,
+];
+
+/**
+ * Product rows and the detail say which saved appliance a filter fits: the saved appliances are
+ * read once after log-in, with the first answer that brings products, unless something asked
+ * for them already. Waiting for that answer keeps this request from being the one that meets an
+ * expired session before the finder does.
+ */
+export function* readSavedAppliancesOnce() {
+  yield takeEvery(answersWithProducts, function* askOnce() {
+    const asked: boolean = yield select((state: RootState) => state.ApplianceReducer.listAsked);
+    if (!asked) yield put(applianceListAction());
+  });
 }
 
 export const applianceWorkers = {

@@ -1,5 +1,5 @@
 import type { Action } from '../state/Action';
-import { changePasswordTypes, constant, deleteAccountTypes, forgotPasswordTypes } from '../state/constant';
+import { changePasswordTypes, constant, deleteAccountTypes, forgotPasswordTypes, signOutTypes } from '../state/constant';
 
 /** How a new request of a type treats a run of its worker that is still waiting. */
 export type RunMode = 'beside' | 'replaces';
@@ -31,6 +31,7 @@ export const workflowTable = [
   { type: constant.API_REMINDERS_LOAD, worker: 'remindersWorker', mode: 'replaces' },
   { type: constant.API_PHONE_REMINDERS_LOAD, worker: 'phoneRemindersWorker', mode: 'replaces' },
   { type: deleteAccountTypes.load, worker: 'deleteAccountWorker', mode: 'beside' },
+  { type: signOutTypes.load, worker: 'signOutWorker', mode: 'beside' },
 ] as const satisfies readonly { type: string; worker: string; mode: RunMode }[];
 
 export type WorkerName = (typeof workflowTable)[number]['worker'];

@@ -21,6 +21,7 @@ export const productRecordAt = (publicUrl: string) => (product: Omit<ProductRow,
   ...product.technical,
   PackList: product.packs,
   ImageList: product.images?.map((image) => ({ ImageURL: publicUrl + image })),
+  BuyURL: product.buyUrl,
 });
 
 // The answers' own serialiser of a record: a kept record is byte for byte what it would write.

@@ -16,6 +16,7 @@ const matchKinds: Record<NumberKind, string> = {
   appliance: 'ApplianceModel',
   crossReference: 'Replaces',
   formerNumber: 'FormerNumber',
+  barcode: 'Barcode',
 };
 export const matchedBy = (match: SearchMatch) => ({
   Kind: match.similar ? 'Similar' : matchKinds[match.kind],
@@ -24,11 +25,14 @@ export const matchedBy = (match: SearchMatch) => ({
 });
 
 const serializeSearch = fastJson(searchSchema.response[200]);
+const noMatch = 'No product matches this number.';
+/** The answer of every search that finds nothing, byte for byte. */
+export const noMatchJson = Buffer.from(serializeSearch({ ErrorCode: 0, ErrorMsg: noMatch, ProductList: [] }));
 
 /** The whole answer to a search for `typed`, as JSON text: the products' kept records, each with what matched. */
 export async function searchAnswerJson(catalog: Pick<CatalogStore, 'searchRecords'>, typed: string, publicUrl: string): Promise<string> {
   const found = await catalog.searchRecords(typed, listLimits.search, publicUrl);
-  const json = serializeSearch({ ErrorCode: 0, ErrorMsg: found.length === 0 ? 'No product matches this number.' : `${found.length} products.`, ProductList: [] });
+  const json = serializeSearch({ ErrorCode: 0, ErrorMsg: found.length === 0 ? noMatch : `${found.length} products.`, ProductList: [] });
   // MatchedBy is the record's last member, as the answer's schema lists it.
   const records = found.map(({ record, match }) => `${record.slice(0, -1)},"MatchedBy":${JSON.stringify(matchedBy(match))}}`);
   return withRecords(json, 'ProductList', records);

@@ -4,7 +4,8 @@ import { addMonths, dateOf } from '../appliances/changeBy.js';
 import type { Mailer } from '../mail/mailer.js';
 import type { ApplianceStore } from '../repositories/applianceRepository.js';
 import type { Repository } from '../repositories/types.js';
-import { emailKey, minPasswordLength } from '../routes/account.js';
+import { emailKey } from '../accounts/accountChecks.js';
+import { minPasswordLength } from '../accounts/accountRules.js';
 import type { Settings } from '../settings.js';
 
 /** The saved appliances the reviewers find: one filter due soon, one half-way, one just changed. */

@@ -1,8 +1,9 @@
 import fastJson from 'fast-json-stringify';
 import type { FastifyPluginAsync } from 'fastify';
 import { withRecords } from '../catalog/productRecords.js';
-import { listLimits, searchAnswerJson } from '../catalog/searchAnswer.js';
+import { listLimits, noMatchJson, searchAnswerJson } from '../catalog/searchAnswer.js';
 import type { SearchThreads } from '../catalog/searchThreads.js';
+import type { UnfoundSearches } from '../catalog/unfoundSearches.js';
 import { keepReady, type Wanted } from '../http/keepReady.js';
 import { ReadyAnswers, type Maker } from '../http/readyAnswers.js';
 import { requireSession } from '../security/sessionCheck.js';
@@ -28,6 +29,8 @@ export interface CatalogRouteOptions {
   searchThreads?: SearchThreads;
   /** Make kept answers again in the background after an import or a start (the service does). */
   keepAnswersReady?: boolean;
+  /** Where the searches that found nothing are counted. */
+  unfound?: UnfoundSearches;
 }
 
 type Choice = 'BrandID' | 'StyleID' | 'LocationID' | 'FittingID' | 'NozzleID';
@@ -60,7 +63,7 @@ const brandLists: { path: string; kind: BrandKind; member: string }[] = [
 /** The answer's own serialiser, from its response schema. */
 const serializerOf = (schema: { response: { 200: object } }) => fastJson(schema.response[200] as Parameters<typeof fastJson>[0]);
 
-export const catalogRoutes: FastifyPluginAsync<CatalogRouteOptions> = async (app, { store, now, publicUrl, cacheBytes, searchThreads, keepAnswersReady = false }) => {
+export const catalogRoutes: FastifyPluginAsync<CatalogRouteOptions> = async (app, { store, now, publicUrl, cacheBytes, searchThreads, keepAnswersReady = false, unfound }) => {
   // Runs before the cache is asked: a kept answer is never sent without a live session.
   // The catalogue's version comes with the session, in the same read.
   app.addHook('onRequest', requireSession(store, now, { withCatalogVersion: true }));
@@ -197,7 +200,10 @@ export const catalogRoutes: FastifyPluginAsync<CatalogRouteOptions> = async (app
     operations.set(path, wanted);
     app.post<{ Body: CatalogBody }>(path, { schema: searchSchema, compress: false }, async (request, reply) => {
       const { key, make } = wanted(request.body);
-      return ready.send(request, reply, await ready.answer(key, request.catalogVersion, make));
+      const found = await ready.answer(key, request.catalogVersion, make);
+      // Every search is counted, the answer kept ready or not (one that found nothing is small: its JSON is kept).
+      if (unfound && found.json?.equals(noMatchJson)) unfound.note(request.body.PartOrModelNo ?? '');
+      return ready.send(request, reply, found);
     });
   }
 

@@ -30,6 +30,7 @@ test('says which account goes and what is deleted with it, before anything is se
     /Deleting the account ann@example\.com removes for good:/,
     /your name, e-mail address and password/,
     /your sign-in on this and every other device/,
+    /your saved appliances \(My appliances\) and their filter reminders/,
     /codes and messages we sent to the address/,
     /This cannot be undone\./,
   ]) {

@@ -34,6 +34,13 @@ async function typeCode(digits: string) {
   }
 }
 
+test.each(['', 'signup'])('says to which address the code went (tag %p), between the lead and the spam hint', async (tag) => {
+  renderOtp(tag);
+  await settle();
+  const lines = screen.getAllByText(/security code to your email|ann@example\.com|spam folder/).map((node) => node.props.children);
+  expect(lines).toEqual(["We've just sent a security code to your email", 'ann@example.com', 'Please check spam folder as well']);
+});
+
 describe('OtpScreen countdown', () => {
   test('runs from 1 : 59 down to 1 : 1, on to 0 : 59 and down to 0 : 0, then enables " Resend OTP"', async () => {
     renderOtp();

@@ -5,16 +5,20 @@ import { useDispatch } from 'react-redux';
 import { useForm } from '../../ui/formState';
 import type { RootScreenProps } from '../../shell/navigationTypes';
 import { otpAction, resendOtpAction } from '../../state/accountCreators';
+import { constant } from '../../state/constant';
+import { useRequestUnderWay } from '../../state/requestsUnderWay';
 import { palette } from '../../ui/theme';
 import { CodeBoxes } from './CodeBoxes';
 import { FormColumn, GreenButton, Heading, Lead, accountStyles } from './accountParts';
 import { formCheck, otpSchema } from './formRules';
+import { pressFeedback } from '../../ui/pressFeedback';
 
 const codeFields = ['otp1', 'otp2', 'otp3', 'otp4'] as const;
 
 export default function OtpScreen({ navigation, route }: RootScreenProps<'Otp'>) {
   const { email, screen } = route.params;
   const dispatch = useDispatch();
+  const checking = useRequestUnderWay(constant.API_OTP_LOAD);
   const { control, handleSubmit } = useForm({
     check: formCheck(otpSchema),
     defaultValues: { otp1: '', otp2: '', otp3: '', otp4: '' },
@@ -47,7 +51,7 @@ export default function OtpScreen({ navigation, route }: RootScreenProps<'Otp'>)
   const confirm = () =>
     void handleSubmit((code) => {
       const joined = codeFields.map((name) => code[name]).join('');
-      dispatch(otpAction(email, joined, navigation, screen));
+      if (checking.idle()) dispatch(otpAction(email, joined, navigation, screen));
     })();
 
   return (
@@ -57,6 +61,10 @@ export default function OtpScreen({ navigation, route }: RootScreenProps<'Otp'>)
         lead={
           <>
             <Lead style={accountStyles.narrow}>We&apos;ve just sent a security code to your email</Lead>
+            {/* The address as it was typed: a typo shows here before the user waits for mail that cannot come. */}
+            <Lead bold style={styles.address} testID="otp.address">
+              {email}
+            </Lead>
             <Lead bold>Please check spam folder as well</Lead>
           </>
         }
@@ -75,17 +83,18 @@ export default function OtpScreen({ navigation, route }: RootScreenProps<'Otp'>)
         disabled={resendDisabled}
         accessibilityRole="button"
         accessibilityState={{ disabled: resendDisabled }}
-        style={[styles.resend, resendDisabled && styles.dimmed]}
+        style={pressFeedback([styles.resend, resendDisabled && styles.dimmed])}
         testID="otp.resend.button"
       >
         <Text style={styles.resendText}> Resend OTP</Text>
       </Pressable>
-      <GreenButton title="CONFIRM" onPress={confirm} testID="otp.confirm.button" />
+      <GreenButton title="CONFIRM" onPress={confirm} busy={checking.busy} testID="otp.confirm.button" />
     </FormColumn>
   );
 }
 
 const styles = StyleSheet.create({
+  address: { marginTop: 4, paddingHorizontal: 24 },
   countdown: { textAlign: 'center', marginTop: 28, fontSize: 18, color: palette.title },
   resend: { alignSelf: 'center', marginTop: 12, paddingVertical: 8, paddingHorizontal: 16 },
   dimmed: { opacity: 0.5 },

@@ -9,7 +9,8 @@ import { recordingNavigation } from '../../testing/recordingNavigation';
 import { fakeCalendar } from '../../testing/fakeCalendar';
 import { settle } from '../../testing/settle';
 import { catalog, renderCatalogScreen } from '../../testing/catalogScreens';
-import SaveApplianceScreen from './SaveApplianceScreen';
+import { fakeAppliance } from '../../testing/fixtures';
+import SaveApplianceScreen, { alreadySavedText } from './SaveApplianceScreen';
 
 beforeEach(() => fakeCalendar(new Date(2026, 11, 24, 8, 0)));
 afterEach(() => jest.useRealTimers());
@@ -123,5 +124,32 @@ describe('SaveApplianceScreen', () => {
     fireEvent.press(screen.getByText('Choose on the calendar'));
     await settle();
     expect(screen.getByTestId('appliance.save.date.input').props.value).toBe('2026-12-24');
+  });
+});
+
+describe('SaveApplianceScreen for a filter saved already', () => {
+  test.each([
+    ['not saved', [], undefined],
+    ['saved once', [fakeAppliance({ Name: 'Kitchen fridge' })], ['Kitchen fridge']],
+    ['saved twice', [fakeAppliance({ Name: 'Kitchen fridge' }), fakeAppliance({ ApplianceID: 2, Name: 'Cabin' })], ['Kitchen fridge', 'Cabin']],
+    ['another filter saved', [fakeAppliance({ ModelNumber: 'NV-2102' })], undefined],
+  ])('%s: says so above the form, and still saves', async (_what, saved, names) => {
+    const view = await open({ ...product, name: 'Arctiva' });
+    act(() => {
+      view.store.dispatch({ type: constant.API_APPLIANCE_LIST_SUCCESS, result: saved });
+    });
+    if (names) expect(screen.getByTestId('appliance.save.already')).toHaveTextContent(alreadySavedText(names));
+    else expect(screen.queryByTestId('appliance.save.already')).toBeNull();
+    fireEvent.press(screen.getByTestId('appliance.save.button'));
+    await settle();
+    expect(saves(view.dispatched)).toHaveLength(1);
+  });
+
+  test('renaming a saved appliance says nothing of the kind', async () => {
+    const view = await open({ ...product, name: 'Kitchen fridge', applianceId: 1, fittedOn: '2026-12-01' });
+    act(() => {
+      view.store.dispatch({ type: constant.API_APPLIANCE_LIST_SUCCESS, result: [fakeAppliance()] });
+    });
+    expect(screen.queryByTestId('appliance.save.already')).toBeNull();
   });
 });

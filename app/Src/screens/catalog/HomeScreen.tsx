@@ -7,9 +7,11 @@ import { openRoute } from '../../navigation/openRoute';
 import type { HomeScreenProps } from '../../shell/navigationTypes';
 import { focusedRouteName } from '../../navigation/navigtionRef';
 import { removeall, searchProductAction, universalList } from '../../state/catalogCreators';
+import { constant } from '../../state/constant';
 import { palette } from '../../ui/theme';
 import { CatalogFrame } from './CatalogFrame';
 import { useBackKey } from './useBackKey';
+import { useChoice } from './useChoice';
 import { useStoredUserId } from './useStoredUserId';
 import { WayInRow } from './WayInRow';
 import { homeWaysIn, type WayIn } from './waysIn';
@@ -19,6 +21,7 @@ export default function HomeScreen(props: HomeScreenProps<'Home'>) {
   const dispatch = useDispatch();
   const userId = useStoredUserId();
   const [searchText, setSearchText] = useState('');
+  const universal = useChoice<WayIn['route']>(constant.API_PRODUCT_UN_LOAD);
 
   const search = useRef({ text: searchText, userId });
   useEffect(() => {
@@ -43,7 +46,7 @@ export default function HomeScreen(props: HomeScreenProps<'Home'>) {
   });
 
   const enter = (wayIn: WayIn) => {
-    if (wayIn.route === 'Product') dispatch(universalList(userId, navigation));
+    if (wayIn.route === 'Product') universal.choose(wayIn.route, () => dispatch(universalList(userId, navigation)));
     else if (wayIn.route === 'MyAppliances') openRoute(navigation, wayIn.route);
     else openRoute(navigation, wayIn.route, { img: wayIn.picture });
   };
@@ -62,7 +65,13 @@ export default function HomeScreen(props: HomeScreenProps<'Home'>) {
           data={homeWaysIn}
           keyExtractor={(wayIn) => wayIn.route}
           renderItem={({ item, index }) => (
-            <WayInRow wayIn={item} pictureHeight={50} onPress={enter} testID={`catalog.home.wayin.${index}`} />
+            <WayInRow
+              wayIn={item}
+              pictureHeight={50}
+              onPress={enter}
+              busy={universal.busyKey === item.route}
+              testID={`catalog.home.wayin.${index}`}
+            />
           )}
         />
       </CatalogFrame>

@@ -1,20 +1,24 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Suspense, useEffect, useState } from 'react';
-import { ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { CommonActions, StackActions } from '@react-navigation/native';
 
 import { sameModelNumber } from '../../domain/modelNumbers';
+import { isShopAddress } from '../../domain/shopAddress';
 import type { CatalogScreenProps } from '../../shell/navigationTypes';
 import type { RootState } from '../../state/RootReducer';
 import { searchProductAction } from '../../state/catalogCreators';
 import { images } from '../../ui/images';
+import { openLink } from '../../ui/openLink';
 import { palette } from '../../ui/theme';
 import { sharedStyles } from '../../ui/sharedStyles';
 import { GreenButton } from '../account/accountParts';
+import { fitsLines } from '../appliances/fitsYour';
 import { SaveToAppliancesButton } from '../appliances/SaveToAppliancesButton';
+import { useSavedAppliances } from '../appliances/useSavedAppliances';
 import { BackArrow } from './BackArrow';
 import {
   isPresent,
@@ -33,6 +37,23 @@ import { useStoredUserId } from './useStoredUserId';
 
 const ID = 'catalog.detail';
 
+export const BUY_LABEL = 'Buy';
+
+/** Opens the shop's page of the product in the browser. */
+function BuyButton({ address, modelNumber }: { address: string; modelNumber?: string }) {
+  return (
+    <Pressable
+      onPress={() => void openLink(address)}
+      style={({ pressed }) => [sharedStyles.wideButton, pressed ? styles.pressed : null]}
+      accessibilityRole="link"
+      accessibilityLabel={modelNumber ? `${BUY_LABEL} ${modelNumber}` : BUY_LABEL}
+      testID={`${ID}.buy`}
+    >
+      <Ionicons name="cart-outline" size={18} color={palette.white} />
+      <Text style={[sharedStyles.wideButtonText, styles.buyText]}>{BUY_LABEL}</Text>
+    </Pressable>
+  );
+}
 
 function Heading({ children }: { children: string }) {
   return (
@@ -61,6 +82,7 @@ export default function ProductDetailScreen({ navigation, route }: CatalogScreen
   const found = bare ? productList.find((product) => sameModelNumber(product.ModelNumber, given.modal)) : undefined;
   const notFound = bare && !found && answeredSearch === String(given.modal);
   const params = found ? productDetailParams(found, 'full') : given;
+  const appliances = useSavedAppliances();
   // The address and the title then carry the number as the catalogue writes it.
   const catalogued = found?.ModelNumber;
   useEffect(() => {
@@ -112,6 +134,15 @@ export default function ProductDetailScreen({ navigation, route }: CatalogScreen
               <Text style={[styles.body, styles.grey]}>NORVANE FILTERS</Text>
               <Text style={styles.model}>{params.modal}</Text>
               <Text style={[styles.body, styles.grey]}>{params.name}</Text>
+              {fitsLines(params.modal, appliances).map((line, index) => (
+                <View key={line} style={styles.fitsLine}>
+                  <Ionicons name="checkmark-circle" size={18} color={palette.green} />
+                  <Text style={styles.fits} testID={`${ID}.fits.${index}`}>
+                    {line}
+                  </Text>
+                </View>
+              ))}
+              {isShopAddress(params.buyURL) ? <BuyButton address={params.buyURL} modelNumber={params.modal} /> : null}
               {params.modal && (!bare || found) ? (
                 <SaveToAppliancesButton
                   product={{ modelNumber: params.modal, productName: params.name, image: params.image }}
@@ -194,4 +225,8 @@ const styles = StyleSheet.create({
   heading: { fontSize: 18, fontWeight: '500', color: palette.black, marginTop: 16, marginBottom: 4 },
   body: { fontSize: 15, lineHeight: 22, minHeight: 22, color: palette.black },
   grey: { color: palette.grey },
+  fitsLine: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
+  fits: { flex: 1, marginLeft: 6, fontSize: 15, color: palette.green, fontWeight: '600' },
+  pressed: { opacity: 0.7 },
+  buyText: { fontWeight: '600' },
 });

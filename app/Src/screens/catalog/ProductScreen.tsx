@@ -46,7 +46,7 @@ export default function ProductScreen({ navigation, route }: CatalogScreenProps<
         // With its list emptied, the tab's first screen has nothing to show but its ways in.
         if (listShown.current) navigation.dispatch(CommonActions.setParams({ Brand: undefined, img: undefined }));
       }
-      setSearchText('');
+      // The frame empties the search text (unless the scan view brought a code).
     }, [dispatch, navigation, productTab]),
   );
 

@@ -2,10 +2,13 @@ import { useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
 import type { HomeScreenProps } from '../../shell/navigationTypes';
+import { constant } from '../../state/constant';
 import type { RootState } from '../../state/RootReducer';
+import { useRequestUnderWay } from '../../state/requestsUnderWay';
 import { addImages, BrandLocationAtion } from '../../state/catalogCreators';
 import { CatalogFrame } from './CatalogFrame';
 import { TileGrid } from './TileGrid';
+import { useChoice } from './useChoice';
 import { useDrillDownFromAddress } from './useDrillDownFromAddress';
 import { useStoredUserId } from './useStoredUserId';
 
@@ -15,6 +18,9 @@ export default function StyleScreen({ navigation, route }: HomeScreenProps<'refr
   const userId = useStoredUserId();
   useDrillDownFromAddress(navigation, { Brand: route.params.Brand, BrandID: route.params.id }, (catalog) => catalog.styles);
   const [searchText, setSearchText] = useState('');
+  const choice = useChoice<string | number>(constant.API_BRAND_LOCATION_LOAD);
+  // Asked for again from a tapped brand, or rebuilt with the screens below it from its address.
+  const listing = useRequestUnderWay(constant.API_BRAND_STYLE_LOAD, constant.API_DRILL_DOWN_LOAD);
 
   return (
     <CatalogFrame
@@ -30,10 +36,14 @@ export default function StyleScreen({ navigation, route }: HomeScreenProps<'refr
         nameOf={(style) => style.StyleName}
         keyOf={(style) => style.ID}
         nameAlign="left"
+        busyKey={choice.busyKey}
         onChoose={(style) => {
-          dispatch(BrandLocationAtion(userId, route.params.id, style.ID, navigation, route.params.Brand));
-          dispatch(addImages(style.StyleImage));
+          choice.choose(style.ID, () => {
+            dispatch(BrandLocationAtion(userId, route.params.id, style.ID, navigation, route.params.Brand));
+            dispatch(addImages(style.StyleImage));
+          });
         }}
+        loading={listing.busy}
         testID="catalog.style.tile"
       />
     </CatalogFrame>
