@@ -130,6 +130,20 @@ describe('a catalogue file with errors is refused with every error, each at its 
       rewrite: (c) => JSON.stringify(c).replace('"universalFilters":', '"universalFilters":["NV-0000"],"universalFilters":'),
       errors: ['universalFilters: given twice', 'universalFilters[0]: "NV-0000" is not the model number of a product'],
     },
+    {
+      name: 'numbers too large for a number (1e400), which would be stored as nothing',
+      rewrite: (c) => JSON.stringify(c).replace('"MicronRating":0.5', '"MicronRating":1e400').replace('"ChangeIntervalMonths":6', '"ChangeIntervalMonths":-1e999'),
+      errors: ['products[0].MicronRating: must be a finite number', 'products[0].ChangeIntervalMonths: must be a finite number'],
+    },
+    {
+      name: 'a record with two million members, refused unread while the records after it are still checked',
+      rewrite: (c) => {
+        const text = JSON.stringify({ ...c, products: [{ ...c.products[0] }, {}, { ...c.products[1], Colour: 'red' }, c.products[2]] });
+        const members = Array.from({ length: 2_000_000 }, (_, n) => `"m${n}":${n % 2 ? '[1,{"a":2}]' : 0}`).join(',');
+        return text.replace('{}', `{${members}}`);
+      },
+      errors: ['products[1]: has more than 50,000 members and list entries; it was not read', 'products[2].Colour: not a member this record can have'],
+    },
     { name: 'a text longer than any catalogue holds', rewrite: (c) => JSON.stringify(c).replace('"PureFlow"', JSON.stringify('x'.repeat(2 << 20))), errors: [/^The file is not valid JSON/] },
     { name: 'a file cut short', rewrite: (c) => JSON.stringify(c).slice(0, 300), errors: [/^The file is not valid JSON \(in "locations"\): /] },
     { name: 'a list instead of an object', rewrite: () => '[]', errors: ['The file must hold one JSON object with the sections of a catalogue.'] },
