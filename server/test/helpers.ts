@@ -2,7 +2,6 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { PGlite } from '@electric-sql/pglite';
-import { PGLiteSocketServer } from '@electric-sql/pglite-socket';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 import { buildApp } from '../src/app.js';
@@ -21,6 +20,7 @@ import { openPostgresDriver } from '../src/repositories/postgresDriver.js';
 import type { SqlDriver } from '../src/repositories/sqlDriver.js';
 import { openSqliteDriver } from '../src/repositories/sqliteDriver.js';
 import type { Repository } from '../src/repositories/types.js';
+import { servePglite } from './pgliteServer.js';
 
 export const publicUrl = 'http://127.0.0.1:8080';
 
@@ -99,9 +99,8 @@ export async function testDatabase(backend: Backend): Promise<TestDatabase> {
   }
   if (externalServer) return serverDatabase(externalServer);
   const db = await PGlite.create();
-  const server = new PGLiteSocketServer({ db, host: '127.0.0.1', port: 0, maxConnections: 8 });
-  await server.start();
-  const url = `postgres://postgres@${server.getServerConn()}/postgres`;
+  const server = await servePglite(db);
+  const { url } = server;
   return {
     backend,
     url,
