@@ -24,8 +24,17 @@ import { servePglite } from './pgliteServer.js';
 
 export const publicUrl = 'http://127.0.0.1:8080';
 
+/** The folders this test process made: removed as it ends, whatever its tests left open or forgot. */
+const madeFolders = new Set<string>();
+process.once('exit', () => {
+  for (const folder of madeFolders) fs.rmSync(folder, { recursive: true, force: true });
+});
+
+/** A path named `name` in a new folder of the temporary folder, removed when the test process ends. */
 export function tempFile(name = 'norvane.sqlite'): string {
-  return path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'norvane-test-')), name);
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'norvane-test-'));
+  madeFolders.add(folder);
+  return path.join(folder, name);
 }
 
 export type Backend = 'sqlite' | 'postgres';
