@@ -249,6 +249,92 @@ for (const backend of backends) {
       assert.ok(models(styles).includes('NV-2199'));
     });
 
+    describe('a picture swapped by someone else during an import is not copied, and the import changes nothing', () => {
+      /** A folder outside with a secret file by each name the pictures folder has. */
+      const outsideFolder = (names = ['nv-2199.png']) => {
+        const folder = path.dirname(tempFile());
+        for (const name of names) fs.writeFileSync(path.join(folder, name), 'the secret');
+        return folder;
+      };
+      /** Put in place in one step, as a swap under a reader's feet would be. */
+      const linkInPlace = (target: string, place: string) => {
+        fs.symlinkSync(target, `${place}.link`);
+        fs.renameSync(`${place}.link`, place);
+      };
+      const swaps: { name: string; when: 'before' | 'after the check'; swap: (picture: string) => void; error: RegExp }[] = [
+        {
+          name: 'a picture that is a link to a file outside',
+          when: 'before',
+          swap: (picture) => fs.symlinkSync(path.join(outsideFolder(), 'nv-2199.png'), picture),
+          error: /^products\[48\]\.ProductImage: "products\/nv-2199\.png" is a link; a picture must be a file of its own in the pictures folder$/,
+        },
+        {
+          name: 'a picture swapped for a link to a file outside once it was checked',
+          when: 'after the check',
+          swap: (picture) => linkInPlace(path.join(outsideFolder(), 'nv-2199.png'), picture),
+          error: /^"products\/nv-2199\.png" is a link; a picture must be a file of its own in the pictures folder$/,
+        },
+        {
+          name: 'the folder of a picture swapped for a link to a folder outside once it was checked',
+          when: 'after the check',
+          swap: (picture) => {
+            const folder = path.dirname(picture);
+            const outside = outsideFolder(fs.readdirSync(folder));
+            fs.renameSync(folder, `${folder}-moved`);
+            linkInPlace(outside, folder);
+          },
+          error: /^"products\/[\w.-]+\.png" is outside the pictures folder$/,
+        },
+        {
+          name: 'a picture replaced by another file once it was checked',
+          when: 'after the check',
+          swap: (picture) => fs.writeFileSync(`${picture}.new`, 'another picture') ?? fs.renameSync(`${picture}.new`, picture),
+          error: /^"products\/nv-2199\.png" was replaced while the catalogue was imported$/,
+        },
+      ];
+      for (const { name, when, swap, error } of swaps) {
+        test(name, async () => {
+          const catalog = demo();
+          catalog.refrigeratorBrands[0].BrandName = 'Arctiva Swapped';
+          catalog.products.push({ ModelNumber: 'NV-2199', ProductName: 'Norvane New Filter', ProductImage: 'products/nv-2199.png' });
+          const written = writeCatalog(catalog, []);
+          fs.cpSync(demoPicturesRoot, written.pictures, { recursive: true });
+          const picture = path.join(written.pictures, 'products', 'nv-2199.png');
+          if (when === 'before') swap(picture);
+          else fs.writeFileSync(picture, 'the new picture');
+          const storage = service.repository.catalogStorage();
+          // The attacker acts once every record has been checked: after the pictures' check, before their copy.
+          const attacked: typeof storage = {
+            ...storage,
+            replaceCatalog: (work, options) =>
+              storage.replaceCatalog(
+                (sink) =>
+                  work({
+                    brand: (brand) => sink.brand(brand),
+                    option: (option) => sink.option(option),
+                    product: (product) => sink.product(product),
+                    async universalFilters(ids) {
+                      if (when === 'after the check') swap(picture);
+                      await sink.universalFilters(ids);
+                    },
+                  }),
+                options,
+              ),
+          };
+
+          const result = await importCatalog({ file: written.file, pictures: written.pictures, storage: attacked, pictureStore: service.picturesDir });
+          assert.equal(result.ok, false);
+          assert.equal(result.written, false);
+          assert.equal(result.errors.length, 1, result.errors.join('\n'));
+          assert.match(result.errors[0], error);
+          const served = await service.app.inject({ method: 'GET', url: '/images/products/nv-2199.png' });
+          assert.equal(served.statusCode, 404, served.body);
+          assert.equal(((await ask('Product/BrandList')).BrandList as Json[])[0].BrandName, 'Arctiva');
+          assert.deepEqual(models(await ask('Product/PartOrModelNoWise_Product', { PartOrModelNo: 'NV-2199' })), []);
+        });
+      }
+    });
+
     test('an answer read while another instance commits a new catalogue comes wholly from the old one', { skip: backend === 'postgres' && !process.env.NORVANE_TEST_POSTGRES_URL }, async () => {
       const catalog = demo();
       catalog.refrigeratorBrands[0].BrandName = 'Arctiva Swapped';

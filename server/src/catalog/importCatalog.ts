@@ -9,7 +9,7 @@ import { CatalogFileError, readCatalogFile } from './catalogReader.js';
 import type { StoredBrand, StoredOption, StoredProduct } from './catalogRecords.js';
 import type { AfterImport, CatalogSnapshot, CatalogStorage } from './catalogStore.js';
 import { normalizeTerm } from './terms.js';
-import { PictureFolder } from './pictures.js';
+import { PictureFolder, PictureProblem } from './pictures.js';
 
 export interface ImportOptions {
   file: string;
@@ -101,7 +101,7 @@ export async function importCatalog(options: ImportOptions): Promise<ImportResul
       { onlyIfEmpty: options.onlyIfEmpty, afterImport: options.afterImport },
     );
   } catch (error) {
-    if (error instanceof CatalogFileError) checker.fail(error.message);
+    if (error instanceof CatalogFileError || error instanceof PictureProblem) checker.fail(error.message);
     else if (!(error instanceof FileHasErrors)) throw error;
   }
   return result(written && checker.ok, picturesCopied);
