@@ -251,7 +251,7 @@ for (const backend of backends) {
 
     describe('a picture swapped by someone else during an import is not copied, and the import changes nothing', () => {
       /** A folder outside with a secret file by each name the pictures folder has. */
-      const outsideFolder = (names = ['nv-2199.png']) => {
+      const outsideFolder = (names = ['nv-2299.png']) => {
         const folder = path.dirname(tempFile());
         for (const name of names) fs.writeFileSync(path.join(folder, name), 'the secret');
         return folder;
@@ -265,14 +265,14 @@ for (const backend of backends) {
         {
           name: 'a picture that is a link to a file outside',
           when: 'before',
-          swap: (picture) => fs.symlinkSync(path.join(outsideFolder(), 'nv-2199.png'), picture),
-          error: /^products\[48\]\.ProductImage: "products\/nv-2199\.png" is a link; a picture must be a file of its own in the pictures folder$/,
+          swap: (picture) => fs.symlinkSync(path.join(outsideFolder(), 'nv-2299.png'), picture),
+          error: /^products\[48\]\.ProductImage: "products\/nv-2299\.png" is a link; a picture must be a file of its own in the pictures folder$/,
         },
         {
           name: 'a picture swapped for a link to a file outside once it was checked',
           when: 'after the check',
-          swap: (picture) => linkInPlace(path.join(outsideFolder(), 'nv-2199.png'), picture),
-          error: /^"products\/nv-2199\.png" is a link; a picture must be a file of its own in the pictures folder$/,
+          swap: (picture) => linkInPlace(path.join(outsideFolder(), 'nv-2299.png'), picture),
+          error: /^"products\/nv-2299\.png" is a link; a picture must be a file of its own in the pictures folder$/,
         },
         {
           name: 'the folder of a picture swapped for a link to a folder outside once it was checked',
@@ -289,17 +289,18 @@ for (const backend of backends) {
           name: 'a picture replaced by another file once it was checked',
           when: 'after the check',
           swap: (picture) => fs.writeFileSync(`${picture}.new`, 'another picture') ?? fs.renameSync(`${picture}.new`, picture),
-          error: /^"products\/nv-2199\.png" was replaced while the catalogue was imported$/,
+          error: /^"products\/nv-2299\.png" was replaced while the catalogue was imported$/,
         },
       ];
       for (const { name, when, swap, error } of swaps) {
         test(name, async () => {
+          const brandsBefore = (await ask('Product/BrandList')).BrandList;
           const catalog = demo();
           catalog.refrigeratorBrands[0].BrandName = 'Arctiva Swapped';
-          catalog.products.push({ ModelNumber: 'NV-2199', ProductName: 'Norvane New Filter', ProductImage: 'products/nv-2199.png' });
+          catalog.products.push({ ModelNumber: 'NV-2299', ProductName: 'Norvane New Filter', ProductImage: 'products/nv-2299.png' });
           const written = writeCatalog(catalog, []);
           fs.cpSync(demoPicturesRoot, written.pictures, { recursive: true });
-          const picture = path.join(written.pictures, 'products', 'nv-2199.png');
+          const picture = path.join(written.pictures, 'products', 'nv-2299.png');
           if (when === 'before') swap(picture);
           else fs.writeFileSync(picture, 'the new picture');
           const storage = service.repository.catalogStorage();
@@ -327,10 +328,10 @@ for (const backend of backends) {
           assert.equal(result.written, false);
           assert.equal(result.errors.length, 1, result.errors.join('\n'));
           assert.match(result.errors[0], error);
-          const served = await service.app.inject({ method: 'GET', url: '/images/products/nv-2199.png' });
+          const served = await service.app.inject({ method: 'GET', url: '/images/products/nv-2299.png' });
           assert.equal(served.statusCode, 404, served.body);
-          assert.equal(((await ask('Product/BrandList')).BrandList as Json[])[0].BrandName, 'Arctiva');
-          assert.deepEqual(models(await ask('Product/PartOrModelNoWise_Product', { PartOrModelNo: 'NV-2199' })), []);
+          assert.deepEqual((await ask('Product/BrandList')).BrandList, brandsBefore);
+          assert.deepEqual(models(await ask('Product/PartOrModelNoWise_Product', { PartOrModelNo: 'NV-2299' })), []);
         });
       }
     });
