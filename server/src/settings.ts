@@ -21,6 +21,10 @@ export interface Settings {
   requestTimeoutSeconds: number;
   /** Open connections one process accepts; further ones are closed at once. */
   maxConnections: number;
+  /** Open connections one process accepts from one client address; further ones from it are closed at once. */
+  maxClientConnections: number;
+  /** How long a kept-alive connection may wait idle for its next request. */
+  keepAliveSeconds: number;
   /** On SIGTERM, how long requests in flight may take before their connections are cut. */
   shutdownSeconds: number;
   /** Processes of the service sharing the port. */
@@ -108,6 +112,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     logLevel: logLevel(env.LOG_LEVEL),
     requestTimeoutSeconds: integer('REQUEST_TIMEOUT_SECONDS', env.REQUEST_TIMEOUT_SECONDS, httpDefaults.requestTimeoutSeconds, 1, 600),
     maxConnections: integer('MAX_CONNECTIONS', env.MAX_CONNECTIONS, httpDefaults.maxConnections, 1, 1_000_000),
+    maxClientConnections: integer('MAX_CLIENT_CONNECTIONS', env.MAX_CLIENT_CONNECTIONS, httpDefaults.maxClientConnections, 1, 1_000_000),
+    keepAliveSeconds: integer('KEEP_ALIVE_SECONDS', env.KEEP_ALIVE_SECONDS, httpDefaults.keepAliveSeconds, 1, 600),
     shutdownSeconds: integer('SHUTDOWN_SECONDS', env.SHUTDOWN_SECONDS, 10, 0, 600),
     workers,
     // Left to the cores that the processes leave free: one thread each at most two.

@@ -43,10 +43,27 @@ function closedWithin(socket: net.Socket, ms: number): Promise<string> {
   });
 }
 
-function connect(port: number): Promise<net.Socket> {
+/** A connection from `from`, another loopback address standing for another client. */
+function connect(port: number, from = '127.0.0.1'): Promise<net.Socket> {
   return new Promise((resolve, reject) => {
-    const socket = net.connect(port, '127.0.0.1', () => resolve(socket));
+    const socket = net.connect({ port, host: '127.0.0.1', localAddress: from }, () => resolve(socket));
     socket.once('error', reject);
+  });
+}
+
+/** The first answer on a kept-alive connection: its status line, or `closed` when the connection closed first. */
+function firstAnswer(socket: net.Socket): Promise<string> {
+  return new Promise((resolve) => {
+    let received = '';
+    const onData = (chunk: Buffer) => {
+      received += chunk.toString();
+      if (!received.includes('\r\n\r\n')) return;
+      socket.off('data', onData);
+      resolve(received.slice(0, received.indexOf('\r\n')));
+    };
+    socket.on('data', onData);
+    socket.on('error', () => undefined);
+    socket.once('close', () => resolve('closed'));
   });
 }
 
@@ -132,6 +149,54 @@ describe('time limits and connections', () => {
       assert.match(await answer, /^HTTP\/1\.1 200/);
     } finally {
       for (const socket of held) socket.destroy();
+      await service.close();
+    }
+  });
+});
+
+describe('connections one client holds', () => {
+  test('a client opening connections in parallel and holding them idle keeps only its share; another client and /health are answered', async () => {
+    const service = await build({ http: { maxConnections: 40, maxClientConnections: 10 } });
+    const held: net.Socket[] = [];
+    try {
+      const port = await listening(service);
+      // Enough to take every connection the process accepts, were there no share per client.
+      const flood = await Promise.all(Array.from({ length: 40 }, () => connect(port)));
+      held.push(...flood);
+      const answers = await Promise.all(
+        flood.map((socket) => {
+          const answer = firstAnswer(socket);
+          socket.write('GET /health HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+          return answer;
+        }),
+      );
+      assert.equal(answers.filter((answer) => answer === 'HTTP/1.1 200 OK').length, 10);
+      assert.equal(answers.filter((answer) => answer === 'closed').length, 30);
+
+      const other = await connect(port, '127.0.0.2');
+      held.push(other);
+      for (const request of ['GET /health HTTP/1.1', 'POST /api/token HTTP/1.1']) {
+        const answer = firstAnswer(other);
+        other.write(`${request}\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 2\r\n\r\n{}`);
+        assert.equal(await answer, 'HTTP/1.1 200 OK', request);
+      }
+    } finally {
+      for (const socket of held) socket.destroy();
+      await service.close();
+    }
+  });
+
+  test('a kept-alive connection left idle is closed after KEEP_ALIVE_SECONDS', async () => {
+    const service = await build({ http: { keepAliveSeconds: 1 } });
+    try {
+      const socket = await connect(await listening(service));
+      const answer = firstAnswer(socket);
+      socket.write('GET /health HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+      assert.equal(await answer, 'HTTP/1.1 200 OK');
+      const closed = await closedWithin(socket, 4000);
+      socket.destroy();
+      assert.notEqual(closed, 'open', 'the idle connection is still open after 4 s');
+    } finally {
       await service.close();
     }
   });
@@ -280,12 +345,13 @@ describe('the operations settings', () => {
     const defaults = readSettings({});
     assert.equal(defaults.logLevel, 'info');
     assert.equal(defaults.requestTimeoutSeconds, 30);
+    assert.deepEqual([defaults.keepAliveSeconds, defaults.maxConnections, defaults.maxClientConnections], [5, 2000, 100]);
     assert.equal(defaults.workers, Math.min(os.availableParallelism(), 4));
     assert.deepEqual(
       [readSettings({ LOG_LEVEL: 'WARN', WORKERS: '1', MAX_CONNECTIONS: '50', SHUTDOWN_SECONDS: '0', REQUEST_TIMEOUT_SECONDS: '5' })].map(({ logLevel, workers, maxConnections, shutdownSeconds, requestTimeoutSeconds }) => ({ logLevel, workers, maxConnections, shutdownSeconds, requestTimeoutSeconds })),
       [{ logLevel: 'warn', workers: 1, maxConnections: 50, shutdownSeconds: 0, requestTimeoutSeconds: 5 }],
     );
-    for (const [name, value] of [['LOG_LEVEL', 'loud'], ['WORKERS', '0'], ['WORKERS', 'all'], ['MAX_CONNECTIONS', '0'], ['REQUEST_TIMEOUT_SECONDS', '0'], ['SHUTDOWN_SECONDS', '-1']]) {
+    for (const [name, value] of [['LOG_LEVEL', 'loud'], ['WORKERS', '0'], ['WORKERS', 'all'], ['MAX_CONNECTIONS', '0'], ['MAX_CLIENT_CONNECTIONS', '0'], ['KEEP_ALIVE_SECONDS', '0'], ['KEEP_ALIVE_SECONDS', 'long'], ['REQUEST_TIMEOUT_SECONDS', '0'], ['SHUTDOWN_SECONDS', '-1']]) {
       assert.throws(() => readSettings({ [name]: value }), (error: Error) => error instanceof SettingsError && error.message.startsWith(name), `${name}=${value}`);
     }
   });

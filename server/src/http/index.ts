@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Repository } from '../repositories/types.js';
+import { capConnectionsPerClient } from './clientConnections.js';
 import { registerCompression } from './compression.js';
 import { registerHealth } from './health.js';
 import { registerPageCaching } from './webCaching.js';
@@ -14,6 +15,7 @@ export { webBuildFiles } from './webCaching.js';
 /** What every answer goes through, registered on the root before any route. */
 export async function registerHttp(app: FastifyInstance, { repository, publicUrl, http = {} }: { repository: Repository; publicUrl: string; http?: HttpOptions }): Promise<void> {
   app.server.maxConnections = http.maxConnections ?? httpDefaults.maxConnections;
+  capConnectionsPerClient(app.server, http.maxClientConnections ?? httpDefaults.maxClientConnections);
   registerRequestLog(app);
   await registerSecurityHeaders(app, publicUrl);
   await registerCompression(app);

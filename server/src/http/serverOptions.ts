@@ -5,7 +5,7 @@ import type { FastifyHttpOptions } from 'fastify';
 import type { Settings } from '../settings.js';
 import { RequestLog } from './requestLog.js';
 
-export type HttpSettings = Pick<Settings, 'logLevel' | 'requestTimeoutSeconds' | 'maxConnections'>;
+export type HttpSettings = Pick<Settings, 'logLevel' | 'requestTimeoutSeconds' | 'maxConnections' | 'maxClientConnections' | 'keepAliveSeconds'>;
 
 export interface HttpOptions extends Partial<HttpSettings> {
   /** Where log lines go; standard output when left out. Tests read them from here. */
@@ -13,11 +13,11 @@ export interface HttpOptions extends Partial<HttpSettings> {
 }
 
 /** An app built without these settings (tests, the bench) logs nothing. */
-export const httpDefaults: HttpSettings = { logLevel: 'silent', requestTimeoutSeconds: 30, maxConnections: 2000 };
+export const httpDefaults: HttpSettings = { logLevel: 'silent', requestTimeoutSeconds: 30, maxConnections: 2000, maxClientConnections: 100, keepAliveSeconds: 5 };
 
 /** The options Fastify is built with: its logger and the time limits of its HTTP server. */
 export function serverOptions(options: HttpOptions = {}): FastifyHttpOptions<Server> {
-  const { logLevel, requestTimeoutSeconds } = { ...httpDefaults, ...options };
+  const { logLevel, requestTimeoutSeconds, keepAliveSeconds } = { ...httpDefaults, ...options };
   const requestTimeout = requestTimeoutSeconds * 1000;
   return {
     logger: {
@@ -31,6 +31,8 @@ export function serverOptions(options: HttpOptions = {}): FastifyHttpOptions<Ser
     // A client that sends headers and then no body, or trickles it, holds a descriptor: the
     // whole request must arrive within the limit, checked every second instead of every 30.
     requestTimeout,
+    // An idle kept-alive connection holds a descriptor: a few seconds, not Fastify's 72.
+    keepAliveTimeout: keepAliveSeconds * 1000,
     http: { requestTimeout, headersTimeout: Math.min(requestTimeout, 20_000), connectionsCheckingInterval: Math.min(1000, requestTimeout) },
   };
 }
