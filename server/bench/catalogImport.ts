@@ -4,7 +4,8 @@
  * the same kind, in the same run; prints the import's peak memory, then times a search and
  * a drill-down step on the imported catalogue against a primary-key lookup. On SQLite, and
  * on PostgreSQL too when NORVANE_BENCH_POSTGRES_URL names a server where it may create
- * databases (postgres://user@127.0.0.1:5432/postgres).
+ * databases (postgres://user@127.0.0.1:5432/postgres). Then, on SQLite, sign-ups to the
+ * running service while the catalogue command imports the same file (signUpsDuringImport.ts).
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -19,6 +20,7 @@ import { normalizeTerm } from '../src/catalog/terms.js';
 import { openPostgresRepository, openSqliteRepository } from '../src/repositories/openRepository.js';
 import type { Repository } from '../src/repositories/types.js';
 import { sequence } from './catalogue.js';
+import { benchSignUpsDuringImport } from './signUpsDuringImport.js';
 
 const productCount = 100_000;
 const appliancesPerProduct = 10;
@@ -156,7 +158,7 @@ async function bench(target: Target, file: string): Promise<void> {
     const result = await importCatalog({ file, pictures: path.join(folder, 'pictures'), storage: imported.catalogStorage(), pictureStore: path.join(folder, 'store') });
     const importSeconds = (performance.now() - importStart) / 1000;
     if (!result.ok) throw new Error(`the bench catalogue does not import: ${result.errors.slice(0, 3).join('; ')}`);
-    out(`  import (streamed, checked, one transaction)  ${importSeconds.toFixed(1).padStart(6)} s   peak RSS ${Math.round(process.resourceUsage().maxRSS / 1024)} MB (${Math.round(rssBefore / 2 ** 20)} MB before)`);
+    out(`  import (streamed, checked, ${target.name === 'SQLite' ? 'staged' : 'one transaction'})`.padEnd(47) + `${importSeconds.toFixed(1).padStart(6)} s   peak RSS ${Math.round(process.resourceUsage().maxRSS / 1024)} MB (${Math.round(rssBefore / 2 ** 20)} MB before)`);
 
     const plainStart = performance.now();
     await plainInsert(plain);
@@ -205,6 +207,7 @@ try {
       await target.cleanUp();
     }
   }
+  await benchSignUpsDuringImport(file, productCount, folder);
 } finally {
   fs.rmSync(folder, { recursive: true, force: true });
 }

@@ -178,7 +178,7 @@ export class CatalogStages {
         const started = performance.now();
         let deleted = 0;
         await this.write(async (tx) => {
-          ({ changes: deleted } = await tx.run(`DELETE FROM "${table}" WHERE (${key}) IN (SELECT ${key} FROM "${table}" LIMIT ${slice})`));
+          ({ changes: deleted } = await tx.run(`DELETE FROM "${table}" WHERE (${key}) IN (SELECT ${key} FROM "${table}" LIMIT ?)`, [slice]));
         });
         if (deleted < slice) break;
         const took = Math.max(performance.now() - started, 1);

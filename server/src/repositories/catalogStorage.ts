@@ -26,10 +26,10 @@ const liveTables = Object.fromEntries(catalogTables.map((table) => [table, table
 /** Products written per bulk insert, and read per page on export. */
 const batchSize = 1000;
 /**
- * Products written per transaction of a replacement in stages: each holds the one writer of
- * SQLite for some tens of milliseconds, so a sign-up waits for at most one of them.
+ * A replacement in stages writes as many products per transaction as take about this long:
+ * each holds the one writer of SQLite, and a sign-up's writes may each wait for one.
  */
-const stagedBatchSize = 200;
+const stagedBatchMs = 30;
 
 const columns = (spec: [string, BulkColumn['type']][]): BulkColumn[] => spec.map(([name, type]) => ({ name, type }));
 const productTable = columns([
@@ -166,8 +166,8 @@ async function writePending(tx: SqlDriver, pending: Pending, tables: TableNames)
   }
 }
 
-/** A sink that hands the records over to `write` a batch at a time, and counts what it took. */
-function batchingSink(perBatch: number, write: (pending: Pending) => Promise<void>) {
+/** A sink that hands the records over to `write` a batch of `perBatch()` products at a time, and counts what it took. */
+function batchingSink(perBatch: () => number, write: (pending: Pending) => Promise<void>) {
   const empty = (): Pending => ({ brands: [], options: [], products: [] });
   let pending = empty();
   const counts = { products: 0, aliases: 0 };
@@ -187,7 +187,7 @@ function batchingSink(perBatch: number, write: (pending: Pending) => Promise<voi
       counts.products += 1;
       counts.aliases += product.aliases.length;
       pending.products.push(product);
-      if (pending.products.length >= perBatch) await flush();
+      if (pending.products.length >= perBatch()) await flush();
     },
     async universalFilters(ids) {
       pending.universal = ids;
@@ -216,7 +216,7 @@ export function catalogStorage(driver: SqlDriver, inTransaction: (tx: SqlDriver)
       // Asked inside the transaction: another instance may have written one since.
       if (options.onlyIfEmpty && (await holdsCatalogue(tx))) return false;
       for (const table of catalogTables) await tx.run(`DELETE FROM ${table}`);
-      const batches = batchingSink(batchSize, (pending) => writePending(tx, pending, liveTables));
+      const batches = batchingSink(() => batchSize, (pending) => writePending(tx, pending, liveTables));
       await work(batches.sink);
       await batches.flush();
       await completeImport(tx, batches.counts, options.afterImport);
@@ -228,7 +228,19 @@ export function catalogStorage(driver: SqlDriver, inTransaction: (tx: SqlDriver)
     try {
       if (options.onlyIfEmpty && (await holdsCatalogue(driver))) return false;
       const staged = await stages.stage();
-      const batches = batchingSink(stagedBatchSize, (pending) => stages.write((tx) => writePending(tx, pending, staged as TableNames)));
+      // Sized by time as the batches go: products with many numbers take longer to write.
+      let perBatch = 50;
+      const batches = batchingSink(
+        () => perBatch,
+        async (pending) => {
+          const started = performance.now();
+          await stages.write((tx) => writePending(tx, pending, staged as TableNames));
+          const took = Math.max(performance.now() - started, 1);
+          // Half way to what the last one says: one slow flush to disk does not halve the next.
+          const fitting = (pending.products.length * stagedBatchMs) / took;
+          if (pending.products.length >= perBatch) perBatch = Math.max(10, Math.min(1000, Math.round((perBatch + fitting) / 2)));
+        },
+      );
       await work(batches.sink);
       await batches.flush();
       return await stages.switchIn(
