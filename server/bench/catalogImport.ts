@@ -123,8 +123,14 @@ function sqliteTarget(): Target {
   return { name: 'SQLite', open: (which) => openSqliteRepository(path.join(folder, `${which}.sqlite`)), cleanUp: async () => undefined };
 }
 
-function postgresTarget(serverUrl: string): Target {
-  const names = { import: `norvane_bench_import_${process.pid}`, plain: `norvane_bench_plain_${process.pid}` };
+function postgresTarget(serverUrl: string): Target & { databaseUrl(which: 'service'): Promise<string> } {
+  const names = { import: `norvane_bench_import_${process.pid}`, plain: `norvane_bench_plain_${process.pid}`, service: `norvane_bench_service_${process.pid}` };
+  const databaseUrl = async (which: keyof typeof names) => {
+    await admin(`CREATE DATABASE ${names[which]}`);
+    const url = new URL(serverUrl);
+    url.pathname = `/${names[which]}`;
+    return url.href;
+  };
   const admin = async (statement: string) => {
     const client = new pg.Client({ connectionString: serverUrl });
     await client.connect();
@@ -137,11 +143,9 @@ function postgresTarget(serverUrl: string): Target {
   return {
     name: 'PostgreSQL',
     async open(which) {
-      await admin(`CREATE DATABASE ${names[which]}`);
-      const url = new URL(serverUrl);
-      url.pathname = `/${names[which]}`;
-      return openPostgresRepository(url.href);
+      return openPostgresRepository(await databaseUrl(which));
     },
+    databaseUrl,
     async cleanUp() {
       for (const name of Object.values(names)) await admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
     },
@@ -208,6 +212,14 @@ try {
     }
   }
   await benchSignUpsDuringImport(file, productCount, folder);
+  if (postgresUrl) {
+    const target = postgresTarget(postgresUrl);
+    try {
+      await benchSignUpsDuringImport(file, productCount, folder, await target.databaseUrl('service'));
+    } finally {
+      await target.cleanUp();
+    }
+  }
 } finally {
   fs.rmSync(folder, { recursive: true, force: true });
 }

@@ -23,9 +23,12 @@ const quietSeconds = 10;
 const out = (line = '') => process.stdout.write(`${line}\n`);
 const today = new Date().toISOString().slice(0, 10);
 
+// Counted before this process pins itself to the client's cores, which it sees alone after.
+const machineCores = os.availableParallelism();
+
 /** Cores for the service, the import and the client, each their own; none when the machine has too few. */
 function cores(): { service: string; importer: string; client: string } | undefined {
-  if (os.availableParallelism() < 6) return undefined;
+  if (machineCores < 6) return undefined;
   return { service: '0,1', importer: '2,3', client: '4,5' };
 }
 
@@ -152,13 +155,17 @@ async function startService(env: Record<string, string>, on: string | undefined)
   return { child, port };
 }
 
-/** Imports `catalogueFile` (its pictures beside it) into a new database served by the service, with sign-ups before and during. */
-export async function benchSignUpsDuringImport(catalogueFile: string, products: number, folder: string): Promise<void> {
+/**
+ * Imports `catalogueFile` (its pictures beside it) into a new database served by the
+ * service, with sign-ups before and during: an SQLite file in `folder`, or the PostgreSQL
+ * database `postgresUrl` names.
+ */
+export async function benchSignUpsDuringImport(catalogueFile: string, products: number, folder: string, postgresUrl?: string): Promise<void> {
   const on = cores();
-  out(`\nSign-ups while the catalogue command imports ${products.toLocaleString('en')} products into the running service's SQLite file`);
+  out(`\nSign-ups while the catalogue command imports ${products.toLocaleString('en')} products into the running service's ${postgresUrl ? 'PostgreSQL database' : 'SQLite file'}`);
   out(on ? `  (service on cores ${on.service}, import on ${on.importer}, client on ${on.client}; ${inFlight} sign-ups in flight)` : `  (too few cores to pin; ${inFlight} sign-ups in flight)`);
   if (on) spawn('taskset', ['-p', '-c', on.client, String(process.pid)], { stdio: 'ignore' });
-  const env = { DATABASE_URL: path.join(folder, 'service.sqlite'), PICTURES_DIR: path.join(folder, 'service-pictures') };
+  const env = { DATABASE_URL: postgresUrl ?? path.join(folder, 'service.sqlite'), PICTURES_DIR: path.join(folder, 'service-pictures') };
   const { child, port } = await startService(env, on?.service);
   try {
     const saver = await savingAccount(port, savesInFlight);
