@@ -28,8 +28,8 @@ module.exports = defineConfig([
   },
   {
     files: ['Src/screens/**/*.{ts,tsx}'],
-    // Test support draws raw inputs to find them; the tests themselves keep to the rules.
-    ignores: ['**/*.test.ts', '**/testSupport.ts'],
+    // Tests draw raw inputs to find them.
+    ignores: ['**/*.test.ts'],
     rules: {
       // Screens use the app's own TextField, so that labels, error lines and colours stay alike;
       // of the shell they take only the route types.
@@ -47,9 +47,10 @@ module.exports = defineConfig([
       ],
     },
   },
-  // The layers, lowest first: domain, storage, service, navigation, state, ui, workflows, screens,
-  // shell. Each may import only from below it; `testing` is for tests and may import any layer.
+  // The layers, lowest first: settings, domain, storage, service, navigation, state, ui, workflows,
+  // screens, shell. Each may import only from below it; `testing` is for tests and may import any layer.
   ...layerRules([
+    { layer: 'settings', above: ['domain', 'storage', 'service', 'navigation', 'state', 'ui', 'workflows', 'screens', 'shell'] },
     { layer: 'domain', above: ['storage', 'service', 'navigation', 'state', 'ui', 'workflows', 'screens', 'shell'] },
     { layer: 'storage', above: ['service', 'navigation', 'state', 'ui', 'workflows', 'screens', 'shell'] },
     { layer: 'service', above: ['navigation', 'state', 'ui', 'workflows', 'screens', 'shell'] },

@@ -30,7 +30,7 @@ jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock
 require('react-native-reanimated').setUpTests();
 
 // The phone's notification service is not there under Jest (on Android its module loads a
-// native channel manager at once): permission not granted, nothing scheduled. Tests of the
+// native channel manager at once): permission not granted, nothing scheduled, no tap. Tests of the
 // reminders mock it with answers of their own.
 jest.mock('expo-notifications', () => ({
   SchedulableTriggerInputTypes: { DATE: 'date' },
@@ -39,4 +39,17 @@ jest.mock('expo-notifications', () => ({
   getAllScheduledNotificationsAsync: jest.fn(async () => []),
   cancelScheduledNotificationAsync: jest.fn(async () => undefined),
   scheduleNotificationAsync: jest.fn(async () => 'scheduled'),
+  AndroidImportance: { DEFAULT: 5 },
+  setNotificationChannelAsync: jest.fn(async () => null),
+  setNotificationHandler: jest.fn(),
+  addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
+  getLastNotificationResponseAsync: jest.fn(async () => null),
+  clearLastNotificationResponseAsync: jest.fn(async () => undefined),
 }));
+
+// The phone's calendar dialogs are not there under Jest: a dialog opened is dismissed. Tests
+// choose a day through the library's own helpers.
+jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleDatePicker', () => require('./Src/testing/noCalendar'));
+jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleTimePicker', () => require('./Src/testing/noCalendar'));
+jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleMaterialDatePicker', () => require('./Src/testing/noCalendar'));
+jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleMaterialTimePicker', () => require('./Src/testing/noCalendar'));

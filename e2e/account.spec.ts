@@ -23,7 +23,8 @@ async function typeCode(page: Page, code: string) {
   for (const [index, digit] of [...code].entries()) {
     await field(page, `Code digit ${index + 1}`).fill(digit);
   }
-  await page.getByText('CONFIRM', { exact: true }).click();
+  // The screen below may have a CONFIRM of its own (the edit form under the new address's code).
+  await page.getByTestId('otp.confirm.button').click();
 }
 
 test.beforeEach(async ({ page }) => {
@@ -182,6 +183,12 @@ test('a forgotten password is replaced with a mailed code, and the new one signs
 test('the account tab edits name and e-mail, changes the password and signs out for good', async ({ page }) => {
   const dialogs = collectDialogs(page);
   const user = await createConfirmedUser({ name: 'Ada Vance' });
+  // The token the app sends, to try it again once signed out.
+  let token = '';
+  page.on('request', (request) => {
+    const bearer = /^Bearer (.+)$/.exec(request.headers().authorization ?? '');
+    if (bearer) token = bearer[1];
+  });
   await signIn(page, user);
   await tabArea(page).click();
   await expect(page.getByText('My Account')).toBeVisible();
@@ -193,11 +200,25 @@ test('the account tab edits name and e-mail, changes the password and signs out 
   await expect(page.getByText('Edit Account')).toBeVisible();
   await expect(field(page, 'Full name')).toHaveValue('Ada Vance');
   await field(page, 'Full name').fill('Ada Lovel');
+  await expect(field(page, 'Current password')).toHaveCount(0);
   await field(page, 'Email address').fill(changedEmail);
+  // A new address takes the password, then the code mailed to it.
+  await expect(field(page, 'Current password')).toBeVisible();
   await page.getByText('CONFIRM', { exact: true }).click();
+  await expect(page.getByText('Required', { exact: true })).toBeVisible();
+  await field(page, 'Current password').fill(user.password);
+  const before = await mailsTo(changedEmail);
+  await page.getByText('CONFIRM', { exact: true }).click();
+  await expect(page.getByText('Enter Code')).toBeVisible();
+  await expect.poll(() => dialogs.at(-1)).toMatch(/We have sent a code to/);
+  // Until the code is confirmed the account keeps its address.
+  expect((await api('token', { Email: user.email, Password: user.password })).json.ErrorCode).toBe(0);
+  await typeCode(page, await nextCode(changedEmail, before));
   await expect(page.getByText('My Account')).toBeVisible();
+  await expect.poll(() => dialogs.at(-1)).toBe('Your new e-mail address is confirmed.');
   await expect(page.getByTestId('account.name')).toHaveText('Ada Lovel');
   await expect(page.getByTestId('account.email')).toHaveText(changedEmail);
+  expect((await api('token', { Email: user.email, Password: user.password })).json.ErrorCode).toBe(1);
 
   await page.getByText('Change Password', { exact: true }).click();
   await field(page, 'Current password').fill(user.password);
@@ -205,10 +226,13 @@ test('the account tab edits name and e-mail, changes the password and signs out 
   await field(page, 'Confirm new password').fill('third journey pass');
   await page.getByText('CONFIRM', { exact: true }).click();
   await expect(page.getByText('My Account')).toBeVisible();
-  await expect.poll(() => dialogs.length).toBe(2);
+  await expect.poll(() => dialogs.length).toBe(3);
+  expect((await api('Product/BrandList', {}, token)).status).toBe(200);
 
   await page.getByRole('button', { name: 'Sign out' }).click();
   await expect(logInForm(page)).toBeVisible();
+  // The service ended the session too: a copy of the token is worth nothing.
+  await expect.poll(async () => (await api('Product/BrandList', {}, token)).status).toBe(401);
   await expect(page.getByText('My Account')).toHaveCount(0);
   // The browser's back button leads nowhere near the tab area: the session is gone.
   await page.goBack().catch(() => null);

@@ -118,13 +118,14 @@ test.describe('the filter finder', () => {
     await expect(byLabel(page, SEARCH_LABEL).first()).toBeVisible();
   });
 
-  test('the back arrow of the product tab, with nothing below it, leaves the tab and the session as they are', async ({ page }) => {
+  test('the back arrow of the product tab, with nothing below it, shows the home tab and keeps the session', async ({ page }) => {
     await signInAsNewUser(page);
     await page.getByTestId('tab.ProductSetting').click();
     await expect(visible(page, 'catalog.product.wayin.0')).toBeVisible();
     await visible(page, 'catalog.product.back').click();
-    // Still on the product tab, and still signed in: its ways in take the tap, not a screen over them.
-    await visible(page, 'catalog.product.wayin.2').click();
+    // Still signed in: the home tab's ways in take the tap, not the log-in screen.
+    await expect(visible(page, 'catalog.home.title')).toHaveText('Explore');
+    await visible(page, 'catalog.home.wayin.2').click();
     await expect(visible(page, 'catalog.product.row.0').last()).toContainText('NV-U100');
   });
 

@@ -1,21 +1,11 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { freePort } from '../server/test/freePort';
 
 const root = path.resolve(__dirname, '..');
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 async function waitForService(baseURL: string, service: ChildProcess): Promise<void> {
   const deadline = Date.now() + 60_000;
@@ -42,7 +32,16 @@ export default async function globalSetup() {
   const databaseFile = path.join(folder, 'norvane.sqlite');
   const port = await freePort();
   const baseURL = `http://127.0.0.1:${port}`;
-  const env: NodeJS.ProcessEnv = { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATABASE_URL: databaseFile, PUBLIC_URL: baseURL };
+  // Every journey comes from this one machine: the per-client limits of a public service would stop them.
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    HOST: '127.0.0.1',
+    PORT: String(port),
+    DATABASE_URL: databaseFile,
+    PUBLIC_URL: baseURL,
+    CLIENT_SIGNUPS_PER_HOUR: '100000',
+    CLIENT_CODE_MAILS_PER_HOUR: '100000',
+  };
   delete env.SMTP_URL;
   const service = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')], {
     cwd: path.join(root, 'server'),

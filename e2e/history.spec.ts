@@ -81,14 +81,14 @@ test('a reload keeps a style list and a product detail, which are rebuilt from t
 });
 
 test('a screen whose address cannot rebuild it opens the nearest one above it', async ({ page }) => {
-  await signedIn(page);
-  await byLabel(page, 'Refrigerator water filters').click();
-  await byLabel(page, 'Arctiva').click();
-  await byLabel(page, 'French Door').click();
-  await expect(byLabel(page, 'Upper Right Inside')).toBeVisible();
+  const user = await signedIn(page);
+  await page.getByTestId('tab.Account').click();
+  await page.getByRole('button', { name: 'Edit account' }).click();
+  await expect(page).toHaveURL(/\/account\/edit$/);
   await page.reload();
-  await expect(byLabel(page, 'French Door')).toBeVisible();
-  await expect(page).toHaveURL(/\/styles\?/);
+  // What the form edits stays out of its address: the account screen it was opened from.
+  await expect(visible(page, 'account.email')).toHaveText(user.email);
+  await expect(page).toHaveURL(/\/account$/);
 });
 
 test('an address opened without a session leads to the log-in screen, and there after log-in', async ({ page }) => {

@@ -29,9 +29,13 @@ function buildIsStale() {
 }
 
 if (buildIsStale()) {
-  console.log('Building the web app (npm run build:web -w app)...');
-  const build = spawnSync('npm', ['run', 'build:web', '-w', 'app'], { cwd: root, stdio: 'inherit' });
+  // The bundler's list of every file it wrote says nothing to a person starting the demo: it is
+  // shown only when the build fails.
+  console.log('Building the web app (npm run build:web -w app), about a minute...');
+  const build = spawnSync('npm', ['run', 'build:web', '-w', 'app'], { cwd: root, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
   if (build.status !== 0) {
+    process.stdout.write(build.stdout ?? '');
+    process.stderr.write(build.stderr ?? '');
     console.error('The web build failed; the service starts anyway and says so at /.');
   }
 }

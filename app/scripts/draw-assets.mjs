@@ -343,4 +343,23 @@ opaquePng('icon.png', 1024, GREEN, (g, size) => waterDrop(g, size, 1));
 // in app.json, kept inside the middle two thirds that every launcher mask shows.
 picture('adaptive-icon.png', 1024, 1024, null, (g, w) => waterDrop(g, w, 0.62));
 
+// Android's notification icon: the system draws only its shape, so it is white on transparent;
+// the theme colour that tints it is set beside it in app.json. 96 px is its xxxhdpi size.
+picture('notification-icon.png', 96, 96, null, (g, w) => drop(g, w / 2, w * 0.56, w * 0.42, '#FFFFFF'));
+
+// Android 12 and later show the splash picture in a circle two thirds as wide as its square:
+// the drop and the wordmark stacked inside that circle, on transparency over the splash colour.
+picture('splash-android.png', 1024, 1024, null, (g, w) => {
+  const c = w / 2;
+  drop(g, c, c - w * 0.13, w * 0.13, GREEN);
+  drop(g, c - w * 0.022, c - w * 0.13, w * 0.042, 'rgba(255,255,255,0.75)');
+  g.textAlign = 'center';
+  g.fillStyle = INK;
+  g.font = `${Math.round(w * 0.118)}px RobotoBold`;
+  g.fillText('NORVANE', c, c + w * 0.12);
+  g.fillStyle = GREEN;
+  g.font = `${Math.round(w * 0.05)}px Roboto`;
+  g.fillText('F I L T E R S', c, c + w * 0.2);
+});
+
 console.log('pictures written to', out);

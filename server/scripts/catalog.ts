@@ -10,7 +10,8 @@ import { exportCatalog } from '../src/catalog/exportCatalog.js';
 import { importCatalog, type ImportResult } from '../src/catalog/importCatalog.js';
 import { createApplianceStore } from '../src/repositories/applianceRepository.js';
 import { openRepository } from '../src/repositories/openRepository.js';
-import { readSettings, SettingsError } from '../src/settings.js';
+import { readSettings } from '../src/settings.js';
+import { out, runCommand, UsageError } from './commandLine.js';
 
 const usage = `Usage:
   npm run catalog -- import FILE [--pictures DIR] [--dry-run]
@@ -20,9 +21,6 @@ FILE is a catalogue file (see server/catalog.schema.json). Its picture paths are
 to DIR, by default the folder "pictures" beside FILE. The database and the picture store
 are the service's: DATABASE_URL and PICTURES_DIR.`;
 
-class UsageError extends Error {}
-
-const out = (line = '') => process.stdout.write(`${line}\n`);
 // npm runs the script in the server folder; paths are meant from where the command was typed.
 const fromCaller = (file: string) => path.resolve(process.env.INIT_CWD ?? process.cwd(), file);
 const megabytes = (kilobytes: number) => `${Math.round(kilobytes / 1024)} MB`;
@@ -100,16 +98,4 @@ async function run(argv: string[]): Promise<number> {
   }
 }
 
-try {
-  process.exitCode = await run(process.argv.slice(2));
-} catch (error) {
-  // Bad input or settings get a message, never a stack trace.
-  if (error instanceof UsageError || (error as { code?: string }).code?.startsWith('ERR_PARSE_ARGS')) {
-    process.stderr.write(`${(error as Error).message}\n\n${usage}\n`);
-    process.exitCode = 2;
-  } else {
-    const message = error instanceof SettingsError ? error.message : `The catalogue command failed: ${error instanceof Error ? error.message : String(error)}`;
-    process.stderr.write(`${message}\n`);
-    process.exitCode = 1;
-  }
-}
+await runCommand('catalogue command', usage, run);

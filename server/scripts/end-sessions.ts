@@ -5,7 +5,7 @@
  *
  *   DATABASE_URL=<file or postgres:// address> tsx scripts/end-sessions.ts <e-mail address>
  */
-import { emailKey } from '../src/routes/account.js';
+import { emailKey } from '../src/accounts/accountChecks.js';
 import { openRepository } from '../src/repositories/openRepository.js';
 import { readSettings } from '../src/settings.js';
 

@@ -6,6 +6,7 @@
 import fs from 'node:fs';
 import { productEntry, type StoredProduct } from '../src/catalog/catalogRecords.js';
 import { catalogFormat, optionLevels, type Alias, type ProductEntry } from '../src/catalog/format.js';
+import { gtinCheckDigit } from '../src/catalog/gtin.js';
 import { demoCatalogFile } from '../src/settings.js';
 import { demoBrands, demoOptions, demoPlacements, demoProducts, demoUniversalFilters } from './demoSource.js';
 
@@ -27,6 +28,14 @@ const universalAppliances: Record<string, string[]> = {
   'NV-U100': ['UIK-100'], 'NV-U200': ['UIK-200'], 'NV-U300': ['UIM-300', 'UIM-310'], 'NV-U400': ['USK-400'], 'NV-U500': ['USC-500'], 'NV-U600': ['UCP-600'],
 };
 
+/** Each filter's box carries an EAN-13 (a UPC-A with a 0 in front): the maker's prefix, then the filter's place in the list. */
+const barcodeOf = (index: number) => {
+  const body = `0812345${String(index + 1).padStart(5, '0')}`;
+  return body + gtinCheckDigit(body);
+};
+/** The shop sells the home filters; commercial ones go through dealers and have no address. */
+const shopAddress = (model: string) => (model.startsWith('NV-C') ? undefined : `https://shop.norvane.example/filters/${model.toLowerCase()}`);
+
 const products: ProductEntry[] = demoProducts.map((product, index) => {
   const model = product.modelNumber;
   const owner = brandOwner.get(model);
@@ -37,6 +46,7 @@ const products: ProductEntry[] = demoProducts.map((product, index) => {
     ...(product.partNumbers ?? []).map((number): Alias => ({ kind: 'crossReference', number, ...(owner ? { maker: owner } : {}) })),
     ...(otherMaker.has(model) ? [{ kind: 'crossReference', number: otherMaker.get(model) as string, maker: 'Clarentis' } as Alias] : []),
     ...(former.includes(model) ? [{ kind: 'formerNumber', number: model.replace('NV-2', 'NV-1') } as Alias] : []),
+    { kind: 'barcode', number: barcodeOf(index) },
   ];
   const nodes = demoPlacements
     .filter(([placed]) => placed === model)
@@ -44,7 +54,7 @@ const products: ProductEntry[] = demoProducts.map((product, index) => {
       const [styleId = 0, locationId = 0, fittingId = 0, nozzleId = 0] = choices.map((name, level) => optionId.get(`${optionLevels[level].level}:${name}`) as number);
       return { brandId: brandId.get(brand) as number, styleId, locationId, fittingId, nozzleId };
     });
-  const stored: StoredProduct = { row: { ...product, id: index + 1 }, aliases, nodes, changeIntervalMonths: Number(product.technical.FilterLifeMonth) };
+  const stored: StoredProduct = { row: { ...product, id: index + 1, buyUrl: shopAddress(model) }, aliases, nodes, changeIntervalMonths: Number(product.technical.FilterLifeMonth) };
   return productEntry(stored);
 });
 

@@ -6,16 +6,21 @@ import { registerHttp, serverOptions, webBuildFiles, type HttpOptions } from './
 import { createMailer, type Mailer } from './mail/mailer.js';
 import type { ApplianceStore } from './repositories/applianceRepository.js';
 import type { Repository } from './repositories/types.js';
+import { clientLimits, clientLimitsOf } from './accounts/accountRules.js';
+import { emailRestorePage } from './accounts/emailRestorePage.js';
 import { accountRoutes } from './routes/account.js';
+import { HashingBusy } from './security/passwords.js';
 import { applianceRoutes } from './routes/appliances.js';
 import { catalogRoutes } from './routes/catalog.js';
 import { outboxRoutes } from './routes/outbox.js';
+import { defaultPrivacyPolicyFile, privacyRoutes } from './routes/privacy.js';
 import { describeProblem } from './schemas/common.js';
 import type { SearchThreads } from './catalog/searchThreads.js';
+import { UnfoundSearches } from './catalog/unfoundSearches.js';
 import { defaultCatalogCacheBytes, type Settings } from './settings.js';
 
 export interface AppOptions {
-  settings: Pick<Settings, 'smtpUrl' | 'tokenTtlSeconds' | 'publicUrl' | 'webRoot' | 'picturesDir'> & Partial<Pick<Settings, 'catalogCacheBytes'>>;
+  settings: Pick<Settings, 'smtpUrl' | 'tokenTtlSeconds' | 'publicUrl' | 'webRoot' | 'picturesDir'> & Partial<Pick<Settings, 'catalogCacheBytes' | 'trustProxy' | 'mailFrom' | 'clientLimits'>>;
   repository: Repository;
   /** Milliseconds since the epoch; tests move it to let codes and sessions expire. */
   now?: () => number;
@@ -26,28 +31,54 @@ export interface AppOptions {
   http?: HttpOptions;
   /** Threads making search answers beside the request thread; closed with the app. */
   searchThreads?: SearchThreads;
+  /** Where searches that found nothing are counted; one on the repository when left out. Written and closed with the app. */
+  unfound?: UnfoundSearches;
+  /** False in a worker of several processes: the primary purges expired rows for all. */
+  purges?: boolean;
+  /** How a request waits out a slow-down; tests record the waits instead of sitting them out. */
+  pause?: (ms: number) => Promise<void>;
+  /** The privacy policy's text, served at `/privacy`; server/privacy/policy.md when left out. */
+  privacyFile?: string;
 }
 
 export const bodyLimitBytes = 16 * 1024;
 const notAnObject = { ErrorCode: 1, ErrorMsg: 'The request body must be a JSON object.' };
 const somethingWrong = { ErrorCode: 1, ErrorMsg: 'Something went wrong.' };
+const busy = { ErrorCode: 1, ErrorMsg: 'The service is busy just now. Please try again in a moment.' };
 
 const missingBuildPage = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Norvane</title></head>
 <body style="font-family:sans-serif;margin:2rem"><h1>The web build of the app is missing</h1>
 <p>Run <code>npm start</code> at the top of the project (it builds the app), or <code>npm run build:web -w app</code>, then reload.</p>
 <p>The service itself is running: its operations are under <code>/api/</code>.</p></body></html>`;
 
-export async function buildApp({ settings, repository, now = Date.now, mailer, appliances, http, searchThreads }: AppOptions): Promise<FastifyInstance> {
+export async function buildApp({
+  settings,
+  repository,
+  now = Date.now,
+  mailer,
+  appliances,
+  http,
+  searchThreads,
+  unfound = new UnfoundSearches(repository, now),
+  purges = true,
+  pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  privacyFile = defaultPrivacyPolicyFile,
+}: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     // Requests and answers carry passwords, codes and tokens: the log has one line per request without them.
     ...serverOptions(http),
     bodyLimit: bodyLimitBytes,
+    // `request.ip` is the client that the listed proxies name, else the peer itself: every
+    // per-client count and the outbox's this-machine check read it.
+    trustProxy: settings.trustProxy?.length ? settings.trustProxy : false,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false } },
   });
-  const mail = mailer ?? createMailer(settings.smtpUrl, repository, now);
-  await registerHttp(app, { repository, publicUrl: settings.publicUrl, http });
+  const mail = mailer ?? createMailer(settings.smtpUrl, repository, now, settings.mailFrom);
+  await registerHttp(app, { repository, publicUrl: settings.publicUrl, http, trustProxy: settings.trustProxy });
 
   app.setErrorHandler((error: FastifyError, _request, reply) => {
+    // Refused before anything was written: the client may simply send it again.
+    if (error instanceof HashingBusy) return reply.code(200).header('retry-after', '2').send(busy);
     if (error.validation) {
       const [problem] = error.validation;
       if (error.validationContext === 'body' && problem?.instancePath === '' && problem.keyword === 'type') {
@@ -60,6 +91,12 @@ export async function buildApp({ settings, repository, now = Date.now, mailer, a
     if (status === 413) return reply.code(413).send({ ErrorCode: 1, ErrorMsg: 'The request is too large.' });
     if (status === 400 || status === 415) return reply.code(400).send(notAnObject);
     return reply.code(status >= 400 && status < 500 ? status : 500).send(somethingWrong);
+  });
+
+  // Answers of operations carry tokens, codes and personal records: no cache, private or
+  // shared, keeps them. Kept catalogue answers say their own (they carry an ETag).
+  app.addHook('onSend', async (request, reply) => {
+    if (request.url.startsWith('/api/') && !reply.hasHeader('cache-control') && !reply.hasHeader('etag')) reply.header('cache-control', 'no-store');
   });
 
   app.addHook('preValidation', async (request, reply) => {
@@ -76,7 +113,13 @@ export async function buildApp({ settings, repository, now = Date.now, mailer, a
     await app.register(fastifyStatic, { root: settings.webRoot, prefix: '/', decorateReply: false, wildcard: true, index: ['index.html'], ...webBuildFiles });
   }
 
-  await app.register(accountRoutes, { prefix: '/api', store: repository, mailer: mail, now, tokenTtlSeconds: settings.tokenTtlSeconds });
+  await app.register(accountRoutes, { prefix: '/api', store: repository, mailer: mail, now, tokenTtlSeconds: settings.tokenTtlSeconds,
+    purges,
+    publicUrl: settings.publicUrl,
+    pause,
+    clientLimits: settings.clientLimits ? clientLimitsOf(settings.clientLimits) : clientLimits,
+  });
+  await app.register(emailRestorePage, { store: repository, now });
   await app.register(catalogRoutes, {
     prefix: '/api',
     store: repository,
@@ -84,10 +127,13 @@ export async function buildApp({ settings, repository, now = Date.now, mailer, a
     publicUrl: settings.publicUrl,
     cacheBytes: settings.catalogCacheBytes ?? defaultCatalogCacheBytes,
     searchThreads,
+    unfound,
   });
   if (searchThreads) app.addHook('onClose', () => searchThreads.close());
+  app.addHook('onClose', () => unfound.close());
   if (appliances) await app.register(applianceRoutes, { prefix: '/api', store: repository, appliances, now, publicUrl: settings.publicUrl });
   if (mail.outbox) await app.register(outboxRoutes, { store: repository });
+  await app.register(privacyRoutes, { file: privacyFile });
 
   app.setNotFoundHandler((request, reply) => {
     const url = request.url;

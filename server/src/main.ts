@@ -1,4 +1,5 @@
 import cluster from 'node:cluster';
+import { startPurging } from './accounts/purgeSchedule.js';
 import { buildApp } from './app.js';
 import { openSearchThreads } from './catalog/searchThreads.js';
 import { seedDemoCatalog } from './demo/seed.js';
@@ -21,7 +22,7 @@ function announce(settings: Settings) {
  * reminders each hour; `stop` waits for a run under way.
  */
 function startReminders(settings: Settings, { repository, appliances }: Stores) {
-  const mailer = createMailer(settings.smtpUrl, repository, Date.now);
+  const mailer = createMailer(settings.smtpUrl, repository, Date.now, settings.mailFrom);
   return scheduleReminders({ store: appliances, mailer, now: Date.now });
 }
 
@@ -33,7 +34,7 @@ async function serve(settings: Settings) {
   if (single) await seedDemoCatalog(repository, settings.picturesDir);
   const reminders = single ? startReminders(settings, stores) : undefined;
   const searchThreads = settings.database.kind === 'sqlite' ? openSearchThreads(settings.database.file, settings.publicUrl, settings.searchThreads) : undefined;
-  const app = await buildApp({ settings, repository, appliances, http: settings, searchThreads });
+  const app = await buildApp({ settings, repository, appliances, http: settings, searchThreads, purges: single });
   // The database goes with the app: closing the app ends the connections of the pool.
   app.addHook('onClose', async () => {
     await reminders?.stop();
@@ -73,10 +74,12 @@ async function supervise(settings: Settings) {
     await stores.repository.close();
     throw error;
   }
+  const purging = await startPurging(stores.repository, Date.now);
   const reminders = startReminders(settings, stores);
   runWorkers(settings.workers, {
     onListening: () => announce(settings),
     beforeExit: async () => {
+      purging.stop();
       await reminders.stop();
       await stores.repository.close();
     },

@@ -1,14 +1,17 @@
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { httpDefaults } from './http/serverOptions.js';
+import proxyAddr from '@fastify/proxy-addr';
+import { type HttpSettings, type LogFormat, type LogLevel, httpDefaults, logFormats, logLevels } from './http/serverOptions.js';
 
-export interface Settings {
+export interface Settings extends HttpSettings {
   host: string;
   port: number;
   /** `sqlite:<file>` is normalised to a file path; `postgres://` selects PostgreSQL. */
   database: { kind: 'sqlite'; file: string } | { kind: 'postgres'; url: string; poolSize?: number };
   smtpUrl: string | undefined;
+  /** The sender of every mail through SMTP, `Name <address>` or an address; required with `smtpUrl`. */
+  mailFrom: string | undefined;
   tokenTtlSeconds: number;
   /** Origin put in front of picture paths, so that records carry complete addresses. */
   publicUrl: string;
@@ -16,15 +19,6 @@ export interface Settings {
   webRoot: string;
   /** The picture store: pictures of the catalogue in service, served under `/images/`; imports copy into it. */
   picturesDir: string;
-  logLevel: LogLevel;
-  /** A request whose headers and body have not all arrived by then is answered 408 and closed. */
-  requestTimeoutSeconds: number;
-  /** Open connections one process accepts; further ones are closed at once. */
-  maxConnections: number;
-  /** Open connections one process accepts from one client address; further ones from it are closed at once. */
-  maxClientConnections: number;
-  /** How long a kept-alive connection may wait idle for its next request. */
-  keepAliveSeconds: number;
   /** On SIGTERM, how long requests in flight may take before their connections are cut. */
   shutdownSeconds: number;
   /** Processes of the service sharing the port. */
@@ -33,10 +27,14 @@ export interface Settings {
   catalogCacheBytes: number;
   /** Threads per process making search answers beside the request thread (SQLite only). */
   searchThreads: number;
+  /**
+   * Addresses or ranges of the proxies in front whose forwarded client address is believed
+   * (`X-Forwarded-For`); empty: none, the peer is the client.
+   */
+  trustProxy: string[];
+  /** Requests per client address and hour that cost a hash or send a mail. */
+  clientLimits: { signUpsPerHour: number; codeMailsPerHour: number };
 }
-
-export const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
-export type LogLevel = (typeof logLevels)[number];
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const defaultDatabaseFile = path.join(serverRoot, 'data', 'norvane.sqlite');
@@ -88,12 +86,44 @@ function logLevel(raw: string | undefined): LogLevel {
   return value as LogLevel;
 }
 
+/**
+ * `TRUST_PROXY`: a comma-separated list of addresses, CIDR ranges or the names `loopback`,
+ * `linklocal`, `uniquelocal`. "true" or a hop count would believe any client that sends the header.
+ */
+function trustProxy(raw: string | undefined): string[] {
+  const entries = (raw ?? '').split(',').map((entry) => entry.trim()).filter((entry) => entry !== '');
+  for (const entry of entries) {
+    try {
+      // A bare number reads as an address to the parser but is meant as a hop count.
+      if (/^\d+$/.test(entry)) throw new Error('a hop count');
+      proxyAddr.compile(entry);
+    } catch {
+      throw new SettingsError(`TRUST_PROXY must list proxy addresses or ranges (such as 10.0.0.5 or 10.0.0.0/8), got "${entry}".`);
+    }
+  }
+  return entries;
+}
+
+/** Text on a terminal, where a person reads it; JSON where the output goes to a file, a pipe or a collector. */
+function logFormat(raw: string | undefined, onTerminal: boolean): LogFormat {
+  const value = raw?.trim().toLowerCase() || (onTerminal ? 'text' : 'json');
+  if (!(logFormats as readonly string[]).includes(value)) throw new SettingsError(`LOG_FORMAT must be one of ${logFormats.join(', ')}, got "${raw}".`);
+  return value as LogFormat;
+}
+
 /** Reads the service's settings from the environment once, at start. */
-export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+export function readSettings(env: NodeJS.ProcessEnv = process.env, onTerminal = process.stdout.isTTY === true): Settings {
   const host = env.HOST?.trim() || '127.0.0.1';
   const port = integer('PORT', env.PORT, 8080, 0, 65535);
   const smtpUrl = env.SMTP_URL?.trim() || undefined;
   if (smtpUrl !== undefined && !/^smtps?:\/\//.test(smtpUrl)) throw new SettingsError('SMTP_URL must start with smtp:// or smtps://.');
+  const mailFrom = env.MAIL_FROM?.trim() || undefined;
+  if (smtpUrl !== undefined && mailFrom === undefined) {
+    throw new SettingsError('MAIL_FROM must be set when SMTP_URL is: the address mail is sent from, such as "Norvane <no-reply@example.com>".');
+  }
+  if (mailFrom !== undefined && !/^(?:[^<>\r\n]*<[^\s@<>]+@[^\s@<>]+\.[^\s@<>]+>|[^\s@<>]+@[^\s@<>]+\.[^\s@<>]+)$/.test(mailFrom)) {
+    throw new SettingsError(`MAIL_FROM must be an address or "Name <address>", got "${mailFrom}".`);
+  }
   const tokenTtlSeconds = integer('TOKEN_TTL_SECONDS', env.TOKEN_TTL_SECONDS, 30 * 24 * 3600, 60, 10 * 365 * 24 * 3600);
   const listenHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
   const publicUrl = env.PUBLIC_URL?.trim()
@@ -105,11 +135,13 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     port,
     database: database(env.DATABASE_URL, env.DATABASE_POOL_SIZE),
     smtpUrl,
+    mailFrom,
     tokenTtlSeconds,
     publicUrl,
     webRoot: env.WEB_ROOT?.trim() ? path.resolve(env.WEB_ROOT.trim()) : defaultWebRoot,
     picturesDir: env.PICTURES_DIR?.trim() ? path.resolve(env.PICTURES_DIR.trim()) : defaultPicturesDir,
     logLevel: logLevel(env.LOG_LEVEL),
+    logFormat: logFormat(env.LOG_FORMAT, onTerminal),
     requestTimeoutSeconds: integer('REQUEST_TIMEOUT_SECONDS', env.REQUEST_TIMEOUT_SECONDS, httpDefaults.requestTimeoutSeconds, 1, 600),
     maxConnections: integer('MAX_CONNECTIONS', env.MAX_CONNECTIONS, httpDefaults.maxConnections, 1, 1_000_000),
     maxClientConnections: integer('MAX_CLIENT_CONNECTIONS', env.MAX_CLIENT_CONNECTIONS, httpDefaults.maxClientConnections, 1, 1_000_000),
@@ -119,5 +151,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     // Left to the cores that the processes leave free: one thread each at most two.
     searchThreads: integer('SEARCH_THREADS', env.SEARCH_THREADS, Math.max(0, Math.min(2, Math.floor(os.availableParallelism() / workers) - 1)), 0, 16),
     catalogCacheBytes: integer('CATALOG_CACHE_MB', env.CATALOG_CACHE_MB, defaultCatalogCacheBytes / 2 ** 20, 0, 64 * 1024) * 2 ** 20,
+    trustProxy: trustProxy(env.TRUST_PROXY),
+    clientLimits: {
+      signUpsPerHour: integer('CLIENT_SIGNUPS_PER_HOUR', env.CLIENT_SIGNUPS_PER_HOUR, 10, 1, 1_000_000),
+      codeMailsPerHour: integer('CLIENT_CODE_MAILS_PER_HOUR', env.CLIENT_CODE_MAILS_PER_HOUR, 20, 1, 1_000_000),
+    },
   };
 }

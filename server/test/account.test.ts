@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { codeRules } from '../src/routes/account.js';
+import { codeRules } from '../src/accounts/accountRules.js';
 import { backends, build, type TestService } from './helpers.js';
 
 for (const backend of backends) {
@@ -85,10 +85,13 @@ for (const backend of backends) {
         refused((await service.post('User/VerifyOTP', { Email: email, OTP: code })).json, /expired/);
       });
 
-      test('a resent code replaces the old one, and resending too soon is refused', async () => {
+      test('a resent code replaces the old one; a resend within the minute answers alike and mails nothing', async () => {
         const email = 'resend@example.test';
         const first = await unconfirmed(email);
-        refused((await service.post('User/ResendOTP', { Email: email })).json, /wait a minute/);
+        const mailsBefore = (await service.app.inject({ method: 'GET', url: '/outbox.json' })).json().length;
+        assert.deepEqual((await service.post('User/ResendOTP', { Email: email })).json, { ErrorCode: 0, ErrorMsg: 'A new code has been sent to your e-mail address.' });
+        assert.equal((await service.app.inject({ method: 'GET', url: '/outbox.json' })).json().length, mailsBefore);
+        assert.equal(await service.readCode(email), first, 'the code sent a moment ago still holds');
         service.clock.advance(codeRules.resendAfterMs);
         const resent = await service.post('User/ResendOTP', { Email: email });
         assert.deepEqual(resent.json, { ErrorCode: 0, ErrorMsg: 'A new code has been sent to your e-mail address.' });
@@ -185,12 +188,35 @@ for (const backend of backends) {
     });
 
     describe('account changes need the own session', () => {
-      test('editing saves name and e-mail and answers ID and FirstName', async () => {
+      test('editing the name saves it at once and answers ID, FirstName and the address', async () => {
         const user = await service.signUp();
         const { token, id } = await service.signIn(user);
-        const edit = await service.post('User/EditUser', { Email: 'renamed@example.test', FirstName: 'Renamed', ID: id }, token);
-        assert.deepEqual(edit.json, { ErrorCode: 0, ErrorMsg: 'Your details have been saved.', ID: id, FirstName: 'Renamed', Email: 'renamed@example.test' });
-        await service.signIn({ email: 'renamed@example.test', password: user.password });
+        const edit = await service.post('User/EditUser', { Email: user.email, FirstName: 'Renamed', ID: id }, token);
+        assert.deepEqual(edit.json, { ErrorCode: 0, ErrorMsg: 'Your details have been saved.', ID: id, FirstName: 'Renamed', Email: user.email });
+        assert.equal((await service.signIn(user)).id, id);
+        assert.equal((await service.post('token', { Email: user.email, Password: user.password })).json.FirstName, 'Renamed');
+      });
+
+      test('a new address takes the password and the code mailed to it; until then the account keeps its own', async () => {
+        const user = await service.signUp();
+        const { token, id } = await service.signIn(user);
+        const moved = `moved.${id}@example.test`;
+        const edit = await service.post('User/EditUser', { Email: moved, FirstName: 'Moved', ID: id, Password: user.password }, token);
+        assert.deepEqual(edit.json, {
+          ErrorCode: 0,
+          ErrorMsg: `We have sent a code to ${moved}. Your account keeps its address until the code is confirmed.`,
+          ID: id,
+          FirstName: 'Moved',
+          Email: user.email,
+          NewEmail: moved,
+        });
+        await service.signIn(user);
+        refused((await service.post('token', { Email: moved, Password: user.password })).json, /not right/);
+
+        const confirmed = await service.post('User/VerifyOTP', { Email: moved, OTP: await service.readCode(moved) });
+        assert.deepEqual(confirmed.json, { ErrorCode: 0, ErrorMsg: 'Your new e-mail address is confirmed.', ID: id, FirstName: 'Moved', Email: moved });
+        await service.signIn({ email: moved, password: user.password });
+        refused((await service.post('token', { Email: user.email, Password: user.password })).json, /not right/);
       });
 
       test('editing or changing the password of another user is refused', async () => {
@@ -210,7 +236,7 @@ for (const backend of backends) {
         const first = await service.signUp();
         const second = await service.signUp();
         const { token, id } = await service.signIn(second);
-        refused((await service.post('User/EditUser', { Email: first.email.toUpperCase(), FirstName: 'X', ID: id }, token)).json, /Another account/);
+        refused((await service.post('User/EditUser', { Email: first.email.toUpperCase(), FirstName: 'X', ID: id, Password: second.password }, token)).json, /Another account/);
       });
 
       test('changing the password checks the old one and ends the other sessions only', async () => {
@@ -219,6 +245,17 @@ for (const backend of backends) {
         const current = await service.signIn(user);
         const body = { Email: user.email, ID: current.id, OldPassword: 'wrong old pass', NewPassword: 'changed pass 1' };
         refused((await service.post('User/ChangePassword', body, current.token)).json, /old password/);
+
+        const mailsTo = async (email: string) =>
+          ((await service.app.inject({ method: 'GET', url: '/outbox.json' })).json() as { to: string }[]).filter((mail) => mail.to === email).length;
+        const before = await mailsTo(user.email);
+        refused(
+          (await service.post('User/ChangePassword', { ...body, OldPassword: user.password, NewPassword: user.password }, current.token)).json,
+          'The new password must differ from the current one.',
+        );
+        // Refused before anything changed: the other device stays signed in and no notice goes out.
+        assert.equal((await service.post('Product/BrandList', {}, other.token)).status, 200);
+        assert.equal(await mailsTo(user.email), before);
 
         const changed = await service.post('User/ChangePassword', { ...body, OldPassword: user.password }, current.token);
         assert.deepEqual(changed.json, { ErrorCode: 0, ErrorMsg: 'Your password has been changed.' });

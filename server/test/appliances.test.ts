@@ -218,6 +218,32 @@ for (const backend of backends) {
       assert.equal((await listOf(token))[1].ProductMissing, false);
     });
 
+    test('an appliance whose filter the catalogue renumbered finds it by its former number', async () => {
+      const { token } = await signedIn();
+      await call('Appliance/Save', { Name: 'Garage fridge', ModelNumber: 'NV-2102' }, token);
+      const sql = service.database.openSql();
+      try {
+        // The catalogue now sells NV-2102 as NV-3102, and says that it was NV-2102.
+        const product = await sql.get<{ id: number }>('SELECT id FROM products WHERE model_number = ?', ['NV-2102']);
+        await sql.run('UPDATE products SET model_number = ? WHERE id = ?', ['NV-3102', Number(product?.id)]);
+        await sql.run(`INSERT INTO catalog_aliases (product_id, position, kind, number) VALUES (?, 99, 'formerNumber', 'NV-2102')`, [Number(product?.id)]);
+      } finally {
+        await sql.close();
+      }
+      await service.appliances.markMissingProducts();
+      const [garage] = await listOf(token);
+      assert.equal(garage.ModelNumber, 'NV-2102');
+      assert.equal(garage.ProductMissing, false);
+      assert.equal((garage.Product as { ModelNumber: string }).ModelNumber, 'NV-3102');
+      await renameProduct(service, 'NV-3102', 'NV-2102');
+      const undo = service.database.openSql();
+      try {
+        await undo.run(`DELETE FROM catalog_aliases WHERE position = 99 AND kind = 'formerNumber'`);
+      } finally {
+        await undo.close();
+      }
+    });
+
     test('deleting the account deletes its appliances, their reminders and its reminder switch', async () => {
       const user = await service.signUp();
       const { token, id } = await service.signIn(user);

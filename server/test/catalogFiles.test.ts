@@ -1,27 +1,19 @@
 import assert from 'node:assert/strict';
-import { execFile, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { promisify } from 'node:util';
 import { after, before, describe, test } from 'node:test';
 import type { CatalogStorage } from '../src/catalog/catalogStore.js';
 import { exportCatalog } from '../src/catalog/exportCatalog.js';
 import { importCatalog } from '../src/catalog/importCatalog.js';
 import { demoCatalogFile, demoPicturesRoot } from '../src/settings.js';
-import { backends, build, fakeCatalog, picturesOf, publicUrl, tempFile, writeCatalog, type FakeCatalog, type TestService } from './helpers.js';
+import { backends, build, fakeCatalog, picturesOf, publicUrl, runScript, tempFile, writeCatalog, type FakeCatalog, type TestService } from './helpers.js';
 
 type Json = Record<string, unknown>;
-type Product = FakeCatalog['products'][number] & { Placements?: Json[]; ApplianceModels?: string[]; CrossReferences?: Json[]; FormerNumbers?: string[] };
+type Product = FakeCatalog['products'][number] & { Placements?: Json[]; ApplianceModels?: string[]; CrossReferences?: Json[]; FormerNumbers?: string[]; Barcodes?: string[]; BuyURL?: string };
 
 /** Runs `npm run catalog` as a process of its own. */
-function catalogCommand(args: string[], env: Record<string, string>): Promise<{ code: number; stdout: string; stderr: string }> {
-  return promisify(execFile)(process.execPath, ['--import', 'tsx', path.join(import.meta.dirname, '..', 'scripts', 'catalog.ts'), ...args], {
-    env: { ...process.env, ...env },
-  }).then(
-    (done) => ({ code: 0, ...done }),
-    (failed: { code: number; stdout: string; stderr: string }) => failed,
-  );
-}
+const catalogCommand = (args: string[], env: Record<string, string>) => runScript('catalog', args, env);
 
 const demo = () => JSON.parse(fs.readFileSync(demoCatalogFile, 'utf8')) as FakeCatalog;
 
@@ -87,6 +79,67 @@ describe('a catalogue file with errors is refused with every error, each at its 
       name: 'a number listed twice for one product',
       change: (c) => (product(c, 0).CrossReferences = [{ Number: 'arc2500fd' }]),
       errors: ['products[0].CrossReferences[0].Number: "arc2500fd" is listed twice for this product'],
+    },
+    {
+      name: 'barcodes that are no GTIN: too short, with letters, 11 digits',
+      change: (c) => (product(c, 0).Barcodes = ['12345', '4006381333931', 'NV-2101', '03600029145']),
+      errors: [
+        'products[0].Barcodes[0]: must be a GTIN: 8, 12, 13 or 14 digits',
+        'products[0].Barcodes[2]: must be a GTIN: 8, 12, 13 or 14 digits',
+        'products[0].Barcodes[3]: must be a GTIN: 8, 12, 13 or 14 digits',
+      ],
+    },
+    {
+      name: 'a barcode whose check digit is wrong, of each length',
+      change: (c) => (product(c, 0).Barcodes = ['0812345000017', '96385075', '036000291453', '10036000291458']),
+      errors: [
+        'products[0].Barcodes[0]: "0812345000017" has the wrong check digit (a code starting 081234500001 ends in 6)',
+        'products[0].Barcodes[1]: "96385075" has the wrong check digit (a code starting 9638507 ends in 4)',
+        'products[0].Barcodes[2]: "036000291453" has the wrong check digit (a code starting 03600029145 ends in 2)',
+        'products[0].Barcodes[3]: "10036000291458" has the wrong check digit (a code starting 1003600029145 ends in 9)',
+      ],
+    },
+    {
+      name: 'a UPC-A on one product and its EAN-13 form on another: one code',
+      change: (c) => {
+        product(c, 0).Barcodes = ['036000291452'];
+        product(c, 1).Barcodes = ['0036000291452'];
+      },
+      errors: ['products[1].Barcodes[0]: "0036000291452" already names products[0]; a number may name one product only'],
+    },
+    {
+      name: 'a barcode in two lengths for one product, and a barcode that is another product’s model number',
+      change: (c) => {
+        product(c, 0).Barcodes = ['036000291452', '00036000291452'];
+        product(c, 1).ModelNumber = '4006381333931';
+        product(c, 2).Barcodes = ['4006381333931'];
+      },
+      errors: [
+        'products[0].Barcodes[1]: "00036000291452" is listed twice for this product',
+        'products[2].Barcodes[0]: "4006381333931" already names products[1]; a number may name one product only',
+      ],
+    },
+    {
+      name: 'shop addresses that are not https, or hide something',
+      change: (c) => {
+        product(c, 0).BuyURL = 'http://shop.norvane.example/nv-2101';
+        product(c, 1).BuyURL = 'https://buyer:secret@shop.norvane.example/nv-c101';
+        product(c, 2).BuyURL = 'https://shop.norvane.example/nv u100';
+      },
+      errors: [
+        'products[0].BuyURL: must be an https:// address',
+        'products[1].BuyURL: must not hold a user name or password',
+        'products[2].BuyURL: must not hold blanks or control characters',
+      ],
+    },
+    {
+      name: 'a shop address of another scheme, or with no host',
+      change: (c) => {
+        product(c, 0).BuyURL = 'javascript:alert(1)';
+        product(c, 1).BuyURL = 'https://';
+        product(c, 2).BuyURL = 'HTTPS://shop.norvane.example/nv-u100';
+      },
+      errors: ['products[0].BuyURL: must be an https:// address', 'products[1].BuyURL: must be an https:// address', 'products[2].BuyURL: must be an https:// address'],
     },
     {
       name: 'a picture missing from the pictures folder',
@@ -220,6 +273,7 @@ for (const backend of backends) {
       delete added.ApplianceModels;
       delete added.CrossReferences;
       delete added.FormerNumbers;
+      delete added.Barcodes;
       catalog.products.push(added);
       const written = writeCatalog(catalog, []);
       fs.cpSync(demoPicturesRoot, written.pictures, { recursive: true });

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { answers, codeRules, loginRules } from '../src/routes/account.js';
+import { answers, codeRules, loginRules } from '../src/accounts/accountRules.js';
 import { backends, build, type TestService } from './helpers.js';
 
 for (const backend of backends) {
@@ -107,7 +107,10 @@ for (const backend of backends) {
       assert.match((await post('token', { Email: owner.email, Password: owner.password })).json.ErrorMsg as string, /not right/);
       assert.equal(await service.repository.findUserByEmail(key), undefined);
       assert.equal(await service.repository.findCode(key), undefined);
-      const noMisses = await service.repository.tryCode(key, service.clock.now, () => true, { maxMisses: 1, windowMs: codeRules.misses.windowMs });
+      const noMisses = await service.repository.tryCode(key, 'client:none', service.clock.now, () => true, {
+        address: { maxMisses: 1, windowMs: codeRules.misses.windowMs },
+        client: codeRules.clientMisses,
+      });
       assert.equal(noMisses.outcome, 'none', 'the wrong-code mark is gone');
 
       // The only mail left for the address is the notice of the deletion.

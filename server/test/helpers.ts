@@ -1,11 +1,14 @@
+import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { promisify } from 'node:util';
 import { PGlite } from '@electric-sql/pglite';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 import { buildApp } from '../src/app.js';
 import { openSearchThreads } from '../src/catalog/searchThreads.js';
+import { UnfoundSearches } from '../src/catalog/unfoundSearches.js';
 import { seedDemoCatalog } from '../src/demo/seed.js';
 import type { HttpOptions } from '../src/http/index.js';
 import type { ApplianceStore } from '../src/repositories/applianceRepository.js';
@@ -133,8 +136,16 @@ export interface TestService {
   picturesDir: string;
   repository: Repository;
   appliances: ApplianceStore;
+  /** The count of searches that found nothing; `write()` stores what it holds. */
+  unfound: UnfoundSearches;
   clock: { now: number; advance(ms: number): void };
-  post(operation: string, body: unknown, token?: string): Promise<{ status: number; json: Record<string, unknown> }>;
+  /** The slow-downs asked for, in milliseconds; the requests go on at once. */
+  pauses: number[];
+  /**
+   * A request to an operation. Each comes from a client address of its own, so that the
+   * per-client counters of one test do not reach another's; a test of those names `client`.
+   */
+  post(operation: string, body: unknown, token?: string, client?: string): Promise<{ status: number; json: Record<string, unknown> }>;
   readCode(email: string): Promise<string>;
   signUp(overrides?: Partial<{ name: string; email: string; password: string }>): Promise<{ name: string; email: string; password: string }>;
   signIn(user: { email: string; password: string }): Promise<{ token: string; id: number }>;
@@ -142,10 +153,24 @@ export interface TestService {
 }
 
 let users = 0;
+let clients = 0;
+const nextClient = () => {
+  clients += 1;
+  return `10.${(clients >> 16) & 255}.${(clients >> 8) & 255}.${clients & 255}`;
+};
 
 /** The service in process on a fresh database with the demo catalog, and a clock the test moves. */
 export async function build(
-  options: { backend?: Backend; webRoot?: string; smtpUrl?: string; http?: HttpOptions; catalogCacheBytes?: number; searchThreads?: number } = {},
+  options: {
+    backend?: Backend;
+    webRoot?: string;
+    smtpUrl?: string;
+    http?: HttpOptions;
+    catalogCacheBytes?: number;
+    searchThreads?: number;
+    trustProxy?: string[];
+    privacyFile?: string;
+  } = {},
 ): Promise<TestService> {
   const database = await testDatabase(options.backend ?? 'sqlite');
   const { repository, appliances } = await database.openStores();
@@ -157,12 +182,17 @@ export async function build(
       this.now += ms;
     },
   };
+  const unfound = new UnfoundSearches(repository, () => clock.now);
+  const pauses: number[] = [];
   const app = await buildApp({
-    settings: { smtpUrl: options.smtpUrl, tokenTtlSeconds: 3600, publicUrl, webRoot: options.webRoot ?? tempFile('no-build'), picturesDir, catalogCacheBytes: options.catalogCacheBytes },
+    pause: async (ms) => void pauses.push(ms),
+    settings: { smtpUrl: options.smtpUrl, mailFrom: options.smtpUrl ? 'Norvane <no-reply@example.test>' : undefined, tokenTtlSeconds: 3600, publicUrl, webRoot: options.webRoot ?? tempFile('no-build'), picturesDir, catalogCacheBytes: options.catalogCacheBytes, trustProxy: options.trustProxy },
     repository,
+    unfound,
     now: () => clock.now,
     appliances,
     http: options.http,
+    privacyFile: options.privacyFile,
     searchThreads: database.file ? openSearchThreads(database.file, publicUrl, options.searchThreads ?? 0) : undefined,
   });
 
@@ -172,11 +202,14 @@ export async function build(
     picturesDir,
     repository,
     appliances,
+    unfound,
     clock,
-    async post(operation, body, token) {
+    pauses,
+    async post(operation, body, token, client) {
       const response = await app.inject({
         method: 'POST',
         url: `/api/${operation}`,
+        remoteAddress: client ?? nextClient(),
         headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
         payload: typeof body === 'string' ? body : JSON.stringify(body),
       });
@@ -277,4 +310,14 @@ export function writeCatalog(catalog: unknown, pictures = picturesOf(catalog)): 
   fs.mkdirSync(folder, { recursive: true });
   fs.writeFileSync(file, typeof catalog === 'string' ? catalog : JSON.stringify(catalog, null, 2));
   return { file, pictures: folder };
+}
+
+/** Runs one of the maker's commands (`scripts/NAME.ts`) as a process of its own, with `env` added to the environment. */
+export function runScript(name: string, args: string[], env: Record<string, string>): Promise<{ code: number; stdout: string; stderr: string }> {
+  return promisify(execFile)(process.execPath, ['--import', 'tsx', path.join(import.meta.dirname, '..', 'scripts', `${name}.ts`), ...args], {
+    env: { ...process.env, ...env },
+  }).then(
+    (done) => ({ code: 0, ...done }),
+    (failed: { code: number; stdout: string; stderr: string }) => failed,
+  );
 }

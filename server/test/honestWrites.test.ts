@@ -15,7 +15,10 @@ async function fullDatabase() {
   assert.ok(kept);
   await repository.createSession('kept-session', kept, 10_000);
   await repository.grantReset('kept@example.test', 'kept-digest', 10_000);
-  await repository.noteLoginFailure('client:kept', 1, { threshold: 1, windowMs: 1000, firstDelayMs: 500, maxDelayMs: 500 });
+  await repository.reservePasswordTry('account:kept', 1, { threshold: 1, windowMs: 1000, firstDelayMs: 500, maxDelayMs: 500 });
+  const away = await repository.createUser({ firstName: 'Away', email: 'away@example.test', emailKey: 'away@example.test', passwordHash: 'h', now: 1 });
+  await repository.putEmailChange(away!, { email: 'away.new@example.test', emailKey: 'away.new@example.test', expiresAt: 10_000 });
+  await repository.confirmEmailChange('away.new@example.test', 1, { tokenHash: 'away-restore', expiresAt: 10_000 });
   const [{ page_count: pages }] = await driver.all<{ page_count: number }>('PRAGMA page_count');
   await driver.exec(`PRAGMA max_page_count = ${pages + 4}`);
   const filler = 'x'.repeat(3000);
@@ -50,16 +53,45 @@ const writes: [string, (repository: Repository) => Promise<() => Promise<boolean
     return async () => before !== undefined && (await r.findCode('kept@example.test'))?.triesLeft === before.triesLeft - 1;
   }],
   ['tryCode, a wrong one counted', async (r) => {
-    const result = await r.tryCode('kept@example.test', 2, () => false, { maxMisses: 1, windowMs: 1000 });
-    return async () => result.outcome === 'wrong' && (await r.tryCode('kept@example.test', 3, () => true, { maxMisses: 1, windowMs: 1000 })).outcome === 'blocked';
+    const rules = { address: { maxMisses: 1, windowMs: 1000 }, client: { maxMisses: 5, windowMs: 1000 } };
+    const result = await r.tryCode('kept@example.test', 'client:full', 2, () => false, rules);
+    return async () => result.outcome === 'wrong' && (await r.tryCode('kept@example.test', 'client:full', 3, () => true, rules)).outcome === 'blocked';
   }],
   ['grantReset', async (r) => {
     await r.grantReset('reset@example.test', 'digest', 10_000);
     return async () => r.takeResetGrant('reset@example.test', 'digest', 0);
   }],
-  ['noteLoginFailure', async (r) => {
-    await r.noteLoginFailure('client:full', 1, { threshold: 1, windowMs: 1000, firstDelayMs: 500, maxDelayMs: 500 });
-    return async () => (await r.loginWaitUntil(['client:full'], 1)) === 501;
+  ['reservePasswordTry', async (r) => {
+    const reserved = await r.reservePasswordTry('account:full', 1, { threshold: 1, windowMs: 1000, firstDelayMs: 500, maxDelayMs: 500 });
+    return async () => reserved.weighed && (await r.clientFailures('account:full', 1, 1000)) === 1;
+  }],
+  ['noteClientFailure', async (r) => {
+    await r.noteClientFailure('client:full', 1, 1000);
+    return async () => (await r.clientFailures('client:full', 2, 1000)) === 1;
+  }],
+  ['reserveClientAction', async (r) => {
+    const reserved = await r.reserveClientAction('signup:full', 1, { limit: 1, windowMs: 1000 });
+    return async () => reserved.allowed;
+  }],
+  ['endSession', async (r) => {
+    await r.endSession('kept-session');
+    return async () => (await r.findSessionUser('kept-session', 0)) === undefined;
+  }],
+  ['replacePasswordHash', async (r) => {
+    const id = (await r.findUserByEmail('kept@example.test'))!.id;
+    await r.replacePasswordHash(id, 'h', 'n'.repeat(4000));
+    return async () => (await r.findUserById(id))?.passwordHash.length === 4000;
+  }],
+  ['an e-mail change confirmed', async (r) => {
+    const id = (await r.findUserByEmail('kept@example.test'))!.id;
+    await r.putEmailChange(id, { email: 'moved@example.test', emailKey: 'moved@example.test', expiresAt: 10_000 });
+    const change = await r.confirmEmailChange('moved@example.test', 1, { tokenHash: 'restore', expiresAt: 10_000 });
+    return async () => change.outcome === 'changed' && (await r.findUserByEmail('moved@example.test'))?.id === id;
+  }],
+  ['an e-mail address restored', async (r) => {
+    const id = (await r.findUserByEmail('away.new@example.test'))!.id;
+    const restored = await r.restoreEmail('away-restore', 1);
+    return async () => restored.outcome === 'restored' && (await r.findUserByEmail('away@example.test'))?.id === id;
   }],
   ['addOutboxMail', async (r) => {
     await r.addOutboxMail({ to: 'last@example.test', subject: 'last', text: 'y'.repeat(3000), sentAt: '2030-01-01T00:00:00.000Z' });
@@ -99,11 +131,11 @@ const writes: [string, (repository: Repository) => Promise<() => Promise<boolean
     return async () => taken && !(await r.takeResetGrant('kept@example.test', 'kept-digest', 0));
   }],
   ['clearLoginFailures', async (r) => {
-    await r.clearLoginFailures('client:kept');
-    return async () => (await r.loginWaitUntil(['client:kept'], 1)) === 0;
+    await r.clearLoginFailures('account:kept');
+    return async () => (await r.clientFailures('account:kept', 1, 1000)) === 0;
   }],
   ['purgeExpired', async (r) => {
-    await r.purgeExpired(Date.UTC(2031, 0, 1), { codeMissWindowMs: 1, loginWindowMs: 1, outboxKeptMs: 1 });
+    await r.purgeExpired(Date.UTC(2031, 0, 1), { codeMissWindowMs: 1, loginWindowMs: 1, outboxKeptMs: 1, unconfirmedKeptMs: 1, clientCountWindowMs: 1 });
     return async () => (await r.findCode('kept@example.test')) === undefined && (await r.listOutbox(1)).length === 0;
   }],
   ['catalog writes in a batch', async (r) => {

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { Writable } from 'node:stream';
 import { describe, test } from 'node:test';
 import zlib from 'node:zlib';
+import { textLine } from '../src/http/textLog.js';
 import { readSettings, SettingsError } from '../src/settings.js';
 import { backends, build, tempFile, type TestService } from './helpers.js';
 
@@ -88,10 +89,11 @@ describe('security headers', () => {
         const csp = response.headers['content-security-policy'] as string;
         assert.ok(csp, `${url} has a Content-Security-Policy`);
         const directives = Object.fromEntries(csp.split(';').map((part) => { const [name, ...values] = part.trim().split(/\s+/); return [name, values]; }));
-        assert.deepEqual(directives['script-src'], ["'self'"], url);
+        // Scripts from this origin only; WebAssembly may be compiled (the browser's barcode decoder), JavaScript never evaluated.
+        assert.deepEqual(directives['script-src'], ["'self'", "'wasm-unsafe-eval'"], url);
         assert.deepEqual(directives['frame-ancestors'], ["'none'"], url);
         assert.deepEqual(directives['object-src'], ["'none'"], url);
-        assert.ok(!csp.includes('unsafe-eval') && !directives['script-src'].includes("'unsafe-inline'"), url);
+        assert.ok(!csp.includes("'unsafe-eval'") && !directives['script-src'].includes("'unsafe-inline'"), url);
         assert.equal(response.headers['x-content-type-options'], 'nosniff', url);
         assert.equal(response.headers['referrer-policy'], 'no-referrer', url);
         assert.equal(response.headers['x-frame-options'], 'DENY', url);
@@ -180,6 +182,31 @@ describe('connections one client holds', () => {
         other.write(`${request}\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 2\r\n\r\n{}`);
         assert.equal(await answer, 'HTTP/1.1 200 OK', request);
       }
+    } finally {
+      for (const socket of held) socket.destroy();
+      await service.close();
+    }
+  });
+
+  test('a proxy named in TRUST_PROXY brings many clients: its connections are not held to one client\'s share, another peer\'s still are', async () => {
+    const service = await build({ trustProxy: ['127.0.0.1'], http: { maxConnections: 40, maxClientConnections: 5 } });
+    const held: net.Socket[] = [];
+    try {
+      const port = await listening(service);
+      const answered = async (from: string, count: number) => {
+        const sockets = await Promise.all(Array.from({ length: count }, () => connect(port, from)));
+        held.push(...sockets);
+        const answers = await Promise.all(
+          sockets.map((socket) => {
+            const answer = firstAnswer(socket);
+            socket.write('GET /health HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+            return answer;
+          }),
+        );
+        return answers.filter((answer) => answer === 'HTTP/1.1 200 OK').length;
+      };
+      assert.equal(await answered('127.0.0.1', 15), 15, 'the proxy');
+      assert.equal(await answered('127.0.0.2', 15), 5, 'a peer that is no proxy');
     } finally {
       for (const socket of held) socket.destroy();
       await service.close();
@@ -337,6 +364,51 @@ describe('the request log', () => {
     } finally {
       await service.close();
     }
+  });
+});
+
+describe('the request log as text, on a terminal', () => {
+  test('one line a person reads per request, the same fields as the JSON line and nothing more', async () => {
+    let output = '';
+    const logStream = new Writable({ write(chunk, _encoding, done) { output += chunk.toString(); done(); } });
+    const service = await build({ http: { logLevel: 'info', logFormat: 'text', logStream } });
+    try {
+      const password = 'Secret-Passw0rd-9';
+      const user = await service.signUp({ email: 'text.log@example.test', password });
+      const { token } = await service.signIn(user);
+      await service.post('Product/BrandList', {}, token);
+      await service.app.inject({ method: 'GET', url: `/images/none.png?token=${token}` });
+      const lines = output.trim().split('\n');
+      assert.ok(lines.length >= 5);
+      for (const line of lines) assert.match(line, /^\d\d:\d\d:\d\d (GET|POST) (\/\S*|\(no route\)) \d{3} [\d.]+ ms$/);
+      assert.ok(lines.some((line) => / POST \/api\/Product\/BrandList 200 /.test(line)));
+      for (const secret of [password, token, 'Bearer', 'text.log', '?token']) assert.ok(!output.includes(secret), `the log holds ${secret}`);
+    } finally {
+      await service.close();
+    }
+  });
+
+  const entries: [string, Record<string, unknown>, RegExp][] = [
+    ['a request', { level: 30, time: Date.UTC(2030, 0, 1, 8, 5, 9), msg: 'request', method: 'POST', route: '/api/token', status: 200, ms: 3.2, reqId: 'r1' }, / POST \/api\/token 200 3\.2 ms$/],
+    ['a failed request, with its stack', { level: 50, time: 0, msg: 'request', method: 'POST', route: '/api/x', status: 500, ms: 1, err: { message: 'gone', stack: 'Error: gone\n    at here' } }, / ERROR POST \/api\/x 500 1 ms\nError: gone\n    at here$/],
+    ['a warning', { level: 40, time: 0, msg: 'slow disk' }, /^\d\d:\d\d:\d\d WARN slow disk$/],
+  ];
+  for (const [what, entry, expected] of entries) {
+    test(`as text: ${what}`, () => {
+      assert.match(textLine(entry) ?? '', expected);
+    });
+  }
+
+  test("Fastify's own line of where it listens is left to the start-up message", () => {
+    assert.equal(textLine({ level: 30, time: 0, msg: 'Server listening at http://127.0.0.1:8080' }), undefined);
+  });
+
+  test('LOG_FORMAT, or where the output goes, decides the format', () => {
+    assert.equal(readSettings({}, true).logFormat, 'text');
+    assert.equal(readSettings({}, false).logFormat, 'json');
+    assert.equal(readSettings({ LOG_FORMAT: 'JSON' }, true).logFormat, 'json');
+    assert.equal(readSettings({ LOG_FORMAT: 'text' }, false).logFormat, 'text');
+    assert.throws(() => readSettings({ LOG_FORMAT: 'pretty' }), (error: Error) => error instanceof SettingsError && error.message.startsWith('LOG_FORMAT'));
   });
 });
 

@@ -63,53 +63,101 @@ for (const backend of backends) {
 
     test('wrong codes are counted per address across instances and codes, and block every code for the hour', async () => {
       const { email } = await newUser(first);
-      const rules = { maxMisses: 3, windowMs: 1000 };
+      const rules = { address: { maxMisses: 3, windowMs: 1000 }, client: { maxMisses: 100, windowMs: 1000 } };
       const put = (sentAt: number, repository: Repository) =>
         repository.putCode(email, { codeHash: `code-${sentAt}`, expiresAt: sentAt + 10_000, triesLeft: 5, sentAt }, sentAt);
       const right = (codeHash: string) => codeHash === 'right';
       await put(100, first);
-      assert.deepEqual(await first.tryCode(email, 100, right, rules), { outcome: 'wrong' });
-      assert.deepEqual(await second.tryCode(email, 200, right, rules), { outcome: 'wrong' });
+      assert.deepEqual(await first.tryCode(email, 'client-a', 100, right, rules), { outcome: 'wrong' });
+      assert.deepEqual(await second.tryCode(email, 'client-b', 200, right, rules), { outcome: 'wrong' });
       // A fresh code restores its tries but not the count of the address.
       await put(300, second);
-      assert.deepEqual(await first.tryCode(email, 300, right, rules), { outcome: 'wrong' });
-      assert.deepEqual(await second.tryCode(email, 400, () => true, rules), { outcome: 'blocked', retryAt: 1100 });
+      assert.deepEqual(await first.tryCode(email, 'client-c', 300, right, rules), { outcome: 'wrong' });
+      assert.deepEqual(await second.tryCode(email, 'client-d', 400, () => true, rules), { outcome: 'blocked', by: 'address', retryAt: 1100 });
       assert.equal((await first.findCode(email))?.triesLeft, 4, 'a blocked try uses up nothing');
-      assert.deepEqual(await first.tryCode(email, 1100, () => true, rules), { outcome: 'right' });
+      assert.deepEqual(await first.tryCode(email, 'client-d', 1100, () => true, rules), { outcome: 'right' });
       assert.equal(await first.findCode(email), undefined);
-      assert.deepEqual(await first.tryCode(email, 1200, () => true, rules), { outcome: 'none', code: undefined });
+      assert.deepEqual(await first.tryCode(email, 'client-d', 1200, () => true, rules), { outcome: 'none', code: undefined });
     });
 
-    test('failed log-ins make a subject wait, doubling up to the longest wait, on every instance', async () => {
+    test('wrong codes are counted per client across every address it names', async () => {
+      const rules = { address: { maxMisses: 10, windowMs: 1000 }, client: { maxMisses: 3, windowMs: 1000 } };
+      const emails = [];
+      for (let n = 0; n < 4; n += 1) {
+        const { email } = await newUser(first);
+        await first.putCode(email, { codeHash: 'right', expiresAt: 10_000, triesLeft: 5, sentAt: 0 }, 0);
+        emails.push(email);
+      }
+      const outcomes = [];
+      for (const [n, email] of emails.entries()) outcomes.push((await (n % 2 ? second : first).tryCode(email, 'client:guesser', 100 + n, () => false, rules)).outcome);
+      assert.deepEqual(outcomes, ['wrong', 'wrong', 'wrong', 'blocked']);
+      assert.deepEqual(await first.tryCode(emails[3], 'client:guesser', 200, () => true, rules), { outcome: 'blocked', by: 'client', retryAt: 1100 });
+      assert.deepEqual(await first.tryCode(emails[3], 'client:owner', 200, () => true, rules), { outcome: 'right' }, 'another client is not held back');
+    });
+
+    test('password tries are reserved before they are weighed: the try that reaches the threshold starts a wait, doubling up to the longest', async () => {
       const rules = { threshold: 2, windowMs: 1000, firstDelayMs: 100, maxDelayMs: 300 };
       const subject = `account:${(await newUser(first)).email}`;
-      const waits: number[] = [];
-      // The last failure comes after a quiet window with no wait running: the count starts again.
-      for (const at of [10, 20, 30, 200, 400, 800, 5000]) {
-        await (at % 20 === 0 ? first : second).noteLoginFailure(subject, at, rules);
-        waits.push(Math.max(0, (await second.loginWaitUntil([subject, 'client:elsewhere'], at)) - at));
+      const seen: (string | number)[] = [];
+      // The last try comes after a quiet window: the count starts again.
+      for (const [index, at] of [10, 20, 30, 200, 210, 400, 410, 800, 810, 5000].entries()) {
+        const reserved = await (index % 2 ? second : first).reservePasswordTry(subject, at, rules);
+        seen.push(reserved.weighed ? 'weighed' : reserved.waitUntil - at);
       }
-      assert.deepEqual(waits, [0, 100, 200, 300, 300, 300, 0]);
-      assert.equal(await first.loginWaitUntil(['client:elsewhere'], 0), 0);
+      assert.deepEqual(seen, ['weighed', 'weighed', 90, 'weighed', 190, 'weighed', 290, 'weighed', 290, 'weighed']);
       await first.clearLoginFailures(subject);
-      assert.equal(await second.loginWaitUntil([subject], 900), 0);
+      assert.deepEqual(await second.reservePasswordTry(subject, 5001, rules), { weighed: true });
+    });
+
+    test('of many password tries at once only the threshold are weighed', async () => {
+      const rules = { threshold: 5, windowMs: 60_000, firstDelayMs: 30_000, maxDelayMs: 60_000 };
+      const subject = `account:${(await newUser(first)).email}`;
+      const tries = await Promise.all(Array.from({ length: 40 }, () => first.reservePasswordTry(subject, 1000, rules)));
+      assert.equal(tries.filter((reserved) => reserved.weighed).length, rules.threshold);
+      assert.deepEqual(new Set(tries.filter((reserved) => !reserved.weighed).map((reserved) => !reserved.weighed && reserved.waitUntil)), new Set([31_000]));
+    });
+
+    test('a client\'s failures are counted in a window that starts again after a quiet one', async () => {
+      const subject = `client:${(await newUser(first)).email}`;
+      for (const at of [10, 20, 30]) await (at === 20 ? second : first).noteClientFailure(subject, at, 1000);
+      assert.equal(await second.clientFailures(subject, 40, 1000), 3);
+      assert.equal(await second.clientFailures(subject, 1010, 1000), 0, 'its window is over');
+      await first.noteClientFailure(subject, 2000, 1000);
+      assert.equal(await first.clientFailures(subject, 2000, 1000), 1);
+    });
+
+    test('a per-client limit counts up to its limit in each window and refuses past it, on every instance', async () => {
+      const rules = { limit: 3, windowMs: 1000 };
+      const subject = `signup:${(await newUser(first)).email}`;
+      const seen = [];
+      for (const [index, at] of [100, 200, 300, 400, 1099, 1100, 1200].entries()) {
+        const reserved = await (index % 2 ? second : first).reserveClientAction(subject, at, rules);
+        seen.push(reserved.allowed ? 'allowed' : reserved.retryAt);
+      }
+      assert.deepEqual(seen, ['allowed', 'allowed', 'allowed', 1100, 1100, 'allowed', 'allowed']);
     });
 
     test('purging drops what has expired and day-old mail, and keeps the rest', async () => {
       const { id, email } = await newUser(first);
       const hour = 3600_000;
       const now = 100 * hour;
+      await first.confirmUser(id);
       await first.createSession(`purge-old-${id}`, id, now);
       await first.createSession(`purge-live-${id}`, id, now + 1);
       await first.putCode(email, { codeHash: 'c', expiresAt: now, triesLeft: 5, sentAt: now - 1 }, 0);
       await first.grantReset(email, 'purged', now);
-      await first.tryCode(email, now - 2 * hour, () => false, { maxMisses: 10, windowMs: hour });
-      await first.noteLoginFailure(`client:purge-${id}`, now - hour, { threshold: 1, windowMs: hour / 4, firstDelayMs: 1, maxDelayMs: 1 });
+      await first.tryCode(email, 'client:purge', now - 2 * hour, () => false, { address: { maxMisses: 10, windowMs: hour }, client: { maxMisses: 10, windowMs: hour } });
+      await first.noteClientFailure(`client:purge-${id}`, now - hour, hour / 4);
+      const unconfirmed = await first.createUser({ firstName: 'Never', email: `never-${id}@example.test`, emailKey: `never-${id}@example.test`, passwordHash: 'h', now: now - 8 * 24 * hour });
+      const recent = await first.createUser({ firstName: 'Recent', email: `recent-${id}@example.test`, emailKey: `recent-${id}@example.test`, passwordHash: 'h', now: now - 6 * 24 * hour });
       const day = (ago: number) => new Date(now - ago).toISOString();
       await first.addOutboxMail({ to: email, subject: 'old', text: '', sentAt: day(25 * hour) });
       await first.addOutboxMail({ to: email, subject: 'new', text: '', sentAt: day(hour) });
 
-      await second.purgeExpired(now, { codeMissWindowMs: hour, loginWindowMs: hour / 4, outboxKeptMs: 24 * hour });
+      await second.purgeExpired(now, { codeMissWindowMs: hour, loginWindowMs: hour / 4, outboxKeptMs: 24 * hour, unconfirmedKeptMs: 7 * 24 * hour, clientCountWindowMs: hour });
+      assert.equal(await first.findUserById(unconfirmed!), undefined, 'an account never confirmed for a week is gone');
+      assert.equal((await first.findUserById(recent!))?.firstName, 'Recent');
+      assert.equal((await first.findUserById(id))?.confirmed, true, 'a confirmed account stays whatever its age');
       assert.equal(await first.findSessionUser(`purge-old-${id}`, 0), undefined);
       assert.equal(await first.findSessionUser(`purge-live-${id}`, 0), id);
       assert.equal(await first.findCode(email), undefined);
@@ -196,7 +244,7 @@ for (const backend of backends) {
       const [{ match, ...found }] = await second.search(normalizeTerm('NV-9000'), 5);
       assert.deepEqual(match, { kind: 'model', number: 'NV-9000', similar: false });
       assert.deepEqual(Object.keys(found.technical), Object.keys(technical));
-      assert.deepEqual(found, { ...product(), id: 9000, technical, packs, images: ['/images/a.png'], shortDescription: undefined, longDescription: undefined, specialFeatures: undefined, howToInstall: undefined });
+      assert.deepEqual(found, { ...product(), id: 9000, technical, packs, images: ['/images/a.png'], shortDescription: undefined, longDescription: undefined, specialFeatures: undefined, howToInstall: undefined, buyUrl: undefined });
       const [bare] = await second.search(normalizeTerm('NV-9001'), 5);
       assert.equal(bare.packs, undefined);
       assert.equal(bare.images, undefined);

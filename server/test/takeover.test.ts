@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { codeRules, loginRules } from '../src/routes/account.js';
+import { codeRules, loginRules } from '../src/accounts/accountRules.js';
 import { backends, build, type TestService } from './helpers.js';
 
 const wrong = (code: string) => String((Number(code) + 1) % 10000).padStart(4, '0');
@@ -60,6 +60,21 @@ for (const backend of backends) {
       await service.signIn({ email, password: 'long enough 1' });
     });
 
+    test('recovering an account never confirmed confirms it and lets its owner choose the password', async () => {
+      const email = 'never.confirmed@example.test';
+      await service.post('User/Register', { FirstName: 'Late', Email: email, Password: 'first pass 12' });
+      await service.post('User/ForgotPassword', { Email: email });
+      const code = await service.readCode(email);
+      const verified = (await service.post('User/VerifyOTP', { Email: email, OTP: code, Recovery: true })).json;
+      assert.equal(verified.ErrorCode, 0);
+      assert.match(verified.ResetToken as string, /^[\w-]{40,}$/);
+      assert.equal((await service.post('User/ResetPassword', { Email: email, NewPassword: 'attacker pass' })).json.ErrorCode, 1);
+      const reset = await service.post('User/ResetPassword', { Email: email, NewPassword: 'chosen again 1', ResetToken: verified.ResetToken });
+      assert.equal(reset.json.ErrorCode, 0);
+      await service.signIn({ email, password: 'chosen again 1' });
+      assert.equal((await service.post('token', { Email: email, Password: 'first pass 12' })).json.ErrorCode, 1);
+    });
+
     test('cannot guess codes through resends: ten wrong codes an hour, then every code waits', async () => {
       const owner = await service.signUp();
       let code = '';
@@ -92,13 +107,20 @@ for (const backend of backends) {
       assert.equal((await attempt(owner.password)).ErrorCode, 0, 'the owner gets in once the wait is over');
     });
 
-    test('one client guessing across many accounts waits too, and other clients do not', async () => {
+    test('one client guessing across many accounts is slowed, never refused a right password; other clients are not slowed', async () => {
       const victim = await service.signUp();
-      for (let failure = 0; failure < loginRules.client.threshold; failure += 1) {
-        await fromClient('203.0.113.9', 'token', { Email: `target${failure}@example.test`, Password: 'guess' });
-      }
-      assert.match((await fromClient('203.0.113.9', 'token', { Email: victim.email, Password: victim.password })).ErrorMsg as string, /Too many failed sign-ins/);
+      const guesses = await Promise.all(
+        Array.from({ length: loginRules.client.threshold + 10 }, (_, failure) =>
+          fromClient('203.0.113.9', 'token', { Email: `target${failure}@example.test`, Password: 'guess' }),
+        ),
+      );
+      assert.deepEqual(new Set(guesses.map((answer) => answer.ErrorMsg)), new Set(['The e-mail address or the password is not right.']));
+      service.pauses.length = 0;
+      const fromGuesser = await fromClient('203.0.113.9', 'token', { Email: victim.email, Password: victim.password });
+      assert.equal(fromGuesser.ErrorCode, 0, 'a right password of an account without failures gets in from that address too');
+      assert.deepEqual(service.pauses, [loginRules.client.delayMs], 'after waiting a moment');
       assert.equal((await fromClient('203.0.113.10', 'token', { Email: victim.email, Password: victim.password })).ErrorCode, 0);
+      assert.deepEqual(service.pauses, [loginRules.client.delayMs], 'another client waits for nothing');
     });
 
     test('the old address hears of every change of e-mail address or password', async () => {
@@ -109,22 +131,24 @@ for (const backend of backends) {
 
       await service.post('User/ChangePassword', { Email: owner.email, ID: id, OldPassword: owner.password, NewPassword: 'changed pass 1' }, token);
       const moved = `moved.${id}@example.test`;
-      await service.post('User/EditUser', { Email: moved, FirstName: 'Moved', ID: id }, token);
+      await service.post('User/EditUser', { Email: moved, FirstName: 'Moved', ID: id, Password: 'changed pass 1' }, token);
+      await service.post('User/VerifyOTP', { Email: moved, OTP: await service.readCode(moved) });
       const notices = (await mailsTo(owner.email)).filter((mail) => !/code/.test(mail.subject));
       assert.deepEqual(notices.map((mail) => mail.subject), ['Your Norvane e-mail address was changed', 'Your Norvane password was changed']);
       for (const notice of notices) {
         assert.match(notice.text, /was changed on .*20\d\d/);
-        assert.match(notice.text, /If it was not, choose "Forgot password"/);
+        // The old address no longer has the account: its way back is the link, then a new password.
+        assert.match(notice.text, /If it was not, (choose|open this link within 7 days)[^]*"Forgot password"/);
         assert.ok(!notice.text.includes('changed pass 1'));
       }
       assert.match(notices[0].text, new RegExp(moved.replace('.', '\\.')));
-      assert.equal((await mailsTo(moved)).length, 0);
+      assert.deepEqual((await mailsTo(moved)).map((mail) => mail.subject), ['Confirm your new Norvane address'], 'the new address gets only its code');
 
       await service.post('User/EditUser', { Email: moved, FirstName: 'Renamed only', ID: id }, token);
-      assert.equal((await mailsTo(moved)).length, 0, 'a change of name alone sends nothing');
+      assert.equal((await mailsTo(moved)).length, 1, 'a change of name alone sends nothing');
       const { ResetToken } = (await service.post('User/VerifyOTP', { Email: moved, OTP: await recoveryCode(moved) })).json;
       await service.post('User/ResetPassword', { Email: moved, NewPassword: 'reset pass 12', ResetToken });
-      assert.deepEqual((await mailsTo(moved)).map((mail) => mail.subject).filter((subject) => !/code/.test(subject)), ['Your Norvane password was changed']);
+      assert.deepEqual((await mailsTo(moved)).map((mail) => mail.subject).filter((subject) => !/code|Confirm your new/.test(subject)), ['Your Norvane password was changed']);
     });
   });
 }

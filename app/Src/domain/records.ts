@@ -31,7 +31,7 @@ export type PackRecord = {
 export type ProductImageRecord = { ImageURL: string };
 
 /** What made a search find a product: which of its numbers, and that number as the catalogue prints it. */
-export type MatchKind = 'ModelNumber' | 'PartNumber' | 'ApplianceModel' | 'Replaces' | 'FormerNumber' | 'Similar';
+export type MatchKind = 'ModelNumber' | 'PartNumber' | 'ApplianceModel' | 'Replaces' | 'FormerNumber' | 'Barcode' | 'Similar';
 
 export type MatchedBy = { Kind: MatchKind; Number: string; Maker?: string };
 
@@ -55,6 +55,8 @@ export type ProductRecord = {
   ImageList?: ProductImageRecord[] | null;
   /** Only on search answers; older services send none. */
   MatchedBy?: MatchedBy;
+  /** Where the product is sold: an https address, or none. */
+  BuyURL?: string;
 };
 
 /** How the user came to a filter: the finder's choices as far as they went, or the number searched. */

@@ -2,6 +2,7 @@ import type { NavigationAction } from '@react-navigation/native';
 
 /** What a navigator tells of itself: the members the moves below read. */
 export type NavigatorState = {
+  key?: string;
   type?: string;
   index?: number;
   routeNames?: string[];

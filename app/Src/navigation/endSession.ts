@@ -6,6 +6,18 @@ import { sessionGate } from './sessionGate';
 
 const SIGN_OUT_DELAY_MS = 100;
 
+type SessionEndListener = () => void;
+const listeners = new Set<SessionEndListener>();
+
+/**
+ * What else ends with the session on this device (the phone's reminders of the account's
+ * filters): told right after the stored session is cleared. Answers the removal.
+ */
+export function whenSessionEnds(listener: SessionEndListener): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
 /**
  * Sign-out and session expiry: the log-in form's remembered values are reloaded at once; 100 ms
  * later the stored session is cleared, and only then is the whole history replaced by `Login`,
@@ -15,6 +27,7 @@ export function endSession(navigation: NavigationHandle, afterReset?: () => void
   void Remember.reloadHolder();
   setTimeout(() => {
     DataManager.clearData();
+    listeners.forEach((listener) => listener());
     sessionGate.closed();
     resetToLogin(navigation);
     afterReset?.();

@@ -2,6 +2,7 @@ import { CommonActions, StackActions } from '@react-navigation/native';
 
 import type { AccountStackParamList, HomeStackParamList, ProductStackParamList, RootStackParamList, TabParamList } from '../shell/navigationTypes';
 import type { NavigationHandle, NavigatorState } from './NavigationHandle';
+import { navigtionRef } from './navigtionRef';
 
 /** Every route of every navigator, with its parameters; a name held twice takes both. */
 export type RouteParams = RootStackParamList &
@@ -20,6 +21,24 @@ export type ParamsOf<Name extends RouteName> = undefined extends RouteParams[Nam
   ? [params?: RouteParams[Name]]
   : [params: RouteParams[Name]];
 
+/**
+ * A navigator's state as the container holds it, with the stacks inside its routes: the state a
+ * navigator tells of itself leaves them out.
+ */
+function withInnerStacks(state: NavigatorState): NavigatorState {
+  const root = (navigtionRef.isReady() ? navigtionRef.getRootState?.() : undefined) as NavigatorState | undefined;
+  const find = (candidate: Partial<NavigatorState> | undefined): NavigatorState | undefined => {
+    if (!candidate?.routes) return undefined;
+    if (candidate.key === state.key) return candidate as NavigatorState;
+    for (const route of candidate.routes) {
+      const found = find(route.state);
+      if (found) return found;
+    }
+    return undefined;
+  };
+  return (state.key !== undefined && find(root)) || state;
+}
+
 function openByName(navigation: NavigationHandle, name: string, params?: object): boolean {
   let nav: NavigationHandle | undefined = navigation;
   while (nav) {
@@ -29,7 +48,7 @@ function openByName(navigation: NavigationHandle, name: string, params?: object)
       return true;
     }
     if (state?.type === 'tab') {
-      const tab = state.routes.find((route) => route.state?.routeNames?.includes(name));
+      const tab = withInnerStacks(state).routes.find((route) => route.state?.routeNames?.includes(name));
       if (tab) {
         nav.navigate(tab.name, { screen: name, params, merge: true, pop: true });
         return true;
@@ -72,6 +91,17 @@ export function goBackScreens(navigation: NavigationHandle, count: number): void
  */
 export function leaveScreen(navigation: NavigationHandle): void {
   if (navigation.isFocused()) navigation.goBack();
+}
+
+/**
+ * Replaces the whole navigation history by the tab area, keeping the tab area that is open
+ * already: after a log-in nothing is left below it for a back step to return to.
+ */
+export function enterTabArea(navigation: NavigationHandle): void {
+  let root: NavigationHandle = navigation;
+  for (let parent = root.getParent(); parent; parent = parent.getParent()) root = parent;
+  const open = root.getState()?.routes.find((route) => route.name === 'Tab');
+  root.dispatch(CommonActions.reset({ index: 0, routes: [open ?? { name: 'Tab' }] } as never));
 }
 
 /** Replaces the whole navigation history by the single route `Login`. */

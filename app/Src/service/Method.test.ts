@@ -6,7 +6,7 @@ import { DataManager } from '../storage/DataManager';
 import type { MemoryAdapter } from '../testing/memoryStorage';
 import { Method } from './Method';
 
-jest.mock('./settings', () => ({ apiBaseUrl: 'http://127.0.0.1:9/base/' }));
+jest.mock('../settings/settings', () => ({ apiBaseUrl: 'http://127.0.0.1:9/base/' }));
 
 const storage = protectedStorage as MemoryAdapter;
 
@@ -111,25 +111,49 @@ describe('Method.POST outcome table', () => {
     });
   });
 
+  // The monitor may not have spoken yet, or lag behind: only a request that reached nothing is
+  // told to check the connection.
   describe.each(flags)('connected flag %s', (_flag, flag) => {
     beforeEach(() => Method.setInternetConnection(flag));
 
-    test.each(outcomes)('%s: no connection', async (_name, outcome) => {
+    test.each(outcomes)('%s', async (_name, outcome, connectedResult) => {
       const { result } = await post(outcome);
-      expect(result).toEqual(offline);
+      const reachedNothing = outcome.kind === 'no answer' || outcome.kind === 'unreadable token';
+      expect(result).toEqual(reachedNothing ? offline : connectedResult);
     });
   });
 });
 
-describe('Method.POST reads the flag when the answer arrives', () => {
-  test('the flag turns false while the request is in flight', async () => {
+describe('Method.POST reads the flag only when no answer came', () => {
+  test('the flag turns false while the request is in flight, and the answer still comes: it is used', async () => {
     Method.setInternetConnection(true);
     const wire = serviceOnWire();
     const pending = Method.POST('token', {});
     const exchange = await wire.request();
     Method.setInternetConnection(false);
     exchange.answer(200, JSON.stringify(answer));
-    expect(await pending).toEqual(offline);
+    expect(await pending).toEqual({ status: 1, result: answer });
+  });
+
+  test.each([
+    [true, noAnswer],
+    [false, offline],
+  ])('the network fails after the flag turned %p in flight', async (flag, expected) => {
+    Method.setInternetConnection(!flag);
+    const wire = serviceOnWire();
+    const pending = Method.POST('token', {});
+    const exchange = await wire.request();
+    Method.setInternetConnection(flag);
+    exchange.drop();
+    expect(await pending).toEqual(expected);
+  });
+
+  test('before the first connectivity event, an answer of the service is used', async () => {
+    Method.setInternetConnection(undefined);
+    const wire = serviceOnWire();
+    const pending = Method.POST('token', {});
+    (await wire.request()).answer(200, JSON.stringify(answer));
+    expect(await pending).toEqual({ status: 1, result: answer });
   });
 
   test('the first connectivity event arrives while the request is in flight', async () => {

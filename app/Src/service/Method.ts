@@ -2,7 +2,7 @@ import { CANCEL } from 'redux-saga';
 
 import { DataManager } from '../storage/DataManager';
 import type { ServiceResult } from './ServiceResult';
-import { apiBaseUrl } from './settings';
+import { apiBaseUrl } from '../settings/settings';
 
 const requestTimeoutMs = 60000;
 
@@ -20,10 +20,14 @@ const failure = (status: 0 | 3, ErrorMsg: string): ServiceResult => ({ status, r
 /** What the request came to: an answer with its status, or none at all. */
 type Arrival = { kind: 'answer'; httpStatus: number; body?: string } | { kind: 'none' };
 
-/** The outcome table, read against the connected flag as it stands when the answer arrives. */
+/**
+ * The outcome table. An answer is an answer, whatever the connectivity monitor says (it has not
+ * spoken yet at start, and may lag behind the network). Only a request that reached nothing is
+ * read against the connected flag as it stands then: offline unless the device says it is
+ * connected, and then the service is the one not answering.
+ */
 function mapOutcome(arrival: Arrival, isConnected: boolean): ServiceResult {
-  if (!isConnected) return failure(0, transportMessages.offline);
-  if (arrival.kind === 'none') return failure(0, transportMessages.noAnswer);
+  if (arrival.kind === 'none') return failure(0, isConnected ? transportMessages.noAnswer : transportMessages.offline);
   const { httpStatus } = arrival;
   if (httpStatus === 400 || httpStatus === 401 || httpStatus === 403) {
     return failure(3, transportMessages.sessionExpired);

@@ -3,7 +3,7 @@ import { CANCEL } from 'redux-saga';
 import * as operations from './accountOperations';
 import { Method } from './Method';
 
-jest.mock('./settings', () => ({ apiBaseUrl: 'http://127.0.0.1:9/api/' }));
+jest.mock('../settings/settings', () => ({ apiBaseUrl: 'http://127.0.0.1:9/api/' }));
 
 type Wire = { url: string; body: string };
 
@@ -42,6 +42,7 @@ describe('account operations', () => {
       '{"Email":"a@b.c","NewPassword":"new pw","ResetToken":"tok-1"}',
     ],
     ['otp', () => operations.otp('a@b.c', '0042'), 'User/VerifyOTP', '{"Email":"a@b.c","OTP":"0042"}'],
+    ['otp of a recovery', () => operations.otp('a@b.c', '0042', true), 'User/VerifyOTP', '{"Email":"a@b.c","OTP":"0042","Recovery":true}'],
     ['resendOtp', () => operations.resendOtp('a@b.c'), 'User/ResendOTP', '{"Email":"a@b.c"}'],
     [
       'edit with a numeric id',

@@ -20,15 +20,22 @@ export const forgotPassword = (email: string): Promise<ServiceResult> =>
 export const resetPassword = (email: string, newPassword: string, resetToken?: string): Promise<ServiceResult> =>
   Method.POST('User/ResetPassword', { Email: email, NewPassword: newPassword, ResetToken: resetToken });
 
-/** `code` is the four digits of the e-mailed code as one text. */
-export const otp = (email: string, code: string): Promise<ServiceResult> =>
-  Method.POST('User/VerifyOTP', { Email: email, OTP: code });
+/**
+ * `code` is the four digits of the e-mailed code as one text. `recovery`: the code was asked for
+ * to choose a new password, which the answer's reset token then allows, also for an account
+ * whose sign-up was never confirmed.
+ */
+export const otp = (email: string, code: string, recovery = false): Promise<ServiceResult> =>
+  Method.POST('User/VerifyOTP', { Email: email, OTP: code, Recovery: recovery ? true : undefined });
 
 export const resendOtp = (email: string): Promise<ServiceResult> =>
   Method.POST('User/ResendOTP', { Email: email });
 
-export const edit = (email: string, name: string, userId: Id): Promise<ServiceResult> =>
-  Method.POST('User/EditUser', { Email: email, FirstName: name, ID: userId });
+/** `password` only with a new address; the service then mails a code to it before it changes. */
+export const edit = (email: string, name: string, userId: Id, password?: string): Promise<ServiceResult> =>
+  Method.POST('User/EditUser', { Email: email, FirstName: name, ID: userId, Password: password });
+
+export const signOut = (userId: Id): Promise<ServiceResult> => Method.POST('User/SignOut', { ID: userId });
 
 /** Deletes the signed-in user's account; the password is asked again, the session alone is not enough. */
 export const deleteAccount = (userId: Id, password: string): Promise<ServiceResult> =>

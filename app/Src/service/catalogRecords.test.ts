@@ -102,6 +102,7 @@ describe('why a search found a product (MatchedBy)', () => {
     ['an appliance it fits', { Kind: 'ApplianceModel', Number: 'ARC2500FD' }],
     ['a number of another maker', { Kind: 'Replaces', Number: 'AF-21', Maker: 'OtherMaker' }],
     ['a similar number', { Kind: 'Similar', Number: 'ARC2500FD' }],
+    ['a barcode of its box', { Kind: 'Barcode', Number: '0812345000016' }],
   ])('%s is kept as sent', (_case, matched) => {
     expect(read(matched).MatchedBy).toEqual(matched);
   });
@@ -110,7 +111,7 @@ describe('why a search found a product (MatchedBy)', () => {
     ['a text', 'ApplianceModel'],
     ['null', null],
     ['a list', [{ Kind: 'PartNumber', Number: 'AF-21' }]],
-    ['an unknown kind', { Kind: 'Barcode', Number: '400123' }],
+    ['an unknown kind', { Kind: 'Colour', Number: '400123' }],
     ['no number', { Kind: 'PartNumber' }],
     ['a number that is not a text', { Kind: 'PartNumber', Number: 21 }],
   ])('%s is dropped and the product still reads', (_case, matched) => {
@@ -150,5 +151,26 @@ describe('members that the screens draw', () => {
     expect(readProducts({ ProductList: [odd] }, 'ProductList')).toEqual([{ ...odd, PackList: [] }]);
     const brand = { ID: { code: 'A1' }, BrandName: 12, BrandImage: null };
     expect(readBrands({ BrandList: [brand] }, 'BrandList')).toEqual([brand]);
+  });
+});
+
+describe('where a product is sold (BuyURL)', () => {
+  const read = (BuyURL: unknown) => readProducts({ ProductList: [product({ BuyURL })] }, 'ProductList')[0];
+
+  test('an https address is kept as sent', () => {
+    expect(read('https://shop.norvane.example/filters/nv-2101').BuyURL).toBe('https://shop.norvane.example/filters/nv-2101');
+  });
+
+  test.each([
+    ['a plain http address', 'http://shop.norvane.example/nv-2101'],
+    ['a script', 'javascript:alert(1)'],
+    ['an address with no host', 'https://'],
+    ['a text that is no address', 'shop.norvane.example'],
+    ['a number', 42],
+    ['null', null],
+  ])('%s is dropped and the product still reads', (_case, address) => {
+    const row = read(address);
+    expect(row.ModelNumber).toBe('NV-2101');
+    expect('BuyURL' in row).toBe(false);
   });
 });

@@ -8,6 +8,7 @@ import type {
   ProductRecord,
   StyleRecord,
 } from '../domain/records';
+import { isShopAddress } from '../domain/shopAddress';
 
 /** A catalog answer whose lists cannot be read; the worker reports it as its error outcome. */
 export class UnreadableAnswerError extends Error {
@@ -90,7 +91,7 @@ export function readList<T>(answer: unknown, member: Exclude<ListKind, 'PackList
   return records(answerRecord(answer)[member], member, member) as T[];
 }
 
-const matchKinds: readonly MatchKind[] = ['ModelNumber', 'PartNumber', 'ApplianceModel', 'Replaces', 'FormerNumber', 'Similar'];
+const matchKinds: readonly MatchKind[] = ['ModelNumber', 'PartNumber', 'ApplianceModel', 'Replaces', 'FormerNumber', 'Barcode', 'Similar'];
 
 /**
  * Why a search found the product, when the answer says so in a form the row can draw. The line is
@@ -106,9 +107,10 @@ function readMatchedBy(value: unknown): MatchedBy | undefined {
 }
 
 /**
- * Products as received, except that a missing or null `PackList` becomes empty and a `MatchedBy`
- * that cannot be drawn is dropped. `ImageList` stays as it came: its absence is what makes the
- * detail screen fall back to `ProductImage`.
+ * Products as received, except that a missing or null `PackList` becomes empty, and a
+ * `MatchedBy` that cannot be drawn or a `BuyURL` that is not an https address is dropped.
+ * `ImageList` stays as it came: its absence is what makes the detail screen fall back to
+ * `ProductImage`.
  */
 export function readProducts(answer: unknown, member: 'ProductList' | 'UniversalFilterList'): ProductRecord[] {
   return records(answerRecord(answer)[member], 'ProductList', member).map((product) => {
@@ -119,6 +121,10 @@ export function readProducts(answer: unknown, member: 'ProductList' | 'Universal
       const { MatchedBy: sent, ...rest } = read;
       const matched = readMatchedBy(sent);
       read = matched ? { ...rest, MatchedBy: matched } : rest;
+    }
+    if (Object.hasOwn(read, 'BuyURL') && !isShopAddress(read.BuyURL)) {
+      const { BuyURL: _dropped, ...rest } = read;
+      read = rest;
     }
     return read as ProductRecord;
   });

@@ -40,9 +40,12 @@ beforeEach(() => jest.clearAllMocks());
 describe('App', () => {
   test.each([
     ['no token', undefined, 'Login'],
-    ['a stored token', '"tok-1"', 'Home'],
+    ['a stored token and user record', '"tok-1"', 'Home'],
   ])('opens at the first route for %s', async (_case, token, route) => {
-    if (token) stored.set('accessToken', token);
+    if (token) {
+      stored.set('accessToken', token);
+      stored.set('userDetail', '{"ID":7,"FirstName":"Ann","myEmail":"ann@b.c"}');
+    }
     render(<App />);
     // The whole app's first drawing is slow on a cold machine.
     await waitFor(() => expect(focusedRouteName()).toBe(route), { timeout: 20000 });

@@ -9,6 +9,7 @@ import { Store, workflowMiddleware } from '../state/Store';
 import { KeyboardProvider } from '../ui/keyboard';
 import { RootWorkflow } from '../workflows/RootWorkflow';
 import { watchConnection } from './connectivity';
+import { handleReminders } from './reminderTaps';
 import { RootNavigator } from './RootNavigator';
 import { startMetrics } from './startMetrics';
 import type { FirstRoute } from './startup';
@@ -28,10 +29,14 @@ export function AppRoot({ firstRoute }: { firstRoute?: FirstRoute }) {
   // Runs after RootNavigator's own effect, so its storage reads are issued first.
   useEffect(() => {
     watchConnection((connected) => Method.setInternetConnection(connected));
+    const stopReminders = handleReminders();
     const splash = setTimeout(() => {
       SplashScreen.hideAsync().catch(() => undefined);
     }, SPLASH_MS);
-    return () => clearTimeout(splash);
+    return () => {
+      clearTimeout(splash);
+      stopReminders();
+    };
   }, []);
 
   return (

@@ -6,7 +6,9 @@ import {
 } from '@react-navigation/bottom-tabs';
 import { type NavigationState, StackActions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
 import { Image, type ImageSourcePropType, View } from 'react-native';
+import { useDispatch } from 'react-redux';
 
 import AccountScreen from '../screens/account/AccountScreen';
 import MyAppliancesScreen from '../screens/appliances/MyAppliancesScreen';
@@ -19,7 +21,9 @@ import HomeScreen from '../screens/catalog/HomeScreen';
 import NozzleScreen from '../screens/catalog/NozzleScreen';
 import ProductDetailScreen from '../screens/catalog/ProductDetailScreen';
 import ProductScreen from '../screens/catalog/ProductScreen';
+import ScanScreen from '../screens/catalog/ScanScreen';
 import StyleScreen from '../screens/catalog/StyleScreen';
+import { applianceListAction } from '../state/applianceCreators';
 import { palette } from '../ui/theme';
 import { navigtionRef } from '../navigation/navigtionRef';
 import type {
@@ -35,6 +39,8 @@ const Product = createNativeStackNavigator<ProductStackParamList>();
 const Account = createNativeStackNavigator<AccountStackParamList>();
 
 const stackOptions = { headerShown: false, gestureEnabled: false } as const;
+/** The scan view covers the screen it was opened from, and closes back to it. */
+const scanOptions = { presentation: 'fullScreenModal', animation: 'fade' } as const;
 
 function HomeStack() {
   return (
@@ -50,6 +56,7 @@ function HomeStack() {
       <Home.Screen name="ProductDetail" component={ProductDetailScreen} />
       <Home.Screen name="SaveAppliance" component={SaveApplianceScreen} />
       <Home.Screen name="MyAppliances" component={MyAppliancesScreen} />
+      <Home.Screen name="Scan" component={ScanScreen} options={scanOptions} />
     </Home.Navigator>
   );
 }
@@ -60,6 +67,7 @@ function ProductStack() {
       <Product.Screen name="Product" component={ProductScreen} />
       <Product.Screen name="ProductDetail" component={ProductDetailScreen} />
       <Product.Screen name="SaveAppliance" component={SaveApplianceScreen} />
+      <Product.Screen name="Scan" component={ScanScreen} options={scanOptions} />
     </Product.Navigator>
   );
 }
@@ -98,6 +106,11 @@ function LandmarkTabBar(props: BottomTabBarProps) {
 }
 
 export function TabNavigator() {
+  const dispatch = useDispatch();
+  // The finder marks the filters already saved: the list is read once the tab area opens.
+  useEffect(() => {
+    dispatch(applianceListAction(true));
+  }, [dispatch]);
   return (
     <Tab.Navigator
       initialRouteName="Home"
@@ -112,7 +125,9 @@ export function TabNavigator() {
       <Tab.Screen
         name="Home"
         component={HomeStack}
-        options={tabOptions('Home', 'Home')}
+        // Its stack exists from the start, whichever tab an address opens first: the other tabs
+        // open the finder's screens in it.
+        options={{ ...tabOptions('Home', 'Home'), lazy: false }}
         listeners={({ route }) => ({
           // Before the tab's own handling: the top of the home stack becomes a new Home screen.
           // A press while the tab has focus then returns the stack to its first route. The

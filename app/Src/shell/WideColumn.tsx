@@ -2,10 +2,9 @@ import type { ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { images } from '../ui/images';
-import { palette } from '../ui/theme';
+import { COLUMN_WIDTH, palette } from '../ui/theme';
 
-/** About a large phone's width: wider windows show the app in a centred column of this width. */
-export const COLUMN_WIDTH = 520;
+export { COLUMN_WIDTH };
 
 /**
  * In a window wider than a phone, the app stands in a centred column of phone width, with the

@@ -23,17 +23,32 @@ describe('addresses', () => {
     ['/explore', ['Tab', 'Home', 'Home'], ['Home']],
     ['/explore/brands', ['Tab', 'Home', 'Brand'], ['Home', 'Brand']],
     ['/explore/brand/12/styles?Brand=Arctiva&img=a.png', ['Tab', 'Home', 'refregerator'], ['Home', 'Brand', 'refregerator']],
-    ['/explore/brand/12/style/4/locations?Brand=Arctiva', ['Tab', 'Home', 'refregerator'], ['Home', 'Brand', 'refregerator']],
-    ['/explore/brand/12/style/4/location/2/fitting/9/nozzles?Brand=Arctiva', ['Tab', 'Home', 'refregerator'], ['Home', 'Brand', 'refregerator']],
-    ['/explore/products?Brand=Arctiva', ['Tab', 'Home', 'Home'], ['Home']],
+    ['/explore/brand/12/style/4/locations?Brand=Arctiva', ['Tab', 'Home', 'FilterLocation'], ['Home', 'Brand', 'refregerator', 'FilterLocation']],
+    ['/explore/brand/12/style/4/location/2/fittings?Brand=Arctiva', ['Tab', 'Home', 'FilterFitting'], ['Home', 'Brand', 'refregerator', 'FilterLocation', 'FilterFitting']],
+    [
+      '/explore/brand/12/style/4/location/2/fitting/9/nozzles?Brand=Arctiva',
+      ['Tab', 'Home', 'Nozzle'],
+      ['Home', 'Brand', 'refregerator', 'FilterLocation', 'FilterFitting', 'Nozzle'],
+    ],
+    [
+      '/explore/products?Brand=Arctiva&BrandID=12&StyleID=4&LocationID=2&FittingID=9&NozzleID=3',
+      ['Tab', 'Home', 'Product'],
+      ['Home', 'Brand', 'refregerator', 'FilterLocation', 'FilterFitting', 'Nozzle', 'Product'],
+    ],
+    ['/explore/products?Brand=Brisco&BrandID=15', ['Tab', 'Home', 'Product'], ['Home', 'Brand', 'Product']],
+    ['/explore/products?Brand=Arctiva&BrandID=12&StyleID=4', ['Tab', 'Home', 'Product'], ['Home', 'Brand', 'refregerator', 'Product']],
+    ['/explore/products?Brand=AquaServe&typ=com&BrandID=31', ['Tab', 'Home', 'Product'], ['Home', 'Brand2', 'Product']],
+    ['/explore/products?Brand=Find%20filter', ['Tab', 'Home', 'Product'], ['Home', 'Product']],
     ['/explore/product/NV-2101', ['Tab', 'Home', 'ProductDetail'], ['Home', 'ProductDetail']],
     ['/product/NV-2101', ['Tab', 'ProductSetting', 'ProductDetail'], ['Product', 'ProductDetail']],
     ['/products', ['Tab', 'ProductSetting', 'Product'], ['Product']],
     ['/explore/appliances', ['Tab', 'Home', 'MyAppliances'], ['Home', 'MyAppliances']],
     ['/explore/appliances/save', ['Tab', 'Home', 'MyAppliances'], ['Home', 'MyAppliances']],
     ['/products/save', ['Tab', 'ProductSetting', 'Product'], ['Product']],
+    ['/explore/scan', ['Tab', 'Home', 'Home'], ['Home']],
+    ['/products/scan', ['Tab', 'ProductSetting', 'Product'], ['Product']],
     ['/account/edit', ['Tab', 'Account', 'Account'], ['Account']],
-    ['/account/delete', ['Tab', 'Account', 'Account'], ['Account']],
+    ['/account/delete', ['DeleteAccount'], ['Tab', 'DeleteAccount']],
     ['/code?screen=signup', ['SignUp'], ['Login', 'SignUp']],
     ['/password/new', ['Reset'], ['Login', 'Reset']],
     ['/login', ['Login'], ['Login']],
@@ -51,6 +66,9 @@ describe('addresses', () => {
     });
     expect(focused(screensAt('/explore/brand/BR-7/styles?Brand=Arctiva'))?.params).toEqual({ id: 'BR-7', Brand: 'Arctiva' });
     expect(focused(screensAt('/product/NV%202101'))?.params).toEqual({ modal: 'NV 2101' });
+    expect(focused(screensAt('/explore/products?Brand=Arctiva&BrandID=12&StyleID=S-4'))?.params).toEqual({ Brand: 'Arctiva', BrandID: 12, StyleID: 'S-4' });
+    const nozzles = screensAt('/explore/brand/12/style/4/location/2/fitting/9/nozzles?Brand=Arctiva');
+    expect(focused(nozzles)?.params).toEqual({ BrandID: 12, StyleID: 4, LocationID: 2, FittingID: 9, Brand: 'Arctiva' });
   });
 
   it('has no screen for the bare address or an unknown one', () => {

@@ -44,15 +44,16 @@ export const addressConfig: { screens: PathConfigMap<RootStackParamList> } = {
               path: 'explore/brand/:BrandID/style/:StyleID/location/:LocationID/fitting/:FittingID/nozzles',
               parse: ids('BrandID', 'StyleID', 'LocationID', 'FittingID'),
             },
-            Product: 'explore/products',
+            Product: { path: 'explore/products', parse: ids('BrandID', 'StyleID', 'LocationID', 'FittingID', 'NozzleID') },
             ProductDetail: 'explore/product/:modal',
             MyAppliances: 'explore/appliances',
             SaveAppliance: 'explore/appliances/save',
+            Scan: 'explore/scan',
           },
         },
         ProductSetting: {
           initialRouteName: 'Product',
-          screens: { Product: 'products', ProductDetail: 'product/:modal', SaveAppliance: 'products/save' },
+          screens: { Product: 'products', ProductDetail: 'product/:modal', SaveAppliance: 'products/save', Scan: 'products/scan' },
         },
         Account: { screens: { Account: 'account' } },
       },
@@ -69,6 +70,7 @@ const addressParams: Record<string, string[]> = {
   FilterLocation: ['id', 'styleID', 'Brand'],
   FilterFitting: ['BrandID', 'StyleID', 'LocationID', 'Brand'],
   Nozzle: ['BrandID', 'StyleID', 'LocationID', 'FittingID', 'Brand'],
+  Product: ['Brand', 'typ', 'BrandID', 'StyleID', 'LocationID', 'FittingID', 'NozzleID'],
   ProductDetail: ['modal'],
   Otp: ['screen'],
 };
@@ -99,6 +101,32 @@ const tab = (name: string, routes: AddressRoute[]): AddressState => ({
 const explore = (...routes: AddressRoute[]) => tab('Home', [{ name: 'Home' }, ...routes]);
 const styleList = (id: unknown, Brand: unknown, img?: unknown): AddressState =>
   explore({ name: 'Brand' }, { name: 'refregerator', params: { id, Brand: Brand ?? '', ...(img ? { img } : {}) } });
+/**
+ * The drill-down's screens below a screen whose address holds its choices: the brands, then the
+ * screen of every choice made. Those made at the top screen itself are not below it.
+ */
+function drillDown(p: Params, through: number, top: AddressRoute): AddressState {
+  const Brand = p.Brand ?? '';
+  const below: AddressRoute[] = [
+    { name: 'refregerator', params: { id: p.BrandID, Brand } },
+    { name: 'FilterLocation', params: { id: p.BrandID, styleID: p.StyleID, Brand } },
+    { name: 'FilterFitting', params: { BrandID: p.BrandID, StyleID: p.StyleID, LocationID: p.LocationID, Brand } },
+    { name: 'Nozzle', params: { BrandID: p.BrandID, StyleID: p.StyleID, LocationID: p.LocationID, FittingID: p.FittingID, Brand } },
+  ].slice(0, through);
+  return explore({ name: 'Brand' }, ...below, top);
+}
+
+/** How many of the drill-down's screens a product list's choices passed through, brands excepted. */
+const screensPassed = (p: Params) =>
+  ['StyleID', 'LocationID', 'FittingID', 'NozzleID'].filter((choice) => p[choice] !== undefined).length;
+
+const productList = (p: Params): AddressState => {
+  const top = { name: 'Product', params: p };
+  if (p.BrandID === undefined) return explore(top);
+  if (p.typ === 'com') return explore({ name: 'Brand2' }, top);
+  return drillDown(p, screensPassed(p), top);
+};
+
 const root = (...names: string[]): AddressState => ({
   index: names.length - 1,
   routes: names.map((name) => ({ name })),
@@ -111,23 +139,27 @@ const root = (...names: string[]): AddressState => ({
  */
 const rebuilt: Record<string, (params: Params, tabName: string) => AddressState> = {
   refregerator: (p) => styleList(p.id, p.Brand, p.img),
-  FilterLocation: (p) => styleList(p.id, p.Brand),
-  FilterFitting: (p) => styleList(p.BrandID, p.Brand),
-  Nozzle: (p) => styleList(p.BrandID, p.Brand),
+  FilterLocation: (p) => drillDown({ BrandID: p.id, StyleID: p.styleID, Brand: p.Brand }, 1, { name: 'FilterLocation', params: p }),
+  FilterFitting: (p) => drillDown(p, 2, { name: 'FilterFitting', params: p }),
+  Nozzle: (p) => drillDown(p, 3, { name: 'Nozzle', params: p }),
   Brand: () => explore({ name: 'Brand' }),
   Brand2: () => explore({ name: 'Brand2' }),
-  Product: (_p, tabName) => (tabName === 'ProductSetting' ? tab('ProductSetting', [{ name: 'Product' }]) : explore()),
+  Product: (p, tabName) => (tabName === 'ProductSetting' ? tab('ProductSetting', [{ name: 'Product' }]) : productList(p)),
   ProductDetail: (p, tabName) =>
     tabName === 'ProductSetting'
       ? tab('ProductSetting', [{ name: 'Product' }, { name: 'ProductDetail', params: { modal: p.modal } }])
       : explore({ name: 'ProductDetail', params: { modal: p.modal } }),
   MyAppliances: () => explore({ name: 'MyAppliances' }),
+  // The camera starts only when the user asks for it: the scan gives way to the screen below it.
+  Scan: (_p, tabName) => (tabName === 'ProductSetting' ? tab('ProductSetting', [{ name: 'Product' }]) : explore()),
   // What the save screen saves stays out of its address: alone, it gives way to a list above it.
   SaveAppliance: (_p, tabName) =>
     tabName === 'ProductSetting' ? tab('ProductSetting', [{ name: 'Product' }]) : explore({ name: 'MyAppliances' }),
   Edit: () => tab('Account', [{ name: 'Account' }]),
   ChangePassword: () => tab('Account', [{ name: 'Account' }]),
-  DeleteAccount: () => tab('Account', [{ name: 'Account' }]),
+  // The deletion address is the one the stores list: it opens the deletion screen itself, over the
+  // account, for the signed-in user.
+  DeleteAccount: () => ({ index: 1, routes: [...tab('Account', [{ name: 'Account' }]).routes, { name: 'DeleteAccount' }] }),
   Otp: (p) => (p.screen === 'signup' ? root('Login', 'SignUp') : root('Login', 'Reset')),
   NewPassword: () => root('Login', 'Reset'),
   SignUp: () => root('Login', 'SignUp'),

@@ -6,7 +6,6 @@ import type { RootStackParamList } from './navigationTypes';
 import { navigtionRef } from '../navigation/navigtionRef';
 import { sessionGate } from '../navigation/sessionGate';
 import { pageTitle } from './pageTitles';
-import { holdsSession } from './startup';
 
 const signedOut: AddressState = { index: 0, routes: [{ name: 'Login' }] };
 const explore: AddressState = { routes: [{ name: 'Tab' }] };
@@ -41,15 +40,16 @@ export function watchSession(): void {
   if (checking || sessionGate.isOpen()) return;
   if (!needsSession(rootName(navigtionRef.getRootState() as AddressState | undefined))) return;
   checking = true;
-  DataManager.getAccessToken()
-    .then((text) => {
-      if (!holdsSession(text)) {
+  DataManager.holdsSession()
+    .then((signedIn) => {
+      if (!signedIn) {
         navigtionRef.resetRoot(signedOut);
         return;
       }
       sessionGate.opened();
       const held = sessionGate.take();
-      if (held) navigtionRef.resetRoot({ index: held.routes.length, routes: [{ name: 'Login' }, ...held.routes] } as never);
+      // As after any log-in, nothing is left below the screens signed in.
+      if (held) navigtionRef.resetRoot(held as never);
     })
     .catch(() => navigtionRef.resetRoot(signedOut))
     .finally(() => {

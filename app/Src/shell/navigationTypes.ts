@@ -24,6 +24,8 @@ export type ProductDetailParams = {
   filterLifeCTOGallon?: DetailValue;
   packList?: PackRecord[] | null;
   imageList?: ProductImageRecord[] | null;
+  /** Where the product is sold; in both sets, so that "Buy" shows wherever the detail opens from. */
+  buyURL?: string;
 };
 
 /** Route parameters of `SaveAppliance`: a filter to save, or a saved appliance (its ID) to rename. */
@@ -55,7 +57,15 @@ export type TabParamList = {
   Account: NavigatorScreenParams<AccountStackParamList> | undefined;
 };
 
-export type ProductParams = { Brand?: string; img?: string } | undefined;
+/**
+ * A product list's label, and the choices of the drill-down that led to it (a commercial brand's
+ * marked `typ` "com"; none for the universal filters): enough to ask for it again.
+ */
+export type ProductParams =
+  | ({ Brand?: string; img?: string; typ?: 'com' } & Partial<Record<DrillDownChoice, Identifier>>)
+  | undefined;
+
+export type DrillDownChoice = 'BrandID' | 'StyleID' | 'LocationID' | 'FittingID' | 'NozzleID';
 
 export type HomeStackParamList = {
   Home: undefined;
@@ -84,12 +94,15 @@ export type HomeStackParamList = {
   ProductDetail: ProductDetailParams;
   SaveAppliance: SaveApplianceParams;
   MyAppliances: undefined;
+  /** The scan view, above the screen whose scan button opened it. */
+  Scan: undefined;
 };
 
 export type ProductStackParamList = {
   Product: ProductParams;
   ProductDetail: ProductDetailParams;
   SaveAppliance: SaveApplianceParams;
+  Scan: undefined;
 };
 
 export type AccountStackParamList = {

@@ -24,6 +24,7 @@ const titles: Record<string, string | ((params: Record<string, unknown>) => stri
   Product: 'Products',
   ProductDetail: (p) => (p.modal != null && p.modal !== '' ? String(p.modal) : 'Product'),
   MyAppliances: 'My appliances',
+  Scan: 'Scan a barcode',
   SaveAppliance: (p) => (p.applianceId != null ? 'Rename appliance' : 'Save to my appliances'),
   Account: 'Account',
 };

@@ -14,9 +14,22 @@ describe('start-up session routing', () => {
     ['a token', '"abc123"', 'Tab'],
     ['an empty token text', '""', 'Tab'],
     ['a text that is not JSON', 'abc', 'Login'],
-  ])('access token: %s → %s', async (_case, token, route) => {
+  ])('access token beside its user record: %s → %s', async (_case, token, route) => {
+    stored.set('userDetail', '{"ID":7,"FirstName":"Ana","myEmail":"ana@example.com"}');
     if (token !== undefined) stored.set('accessToken', token);
     await expect(readStartupSession()).resolves.toBe(route);
+  });
+
+  test.each([
+    ['no user record', undefined],
+    ['a user record that is not JSON', '{"ID":7'],
+  ])('a token with %s is half a session: the log-in screen, and the half is cleared', async (_case, record) => {
+    stored.set('accessToken', '"abc123"');
+    if (record !== undefined) stored.set('userDetail', record);
+    await expect(readStartupSession()).resolves.toBe('Login');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(stored.has('accessToken')).toBe(false);
+    expect(stored.has('userDetail')).toBe(false);
   });
 
   test.each([
@@ -33,6 +46,7 @@ describe('start-up session routing', () => {
   test('the holder is filled before the first route is chosen', async () => {
     stored.set('remember', '{"email":"ana@example.com","password":"pw"}');
     stored.set('accessToken', '"tok"');
+    stored.set('userDetail', '{"ID":7}');
     const route = await readStartupSession().then((r) => ({ r, held: CredentialsHolder.getData() }));
     expect(route).toEqual({ r: 'Tab', held: { email: 'ana@example.com', password: 'pw' } });
   });

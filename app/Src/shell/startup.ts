@@ -15,21 +15,12 @@ export function readStartupSession(): Promise<FirstRoute> {
     },
     () => undefined,
   );
-  // A token text that is not JSON cannot have been written by this app: no session.
-  const route = DataManager.getAccessToken().then(
-    (text): FirstRoute => {
-      if (!holdsSession(text)) return 'Login';
-      sessionGate.opened();
-      return 'Tab';
-    },
-    (): FirstRoute => 'Login',
-  );
+  const route = DataManager.holdsSession().then((held): FirstRoute => {
+    if (!held) return 'Login';
+    sessionGate.opened();
+    return 'Tab';
+  });
   return Promise.all([remembered, route]).then(([, first]) => first);
-}
-
-/** Whether a stored token stands for a session. */
-export function holdsSession(token: string | null): boolean {
-  return token !== null;
 }
 
 /** Start-up's reads, and their answer once it is in. */

@@ -1,3 +1,4 @@
+import { actionOfType } from '../testing/actionOfType';
 import { fakeBrand, fakeFitting, fakeLocation, fakeNozzle, fakeProduct, fakeStyle } from '../testing/fixtures';
 import { recordingNavigation } from '../testing/recordingNavigation';
 import type { Action } from './Action';
@@ -19,6 +20,7 @@ import {
 } from './catalogCreators';
 import { type CatalogState, catalogInitialState } from './catalogState';
 import { constant } from './constant';
+import { outcomeOf } from './outcomeCreators';
 import { createAppStore } from './Store';
 
 const brand = (ID: number | string, BrandName = `Brand ${ID}`) => fakeBrand({ ID, BrandName, BrandImage: `b${ID}.jpg` });
@@ -53,7 +55,7 @@ beforeEach(() => {
 
 describe('BrandReducer', () => {
   test('starts from the values at start, fields in order', () => {
-    const state = BrandReducer(undefined, { type: '@@INIT' });
+    const state = BrandReducer(undefined, actionOfType('@@INIT'));
     expect(Object.keys(state)).toEqual([
       'onLoad',
       'Brand',
@@ -72,7 +74,7 @@ describe('BrandReducer', () => {
     '%s returns the very same state',
     (type) => {
       const state = filledState();
-      expect(BrandReducer(state, { type })).toBe(state);
+      expect(BrandReducer(state, actionOfType(type))).toBe(state);
     },
   );
 
@@ -111,7 +113,7 @@ describe('BrandReducer', () => {
   ])('%s changes only its own fields', (type, payload, changes) => {
     const before = filledState();
     const snapshot = structuredClone(before);
-    const state = reduce(before, addImages('X'), { type, ...payload });
+    const state = reduce(before, addImages('X'), actionOfType(type, payload));
     expect(state).toEqual({ ...snapshot, ...changes });
     // Lists are replaced, never edited in place: a screen holding the old state sees no change.
     expect(before).toEqual(snapshot);
@@ -133,7 +135,7 @@ describe('BrandReducer', () => {
   ];
   test.each(onLoadRows)('%s leaves onLoad %s', (type, expected) => {
     for (const onLoad of [false, true]) {
-      const state = BrandReducer(filledState({ onLoad }), { type });
+      const state = BrandReducer(filledState({ onLoad }), actionOfType(type));
       expect(state.onLoad).toBe(expected === 'kept' ? onLoad : expected);
     }
   });
@@ -143,14 +145,16 @@ describe('BrandReducer', () => {
       (stem) => [`${stem}_FAIL`, `${stem}_ERROR`],
     ),
   )('%s keeps every list and commits no picture', (type) => {
-    const state = reduce(filledState(), addImages('X'), { type });
+    const state = reduce(filledState(), addImages('X'), actionOfType(type));
     expect({ ...state, onLoad: true }).toEqual(filledState());
   });
 
-  test('an outcome without its lists stores empty lists rather than breaking the screens', () => {
-    const state = BrandReducer(filledState(), { type: constant.API_BRAND_LOCATION_SUCESS });
-    expect(state.LocationList).toEqual([]);
-    expect(state.productList).toEqual([]);
+  test('an outcome without its lists does not compile: the screens always get lists', () => {
+    // @ts-expect-error a drill-down success carries its list and the products so far
+    const incomplete = outcomeOf.brandLocation.success({ result: [location(2)] });
+    expect(incomplete).toEqual({ type: constant.API_BRAND_LOCATION_SUCESS, result: [location(2)] });
+    const state = BrandReducer(filledState(), outcomeOf.brandLocation.success({ result: [location(2)], ProductList: [] }));
+    expect([state.LocationList, state.productList]).toEqual([[location(2)], []]);
   });
 });
 
@@ -158,9 +162,9 @@ describe('the breadcrumb', () => {
   test('two stores in one process keep pending breadcrumbs of their own', () => {
     const [first, second] = [createAppStore(), createAppStore()];
     first.store.dispatch(addImages('B'));
-    second.store.dispatch({ type: constant.API_BRAND_STYLE_SUCESS });
+    second.store.dispatch(outcomeOf.brandStyle.success({ result: [], ProductList: [] }));
     expect(second.store.getState().BrandReducer.breadCrumbImg).toEqual([]);
-    first.store.dispatch({ type: constant.API_BRAND_STYLE_SUCESS });
+    first.store.dispatch(outcomeOf.brandStyle.success({ result: [], ProductList: [] }));
     expect(first.store.getState().BrandReducer.breadCrumbImg).toEqual(['B']);
     expect([first.pendingBreadCrumbImg(), second.pendingBreadCrumbImg()]).toEqual([['B'], []]);
   });
@@ -226,11 +230,16 @@ describe('the breadcrumb', () => {
     expect(getPendingBreadCrumbImg()).toEqual(['B', 'S', 'L', 'F']);
   });
 
-  test.each([-1, 1.5, Number.NaN, '1', undefined])('multiRemove with the index %p changes nothing', (index) => {
+  test.each([-1, 1.5, Number.NaN])('multiRemove with the index %p changes nothing', (index) => {
     const navigation = recordingNavigation({ index: 5 });
     const before = filledState();
-    expect(BrandReducer(before, { type: 'multiRemove', index, navigation })).toBe(before);
+    expect(BrandReducer(before, multiRemove(index, navigation))).toBe(before);
     expect(navigation.moves).toEqual([]);
+  });
+
+  test('multiRemove takes a number of steps, nothing else', () => {
+    // @ts-expect-error an index that is not a number does not compile
+    multiRemove('1', recordingNavigation());
   });
 });
 

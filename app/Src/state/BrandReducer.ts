@@ -1,5 +1,5 @@
 import { goBackScreens } from '../navigation/openRoute';
-import type { Action, NavigationHandle } from './Action';
+import { type Action, type ActionOf, type StepTable, stepFor } from './Action';
 import { type CatalogState, catalogInitialState } from './catalogState';
 import { ADDIMAGES, MULTI_REMOVE, REMOVEIMAGES, REMOVE_ALL, constant } from './constant';
 
@@ -10,45 +10,50 @@ import { ADDIMAGES, MULTI_REMOVE, REMOVEIMAGES, REMOVE_ALL, constant } from './c
  */
 type Pending = { breadCrumbImg: string[]; search?: string };
 
-const list = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
-
 type Step = (state: CatalogState, action: Action, pending: Pending) => CatalogState;
 
 const loading = (onLoad: boolean): Step => (state) => ({ ...state, onLoad });
 const unchanged: Step = (state) => state;
 
+type DrillDownSuccess = ActionOf<
+  | typeof constant.API_BRAND_STYLE_SUCESS
+  | typeof constant.API_BRAND_LOCATION_SUCESS
+  | typeof constant.API_BRAND_FITTING_SUCESS
+  | typeof constant.API_BRAND_NOZZLE_SUCESS
+>;
+
 /** A drill-down success: the next list, the products so far, and the pending picture committed. */
 const drillDownSuccess =
-  (field: 'styles' | 'LocationList' | 'FittingList' | 'nozzleList'): Step =>
-  (state, action, pending) => ({
+  (field: 'styles' | 'LocationList' | 'FittingList' | 'nozzleList') =>
+  (state: CatalogState, action: DrillDownSuccess, pending: Pending): CatalogState => ({
     ...state,
     onLoad: false,
-    [field]: list(action.result),
-    productList: list(action.ProductList),
+    [field]: action.result,
+    productList: action.ProductList,
     answeredSearch: undefined,
     breadCrumbImg: [...pending.breadCrumbImg],
   });
 
-function goBackAlongBreadcrumb(state: CatalogState, action: Action): CatalogState {
+function goBackAlongBreadcrumb(state: CatalogState, action: ActionOf<typeof MULTI_REMOVE>): CatalogState {
   const n = state.breadCrumbImg.length;
-  const index = action.index;
-  if (typeof index !== 'number' || !Number.isInteger(index) || index < 0) return state;
+  const { index, navigation } = action;
+  // The index comes from a tapped step; a broken one goes nowhere rather than past the list.
+  if (!Number.isInteger(index) || index < 0) return state;
   const kept = Math.min(index, n);
-  const navigation = action.navigation as NavigationHandle | undefined;
-  if (navigation && n - kept > 0) goBackScreens(navigation, n - kept);
+  if (n - kept > 0) goBackScreens(navigation, n - kept);
   return { ...state, breadCrumbImg: state.breadCrumbImg.slice(0, kept) };
 }
 
 // Only the two brand list requests set `onLoad`; the others clear it when they start, and the
 // nozzle product request leaves it alone.
-const steps: Record<string, Step> = {
+const steps: StepTable<CatalogState, Pending> = {
   [constant.API_BRAND_LOAD]: loading(true),
-  [constant.API_BRAND_SUCESS]: (state, action) => ({ ...state, onLoad: false, Brand: list(action.result) }),
+  [constant.API_BRAND_SUCESS]: (state, action) => ({ ...state, onLoad: false, Brand: action.result }),
   [constant.API_BRAND_FAIL]: loading(false),
   [constant.API_BRAND_ERROR]: loading(false),
 
   [constant.API_COM_BRAND_LOAD]: loading(true),
-  [constant.API_COM_BRAND_SUCESS]: (state, action) => ({ ...state, onLoad: false, comBrand: list(action.result) }),
+  [constant.API_COM_BRAND_SUCESS]: (state, action) => ({ ...state, onLoad: false, comBrand: action.result }),
   [constant.API_COM_BRAND_FAIL]: loading(false),
   [constant.API_COM_BRAND_ERROR]: loading(false),
 
@@ -75,7 +80,7 @@ const steps: Record<string, Step> = {
   [constant.API_BRAND_NOZZLE_PRODUCT_LOAD]: unchanged,
   [constant.API_BRAND_NOZZLE_PRODUCT_SUCESS]: (state, action, pending) => ({
     ...state,
-    productList: list(action.ProductList),
+    productList: action.ProductList,
     answeredSearch: undefined,
     breadCrumbImg: [...pending.breadCrumbImg],
   }),
@@ -84,13 +89,13 @@ const steps: Record<string, Step> = {
 
   [constant.API_PRODUCT_SEARCH_LOAD]: (state, action, pending) => {
     // A newer search replaces the one still running, so a success answers the latest text.
-    pending.search = typeof action.text === 'string' ? action.text : undefined;
+    pending.search = action.text;
     return { ...state, onLoad: false, productList: [], answeredSearch: undefined };
   },
   [constant.API_PRODUCT_SEARCH_SUCCESS]: (state, action, pending) => ({
     ...state,
     onLoad: false,
-    productList: list(action.result),
+    productList: action.result,
     answeredSearch: pending.search,
   }),
   [constant.API_PRODUCT_SEARCH_FAIL]: loading(false),
@@ -100,16 +105,26 @@ const steps: Record<string, Step> = {
   [constant.API_PRODUCT_UN_SUCCESS]: (state, action) => ({
     ...state,
     onLoad: false,
-    productList: list(action.result),
+    productList: action.result,
     answeredSearch: undefined,
   }),
   [constant.API_PRODUCT_UN_FAIL]: loading(false),
   [constant.API_PRODUCT_UN_ERROR]: loading(false),
 
+  [constant.API_DRILL_DOWN_LOAD]: unchanged,
+  [constant.API_DRILL_DOWN_SUCCESS]: (state, { type: _type, ...learnt }) => ({
+    ...state,
+    // Only the lists the answer carries: a commercial brand's way has no styles to show.
+    ...learnt,
+    answeredSearch: undefined,
+  }),
+  [constant.API_DRILL_DOWN_FAIL]: unchanged,
+  [constant.API_DRILL_DOWN_ERROR]: unchanged,
+
   [ADDIMAGES]: (state, action, pending) => {
     // Always from the committed breadcrumb, so a failed step's picture never carries over. A
     // record without a picture still takes its place: the back counts rely on one per step.
-    pending.breadCrumbImg = [...state.breadCrumbImg, typeof action.img === 'string' ? action.img : ''];
+    pending.breadCrumbImg = [...state.breadCrumbImg, action.img];
     return state;
   },
   [REMOVEIMAGES]: (state) =>
@@ -126,7 +141,7 @@ export type BrandReducer = ((state: CatalogState | undefined, action: Action) =>
 export function createBrandReducer(): BrandReducer {
   const pending: Pending = { breadCrumbImg: [] };
   const reduce = (state: CatalogState = catalogInitialState, action: Action): CatalogState => {
-    const step = Object.hasOwn(steps, action.type) ? steps[action.type] : undefined;
+    const step = stepFor(steps, action);
     return step ? step(state, action, pending) : state;
   };
   return Object.assign(reduce, { pendingBreadCrumbImg: () => pending.breadCrumbImg });

@@ -1,5 +1,6 @@
-import { constant, changePasswordTypes, deleteAccountTypes, forgotPasswordTypes } from './constant';
-import type { Identifier, NavigationHandle } from './Action';
+import { constant, changePasswordTypes, deleteAccountTypes, forgotPasswordTypes, signOutTypes } from './constant';
+import type { Identifier } from '../domain/records';
+import type { NavigationHandle } from '../navigation/NavigationHandle';
 
 // Argument orders differ from creator to creator; screens rely on them as they stand.
 
@@ -57,12 +58,17 @@ export const deleteAccountAction = (
   navigation: NavigationHandle,
 ) => ({ type: deleteAccountTypes.load, email, id, password, navigation });
 
+/** `password` goes along only when the address changes: the service asks for it then. */
 export const editAction = (
   email: string,
   name: string,
   id: Identifier | undefined,
   navigation: NavigationHandle,
-) => ({ type: constant.API_EDIT_LOAD, email, name, id, navigation });
+  password?: string,
+) => ({ type: constant.API_EDIT_LOAD, email, name, id, navigation, password });
+
+/** Ends the session on the service too, so that a copy of the token stops working. */
+export const signOutAction = (id: Identifier | undefined) => ({ type: signOutTypes.load, id });
 
 export type LoginLoadAction = ReturnType<typeof loginAction>;
 export type SignUpLoadAction = ReturnType<typeof signUpAction>;
@@ -73,3 +79,17 @@ export type ResetLoadAction = ReturnType<typeof resetAction>;
 export type ChangePasswordLoadAction = ReturnType<typeof changePasswordAction>;
 export type EditLoadAction = ReturnType<typeof editAction>;
 export type DeleteAccountLoadAction = ReturnType<typeof deleteAccountAction>;
+export type SignOutLoadAction = ReturnType<typeof signOutAction>;
+
+/** The account requests that screens send. */
+export type AccountRequest =
+  | LoginLoadAction
+  | SignUpLoadAction
+  | OtpLoadAction
+  | ResendOtpLoadAction
+  | ForgotPasswordLoadAction
+  | ResetLoadAction
+  | ChangePasswordLoadAction
+  | EditLoadAction
+  | DeleteAccountLoadAction
+  | SignOutLoadAction;

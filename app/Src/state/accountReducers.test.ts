@@ -9,6 +9,9 @@ import {
   resetAction,
   signUpAction,
 } from './accountCreators';
+import { actionOfType } from '../testing/actionOfType';
+import type { Action } from './Action';
+import type { ForgotPasswordState, LoginState } from './accountReducers';
 import { changePasswordTypes, constant, deleteAccountTypes, forgotPasswordTypes } from './constant';
 import { createAppStore } from './Store';
 import { recordingNavigation } from '../testing/recordingNavigation';
@@ -79,7 +82,7 @@ describe('account slices', () => {
     expect(store.getState().forgotPasswordReducer).toEqual({ statusR: 0 });
   });
 
-  test.each([
+  test.each<[string, Action, LoginState, ForgotPasswordState]>([
     ['a sign-up success sets status', { type: 'API_SIGNUP_SUCESS' }, { status: 1, verifyS: 0 }, { statusR: 0 }],
     [
       'a code check of the sign-up sequence sets verifyS',
@@ -150,7 +153,7 @@ describe('account slices', () => {
     store.dispatch({ type: constant.API_SIGNUP_SUCESS });
     store.dispatch({ type: constant.API_RESET_SUCESS });
     const { loginReducer, forgotPasswordReducer } = store.getState();
-    store.dispatch({ type, screen: 'signup' });
+    store.dispatch(actionOfType(type, { screen: 'signup' }));
     expect(store.getState().loginReducer).toBe(loginReducer);
     expect(store.getState().forgotPasswordReducer).toBe(forgotPasswordReducer);
   });

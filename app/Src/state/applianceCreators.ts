@@ -1,8 +1,15 @@
-import type { ApplianceSaveBody } from '../domain/records';
-import type { Identifier, NavigationHandle } from './Action';
+import type { ApplianceSaveBody, Identifier } from '../domain/records';
+import type { NavigationHandle } from '../navigation/NavigationHandle';
 import { constant } from './constant';
 
-export const applianceListAction = () => ({ type: constant.API_APPLIANCE_LIST_LOAD });
+/**
+ * Reads the saved appliances. `background`: no screen asked (the saved marks of the finder's
+ * rows), so a failure, an ended session included, tells nobody.
+ */
+export const applianceListAction = (background?: boolean) => ({
+  type: constant.API_APPLIANCE_LIST_LOAD,
+  ...(background ? { background } : {}),
+});
 
 /** Saves a new appliance, or renames and re-dates a saved one when `body` has its ID; the worker goes back on success. */
 export const applianceSaveAction = (body: ApplianceSaveBody, navigation: NavigationHandle) => ({
@@ -35,3 +42,12 @@ export type ApplianceReplacedLoadAction = ReturnType<typeof applianceReplacedAct
 export type ApplianceDeleteLoadAction = ReturnType<typeof applianceDeleteAction>;
 export type RemindersLoadAction = ReturnType<typeof remindersAction>;
 export type PhoneRemindersLoadAction = ReturnType<typeof phoneRemindersAction>;
+
+/** The requests of My appliances and the reminder switches. */
+export type ApplianceRequest =
+  | ApplianceListLoadAction
+  | ApplianceSaveLoadAction
+  | ApplianceReplacedLoadAction
+  | ApplianceDeleteLoadAction
+  | RemindersLoadAction
+  | PhoneRemindersLoadAction;

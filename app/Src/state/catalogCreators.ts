@@ -1,5 +1,6 @@
 import { ADDIMAGES, MULTI_REMOVE, REMOVEIMAGES, REMOVE_ALL, constant } from './constant';
-import type { Identifier, NavigationHandle } from './Action';
+import type { Identifier } from '../domain/records';
+import type { NavigationHandle } from '../navigation/NavigationHandle';
 
 // `id` is the user's ID in the brand, commercial brand and universal requests, and the chosen
 // brand's ID in the drill-down requests. Argument orders are part of each creator's contract.
@@ -94,6 +95,28 @@ export const universalList = (id: Identifier | undefined, navigation: Navigation
   navigation,
 });
 
+/** The choices of a drill-down, in their order; a commercial brand's `typ` is "com". */
+export type DrillDownPath = {
+  Brand?: string;
+  typ?: string;
+  BrandID?: Identifier;
+  StyleID?: Identifier;
+  LocationID?: Identifier;
+  FittingID?: Identifier;
+  NozzleID?: Identifier;
+};
+
+/**
+ * Asks again for every step of a drill-down at once: the lists of its screens, its products and
+ * its breadcrumb. For screens that an address opened, with none of what led to them in the store.
+ */
+export const drillDownAgain = (userId: Identifier | undefined, path: DrillDownPath, navigation: NavigationHandle) => ({
+  type: constant.API_DRILL_DOWN_LOAD,
+  userId,
+  path,
+  navigation,
+});
+
 export const addImages = (img: string) => ({ type: ADDIMAGES, img });
 
 export const removeImage = () => ({ type: REMOVEIMAGES });
@@ -116,3 +139,24 @@ export type BrandNozzleProductLoadAction = ReturnType<typeof nozzleProductList>;
 export type ProductSearchLoadAction = ReturnType<typeof searchProductAction>;
 export type ProductUnLoadAction = ReturnType<typeof universalList>;
 export type MultiRemoveAction = ReturnType<typeof multiRemove>;
+export type DrillDownLoadAction = ReturnType<typeof drillDownAgain>;
+
+/** The catalogue requests that screens send. */
+export type CatalogRequest =
+  | BrandLoadAction
+  | ComBrandLoadAction
+  | BrandStyleLoadAction
+  | BrandLocationLoadAction
+  | BrandFittingLoadAction
+  | BrandNozzleLoadAction
+  | BrandNozzleProductLoadAction
+  | ProductSearchLoadAction
+  | ProductUnLoadAction
+  | DrillDownLoadAction;
+
+/** The breadcrumb's moves: they start no worker. */
+export type BreadcrumbAction =
+  | ReturnType<typeof addImages>
+  | ReturnType<typeof removeImage>
+  | MultiRemoveAction
+  | ReturnType<typeof removeall>;

@@ -65,6 +65,11 @@ export const constant = {
   API_PRODUCT_UN_SUCCESS: 'API_PRODUCT_UN_SUCCESS',
   API_PRODUCT_UN_ERROR: 'API_PRODUCT_UN_ERROR',
   API_PRODUCT_UN_FAIL: 'API_PRODUCT_UN_FAIL',
+  // A drill-down asked for again, all its steps at once, for screens opened from their address.
+  API_DRILL_DOWN_LOAD: 'API_DRILL_DOWN_LOAD',
+  API_DRILL_DOWN_SUCCESS: 'API_DRILL_DOWN_SUCCESS',
+  API_DRILL_DOWN_ERROR: 'API_DRILL_DOWN_ERROR',
+  API_DRILL_DOWN_FAIL: 'API_DRILL_DOWN_FAIL',
   // My appliances and the reminder switch.
   API_APPLIANCE_LIST_LOAD: 'API_APPLIANCE_LIST_LOAD',
   API_APPLIANCE_LIST_SUCCESS: 'API_APPLIANCE_LIST_SUCCESS',
@@ -109,6 +114,9 @@ export const changePasswordTypes = {
   error: 'API_CHANGE_PASSWORD_ERROR',
 } as const;
 
+/** Signing out tells the service to end the session; nothing waits for the answer. */
+export const signOutTypes = { load: 'API_SIGN_OUT_LOAD' } as const;
+
 export const deleteAccountTypes = {
   load: 'API_DELETE_ACCOUNT_LOAD',
   success: 'API_DELETE_ACCOUNT_SUCCESS',
@@ -117,7 +125,7 @@ export const deleteAccountTypes = {
 } as const;
 
 /** Breadcrumb types: sent by screens, handled by BrandReducer only, starting no worker. */
-export const ADDIMAGES = 'ADDIMAGES';
-export const REMOVEIMAGES = 'REMOVEIMAGES';
-export const MULTI_REMOVE = 'multiRemove';
-export const REMOVE_ALL = 'removeall';
+export const ADDIMAGES = 'ADDIMAGES' as const;
+export const REMOVEIMAGES = 'REMOVEIMAGES' as const;
+export const MULTI_REMOVE = 'multiRemove' as const;
+export const REMOVE_ALL = 'removeall' as const;

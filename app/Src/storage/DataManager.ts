@@ -19,6 +19,24 @@ export function createDataManager(store: KeyValueStore) {
     getAccessToken(): Promise<string | null> {
       return store.read(ACCESS_TOKEN).then(readToken);
     },
+    /**
+     * Whether a session is stored: the one test that start-up, addresses and screens make. A
+     * session is the token and the user record that every signed-in screen reads; a page closed
+     * while the log-in wrote them can leave the token alone, and that half is cleared, as a
+     * sign-out would, instead of standing for a session with no user. A token text that is not
+     * JSON cannot have been written by this app: no session either.
+     */
+    holdsSession(): Promise<boolean> {
+      return Promise.all([store.read(ACCESS_TOKEN).then(readToken), store.read(USER_DETAIL).then(readUserRecord)]).then(
+        ([token, user]) => {
+          if (token === null) return false;
+          if (user) return true;
+          store.remove([USER_DETAIL, ACCESS_TOKEN]);
+          return false;
+        },
+        () => false,
+      );
+    },
     setUserDetail(record: object): void {
       store.write(USER_DETAIL, JSON.stringify(record));
     },

@@ -1,6 +1,5 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -9,16 +8,6 @@ const repositoryRoot = path.resolve(__dirname, '../../..');
 /** Whether the service's code is in this checkout; live tests skip without it. */
 export const serviceThere = existsSync(path.join(repositoryRoot, 'server/src/main.ts'));
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject()));
-    });
-  });
-}
 
 /** Starts the service and resolves once it listens; its output is kept only to explain a failure. */
 function startService(port: number, databaseFile: string): Promise<ChildProcess> {
@@ -63,6 +52,8 @@ export function useLiveService() {
 
   beforeAll(async () => {
     globalThis.fetch = nodeFetch();
+    // Required here, not imported: without the service's code the live tests skip instead of failing to load.
+    const { freePort } = require('../../../server/test/freePort') as typeof import('../../../server/test/freePort');
     const port = await freePort();
     dataFolder = mkdtempSync(path.join(tmpdir(), 'norvane-live-'));
     service = await startService(port, path.join(dataFolder, 'live.sqlite'));

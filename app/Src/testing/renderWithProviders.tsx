@@ -5,8 +5,17 @@ import type { ComponentType, ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import type { Action } from '../state/Action';
 import type { RootState } from '../state/RootReducer';
 import { createAppStore } from '../state/Store';
+import { createRootWorkflow } from '../workflows/RootWorkflow';
+import type { WorkerRegistry } from '../workflows/workflowTable';
+
+type Options = {
+  state?: Partial<RootState>;
+  /** Workers to run on the store, as the app runs its own; without them requests do nothing. */
+  workers?: Partial<WorkerRegistry>;
+};
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -14,11 +23,12 @@ const metrics = {
 };
 
 /** Wraps a tree in the store and the safe area, as the app does. */
-export function renderWithProviders(ui: ReactElement, options: { state?: Partial<RootState> } = {}) {
-  const { store } = createAppStore(options.state);
-  const dispatched: { type: string; [member: string]: unknown }[] = [];
+export function renderWithProviders(ui: ReactElement, options: Options = {}) {
+  const { store, workflowMiddleware } = createAppStore(options.state);
+  if (options.workers) workflowMiddleware.run(createRootWorkflow(options.workers));
+  const dispatched: Action[] = [];
   const dispatch = store.dispatch;
-  store.dispatch = ((action: { type: string }) => {
+  store.dispatch = ((action: Action) => {
     dispatched.push(action);
     return dispatch(action);
   }) as typeof store.dispatch;
@@ -38,7 +48,7 @@ type ScreenSpec = { name: string; component: ComponentType<any>; params?: object
  */
 export function renderScreen(
   screen: ScreenSpec,
-  options: { state?: Partial<RootState>; others?: ScreenSpec[] } = {},
+  options: Options & { others?: ScreenSpec[] } = {},
 ) {
   const Stack = createNativeStackNavigator();
   return renderWithProviders(
@@ -54,6 +64,6 @@ export function renderScreen(
         ))}
       </Stack.Navigator>
     </NavigationContainer>,
-    { state: options.state },
+    { state: options.state, workers: options.workers },
   );
 }

@@ -1,10 +1,10 @@
-import { type ReactNode, useEffect, useState } from 'react';
-import { Animated, type StyleProp, type ViewStyle } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Animated } from 'react-native';
 
-import { labelMotion } from './labelMotion';
+import { type FloatingLabelProps, labelMotion } from './labelMotion';
 
 /** A field's label that rises to the field's top at three quarters of its size while `floated`. */
-export function FloatingLabel({ floated, style, children }: { floated: boolean; style: StyleProp<ViewStyle>; children: ReactNode }) {
+export function FloatingLabel({ floated, style, textScale = 1, children }: FloatingLabelProps) {
   const [lift] = useState(() => new Animated.Value(floated ? 1 : 0));
 
   useEffect(() => {
@@ -13,7 +13,7 @@ export function FloatingLabel({ floated, style, children }: { floated: boolean; 
 
   const moved = {
     transform: [
-      { translateY: lift.interpolate({ inputRange: [0, 1], outputRange: [0, labelMotion.rise] }) },
+      { translateY: lift.interpolate({ inputRange: [0, 1], outputRange: [0, labelMotion.rise * textScale] }) },
       { scale: lift.interpolate({ inputRange: [0, 1], outputRange: [1, labelMotion.scale] }) },
     ],
   };

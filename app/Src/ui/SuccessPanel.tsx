@@ -1,8 +1,9 @@
-import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { images } from './images';
 import { sharedStyles } from './sharedStyles';
-import { palette } from './theme';
+import { COLUMN_WIDTH, palette } from './theme';
+import { pressFeedback } from './pressFeedback';
 
 export type PanelTextStyle = 'heading' | 'body';
 
@@ -48,39 +49,45 @@ export function SuccessPanel({
       aria-label={firstText}
       testID={testID}
     >
-      <View style={styles.surface}>
-        {hasButton ? (
-          tick
-        ) : (
-          <Pressable
-            onPress={tickClick}
-            accessibilityRole="button"
-            accessibilityLabel="Continue"
-            testID={`${testID}.tick`}
-          >
-            {tick}
-          </Pressable>
-        )}
-        <Text style={textStyles[firstTextStyle]}>{firstText}</Text>
-        <Text style={textStyles[secondTextStyle]}>{secondText}</Text>
-        {hasButton ? (
-          <Pressable
-            onPress={onPress}
-            accessibilityRole="button"
-            style={styles.button}
-            testID={`${testID}.button`}
-          >
-            <Text style={styles.buttonText}>{buttonText}</Text>
-          </Pressable>
-        ) : null}
+      {/* Laid over the whole window, yet drawn in the app's column, as every screen is; it scrolls
+          where large text makes the panel taller than the screen. */}
+      <View style={styles.window}>
+        <ScrollView style={styles.column} contentContainerStyle={styles.surface}>
+          {hasButton ? (
+            tick
+          ) : (
+            <Pressable
+              onPress={tickClick}
+              accessibilityRole="button"
+              accessibilityLabel="Continue"
+              testID={`${testID}.tick`}
+            >
+              {tick}
+            </Pressable>
+          )}
+          <Text style={textStyles[firstTextStyle]}>{firstText}</Text>
+          <Text style={textStyles[secondTextStyle]}>{secondText}</Text>
+          {hasButton ? (
+            <Pressable
+              onPress={onPress}
+              accessibilityRole="button"
+              style={pressFeedback(styles.button)}
+              testID={`${testID}.button`}
+            >
+              <Text style={styles.buttonText}>{buttonText}</Text>
+            </Pressable>
+          ) : null}
+        </ScrollView>
       </View>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
+  window: { flex: 1, backgroundColor: palette.background },
+  column: { flex: 1, width: '100%', maxWidth: COLUMN_WIDTH, alignSelf: 'center', backgroundColor: palette.card },
   surface: {
-    flex: 1,
+    flexGrow: 1,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 32,

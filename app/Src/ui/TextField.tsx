@@ -5,12 +5,13 @@ import {
   Text,
   TextInput,
   type TextInputProps,
-  type TextStyle,
   View,
+  useWindowDimensions,
 } from 'react-native';
 
 import { FloatingLabel } from './FloatingLabel';
 import { palette } from './theme';
+import { webOnlyStyle } from './webOnlyStyle';
 
 type InputHandle = { focus(): void; blur(): void };
 
@@ -24,6 +25,13 @@ export type TextFieldProps = Omit<TextInputProps, 'ref'> & {
   /** The field's message, shown only once the field is touched. */
   error?: string;
   touched?: boolean;
+  /**
+   * A rule the value must meet, shown under the field from the start: grey while unmet, with a
+   * tick once the value meets it, and as the error once the field is touched and it fails.
+   */
+  hint?: string;
+  /** Whether the value meets the `hint`'s rule now. */
+  hintMet?: boolean;
   /** Text colour; black when not given. */
   color?: string;
   /** Label at rest (`onSurfaceVariant`), label and underline when focused (`primary`), error. */
@@ -49,6 +57,8 @@ export function TextField({
   textChange,
   error,
   touched,
+  hint,
+  hintMet = false,
   color,
   theme,
   placeHolderColor,
@@ -62,6 +72,8 @@ export function TextField({
   ...inputProps
 }: TextFieldProps) {
   const [focused, setFocused] = useState(false);
+  // The phone's text size: the room above the text for the risen label grows with it.
+  const textScale = Math.max(1, useWindowDimensions().fontScale);
   const [typed, setTyped] = useState(defaultValue ?? '');
   const showError = Boolean(error) && touched === true;
   const floated = focused || (value ?? typed) !== '';
@@ -93,11 +105,15 @@ export function TextField({
           ref={(input) => {
             if (input) onRef?.(input);
           }}
-          style={[styles.input, Platform.OS === 'web' && styles.noRing, { color: color ?? palette.black }]}
+          style={[
+            styles.input,
+            Platform.OS === 'web' && styles.noRing,
+            { color: color ?? palette.black, paddingTop: INPUT_TOP * textScale },
+          ]}
           {...inputProps}
         />
         {label ? (
-          <FloatingLabel floated={floated} style={styles.label}>
+          <FloatingLabel floated={floated} style={[styles.label, { top: LABEL_TOP * textScale }]} textScale={textScale}>
             <Text style={[styles.labelText, { color: accent ?? colors.onSurfaceVariant }]} numberOfLines={1}>
               {label}
             </Text>
@@ -112,33 +128,45 @@ export function TextField({
           pointerEvents="none"
         />
       </View>
-      {showError ? <Text style={styles.error}>{error}</Text> : null}
+      {showError ? (
+        <Text style={styles.error}>{error}</Text>
+      ) : hint ? (
+        <Text style={[styles.hint, hintMet && styles.hintMet]} testID={inputProps.testID ? `${inputProps.testID}.hint` : undefined}>
+          {hintMet ? `\u2713 ${hint}` : hint}
+        </Text>
+      ) : null}
     </View>
   );
 }
 
+/** Room above the typed text for the risen label, and where the resting label stands. */
+const INPUT_TOP = 24;
+const LABEL_TOP = 15;
+
 const styles = StyleSheet.create({
   box: { marginHorizontal: 20, marginTop: 20 },
-  field: { backgroundColor: 'transparent', height: 50, maxHeight: 80, justifyContent: 'flex-end' },
+  // At least 50 high, and higher where the phone's text size asks for more: a fixed height
+  // would cut large text off.
+  field: { backgroundColor: 'transparent', minHeight: 50, justifyContent: 'flex-end' },
   input: {
-    flex: 1,
-    paddingTop: 24,
+    minHeight: 50,
     paddingBottom: 4,
     paddingHorizontal: 16,
     fontFamily,
     fontSize: 16,
   },
   // No browser focus ring: the underline shows the focus. (The style is the browser's own.)
-  noRing: { outlineStyle: 'none' } as unknown as TextStyle,
+  noRing: webOnlyStyle({ outlineStyle: 'none' }),
   label: {
     position: 'absolute',
     left: 16,
     right: 16,
-    top: 15,
     transformOrigin: 'left center',
   },
   labelText: { fontFamily, fontSize: 16 },
   underline: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 1 },
   underlineActive: { height: 2 },
   error: { color: palette.error, fontSize: 12, marginTop: 4 },
+  hint: { color: palette.grey, fontSize: 12, marginTop: 4 },
+  hintMet: { color: palette.green },
 });

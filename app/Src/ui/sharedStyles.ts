@@ -20,6 +20,17 @@ export const sharedStyles = StyleSheet.create({
   /** The back arrow and the title above a screen drawn on the green picture. */
   greenHeader: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingTop: 16, paddingBottom: 12 },
   greenHeaderTitle: { flex: 1, color: palette.white, fontSize: 25, marginLeft: 12, fontWeight: '500' },
+  /** A green button across a panel, an icon before its title: "Save to my appliances", "Buy". */
+  wideButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 16,
+    paddingVertical: 12,
+    borderRadius: 10,
+    backgroundColor: palette.green,
+  },
+  wideButtonText: { color: palette.white, fontSize: 16, marginLeft: 8 },
   titleText: {
     fontSize: AppFonts.fontSizes.twentyTwo,
     fontFamily: AppFonts.fontFamily.Roboto_Regular,

@@ -31,6 +31,9 @@ export const AppDimension = {
   deviceWidth: window.width,
 } as const;
 
+/** About a large phone's width: wider windows show the app in a centred column of this width. */
+export const COLUMN_WIDTH = 520;
+
 /** Colours that the screens write directly. */
 export const palette = {
   background: '#F6F6F6',

@@ -1,19 +1,28 @@
 import { call } from 'redux-saga/effects';
 
+import type { Action } from '../state/Action';
+import { loginAction } from '../state/accountCreators';
 import { ADDIMAGES, MULTI_REMOVE, REMOVEIMAGES, REMOVE_ALL, constant } from '../state/constant';
+import { requestsOf } from '../state/requestsUnderWay';
 import { createAppStore } from '../state/Store';
-import { type Worker, type WorkerRegistry, createRootWorkflow, workerRegistry } from './RootWorkflow';
+import { createRootWorkflow, workerRegistry } from './RootWorkflow';
+import { actionOfType } from '../testing/actionOfType';
+import { recordingNavigation } from '../testing/recordingNavigation';
 import { settle } from '../testing/settle';
-import { workflowTable } from './workflowTable';
+import { type Worker, type WorkerRegistry, workflowTable } from './workflowTable';
 
 type Pending = { type: string; n: number; answer: () => void };
+/** An action of a type with a run number beside it: the watchers read only the type. */
+const probe = (type: string, n: number) => actionOfType(type, { n });
+const runOf = (action: Action) => ({ type: action.type, n: (action as { n?: number }).n ?? -1 });
 
 /** Every worker of the table, each waiting for an answer that the test releases. */
 function gatedRegistry() {
   const pending: Pending[] = [];
   const finished: { type: string; n: number }[] = [];
   const started: { type: string; n: number }[] = [];
-  const worker: Worker = function* gated(action: { type: string; n: number }) {
+  const worker: Worker = function* gated(dispatched: Action) {
+    const action = runOf(dispatched);
     started.push({ type: action.type, n: action.n });
     yield call(() => new Promise<void>((answer) => pending.push({ type: action.type, n: action.n, answer })));
     finished.push({ type: action.type, n: action.n });
@@ -37,9 +46,9 @@ describe('RootWorkflow', () => {
     expect(Object.keys(incomplete)).not.toContain('loginWorker');
   });
 
-  test('watches all twenty-four request types', () => {
-    expect(new Set(workflowTable.map((row) => row.type)).size).toBe(24);
-    expect(Object.keys(constant)).toHaveLength(84);
+  test('watches all twenty-six request types', () => {
+    expect(new Set(workflowTable.map((row) => row.type)).size).toBe(26);
+    expect(Object.keys(constant)).toHaveLength(88);
   });
 
   test.each(workflowTable.map((row) => [row.type, row.mode] as const))(
@@ -47,8 +56,8 @@ describe('RootWorkflow', () => {
     async (type, mode) => {
       const gated = gatedRegistry();
       const store = start(gated.workers);
-      store.dispatch({ type, n: 1 });
-      store.dispatch({ type, n: 2 });
+      store.dispatch(probe(type, 1));
+      store.dispatch(probe(type, 2));
       await settle();
       // Answers arrive in the opposite order to the requests.
       [...gated.pending].reverse().forEach((p) => p.answer());
@@ -67,9 +76,9 @@ describe('RootWorkflow', () => {
   test('a replacing request cancels only the runs of its own worker', async () => {
     const gated = gatedRegistry();
     const store = start(gated.workers);
-    store.dispatch({ type: constant.API_BRAND_STYLE_LOAD, n: 1 });
-    store.dispatch({ type: constant.API_BRAND_LOCATION_LOAD, n: 2 });
-    store.dispatch({ type: constant.API_BRAND_STYLE_LOAD, n: 3 });
+    store.dispatch(probe(constant.API_BRAND_STYLE_LOAD, 1));
+    store.dispatch(probe(constant.API_BRAND_LOCATION_LOAD, 2));
+    store.dispatch(probe(constant.API_BRAND_STYLE_LOAD, 3));
     await settle();
     gated.pending.forEach((p) => p.answer());
     await settle();
@@ -93,7 +102,7 @@ describe('RootWorkflow', () => {
       order.push('observer');
       stateSeenByObserver = store.getState();
     });
-    store.dispatch({ type: constant.API_LOGIN_LOAD, email: 'a@b.co', password: 'x' });
+    store.dispatch(loginAction('a@b.co', 'x', recordingNavigation()));
     await settle();
     expect(order).toEqual(['observer', 'worker']);
     expect(stateSeenByWorker).toBe(stateSeenByObserver);
@@ -103,7 +112,7 @@ describe('RootWorkflow', () => {
     const gated = gatedRegistry();
     const store = start(gated.workers);
     for (const type of [ADDIMAGES, REMOVEIMAGES, MULTI_REMOVE, REMOVE_ALL, constant.API_LOGIN_SUCESS]) {
-      store.dispatch({ type, n: 0, navigation: undefined });
+      store.dispatch(probe(type, 0));
     }
     await settle();
     expect(gated.started).toEqual([]);
@@ -112,22 +121,68 @@ describe('RootWorkflow', () => {
   test('a request whose worker is not registered does nothing and stops no other watcher', async () => {
     const gated = gatedRegistry();
     const store = start({ loginWorker: gated.workers.loginWorker });
-    store.dispatch({ type: constant.API_BRAND_LOAD, n: 1 });
-    store.dispatch({ type: constant.API_LOGIN_LOAD, n: 2 });
+    store.dispatch(probe(constant.API_BRAND_LOAD, 1));
+    store.dispatch(probe(constant.API_LOGIN_LOAD, 2));
     await settle();
     expect(gated.started).toEqual([{ type: constant.API_LOGIN_LOAD, n: 2 }]);
   });
 
   test('a run that throws stops neither its watcher nor the others', async () => {
     const runs: number[] = [];
-    const loginWorker: Worker = function* broken(action: { type: string; n: number }) {
+    const loginWorker: Worker = function* broken(dispatched: Action) {
+      const action = runOf(dispatched);
       runs.push(action.n);
       if (action.n === 1) throw new Error('broken run');
     };
     const store = start({ loginWorker });
-    store.dispatch({ type: constant.API_LOGIN_LOAD, n: 1 });
-    store.dispatch({ type: constant.API_LOGIN_LOAD, n: 2 });
+    store.dispatch(probe(constant.API_LOGIN_LOAD, 1));
+    store.dispatch(probe(constant.API_LOGIN_LOAD, 2));
     await settle();
     expect(runs).toEqual([1, 2]);
+  });
+
+  describe('requests under way, for the busy states', () => {
+    test.each([
+      ['beside', constant.API_LOGIN_LOAD],
+      ['replaces', constant.API_BRAND_STYLE_LOAD],
+    ] as const)('two %s runs of %s: under way until the last run has ended', async (_mode, type) => {
+      const gated = gatedRegistry();
+      const store = start(gated.workers);
+      const requests = requestsOf(store);
+      expect(requests.underWay(type)).toBe(false);
+      store.dispatch(probe(type, 1));
+      // At once, inside the dispatch: a second tap on the same turn already finds it under way.
+      expect(requests.underWay(type)).toBe(true);
+      store.dispatch(probe(type, 2));
+      await settle();
+      const [first, second] = gated.pending;
+      first.answer();
+      await settle();
+      expect(requests.underWay(type)).toBe(true);
+      second.answer();
+      await settle();
+      expect(requests.underWay(type)).toBe(false);
+    });
+
+    test('a run that throws, or is cancelled by a newer one, leaves nothing under way', async () => {
+      const loginWorker: Worker = function* broken() {
+        throw new Error('broken run');
+      };
+      const gated = gatedRegistry();
+      const store = start({ loginWorker, brandStyleWorker: gated.workers.brandStyleWorker });
+      const requests = requestsOf(store);
+      store.dispatch(probe(constant.API_LOGIN_LOAD, 1));
+      await settle();
+      expect(requests.underWay(constant.API_LOGIN_LOAD)).toBe(false);
+
+      store.dispatch(probe(constant.API_BRAND_STYLE_LOAD, 1));
+      store.dispatch(probe(constant.API_BRAND_STYLE_LOAD, 2));
+      await settle();
+      // Only the newer run's answer is awaited: the cancelled one ended at once.
+      gated.pending[1].answer();
+      await settle();
+      expect(requests.underWay(constant.API_BRAND_STYLE_LOAD)).toBe(false);
+      expect(requests.underWay(constant.API_BRAND_LOCATION_LOAD)).toBe(false);
+    });
   });
 });

@@ -23,7 +23,7 @@ describeLive('account workers against the real service', () => {
   const live = useLiveService();
   const readCode = (email: string) => mailedCode(live.base, email);
 
-  test('register, confirm the code, log in, edit the name, change the password', async () => {
+  test('register, confirm the code, log in, edit the name, move to a new address with its code, change the password', async () => {
     // Loaded only now: the settings module reads the base address when it loads.
     /* eslint-disable @typescript-eslint/no-require-imports */
     const { Method } = require('../service/Method') as typeof import('../service/Method');
@@ -89,7 +89,8 @@ describeLive('account workers against the real service', () => {
     expect(store.getState().loginReducer.verifyS).toBe(1);
 
     expect(await send(creators.loginAction(email, password, navigation))).toBe('API_LOGIN_SUCESS');
-    expect(navigation.moves.at(-1)).toMatchObject({ kind: 'open', name: 'Tab' });
+    // From the log-in screen the tab area replaces everything.
+    expect(navigation.moves.at(-1)).toEqual({ kind: 'reset', routes: ['Tab'] });
     const signedIn = await session();
     expect(typeof signedIn.token).toBe('string');
     expect(signedIn.detail).toMatchObject({
@@ -103,15 +104,30 @@ describeLive('account workers against the real service', () => {
 
     const newEmail = `renamed.${email}`;
     const shownBeforeEdit = alerts.length;
-    expect(await send(creators.editAction(newEmail, 'Ann Renamed', id, navigation))).toBe('API_EDIT_SUCESS');
+    expect(await send(creators.editAction(email, 'Ann Renamed', id, navigation))).toBe('API_EDIT_SUCESS');
+    expect(navigation.moves.at(-1)).toEqual({ kind: 'back' });
+    expect((await session()).detail).toMatchObject({ FirstName: 'Ann Renamed', myEmail: email });
+    await pause(300);
+    // A new address takes the password, then the code mailed to it; until then the account keeps its own.
+    expect(await send(creators.editAction(newEmail, 'Ann Renamed', id, navigation))).toBe(
+      'API_EDIT_FAIL: Please enter your password to change your e-mail address.',
+    );
+    expect(await send(creators.editAction(newEmail, 'Ann Renamed', id, navigation, password))).toBe('API_EDIT_SUCESS');
+    expect(navigation.moves.at(-1)).toEqual({ kind: 'open', name: 'Otp', params: { email: newEmail, screen: 'email' } });
+    expect((await session()).detail).toMatchObject({ myEmail: email });
+    expect(await send(creators.otpAction(newEmail, await readCode(newEmail), navigation, 'email'))).toBe('API_OTP_SUCESS');
     const edited = await session();
     expect(edited.token).toBe(signedIn.token);
-    expect(edited.detail).toMatchObject({ ErrorCode: 0, ID: id, FirstName: 'Ann Renamed', myEmail: newEmail });
+    expect(edited.detail).toMatchObject({ ErrorCode: 0, ID: id, FirstName: 'Ann Renamed', Email: newEmail, myEmail: newEmail });
     expect(Object.keys(edited.detail).at(-1)).toBe('myEmail');
-    expect(navigation.moves.at(-1)).toEqual({ kind: 'back' });
-    // The service's own confirmations are shown 100 ms after the edit and the change.
+    // The service's own confirmations are shown 100 ms after the edits, the code and the change.
     await pause(300);
-    expect(alerts.slice(shownBeforeEdit)).toHaveLength(1);
+    expect(alerts.slice(shownBeforeEdit).map(([text]) => text)).toEqual([
+      'Your details have been saved.',
+      'Please enter your password to change your e-mail address.',
+      `We have sent a code to ${newEmail}. Your account keeps its address until the code is confirmed.`,
+      'Your new e-mail address is confirmed.',
+    ]);
 
     const newPassword = 'second-secret-2';
     const shownBeforeChange = alerts.length;

@@ -14,6 +14,7 @@ import {
   otpAction,
   resendOtpAction,
   resetAction,
+  signOutAction,
   signUpAction,
 } from '../state/accountCreators';
 import { createRootReducer } from '../state/RootReducer';
@@ -21,12 +22,15 @@ import { ACCESS_TOKEN, USER_DETAIL } from '../storage/DataManager';
 import { DataManager } from '../storage/DataManager';
 import { keyValueStore } from '../storage/keyValueStore';
 import { protectedStorage } from '../storage/protectedStorage';
+import { CredentialsHolder } from '../storage/CredentialsHolder';
 import { Remember } from '../storage/remember';
 import type { MemoryAdapter } from '../testing/memoryStorage';
 import { recordingNavigation } from '../testing/recordingNavigation';
 import { showAlert } from './alert';
 import { accountWorkers } from './accountWorkers';
+import { applianceWorkers } from './applianceWorkers';
 import { createRootWorkflow } from './RootWorkflow';
+import type { WorkerRegistry } from './workflowTable';
 import { workflowTable } from './workflowTable';
 
 jest.mock('./alert', () => ({ showAlert: jest.fn() }));
@@ -39,7 +43,7 @@ const storage = protectedStorage as MemoryAdapter;
  * every outcome action, every move of the sender's navigation and every alert with the time it
  * was shown, counted from the request.
  */
-function startWorkers() {
+function startWorkers(others: Partial<WorkerRegistry> = {}) {
   const timeline: string[] = [];
   const record: Middleware = () => (next) => (action) => {
     const { type } = action as Action;
@@ -48,7 +52,7 @@ function startWorkers() {
   };
   const workflows = createSagaMiddleware();
   const store = createStore(createRootReducer(), applyMiddleware(record, workflows));
-  workflows.run(createRootWorkflow(accountWorkers));
+  workflows.run(createRootWorkflow({ ...accountWorkers, ...others }));
 
   const navigation = recordingNavigation({ routeNames: rootRoutes, index: 1 });
   const { navigate, goBack, dispatch } = navigation;
@@ -118,7 +122,7 @@ const workers: WorkerCase[] = [
     request: (nav) => loginAction('ann@b.c', 'pw', nav),
     call: ['token', { Email: 'ann@b.c', Password: 'pw' }],
     success: accepted({ APIKey: 'tok', ID: 7, FirstName: 'Ann' }),
-    onSuccess: ['open Tab', 'API_LOGIN_SUCESS'],
+    onSuccess: ['reset to Tab', 'API_LOGIN_SUCESS'],
     stem: 'API_LOGIN',
     transportDelay: 100,
     refusalDelay: 100,
@@ -146,7 +150,7 @@ const workers: WorkerCase[] = [
   {
     worker: 'otpWorker',
     request: (nav) => otpAction('ann@b.c', '0427', nav, ''),
-    call: ['User/VerifyOTP', { Email: 'ann@b.c', OTP: '0427' }],
+    call: ['User/VerifyOTP', { Email: 'ann@b.c', OTP: '0427', Recovery: true }],
     success: accepted(),
     onSuccess: ['open NewPassword', 'API_OTP_SUCESS'],
     stem: 'API_OTP',
@@ -261,7 +265,8 @@ describe.each(workers)('$worker', (c) => {
 describe('account worker registry', () => {
   test('registers every account worker, each running beside the others', () => {
     const registered = workflowTable.filter((row) => row.worker in accountWorkers);
-    expect(registered.map((row) => row.worker).sort()).toEqual(workers.map((c) => c.worker).sort());
+    // Sign-out has no outcome of its own to test in the table: it has its own cases below.
+    expect(registered.map((row) => row.worker).sort()).toEqual([...workers.map((c) => c.worker), 'signOutWorker'].sort());
     expect(new Set(registered.map((row) => row.mode))).toEqual(new Set(['beside']));
   });
 
@@ -302,16 +307,24 @@ describe('the stored session', () => {
     expect(detail).toBe(
       '{"ErrorCode":0,"ErrorMsg":"Done.","APIKey":"tok-1","ID":"7","FirstName":"Ann","Extra":[1],"myEmail":"Ann@B.c "}',
     );
-    expect(navigation.moves).toEqual([{ kind: 'open', name: 'Tab', params: undefined }]);
+    expect(navigation.moves).toEqual([{ kind: 'reset', routes: ['Tab'] }]);
+  });
+
+  test('a log-in sent by a screen no longer shown (the sign-up sequence, below its code screen) opens Tab above it', async () => {
+    serviceAnswers(accepted({ APIKey: 'tok-1', ID: 7, FirstName: 'Ann' }));
+    const { request } = startWorkers();
+    const below = recordingNavigation({ routeNames: rootRoutes, index: 1, focused: false });
+    await request(loginAction('ann@b.c', 'pw', below));
+    expect(below.moves).toEqual([{ kind: 'open', name: 'Tab', params: undefined }]);
   });
 
   test('a read issued right after the move to Tab sees the new session', async () => {
     serviceAnswers(accepted({ APIKey: 'tok-1', ID: 7, FirstName: 'Ann' }));
     const { store, navigation } = startWorkers();
     let seen: Promise<string | null> | undefined;
-    const navigate = navigation.navigate;
-    navigation.navigate = (...args: Parameters<typeof navigate>) => {
-      navigate(...args);
+    const move = navigation.dispatch;
+    navigation.dispatch = (...args: Parameters<typeof move>) => {
+      move(...args);
       seen = keyValueStore.read(USER_DETAIL);
     };
     store.dispatch(loginAction('ann@b.c', 'pw', navigation));
@@ -374,7 +387,7 @@ describe('the stored session', () => {
     const before = await stored();
     await request(changePasswordAction('ann@b.c', 7, 'old', 'new', navigation));
     expect(await stored()).toEqual(before);
-    expect(navigation.moves).toEqual([{ kind: 'open', name: 'Tab', params: undefined }]);
+    expect(navigation.moves).toEqual([{ kind: 'reset', routes: ['Tab'] }]);
   });
 });
 
@@ -417,6 +430,22 @@ describe('account deletion', () => {
     expect(navigation.moves.at(-1)).toEqual({ kind: 'reset', routes: ['Login'] });
   });
 
+  test.each([
+    ['a deletion cancels', accepted(), [['appliance-3']]],
+    ['a refused deletion keeps', { status: 1, result: { ErrorCode: 1, ErrorMsg: 'The password is not right.' } } as ServiceResult, []],
+  ])("%s this phone's reminders of the account's appliances", async (_what, answer, cancelled) => {
+    const notifications = jest.requireMock('expo-notifications') as Record<string, jest.Mock>;
+    notifications.getAllScheduledNotificationsAsync.mockResolvedValue([{ identifier: 'appliance-3' }, { identifier: 'another-app-thing' }]);
+    notifications.cancelScheduledNotificationAsync.mockClear();
+    serviceAnswers(answer);
+    // The session's end turns the phone's reminders off, as a sign-out does.
+    const { request, navigation } = startWorkers({ phoneRemindersWorker: applianceWorkers.phoneRemindersWorker });
+    await request(deleteAccountAction('ann@b.c', 7, 'pw', navigation));
+    await jest.advanceTimersByTimeAsync(500);
+    expect(notifications.cancelScheduledNotificationAsync.mock.calls).toEqual(cancelled);
+    notifications.getAllScheduledNotificationsAsync.mockResolvedValue([]);
+  });
+
   test("a refused deletion shows the service's message and keeps the session and the remembered credentials", async () => {
     serviceAnswers(
       accepted({ APIKey: 'tok-1', ID: 7, FirstName: 'Ann' }),
@@ -432,7 +461,114 @@ describe('account deletion', () => {
     ]);
     expect(await session()).toBe('tok-1');
     expect(await remembered()).toEqual({ email: 'ann@b.c', password: 'pw' });
-    expect(navigation.moves).toEqual([{ kind: 'open', name: 'Tab', params: undefined }]);
+    expect(navigation.moves).toEqual([{ kind: 'reset', routes: ['Tab'] }]);
+  });
+});
+
+describe('the remembered credentials after a new password', () => {
+  const afterQueue = async <T>(read: Promise<T>) => {
+    await jest.advanceTimersByTimeAsync(10);
+    return read;
+  };
+  const remembered = () => afterQueue(DataManager.getRemembered());
+
+  test.each([
+    ['the password remembered for its address follows it', 'Ann@B.c', 'old', { email: 'Ann@B.c', password: 'new' }],
+    ['a password remembered for another address stays', 'bob@b.c', 'old', { email: 'bob@b.c', password: 'old' }],
+    ['an address remembered without a password (a browser) stays so', 'ann@b.c', '', { email: 'ann@b.c', password: '' }],
+  ])('a change of password: %s', async (_case, email, password, after) => {
+    serviceAnswers(accepted({ ErrorMsg: 'Password changed.' }));
+    const { request, navigation } = startWorkers();
+    Remember.write(email, password);
+    await request(changePasswordAction('ann@b.c', 7, 'old', 'new', navigation));
+    expect(await remembered()).toEqual(after);
+  });
+
+  test('a refused change of password leaves the remembered password as it was', async () => {
+    serviceAnswers(refused);
+    const { request, navigation } = startWorkers();
+    Remember.write('ann@b.c', 'old');
+    await request(changePasswordAction('ann@b.c', 7, 'old', 'new', navigation));
+    expect(await remembered()).toEqual({ email: 'ann@b.c', password: 'old' });
+  });
+
+  test.each([
+    ['forgets the password remembered for its address', 'ann@b.c', { email: 'ann@b.c', password: '' }],
+    ['keeps what is remembered for another address', 'bob@b.c', { email: 'bob@b.c', password: 'old' }],
+  ])('a reset %s, and the next log-in form offers its address alone', async (_case, email, after) => {
+    serviceAnswers(accepted());
+    const { request } = startWorkers();
+    Remember.write(email, 'old');
+    CredentialsHolder.data(email, 'old');
+    await request(resetAction('Ann@B.c', 'new pw'));
+    expect(await remembered()).toEqual(after);
+    expect(CredentialsHolder.getData()).toEqual({ email: 'Ann@B.c', password: '' });
+  });
+});
+
+describe('a change of e-mail address', () => {
+  const stored = async () => {
+    const detail = keyValueStore.read(USER_DETAIL);
+    await jest.advanceTimersByTimeAsync(10);
+    return JSON.parse((await detail) ?? 'null');
+  };
+  const waiting = accepted({ ErrorMsg: 'We have sent a code to annie@b.c.', ID: 7, FirstName: 'Annie', Email: 'ann@b.c', NewEmail: 'annie@b.c' });
+
+  test('sends the password, keeps the old address stored and opens the code screen for the new one', async () => {
+    const post = serviceAnswers(accepted({ APIKey: 'tok-1', ID: 7 }), waiting);
+    const { request, navigation, timeline } = startWorkers();
+    await request(loginAction('ann@b.c', 'pw', navigation));
+    Remember.write('ann@b.c', 'pw');
+    timeline.length = 0;
+    await request(editAction('annie@b.c', 'Annie', 7, navigation, 'pw'));
+    expect(post.mock.calls[1]).toEqual(['User/EditUser', { Email: 'annie@b.c', FirstName: 'Annie', ID: 7, Password: 'pw' }]);
+    expect(timeline).toEqual(['open Otp', 'API_EDIT_SUCESS', 'alert "We have sent a code to annie@b.c." at 2100 ms']);
+    expect(navigation.moves.at(-1)).toEqual({ kind: 'open', name: 'Otp', params: { email: 'annie@b.c', screen: 'email' } });
+    expect(await stored()).toMatchObject({ FirstName: 'Annie', myEmail: 'ann@b.c' });
+    const remembered = DataManager.getRemembered();
+    await jest.advanceTimersByTimeAsync(10);
+    expect(await remembered).toEqual({ email: 'ann@b.c', password: 'pw' });
+  });
+
+  test('its confirmed code stores the new address, closes the code and edit screens and moves the remembered address', async () => {
+    serviceAnswers(accepted({ APIKey: 'tok-1', ID: 7 }), accepted({ ErrorMsg: 'Your new e-mail address is confirmed.', ID: 7, FirstName: 'Annie', Email: 'annie@b.c' }));
+    const { request, navigation, timeline } = startWorkers();
+    navigation.getState = () => ({ type: 'stack', index: 3, routeNames: rootRoutes, routes: rootRoutes.map((name) => ({ name })) });
+    await request(loginAction('ann@b.c', 'pw', navigation));
+    Remember.write('ann@b.c', 'pw');
+    timeline.length = 0;
+    navigation.moves.length = 0;
+    await request(otpAction('annie@b.c', '0427', navigation, 'email'));
+    expect(timeline).toEqual(['API_OTP_SUCESS', 'alert "Your new e-mail address is confirmed." at 2100 ms']);
+    expect(navigation.moves).toEqual([{ kind: 'pop', count: 2 }]);
+    expect(await stored()).toMatchObject({ ID: 7, Email: 'annie@b.c', myEmail: 'annie@b.c' });
+    const remembered = DataManager.getRemembered();
+    await jest.advanceTimersByTimeAsync(10);
+    expect(await remembered).toEqual({ email: 'annie@b.c', password: 'pw' });
+  });
+
+  test('a wrong code leaves everything as it was', async () => {
+    serviceAnswers(accepted({ APIKey: 'tok-1', ID: 7 }), refused);
+    const { request, navigation } = startWorkers();
+    await request(loginAction('ann@b.c', 'pw', navigation));
+    navigation.moves.length = 0;
+    await request(otpAction('annie@b.c', '0000', navigation, 'email'));
+    expect(navigation.moves).toEqual([]);
+    expect(await stored()).toMatchObject({ myEmail: 'ann@b.c' });
+  });
+});
+
+describe('signing out', () => {
+  test.each([
+    ['answered', accepted()],
+    ['offline', offline],
+  ])('tells the service once and does nothing with the answer (%s)', async (_name, answer) => {
+    const post = serviceAnswers(answer);
+    const { request, timeline } = startWorkers();
+    await request(signOutAction(7));
+    expect(post.mock.calls).toEqual([['User/SignOut', { ID: 7 }]]);
+    expect(timeline).toEqual([]);
+    expect(showAlert).not.toHaveBeenCalled();
   });
 });
 

@@ -10,10 +10,11 @@ import {
   otp,
   resendOtp,
   resetPassword,
+  signOut,
 } from '../service/accountOperations';
 import { endSession } from '../navigation/endSession';
 import type { NavigationHandle } from '../navigation/NavigationHandle';
-import { leaveScreen, type ParamsOf, type RouteName, openRoute } from '../navigation/openRoute';
+import { enterTabArea, goBackScreens, leaveScreen, type ParamsOf, type RouteName, openRoute } from '../navigation/openRoute';
 import { type AccountAnswer, readAccountAnswer } from '../service/accountAnswer';
 import type { ServiceResult } from '../service/ServiceResult';
 import type {
@@ -25,18 +26,18 @@ import type {
   OtpLoadAction,
   ResendOtpLoadAction,
   ResetLoadAction,
+  SignOutLoadAction,
   SignUpLoadAction,
 } from '../state/accountCreators';
-import { changePasswordTypes, constant, deleteAccountTypes, forgotPasswordTypes } from '../state/constant';
+import { type OutcomeGroup, outcomeOf } from '../state/outcomeCreators';
 import { DataManager } from '../storage/DataManager';
+import { CredentialsHolder } from '../storage/CredentialsHolder';
 import { Remember } from '../storage/remember';
 import { alertAfter } from './alertLater';
-import type { WorkerRegistry } from './RootWorkflow';
+import type { WorkerRegistry } from './workflowTable';
 
 type Outcomes = {
-  success: string;
-  fail: string;
-  error: string;
+  outcome: OutcomeGroup;
   /** Delay of the alert when the transport reports a failure; 0 shows it at once. */
   transportDelayMs: number;
   /** Delay of the alert when the service refuses the request. */
@@ -47,65 +48,47 @@ type Answer = AccountAnswer;
 
 const outcomes = {
   loginWorker: {
-    success: constant.API_LOGIN_SUCESS,
-    fail: constant.API_LOGIN_FAIL,
-    error: constant.API_LOGIN_ERROR,
+    outcome: outcomeOf.login,
     transportDelayMs: 100,
     refusalDelayMs: 100,
   },
   signUpWorker: {
-    success: constant.API_SIGNUP_SUCESS,
-    fail: constant.API_SIGNUP_FAIL,
-    error: constant.API_SIGNUP_ERROR,
+    outcome: outcomeOf.signUp,
     transportDelayMs: 100,
     refusalDelayMs: 100,
   },
   forgotPasswordWorker: {
-    success: forgotPasswordTypes.success,
-    fail: forgotPasswordTypes.fail,
-    error: forgotPasswordTypes.error,
+    outcome: outcomeOf.forgotPassword,
     transportDelayMs: 0,
     refusalDelayMs: 100,
   },
   otpWorker: {
-    success: constant.API_OTP_SUCESS,
-    fail: constant.API_OTP_FAIL,
-    error: constant.API_OTP_ERROR,
+    outcome: outcomeOf.otp,
     transportDelayMs: 100,
     refusalDelayMs: 100,
   },
   resendOtpWorker: {
-    success: constant.API_RESEND_OTP_SUCESS,
-    fail: constant.API_RESEND_OTP_FAIL,
-    error: constant.API_RESEND_OTP_ERROR,
+    outcome: outcomeOf.resendOtp,
     transportDelayMs: 100,
     refusalDelayMs: 100,
   },
   resetWorker: {
-    success: constant.API_RESET_SUCESS,
-    fail: constant.API_RESET_FAIL,
-    error: constant.API_RESET_ERROR,
+    outcome: outcomeOf.reset,
     transportDelayMs: 500,
     refusalDelayMs: 500,
   },
   changePasswordWorker: {
-    success: changePasswordTypes.success,
-    fail: changePasswordTypes.fail,
-    error: changePasswordTypes.error,
+    outcome: outcomeOf.changePassword,
     transportDelayMs: 500,
     refusalDelayMs: 500,
   },
   deleteAccountWorker: {
-    success: deleteAccountTypes.success,
-    fail: deleteAccountTypes.fail,
-    error: deleteAccountTypes.error,
+    outcome: outcomeOf.deleteAccount,
     transportDelayMs: 100,
     refusalDelayMs: 100,
   },
   editWorker: {
-    success: constant.API_EDIT_SUCESS,
-    fail: constant.API_EDIT_FAIL,
-    error: constant.API_EDIT_ERROR,
+    outcome: outcomeOf.edit,
     transportDelayMs: 100,
     refusalDelayMs: 100,
   },
@@ -124,19 +107,19 @@ function* accountRun(
   try {
     const { status, result }: ServiceResult = yield request;
     if (status !== 1) {
-      yield put({ type: types.fail });
+      yield put(types.outcome.fail());
       alertAfter(types.transportDelayMs, result.ErrorMsg);
       return;
     }
     const answer = readAccountAnswer(result);
     if (answer.ErrorCode !== 0) {
-      yield put({ type: types.fail });
+      yield put(types.outcome.fail());
       alertAfter(types.refusalDelayMs, answer.ErrorMsg);
       return;
     }
     yield* succeed(answer);
   } catch {
-    yield put({ type: types.error });
+    yield put(types.outcome.error());
   }
 }
 
@@ -155,10 +138,16 @@ function* loginWorker(action: LoginLoadAction) {
   const types = outcomes.loginWorker;
   yield* accountRun(types, call(Login, action.email, action.password), function* (answer) {
     const detail = userDetail(answer, action.email);
-    DataManager.setAccessToken(answer.APIKey);
+    // The record first: storage completes in order, so a page closed in between leaves a record
+    // without a token, which is no session, rather than a token without the user it stands for.
     DataManager.setUserDetail(detail);
-    open(action.navigation, 'Tab');
-    yield put({ type: types.success });
+    DataManager.setAccessToken(answer.APIKey);
+    // From the log-in screen the tab area replaces everything. The sign-up sequence logs in from
+    // below its code screen, under its welcome panel: the tab area opens above them, and the
+    // sign-up screen replaces everything by it once its panel is left.
+    if (action.navigation.isFocused()) enterTabArea(action.navigation);
+    else open(action.navigation, 'Tab');
+    yield put(outcomeOf.login.success());
   });
 }
 
@@ -166,7 +155,7 @@ function* signUpWorker(action: SignUpLoadAction) {
   const types = outcomes.signUpWorker;
   yield* accountRun(types, call(SignUp, action.name, action.email, action.password), function* () {
     // The sign-up screen watches the flag that this sets and goes on with the sequence itself.
-    yield put({ type: types.success });
+    yield put(outcomeOf.signUp.success());
   });
 }
 
@@ -174,17 +163,27 @@ function* forgotPasswordWorker(action: ForgotPasswordLoadAction) {
   const types = outcomes.forgotPasswordWorker;
   yield* accountRun(types, call(forgotPassword, action.email), function* () {
     open(action.navigation, 'Otp', { email: action.email, screen: action.screen });
-    yield put({ type: types.success });
+    yield put(outcomeOf.forgotPassword.success());
   });
 }
 
 function* otpWorker(action: OtpLoadAction) {
   const types = outcomes.otpWorker;
-  yield* accountRun(types, call(otp, action.email, action.mobile), function* (answer) {
+  yield* accountRun(types, call(otp, action.email, action.mobile, action.screen !== 'signup'), function* (answer) {
     // The service reports a wrong code with ErrorCode 0.
     if (answer.ErrorMsg === 'OTP not valid') {
-      yield put({ type: types.fail });
+      yield put(types.outcome.fail());
       alertAfter(types.refusalDelayMs, 'OTP not valid');
+      return;
+    }
+    if (action.screen === newAddressTag) {
+      // The account has its new address now: the stored record follows, and the user is back
+      // where the edit began (the code screen and the edit screen close).
+      DataManager.setUserDetail(userDetail(answer, action.email));
+      goBackScreens(action.navigation, 2);
+      yield put(outcomeOf.otp.success({ screen: action.screen }));
+      alertAfter(100, answer.ErrorMsg);
+      yield call(followRememberedAddress, action.email);
       return;
     }
     if (action.screen !== 'signup') {
@@ -192,14 +191,14 @@ function* otpWorker(action: OtpLoadAction) {
       const resetToken = typeof answer.ResetToken === 'string' ? answer.ResetToken : undefined;
       open(action.navigation, 'NewPassword', { email: action.email, resetToken });
     }
-    yield put({ type: types.success, screen: action.screen });
+    yield put(outcomeOf.otp.success({ screen: action.screen }));
   });
 }
 
 function* resendOtpWorker(action: ResendOtpLoadAction) {
   const types = outcomes.resendOtpWorker;
   yield* accountRun(types, call(resendOtp, action.email), function* (answer) {
-    yield put({ type: types.success });
+    yield put(outcomeOf.resendOtp.success());
     alertAfter(500, answer.ErrorMsg);
   });
 }
@@ -207,7 +206,8 @@ function* resendOtpWorker(action: ResendOtpLoadAction) {
 function* resetWorker(action: ResetLoadAction) {
   const types = outcomes.resetWorker;
   yield* accountRun(types, call(resetPassword, action.email, action.password, action.resetToken), function* () {
-    yield put({ type: types.success });
+    yield call(forgetRememberedPassword, action.email);
+    yield put(outcomeOf.reset.success());
   });
 }
 
@@ -217,8 +217,9 @@ function* changePasswordWorker(action: ChangePasswordLoadAction) {
     types,
     call(changePassword, action.email, action.id, action.oldPassword, action.newPassword),
     function* (answer) {
+      yield call(followRememberedPassword, action.email, action.newPassword);
       leaveScreen(action.navigation);
-      yield put({ type: types.success });
+      yield put(outcomeOf.changePassword.success());
       alertAfter(100, answer.ErrorMsg);
     },
   );
@@ -231,21 +232,41 @@ function* deleteAccountWorker(action: DeleteAccountLoadAction) {
   yield* accountRun(types, call(deleteAccount, action.id, action.password), function* () {
     // The log-in form must not offer the credentials of an account that no longer exists.
     yield call(forgetRememberedAddress, action.email);
-    yield put({ type: types.success });
+    yield put(outcomeOf.deleteAccount.success());
     // As on sign-out: the session is cleared and only the log-in screen is left; the alert shows over it.
     endSession(action.navigation, () => alertAfter(0, accountDeletedMessage));
   });
 }
 
+/** The tag of the code screen opened for a new address: its code moves the account there. */
+export const newAddressTag = 'email';
+
 function* editWorker(action: EditLoadAction) {
   const types = outcomes.editWorker;
-  yield* accountRun(types, call(edit, action.email, action.name, action.id), function* (answer) {
+  yield* accountRun(types, call(edit, action.email, action.name, action.id, action.password), function* (answer) {
+    if (typeof answer.NewEmail === 'string') {
+      // The account keeps its address until the code mailed to the new one is confirmed.
+      DataManager.setUserDetail(userDetail(answer, typeof answer.Email === 'string' ? answer.Email : ''));
+      open(action.navigation, 'Otp', { email: answer.NewEmail, screen: newAddressTag });
+      yield put(outcomeOf.edit.success());
+      alertAfter(100, answer.ErrorMsg);
+      return;
+    }
     DataManager.setUserDetail(userDetail(answer, action.email));
     leaveScreen(action.navigation);
-    yield put({ type: types.success });
+    yield put(outcomeOf.edit.success());
     alertAfter(100, answer.ErrorMsg);
     if (action.email !== undefined) yield call(followRememberedAddress, action.email);
   });
+}
+
+/** Whatever the service answers, the sign-out on this device has happened already. */
+function* signOutWorker(action: SignOutLoadAction) {
+  try {
+    yield call(signOut, action.id);
+  } catch {
+    // Offline or refused: the session ends with its lifetime.
+  }
 }
 
 /** The log-in form offers the remembered address after sign-out: it follows a change of e-mail. */
@@ -254,9 +275,32 @@ async function followRememberedAddress(email: string): Promise<void> {
   if (remembered) Remember.write(email, remembered.password ?? '');
 }
 
+const sameAddress = (remembered: string | undefined, email: string) =>
+  (remembered ?? '').trim().toLowerCase() === email.trim().toLowerCase();
+
 async function forgetRememberedAddress(email: string): Promise<void> {
   const remembered = await DataManager.getRemembered();
-  if (remembered && (remembered.email ?? '').trim().toLowerCase() === email.trim().toLowerCase()) Remember.remove();
+  if (remembered && sameAddress(remembered.email, email)) Remember.remove();
+}
+
+/**
+ * A password remembered for the account follows its change on this device: the old one would
+ * fail at the next log-in, and its failures count toward the account's lock-out. Where only the
+ * address is remembered (a browser), nothing changes.
+ */
+async function followRememberedPassword(email: string, password: string): Promise<void> {
+  const remembered = await DataManager.getRemembered();
+  if (remembered?.password && sameAddress(remembered.email, email)) Remember.write(remembered.email ?? email, password);
+}
+
+/**
+ * A reset forgets the password remembered for its address, and the log-in form drawn next offers
+ * the address alone: the user signs in with the password just chosen.
+ */
+async function forgetRememberedPassword(email: string): Promise<void> {
+  const remembered = await DataManager.getRemembered();
+  if (remembered && sameAddress(remembered.email, email)) Remember.write(remembered.email ?? email, '');
+  CredentialsHolder.data(email, '');
 }
 
 export const accountWorkers = {
@@ -269,4 +313,5 @@ export const accountWorkers = {
   changePasswordWorker,
   deleteAccountWorker,
   editWorker,
+  signOutWorker,
 } satisfies Partial<WorkerRegistry>;

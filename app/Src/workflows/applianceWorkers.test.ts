@@ -17,8 +17,9 @@ import { fakeAppliance } from '../testing/fixtures';
 import { recordingNavigation } from '../testing/recordingNavigation';
 import { settle } from '../testing/settle';
 import { showAlert } from './alert';
-import { applianceWorkers, PHONE_PERMISSION_MESSAGE, SAVED_MESSAGE } from './applianceWorkers';
-import { fakeService, ok, refused, transportFailure } from './catalogWorkers.testkit';
+import { outcomeOf } from '../state/outcomeCreators';
+import { applianceWorkers, PHONE_PERMISSION_MESSAGE, readSavedAppliancesOnce, SAVED_MESSAGE } from './applianceWorkers';
+import { fakeService, ok, refused, transportFailure } from '../testing/fakeService';
 import { createRootWorkflow } from './RootWorkflow';
 
 jest.mock('./alert', () => ({ showAlert: jest.fn() }));
@@ -192,6 +193,47 @@ describe('the appliance workers', () => {
   });
 });
 
+describe('failures that the screens say in place', () => {
+  test.each([
+    ['the list, offline', applianceListAction(), transportFailure(0, 'Please check your internet connection.'), { listFailure: 'Please check your internet connection.' }],
+    ['the list, refused', applianceListAction(), refused('Too many requests.'), { listFailure: 'Too many requests.' }],
+    ['the list, read in the background', applianceListAction(true), transportFailure(0, 'Timeout : server issue'), { listFailure: 'Timeout : server issue' }],
+    ['the e-mail switch, read offline', remindersAction(), transportFailure(0, 'Please check your internet connection.'), { remindersFailure: 'Please check your internet connection.' }],
+  ])('%s: no alert, and the reason kept for the screen', async (_what, action, answer, kept) => {
+    const app = startAppliances();
+    await answered(app, action, answer);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(alerts).not.toHaveBeenCalled();
+    expect(app.appliances()).toMatchObject(kept);
+  });
+
+  test('an answer that cannot be read is a failure of the list too; the next list clears it', async () => {
+    const app = startAppliances();
+    await answered(app, applianceListAction(), ok({ ApplianceList: 'none' }));
+    expect(app.appliances().listFailure).toBe('Something went wrong.');
+    await answered(app, applianceListAction(), ok({ ApplianceList: [fakeAppliance()] }));
+    expect(app.appliances()).toMatchObject({ listFailure: undefined, loaded: true });
+  });
+
+  test('turning the e-mail switch is what the user did: its failure is an alert', async () => {
+    const app = startAppliances();
+    await answered(app, remindersAction(true), transportFailure(0, 'Please check your internet connection.'));
+    expect(alerts).toHaveBeenCalledWith('Please check your internet connection.');
+    expect(app.appliances().remindersFailure).toBeUndefined();
+  });
+
+  test('a list read in the background on an ended session tells nobody; one the user asked for says so', async () => {
+    DataManager.setAccessToken('token-1');
+    const app = startAppliances();
+    await answered(app, applianceListAction(true), transportFailure(3, 'Session time out.'));
+    await jest.advanceTimersByTimeAsync(300);
+    expect(alerts).not.toHaveBeenCalled();
+    await answered(app, applianceListAction(), transportFailure(3, 'Session time out.'));
+    await jest.advanceTimersByTimeAsync(300);
+    expect(alerts).toHaveBeenCalledWith('Session time out.');
+  });
+});
+
 describe('the phone reminder switch', () => {
   const storedSwitch = () => (protectedStorage as MemoryAdapter).values.get(PHONE_REMINDERS);
   async function turn(app: ReturnType<typeof startAppliances>, on: boolean | undefined) {
@@ -248,5 +290,68 @@ describe('the phone reminder switch', () => {
     await turn(app, undefined);
     expect(app.appliances().phoneReminders).toBe(shown);
     expect(phone.askPhonePermission).not.toHaveBeenCalled();
+  });
+});
+
+describe('the saved appliances, read for the product rows', () => {
+  function startApp() {
+    const { store, workflowMiddleware } = createAppStore();
+    workflowMiddleware.run(createRootWorkflow(applianceWorkers));
+    workflowMiddleware.run(readSavedAppliancesOnce);
+    return store;
+  }
+  const listRequests = () => service.requests.filter((request) => request.path === 'Appliance/List');
+
+  const searchAnswer = () => outcomeOf.productSearch.success({ result: [] });
+  test.each<[string, () => Action]>([
+    ['a search', searchAnswer],
+    ['the universal filters', () => outcomeOf.universalProducts.success({ result: [] })],
+    ['a drill-down step', () => outcomeOf.brandLocation.success({ result: [], ProductList: [] })],
+    ['the products of a nozzle', () => outcomeOf.brandNozzleProduct.success({ ProductList: [] })],
+  ])('are asked for once, with the first answer that brings products: %s', async (_what, answer) => {
+    const store = startApp();
+    store.dispatch(outcomeOf.brand.success({ result: [] }));
+    await settle();
+    expect(listRequests()).toHaveLength(0);
+    store.dispatch(answer());
+    store.dispatch(searchAnswer());
+    await settle();
+    expect(listRequests()).toHaveLength(1);
+    listRequests()[0].answer(ok({ ApplianceList: [fakeAppliance()] }));
+    await settle();
+    store.dispatch(answer());
+    await settle();
+    expect(listRequests()).toHaveLength(1);
+    expect(store.getState().ApplianceReducer.applianceList).toEqual([fakeAppliance()]);
+  });
+
+  test('a list that failed is not asked for again by every answer; a new log-in asks afresh and forgets the last user', async () => {
+    const store = startApp();
+    store.dispatch(searchAnswer());
+    await settle();
+    listRequests()[0].answer(ok({ ApplianceList: [fakeAppliance({ Name: 'Their fridge' })] }));
+    await settle();
+    expect(store.getState().ApplianceReducer.applianceList).toHaveLength(1);
+
+    store.dispatch(outcomeOf.login.success());
+    expect(store.getState().ApplianceReducer).toMatchObject({ applianceList: [], loaded: false, listAsked: false });
+    store.dispatch(searchAnswer());
+    await settle();
+    expect(listRequests()).toHaveLength(2);
+    listRequests()[1].answer(refused('Something went wrong.'));
+    await settle();
+    await jest.advanceTimersByTimeAsync(100);
+    store.dispatch(searchAnswer());
+    await settle();
+    expect(listRequests()).toHaveLength(2);
+    // Nobody asked for this reading: its failure is said where the list is shown, not in an alert.
+    expect(alerts).not.toHaveBeenCalled();
+  });
+
+  test('a new log-in keeps what the phone says of its notifications', () => {
+    const store = startApp();
+    store.dispatch(outcomeOf.phoneReminders.success(true));
+    store.dispatch(outcomeOf.login.success());
+    expect(store.getState().ApplianceReducer.phoneReminders).toBe(true);
   });
 });

@@ -1,4 +1,4 @@
-import { call, put, select } from 'redux-saga/effects';
+import { call, put, select, takeEvery } from 'redux-saga/effects';
 
 import type { ApplianceRecord } from '../domain/records';
 import { endSession } from '../navigation/endSession';
@@ -19,35 +19,26 @@ import {
   type RemindersLoadAction,
 } from '../state/applianceCreators';
 import type { RootState } from '../state/RootReducer';
+import type { Action } from '../state/Action';
 import { constant } from '../state/constant';
+import { type InPlaceFailure, outcomeOf } from '../state/outcomeCreators';
 import { alertAfter } from './alertLater';
 import { askPhonePermission, phonePermissionGranted, schedulePhoneReminders } from './phoneReminders';
-import type { Worker, WorkerRegistry } from './RootWorkflow';
+import type { Worker, WorkerRegistry } from './workflowTable';
 
 const FAILURE_ALERT_DELAY_MS = 100;
 
-type Stem =
-  | 'API_APPLIANCE_LIST'
-  | 'API_APPLIANCE_SAVE'
-  | 'API_APPLIANCE_REPLACED'
-  | 'API_APPLIANCE_DELETE'
-  | 'API_REMINDERS'
-  | 'API_PHONE_REMINDERS';
-const typesOf = (stem: Stem) => ({
-  success: constant[`${stem}_SUCCESS`],
-  fail: constant[`${stem}_FAIL`],
-  error: constant[`${stem}_ERROR`],
-});
-
-type Step<A> = {
-  types: { success: string; fail: string; error: string };
+type Step<A, Payload> = {
+  outcome: { success: (payload: Payload) => Action; fail: (inPlace?: InPlaceFailure) => Action; error: () => Action };
   request: (action: A) => Promise<ServiceResult>;
   /** The success action's payload, read from the answer. */
-  payload: (answer: unknown, action: A) => object;
+  payload: (answer: unknown, action: A) => Payload;
   /** What follows a success: a move of the sending screen, a message. */
   after?: (action: A, answer: Record<string, unknown>) => void;
   /** The list changed: the phone's notifications follow it. */
   changesList?: boolean;
+  /** The screen says this request's failure where it happened, instead of an alert. */
+  failsInPlace?: (action: A) => boolean;
 };
 
 const savedAppliances = (state: RootState) => state.ApplianceReducer.applianceList;
@@ -80,45 +71,51 @@ async function sessionEnded(navigation: NavigationHandle | undefined, message: u
  * action, or the failure with its message in an alert 100 ms later; an answer that cannot be
  * read ends in the error type without alert. A session that ended takes the user to log-in.
  */
-function applianceWorker<A extends { type: string; navigation?: NavigationHandle }>(step: Step<A>): Worker {
+function applianceWorker<A extends Action & { navigation?: NavigationHandle; background?: boolean }, Payload>(
+  step: Step<A, Payload>,
+): Worker {
   return function* applianceRun(action: A): Generator<unknown, void, ServiceResult> {
     const { navigation } = action;
+    const inPlace = step.failsInPlace?.(action) === true;
     try {
       const { status, result }: ServiceResult = yield call(step.request, action);
       if (status === 1 && answerRecord(result).ErrorCode === 0) {
         const payload = step.payload(result, action);
-        yield put({ type: step.types.success, ...payload });
+        yield put(step.outcome.success(payload));
         step.after?.(action, answerRecord(result));
         if (step.changesList) yield call(followOnPhone);
         return;
       }
       const message = answerRecord(result).ErrorMsg;
       if (status === 3) {
-        if (!navigation) yield put({ type: step.types.fail });
-        yield call(sessionEnded, navigation, message);
+        if (!navigation) yield put(step.outcome.fail());
+        // A read that no screen asked for leaves the ended session to the user's next request.
+        if (!action.background) yield call(sessionEnded, navigation, message);
         return;
       }
-      yield put({ type: step.types.fail });
-      alertAfter(FAILURE_ALERT_DELAY_MS, message);
+      yield put(step.outcome.fail(inPlace ? { ErrorMsg: typeof message === 'string' ? message : undefined, inPlace: true } : undefined));
+      if (!inPlace) alertAfter(FAILURE_ALERT_DELAY_MS, message);
     } catch {
-      yield put({ type: step.types.error });
+      yield put(step.outcome.error());
     }
   };
 }
 
 export const SAVED_MESSAGE = 'Saved to my appliances.';
 
-export const applianceListWorker = applianceWorker<ApplianceListLoadAction>({
-  types: typesOf('API_APPLIANCE_LIST'),
+export const applianceListWorker = applianceWorker({
+  outcome: outcomeOf.applianceList,
   changesList: true,
-  request: () => operations.applianceList(),
+  // The list screen says what failed, with "Try again"; elsewhere nobody asked.
+  failsInPlace: () => true,
+  request: (_a: ApplianceListLoadAction) => operations.applianceList(),
   payload: (answer) => ({ result: readAppliances(answer) }),
 });
 
-export const applianceSaveWorker = applianceWorker<ApplianceSaveLoadAction>({
-  types: typesOf('API_APPLIANCE_SAVE'),
+export const applianceSaveWorker = applianceWorker({
+  outcome: outcomeOf.applianceSave,
   changesList: true,
-  request: (a) => operations.applianceSave(a.body),
+  request: (a: ApplianceSaveLoadAction) => operations.applianceSave(a.body),
   payload: (answer) => ({ result: readAppliance(answerRecord(answer).Appliance) }),
   after: (a) => {
     leaveScreen(a.navigation);
@@ -126,23 +123,25 @@ export const applianceSaveWorker = applianceWorker<ApplianceSaveLoadAction>({
   },
 });
 
-export const applianceReplacedWorker = applianceWorker<ApplianceReplacedLoadAction>({
-  types: typesOf('API_APPLIANCE_REPLACED'),
+export const applianceReplacedWorker = applianceWorker({
+  outcome: outcomeOf.applianceReplaced,
   changesList: true,
-  request: (a) => operations.applianceReplaced(a.applianceId, a.replacedOn),
+  request: (a: ApplianceReplacedLoadAction) => operations.applianceReplaced(a.applianceId, a.replacedOn),
   payload: (answer) => ({ result: readAppliance(answerRecord(answer).Appliance) }),
 });
 
-export const applianceDeleteWorker = applianceWorker<ApplianceDeleteLoadAction>({
-  types: typesOf('API_APPLIANCE_DELETE'),
+export const applianceDeleteWorker = applianceWorker({
+  outcome: outcomeOf.applianceDelete,
   changesList: true,
-  request: (a) => operations.applianceDelete(a.applianceId),
+  request: (a: ApplianceDeleteLoadAction) => operations.applianceDelete(a.applianceId),
   payload: (_answer, a) => ({ applianceId: a.applianceId }),
 });
 
-export const remindersWorker = applianceWorker<RemindersLoadAction>({
-  types: typesOf('API_REMINDERS'),
-  request: (a) => operations.reminderSwitch(a.on),
+export const remindersWorker = applianceWorker({
+  outcome: outcomeOf.reminders,
+  // The switch is read on every visit of the account tab: offline, an alert each time would nag.
+  failsInPlace: (a) => a.on === undefined,
+  request: (a: RemindersLoadAction) => operations.reminderSwitch(a.on),
   payload: (answer) => ({ EmailReminders: answerRecord(answer).EmailReminders === true }),
 });
 
@@ -150,22 +149,22 @@ export const PHONE_PERMISSION_MESSAGE = 'Notifications are off for Norvane. Turn
 
 /** Reads the phone reminder switch, or turns it on (asking for permission first) or off. */
 export function* phoneRemindersWorker(action: PhoneRemindersLoadAction) {
-  const types = typesOf('API_PHONE_REMINDERS');
+  const outcome = outcomeOf.phoneReminders;
   try {
     if (action.on === undefined) {
       const wanted: boolean = yield call(DataManager.getPhoneReminders);
       const granted: boolean = wanted ? yield call(phonePermissionGranted) : false;
-      yield put({ type: types.success, on: wanted && granted });
+      yield put(outcome.success(wanted && granted));
       return;
     }
     const allowed: boolean = action.on ? yield call(askPhonePermission) : true;
     if (!allowed) {
-      yield put({ type: types.fail, on: false });
+      yield put(outcome.fail());
       alertAfter(FAILURE_ALERT_DELAY_MS, PHONE_PERMISSION_MESSAGE);
       return;
     }
     DataManager.setPhoneReminders(action.on);
-    yield put({ type: types.success, on: action.on });
+    yield put(outcome.success(action.on));
     if (action.on) {
       const list: ApplianceRecord[] = yield select(savedAppliances);
       yield call(schedulePhoneReminders, list);
@@ -175,8 +174,32 @@ export function* phoneRemindersWorker(action: PhoneRemindersLoadAction) {
       yield call(schedulePhoneReminders, []);
     }
   } catch {
-    yield put({ type: types.error });
+    yield put(outcome.error());
   }
+}
+
+/** The answers that bring product rows: the first of them shows that the session is alive. */
+const answersWithProducts = [
+  constant.API_BRAND_STYLE_SUCESS,
+  constant.API_BRAND_LOCATION_SUCESS,
+  constant.API_BRAND_FITTING_SUCESS,
+  constant.API_BRAND_NOZZLE_SUCESS,
+  constant.API_BRAND_NOZZLE_PRODUCT_SUCESS,
+  constant.API_PRODUCT_SEARCH_SUCCESS,
+  constant.API_PRODUCT_UN_SUCCESS,
+];
+
+/**
+ * Product rows and the detail say which saved appliance a filter fits: the saved appliances are
+ * read once after log-in, with the first answer that brings products, unless something asked
+ * for them already. Waiting for that answer keeps this request from being the one that meets an
+ * expired session before the finder does.
+ */
+export function* readSavedAppliancesOnce() {
+  yield takeEvery(answersWithProducts, function* askOnce() {
+    const asked: boolean = yield select((state: RootState) => state.ApplianceReducer.listAsked);
+    if (!asked) yield put(applianceListAction());
+  });
 }
 
 export const applianceWorkers = {

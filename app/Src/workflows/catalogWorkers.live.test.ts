@@ -45,7 +45,7 @@ if (!serviceThere) {
     /* eslint-disable @typescript-eslint/no-require-imports */
     const { Method } = require('../service/Method') as typeof import('../service/Method');
     const { DataManager } = require('../storage/DataManager') as typeof import('../storage/DataManager');
-    const { startCatalog } = require('./catalogWorkers.testkit') as typeof import('./catalogWorkers.testkit');
+    const { startCatalog } = require('../testing/fakeService') as typeof import('../testing/fakeService');
     const creators = require('../state/catalogCreators') as typeof import('../state/catalogCreators');
     const showAlert = jest.mocked((require('./alert') as typeof import('./alert')).showAlert);
     /* eslint-enable @typescript-eslint/no-require-imports */
@@ -125,7 +125,12 @@ if (!serviceThere) {
         creators.nozzleProductList('Arctiva', arctiva.ID, fitting.ID, location.ID, style.ID, userId, nozzle.ID, nozzleScreen),
       ),
     ).toBe('API_BRAND_NOZZLE_PRODUCT_SUCESS');
-    expect(opened(nozzleScreen)).toEqual([['Product', { Brand: 'Arctiva' }]]);
+    expect(opened(nozzleScreen)).toEqual([
+      [
+        'Product',
+        { Brand: 'Arctiva', BrandID: arctiva.ID, StyleID: style.ID, LocationID: location.ID, FittingID: fitting.ID, NozzleID: nozzle.ID },
+      ],
+    ]);
     const nv2101 = catalog().productList.find((product) => product.ModelNumber === 'NV-2101');
     expect(nv2101?.PackList?.map((pack) => pack.PackName)).toEqual(expect.arrayContaining(['1 Pack', '2 Pack']));
     expect(nv2101?.ImageList).toHaveLength(3);
@@ -135,7 +140,7 @@ if (!serviceThere) {
     expect(await send(creators.brandProductStyleAction(userId, brisco.ID, briscoScreen, 'Brisco', brisco.BrandImage))).toBe(
       'API_BRAND_STYLE_SUCESS',
     );
-    expect(opened(briscoScreen)).toEqual([['Product', { Brand: 'Brisco', img: brisco.BrandImage }]]);
+    expect(opened(briscoScreen)).toEqual([['Product', { Brand: 'Brisco', img: brisco.BrandImage, BrandID: brisco.ID }]]);
     expect(catalog().productList.length).toBeGreaterThan(0);
 
     // A commercial brand leads straight to its products.
@@ -148,7 +153,9 @@ if (!serviceThere) {
         creators.brandProductStyleAction(userId, commercial.ID, commercialScreen, commercial.BrandName, commercial.BrandImage, 'com'),
       ),
     ).toBe('API_BRAND_STYLE_SUCESS');
-    expect(opened(commercialScreen)).toEqual([['Product', { Brand: 'AquaServe Pro', img: commercial.BrandImage }]]);
+    expect(opened(commercialScreen)).toEqual([
+      ['Product', { Brand: 'AquaServe Pro', img: commercial.BrandImage, typ: 'com', BrandID: commercial.ID }],
+    ]);
     expect(catalog().productList.length).toBeGreaterThan(0);
 
     // The universal filters.

@@ -13,6 +13,7 @@ import {
   BrandNozleAtion,
   brandProductStyleAction,
   comertialBraldListAtion,
+  drillDownAgain,
   nozzleProductList,
   searchProductAction,
   universalList,
@@ -23,7 +24,7 @@ import type { MemoryAdapter } from '../testing/memoryStorage';
 import { fakeBrand } from '../testing/fixtures';
 import { recordingNavigation } from '../testing/recordingNavigation';
 import { showAlert } from './alert';
-import { fakeService, ok, refused, startCatalog, transportFailure } from './catalogWorkers.testkit';
+import { fakeService, ok, refused, startCatalog, transportFailure } from '../testing/fakeService';
 
 jest.mock('./alert', () => ({ showAlert: jest.fn() }));
 const alerts = showAlert as jest.Mock;
@@ -31,7 +32,8 @@ const alerts = showAlert as jest.Mock;
 // The whole navigation, which a search's expiry resets since its request carries no handle.
 jest.mock('../navigation/navigtionRef', () => {
   const { recordingNavigation: record } = jest.requireActual('../testing/recordingNavigation');
-  return { navigtionRef: Object.assign(record({ routeNames: ['Login', 'Tab'] }), { isReady: () => true }) };
+  const navigtionRef = Object.assign(record({ routeNames: ['Login', 'Tab'] }), { isReady: () => true });
+  return { navigtionRef, rootNavigationHandle: () => navigtionRef };
 });
 const wholeNavigation = jest.requireMock('../navigation/navigtionRef').navigtionRef as ReturnType<typeof recordingNavigation>;
 
@@ -136,41 +138,47 @@ describe('the drill-down decision table', () => {
     name: 'Nozzle',
     params: { UserID: USER, BrandID: 12, StyleID: 'S1', LocationID: 3, FittingID: 4, Brand: 'Arctiva' },
   };
-  const settledProducts = productScreen({ Brand: 'Arctiva' });
+  // The product list carries the choices made so far, enough for its address to ask for it again.
+  const settledAfter = {
+    location: productScreen({ Brand: 'Arctiva', BrandID: 12, StyleID: 'S1' }),
+    fitting: productScreen({ Brand: 'Arctiva', BrandID: 12, StyleID: 'S1', LocationID: 3 }),
+    nozzle: productScreen({ Brand: 'Arctiva', BrandID: 12, StyleID: 'S1', LocationID: 3, FittingID: 4 }),
+    nozzleProduct: productScreen({ Brand: 'Arctiva', BrandID: 12, StyleID: 'S1', LocationID: 3, FittingID: 4, NozzleID: 5 }),
+  };
 
   const rows: [string, Request, string | undefined, object | undefined][] = [
     ...allFlags.map(([label, flag]): [string, Request, string | undefined, object] => [
       label,
       requests.style,
       flag,
-      flag === 'P' ? productScreen({ Brand: 'Arctiva', img: 'b.jpg' }) : refregerator,
+      flag === 'P' ? productScreen({ Brand: 'Arctiva', img: 'b.jpg', BrandID: 12 }) : refregerator,
     ]),
     ...allFlags.map(([label, flag]): [string, Request, string | undefined, object] => [
       label,
       requests.comStyle,
       flag,
-      productScreen({ Brand: 'AquaServe Pro', img: 'c.jpg' }),
+      productScreen({ Brand: 'AquaServe Pro', img: 'c.jpg', typ: 'com', BrandID: 'C1' }),
     ]),
     ...allFlags.map(([label, flag]): [string, Request, string | undefined, object] => [
       label,
       requests.location,
       flag,
-      flag === 'P' ? settledProducts : location,
+      flag === 'P' ? settledAfter.location : location,
     ]),
     ...allFlags.map(([label, flag]): [string, Request, string | undefined, object] => [
       label,
       requests.fitting,
       flag,
-      flag === 'P' ? settledProducts : fitting,
+      flag === 'P' ? settledAfter.fitting : fitting,
     ]),
     ...allFlags.map(([label, flag]): [string, Request, string | undefined, object] => [
       label,
       requests.nozzle,
       flag,
-      flag === 'P' ? settledProducts : nozzle,
+      flag === 'P' ? settledAfter.nozzle : nozzle,
     ]),
-    ['absent', requests.nozzleProduct, undefined, settledProducts],
-    ['"N"', requests.nozzleProduct, 'N', settledProducts],
+    ['absent', requests.nozzleProduct, undefined, settledAfter.nozzleProduct],
+    ['"N"', requests.nozzleProduct, 'N', settledAfter.nozzleProduct],
     ['absent', requests.universal, undefined, productScreen({ Brand: 'Find filter by part or model number' })],
     ['absent', requests.brand, undefined, undefined],
     ['"P"', requests.comBrand, 'P', undefined],
@@ -195,7 +203,7 @@ describe('the drill-down decision table', () => {
       requests.location,
       ok({ Flag: 'P', LocationList: [{ ID: 1, Location: 'Upper', LocationImage: 'l.jpg' }], ProductList: products }),
     );
-    expect(navigation.moves).toEqual([settledProducts]);
+    expect(navigation.moves).toEqual([settledAfter.location]);
     expect(app.catalog().productList).toEqual(products);
   });
 
@@ -215,7 +223,7 @@ describe('the drill-down decision table', () => {
 
   test('a nozzle product answer with an empty ProductList opens an empty product list', async () => {
     const { app, navigation } = await run(requests.nozzleProduct, ok({ ProductList: [] }));
-    expect(navigation.moves).toEqual([settledProducts]);
+    expect(navigation.moves).toEqual([settledAfter.nozzleProduct]);
     expect(app.catalog().productList).toEqual([]);
   });
 });
@@ -250,8 +258,20 @@ describe('success payloads', () => {
   });
 });
 
+const unreachable = transportFailure(0, 'Timeout : server issue');
+
 describe('failures', () => {
-  const everyWorker = Object.values(requests);
+  // A search goes out at every key typed: its alerts are the subject of a test of their own.
+  const everyWorker = Object.values(requests).filter((request) => request !== requests.search);
+
+  test('productListWorker: a refusal is a failure shown once no other search has gone out for 1000 ms', async () => {
+    const { outcomes } = await run(requests.search, refused('No product matches this number.'));
+    expect(outcomes).toEqual(['API_PRODUCT_SEARCH_FAIL']);
+    await jest.advanceTimersByTimeAsync(900);
+    expect(alerts).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(100);
+    expect(alerts.mock.calls).toEqual([['No product matches this number.']]);
+  });
 
   test.each(everyWorker)('$name: a refusal by the service is a failure shown 100 ms later', async (request) => {
     const { navigation, outcomes } = await run(request, refused('This brand is not in the catalog.'));
@@ -370,7 +390,7 @@ describe('runs that replace each other', () => {
     expect(alerts).not.toHaveBeenCalled();
   });
 
-  test('a search answered before the next keystroke is acted on, alert included', async () => {
+  test('a search answered before the next keystroke is acted on; its alert waits for the typing to pause', async () => {
     const app = startCatalog();
     app.store.dispatch(searchProductAction('ZZ', USER));
     await settle();
@@ -379,7 +399,34 @@ describe('runs that replace each other', () => {
     app.store.dispatch(searchProductAction('ZZ9', USER));
     await jest.advanceTimersByTimeAsync(100);
     expect(app.outcomes()).toEqual([constant.API_PRODUCT_SEARCH_FAIL]);
+    expect(alerts).not.toHaveBeenCalled();
+    service.requests[1].answer(refused('No product matches this number.'));
+    await jest.advanceTimersByTimeAsync(1000);
     expect(alerts.mock.calls).toEqual([['No product matches this number.']]);
+  });
+
+  test.each([
+    ['every search of the burst fails', () => unreachable, 1],
+    ['the last search of the burst is answered', (index: number) => (index === 6 ? ok({ ProductList: products }) : unreachable), 0],
+  ])('a burst of typing whose searches fail tells it once: %s', async (_case, answerOf, alertCount) => {
+    const app = startCatalog();
+    // Keys typed 150 ms apart, each search failing before the next key.
+    for (const [index, text] of ['N', 'NV', 'NV-', 'NV-2', 'NV-21', 'NV-210', 'NV-2101'].entries()) {
+      app.store.dispatch(searchProductAction(text, USER));
+      await settle();
+      service.requests[index].answer(answerOf(index));
+      await jest.advanceTimersByTimeAsync(150);
+    }
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(app.outcomes()).toHaveLength(7);
+    expect(alerts).toHaveBeenCalledTimes(alertCount);
+    if (alertCount) expect(alerts).toHaveBeenCalledWith('Timeout : server issue');
+    // The next burst is told again.
+    app.store.dispatch(searchProductAction('X', USER));
+    await settle();
+    service.requests[7].answer(unreachable);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(alerts).toHaveBeenCalledTimes(alertCount + 1);
   });
 
   test('two universal requests both complete, in the order their answers arrive', async () => {
@@ -506,5 +553,72 @@ describe('an expired session on a search (mended: it used to alert once per key 
     }
     expect(wholeNavigation.moves).toHaveLength(2);
     expect(alerts).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('a drill-down asked for again from an address', () => {
+  const record = (kind: string, id: number, picture: string) => ({ ID: id, [kind]: `${kind} ${id}`, [`${kind}Image`]: picture });
+  const answers: Record<string, Record<string, unknown>> = {
+    'Product/BrandList': { BrandList: [{ ID: 11, BrandName: 'Other', BrandImage: 'o.png' }, { ID: 12, BrandName: 'Arctiva', BrandImage: 'b.png' }] },
+    'Product/CommercialBrandList': { CommercialBrandList: [{ ID: 31, BrandName: 'AquaServe', BrandImage: 'c.png' }] },
+    'Product/BrandWiseStyle_Product': { StyleList: [{ ID: 4, StyleName: 'French Door', StyleImage: 's.png' }], ProductList: [] },
+    'Product/BrandStyleWiseLocation_Product': { LocationList: [record('Location', 2, 'l.png')], ProductList: [] },
+    'Product/StyleLocationWiseFitting_Product': { FittingList: [record('Fitting', 9, 'f.png')], ProductList: [] },
+    'Product/LocationFittingWiseNozzle_Product': { NozzleStyleList: [{ ID: 3, NozzleStyle: 'Single', NozzleImage: 'n.png' }], ProductList: [] },
+    'Product/GetList': { ProductList: products },
+    'Product/GetListbyCommercialBrand': { ProductList: products },
+    'Product/UniversalFilterList': { UniversalFilterList: products },
+  };
+
+  /** Answers every request as it comes, in turn, and tells the paths asked for. */
+  async function rebuild(path: object, failing?: string) {
+    const app = startCatalog();
+    app.store.dispatch(drillDownAgain(USER, path, recordingNavigation()));
+    for (let step = 0; step < 8; step += 1) {
+      await settle();
+      const pending = service.requests[step];
+      if (!pending) break;
+      pending.answer(pending.path === failing ? refused('This brand is not in the catalog.') : ok(answers[pending.path]));
+    }
+    await settle();
+    await jest.advanceTimersByTimeAsync(100);
+    return { app, paths: service.requests.map((request) => request.path) };
+  }
+
+  test.each([
+    ['a style list', { BrandID: 12 }, ['Product/BrandList', 'Product/BrandWiseStyle_Product'], ['b.png'], []],
+    [
+      'a nozzle list',
+      { BrandID: 12, StyleID: 4, LocationID: 2, FittingID: 9 },
+      ['Product/BrandList', 'Product/BrandWiseStyle_Product', 'Product/BrandStyleWiseLocation_Product', 'Product/StyleLocationWiseFitting_Product', 'Product/LocationFittingWiseNozzle_Product'],
+      ['b.png', 's.png', 'l.png', 'f.png'],
+      [],
+    ],
+    [
+      "a nozzle's product list",
+      { BrandID: 12, StyleID: 4, LocationID: 2, FittingID: 9, NozzleID: 3 },
+      ['Product/BrandList', 'Product/BrandWiseStyle_Product', 'Product/BrandStyleWiseLocation_Product', 'Product/StyleLocationWiseFitting_Product', 'Product/LocationFittingWiseNozzle_Product', 'Product/GetList'],
+      ['b.png', 's.png', 'l.png', 'f.png', 'n.png'],
+      ['NV-2101'],
+    ],
+    ["a commercial brand's product list", { BrandID: 31, typ: 'com' }, ['Product/CommercialBrandList', 'Product/GetListbyCommercialBrand'], ['c.png'], ['NV-2101']],
+    ['the universal filters', { Brand: 'Find filter by part or model number' }, ['Product/UniversalFilterList'], [], ['NV-2101']],
+  ])('%s: every step in order, one success with its lists, products and breadcrumb, no screen opened', async (_what, path, asked, crumbs, models) => {
+    const { app, paths } = await rebuild(path);
+    expect(paths).toEqual(asked);
+    expect(app.outcomes()).toEqual([constant.API_DRILL_DOWN_SUCCESS]);
+    const state = app.catalog();
+    expect(state.breadCrumbImg).toEqual(crumbs);
+    expect(state.productList.map((product) => product.ModelNumber)).toEqual(models);
+    if (asked.length >= 5) expect(state.nozzleList).toEqual([{ ID: 3, NozzleStyle: 'Single', NozzleImage: 'n.png' }]);
+    expect(alerts).not.toHaveBeenCalled();
+  });
+
+  test('a step refused stops there: the failure in an alert 100 ms later, nothing stored', async () => {
+    const { app, paths } = await rebuild({ BrandID: 12, StyleID: 4, LocationID: 2 }, 'Product/BrandStyleWiseLocation_Product');
+    expect(paths).toEqual(['Product/BrandList', 'Product/BrandWiseStyle_Product', 'Product/BrandStyleWiseLocation_Product']);
+    expect(app.outcomes()).toEqual([constant.API_DRILL_DOWN_FAIL]);
+    expect(app.catalog()).toMatchObject({ breadCrumbImg: [], styles: [], productList: [] });
+    expect(alerts.mock.calls).toEqual([['This brand is not in the catalog.']]);
   });
 });

@@ -13,7 +13,9 @@ import {
 import type { NavigationHandle } from '../navigation/NavigationHandle';
 import { type Screen, openScreen } from '../navigation/openRoute';
 import type { ServiceResult } from '../service/ServiceResult';
+import type { Identifier, ProductRecord } from '../domain/records';
 import type {
+  DrillDownLoadAction,
   BrandFittingLoadAction,
   BrandLoadAction,
   BrandLocationLoadAction,
@@ -24,12 +26,16 @@ import type {
   ProductSearchLoadAction,
   ProductUnLoadAction,
 } from '../state/catalogCreators';
-import { constant } from '../state/constant';
+import type { Action } from '../state/Action';
+import { outcomeOf } from '../state/outcomeCreators';
+import { type AlertBurst, createAlertBurst } from './alertBurst';
 import { alertAfter } from './alertLater';
 import { endExpiredSession, expiryMark } from './sessionExpiry';
-import type { Worker, WorkerRegistry } from './RootWorkflow';
+import type { Worker, WorkerRegistry } from './workflowTable';
 
 const FAILURE_ALERT_DELAY_MS = 100;
+/** A search goes out at every key typed: its failures are told once typing has paused this long. */
+const SEARCH_QUIET_MS = 1000;
 export const UNIVERSAL_LIST_LABEL = 'Find filter by part or model number';
 
 type Answer = Record<string, unknown>;
@@ -40,94 +46,96 @@ type Choice<A> = [test: (action: A, answer: Answer) => boolean, screen: (action:
 const always = () => true;
 /** Only the one capital letter counts: "p", "PP" or an empty text open the next list. */
 const productsSettled = (_action: unknown, answer: Answer) => answer.Flag === 'P';
-const productScreen = (Brand: string, extra: object = {}): Screen => ({ name: 'Product', params: { Brand, ...extra } });
+type ProductListParams = NonNullable<Extract<Screen, { name: 'Product' }>['params']>;
+const productScreen = (Brand: string, extra: ProductListParams = {}): Screen => ({ name: 'Product', params: { Brand, ...extra } });
 
-type CatalogStep<A> = {
-  types: { success: string; fail: string; error: string };
+type CatalogStep<A, Payload> = {
+  outcome: { success: (payload: Payload) => Action; fail: () => Action; error: () => Action };
   request: (action: A) => Promise<ServiceResult>;
   /** The success action's payload, read from the answer before any screen opens. */
-  payload: (answer: Answer) => object;
+  payload: (answer: Answer) => Payload;
   choices?: Choice<A>[];
   /** Status 3 ends the session instead of being reported as a failure. */
   endsExpiredSession?: boolean;
+  /** Requests that come in bursts tell their failures once per burst. */
+  burst?: AlertBurst;
 };
-
-function outcomeTypes(stem: string, success: string) {
-  return { success, fail: `${stem}_FAIL`, error: `${stem}_ERROR` };
-}
 
 /**
  * The skeleton that every catalog worker shares. A run that is cancelled while it waits stops
  * there and sends nothing; an answer that cannot be read ends in the error type, without alert.
  */
-function catalogWorker<A extends { type: string; navigation?: NavigationHandle }>(step: CatalogStep<A>): Worker {
+function catalogWorker<A extends Action & { navigation?: NavigationHandle }, Payload>(step: CatalogStep<A, Payload>): Worker {
   return function* catalogRun(action: A): Generator<unknown, void, ServiceResult> {
     const { navigation } = action;
     const mark = expiryMark();
+    step.burst?.sent();
     try {
       const { status, result }: ServiceResult = yield call(step.request, action);
       const answer = answerRecord(result);
       if (status === 1 && answer.ErrorCode === 0) {
+        step.burst?.answered();
         const payload = step.payload(answer);
         const choice = step.choices?.find(([test]) => test(action, answer));
         if (choice && navigation) {
           openScreen(navigation, choice[1](action));
         }
-        yield put({ type: step.types.success, ...payload });
+        yield put(step.outcome.success(payload));
         return;
       }
       const message = answer.ErrorMsg;
       if (status === 3 && step.endsExpiredSession && endExpiredSession(navigation, message, mark)) return;
-      yield put({ type: step.types.fail });
-      alertAfter(FAILURE_ALERT_DELAY_MS, message);
+      yield put(step.outcome.fail());
+      if (step.burst) step.burst.failed(message);
+      else alertAfter(FAILURE_ALERT_DELAY_MS, message);
     } catch {
-      yield put({ type: step.types.error });
+      yield put(step.outcome.error());
     }
   };
 }
 
-export const brandWorker = catalogWorker<BrandLoadAction>({
-  types: outcomeTypes('API_BRAND', constant.API_BRAND_SUCESS),
-  request: (a) => operations.brand(a.id),
+export const brandWorker = catalogWorker({
+  outcome: outcomeOf.brand,
+  request: (a: BrandLoadAction) => operations.brand(a.id),
   payload: (answer) => ({ result: readBrands(answer, 'BrandList') }),
   endsExpiredSession: true,
 });
 
-export const comBrandWorker = catalogWorker<ComBrandLoadAction>({
-  types: outcomeTypes('API_COM_BRAND', constant.API_COM_BRAND_SUCESS),
-  request: (a) => operations.combrand(a.id),
+export const comBrandWorker = catalogWorker({
+  outcome: outcomeOf.comBrand,
+  request: (a: ComBrandLoadAction) => operations.combrand(a.id),
   payload: (answer) => ({ result: readBrands(answer, 'CommercialBrandList') }),
 });
 
-export const brandStyleWorker = catalogWorker<BrandStyleLoadAction>({
-  types: outcomeTypes('API_BRAND_STYLE', constant.API_BRAND_STYLE_SUCESS),
-  request: (a) => operations.brandStyle(a.id, a.userId, a.typ),
+export const brandStyleWorker = catalogWorker({
+  outcome: outcomeOf.brandStyle,
+  request: (a: BrandStyleLoadAction) => operations.brandStyle(a.id, a.userId, a.typ),
   payload: (answer) => ({ result: readStyles(answer), ProductList: readProducts(answer, 'ProductList') }),
   choices: [
     // A commercial brand always shows its products, whatever its answer's Flag says.
-    [(a) => a.typ === 'com', (a) => productScreen(a.Brand, { img: a.img })],
-    [productsSettled, (a) => productScreen(a.Brand, { img: a.img })],
+    [(a) => a.typ === 'com', (a) => productScreen(a.Brand, { img: a.img, typ: 'com', BrandID: a.id })],
+    [productsSettled, (a) => productScreen(a.Brand, { img: a.img, BrandID: a.id })],
     [always, (a) => ({ name: 'refregerator', params: { id: a.id, Brand: a.Brand, img: a.img } })],
   ],
 });
 
-export const brandLocationWorker = catalogWorker<BrandLocationLoadAction>({
-  types: outcomeTypes('API_BRAND_LOCATION', constant.API_BRAND_LOCATION_SUCESS),
-  request: (a) => operations.brandLocation(a.id, a.userId, a.styleID),
+export const brandLocationWorker = catalogWorker({
+  outcome: outcomeOf.brandLocation,
+  request: (a: BrandLocationLoadAction) => operations.brandLocation(a.id, a.userId, a.styleID),
   payload: (answer) => ({ result: readLocations(answer), ProductList: readProducts(answer, 'ProductList') }),
   choices: [
-    [productsSettled, (a) => productScreen(a.Brand)],
+    [productsSettled, (a) => productScreen(a.Brand, { BrandID: a.id, StyleID: a.styleID })],
     [always, (a) => ({ name: 'FilterLocation', params: { id: a.id, styleID: a.styleID, Brand: a.Brand } })],
   ],
 });
 
 // From here on the screens take the identifiers under the service's names, with the user's ID.
-export const brandFittingWorker = catalogWorker<BrandFittingLoadAction>({
-  types: outcomeTypes('API_BRAND_FITTING', constant.API_BRAND_FITTING_SUCESS),
-  request: (a) => operations.brandFitting(a.id, a.userId, a.styleID, a.locationID),
+export const brandFittingWorker = catalogWorker({
+  outcome: outcomeOf.brandFitting,
+  request: (a: BrandFittingLoadAction) => operations.brandFitting(a.id, a.userId, a.styleID, a.locationID),
   payload: (answer) => ({ result: readFittings(answer), ProductList: readProducts(answer, 'ProductList') }),
   choices: [
-    [productsSettled, (a) => productScreen(a.Brand)],
+    [productsSettled, (a) => productScreen(a.Brand, { BrandID: a.id, StyleID: a.styleID, LocationID: a.locationID })],
     [
       always,
       (a) => ({
@@ -138,12 +146,15 @@ export const brandFittingWorker = catalogWorker<BrandFittingLoadAction>({
   ],
 });
 
-export const brandNozleWorker = catalogWorker<BrandNozzleLoadAction>({
-  types: outcomeTypes('API_BRAND_NOZZLE', constant.API_BRAND_NOZZLE_SUCESS),
-  request: (a) => operations.brandNozle(a.id, a.userId, a.styleID, a.locationID, a.filterID),
+export const brandNozleWorker = catalogWorker({
+  outcome: outcomeOf.brandNozzle,
+  request: (a: BrandNozzleLoadAction) => operations.brandNozle(a.id, a.userId, a.styleID, a.locationID, a.filterID),
   payload: (answer) => ({ result: readNozzles(answer), ProductList: readProducts(answer, 'ProductList') }),
   choices: [
-    [productsSettled, (a) => productScreen(a.Brand)],
+    [
+      productsSettled,
+      (a) => productScreen(a.Brand, { BrandID: a.id, StyleID: a.styleID, LocationID: a.locationID, FittingID: a.filterID }),
+    ],
     [
       always,
       (a) => ({
@@ -161,29 +172,127 @@ export const brandNozleWorker = catalogWorker<BrandNozzleLoadAction>({
   ],
 });
 
-export const brandNozleProductWorker = catalogWorker<BrandNozzleProductLoadAction>({
-  types: outcomeTypes('API_BRAND_NOZZLE_PRODUCT', constant.API_BRAND_NOZZLE_PRODUCT_SUCESS),
-  request: (a) => operations.brandNozleProduct(a.id, a.userId, a.styleID, a.locationID, a.filterID, a.nozzleId),
+export const brandNozleProductWorker = catalogWorker({
+  outcome: outcomeOf.brandNozzleProduct,
+  request: (a: BrandNozzleProductLoadAction) => operations.brandNozleProduct(a.id, a.userId, a.styleID, a.locationID, a.filterID, a.nozzleId),
   payload: (answer) => ({ ProductList: readProducts(answer, 'ProductList') }),
-  choices: [[always, (a) => productScreen(a.Brand)]],
+  choices: [
+    [
+      always,
+      (a) =>
+        productScreen(a.Brand, {
+          BrandID: a.id,
+          StyleID: a.styleID,
+          LocationID: a.locationID,
+          FittingID: a.filterID,
+          NozzleID: a.nozzleId,
+        }),
+    ],
+  ],
 });
 
-export const productListWorker = catalogWorker<ProductSearchLoadAction>({
-  types: outcomeTypes('API_PRODUCT_SEARCH', constant.API_PRODUCT_SEARCH_SUCCESS),
-  request: (a) => operations.productList(a.userId, a.text),
+export const productListWorker = catalogWorker({
+  outcome: outcomeOf.productSearch,
+  request: (a: ProductSearchLoadAction) => operations.productList(a.userId, a.text),
   payload: (answer) => ({ result: readProducts(answer, 'ProductList') }),
   // Its request carries no navigation: the whole navigation is reset.
   endsExpiredSession: true,
+  burst: createAlertBurst(SEARCH_QUIET_MS, FAILURE_ALERT_DELAY_MS),
 });
 
-export const unproductListWorker = catalogWorker<ProductUnLoadAction>({
-  types: outcomeTypes('API_PRODUCT_UN', constant.API_PRODUCT_UN_SUCCESS),
-  request: (a) => operations.unproductList(a.id),
+export const unproductListWorker = catalogWorker({
+  outcome: outcomeOf.universalProducts,
+  request: (a: ProductUnLoadAction) => operations.unproductList(a.id),
   payload: (answer) => ({ result: readProducts(answer, 'UniversalFilterList') }),
   choices: [[always, () => productScreen(UNIVERSAL_LIST_LABEL)]],
 });
 
+/** The record chosen at a step, by the identifier its address gave, and its picture. */
+function chosenPicture(records: Record<string, unknown>[], id: Identifier | undefined, member: string): string {
+  const record = records.find((item) => id !== undefined && String(item.ID) === String(id));
+  return typeof record?.[member] === 'string' ? record[member] : '';
+}
+
+type DrillDownStep = {
+  request: (a: DrillDownLoadAction) => Promise<ServiceResult>;
+  /** Where the step's list goes in the catalog state, and how it is read from the answer. */
+  list: [field: string, read: (answer: Answer) => Record<string, unknown>[]];
+  /** The choice made on the step's list, and the member holding its picture. */
+  chosen?: [choice: keyof DrillDownLoadAction['path'], picture: string];
+};
+
+/** The steps of a drill-down to ask for again, each with the choices made before it. */
+function drillDownSteps(a: DrillDownLoadAction): DrillDownStep[] {
+  const { path, userId } = a;
+  if (path.BrandID === undefined) {
+    return [{ request: () => operations.unproductList(userId), list: ['productList', (answer) => readProducts(answer, 'UniversalFilterList')] }];
+  }
+  if (path.typ === 'com') {
+    return [
+      { request: () => operations.combrand(userId), list: ['comBrand', (answer) => readBrands(answer, 'CommercialBrandList')], chosen: ['BrandID', 'BrandImage'] },
+      { request: () => operations.brandStyle(path.BrandID, userId, 'com'), list: ['productList', (answer) => readProducts(answer, 'ProductList')] },
+    ];
+  }
+  const steps: DrillDownStep[] = [
+    { request: () => operations.brand(userId), list: ['Brand', (answer) => readBrands(answer, 'BrandList')], chosen: ['BrandID', 'BrandImage'] },
+    { request: () => operations.brandStyle(path.BrandID, userId, ''), list: ['styles', readStyles], chosen: ['StyleID', 'StyleImage'] },
+    { request: () => operations.brandLocation(path.BrandID, userId, path.StyleID), list: ['LocationList', readLocations], chosen: ['LocationID', 'LocationImage'] },
+    { request: () => operations.brandFitting(path.BrandID, userId, path.StyleID, path.LocationID), list: ['FittingList', readFittings], chosen: ['FittingID', 'FittingImage'] },
+    {
+      request: () => operations.brandNozle(path.BrandID, userId, path.StyleID, path.LocationID, path.FittingID),
+      list: ['nozzleList', readNozzles],
+      chosen: ['NozzleID', 'NozzleImage'],
+    },
+    {
+      request: () => operations.brandNozleProduct(path.BrandID, userId, path.StyleID, path.LocationID, path.FittingID, path.NozzleID),
+      list: ['productList', (answer) => readProducts(answer, 'ProductList')],
+    },
+  ];
+  // A step is asked for when the choice before it was made; the brands' own list comes first.
+  const made = steps.findIndex((step, index) => index > 0 && step.chosen && path[step.chosen[0]] === undefined);
+  return made < 0 ? steps : steps.slice(0, made + 1);
+}
+
+/**
+ * Asks for every step of a drill-down again, in order, and puts all it learnt in one success:
+ * the list of each step, the products of the last (as its answer or its `ProductList` carries
+ * them) and the breadcrumb of the choices made. No screen is opened: the address opened them.
+ */
+export function* drillDownWorker(action: DrillDownLoadAction): Generator<unknown, void, ServiceResult> {
+  const outcome = outcomeOf.drillDown;
+  const mark = expiryMark();
+  try {
+    const learnt: Record<string, unknown> = {};
+    const breadCrumbImg: string[] = [];
+    let productList: ProductRecord[] = [];
+    for (const step of drillDownSteps(action)) {
+      const { status, result }: ServiceResult = yield call(step.request, action);
+      const answer = answerRecord(result);
+      if (status !== 1 || answer.ErrorCode !== 0) {
+        if (status === 3 && endExpiredSession(action.navigation, answer.ErrorMsg, mark)) return;
+        yield put(outcome.fail());
+        alertAfter(FAILURE_ALERT_DELAY_MS, answer.ErrorMsg);
+        return;
+      }
+      const [field, read] = step.list;
+      const records = read(answer);
+      if (field === 'productList') productList = records as ProductRecord[];
+      else {
+        learnt[field] = records;
+        productList = readProducts(answer, 'ProductList');
+      }
+      if (step.chosen && action.path[step.chosen[0]] !== undefined) {
+        breadCrumbImg.push(chosenPicture(records, action.path[step.chosen[0]], step.chosen[1]));
+      }
+    }
+    yield put(outcome.success({ ...learnt, productList, breadCrumbImg }));
+  } catch {
+    yield put(outcome.error());
+  }
+}
+
 export const catalogWorkers = {
+  drillDownWorker,
   brandWorker,
   comBrandWorker,
   brandStyleWorker,

@@ -16,7 +16,7 @@ import { settle } from '../testing/settle';
 import { catalogInitialState } from '../state/catalogState';
 import { recordingNavigation } from '../testing/recordingNavigation';
 import { showAlert } from './alert';
-import { fakeService, ok, refused, startCatalog } from './catalogWorkers.testkit';
+import { fakeService, ok, refused, startCatalog } from '../testing/fakeService';
 
 jest.mock('./alert', () => ({ showAlert: jest.fn() }));
 const alerts = showAlert as jest.Mock;

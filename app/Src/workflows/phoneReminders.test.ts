@@ -1,4 +1,5 @@
 import * as Notifications from 'expo-notifications';
+import { Platform } from 'react-native';
 
 import { askPhonePermission, reminderMoment, schedulePhoneReminders } from './phoneReminders';
 
@@ -9,6 +10,8 @@ jest.mock('expo-notifications', () => ({
   getAllScheduledNotificationsAsync: jest.fn(),
   cancelScheduledNotificationAsync: jest.fn(),
   scheduleNotificationAsync: jest.fn(),
+  AndroidImportance: { DEFAULT: 5 },
+  setNotificationChannelAsync: jest.fn(async () => null),
 }));
 const notifications = Notifications as jest.Mocked<typeof Notifications>;
 
@@ -49,8 +52,16 @@ describe('phone reminders', () => {
       [
         {
           identifier: 'appliance-1',
-          content: { title: 'Change the filter of Fridge 1', body: 'Its filter NV-2101 is due today. Find it under My appliances.' },
-          trigger: { type: 'date', date: new Date(2027, 6, 1, 9, 0) },
+          content: {
+            title: 'Change the filter of Fridge 1',
+            body: 'Its filter NV-2101 is due today. Find it under My appliances.',
+            data: { open: 'MyAppliances' },
+          },
+          trigger: {
+            type: 'date',
+            date: new Date(2027, 6, 1, 9, 0),
+            ...(Platform.OS === 'android' ? { channelId: 'filter-reminders' } : {}),
+          },
         },
       ],
     ]);
@@ -66,5 +77,30 @@ describe('phone reminders', () => {
     notifications.requestPermissionsAsync.mockResolvedValue(asked as never);
     await expect(askPhonePermission()).resolves.toBe(granted);
     expect(notifications.requestPermissionsAsync).toHaveBeenCalledTimes(requests);
+  });
+
+  // Android files notifications under channels the user controls; iOS has none.
+  test.each([
+    ['a schedule', () => schedulePhoneReminders([appliance(1, '2027-07-01')] as never, now)],
+    ['the question for permission', () => askPhonePermission()],
+  ])('%s comes after the "Filter reminders" channel on Android', async (_what, step) => {
+    notifications.getAllScheduledNotificationsAsync.mockResolvedValue([]);
+    notifications.getPermissionsAsync.mockResolvedValue({ granted: false, canAskAgain: true } as never);
+    notifications.requestPermissionsAsync.mockResolvedValue({ granted: true } as never);
+    await step();
+    if (Platform.OS === 'android') {
+      expect(notifications.setNotificationChannelAsync).toHaveBeenCalledWith('filter-reminders', {
+        name: 'Filter reminders',
+        description: 'On the day a saved appliance’s filter is due.',
+        importance: 5,
+      });
+      const channelAt = notifications.setNotificationChannelAsync.mock.invocationCallOrder[0];
+      const next = [notifications.scheduleNotificationAsync, notifications.requestPermissionsAsync]
+        .flatMap((mock) => mock.mock.invocationCallOrder)
+        .sort((a, b) => a - b)[0];
+      expect(channelAt).toBeLessThan(next);
+    } else {
+      expect(notifications.setNotificationChannelAsync).not.toHaveBeenCalled();
+    }
   });
 });

@@ -1,14 +1,19 @@
 import * as Notifications from 'expo-notifications';
 
 import type { ApplianceRecord } from '../domain/records';
+import { REMINDER_CHANNEL, prepareReminderChannel } from './reminderChannel';
 
 /** Our notifications carry this prefix, so that a new schedule replaces only them. */
 const PREFIX = 'appliance-';
+/** What a tap on one of our notifications opens. */
+export const REMINDER_OPENS = { open: 'MyAppliances' } as const;
 /** A notification on the change-by day comes in the morning, in the phone's own time. */
 const HOUR = 9;
 
 /** Asks the system for permission once the user turns phone reminders on; true when granted. */
 export async function askPhonePermission(): Promise<boolean> {
+  // Android asks the user only once the app has a channel to notify on.
+  await prepareReminderChannel();
   const current = await Notifications.getPermissionsAsync();
   if (current.granted) return true;
   if (!current.canAskAgain) return false;
@@ -30,6 +35,7 @@ export function reminderMoment(appliance: Pick<ApplianceRecord, 'ChangeBy'>, now
 
 /** Replaces the app's scheduled notifications by one per appliance on its change-by day; none when `appliances` is empty. */
 export async function schedulePhoneReminders(appliances: ApplianceRecord[], now = new Date()): Promise<void> {
+  await prepareReminderChannel();
   const scheduled = await Notifications.getAllScheduledNotificationsAsync();
   for (const request of scheduled) {
     if (request.identifier.startsWith(PREFIX)) await Notifications.cancelScheduledNotificationAsync(request.identifier);
@@ -42,8 +48,13 @@ export async function schedulePhoneReminders(appliances: ApplianceRecord[], now 
       content: {
         title: `Change the filter of ${appliance.Name}`,
         body: `Its filter ${appliance.ModelNumber} is due today. Find it under My appliances.`,
+        data: REMINDER_OPENS,
       },
-      trigger: { type: Notifications.SchedulableTriggerInputTypes.DATE, date },
+      trigger: {
+        type: Notifications.SchedulableTriggerInputTypes.DATE,
+        date,
+        ...(REMINDER_CHANNEL ? { channelId: REMINDER_CHANNEL } : {}),
+      },
     });
   }
 }

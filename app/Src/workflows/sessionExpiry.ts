@@ -1,6 +1,6 @@
 import { endSession } from '../navigation/endSession';
 import type { NavigationHandle } from '../navigation/NavigationHandle';
-import { navigtionRef } from '../navigation/navigtionRef';
+import { rootNavigationHandle } from '../navigation/navigtionRef';
 import { alertAfter } from './alertLater';
 
 const EXPIRY_ALERT_DELAY_MS = 100;
@@ -14,18 +14,13 @@ let phase = 0;
 /** Taken by a run before its request leaves. */
 export const expiryMark = (): number => phase;
 
-/** The handle of the whole navigation, for requests that carry none. */
-function rootNavigation(): NavigationHandle | undefined {
-  return navigtionRef.isReady() ? (navigtionRef as unknown as NavigationHandle) : undefined;
-}
-
 /**
  * The expiry steps: holder reloaded, 100 ms later the session cleared and `Login` alone, 100 ms
  * after that `message` in an alert. Answers to requests that left before this ending started, or
  * while it runs, belong to it and change nothing. False when there is no navigation to reset.
  */
 export function endExpiredSession(navigation: NavigationHandle | undefined, message: unknown, mark: number): boolean {
-  const handle = navigation ?? rootNavigation();
+  const handle = navigation ?? rootNavigationHandle();
   if (!handle) return false;
   if (mark !== phase || phase % 2 === 1) return true;
   phase += 1;

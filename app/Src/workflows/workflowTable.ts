@@ -1,4 +1,5 @@
-import { changePasswordTypes, constant, deleteAccountTypes, forgotPasswordTypes } from '../state/constant';
+import type { Action } from '../state/Action';
+import { changePasswordTypes, constant, deleteAccountTypes, forgotPasswordTypes, signOutTypes } from '../state/constant';
 
 /** How a new request of a type treats a run of its worker that is still waiting. */
 export type RunMode = 'beside' | 'replaces';
@@ -20,6 +21,7 @@ export const workflowTable = [
   { type: constant.API_BRAND_NOZZLE_PRODUCT_LOAD, worker: 'brandNozleProductWorker', mode: 'replaces' },
   { type: constant.API_PRODUCT_SEARCH_LOAD, worker: 'productListWorker', mode: 'replaces' },
   { type: constant.API_PRODUCT_UN_LOAD, worker: 'unproductListWorker', mode: 'beside' },
+  { type: constant.API_DRILL_DOWN_LOAD, worker: 'drillDownWorker', mode: 'replaces' },
   { type: forgotPasswordTypes.load, worker: 'forgotPasswordWorker', mode: 'beside' },
   { type: changePasswordTypes.load, worker: 'changePasswordWorker', mode: 'beside' },
   { type: constant.API_APPLIANCE_LIST_LOAD, worker: 'applianceListWorker', mode: 'replaces' },
@@ -29,6 +31,17 @@ export const workflowTable = [
   { type: constant.API_REMINDERS_LOAD, worker: 'remindersWorker', mode: 'replaces' },
   { type: constant.API_PHONE_REMINDERS_LOAD, worker: 'phoneRemindersWorker', mode: 'replaces' },
   { type: deleteAccountTypes.load, worker: 'deleteAccountWorker', mode: 'beside' },
+  { type: signOutTypes.load, worker: 'signOutWorker', mode: 'beside' },
 ] as const satisfies readonly { type: string; worker: string; mode: RunMode }[];
 
 export type WorkerName = (typeof workflowTable)[number]['worker'];
+
+/**
+ * A worker takes the request action it was started for. Written as a method so that a worker
+ * may name its own action's members (`LoginLoadAction`) where the registry holds them all.
+ */
+export type Worker = { run(action: Action): Generator<unknown, void, unknown> }['run'];
+
+/** One worker for every worker name of the table: a missing one is a type error. */
+export type WorkerRegistry = Record<WorkerName, Worker>;
+

@@ -4,6 +4,7 @@
  * place in the file, so that one run lists every error.
  */
 import type { BrandKind, FinderNode } from '../repositories/types.js';
+import { gtinForms, gtinProblem } from './gtin.js';
 import { normalizeTerm } from './terms.js';
 import { maxRecordMembers, type CatalogItem } from './catalogReader.js';
 import { storedPicture, storedProduct, type StoredBrand, type StoredOption, type StoredProduct } from './catalogRecords.js';
@@ -205,8 +206,10 @@ export class CatalogChecker {
       ...(value.ApplianceModels ?? []).map((_, n) => `${place}.ApplianceModels[${n}]`),
       ...(value.CrossReferences ?? []).map((_, n) => `${place}.CrossReferences[${n}].Number`),
       ...(value.FormerNumbers ?? []).map((_, n) => `${place}.FormerNumbers[${n}]`),
+      ...(value.Barcodes ?? []).map((_, n) => `${place}.Barcodes[${n}]`),
     ];
-    aliases.forEach((alias, n) => this.number(places[n], alias.number, index, true));
+    aliases.forEach((alias, n) => (alias.kind === 'barcode' ? this.barcode(places[n], alias.number, index) : this.number(places[n], alias.number, index, true)));
+    if (value.BuyURL !== undefined) this.address(`${place}.BuyURL`, value.BuyURL);
     if (this.errorCount !== before) return undefined;
     this.counts.products += 1;
     this.counts.aliases += aliases.length;
@@ -221,6 +224,37 @@ export class CatalogChecker {
     if (owner === undefined) this.numbers.set(key, index * 2 + (alias ? 1 : 0));
     else if (owner === index) this.fail(`${place}: "${number}" is listed twice for this product`);
     else this.fail(`${place}: "${number}" already names products[${owner}]; a number may name one product only`);
+  }
+
+  /**
+   * A barcode: its check digit, and, like any number, one product only. It is known in each
+   * length it can be printed in, so a UPC-A and its EAN-13 form count as the same code.
+   */
+  private barcode(place: string, code: string, index: number): void {
+    const problem = gtinProblem(code);
+    if (problem) return this.fail(`${place}: ${problem}`);
+    const forms = gtinForms(code);
+    const taken = forms.map((form) => this.numbers.get(form)).find((value) => value !== undefined);
+    if (taken === undefined) {
+      for (const form of forms) this.numbers.set(form, index * 2 + 1);
+      return;
+    }
+    const owner = Math.floor(taken / 2);
+    if (owner === index) this.fail(`${place}: "${code}" is listed twice for this product`);
+    else this.fail(`${place}: "${code}" already names products[${owner}]; a number may name one product only`);
+  }
+
+  /** A shop's address, opened by the app in the user's browser: https only, to a host, with nothing hidden in it. */
+  private address(place: string, text: string): void {
+    let url: URL | undefined;
+    try {
+      url = new URL(text);
+    } catch {
+      url = undefined;
+    }
+    if (!url || url.protocol !== 'https:' || url.hostname === '') this.fail(`${place}: must be an https:// address`);
+    else if (/[\s\p{Cc}]/u.test(text)) this.fail(`${place}: must not hold blanks or control characters`);
+    else if (url.username !== '' || url.password !== '') this.fail(`${place}: must not hold a user name or password`);
   }
 
   private node(place: string, placement: PlacementEntry): FinderNode | undefined {

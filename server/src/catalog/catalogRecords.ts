@@ -24,7 +24,7 @@ export interface StoredOption {
 
 export interface StoredProduct {
   row: ProductRow;
-  /** In the order of the file: appliance models, cross-references, former numbers. */
+  /** In the order of the file: appliance models, cross-references, former numbers, barcodes. */
   aliases: Alias[];
   nodes: FinderNode[];
   changeIntervalMonths?: number;
@@ -48,6 +48,7 @@ export function storedProduct(entry: ProductEntry, id: number, aliases: Alias[],
     technical,
     packs: entry.PackList,
     images: entry.ImageList?.map(storedPicture),
+    buyUrl: entry.BuyURL,
   };
   return { row, aliases, nodes, changeIntervalMonths: entry.ChangeIntervalMonths };
 }
@@ -81,6 +82,8 @@ export function productEntry(product: StoredProduct): ProductEntry {
     entry.CrossReferences = byKind('crossReference').map((alias) => (alias.maker === undefined ? { Number: alias.number } : { Number: alias.number, Maker: alias.maker }));
   }
   if (byKind('formerNumber').length > 0) entry.FormerNumbers = byKind('formerNumber').map((alias) => alias.number);
+  if (byKind('barcode').length > 0) entry.Barcodes = byKind('barcode').map((alias) => alias.number);
   if (product.changeIntervalMonths !== undefined) entry.ChangeIntervalMonths = product.changeIntervalMonths;
+  if (row.buyUrl !== undefined) entry.BuyURL = row.buyUrl;
   return entry;
 }

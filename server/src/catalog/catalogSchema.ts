@@ -37,6 +37,8 @@ const patternWords: Record<string, string> = {
   name: 'must not be blank',
   number: 'must hold at least one letter or digit',
   picture: 'must be a path under the pictures folder, with / between folders, no "." or ".." parts, ending in .png, .jpg, .jpeg, .webp or .gif',
+  barcode: 'must be a GTIN: 8, 12, 13 or 14 digits',
+  address: 'must be an https:// address',
 };
 
 /** `/PackList/0/PackName` → `.PackList[0].PackName`. */

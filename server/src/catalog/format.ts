@@ -44,7 +44,11 @@ export interface ProductEntry extends TechnicalValues {
   ApplianceModels?: string[];
   CrossReferences?: CrossReferenceEntry[];
   FormerNumbers?: string[];
+  /** GTINs printed on the product or its box. */
+  Barcodes?: string[];
   ChangeIntervalMonths?: number;
+  /** Where the product can be bought: an https address. */
+  BuyURL?: string;
 }
 
 /** An option of one drill-down level, with that level's member names (`StyleName`, `StyleImage`...). */
@@ -79,7 +83,7 @@ export const technicalMembers = [
  * The kinds of number a product is also known by. Each is stored with the number as
  * printed; a cross-reference also with the other maker's name when the file gives one.
  */
-export type AliasKind = 'appliance' | 'crossReference' | 'formerNumber';
+export type AliasKind = 'appliance' | 'crossReference' | 'formerNumber' | 'barcode';
 
 export interface Alias {
   kind: AliasKind;
@@ -92,6 +96,7 @@ export function aliasesOf(product: ProductEntry): Alias[] {
     ...(product.ApplianceModels ?? []).map((number): Alias => ({ kind: 'appliance', number })),
     ...(product.CrossReferences ?? []).map((item): Alias => ({ kind: 'crossReference', number: item.Number, ...(item.Maker === undefined ? {} : { maker: item.Maker }) })),
     ...(product.FormerNumbers ?? []).map((number): Alias => ({ kind: 'formerNumber', number })),
+    ...(product.Barcodes ?? []).map((number): Alias => ({ kind: 'barcode', number })),
   ];
 }
 

@@ -20,6 +20,7 @@ export const productRecordAt = (publicUrl: string) => (product: ProductRow) => (
   ...product.technical,
   PackList: product.packs,
   ImageList: product.images?.map((image) => ({ ImageURL: publicUrl + image })),
+  BuyURL: product.buyUrl,
 });
 
 /** `MatchedBy.Kind` of each kind of number; a look-alike match is `Similar` whatever its kind. */
@@ -29,6 +30,7 @@ const matchKinds: Record<NumberKind, string> = {
   appliance: 'ApplianceModel',
   crossReference: 'Replaces',
   formerNumber: 'FormerNumber',
+  barcode: 'Barcode',
 };
 export const matchedBy = (match: SearchMatch) => ({
   Kind: match.similar ? 'Similar' : matchKinds[match.kind],
@@ -37,13 +39,16 @@ export const matchedBy = (match: SearchMatch) => ({
 });
 
 const serializeSearch = fastJson(searchSchema.response[200]);
+const noMatch = 'No product matches this number.';
+/** The answer of every search that finds nothing, byte for byte. */
+export const noMatchJson = Buffer.from(serializeSearch({ ErrorCode: 0, ErrorMsg: noMatch, ProductList: [] }));
 
 /** The whole answer to a search for `typed`, as JSON text. */
 export async function searchAnswerJson(catalog: Pick<CatalogStore, 'search'>, typed: string, recordOf: (product: ProductRow) => object): Promise<string> {
   const products = await catalog.search(typed, listLimits.search);
   return serializeSearch({
     ErrorCode: 0,
-    ErrorMsg: products.length === 0 ? 'No product matches this number.' : `${products.length} products.`,
+    ErrorMsg: products.length === 0 ? noMatch : `${products.length} products.`,
     ProductList: products.map((product) => ({ ...recordOf(product), MatchedBy: matchedBy(product.match) })),
   });
 }

@@ -2,8 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import helmet from 'helmet';
 
 /**
- * Security headers on every answer, JSON included. Scripts come only from this origin;
- * react-native-web writes its styles into a `<style>` element while the app runs, so styles
+ * Security headers on every answer, JSON included. Scripts come only from this origin, and no
+ * JavaScript is evaluated from text; WebAssembly may be compiled ('wasm-unsafe-eval' allows that
+ * and nothing more), which the browser's barcode decoder needs where the browser has none of its
+ * own. react-native-web writes its styles into a `<style>` element while the app runs, so styles
  * may be inline. Pictures and operations may also come from the public address, which can
  * differ from the one the page was opened at.
  *
@@ -16,7 +18,7 @@ export async function registerSecurityHeaders(app: FastifyInstance, publicUrl: s
       useDefaults: false,
       directives: {
         defaultSrc: ["'self'"],
-        scriptSrc: ["'self'"],
+        scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
         scriptSrcAttr: ["'none'"],
         styleSrc: ["'self'", "'unsafe-inline'"],
         imgSrc: ["'self'", 'data:', 'blob:', publicUrl],

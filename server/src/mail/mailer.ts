@@ -13,11 +13,11 @@ export interface Mailer {
   send(mail: Mail): Promise<void>;
 }
 
-const from = 'Norvane <no-reply@norvane.invalid>';
-
-/** SMTP when an address is configured; otherwise the outbox in the database, read at `/outbox`. */
-export function createMailer(smtpUrl: string | undefined, store: AccountStore, now: () => number): Mailer {
+/** SMTP when an address is configured, from `from` (`MAIL_FROM`); otherwise the outbox in the database, read at `/outbox`. */
+export function createMailer(smtpUrl: string | undefined, store: AccountStore, now: () => number, from?: string): Mailer {
   if (smtpUrl) {
+    // A relay refuses a made-up sender: the settings require one with SMTP_URL.
+    if (!from) throw new Error('MAIL_FROM is required when SMTP_URL is set.');
     const transport = nodemailer.createTransport(smtpUrl);
     return {
       outbox: false,

@@ -19,7 +19,7 @@ async function main() {
   const { repository, appliances } = await openStores(settings.database);
   try {
     const now = () => at;
-    const run = await runReminders({ store: appliances, mailer: createMailer(settings.smtpUrl, repository, now), now });
+    const run = await runReminders({ store: appliances, mailer: createMailer(settings.smtpUrl, repository, now, settings.mailFrom), now });
     process.stdout.write(`Reminders on ${new Date(at).toISOString().slice(0, 10)}: ${run.sent} sent, ${run.failed} failed.\n`);
     if (run.failed > 0) process.exitCode = 1;
   } finally {

@@ -117,13 +117,15 @@ const stillApplies = `a.change_by = r.change_by
 
 /** The appliance queries on `db`, whose schema `migrate` has brought up to date. */
 export function createApplianceStore(db: SqlDriver): ApplianceStore {
+  // The filter by its model number, or, once the catalogue renumbered it, by its former number.
+  const productSql = (where: string) => `SELECT p.*, c.months AS change_interval_months FROM products p
+     LEFT JOIN catalog_change_intervals c ON c.product_id = p.id WHERE ${where} ORDER BY p.id LIMIT 1`;
+  const byModel = productSql('p.model_number = ?');
+  const byFormerNumber = productSql(`p.id IN (SELECT a.product_id FROM catalog_aliases a WHERE a.number = ? AND a.kind = 'formerNumber')`);
   const productByModelNumber = async (modelNumber: string) => {
-    const row = await db.get<ProductColumns & { change_interval_months: number | null }>(
-      `SELECT p.*, c.months AS change_interval_months FROM products p
-       LEFT JOIN catalog_change_intervals c ON c.product_id = p.id
-       WHERE p.model_number = ? ORDER BY p.id LIMIT 1`,
-      [modelNumber],
-    );
+    const row =
+      (await db.get<ProductColumns & { change_interval_months: number | null }>(byModel, [modelNumber])) ??
+      (await db.get<ProductColumns & { change_interval_months: number | null }>(byFormerNumber, [modelNumber]));
     if (!row) return undefined;
     const product: ProductRow & { changeIntervalMonths?: number } = productFromColumns(row);
     if (row.change_interval_months !== null) product.changeIntervalMonths = Number(row.change_interval_months);
@@ -200,7 +202,8 @@ export function createApplianceStore(db: SqlDriver): ApplianceStore {
       return db.transaction(async (tx) => {
         await tx.run(
           `UPDATE appliances SET product_missing =
-             NOT EXISTS (SELECT 1 FROM products p WHERE p.model_number = appliances.model_number)`,
+             NOT EXISTS (SELECT 1 FROM products p WHERE p.model_number = appliances.model_number)
+             AND NOT EXISTS (SELECT 1 FROM catalog_aliases a WHERE a.number = appliances.model_number AND a.kind = 'formerNumber')`,
         );
         const counted = await tx.get<{ count: number }>('SELECT count(*) AS count FROM appliances WHERE product_missing = TRUE');
         return Number(counted?.count);

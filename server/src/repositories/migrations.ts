@@ -219,6 +219,39 @@ export const migrations: { version: number; sql: (t: SchemaTypes) => string }[] 
     `,
   },
   {
+    version: 5,
+    // A change of address waits for the code mailed to the new one: until then the account
+    // keeps its own, and the new address is reserved for it only by that code. The old address
+    // is mailed a way back that restores it. Wrong codes are counted per client as well as per
+    // address; sign-ups and code mails per client; accounts never confirmed are purged by age.
+    sql: (t) => `
+      CREATE TABLE email_changes (
+        user_id ${t.bigint} PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+        email text NOT NULL,
+        email_key text NOT NULL UNIQUE,
+        expires_at ${t.bigint} NOT NULL
+      );
+      CREATE TABLE email_restores (
+        id ${t.serialKey},
+        token_hash text NOT NULL UNIQUE,
+        user_id ${t.bigint} NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        email text NOT NULL,
+        email_key text NOT NULL,
+        expires_at ${t.bigint} NOT NULL
+      );
+      CREATE INDEX email_restores_by_user ON email_restores(user_id, id);
+      CREATE INDEX email_restores_by_expiry ON email_restores(expires_at);
+      ALTER TABLE code_misses ADD COLUMN client text;
+      CREATE INDEX code_misses_by_client ON code_misses(client, missed_at);
+      CREATE TABLE client_counts (
+        subject text PRIMARY KEY,
+        count integer NOT NULL,
+        window_start ${t.bigint} NOT NULL
+      );
+      CREATE INDEX users_unconfirmed ON users(confirmed, created_at);
+    `,
+  },
+  {
     version: 10,
     // One catalogue import at a time. On SQLite an import writes the new catalogue beside
     // the live one in many short transactions (see catalogStages.ts): no transaction spans
@@ -228,6 +261,57 @@ export const migrations: { version: number; sql: (t: SchemaTypes) => string }[] 
         id integer PRIMARY KEY CHECK (id = 1),
         holder text NOT NULL,
         expires_at ${t.bigint} NOT NULL
+      );
+    `,
+  },
+  {
+    version: 15,
+    // Barcodes join the numbers a product is known by, and a product may say where it is
+    // sold. The tables check the kinds they hold, and SQLite cannot change a check in place:
+    // the two tables that hold kinds are made anew with the wider check, their rows copied.
+    sql: (t) => `
+      CREATE TABLE catalog_aliases_next (
+        product_id ${t.bigint} NOT NULL,
+        position integer NOT NULL,
+        kind text NOT NULL CHECK (kind IN ('appliance', 'crossReference', 'formerNumber', 'barcode')),
+        number text NOT NULL,
+        maker text,
+        PRIMARY KEY (product_id, position)
+      )${t.indexOnly};
+      INSERT INTO catalog_aliases_next (product_id, position, kind, number, maker)
+        SELECT product_id, position, kind, number, maker FROM catalog_aliases;
+      DROP TABLE catalog_aliases;
+      ALTER TABLE catalog_aliases_next RENAME TO catalog_aliases;
+      -- A saved appliance names its filter by model number: after a renumbering it finds the
+      -- filter by its former number.
+      CREATE INDEX catalog_aliases_by_number ON catalog_aliases(number, kind);
+      CREATE TABLE search_keys_next (
+        key_class integer NOT NULL,
+        key ${t.byteOrderText} NOT NULL,
+        product_id ${t.bigint} NOT NULL,
+        kind text NOT NULL CHECK (kind IN ('model', 'part', 'appliance', 'crossReference', 'formerNumber', 'barcode')),
+        number text NOT NULL,
+        maker text,
+        PRIMARY KEY (key_class, key, product_id, kind, number)
+      )${t.indexOnly};
+      INSERT INTO search_keys_next (key_class, key, product_id, kind, number, maker)
+        SELECT key_class, key, product_id, kind, number, maker FROM search_keys;
+      DROP TABLE search_keys;
+      ALTER TABLE search_keys_next RENAME TO search_keys;
+      ALTER TABLE products ADD COLUMN buy_url text;
+    `,
+  },
+  {
+    version: 16,
+    // The searches that found nothing, so the maker can see what customers could not find:
+    // the text alone, counted by day, with nothing of who searched.
+    sql: () => `
+      CREATE TABLE unfound_searches (
+        day text NOT NULL,
+        search_key text NOT NULL,
+        typed text NOT NULL,
+        searches integer NOT NULL,
+        PRIMARY KEY (day, search_key, typed)
       );
     `,
   },

@@ -22,9 +22,53 @@ import {
   type SearchKeyRow,
   type UserColumns,
 } from './storedRecords.js';
-import { loginSubject, type BrandRow, type CatalogStore, type CodeTry, type OptionRow, type OutboxMail, type ProductRow, type Repository, type UserRow } from './types.js';
+import { loginSubject, type BrandRow, type CatalogStore, type CodeTry, type EmailChange, type EmailRestore, type LoginFailureRules, type OptionRow, type OutboxMail, type ProductRow, type Repository, type UserRow } from './types.js';
 
 const choiceColumns = ['style_id', 'location_id', 'fitting_id', 'nozzle_id'] as const;
+
+/** Waits of the steps past the threshold that the statement spells out; beyond them, the longest. */
+const waitSteps = 12;
+
+/**
+ * The reservation of a password try: the count and, from the threshold on, the wait, set in one
+ * statement before the password is checked. A try while a wait runs changes nothing and
+ * answers no row. The count starts again after a quiet window.
+ */
+function reservePasswordTrySql(steps: number): string {
+  const count = 'CASE WHEN login_failures.window_start <= ? THEN 1 ELSE login_failures.failures + 1 END';
+  const waits = Array.from({ length: steps }, () => 'WHEN ? THEN CAST(? AS bigint)').join(' ');
+  return `INSERT INTO login_failures (subject, failures, window_start, blocked_until) VALUES (?, 1, ?, ?)
+     ON CONFLICT (subject) DO UPDATE SET
+       failures = ${count},
+       window_start = CASE WHEN login_failures.window_start <= ? THEN excluded.window_start ELSE login_failures.window_start END,
+       blocked_until = CASE WHEN (${count}) < ? THEN 0 ELSE CAST(? AS bigint) + CASE (${count}) ${waits} ELSE CAST(? AS bigint) END END
+     WHERE login_failures.blocked_until <= ?
+     RETURNING failures`;
+}
+
+/** The wait after the `beyond`-th failure past the threshold (0: the one that reaches it). */
+export function passwordWait(rules: LoginFailureRules, beyond: number): number {
+  return Math.min(rules.firstDelayMs * 2 ** Math.min(beyond, 30), rules.maxDelayMs);
+}
+
+function reservePasswordTryParams(subject: string, now: number, rules: LoginFailureRules): SqlValue[] {
+  const quietSince = now - rules.windowMs;
+  const waits = Array.from({ length: waitSteps }, (_, beyond) => [rules.threshold + beyond, passwordWait(rules, beyond)]).flat();
+  return [
+    subject,
+    now,
+    rules.threshold <= 1 ? now + passwordWait(rules, 0) : 0,
+    quietSince,
+    quietSince,
+    quietSince,
+    rules.threshold,
+    now,
+    quietSince,
+    ...waits,
+    rules.maxDelayMs,
+    now,
+  ];
+}
 
 // Parameters only: no outside text is ever part of a statement.
 const sql = {
@@ -35,7 +79,20 @@ const sql = {
   updateUser: 'UPDATE users SET first_name = ?, email = ?, email_key = ? WHERE id = ?',
   confirmUser: 'UPDATE users SET confirmed = TRUE WHERE id = ?',
   setPassword: 'UPDATE users SET password_hash = ? WHERE id = ?',
+  replacePasswordHash: 'UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?',
   endSessions: 'DELETE FROM sessions WHERE user_id = ? AND token_hash IS DISTINCT FROM CAST(? AS text)',
+  endSession: 'DELETE FROM sessions WHERE token_hash = ?',
+  endEverySession: 'DELETE FROM sessions WHERE user_id = ?',
+  dropEmailChanges: 'DELETE FROM email_changes WHERE user_id = ? OR email_key = ?',
+  putEmailChange: 'INSERT INTO email_changes (user_id, email, email_key, expires_at) VALUES (?, ?, ?, ?)',
+  findEmailChange: 'SELECT user_id, email FROM email_changes WHERE email_key = ? AND expires_at > ?',
+  takeEmailChange: 'DELETE FROM email_changes WHERE email_key = ? AND expires_at > ? RETURNING user_id, email',
+  moveAddress: 'UPDATE users SET email = ?, email_key = ? WHERE id = ?',
+  addRestore: 'INSERT INTO email_restores (token_hash, user_id, email, email_key, expires_at) VALUES (?, ?, ?, ?, ?)',
+  takeRestore: 'DELETE FROM email_restores WHERE token_hash = ? AND expires_at > ? RETURNING id, user_id, email, email_key',
+  // The ways back of changes made after the one undone: they would lead away from it again.
+  dropLaterRestores: 'DELETE FROM email_restores WHERE user_id = ? AND id > ?',
+  dropUnconfirmedHolder: 'DELETE FROM users WHERE email_key = ? AND id <> ? AND confirmed = FALSE',
   insertSession: 'INSERT INTO sessions (token_hash, user_id, expires_at) VALUES (?, ?, ?)',
   sessionUser: 'SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?',
   putCode: `INSERT INTO codes (email_key, code_hash, expires_at, tries_left, sent_at) VALUES (?, ?, ?, ?, ?)
@@ -52,16 +109,24 @@ const sql = {
      ON CONFLICT (email_key) DO UPDATE SET token_hash = excluded.token_hash, expires_at = excluded.expires_at`,
   takeResetGrant: 'DELETE FROM reset_tokens WHERE email_key = ? AND token_hash = ? AND expires_at > ?',
   recentMisses: 'SELECT missed_at FROM code_misses WHERE email_key = ? AND missed_at > ? ORDER BY missed_at DESC LIMIT ?',
-  addMiss: 'INSERT INTO code_misses (email_key, missed_at) VALUES (?, ?)',
-  loginWait: 'SELECT max(blocked_until) AS until FROM login_failures WHERE subject IN (?, ?)',
-  // A failure after a quiet window, with no wait running, starts the count again.
-  noteLoginFailure: `INSERT INTO login_failures (subject, failures, window_start, blocked_until) VALUES (?, 1, ?, 0)
+  recentClientMisses: 'SELECT missed_at FROM code_misses WHERE client = ? AND missed_at > ? ORDER BY missed_at DESC LIMIT ?',
+  addMiss: 'INSERT INTO code_misses (email_key, client, missed_at) VALUES (?, ?, ?)',
+  reservePasswordTry: reservePasswordTrySql(waitSteps),
+  loginWait: 'SELECT blocked_until FROM login_failures WHERE subject = ?',
+  // A failure after a quiet window starts the count again.
+  noteClientFailure: `INSERT INTO login_failures (subject, failures, window_start, blocked_until) VALUES (?, 1, ?, 0)
      ON CONFLICT (subject) DO UPDATE SET
-       failures = CASE WHEN login_failures.window_start <= ? AND login_failures.blocked_until <= ? THEN 1 ELSE login_failures.failures + 1 END,
-       window_start = CASE WHEN login_failures.window_start <= ? AND login_failures.blocked_until <= ? THEN excluded.window_start ELSE login_failures.window_start END
-     RETURNING failures`,
-  setLoginWait: 'UPDATE login_failures SET blocked_until = ? WHERE subject = ? AND blocked_until < ?',
+       failures = CASE WHEN login_failures.window_start <= ? THEN 1 ELSE login_failures.failures + 1 END,
+       window_start = CASE WHEN login_failures.window_start <= ? THEN excluded.window_start ELSE login_failures.window_start END`,
+  clientFailures: 'SELECT failures FROM login_failures WHERE subject = ? AND window_start > ?',
   clearLoginFailures: 'DELETE FROM login_failures WHERE subject = ?',
+  reserveClientAction: `INSERT INTO client_counts (subject, count, window_start) VALUES (?, 1, ?)
+     ON CONFLICT (subject) DO UPDATE SET
+       count = CASE WHEN client_counts.window_start <= ? THEN 1 ELSE client_counts.count + 1 END,
+       window_start = CASE WHEN client_counts.window_start <= ? THEN excluded.window_start ELSE client_counts.window_start END
+     WHERE client_counts.window_start <= ? OR client_counts.count < ?
+     RETURNING count`,
+  clientWindow: 'SELECT window_start FROM client_counts WHERE subject = ?',
   purge: [
     'DELETE FROM sessions WHERE expires_at <= ?',
     'DELETE FROM codes WHERE expires_at <= ?',
@@ -69,6 +134,11 @@ const sql = {
     'DELETE FROM code_misses WHERE missed_at <= ?',
     'DELETE FROM login_failures WHERE window_start <= ? AND blocked_until <= ?',
     'DELETE FROM outbox WHERE sent_at < ?',
+    'DELETE FROM client_counts WHERE window_start <= ?',
+    'DELETE FROM email_changes WHERE expires_at <= ?',
+    'DELETE FROM email_restores WHERE expires_at <= ?',
+    // Nothing else is kept for an account never confirmed: it never had a session.
+    'DELETE FROM users WHERE confirmed = FALSE AND created_at <= ?',
   ],
   addMail: 'INSERT INTO outbox (to_address, subject, body, sent_at) VALUES (?, ?, ?, ?)',
   listMail: 'SELECT to_address, subject, body, sent_at FROM outbox ORDER BY id DESC LIMIT ?',
@@ -97,6 +167,15 @@ const sql = {
   searchKeys: `SELECT key_class, key, product_id, kind, number, maker FROM search_keys
      WHERE key_class = ? AND key >= ? AND key < ? ORDER BY key, product_id LIMIT ?`,
 
+  unfoundOfDay: 'SELECT count(*) AS count FROM unfound_searches WHERE day = ?',
+  countUnfound: 'UPDATE unfound_searches SET searches = searches + ? WHERE day = ? AND search_key = ? AND typed = ?',
+  // Another instance may have written the same text since the update found none.
+  addUnfound: `INSERT INTO unfound_searches (day, search_key, typed, searches) VALUES (?, ?, ?, ?)
+     ON CONFLICT (day, search_key, typed) DO UPDATE SET searches = unfound_searches.searches + excluded.searches`,
+  forgetUnfound: 'DELETE FROM unfound_searches WHERE day < ?',
+  unfoundSince: `SELECT search_key, typed, SUM(searches) AS searches, MIN(day) AS first_day, MAX(day) AS last_day
+     FROM unfound_searches WHERE day >= ? GROUP BY search_key, typed`,
+
   anyBrand: 'SELECT 1 AS found FROM brands LIMIT 1',
   insertBrand: 'INSERT INTO brands (id, kind, name, image, position) VALUES (?, ?, ?, ?, ?)',
   insertOption: 'INSERT INTO finder_options (id, level, name, image, position) VALUES (?, ?, ?, ?, ?)',
@@ -119,6 +198,8 @@ const perUser: { sql: string; key: (user: UserRow & { emailKey: string }) => Sql
   { sql: 'DELETE FROM reset_tokens WHERE email_key = ?', key: (user) => user.emailKey },
   { sql: 'DELETE FROM code_misses WHERE email_key = ?', key: (user) => user.emailKey },
   { sql: 'DELETE FROM login_failures WHERE subject = ?', key: (user) => loginSubject.account(user.emailKey) },
+  { sql: 'DELETE FROM email_changes WHERE user_id = ?', key: (user) => user.id },
+  { sql: 'DELETE FROM email_restores WHERE user_id = ?', key: (user) => user.id },
   // Codes and notices sent to the address, in whatever letter case it had then.
   { sql: 'DELETE FROM outbox WHERE lower(to_address) = lower(?)', key: (user) => user.email },
 ];
@@ -135,6 +216,7 @@ const productColumnNames = [
   'technical',
   'packs',
   'images',
+  'buy_url',
 ] as const;
 const insertProduct = {
   // A product without its own number is numbered by the database.
@@ -182,8 +264,55 @@ function queries(driver: SqlDriver): Repository {
         await tx.run(sql.endSessions, [id, keepTokenHash ?? null]);
       });
     },
+    async replacePasswordHash(id, oldHash, newHash) {
+      await driver.run(sql.replacePasswordHash, [newHash, id, oldHash]);
+    },
     async endSessions(userId) {
       await driver.run(sql.endSessions, [userId, null]);
+    },
+    async endSession(tokenHash) {
+      await driver.run(sql.endSession, [tokenHash]);
+    },
+    async putEmailChange(userId, change) {
+      await driver.transaction(async (tx) => {
+        await tx.run(sql.dropEmailChanges, [userId, change.emailKey]);
+        await tx.run(sql.putEmailChange, [userId, change.email, change.emailKey, change.expiresAt]);
+      });
+    },
+    async findEmailChange(emailKey, now) {
+      const row = await driver.get<{ user_id: number; email: string }>(sql.findEmailChange, [emailKey, now]);
+      return row && { userId: Number(row.user_id), email: row.email };
+    },
+    confirmEmailChange(emailKey, now, restore) {
+      return driver.transaction(async (tx): Promise<EmailChange> => {
+        const change = await tx.get<{ user_id: number; email: string }>(sql.takeEmailChange, [emailKey, now]);
+        if (!change) return { outcome: 'none' };
+        const userId = Number(change.user_id);
+        const before = await tx.get<UserColumns & { email_key: string }>(sql.userById, [userId]);
+        if (!before) return { outcome: 'none' };
+        if (await tx.get(sql.userByEmail, [emailKey])) return { outcome: 'taken' };
+        await tx.run(sql.moveAddress, [change.email, emailKey, userId]);
+        await tx.run(sql.addRestore, [restore.tokenHash, userId, before.email, before.email_key, restore.expiresAt]);
+        const user = userFromColumns(await tx.get<UserColumns>(sql.userById, [userId]))!;
+        return { outcome: 'changed', user, oldEmail: before.email };
+      });
+    },
+    restoreEmail(tokenHash, now) {
+      return driver.transaction(async (tx): Promise<EmailRestore> => {
+        const restore = await tx.get<{ id: number; user_id: number; email: string; email_key: string }>(sql.takeRestore, [tokenHash, now]);
+        if (!restore) return { outcome: 'none' };
+        const userId = Number(restore.user_id);
+        // An account that was only signed up for the address meanwhile never had its code: the owner has.
+        await tx.run(sql.dropUnconfirmedHolder, [restore.email_key, userId]);
+        const holder = userFromColumns(await tx.get<UserColumns>(sql.userByEmail, [restore.email_key]));
+        if (holder && holder.id !== userId) return { outcome: 'taken' };
+        await tx.run(sql.moveAddress, [restore.email, restore.email_key, userId]);
+        await tx.run(sql.dropLaterRestores, [userId, restore.id]);
+        await tx.run(sql.dropEmailChanges, [userId, null]);
+        await tx.run(sql.deleteCode, [restore.email_key]);
+        await tx.run(sql.endEverySession, [userId]);
+        return { outcome: 'restored', email: restore.email };
+      });
     },
     deleteUser(id) {
       return driver.transaction(async (tx) => {
@@ -221,40 +350,54 @@ function queries(driver: SqlDriver): Repository {
     async takeResetGrant(emailKey, tokenHash, now) {
       return (await driver.run(sql.takeResetGrant, [emailKey, tokenHash, now])).changes === 1;
     },
-    tryCode(emailKey, now, matches, rules) {
+    tryCode(emailKey, client, now, matches, rules) {
       // Under the lock, so that guesses in parallel, on any instance, are counted one by one.
       return driver.transaction(async (tx): Promise<CodeTry> => {
-        const misses = await tx.all<{ missed_at: number }>(sql.recentMisses, [emailKey, now - rules.windowMs, rules.maxMisses]);
-        if (misses.length >= rules.maxMisses) return { outcome: 'blocked', retryAt: Number(misses[misses.length - 1].missed_at) + rules.windowMs };
+        const counts = [
+          { by: 'address', statement: sql.recentMisses, key: emailKey, rules: rules.address },
+          { by: 'client', statement: sql.recentClientMisses, key: client, rules: rules.client },
+        ] as const;
+        for (const count of counts) {
+          const misses = await tx.all<{ missed_at: number }>(count.statement, [count.key, now - count.rules.windowMs, count.rules.maxMisses]);
+          if (misses.length >= count.rules.maxMisses) {
+            return { outcome: 'blocked', by: count.by, retryAt: Number(misses[misses.length - 1].missed_at) + count.rules.windowMs };
+          }
+        }
         const code = codeFromColumns(await tx.get<CodeColumns>(sql.takeCodeTry, [emailKey, now]));
         if (!code) return { outcome: 'none', code: codeFromColumns(await tx.get<CodeColumns>(sql.findCode, [emailKey])) };
         if (matches(code.codeHash)) {
           await tx.run(sql.deleteCode, [emailKey]);
           return { outcome: 'right' };
         }
-        await tx.run(sql.addMiss, [emailKey, now]);
+        await tx.run(sql.addMiss, [emailKey, client, now]);
         return { outcome: 'wrong' };
       }, 'codeTries');
     },
-    async loginWaitUntil(subjects, now) {
-      const [first, second = first] = subjects;
-      const row = await driver.get<{ until: number | null }>(sql.loginWait, [first, second]);
-      const until = Number(row?.until ?? 0);
-      return until > now ? until : 0;
+    async reservePasswordTry(subject, now, rules) {
+      const reserved = await driver.get<{ failures: number }>(sql.reservePasswordTry, reservePasswordTryParams(subject, now, rules));
+      if (reserved) return { weighed: true };
+      const row = await driver.get<{ blocked_until: number }>(sql.loginWait, [subject]);
+      return { weighed: false, waitUntil: Math.max(Number(row?.blocked_until ?? 0), now + 1) };
     },
-    async noteLoginFailure(subject, now, rules) {
-      const quietSince = now - rules.windowMs;
-      const row = await driver.get<{ failures: number }>(sql.noteLoginFailure, [subject, now, quietSince, now, quietSince, now]);
-      const beyond = Number(row?.failures ?? 0) - rules.threshold;
-      if (beyond < 0) return;
-      const wait = Math.min(rules.firstDelayMs * 2 ** Math.min(beyond, 30), rules.maxDelayMs);
-      await driver.run(sql.setLoginWait, [now + wait, subject, now + wait]);
+    async noteClientFailure(subject, now, windowMs) {
+      const quietSince = now - windowMs;
+      await driver.run(sql.noteClientFailure, [subject, now, quietSince, quietSince]);
+    },
+    async clientFailures(subject, now, windowMs) {
+      const row = await driver.get<{ failures: number }>(sql.clientFailures, [subject, now - windowMs]);
+      return Number(row?.failures ?? 0);
     },
     async clearLoginFailures(subject) {
       await driver.run(sql.clearLoginFailures, [subject]);
     },
+    async reserveClientAction(subject, now, rules) {
+      const since = now - rules.windowMs;
+      if (await driver.get(sql.reserveClientAction, [subject, now, since, since, since, rules.limit])) return { allowed: true };
+      const row = await driver.get<{ window_start: number }>(sql.clientWindow, [subject]);
+      return { allowed: false, retryAt: Number(row?.window_start ?? now) + rules.windowMs };
+    },
     async purgeExpired(now, rules) {
-      const [sessions, codes, resetTokens, misses, logins, outbox] = sql.purge;
+      const [sessions, codes, resetTokens, misses, logins, outbox, clientCounts, emailChanges, emailRestores, unconfirmed] = sql.purge;
       await driver.transaction(async (tx) => {
         await tx.run(sessions, [now]);
         await tx.run(codes, [now]);
@@ -262,6 +405,10 @@ function queries(driver: SqlDriver): Repository {
         await tx.run(misses, [now - rules.codeMissWindowMs]);
         await tx.run(logins, [now - rules.loginWindowMs, now]);
         await tx.run(outbox, [new Date(now - rules.outboxKeptMs).toISOString()]);
+        await tx.run(clientCounts, [now - rules.clientCountWindowMs]);
+        await tx.run(emailChanges, [now]);
+        await tx.run(emailRestores, [now]);
+        await tx.run(unconfirmed, [now - rules.unconfirmedKeptMs]);
       });
     },
     async addOutboxMail(mail: OutboxMail) {
@@ -311,6 +458,24 @@ function queries(driver: SqlDriver): Repository {
 
     readSnapshot(work) {
       return driver.snapshot((tx) => work(queries(tx)));
+    },
+
+    noteUnfound(day, counts, dailyLimit) {
+      return driver.transaction(async (tx) => {
+        let texts = Number((await tx.get<{ count: number }>(sql.unfoundOfDay, [day]))?.count ?? 0);
+        for (const { key, typed, searches } of counts) {
+          if ((await tx.run(sql.countUnfound, [searches, day, key, typed])).changes > 0 || texts >= dailyLimit) continue;
+          await tx.run(sql.addUnfound, [day, key, typed, searches]);
+          texts += 1;
+        }
+      });
+    },
+    async forgetUnfound(day) {
+      return (await driver.run(sql.forgetUnfound, [day])).changes;
+    },
+    async unfoundSince(day) {
+      const rows = await driver.all<{ search_key: string; typed: string; searches: number | string; first_day: string; last_day: string }>(sql.unfoundSince, [day]);
+      return rows.map((row) => ({ key: row.search_key, typed: row.typed, searches: Number(row.searches), firstDay: row.first_day, lastDay: row.last_day }));
     },
     catalogStorage() {
       return catalogStorage(driver, queries);

@@ -2,6 +2,7 @@
  * What the SQLite and PostgreSQL repositories do alike: the keys of a point in the
  * drill-down, the columns of a product and of a user, and the order of answers.
  */
+import { gtinForms } from '../catalog/gtin.js';
 import { foldLookAlikes, keyClass, normalizeTerm, numberKeys, segmentSearchFrom } from '../catalog/terms.js';
 import type { BulkColumn, SqlValue } from './sqlDriver.js';
 import type { CodeRow, FinderNode, NewProduct, NumberKind, ProductRow, SearchMatch, UserRow } from './types.js';
@@ -43,10 +44,14 @@ export const searchKeyColumns: BulkColumn[] = [
   { name: 'maker', type: 'text' },
 ];
 
+/** The keys of one number: a barcode is found by each length it can be printed in, whole. */
+const keysOf = (kind: NumberKind, number: string) =>
+  kind === 'barcode' ? gtinForms(number).map((key) => ({ key, keyClass: keyClass.whole })) : numberKeys(number);
+
 /** The search index's rows for the numbers of one product, in `searchKeyColumns` order. */
 export function searchKeyRows(productId: number, numbers: KnownNumber[]): SqlValue[][] {
   return numbers.flatMap(({ kind, number, maker }) =>
-    numberKeys(number).map(({ key, keyClass }): SqlValue[] => [keyClass, key, productId, kind, number, maker ?? null]),
+    keysOf(kind, number).map(({ key, keyClass }): SqlValue[] => [keyClass, key, productId, kind, number, maker ?? null]),
   );
 }
 
@@ -73,6 +78,7 @@ export interface ProductColumns {
   technical: unknown;
   packs: unknown;
   images: unknown;
+  buy_url: string | null;
 }
 
 const jsonText = (value: unknown) => (value === undefined ? null : JSON.stringify(value));
@@ -92,6 +98,7 @@ export function productColumns(product: NewProduct): Omit<ProductColumns, 'id'> 
     technical: JSON.stringify(product.technical),
     packs: jsonText(product.packs),
     images: jsonText(product.images),
+    buy_url: product.buyUrl ?? null,
   };
 }
 
@@ -108,6 +115,7 @@ export function productFromColumns(row: ProductColumns): ProductRow {
     technical: jsonValue<ProductRow['technical']>(row.technical) ?? {},
     packs: jsonValue<ProductRow['packs']>(row.packs),
     images: jsonValue<string[]>(row.images),
+    buyUrl: row.buy_url ?? undefined,
   };
 }
 
@@ -155,8 +163,8 @@ export interface SearchKeyRow {
 /** Read from one class of keys: the rows whose key starts with `key`, at most `rows` of them. */
 export type KeyLookup = (keyClass: number, key: string, rows: number) => Promise<SearchKeyRow[]>;
 
-const kindOrder: NumberKind[] = ['model', 'part', 'appliance', 'crossReference', 'formerNumber'];
-const ownNumber = (kind: NumberKind) => kind === 'model' || kind === 'part';
+const kindOrder: NumberKind[] = ['model', 'part', 'barcode', 'appliance', 'crossReference', 'formerNumber'];
+const ownNumber = (kind: NumberKind) => kind === 'model' || kind === 'part' || kind === 'barcode';
 
 /** Exact number, exact alias, start of a number, start of a segment, look-alike: lower ranks first. */
 function rankOf(row: SearchKeyRow, typed: string, similar: boolean): number {

@@ -23,8 +23,8 @@ export interface CodeMissRules {
 
 export type CodeTry =
   | { outcome: 'right' | 'wrong' }
-  /** Too many wrong codes: none is tried before `retryAt`. */
-  | { outcome: 'blocked'; retryAt: number }
+  /** Too many wrong codes for the address or from the client: none is tried before `retryAt`. */
+  | { outcome: 'blocked'; by: 'address' | 'client'; retryAt: number }
   /** No live code with tries left; `code` is the stored one, if any. */
   | { outcome: 'none'; code?: CodeRow };
 
@@ -41,7 +41,29 @@ export interface PurgeRules {
   codeMissWindowMs: number;
   loginWindowMs: number;
   outboxKeptMs: number;
+  /** Accounts never confirmed are deleted this long after sign-up. */
+  unconfirmedKeptMs: number;
+  /** Per-client counts whose window started this long ago are over. */
+  clientCountWindowMs: number;
 }
+
+/** A count per client and kind of request, in fixed windows. */
+export interface ClientLimit {
+  limit: number;
+  windowMs: number;
+}
+
+/** One try of a password: weighed, or refused unweighed while the subject's wait runs. */
+export type PasswordTry = { weighed: true } | { weighed: false; waitUntil: number };
+
+/** What confirming a new address came to. */
+export type EmailChange =
+  | { outcome: 'changed'; user: UserRow; oldEmail: string }
+  /** Another account took the address meanwhile. */
+  | { outcome: 'taken' }
+  | { outcome: 'none' };
+
+export type EmailRestore = { outcome: 'restored'; email: string } | { outcome: 'taken' } | { outcome: 'none' };
 
 export interface OutboxMail {
   to: string;
@@ -112,10 +134,12 @@ export interface ProductRow {
   technical: TechnicalValues;
   packs?: PackRow[];
   images?: string[];
+  /** An https address where the product can be bought. */
+  buyUrl?: string;
 }
 
 /** The kinds of number a search matches, as the search index stores them. */
-export type NumberKind = 'model' | 'part' | 'appliance' | 'crossReference' | 'formerNumber';
+export type NumberKind = 'model' | 'part' | 'appliance' | 'crossReference' | 'formerNumber' | 'barcode';
 
 /** Why a search found a product: the number, as printed, and how it matched. */
 export interface SearchMatch {
@@ -151,9 +175,32 @@ export interface AccountStore {
   confirmUser(id: number): Promise<void>;
   /** Sets the password and ends every session of the user except `keepTokenHash`. */
   setPassword(id: number, passwordHash: string, keepTokenHash?: string): Promise<void>;
+  /**
+   * Stores a stronger hash of the same password, only while `oldHash` is still the stored one
+   * (a change of password meanwhile wins); ends no session.
+   */
+  replacePasswordHash(id: number, oldHash: string, newHash: string): Promise<void>;
 
   /** Ends every session of the user, as signing out everywhere does. */
   endSessions(userId: number): Promise<void>;
+  /** Ends one session, as signing out does. */
+  endSession(tokenHash: string): Promise<void>;
+
+  /** Holds a change of the user's address to `email` until its code is confirmed; replaces an earlier one, and one of another user to the same address. */
+  putEmailChange(userId: number, change: { email: string; emailKey: string; expiresAt: number }): Promise<void>;
+  /** The live change waiting for a code sent to this address. */
+  findEmailChange(emailKey: string, now: number): Promise<{ userId: number; email: string } | undefined>;
+  /**
+   * Moves the account waiting for this address to it, in one transaction, and stores the way
+   * back to the old address (a token's digest, valid until `restore.expiresAt`).
+   */
+  confirmEmailChange(emailKey: string, now: number, restore: { tokenHash: string; expiresAt: number }): Promise<EmailChange>;
+  /**
+   * Gives the account back the address that the token was mailed to, ends every session of the
+   * user, and drops the ways back of later changes; an account never confirmed that took the
+   * address meanwhile is deleted. Each token works once.
+   */
+  restoreEmail(tokenHash: string, now: number): Promise<EmailRestore>;
 
   /**
    * Deletes the user and everything stored for them (sessions, codes, reset token, wrong-code
@@ -179,19 +226,34 @@ export interface AccountStore {
   takeResetGrant(emailKey: string, tokenHash: string, now: number): Promise<boolean>;
 
   /**
-   * One try of the address's live code, in one transaction with the count of its wrong
-   * codes: refused without a try while `rules.maxMisses` wrong codes lie within the window;
-   * a right code is deleted, a wrong one counted.
+   * One try of the address's live code, in one transaction with the counts of wrong codes of
+   * the address and of the client: refused without a try while either has its `maxMisses`
+   * within the window; a right code is deleted, a wrong one counted for both.
    */
-  tryCode(emailKey: string, now: number, matches: (codeHash: string) => boolean, rules: CodeMissRules): Promise<CodeTry>;
+  tryCode(
+    emailKey: string,
+    client: string,
+    now: number,
+    matches: (codeHash: string) => boolean,
+    rules: { address: CodeMissRules; client: CodeMissRules },
+  ): Promise<CodeTry>;
 
-  /** The time until which log-ins of any of the subjects wait; 0 when none does. */
-  loginWaitUntil(subjects: string[], now: number): Promise<number>;
-  /** Counts a failed log-in of the subject and sets its wait. */
-  noteLoginFailure(subject: string, now: number, rules: LoginFailureRules): Promise<void>;
+  /**
+   * Counts a password try of the subject before the password is checked, in one statement, so
+   * that of any number of tries at once only those within the threshold are weighed; the try
+   * that reaches it starts the wait. Refused unweighed while a wait runs.
+   */
+  reservePasswordTry(subject: string, now: number, rules: LoginFailureRules): Promise<PasswordTry>;
+  /** Counts a failed password of a client; the count starts again after a quiet window. */
+  noteClientFailure(subject: string, now: number, windowMs: number): Promise<void>;
+  /** The client's failures within the window. */
+  clientFailures(subject: string, now: number, windowMs: number): Promise<number>;
   clearLoginFailures(subject: string): Promise<void>;
 
-  /** Drops expired sessions, codes, reset tokens and counters, and mail older than `rules.outboxKeptMs`. */
+  /** Counts one request of the subject within its window; refused, counting nothing, once the limit is reached. */
+  reserveClientAction(subject: string, now: number, rules: ClientLimit): Promise<{ allowed: true } | { allowed: false; retryAt: number }>;
+
+  /** Drops expired sessions, codes, reset tokens and counters, accounts never confirmed, and mail older than `rules.outboxKeptMs`. */
   purgeExpired(now: number, rules: PurgeRules): Promise<void>;
 
   addOutboxMail(mail: OutboxMail): Promise<void>;
@@ -236,7 +298,31 @@ export interface CatalogWriter {
   batch(work: (writer: CatalogWriter) => Promise<void>): Promise<void>;
 }
 
-export interface Repository extends AccountStore, CatalogStore, CatalogWriter {
+/** A text searched without result, as counted since the last write. */
+export interface UnfoundCount {
+  /** The search key of the text (case and separators left out). */
+  key: string;
+  typed: string;
+  searches: number;
+}
+
+export interface UnfoundTotal extends UnfoundCount {
+  /** `YYYY-MM-DD`, UTC. */
+  firstDay: string;
+  lastDay: string;
+}
+
+/** The searches that found nothing, by day: only their texts, never who searched. */
+export interface UnfoundStore {
+  /** Adds the counts to the day's; texts new that day are taken while it has fewer than `dailyLimit`. */
+  noteUnfound(day: string, counts: UnfoundCount[], dailyLimit: number): Promise<void>;
+  /** Forgets the days before `day`; answers how many texts went. */
+  forgetUnfound(day: string): Promise<number>;
+  /** Each text's searches from `day` on, with the first and last day it was searched. */
+  unfoundSince(day: string): Promise<UnfoundTotal[]>;
+}
+
+export interface Repository extends AccountStore, CatalogStore, CatalogWriter, UnfoundStore {
   /** The whole catalogue, replaced in one transaction or read on one snapshot, for catalogue files. */
   catalogStorage(): CatalogStorage;
   /** Resolves when the database answers a statement; rejects otherwise. */

@@ -1,3 +1,4 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyPluginAsync } from 'fastify';
 import type { ApplianceRow, ApplianceStore } from '../repositories/applianceRepository.js';
 import { addDays, dateOf, intervalMonthsOf, parseDate, schedule } from '../appliances/changeBy.js';
@@ -11,21 +12,6 @@ export interface ApplianceRouteOptions {
   appliances: ApplianceStore;
   now: () => number;
   publicUrl: string;
-}
-
-interface Body {
-  ApplianceID?: number;
-  Name?: string;
-  ModelNumber?: string;
-  FittedOn?: string;
-  ReplacedOn?: string;
-  BrandID?: number;
-  StyleID?: number;
-  LocationID?: number;
-  FittingID?: number;
-  NozzleID?: number;
-  PartOrModelNo?: string;
-  EmailReminders?: boolean;
 }
 
 const refuse = (ErrorMsg: string) => ({ ErrorCode: 1, ErrorMsg });
@@ -54,6 +40,8 @@ function checkDate(raw: string | undefined, today: string, what: string): string
 export const applianceRoutes: FastifyPluginAsync<ApplianceRouteOptions> = async (app, { store, appliances, now, publicUrl }) => {
   app.addHook('onRequest', requireSession(store, now));
   const productRecordOf = productRecordAt(publicUrl);
+  // Each handler's body type is read off its route's schema.
+  const routes = app.withTypeProvider<JsonSchemaToTsProvider>();
 
   const recordOf = (appliance: ApplianceRow, product: ProductRow | undefined) => ({
     ApplianceID: appliance.id,
@@ -89,7 +77,7 @@ export const applianceRoutes: FastifyPluginAsync<ApplianceRouteOptions> = async 
     };
   });
 
-  app.post<{ Body: Body }>('/Appliance/Save', { schema: applianceSchemas.save }, async (request) => {
+  routes.post('/Appliance/Save', { schema: applianceSchemas.save }, async (request) => {
     const { body, userId } = request;
     const today = dateOf(now());
     const fittedOn = checkDate(body.FittedOn, today, 'put in');
@@ -141,7 +129,7 @@ export const applianceRoutes: FastifyPluginAsync<ApplianceRouteOptions> = async 
     return answerWith(userId, id, 'The appliance has been saved.');
   });
 
-  app.post<{ Body: Body }>('/Appliance/Replaced', { schema: applianceSchemas.replaced }, async (request) => {
+  routes.post('/Appliance/Replaced', { schema: applianceSchemas.replaced }, async (request) => {
     const { body, userId } = request;
     if (body.ApplianceID === undefined) return refuse('Please choose an appliance.');
     const saved = await appliances.find(userId, body.ApplianceID);
@@ -155,13 +143,13 @@ export const applianceRoutes: FastifyPluginAsync<ApplianceRouteOptions> = async 
     return answerWith(userId, saved.id, 'A new interval has started.');
   });
 
-  app.post<{ Body: Body }>('/Appliance/Delete', { schema: applianceSchemas.delete }, async (request) => {
+  routes.post('/Appliance/Delete', { schema: applianceSchemas.delete }, async (request) => {
     if (request.body.ApplianceID === undefined) return refuse('Please choose an appliance.');
     if (!(await appliances.delete(request.userId, request.body.ApplianceID))) return unknownAppliance;
     return { ErrorCode: 0, ErrorMsg: 'The appliance has been removed.' };
   });
 
-  app.post<{ Body: Body }>('/User/Reminders', { schema: applianceSchemas.reminders }, async (request) => {
+  routes.post('/User/Reminders', { schema: applianceSchemas.reminders }, async (request) => {
     const { EmailReminders } = request.body;
     if (EmailReminders !== undefined) await appliances.setEmailReminders(request.userId, EmailReminders);
     const on = await appliances.emailReminders(request.userId);

@@ -1,7 +1,8 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { listLimits, productRecordAt, searchAnswerJson } from '../catalog/searchAnswer.js';
+import { listLimits, noMatchJson, productRecordAt, searchAnswerJson } from '../catalog/searchAnswer.js';
 import type { SearchThreads } from '../catalog/searchThreads.js';
-import { ReadyAnswers } from '../http/readyAnswers.js';
+import type { UnfoundSearches } from '../catalog/unfoundSearches.js';
+import { ReadyAnswers, type ReadyAnswer } from '../http/readyAnswers.js';
 import { requireSession } from '../security/sessionCheck.js';
 import type { AccountStore, BrandRow, CatalogStore, FinderNode, OptionLevel, OptionRow } from '../repositories/types.js';
 import { answer } from '../schemas/common.js';
@@ -23,6 +24,8 @@ export interface CatalogRouteOptions {
   cacheBytes: number;
   /** Threads that make search answers off the request thread (SQLite), if any. */
   searchThreads?: SearchThreads;
+  /** Where the searches that found nothing are counted. */
+  unfound?: UnfoundSearches;
 }
 
 type Choice = 'BrandID' | 'StyleID' | 'LocationID' | 'FittingID' | 'NozzleID';
@@ -47,7 +50,7 @@ const drillDown: { path: string; choices: number; level: OptionLevel; list: stri
   { path: '/Product/LocationFittingWiseNozzle_Product', choices: 4, level: 'nozzle', list: 'NozzleStyleList', name: 'NozzleStyle', image: 'NozzleImage' },
 ];
 
-export const catalogRoutes: FastifyPluginAsync<CatalogRouteOptions> = async (app, { store, now, publicUrl, cacheBytes, searchThreads }) => {
+export const catalogRoutes: FastifyPluginAsync<CatalogRouteOptions> = async (app, { store, now, publicUrl, cacheBytes, searchThreads, unfound }) => {
   // Runs before the cache is asked: a kept answer is never sent without a live session.
   app.addHook('onRequest', requireSession(store, now));
 
@@ -73,6 +76,7 @@ export const catalogRoutes: FastifyPluginAsync<CatalogRouteOptions> = async (app
     key: string,
     make: (catalog: CatalogStore) => Promise<string>,
     elsewhere?: (version: number) => Promise<string | undefined>,
+    seen?: (answer: ReadyAnswer) => void,
   ) {
     const version = await store.catalogVersion();
     const answer = await ready.answer(key, version, async () => {
@@ -84,6 +88,7 @@ export const catalogRoutes: FastifyPluginAsync<CatalogRouteOptions> = async (app
         return { version: read, json: await make(catalog) };
       });
     });
+    seen?.(answer);
     return ready.send(request, reply, answer);
   }
   function sendKept(request: FastifyRequest, reply: FastifyReply, key: string, make: (catalog: CatalogStore) => Promise<object>) {
@@ -170,6 +175,8 @@ export const catalogRoutes: FastifyPluginAsync<CatalogRouteOptions> = async (app
       keyOf('/Product/PartOrModelNoWise_Product', typed),
       (catalog) => searchAnswerJson(catalog, typed, productRecordOf),
       searchThreads && ((version) => searchThreads.answer(typed, version)),
+      // Every search is counted, the answer kept ready or not.
+      unfound && ((answer) => answer.json.equals(noMatchJson) && unfound.note(typed)),
     );
   });
 };

@@ -3,8 +3,11 @@ import type { AccountStore } from '../repositories/types.js';
 
 const loopback = /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|::1|::ffff:127\.\d{1,3}\.\d{1,3}\.\d{1,3})$/;
 
-/** The outbox holds live codes: it is shown only to a person on this machine. */
-export const isLoopback = (request: FastifyRequest) => loopback.test(request.socket.remoteAddress ?? '');
+/**
+ * The outbox holds live codes: it is shown only to a person on this machine. Behind a trusted
+ * proxy the client is the one the proxy names, so the proxy's own loopback address opens nothing.
+ */
+export const isLoopback = (request: FastifyRequest) => loopback.test(request.ip ?? '');
 
 const escapeHtml = (value: string) =>
   value.replace(/[&<>"']/g, (character) => `&#${character.charCodeAt(0)};`);

@@ -9,11 +9,16 @@ export const accountSchemas = {
   register: { body: body({ FirstName: name, Email: email, Password: password }), response: { 200: answer() } },
   sendCode: { body: body({ Email: email }), response: { 200: answer() } },
   resetPassword: { body: body({ Email: email, NewPassword: password, ResetToken: text(limits.token) }), response: { 200: answer() } },
-  verifyCode: { body: body({ Email: email, OTP: text(limits.code) }), response: { 200: answer({ ResetToken: { type: 'string' } }) } },
-  editUser: {
-    body: body({ Email: email, FirstName: name, ID: identifier }),
-    response: { 200: answer({ ID: { type: 'integer' }, FirstName: { type: 'string' }, Email: { type: 'string' } }) },
+  verifyCode: {
+    body: body({ Email: email, OTP: text(limits.code), Recovery: { type: 'boolean' } }),
+    response: { 200: answer({ ResetToken: { type: 'string' }, ID: { type: 'integer' }, FirstName: { type: 'string' }, Email: { type: 'string' } }) },
   },
+  editUser: {
+    // `Password` only when the address changes; `NewEmail` answers the address waiting for its code.
+    body: body({ Email: email, FirstName: name, ID: identifier, Password: password }),
+    response: { 200: answer({ ID: { type: 'integer' }, FirstName: { type: 'string' }, Email: { type: 'string' }, NewEmail: { type: 'string' } }) },
+  },
+  signOut: { body: body({ ID: identifier }), response: { 200: answer() } },
   changePassword: {
     body: body({ Email: email, ID: identifier, OldPassword: password, NewPassword: password }),
     response: { 200: answer() },

@@ -51,6 +51,7 @@ export const productRecord = {
     FilterLifeCTOGallon: value,
     PackList: { type: 'array', items: packRecord },
     ImageList: { type: 'array', items: { type: 'object', properties: { ImageURL: str } } },
+    BuyURL: str,
   },
 };
 
@@ -73,7 +74,7 @@ export const productListSchema = (member: string, extra: Record<string, object> 
 const matchedBy = {
   type: 'object',
   properties: {
-    Kind: { type: 'string', enum: ['ModelNumber', 'PartNumber', 'ApplianceModel', 'Replaces', 'FormerNumber', 'Similar'] },
+    Kind: { type: 'string', enum: ['ModelNumber', 'PartNumber', 'ApplianceModel', 'Replaces', 'FormerNumber', 'Barcode', 'Similar'] },
     Number: str,
     Maker: str,
   },

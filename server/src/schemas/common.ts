@@ -12,8 +12,11 @@ export const limits = {
 export const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
 export const identifier = { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } as const;
 
-/** A request body: an object of the listed members only; a member left out counts as empty. */
-export function body(properties: Record<string, object>) {
+/**
+ * A request body: an object of the listed members only; a member left out counts as empty.
+ * The members keep their literal types, so that a route's body type is read off its schema.
+ */
+export function body<const Properties extends Record<string, object>>(properties: Properties) {
   return { type: 'object', additionalProperties: false, properties } as const;
 }
 
@@ -22,7 +25,9 @@ export const envelopeProperties = {
   ErrorMsg: { type: 'string' },
 } as const;
 
-export function answer(properties: Record<string, object> = {}) {
+export function answer<const Properties extends Record<string, object> = Record<never, never>>(
+  properties: Properties = {} as Properties,
+) {
   return { type: 'object', properties: { ...envelopeProperties, ...properties } } as const;
 }
 
@@ -33,6 +38,7 @@ const memberLabels: Record<string, string> = {
   OldPassword: 'The old password',
   FirstName: 'The name',
   OTP: 'The code',
+  Recovery: 'Whether the code recovers the password',
   ID: 'The user ID',
   UserID: 'The user ID',
   BrandID: 'The brand',

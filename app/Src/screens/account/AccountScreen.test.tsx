@@ -3,11 +3,12 @@ import { Text } from 'react-native';
 
 import { settle } from '../../testing/settle';
 import type { UserRecord } from '../../domain/records';
+import { signOutAction } from '../../state/accountCreators';
 import { CredentialsHolder } from '../../storage/CredentialsHolder';
 import { fakeUser } from '../../testing/fixtures';
 import { renderScreen } from '../../testing/renderWithProviders';
 import AccountScreen from './AccountScreen';
-import { stored, stubScreen, withFakeClock } from './testSupport';
+import { stored, stubScreen, withFakeClock } from '../../testing/accountScreens';
 
 withFakeClock();
 
@@ -118,6 +119,7 @@ describe('AccountScreen sign-out', () => {
     expect(screen.getByText('Login screen')).toBeTruthy();
     // Nothing of the signed-in area is left behind the log-in screen.
     expect(screen.queryByTestId('account.profile.card', { includeHiddenElements: true })).toBeNull();
-    expect(dispatched.length).toBe(sentBefore);
+    // The only request: the service is told to end the session, and nothing waited for it.
+    expect(dispatched.slice(sentBefore)).toEqual([signOutAction(fakeUser().ID)]);
   });
 });

@@ -1,17 +1,21 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { useDispatch } from 'react-redux';
 
 import type { UserRecord } from '../../domain/records';
 import { endSession } from '../../navigation/endSession';
 import { openRoute } from '../../navigation/openRoute';
 import type { AccountScreenProps } from '../../shell/navigationTypes';
+import { signOutAction } from '../../state/accountCreators';
 import { DataManager } from '../../storage/DataManager';
 import { images } from '../../ui/images';
 import { palette } from '../../ui/theme';
 import { ReminderSwitches } from '../appliances/ReminderSwitches';
+import { pressFeedback } from '../../ui/pressFeedback';
+import { PrivacyLink } from './PrivacyLink';
 
 const profilePicture = require('../../assets/profile.jpg');
 const pencilPicture = require('../../assets/pencil.jpg');
@@ -19,6 +23,7 @@ const signOutPicture = require('../../assets/signOut2.jpg');
 
 export default function AccountScreen({ navigation }: AccountScreenProps<'Account'>) {
   const [user, setUser] = useState<UserRecord | null>(null);
+  const dispatch = useDispatch();
 
   // Read again each time the screen comes into view, so an edit shows as soon as it is back.
   useFocusEffect(
@@ -45,6 +50,11 @@ export default function AccountScreen({ navigation }: AccountScreenProps<'Accoun
     if (!user) return;
     openRoute(navigation, 'ChangePassword', { email: user.myEmail ?? '', id: user.ID });
   };
+  // The service ends the session too; sign-out here does not wait for it and works offline.
+  const signOut = () => {
+    dispatch(signOutAction(user?.ID));
+    endSession(navigation);
+  };
   const deleteAccount = () => {
     if (!user) return;
     openRoute(navigation, 'DeleteAccount', { email: user.myEmail ?? '', id: user.ID });
@@ -53,59 +63,64 @@ export default function AccountScreen({ navigation }: AccountScreenProps<'Accoun
   return (
     <ImageBackground source={images.green} style={styles.background} resizeMode="cover">
       <SafeAreaView edges={['top']} style={styles.fill} role="main">
-        <Text style={styles.title} accessibilityRole="header">
-          My Account
-        </Text>
-        <View style={styles.cards}>
-          <View style={[styles.card, styles.profile]} testID="account.profile.card">
-            <Image source={profilePicture} style={styles.avatar} />
-            <View style={styles.who}>
-              <Text style={styles.name} testID="account.name">
-                {user?.FirstName ?? ''}
-              </Text>
-              <Text style={styles.email} testID="account.email">
-                {user?.myEmail ?? ''}
-              </Text>
+        {/* A column that scrolls: with large text the last cards would go under the tab bar. */}
+        <ScrollView contentContainerStyle={styles.column} testID="account.scroll">
+          <Text style={styles.title} accessibilityRole="header">
+            My Account
+          </Text>
+          <View style={styles.cards}>
+            <View style={[styles.card, styles.profile]} testID="account.profile.card">
+              <Image source={profilePicture} style={styles.avatar} />
+              <View style={styles.who}>
+                <Text style={styles.name} testID="account.name">
+                  {user?.FirstName ?? ''}
+                </Text>
+                <Text style={styles.email} testID="account.email">
+                  {user?.myEmail ?? ''}
+                </Text>
+              </View>
+              <Pressable
+                onPress={editProfile}
+                hitSlop={12}
+                style={pressFeedback(null)}
+                accessibilityRole="button"
+                accessibilityLabel="Edit account"
+                testID="account.edit.button"
+              >
+                <Image source={pencilPicture} style={styles.pencil} />
+              </Pressable>
             </View>
             <Pressable
-              onPress={editProfile}
-              hitSlop={12}
+              onPress={changePassword}
+              style={pressFeedback([styles.card, styles.row])}
               accessibilityRole="button"
-              accessibilityLabel="Edit account"
-              testID="account.edit.button"
+              testID="account.changePassword.button"
             >
-              <Image source={pencilPicture} style={styles.pencil} />
+              <Text style={styles.rowText}>Change Password</Text>
+              <Ionicons name="chevron-forward" size={20} color={palette.grey} />
             </Pressable>
+            <ReminderSwitches />
+            <Pressable
+              onPress={deleteAccount}
+              style={pressFeedback([styles.card, styles.row])}
+              accessibilityRole="button"
+              testID="account.deleteAccount.button"
+            >
+              <Text style={[styles.rowText, styles.warning]}>Delete account</Text>
+              <Ionicons name="chevron-forward" size={20} color={palette.grey} />
+            </Pressable>
+            <Pressable
+              onPress={signOut}
+              style={pressFeedback([styles.card, styles.signOut])}
+              accessibilityRole="button"
+              accessibilityLabel="Sign out"
+              testID="account.signOut.button"
+            >
+              <Image source={signOutPicture} style={styles.signOutPicture} resizeMode="contain" />
+            </Pressable>
+            <PrivacyLink testID="account.privacy.link" onGreen />
           </View>
-          <Pressable
-            onPress={changePassword}
-            style={[styles.card, styles.row]}
-            accessibilityRole="button"
-            testID="account.changePassword.button"
-          >
-            <Text style={styles.rowText}>Change Password</Text>
-            <Ionicons name="chevron-forward" size={20} color={palette.grey} />
-          </Pressable>
-          <ReminderSwitches />
-          <Pressable
-            onPress={deleteAccount}
-            style={[styles.card, styles.row]}
-            accessibilityRole="button"
-            testID="account.deleteAccount.button"
-          >
-            <Text style={[styles.rowText, styles.warning]}>Delete account</Text>
-            <Ionicons name="chevron-forward" size={20} color={palette.grey} />
-          </Pressable>
-          <Pressable
-            onPress={() => endSession(navigation)}
-            style={[styles.card, styles.signOut]}
-            accessibilityRole="button"
-            accessibilityLabel="Sign out"
-            testID="account.signOut.button"
-          >
-            <Image source={signOutPicture} style={styles.signOutPicture} resizeMode="contain" />
-          </Pressable>
-        </View>
+        </ScrollView>
       </SafeAreaView>
     </ImageBackground>
   );
@@ -114,6 +129,7 @@ export default function AccountScreen({ navigation }: AccountScreenProps<'Accoun
 const styles = StyleSheet.create({
   background: { flex: 1, backgroundColor: palette.background },
   fill: { flex: 1 },
+  column: { paddingBottom: 16 },
   title: { color: palette.white, fontSize: 25, fontWeight: 'bold', marginTop: 24, marginHorizontal: 20 },
   cards: { marginTop: 28, marginHorizontal: 16 },
   card: {

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { sharedStyles } from '../../ui/sharedStyles';
 import { palette } from '../../ui/theme';
+import { pressFeedback } from '../../ui/pressFeedback';
 
 // Apart from the other form parts: only screens opened after log-in draw it, and its icon font
 // would otherwise weigh on the first page.
@@ -12,7 +13,7 @@ export function BackHeader({ title, onBack }: { title: string; onBack: () => voi
     <View style={styles.header}>
       <Pressable
         onPress={onBack}
-        style={styles.back}
+        style={pressFeedback(styles.back)}
         accessibilityRole="button"
         accessibilityLabel="Back"
         testID="header.back"

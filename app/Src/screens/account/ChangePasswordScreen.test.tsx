@@ -4,7 +4,7 @@ import { settle } from '../../testing/settle';
 import { changePasswordTypes } from '../../state/constant';
 import { renderScreen } from '../../testing/renderWithProviders';
 import ChangePasswordScreen from './ChangePasswordScreen';
-import { messagesByField, withFakeClock } from './testSupport';
+import { messagesByField, withFakeClock } from '../../testing/accountScreens';
 
 withFakeClock();
 
@@ -30,9 +30,15 @@ const requests = (dispatched: { type: string }[]) => dispatched.filter((a) => a.
 
 test.each([
   ['all empty', ['', '', ''], { 'changePassword.current.input': 'Required', 'changePassword.new.input': 'Required' }],
-  ['an empty new password with a confirmation', ['old', '', 'x'], { 'changePassword.new.input': 'Required' }],
-  ['a different confirmation', ['old', 'n3w', 'n3v'], { 'changePassword.confirm.input': 'Both password need to be the same' }],
-  ['no confirmation', ['old', 'n3w', ''], { 'changePassword.confirm.input': 'Both password need to be the same' }],
+  ['an empty new password with a confirmation', ['old-pass', '', 'x'], { 'changePassword.new.input': 'Required' }],
+  ['a different confirmation', ['old-pass', 'n3w-pass', 'n3v-pass'], { 'changePassword.confirm.input': 'Both password need to be the same' }],
+  ['no confirmation', ['old-pass', 'n3w-pass', ''], { 'changePassword.confirm.input': 'Both password need to be the same' }],
+  ['a new password of 7 characters', ['old-pass', 'n3w-pas', 'n3w-pas'], { 'changePassword.new.input': 'At least 8 characters' }],
+  [
+    'the current password again',
+    ['old-pass', 'old-pass', 'old-pass'],
+    { 'changePassword.new.input': 'The new password must differ from the current one.' },
+  ],
 ])('with %s "CONFIRM" shows the messages and sends nothing', async (_, [current, next, confirmation], expected) => {
   const { dispatched } = renderChangePassword();
   await fill(current, next, confirmation);
@@ -60,9 +66,9 @@ test('sends the route address and id with the current and new password, not the 
 
 test('a matching confirmation typed after the press drops its message at once', async () => {
   renderChangePassword();
-  await fill('old', 'n3w', 'n');
+  await fill('old-pass', 'n3w-pass', 'n');
   await confirm();
-  fireEvent.changeText(screen.getByTestId('changePassword.confirm.input'), 'n3w');
+  fireEvent.changeText(screen.getByTestId('changePassword.confirm.input'), 'n3w-pass');
   await settle();
   expect(messagesByField()).toEqual({});
 });

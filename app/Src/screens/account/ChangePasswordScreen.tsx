@@ -3,14 +3,17 @@ import { useDispatch } from 'react-redux';
 import { useForm } from '../../ui/formState';
 import type { RootScreenProps } from '../../shell/navigationTypes';
 import { changePasswordAction } from '../../state/accountCreators';
+import { changePasswordTypes } from '../../state/constant';
+import { useRequestUnderWay } from '../../state/requestsUnderWay';
 import { FormField } from './FormField';
 import { BackHeader } from './BackHeader';
 import { FormColumn, GreenButton } from './accountParts';
-import { changePasswordSchema, formCheck } from './formRules';
+import { changePasswordSchema, formCheck, passwordRule } from './formRules';
 
 export default function ChangePasswordScreen({ navigation, route }: RootScreenProps<'ChangePassword'>) {
   const { email = '', id } = route.params ?? {};
   const dispatch = useDispatch();
+  const sending = useRequestUnderWay(changePasswordTypes.load);
   const { control, handleSubmit } = useForm({
     check: formCheck(changePasswordSchema),
     defaultValues: { oldPassword: '', newPassword: '', confirmPassword: '' },
@@ -18,7 +21,7 @@ export default function ChangePasswordScreen({ navigation, route }: RootScreenPr
 
   const confirm = () =>
     void handleSubmit(({ oldPassword, newPassword }) => {
-      dispatch(changePasswordAction(email, id, oldPassword, newPassword, navigation));
+      if (sending.idle()) dispatch(changePasswordAction(email, id, oldPassword, newPassword, navigation));
     })();
 
   return (
@@ -39,6 +42,7 @@ export default function ChangePasswordScreen({ navigation, route }: RootScreenPr
         name="newPassword"
         touchedOn="submit"
         label="New password"
+        rule={passwordRule}
         secureTextEntry
         autoComplete="new-password"
         textContentType="newPassword"
@@ -54,7 +58,7 @@ export default function ChangePasswordScreen({ navigation, route }: RootScreenPr
         textContentType="newPassword"
         testID="changePassword.confirm.input"
       />
-      <GreenButton title="CONFIRM" onPress={confirm} testID="changePassword.confirm.button" />
+      <GreenButton title="CONFIRM" onPress={confirm} busy={sending.busy} testID="changePassword.confirm.button" />
     </FormColumn>
   );
 }

@@ -1,10 +1,11 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { deleteAccountTypes } from '../../state/constant';
+import { fakeUser } from '../../testing/fixtures';
 import { renderScreen } from '../../testing/renderWithProviders';
 import { settle } from '../../testing/settle';
 import DeleteAccountScreen from './DeleteAccountScreen';
-import { messagesByField, openFrom, stubScreen, withFakeClock } from './testSupport';
+import { messagesByField, openFrom, stored, stubScreen, withFakeClock } from '../../testing/accountScreens';
 
 withFakeClock();
 
@@ -29,6 +30,7 @@ test('says which account goes and what is deleted with it, before anything is se
     /Deleting the account ann@example\.com removes for good:/,
     /your name, e-mail address and password/,
     /your sign-in on this and every other device/,
+    /your saved appliances \(My appliances\) and their filter reminders/,
     /codes and messages we sent to the address/,
     /This cannot be undone\./,
   ]) {
@@ -66,4 +68,17 @@ test('the back arrow returns to the account without deleting', async () => {
   expect(screen.getByText('Account screen')).toBeTruthy();
   expect(screen.queryByTestId('deleteAccount.screen')).toBeNull();
   expect(requests(dispatched)).toHaveLength(0);
+});
+
+test('opened from its address alone, it deletes the signed-in account of the stored record', async () => {
+  stored.set('userDetail', JSON.stringify(fakeUser({ ID: 57, myEmail: 'pia@example.com' })));
+  const { dispatched } = renderScreen({ name: 'DeleteAccount', component: DeleteAccountScreen });
+  await settle();
+  expect(within(screen.getByTestId('deleteAccount.notice')).getByText(/Deleting the account pia@example\.com removes/)).toBeTruthy();
+  fireEvent.changeText(screen.getByTestId('deleteAccount.password.input'), 'pa55 word');
+  await press();
+  expect(requests(dispatched)).toEqual([
+    { type: deleteAccountTypes.load, email: 'pia@example.com', id: 57, password: 'pa55 word', navigation: expect.anything() },
+  ]);
+  stored.delete('userDetail');
 });

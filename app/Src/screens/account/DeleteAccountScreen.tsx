@@ -4,16 +4,20 @@ import { useDispatch } from 'react-redux';
 import { useForm } from '../../ui/formState';
 import type { RootScreenProps } from '../../shell/navigationTypes';
 import { deleteAccountAction } from '../../state/accountCreators';
+import { deleteAccountTypes } from '../../state/constant';
+import { useRequestUnderWay } from '../../state/requestsUnderWay';
 import { palette } from '../../ui/theme';
 import { FormField } from './FormField';
 import { BackHeader } from './BackHeader';
 import { FormColumn, GreenButton } from './accountParts';
 import { deleteAccountSchema, formCheck } from './formRules';
+import { useAccountOf } from './useAccountOf';
 
 /** The last step before the account goes: what is deleted, and the password once more. */
 export default function DeleteAccountScreen({ navigation, route }: RootScreenProps<'DeleteAccount'>) {
-  const { email = '', id } = route.params ?? {};
+  const { email, id } = useAccountOf(route.params);
   const dispatch = useDispatch();
+  const sending = useRequestUnderWay(deleteAccountTypes.load);
   const { control, handleSubmit } = useForm({
     check: formCheck(deleteAccountSchema),
     defaultValues: { password: '' },
@@ -21,7 +25,7 @@ export default function DeleteAccountScreen({ navigation, route }: RootScreenPro
 
   const confirm = () =>
     void handleSubmit(({ password }) => {
-      dispatch(deleteAccountAction(email, id, password, navigation));
+      if (sending.idle()) dispatch(deleteAccountAction(email, id, password, navigation));
     })();
 
   return (
@@ -33,6 +37,7 @@ export default function DeleteAccountScreen({ navigation, route }: RootScreenPro
         </Text>
         <Text style={styles.item}>• your name, e-mail address and password</Text>
         <Text style={styles.item}>• your sign-in on this and every other device</Text>
+        <Text style={styles.item}>• your saved appliances (My appliances) and their filter reminders</Text>
         <Text style={styles.item}>• codes and messages we sent to the address</Text>
         <Text style={styles.lead}>
           This cannot be undone. A last e-mail confirms the deletion; you can sign up again with the same
@@ -49,7 +54,7 @@ export default function DeleteAccountScreen({ navigation, route }: RootScreenPro
         textContentType="password"
         testID="deleteAccount.password.input"
       />
-      <GreenButton title="DELETE ACCOUNT" onPress={confirm} warning testID="deleteAccount.confirm.button" />
+      <GreenButton title="DELETE ACCOUNT" onPress={confirm} warning busy={sending.busy} testID="deleteAccount.confirm.button" />
     </FormColumn>
   );
 }

@@ -3,22 +3,28 @@ import { useDispatch } from 'react-redux';
 import { useForm } from '../../ui/formState';
 import type { RootScreenProps } from '../../shell/navigationTypes';
 import { editAction } from '../../state/accountCreators';
+import { constant } from '../../state/constant';
+import { useRequestUnderWay } from '../../state/requestsUnderWay';
 import { FormField } from './FormField';
 import { BackHeader } from './BackHeader';
 import { FormColumn, GreenButton } from './accountParts';
-import { editSchema, formCheck } from './formRules';
+import { addressChanged, editSchema, formCheck } from './formRules';
 
 export default function EditAccountScreen({ navigation, route }: RootScreenProps<'Edit'>) {
   const { name = '', email = '', id } = route.params ?? {};
   const dispatch = useDispatch();
+  const sending = useRequestUnderWay(constant.API_EDIT_LOAD);
   const { control, handleSubmit } = useForm({
-    check: formCheck(editSchema),
-    defaultValues: { name, email },
+    check: formCheck(editSchema(email)),
+    defaultValues: { name, email, password: '' },
   });
+  // A new address needs the password, then the code mailed to it (the code screen follows).
+  const newAddress = addressChanged(control.value('email'), email);
 
   const confirm = () =>
     void handleSubmit((values) => {
-      dispatch(editAction(values.email, values.name, id, navigation));
+      const password = addressChanged(values.email, email) ? values.password : undefined;
+      if (sending.idle()) dispatch(editAction(values.email, values.name, id, navigation, password));
     })();
 
   return (
@@ -43,7 +49,19 @@ export default function EditAccountScreen({ navigation, route }: RootScreenProps
         textContentType="emailAddress"
         testID="edit.email.input"
       />
-      <GreenButton title="CONFIRM" onPress={confirm} testID="edit.confirm.button" />
+      {newAddress ? (
+        <FormField
+          control={control}
+          name="password"
+          touchedOn="submit"
+          label="Current password"
+          secureTextEntry
+          autoComplete="current-password"
+          textContentType="password"
+          testID="edit.password.input"
+        />
+      ) : null}
+      <GreenButton title="CONFIRM" onPress={confirm} busy={sending.busy} testID="edit.confirm.button" />
     </FormColumn>
   );
 }

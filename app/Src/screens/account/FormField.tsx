@@ -1,14 +1,17 @@
 import type { FormControl } from '../../ui/formState';
 import { TextField, type TextFieldProps } from '../../ui/TextField';
+import type { ShownRule } from './formRules';
 
 type FormFieldProps<V extends Record<string, string>> = Omit<
   TextFieldProps,
-  'value' | 'error' | 'touched' | 'onBlur'
+  'value' | 'error' | 'touched' | 'onBlur' | 'hint' | 'hintMet'
 > & {
   control: FormControl<V>;
   name: keyof V & string;
   /** "blur": the field counts as touched once left or once the form is submitted; "submit": only the latter. */
   touchedOn: 'blur' | 'submit';
+  /** A rule shown under the field from the start and checked as the user types. */
+  rule?: ShownRule;
 };
 
 /** A `TextField` bound to one value of a form, showing its first failing rule once touched. */
@@ -17,6 +20,7 @@ export function FormField<V extends Record<string, string>>({
   name,
   touchedOn,
   textChange,
+  rule,
   ...fieldProps
 }: FormFieldProps<V>) {
   const touched = control.submitted || (touchedOn === 'blur' && control.touched(name));
@@ -37,6 +41,8 @@ export function FormField<V extends Record<string, string>>({
       onBlur={() => control.blur(name)}
       error={control.error(name)}
       touched={touched}
+      hint={rule?.text}
+      hintMet={rule?.holds(control.value(name))}
     />
   );
 }

@@ -10,7 +10,9 @@ import { FormField } from './FormField';
 import { FormColumn, GreenButton, Heading, Lead, Logo, TextLink } from './accountParts';
 import { formCheck, loginSchema } from './formRules';
 import { type LoginPress, loginDraft } from './loginDraft';
+import { PrivacyLink } from './PrivacyLink';
 import { rememberCredentials } from './rememberCredentials';
+import { pressFeedback } from '../../ui/pressFeedback';
 
 const REMEMBER_REMOVAL_MS = 2000;
 
@@ -30,15 +32,16 @@ function heldValues() {
 }
 
 type LoginFormProps =
-  | { actions: LoginActions; takeOver?: undefined }
-  | { actions?: undefined; takeOver: () => void };
+  | { actions: LoginActions; takeOver?: undefined; signingIn?: boolean }
+  | { actions?: undefined; takeOver: () => void; signingIn?: undefined };
 
 /**
  * The log-in form. Given `takeOver`, it is the first page's copy in a browser: it keeps what is
  * typed for the app's log-in screen, which takes over from it, and a press only hurries that
- * screen along; the press is carried out once it has taken over.
+ * screen along; the press is carried out once it has taken over. `signingIn`: a log-in is under
+ * way, and "SIGN IN" shows it.
  */
-export function LoginForm({ actions, takeOver }: LoginFormProps) {
+export function LoginForm({ actions, takeOver, signingIn }: LoginFormProps) {
   const handsOver = takeOver !== undefined;
   const [resumed] = useState(() => (handsOver ? undefined : loginDraft.peek()));
   const { control, handleSubmit, state } = useForm({
@@ -130,7 +133,7 @@ export function LoginForm({ actions, takeOver }: LoginFormProps) {
       <View style={styles.row}>
         <Pressable
           onPress={flipRemember}
-          style={styles.remember}
+          style={pressFeedback(styles.remember)}
           accessibilityRole="checkbox"
           aria-checked={rememberOn}
           testID="login.remember.toggle"
@@ -144,10 +147,11 @@ export function LoginForm({ actions, takeOver }: LoginFormProps) {
         </Pressable>
         <TextLink title="Forgot password?" onPress={forgot} testID="login.forgot.link" />
       </View>
-      <GreenButton title="SIGN IN" onPress={signIn} testID="login.signin.button" />
+      <GreenButton title="SIGN IN" onPress={signIn} busy={signingIn} testID="login.signin.button" />
       <View style={styles.footer}>
         <TextLink title="Don't have an account?" onPress={signUp} testID="login.signup.link" />
       </View>
+      <PrivacyLink testID="login.privacy.link" />
     </FormColumn>
   );
 }

@@ -3,16 +3,18 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { settle } from '../../testing/settle';
 import { constant } from '../../state/constant';
 import { CredentialsHolder } from '../../storage/CredentialsHolder';
+import { type SomeWorkers, gatedWorker } from '../../testing/gatedWorker';
 import { renderScreen, renderWithProviders } from '../../testing/renderWithProviders';
 import { LoginForm } from './LoginForm';
 import LoginScreen from './LoginScreen';
 import { loginDraft } from './loginDraft';
-import { clearFocusRecord, focusedInputs, stored, stubScreen, withFakeClock } from './testSupport';
+import { clearFocusRecord, focusedInputs, stored, stubScreen, withFakeClock } from '../../testing/accountScreens';
 
-function renderLogin() {
+function renderLogin(workers?: SomeWorkers) {
   return renderScreen(
     { name: 'Login', component: LoginScreen },
     {
+      workers,
       others: [
         { name: 'Reset', component: stubScreen('Reset') },
         { name: 'SignUp', component: stubScreen('SignUp') },
@@ -120,10 +122,16 @@ describe('LoginScreen sign-in', () => {
     expect(CredentialsHolder.getData()).toEqual({ email: undefined, password: undefined });
   });
 
-  test('two quick presses send two log-ins', async () => {
-    const { dispatched } = renderLogin();
+  test('two quick presses send one log-in while the first is under way, and a press after its answer another', async () => {
+    const service = gatedWorker();
+    const { dispatched } = renderLogin({ loginWorker: service.worker });
     await fillValid();
     signIn();
+    signIn();
+    await settle();
+    expect(logins(dispatched)).toHaveLength(1);
+    service.answerAll();
+    await settle();
     signIn();
     await settle();
     expect(logins(dispatched)).toHaveLength(2);

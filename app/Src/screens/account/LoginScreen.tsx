@@ -2,14 +2,21 @@ import { useDispatch } from 'react-redux';
 
 import type { RootScreenProps } from '../../shell/navigationTypes';
 import { loginAction } from '../../state/accountCreators';
+import { constant } from '../../state/constant';
+import { useRequestUnderWay } from '../../state/requestsUnderWay';
 import { LoginForm } from './LoginForm';
 
 export default function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
   const dispatch = useDispatch();
+  const signingIn = useRequestUnderWay(constant.API_LOGIN_LOAD);
   return (
     <LoginForm
+      signingIn={signingIn.busy}
       actions={{
-        signIn: (email, password) => dispatch(loginAction(email, password, navigation)),
+        // A second press while the first log-in is under way sends nothing.
+        signIn: (email, password) => {
+          if (signingIn.idle()) dispatch(loginAction(email, password, navigation));
+        },
         forgot: () => navigation.navigate('Reset'),
         signUp: () => navigation.navigate('SignUp'),
       }}

@@ -4,7 +4,7 @@ import { settle } from '../../testing/settle';
 import { constant } from '../../state/constant';
 import { renderScreen } from '../../testing/renderWithProviders';
 import NewPasswordScreen from './NewPasswordScreen';
-import { messagesByField, openFrom, send, stubScreen, withFakeClock } from './testSupport';
+import { messagesByField, openFrom, send, stubScreen, withFakeClock } from '../../testing/accountScreens';
 
 withFakeClock();
 

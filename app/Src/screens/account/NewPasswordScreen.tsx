@@ -1,20 +1,23 @@
-import { StackActions } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { useDispatch, useStore } from 'react-redux';
 
+import { resetToLogin } from '../../navigation/openRoute';
 import { useForm } from '../../ui/formState';
 import type { RootScreenProps } from '../../shell/navigationTypes';
 import type { RootState } from '../../state/RootReducer';
 import type { ForgotPasswordState } from '../../state/accountReducers';
 import { resetAction } from '../../state/accountCreators';
+import { constant } from '../../state/constant';
+import { useRequestUnderWay } from '../../state/requestsUnderWay';
 import { SuccessPanel } from '../../ui/SuccessPanel';
 import { FormField } from './FormField';
 import { FormColumn, GreenButton, Heading, Lead, accountStyles } from './accountParts';
-import { formCheck, newPasswordSchema } from './formRules';
+import { formCheck, newPasswordSchema, passwordRule } from './formRules';
 
 export default function NewPasswordScreen({ navigation, route }: RootScreenProps<'NewPassword'>) {
   const { email, resetToken } = route.params;
   const dispatch = useDispatch();
+  const sending = useRequestUnderWay(constant.API_RESET_LOAD);
   const store = useStore<RootState>();
   const { control, handleSubmit } = useForm({
     check: formCheck(newPasswordSchema),
@@ -40,12 +43,14 @@ export default function NewPasswordScreen({ navigation, route }: RootScreenProps
 
   const create = () =>
     void handleSubmit(({ newPassword }) => {
-      dispatch(resetAction(email, newPassword, resetToken));
+      if (sending.idle()) dispatch(resetAction(email, newPassword, resetToken));
     })();
 
+  // A log-in screen drawn afresh, with the recovered address and no password: the one it held
+  // before the recovery is no longer the account's.
   const backToLogin = () => {
     setPanelVisible(false);
-    navigation.dispatch(StackActions.popToTop());
+    resetToLogin(navigation);
   };
 
   return (
@@ -59,6 +64,7 @@ export default function NewPasswordScreen({ navigation, route }: RootScreenProps
         name="newPassword"
         touchedOn="submit"
         label="New Password"
+        rule={passwordRule}
         secureTextEntry
         autoComplete="new-password"
         textContentType="newPassword"
@@ -74,7 +80,7 @@ export default function NewPasswordScreen({ navigation, route }: RootScreenProps
         textContentType="newPassword"
         testID="newPassword.confirm.input"
       />
-      <GreenButton title="CREATE" onPress={create} testID="newPassword.create.button" />
+      <GreenButton title="CREATE" onPress={create} busy={sending.busy} testID="newPassword.create.button" />
       <SuccessPanel
         visible={panelVisible}
         firstText="Password changed successfully"

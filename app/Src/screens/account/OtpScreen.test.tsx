@@ -5,7 +5,7 @@ import { settle } from '../../testing/settle';
 import { constant } from '../../state/constant';
 import { renderScreen } from '../../testing/renderWithProviders';
 import OtpScreen from './OtpScreen';
-import { clearFocusRecord, focusedInputs, messagesByField, withFakeClock } from './testSupport';
+import { clearFocusRecord, focusedInputs, messagesByField, withFakeClock } from '../../testing/accountScreens';
 
 withFakeClock();
 
@@ -15,6 +15,7 @@ const renderOtp = (screenTag = '') =>
 const countdown = () => screen.getByTestId('otp.countdown').props.children;
 const resendButton = () => screen.getByTestId('otp.resend.button');
 const codeField = (n: number) => screen.getByTestId(`otp.code${n}.input`);
+const boxes = () => [1, 2, 3, 4].map((n) => codeField(n).props.value);
 const confirm = async () => {
   fireEvent.press(screen.getByText('CONFIRM'));
   await settle();
@@ -32,6 +33,13 @@ async function typeCode(digits: string) {
     await settle();
   }
 }
+
+test.each(['', 'signup'])('says to which address the code went (tag %p), between the lead and the spam hint', async (tag) => {
+  renderOtp(tag);
+  await settle();
+  const lines = screen.getAllByText(/security code to your email|ann@example\.com|spam folder/).map((node) => node.props.children);
+  expect(lines).toEqual(["We've just sent a security code to your email", 'ann@example.com', 'Please check spam folder as well']);
+});
 
 describe('OtpScreen countdown', () => {
   test('runs from 1 : 59 down to 1 : 1, on to 0 : 59 and down to 0 : 0, then enables " Resend OTP"', async () => {
@@ -86,13 +94,54 @@ describe('OtpScreen code fields', () => {
     dismiss.mockRestore();
   });
 
-  test('erasing a character moves the focus on as well', async () => {
+  test('erasing a digit leaves the focus in its box', async () => {
     renderOtp();
     await typeCode('48');
     clearFocusRecord();
     fireEvent.changeText(codeField(1), '');
     await settle();
-    expect(focusedInputs()).toEqual([1]);
+    expect(focusedInputs()).toEqual([]);
+    expect(boxes()).toEqual(['', '8', '', '']);
+  });
+
+  type BoxCase = [what: string, before: string, steps: [box: number, input: string | 'Backspace'][], after: string[], focused: number[]];
+  test.each<BoxCase>([
+    ['a digit typed over a selected one replaces it and moves on', '0000', [[1, '4'], [2, '8'], [3, '2'], [4, '1']], ['4', '8', '2', '1'], [1, 2, 3]],
+    ['a digit typed beside the one in the box replaces it', '0000', [[1, '07'], [2, '50']], ['7', '5', '0', '0'], [1, 2]],
+    ['a whole code pasted into the first box fills the four', '', [[1, '4821']], ['4', '8', '2', '1'], []],
+    ['a whole code filled in by the phone into a later box fills the four from the first', '00', [[3, '4821']], ['4', '8', '2', '1'], []],
+    ['a code pasted with its words keeps its digits', '', [[1, 'Code: 4821']], ['4', '8', '2', '1'], []],
+    ['two digits pasted into the second box fill it and the next', '', [[2, '48']], ['', '4', '8', ''], [3]],
+    ['Backspace in an empty box erases the one before and goes there', '48', [[3, 'Backspace']], ['4', '', '', ''], [1]],
+    ['Backspace in a box that holds a digit leaves the boxes to the field', '482', [[3, 'Backspace']], ['4', '8', '2', ''], []],
+  ])('%s', async (_what, before, steps, after, focused) => {
+    renderOtp();
+    await typeCode(before);
+    clearFocusRecord();
+    for (const [box, input] of steps) {
+      if (input === 'Backspace') fireEvent(codeField(box), 'keyPress', { nativeEvent: { key: 'Backspace' } });
+      else fireEvent.changeText(codeField(box), input);
+      await settle();
+    }
+    expect(boxes()).toEqual(after);
+    expect(focusedInputs()).toEqual(focused);
+  });
+
+  test('Enter in a box confirms the code', async () => {
+    const { dispatched } = renderOtp();
+    await typeCode('4821');
+    fireEvent(codeField(4), 'submitEditing');
+    await settle();
+    expect(ofType(dispatched, constant.API_OTP_LOAD)).toEqual([expect.objectContaining({ mobile: '4821' })]);
+  });
+
+  test('after a wrong code the right one typed over it from the first box is the one sent', async () => {
+    const { dispatched } = renderOtp();
+    await typeCode('0000');
+    await confirm();
+    await typeCode('4821');
+    await confirm();
+    expect(ofType(dispatched, constant.API_OTP_LOAD).map((action) => (action as { mobile?: string }).mobile)).toEqual(['0000', '4821']);
   });
 
   test.each([

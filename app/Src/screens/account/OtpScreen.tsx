@@ -1,26 +1,28 @@
-import { useEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import { useForm } from '../../ui/formState';
 import type { RootScreenProps } from '../../shell/navigationTypes';
 import { otpAction, resendOtpAction } from '../../state/accountCreators';
+import { constant } from '../../state/constant';
+import { useRequestUnderWay } from '../../state/requestsUnderWay';
 import { palette } from '../../ui/theme';
-import { FormField } from './FormField';
+import { CodeBoxes } from './CodeBoxes';
 import { FormColumn, GreenButton, Heading, Lead, accountStyles } from './accountParts';
 import { formCheck, otpSchema } from './formRules';
+import { pressFeedback } from '../../ui/pressFeedback';
 
 const codeFields = ['otp1', 'otp2', 'otp3', 'otp4'] as const;
-type InputHandle = { focus(): void };
 
 export default function OtpScreen({ navigation, route }: RootScreenProps<'Otp'>) {
   const { email, screen } = route.params;
   const dispatch = useDispatch();
+  const checking = useRequestUnderWay(constant.API_OTP_LOAD);
   const { control, handleSubmit } = useForm({
     check: formCheck(otpSchema),
     defaultValues: { otp1: '', otp2: '', otp3: '', otp4: '' },
   });
-  const inputs = useRef<(InputHandle | undefined)[]>([]);
   const [minutes, setMinutes] = useState(1);
   const [seconds, setSeconds] = useState(59);
   // Disabled from creation and again from each resend until the countdown has run out.
@@ -40,12 +42,6 @@ export default function OtpScreen({ navigation, route }: RootScreenProps<'Otp'>)
     }
   }, [minutes, seconds]);
 
-  // Any change, an erased character too, moves on; the last field puts the keyboard away.
-  const moveOn = (index: number) => {
-    if (index < codeFields.length - 1) inputs.current[index + 1]?.focus();
-    else Keyboard.dismiss();
-  };
-
   const resend = () => {
     setMinutes(1);
     setSeconds(59);
@@ -55,7 +51,7 @@ export default function OtpScreen({ navigation, route }: RootScreenProps<'Otp'>)
   const confirm = () =>
     void handleSubmit((code) => {
       const joined = codeFields.map((name) => code[name]).join('');
-      dispatch(otpAction(email, joined, navigation, screen));
+      if (checking.idle()) dispatch(otpAction(email, joined, navigation, screen));
     })();
 
   return (
@@ -65,32 +61,20 @@ export default function OtpScreen({ navigation, route }: RootScreenProps<'Otp'>)
         lead={
           <>
             <Lead style={accountStyles.narrow}>We&apos;ve just sent a security code to your email</Lead>
+            {/* The address as it was typed: a typo shows here before the user waits for mail that cannot come. */}
+            <Lead bold style={styles.address} testID="otp.address">
+              {email}
+            </Lead>
             <Lead bold>Please check spam folder as well</Lead>
           </>
         }
       />
-      <View style={styles.codeRow}>
-        {codeFields.map((name, index) => (
-          <View key={name} style={styles.codeCell}>
-            <FormField
-              control={control}
-              name={name}
-              touchedOn="submit"
-              keyboardType="numeric"
-              maxLength={1}
-              textChange={() => moveOn(index)}
-              onRef={(input) => {
-                inputs.current[index] = input;
-              }}
-              style={styles.codeInput}
-              accessibilityLabel={`Code digit ${index + 1}`}
-              autoComplete={index === 0 ? 'one-time-code' : 'off'}
-              textContentType={index === 0 ? 'oneTimeCode' : 'none'}
-              testID={`otp.code${index + 1}.input`}
-            />
-          </View>
-        ))}
-      </View>
+      <CodeBoxes
+        values={codeFields.map((name) => control.value(name))}
+        onChange={(index, digit) => control.change(codeFields[index], digit)}
+        onSubmit={confirm}
+        testID="otp.code"
+      />
       <Text style={styles.countdown} testID="otp.countdown">
         {`${minutes} : ${seconds}`}
       </Text>
@@ -99,20 +83,18 @@ export default function OtpScreen({ navigation, route }: RootScreenProps<'Otp'>)
         disabled={resendDisabled}
         accessibilityRole="button"
         accessibilityState={{ disabled: resendDisabled }}
-        style={[styles.resend, resendDisabled && styles.dimmed]}
+        style={pressFeedback([styles.resend, resendDisabled && styles.dimmed])}
         testID="otp.resend.button"
       >
         <Text style={styles.resendText}> Resend OTP</Text>
       </Pressable>
-      <GreenButton title="CONFIRM" onPress={confirm} testID="otp.confirm.button" />
+      <GreenButton title="CONFIRM" onPress={confirm} busy={checking.busy} testID="otp.confirm.button" />
     </FormColumn>
   );
 }
 
 const styles = StyleSheet.create({
-  codeRow: { flexDirection: 'row', justifyContent: 'center', marginTop: 12, paddingHorizontal: 20 },
-  codeCell: { width: 68, flexShrink: 1 },
-  codeInput: { textAlign: 'center', fontSize: 22 },
+  address: { marginTop: 4, paddingHorizontal: 24 },
   countdown: { textAlign: 'center', marginTop: 28, fontSize: 18, color: palette.title },
   resend: { alignSelf: 'center', marginTop: 12, paddingVertical: 8, paddingHorizontal: 16 },
   dimmed: { opacity: 0.5 },

@@ -4,7 +4,7 @@ import { settle } from '../../testing/settle';
 import { forgotPasswordTypes } from '../../state/constant';
 import { renderScreen } from '../../testing/renderWithProviders';
 import ResetScreen from './ResetScreen';
-import { messagesByField, withFakeClock } from './testSupport';
+import { messagesByField, withFakeClock } from '../../testing/accountScreens';
 
 withFakeClock();
 

@@ -3,12 +3,15 @@ import { useDispatch } from 'react-redux';
 import { useForm } from '../../ui/formState';
 import type { RootScreenProps } from '../../shell/navigationTypes';
 import { forgotPasswordAction } from '../../state/accountCreators';
+import { forgotPasswordTypes } from '../../state/constant';
+import { useRequestUnderWay } from '../../state/requestsUnderWay';
 import { FormField } from './FormField';
 import { FormColumn, GreenButton, Heading, Lead, accountStyles } from './accountParts';
 import { formCheck, resetSchema } from './formRules';
 
 export default function ResetScreen({ navigation }: RootScreenProps<'Reset'>) {
   const dispatch = useDispatch();
+  const sending = useRequestUnderWay(forgotPasswordTypes.load);
   const { control, handleSubmit } = useForm({
     check: formCheck(resetSchema),
     defaultValues: { email: '' },
@@ -16,7 +19,7 @@ export default function ResetScreen({ navigation }: RootScreenProps<'Reset'>) {
 
   const sendCode = () =>
     void handleSubmit(({ email }) => {
-      dispatch(forgotPasswordAction(email, navigation, ''));
+      if (sending.idle()) dispatch(forgotPasswordAction(email, navigation, ''));
     })();
 
   return (
@@ -39,7 +42,7 @@ export default function ResetScreen({ navigation }: RootScreenProps<'Reset'>) {
         textContentType="emailAddress"
         testID="reset.email.input"
       />
-      <GreenButton title="SEND CODE" onPress={sendCode} testID="reset.send.button" />
+      <GreenButton title="SEND CODE" onPress={sendCode} busy={sending.busy} testID="reset.send.button" />
     </FormColumn>
   );
 }

@@ -4,7 +4,7 @@ import { settle } from '../../testing/settle';
 import { constant, forgotPasswordTypes } from '../../state/constant';
 import { renderScreen } from '../../testing/renderWithProviders';
 import SignUpScreen from './SignUpScreen';
-import { messagesByField, openFrom, send, stored, stubScreen, withFakeClock } from './testSupport';
+import { messagesByField, openFrom, send, stored, stubScreen, withFakeClock } from '../../testing/accountScreens';
 
 withFakeClock();
 
@@ -126,6 +126,7 @@ describe('SignUpScreen sequence', () => {
   test('the panel leaves for the tab area 10000 ms after it appeared when a session is stored', async () => {
     await signUpAndVerify();
     stored.set('accessToken', '"token-1"');
+    stored.set('userDetail', '{"ID":7,"FirstName":"Ann","myEmail":"ann@example.com"}');
     await settle(9900);
     expect(screen.getByText('You all are set')).toBeTruthy();
     await settle(100);
@@ -146,6 +147,7 @@ describe('SignUpScreen sequence', () => {
   test('the tick opens the tab area at once; the timer still runs out without another move', async () => {
     await signUpAndVerify();
     stored.set('accessToken', '"token-1"');
+    stored.set('userDetail', '{"ID":7,"FirstName":"Ann","myEmail":"ann@example.com"}');
     fireEvent.press(screen.getByTestId('signup.panel.tick'));
     await settle();
     expect(screen.queryByText('You all are set')).toBeNull();
@@ -161,6 +163,7 @@ describe('SignUpScreen sequence', () => {
     expect(screen.queryByText('You all are set')).toBeNull();
     expect(screen.getByTestId('signup.screen')).toBeTruthy();
     stored.set('accessToken', '"token-1"');
+    stored.set('userDetail', '{"ID":7,"FirstName":"Ann","myEmail":"ann@example.com"}');
     await settle(10010);
     expect(screen.getByText('Tab screen')).toBeTruthy();
   });
@@ -170,6 +173,7 @@ describe('SignUpScreen sequence', () => {
     await settle(4000);
     await send(store, { type: constant.API_OTP_SUCESS, screen: 'signup' });
     stored.set('accessToken', '"token-1"');
+    stored.set('userDetail', '{"ID":7,"FirstName":"Ann","myEmail":"ann@example.com"}');
     await settle(6000);
     expect(screen.queryByText('You all are set')).toBeNull();
     await settle(10);

@@ -4,22 +4,27 @@ import { StyleSheet, View } from 'react-native';
 import { useDispatch, useStore } from 'react-redux';
 
 import { useForm } from '../../ui/formState';
-import { openRoute } from '../../navigation/openRoute';
+import { enterTabArea } from '../../navigation/openRoute';
 import type { RootScreenProps } from '../../shell/navigationTypes';
 import { forgotPasswordAction, loginAction, signUpAction } from '../../state/accountCreators';
 import type { LoginState } from '../../state/accountReducers';
+import { constant, forgotPasswordTypes } from '../../state/constant';
+import { useRequestUnderWay } from '../../state/requestsUnderWay';
 import type { RootState } from '../../state/RootReducer';
+import { DataManager } from '../../storage/DataManager';
 import { SuccessPanel } from '../../ui/SuccessPanel';
 import { FormColumn, GreenButton, Heading, Lead, Logo, TextLink } from './accountParts';
+import { PrivacyLink } from './PrivacyLink';
 import { FormField } from './FormField';
-import { formCheck, signUpSchema } from './formRules';
-import { hasStoredSession } from './session';
+import { formCheck, passwordRule, signUpSchema } from './formRules';
 
 const PANEL_MS = 10000;
 
 export default function SignUpScreen({ navigation }: RootScreenProps<'SignUp'>) {
   const dispatch = useDispatch();
   const store = useStore<RootState>();
+  // The account is made, then the code is mailed: the button is busy until the code screen opens.
+  const sending = useRequestUnderWay(constant.API_SIGNUP_LOAD, forgotPasswordTypes.load);
   const { control, handleSubmit } = useForm({
     check: formCheck(signUpSchema),
     defaultValues: { name: '', email: '', password: '', cpassword: '' },
@@ -34,8 +39,8 @@ export default function SignUpScreen({ navigation }: RootScreenProps<'SignUp'>) 
   // log-in screen, which stays at the bottom of the stack.
   const leavePanel = useCallback(() => {
     setPanelVisible(false);
-    void hasStoredSession().then((signedIn) => {
-      if (signedIn) openRoute(navigation, 'Tab');
+    void DataManager.holdsSession().then((signedIn) => {
+      if (signedIn) enterTabArea(navigation);
       else navigation.dispatch(StackActions.popToTop());
     });
   }, [navigation]);
@@ -68,6 +73,7 @@ export default function SignUpScreen({ navigation }: RootScreenProps<'SignUp'>) 
 
   const signUp = () =>
     void handleSubmit(({ name, email, password }) => {
+      if (!sending.idle()) return;
       submitted.current = { email, password };
       dispatch(signUpAction(name, email, password, navigation));
     })();
@@ -100,6 +106,7 @@ export default function SignUpScreen({ navigation }: RootScreenProps<'SignUp'>) 
         name="password"
         touchedOn="submit"
         label="Password"
+        rule={passwordRule}
         secureTextEntry
         autoComplete="new-password"
         textContentType="newPassword"
@@ -115,7 +122,7 @@ export default function SignUpScreen({ navigation }: RootScreenProps<'SignUp'>) 
         textContentType="newPassword"
         testID="signup.cpassword.input"
       />
-      <GreenButton title="SIGN UP" onPress={signUp} testID="signup.submit.button" />
+      <GreenButton title="SIGN UP" onPress={signUp} busy={sending.busy} testID="signup.submit.button" />
       <View style={styles.footer}>
         <TextLink
           title="Already have an account?"
@@ -123,6 +130,7 @@ export default function SignUpScreen({ navigation }: RootScreenProps<'SignUp'>) 
           testID="signup.login.link"
         />
       </View>
+      <PrivacyLink testID="signup.privacy.link" />
       <SuccessPanel
         visible={panelVisible}
         firstText="You all are set"

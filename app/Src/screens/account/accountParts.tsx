@@ -10,10 +10,12 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { BusyButton } from '../../ui/BusyButton';
 import { Form } from '../../ui/Form';
 import { images } from '../../ui/images';
 import { KeyboardAwareScrollView } from '../../ui/keyboard';
 import { sharedStyles } from '../../ui/sharedStyles';
+import { pressFeedback } from '../../ui/pressFeedback';
 import { palette } from '../../ui/theme';
 
 // The form's button (its margin and height) below the field being typed in.
@@ -79,39 +81,49 @@ export function Lead({
   children,
   bold,
   style,
+  testID,
 }: {
   children: ReactNode;
   bold?: boolean;
   style?: StyleProp<TextStyle>;
+  testID?: string;
 }) {
-  return <Text style={[styles.lead, bold && styles.bold, style]}>{children}</Text>;
+  return (
+    <Text style={[styles.lead, bold && styles.bold, style]} testID={testID}>
+      {children}
+    </Text>
+  );
 }
 
-/** The form's button; `warning` draws it in the error colour, for a step that cannot be undone. */
+/**
+ * The form's button; `warning` draws it in the error colour, for a step that cannot be undone.
+ * While `busy` (its request is under way) it shows a spinner and ignores presses.
+ */
 export function GreenButton({
   title,
   onPress,
   disabled,
   warning,
+  busy,
   testID,
 }: {
   title: string;
   onPress: () => void;
   disabled?: boolean;
   warning?: boolean;
+  busy?: boolean;
   testID: string;
 }) {
   return (
-    <Pressable
+    <BusyButton
       onPress={onPress}
       disabled={disabled}
-      accessibilityRole="button"
-      accessibilityState={{ disabled: Boolean(disabled) }}
+      busy={busy}
       style={[styles.button, warning && styles.warning, disabled && styles.disabled]}
       testID={testID}
     >
       <Text style={styles.buttonText}>{title}</Text>
-    </Pressable>
+    </BusyButton>
   );
 }
 
@@ -125,7 +137,7 @@ export function TextLink({
   testID: string;
 }) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="link" testID={testID} hitSlop={8}>
+    <Pressable onPress={onPress} accessibilityRole="link" testID={testID} hitSlop={8} style={pressFeedback(null)}>
       <Text style={styles.link}>{title}</Text>
     </Pressable>
   );

@@ -5,6 +5,8 @@ export const messages = {
   invalidEmail: 'Invalid email',
   passwordsMustMatch: 'Passwords must match',
   bothPasswordsSame: 'Both password need to be the same',
+  passwordLength: 'At least 8 characters',
+  sameAsCurrent: 'The new password must differ from the current one.',
 } as const;
 
 // Plain rules instead of a schema library: the forms need five checks, and a schema library
@@ -34,6 +36,18 @@ const emailText: FieldRule = (value) =>
 
 const anyText: FieldRule = () => undefined;
 
+/** A rule that a field shows under itself before anything is typed. */
+export type ShownRule = { text: string; holds: (value: string) => boolean };
+
+/** The service's rule for a new password; characters are counted as the service counts them. */
+export const passwordRule: ShownRule = {
+  text: messages.passwordLength,
+  holds: (value) => [...value].length >= 8,
+};
+
+const newPasswordText: FieldRule = (value) =>
+  requiredText(value) ?? (passwordRule.holds(value) ? undefined : passwordRule.text);
+
 /** The form's rules as one check: every field's first message, or the values. */
 export function formCheck<V extends Record<string, string>>(rules: FormRules<V>): FormCheck<V> {
   return (input) => {
@@ -54,7 +68,7 @@ export const loginSchema: FormRules<{ email: string; password: string }> = {
 };
 
 export const signUpSchema: FormRules<{ name: string; email: string; password: string; cpassword: string }> = {
-  fields: { name: requiredText, email: emailText, password: requiredText, cpassword: requiredText },
+  fields: { name: requiredText, email: emailText, password: newPasswordText, cpassword: requiredText },
   pairs: [
     { field: 'cpassword', message: messages.passwordsMustMatch, holds: (v) => v.cpassword === '' || v.cpassword === v.password },
   ],
@@ -70,7 +84,7 @@ export const otpSchema: FormRules<{ otp1: string; otp2: string; otp3: string; ot
 
 // The confirmation is compared: a mistyped new password would otherwise lock the user out.
 export const newPasswordSchema: FormRules<{ newPassword: string; confPassword: string }> = {
-  fields: { newPassword: requiredText, confPassword: requiredText },
+  fields: { newPassword: newPasswordText, confPassword: requiredText },
   pairs: [
     {
       field: 'confPassword',
@@ -80,11 +94,28 @@ export const newPasswordSchema: FormRules<{ newPassword: string; confPassword: s
   ],
 };
 
-export const editSchema: FormRules<{ name: string; email: string }> = { fields: { name: requiredText, email: emailText } };
+/** Whether the address typed is another than the account's: case and outer blanks do not count. */
+export const addressChanged = (typed: string, current: string) => typed.trim().toLowerCase() !== current.trim().toLowerCase();
+
+/**
+ * The password is asked for, and required, only when the address changes to one that can be
+ * sent: while the address itself is wrong, its own message is the one to act on.
+ */
+export const editSchema = (currentEmail: string): FormRules<{ name: string; email: string; password: string }> => ({
+  fields: { name: requiredText, email: emailText, password: anyText },
+  pairs: [
+    {
+      field: 'password',
+      message: messages.required,
+      holds: (v) => !addressChanged(v.email, currentEmail) || emailText(v.email) !== undefined || v.password !== '',
+    },
+  ],
+});
 
 export const changePasswordSchema: FormRules<{ oldPassword: string; newPassword: string; confirmPassword: string }> = {
-  fields: { oldPassword: requiredText, newPassword: requiredText, confirmPassword: anyText },
+  fields: { oldPassword: requiredText, newPassword: newPasswordText, confirmPassword: anyText },
   pairs: [
+    { field: 'newPassword', message: messages.sameAsCurrent, holds: (v) => v.newPassword !== v.oldPassword },
     {
       field: 'confirmPassword',
       message: messages.bothPasswordsSame,

@@ -4,7 +4,7 @@ import { settle } from '../../testing/settle';
 import { rememberCredentials as onPhone } from './rememberCredentials';
 // eslint-disable-next-line import/no-duplicates
 import { rememberCredentials as inBrowser } from './rememberCredentials.web';
-import { stored, withFakeClock } from './testSupport';
+import { stored, withFakeClock } from '../../testing/accountScreens';
 
 withFakeClock();
 

@@ -2,16 +2,22 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ApplianceRecord } from '../../domain/records';
+import { BusyButton } from '../../ui/BusyButton';
 import { palette } from '../../ui/theme';
+import { openLink } from '../../ui/openLink';
 import { RemotePicture } from '../catalog/RemotePicture';
-import { changeByLine } from './changeByText';
+import { changeByLine, isDue } from './changeByText';
+import { pressFeedback } from '../../ui/pressFeedback';
 
 export const REPLACED_LABEL = 'I replaced the filter today';
+export const ORDER_LABEL = 'Order a new filter';
 export const MISSING_TEXT = 'Filter no longer in the catalogue';
 
 type Props = {
   appliance: ApplianceRecord;
   today: string;
+  /** Its "I replaced the filter today" is under way. */
+  replacing?: boolean;
   onOpen: (appliance: ApplianceRecord) => void;
   onReplaced: (appliance: ApplianceRecord) => void;
   onRename: (appliance: ApplianceRecord) => void;
@@ -19,23 +25,24 @@ type Props = {
   testID: string;
 };
 
-function Action({ title, onPress, testID }: { title: string; onPress: () => void; testID: string }) {
+function Action({ title, onPress, busy, testID }: { title: string; onPress: () => void; busy?: boolean; testID: string }) {
   return (
-    <Pressable onPress={onPress} hitSlop={6} style={styles.action} accessibilityRole="button" testID={testID}>
+    <BusyButton onPress={onPress} busy={busy} hitSlop={6} style={[styles.action, busy && styles.busyAction]} spinnerColor={palette.link} testID={testID}>
       <Text style={styles.actionText}>{title}</Text>
-    </Pressable>
+    </BusyButton>
   );
 }
 
-export const ApplianceRow = memo(function ApplianceRow({ appliance, today, onOpen, onReplaced, onRename, onRemove, testID }: Props) {
+export const ApplianceRow = memo(function ApplianceRow({ appliance, today, replacing, onOpen, onReplaced, onRename, onRemove, testID }: Props) {
   const due = changeByLine(appliance, today);
   const missing = appliance.ProductMissing || !appliance.Product;
+  const shop = !missing && isDue(appliance, today) ? appliance.Product?.BuyURL : undefined;
   return (
     <View style={styles.card} testID={testID}>
       <Pressable
         onPress={() => onOpen(appliance)}
         disabled={missing}
-        style={styles.top}
+        style={pressFeedback(styles.top)}
         accessibilityRole="button"
         accessibilityLabel={appliance.Name}
         testID={`${testID}.open`}
@@ -57,8 +64,18 @@ export const ApplianceRow = memo(function ApplianceRow({ appliance, today, onOpe
         </View>
         <RemotePicture uri={appliance.Product?.ProductImage} resizeMode="contain" style={styles.picture} />
       </Pressable>
+      {shop ? (
+        <Pressable
+          onPress={() => void openLink(shop)}
+          style={({ pressed }) => [styles.order, pressed ? styles.pressed : null]}
+          accessibilityRole="link"
+          testID={`${testID}.order`}
+        >
+          <Text style={styles.orderText}>{ORDER_LABEL}</Text>
+        </Pressable>
+      ) : null}
       <View style={styles.actions}>
-        <Action title={REPLACED_LABEL} onPress={() => onReplaced(appliance)} testID={`${testID}.replaced`} />
+        <Action title={REPLACED_LABEL} onPress={() => onReplaced(appliance)} busy={replacing} testID={`${testID}.replaced`} />
         <Action title="Rename" onPress={() => onRename(appliance)} testID={`${testID}.rename`} />
         <Action title="Remove" onPress={() => onRemove(appliance)} testID={`${testID}.remove`} />
       </View>
@@ -76,6 +93,11 @@ const styles = StyleSheet.create({
   overdue: { fontSize: 14, color: '#B3261E', marginTop: 4, fontWeight: '600' },
   picture: { width: 70, height: 70 },
   actions: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 10 },
+  order: { marginTop: 10, paddingVertical: 10, borderRadius: 8, backgroundColor: palette.green, alignItems: 'center' },
+  pressed: { opacity: 0.7 },
+  orderText: { fontSize: 15, color: palette.white, fontWeight: '600' },
   action: { marginRight: 16, paddingVertical: 4 },
+  // Room at the left for the spinner, which the button draws over its left end.
+  busyAction: { paddingLeft: 36 },
   actionText: { fontSize: 14, color: palette.link },
 });

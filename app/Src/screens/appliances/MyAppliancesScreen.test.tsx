@@ -3,19 +3,24 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ApplianceRecord } from '../../domain/records';
 import { constant } from '../../state/constant';
 import { confirmAction } from '../../ui/confirm';
-import { fakeAppliance } from '../../testing/fixtures';
+import { fakeAppliance, fakeProduct } from '../../testing/fixtures';
 import { fakeCalendar } from '../../testing/fakeCalendar';
 import { settle } from '../../testing/settle';
-import { catalog, renderCatalogScreen } from '../catalog/catalogTestKit';
-import { MISSING_TEXT, REPLACED_LABEL } from './ApplianceRow';
-import MyAppliancesScreen, { EMPTY_TEXT } from './MyAppliancesScreen';
+import { catalog, renderCatalogScreen } from '../../testing/catalogScreens';
+import { MISSING_TEXT, ORDER_LABEL, REPLACED_LABEL } from './ApplianceRow';
+import { gatedWorker } from '../../testing/gatedWorker';
+import MyAppliancesScreen, { EMPTY_TEXT, LIST_FAILED_TEXT } from './MyAppliancesScreen';
+import { UNDO_MS } from './UndoBar';
 
 jest.mock('../../ui/confirm', () => ({ confirmAction: jest.fn() }));
 const confirm = confirmAction as jest.Mock;
+jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));
+const browser = jest.requireMock('expo-web-browser').openBrowserAsync as jest.Mock;
 
 beforeEach(() => {
   fakeCalendar(new Date(2027, 5, 20, 9, 0));
   confirm.mockReset();
+  browser.mockClear();
 });
 afterEach(() => jest.useRealTimers());
 
@@ -76,5 +81,120 @@ describe('MyAppliancesScreen', () => {
     await settle();
     expect(confirm).toHaveBeenCalledWith('Remove Kitchen fridge from my appliances?', 'Remove');
     expect(dispatched.filter((action) => action.type === constant.API_APPLIANCE_DELETE_LOAD)).toHaveLength(removals);
+  });
+
+  it('offers to order a new filter from its shop when it is due within a week or overdue, and only then', async () => {
+    const shop = 'https://shop.norvane.example/filters/nv-2101';
+    const withShop = fakeProduct({ BuyURL: shop });
+    await showList([
+      fakeAppliance({ ApplianceID: 1, Name: 'Due', ChangeBy: '2027-06-27', Product: withShop }),
+      fakeAppliance({ ApplianceID: 2, Name: 'Overdue', ChangeBy: '2027-06-01', Product: withShop }),
+      fakeAppliance({ ApplianceID: 3, Name: 'Later', ChangeBy: '2027-06-28', Product: withShop }),
+      fakeAppliance({ ApplianceID: 4, Name: 'No shop', ChangeBy: '2027-06-01' }),
+      fakeAppliance({ ApplianceID: 5, Name: 'Gone', ChangeBy: '2027-06-01', Product: withShop, ProductMissing: true }),
+    ]);
+    expect([0, 1, 2, 3, 4].map((row) => screen.queryByTestId(`appliances.row.${row}.order`) !== null)).toEqual([true, true, false, false, false]);
+    expect(screen.getByTestId('appliances.row.1.order')).toHaveTextContent(ORDER_LABEL);
+    fireEvent.press(screen.getByTestId('appliances.row.1.order'));
+    await settle();
+    expect(browser).toHaveBeenCalledTimes(1);
+    expect(browser).toHaveBeenCalledWith(shop);
+  });
+});
+
+describe('MyAppliancesScreen while the list is fetched, and when it fails', () => {
+  it('shows pale rows until the list arrives, not an empty area', async () => {
+    const service = gatedWorker();
+    const { store } = renderCatalogScreen(MyAppliancesScreen, { name: 'MyAppliances', state: catalog(), workers: { applianceListWorker: service.worker } });
+    await settle();
+    expect(screen.getByTestId('appliances.loading')).toBeTruthy();
+    expect(screen.queryByTestId('appliances.empty')).toBeNull();
+    act(() => {
+      store.dispatch({ type: constant.API_APPLIANCE_LIST_SUCCESS, result: [fakeAppliance()] });
+    });
+    service.answerAll();
+    await settle();
+    expect(screen.queryByTestId('appliances.loading')).toBeNull();
+    expect(screen.getByTestId('appliances.row.0.name')).toHaveTextContent('Kitchen fridge');
+  });
+
+  it('says what failed, and "Try again" reads the list again, busy until it is answered', async () => {
+    const service = gatedWorker();
+    const { store, dispatched } = renderCatalogScreen(MyAppliancesScreen, {
+      name: 'MyAppliances',
+      state: catalog(),
+      workers: { applianceListWorker: service.worker },
+    });
+    await settle();
+    act(() => {
+      store.dispatch({ type: constant.API_APPLIANCE_LIST_FAIL, ErrorMsg: 'Please check your internet connection.', inPlace: true });
+    });
+    service.answerAll();
+    await settle();
+    expect(screen.getByTestId('appliances.failure')).toHaveTextContent(`${LIST_FAILED_TEXT}Please check your internet connection.Try again`);
+    expect(screen.queryByTestId('appliances.empty')).toBeNull();
+
+    fireEvent.press(screen.getByText('Try again'));
+    await settle();
+    expect(dispatched.filter((action) => action.type === constant.API_APPLIANCE_LIST_LOAD)).toHaveLength(2);
+    expect(screen.getByTestId('appliances.retry')).toHaveProp('accessibilityState', { disabled: false, busy: true });
+    act(() => {
+      store.dispatch({ type: constant.API_APPLIANCE_LIST_SUCCESS, result: [] });
+    });
+    service.answerAll();
+    await settle();
+    expect(screen.queryByTestId('appliances.failure')).toBeNull();
+    expect(screen.getByTestId('appliances.empty')).toHaveTextContent(EMPTY_TEXT);
+  });
+});
+
+describe('MyAppliancesScreen: "I replaced the filter today" can be undone', () => {
+  beforeEach(() => jest.useFakeTimers({ now: new Date(2027, 5, 20, 9, 0) }));
+
+  async function replacedToday() {
+    const view = await showList([fakeAppliance({ ApplianceID: 5, FittedOn: '2026-12-24', ChangeBy: '2027-06-24' })]);
+    fireEvent.press(screen.getByText(REPLACED_LABEL));
+    await settle();
+    expect(screen.queryByTestId('appliances.undo')).toBeNull();
+    act(() => {
+      view.store.dispatch({
+        type: constant.API_APPLIANCE_REPLACED_SUCCESS,
+        result: fakeAppliance({ ApplianceID: 5, FittedOn: '2027-06-20', ChangeBy: '2027-12-20' }),
+      });
+    });
+    await settle();
+    return view;
+  }
+  const replacements = (dispatched: { type: string }[]) => dispatched.filter((action) => action.type === constant.API_APPLIANCE_REPLACED_LOAD);
+
+  it('offers the undo once the new date is saved; the undo puts the old date back', async () => {
+    const { dispatched } = await replacedToday();
+    expect(screen.getByTestId('appliances.undo')).toHaveTextContent('Kitchen fridge: filter replaced today.UNDO');
+    fireEvent.press(screen.getByTestId('appliances.undo.undo'));
+    await settle();
+    expect(replacements(dispatched)).toEqual([
+      { type: constant.API_APPLIANCE_REPLACED_LOAD, applianceId: 5, replacedOn: '2027-06-20' },
+      { type: constant.API_APPLIANCE_REPLACED_LOAD, applianceId: 5, replacedOn: '2026-12-24' },
+    ]);
+    expect(screen.queryByTestId('appliances.undo')).toBeNull();
+  });
+
+  it('goes after a few seconds, and nothing more is sent', async () => {
+    const { dispatched } = await replacedToday();
+    await settle(UNDO_MS - 100);
+    expect(screen.getByTestId('appliances.undo')).toBeTruthy();
+    await settle(100);
+    expect(screen.queryByTestId('appliances.undo')).toBeNull();
+    expect(replacements(dispatched)).toHaveLength(1);
+  });
+
+  it('offers nothing when the filter went in today already', async () => {
+    const { store } = await showList([fakeAppliance({ ApplianceID: 5, FittedOn: '2027-06-20' })]);
+    fireEvent.press(screen.getByText(REPLACED_LABEL));
+    act(() => {
+      store.dispatch({ type: constant.API_APPLIANCE_REPLACED_SUCCESS, result: fakeAppliance({ ApplianceID: 5, FittedOn: '2027-06-20' }) });
+    });
+    await settle();
+    expect(screen.queryByTestId('appliances.undo')).toBeNull();
   });
 });

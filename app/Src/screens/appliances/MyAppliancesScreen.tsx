@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, ImageBackground, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch, useSelector } from 'react-redux';
@@ -9,7 +9,11 @@ import { openRoute } from '../../navigation/openRoute';
 import type { HomeScreenProps } from '../../shell/navigationTypes';
 import type { RootState } from '../../state/RootReducer';
 import { applianceDeleteAction, applianceListAction, applianceReplacedAction } from '../../state/applianceCreators';
+import { constant } from '../../state/constant';
+import { useRequestUnderWay } from '../../state/requestsUnderWay';
+import { BusyButton } from '../../ui/BusyButton';
 import { confirmAction } from '../../ui/confirm';
+import { ListPlaceholder } from '../../ui/ListPlaceholder';
 import { images } from '../../ui/images';
 import { palette } from '../../ui/theme';
 import { sharedStyles } from '../../ui/sharedStyles';
@@ -17,14 +21,25 @@ import { BackArrow } from '../catalog/BackArrow';
 import { productDetailParams } from '../catalog/productParams';
 import { ApplianceRow } from './ApplianceRow';
 import { localDay } from './changeByText';
+import { UndoBar } from './UndoBar';
 
 export const MY_APPLIANCES_TITLE = 'My appliances';
 export const EMPTY_TEXT = 'No saved appliances yet. Find a filter and choose "Save to my appliances".';
+export const LIST_FAILED_TEXT = 'Your appliances could not be loaded.';
+
+/** A filter marked as replaced today, and the date it had before, while the undo is offered. */
+type Replacement = { id: ApplianceRecord['ApplianceID']; name: string; before: string };
 
 export default function MyAppliancesScreen({ navigation }: HomeScreenProps<'MyAppliances'>) {
   const dispatch = useDispatch();
-  const { applianceList, loaded } = useSelector((state: RootState) => state.ApplianceReducer);
+  const { applianceList, loaded, listFailure } = useSelector((state: RootState) => state.ApplianceReducer);
   const today = localDay(new Date());
+  const listing = useRequestUnderWay(constant.API_APPLIANCE_LIST_LOAD);
+  const replacing = useRequestUnderWay(constant.API_APPLIANCE_REPLACED_LOAD);
+  const [replacement, setReplacement] = useState<Replacement>();
+  const replacedRow = replacement && applianceList.find((item) => item.ApplianceID === replacement.id);
+  // Offered once the service has taken the new date, for as long as the row still shows it.
+  const undoOffered = replacement !== undefined && replacedRow?.FittedOn === today && replacement.before !== today;
 
   // Read again on every visit: a save from another screen or device shows at once.
   useFocusEffect(
@@ -40,9 +55,19 @@ export default function MyAppliancesScreen({ navigation }: HomeScreenProps<'MyAp
     [navigation],
   );
   const replaced = useCallback(
-    (appliance: ApplianceRecord) => dispatch(applianceReplacedAction(appliance.ApplianceID, localDay(new Date()))),
-    [dispatch],
+    (appliance: ApplianceRecord) => {
+      if (!replacing.idle()) return;
+      setReplacement({ id: appliance.ApplianceID, name: appliance.Name, before: appliance.FittedOn });
+      dispatch(applianceReplacedAction(appliance.ApplianceID, localDay(new Date())));
+    },
+    [dispatch, replacing],
   );
+  // The old date back: its interval runs from that day again, as before the tap.
+  const undo = () => {
+    if (!replacement) return;
+    setReplacement(undefined);
+    dispatch(applianceReplacedAction(replacement.id, replacement.before));
+  };
   const rename = useCallback(
     (appliance: ApplianceRecord) =>
       openRoute(navigation, 'SaveAppliance', {
@@ -82,6 +107,7 @@ export default function MyAppliancesScreen({ navigation }: HomeScreenProps<'MyAp
             <ApplianceRow
               appliance={item}
               today={today}
+              replacing={replacing.busy && replacement?.id === item.ApplianceID}
               onOpen={open}
               onReplaced={replaced}
               onRename={rename}
@@ -89,9 +115,42 @@ export default function MyAppliancesScreen({ navigation }: HomeScreenProps<'MyAp
               testID={`appliances.row.${index}`}
             />
           )}
-          ListEmptyComponent={loaded ? <Text style={styles.empty} testID="appliances.empty">{EMPTY_TEXT}</Text> : null}
+          ListHeaderComponent={
+            listFailure ? (
+              <View style={styles.failure} testID="appliances.failure">
+                <Text style={styles.failureText}>{LIST_FAILED_TEXT}</Text>
+                <Text style={styles.failureReason}>{listFailure}</Text>
+                <BusyButton
+                  onPress={() => dispatch(applianceListAction())}
+                  busy={listing.busy}
+                  style={styles.retry}
+                  testID="appliances.retry"
+                >
+                  <Text style={styles.retryText}>Try again</Text>
+                </BusyButton>
+              </View>
+            ) : null
+          }
+          ListEmptyComponent={
+            listFailure ? null : loaded ? (
+              <Text style={styles.empty} testID="appliances.empty">
+                {EMPTY_TEXT}
+              </Text>
+            ) : listing.busy ? (
+              <ListPlaceholder shape="rows" height={120} count={3} testID="appliances.loading" />
+            ) : null
+          }
           testID="appliances.list"
         />
+        {undoOffered ? (
+          <UndoBar
+            key={String(replacement.id)}
+            message={`${replacement.name}: filter replaced today.`}
+            onUndo={undo}
+            onGone={() => setReplacement(undefined)}
+            testID="appliances.undo"
+          />
+        ) : null}
       </SafeAreaView>
     </ImageBackground>
   );
@@ -101,4 +160,9 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   list: { paddingTop: 8, paddingBottom: 32 },
   empty: { marginHorizontal: '5%', padding: 16, borderRadius: 10, backgroundColor: palette.card, color: palette.title, fontSize: 15 },
+  failure: { marginHorizontal: '5%', marginBottom: 12, padding: 16, borderRadius: 10, backgroundColor: palette.card },
+  failureText: { color: palette.title, fontSize: 16, fontWeight: '600' },
+  failureReason: { color: palette.grey, fontSize: 15, marginTop: 4 },
+  retry: { alignSelf: 'flex-start', marginTop: 12, paddingVertical: 10, paddingHorizontal: 40, borderRadius: 6, backgroundColor: palette.green },
+  retryText: { color: palette.white, fontSize: 15, fontWeight: 'bold' },
 });

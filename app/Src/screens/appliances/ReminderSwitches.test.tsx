@@ -24,3 +24,17 @@ describe('the e-mail reminder switch', () => {
     expect(requests()[1]).toEqual({ type: constant.API_REMINDERS_LOAD, on: true });
   });
 });
+
+test('a switch that could not be read says why under it, and a later answer puts the usual line back', async () => {
+  const { store } = renderScreen({ name: 'Account', component: ReminderSwitches });
+  await settle();
+  act(() => {
+    store.dispatch({ type: constant.API_REMINDERS_FAIL, ErrorMsg: 'Please check your internet connection.', inPlace: true });
+  });
+  expect(screen.getByText('Could not be read just now: Please check your internet connection.')).toBeTruthy();
+  expect(screen.getByTestId('account.reminders.email')).toBeDisabled();
+  act(() => {
+    store.dispatch({ type: constant.API_REMINDERS_SUCCESS, EmailReminders: true });
+  });
+  expect(screen.getByText('A mail a week before a filter is due and one on the day.')).toBeTruthy();
+});

@@ -14,7 +14,7 @@ export const EMAIL_REMINDERS_LABEL = 'E-mail reminders';
 /** The account screen's reminder switches: e-mail (kept by the service) and, on a phone, notifications. */
 export function ReminderSwitches() {
   const dispatch = useDispatch();
-  const on = useSelector((state: RootState) => state.ApplianceReducer.emailReminders);
+  const { emailReminders: on, remindersFailure } = useSelector((state: RootState) => state.ApplianceReducer);
 
   useFocusEffect(
     useCallback(() => {
@@ -26,7 +26,12 @@ export function ReminderSwitches() {
     <View style={styles.card}>
       <ReminderSwitchRow
         label={EMAIL_REMINDERS_LABEL}
-        hint="A mail a week before a filter is due and one on the day."
+        // Unread (offline): said here, once, rather than by an alert on every visit.
+        hint={
+          on === undefined && remindersFailure
+            ? `Could not be read just now: ${remindersFailure}`
+            : 'A mail a week before a filter is due and one on the day.'
+        }
         on={on}
         fallback
         onChange={(value) => {

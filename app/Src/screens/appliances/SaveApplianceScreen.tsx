@@ -5,14 +5,20 @@ import { type FormCheck, useForm } from '../../ui/formState';
 import type { CatalogScreenProps } from '../../shell/navigationTypes';
 import type { RootState } from '../../state/RootReducer';
 import { applianceSaveAction } from '../../state/applianceCreators';
+import { constant } from '../../state/constant';
+import { useRequestUnderWay } from '../../state/requestsUnderWay';
 import { palette } from '../../ui/theme';
 import { FormField } from '../account/FormField';
 import { BackHeader } from '../account/BackHeader';
 import { FormColumn, GreenButton } from '../account/accountParts';
 import { RemotePicture } from '../catalog/RemotePicture';
 import { isCalendarDate, localDay } from './changeByText';
+import { FittedOnPicker } from './FittedOnPicker';
 
 export const NAME_LIMIT = 60;
+
+export const alreadySavedText = (names: string[]) =>
+  `This filter is already among My appliances, for ${names.map((name) => `“${name}”`).join(', ')}. Saving adds another appliance with it.`;
 
 type SaveValues = { name: string; fittedOn: string };
 
@@ -25,7 +31,8 @@ const saveCheck =
     const errors: Partial<Record<keyof SaveValues, string>> = {};
     if (name.length === 0) errors.name = 'Required';
     else if ([...name].length > NAME_LIMIT) errors.name = `At most ${NAME_LIMIT} characters`;
-    if (!isCalendarDate(fittedOn)) errors.fittedOn = 'A date such as 2027-06-24';
+    // The example is today: a day still to come is refused.
+    if (!isCalendarDate(fittedOn)) errors.fittedOn = `A date such as ${today}`;
     else if (fittedOn > today) errors.fittedOn = 'Not after today';
     return errors.name === undefined && errors.fittedOn === undefined ? { ok: true, values: { name, fittedOn } } : { ok: false, errors };
   };
@@ -34,7 +41,10 @@ const saveCheck =
 export default function SaveApplianceScreen({ navigation, route }: CatalogScreenProps<'SaveAppliance'>) {
   const params = route.params;
   const dispatch = useDispatch();
+  const saving = useRequestUnderWay(constant.API_APPLIANCE_SAVE_LOAD);
   const path = useSelector((state: RootState) => state.ApplianceReducer.finderPath);
+  const applianceList = useSelector((state: RootState) => state.ApplianceReducer.applianceList);
+  const sameFilter = applianceList.filter((item) => item.ModelNumber === params.modelNumber);
   const today = localDay(new Date());
   const renaming = params.applianceId !== undefined;
   const { control, handleSubmit } = useForm({
@@ -44,6 +54,7 @@ export default function SaveApplianceScreen({ navigation, route }: CatalogScreen
 
   const save = () =>
     void handleSubmit((values) => {
+      if (!saving.idle()) return;
       const body = renaming
         ? { ApplianceID: params.applianceId, Name: values.name, FittedOn: values.fittedOn }
         : {
@@ -68,6 +79,12 @@ export default function SaveApplianceScreen({ navigation, route }: CatalogScreen
         {params.modelNumber}
       </Text>
       {params.productName ? <Text style={styles.product}>{params.productName}</Text> : null}
+      {!renaming && sameFilter.length > 0 ? (
+        // Two appliances may well share a filter: say so, and let the user save another.
+        <Text style={styles.already} testID="appliance.save.already">
+          {alreadySavedText(sameFilter.map((item) => item.Name))}
+        </Text>
+      ) : null}
       <FormField
         control={control}
         name="name"
@@ -85,7 +102,12 @@ export default function SaveApplianceScreen({ navigation, route }: CatalogScreen
         maxLength={10}
         testID="appliance.save.date.input"
       />
-      <GreenButton title="SAVE" onPress={save} testID="appliance.save.button" />
+      <FittedOnPicker
+        day={control.value('fittedOn')}
+        onPick={(day) => control.change('fittedOn', day)}
+        testID="appliance.save.date.picker"
+      />
+      <GreenButton title="SAVE" onPress={save} busy={saving.busy} testID="appliance.save.button" />
     </FormColumn>
   );
 }
@@ -94,4 +116,14 @@ const styles = StyleSheet.create({
   picture: { width: 120, height: 120, alignSelf: 'center', marginTop: 8 },
   model: { fontSize: 20, color: palette.title, textAlign: 'center', marginTop: 8 },
   product: { fontSize: 14, color: palette.grey, textAlign: 'center', marginBottom: 8 },
+  already: {
+    marginHorizontal: 20,
+    marginTop: 8,
+    padding: 12,
+    borderRadius: 10,
+    backgroundColor: palette.card,
+    color: palette.title,
+    fontSize: 14,
+    lineHeight: 20,
+  },
 });

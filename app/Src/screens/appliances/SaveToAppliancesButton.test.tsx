@@ -1,10 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { brandProductStyleAction, nozzleProductList } from '../../state/catalogCreators';
-import { fakeProduct } from '../../testing/fixtures';
+import { constant } from '../../state/constant';
+import { fakeAppliance, fakeProduct } from '../../testing/fixtures';
 import { recordingNavigation } from '../../testing/recordingNavigation';
 import { settle } from '../../testing/settle';
-import { answerSearch, catalog, renderCatalogScreen } from '../catalog/catalogTestKit';
+import { answerSearch, catalog, renderCatalogScreen } from '../../testing/catalogScreens';
 import HomeScreen from '../catalog/HomeScreen';
 import ProductDetailScreen from '../catalog/ProductDetailScreen';
 import ProductScreen from '../catalog/ProductScreen';
@@ -72,5 +73,27 @@ describe('"Save to my appliances" on the lists', () => {
         params: { modelNumber: 'NV-2101', productName: 'Norvane PureFlow', image: 'http://127.0.0.1/p.png', name: 'My appliance' },
       },
     ]);
+  });
+});
+
+describe('the save mark of a filter already saved', () => {
+  test('a row shows saved once its filter is among My appliances, and hollow again once it is removed', async () => {
+    const { store } = renderCatalogScreen(ProductScreen, {
+      name: 'Product',
+      params: { Brand: 'Arctiva' },
+      state: catalog({ productList: [fakeProduct(), fakeProduct({ ModelNumber: 'NV-2102' })] }),
+    });
+    await settle();
+    const marks = () => ['catalog.product.save.0', 'catalog.product.save.1'].map((id) => screen.queryByTestId(`${id}.saved`) !== null);
+    expect(marks()).toEqual([false, false]);
+    act(() => {
+      store.dispatch({ type: constant.API_APPLIANCE_SAVE_SUCCESS, result: fakeAppliance({ ApplianceID: 9, ModelNumber: 'NV-2102' }) });
+    });
+    expect(marks()).toEqual([false, true]);
+    expect(screen.getByLabelText('Save to my appliances: NV-2102')).toHaveProp('accessibilityHint', 'Already among My appliances');
+    act(() => {
+      store.dispatch({ type: constant.API_APPLIANCE_DELETE_SUCCESS, applianceId: 9 });
+    });
+    expect(marks()).toEqual([false, false]);
   });
 });

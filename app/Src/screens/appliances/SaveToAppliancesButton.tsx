@@ -1,13 +1,17 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { useStore } from 'react-redux';
+import { useSelector, useStore } from 'react-redux';
 
 import type { NavigationHandle } from '../../navigation/NavigationHandle';
 import { openRoute } from '../../navigation/openRoute';
+import { isSaved } from '../../state/ApplianceReducer';
 import type { RootState } from '../../state/RootReducer';
+import { sharedStyles } from '../../ui/sharedStyles';
 import { palette } from '../../ui/theme';
+import { pressFeedback } from '../../ui/pressFeedback';
 
 export const SAVE_LABEL = 'Save to my appliances';
+export const SAVED_HINT = 'Already among My appliances';
 
 type Product = { modelNumber: string; productName?: string; image?: string };
 
@@ -34,17 +38,25 @@ export function SaveToAppliancesButton({
   // The name is read when pressed: a long list then keeps no watch on the store for every row.
   const store = useStore<RootState>();
   const open = () => openRoute(navigation, 'SaveAppliance', { ...product, name: defaultApplianceName(store.getState()) });
+  // A filled mark once the filter is saved; a boolean per row, so a row draws again only when it changes.
+  const saved = useSelector((state: RootState) => isSaved(state.ApplianceReducer, product.modelNumber));
   return (
     <Pressable
       onPress={open}
       hitSlop={8}
-      style={compact ? styles.icon : styles.button}
+      style={pressFeedback(compact ? styles.icon : sharedStyles.wideButton)}
       accessibilityRole="button"
       accessibilityLabel={`${SAVE_LABEL}: ${product.modelNumber}`}
+      accessibilityHint={saved ? SAVED_HINT : undefined}
       testID={testID}
     >
-      <Ionicons name="bookmark-outline" size={compact ? 20 : 18} color={compact ? palette.green : palette.white} />
-      {compact ? null : <Text style={styles.text}>{SAVE_LABEL}</Text>}
+      <Ionicons
+        name={saved ? 'bookmark' : 'bookmark-outline'}
+        size={compact ? 20 : 18}
+        color={compact ? palette.green : palette.white}
+        testID={`${testID}.${saved ? 'saved' : 'notSaved'}`}
+      />
+      {compact ? null : <Text style={sharedStyles.wideButtonText}>{SAVE_LABEL}</Text>}
     </Pressable>
   );
 }
@@ -65,14 +77,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  button: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: 16,
-    paddingVertical: 12,
-    borderRadius: 10,
-    backgroundColor: palette.green,
-  },
-  text: { color: palette.white, fontSize: 16, marginLeft: 8 },
 });

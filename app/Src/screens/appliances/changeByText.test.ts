@@ -1,4 +1,4 @@
-import { changeByLine, isCalendarDate, localDay, shownDate } from './changeByText';
+import { changeByLine, isCalendarDate, isDue, localDay, shownDate } from './changeByText';
 
 describe('change-by texts', () => {
   test.each([
@@ -21,5 +21,16 @@ describe('change-by texts', () => {
 
   test("the user's day is the local calendar day", () => {
     expect(localDay(new Date(2027, 0, 9, 23, 59))).toBe('2027-01-09');
+  });
+
+  test.each([
+    ['2027-06-24', '2027-06-16', false],
+    ['2027-06-24', '2027-06-17', true],
+    ['2027-06-24', '2027-06-24', true],
+    ['2027-06-24', '2028-01-01', true],
+    ['2027-01-03', '2026-12-28', true],
+    ['soon', '2027-06-24', false],
+  ])('a filter to change by %s is due on %s: %s (a week ahead, or overdue)', (ChangeBy, today, due) => {
+    expect(isDue({ ChangeBy }, today)).toBe(due);
   });
 });

@@ -31,3 +31,13 @@ export function changeByLine(appliance: Pick<ApplianceRecord, 'ChangeBy'>, today
   const when = shownDate(appliance.ChangeBy);
   return { text: overdue ? `Overdue: change by ${when}` : `Change by ${when}`, overdue };
 }
+
+/** Days before its change-by date that a filter counts as due: the week of the first reminder. */
+export const DUE_WITHIN_DAYS = 7;
+
+/** Whether the filter is due (within a week of its change-by date) or overdue. */
+export function isDue(appliance: Pick<ApplianceRecord, 'ChangeBy'>, today: string): boolean {
+  if (!isCalendarDate(appliance.ChangeBy) || !isCalendarDate(today)) return false;
+  const days = (Date.parse(`${appliance.ChangeBy}T00:00:00Z`) - Date.parse(`${today}T00:00:00Z`)) / 86_400_000;
+  return days <= DUE_WITHIN_DAYS;
+}

@@ -2,12 +2,13 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { palette } from '../../ui/theme';
+import { pressFeedback } from '../../ui/pressFeedback';
 
 export function BackArrow({ onPress, testID }: { onPress: () => void; testID: string }) {
   return (
     <Pressable
       onPress={onPress}
-      style={styles.touch}
+      style={pressFeedback(styles.touch)}
       hitSlop={10}
       testID={testID}
       accessibilityRole="button"

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
 import type { BrandRecord } from '../../domain/records';
 import { AppFonts, palette } from '../../ui/theme';
@@ -9,10 +9,12 @@ type Props = {
   brand: BrandRecord;
   onPress: (brand: BrandRecord) => void;
   disabled?: boolean;
+  /** This brand's request is under way. */
+  busy?: boolean;
   testID: string;
 };
 
-export const BrandRow = memo(function BrandRow({ brand, onPress, disabled, testID }: Props) {
+export const BrandRow = memo(function BrandRow({ brand, onPress, disabled, busy = false, testID }: Props) {
   return (
     <Pressable
       onPress={() => onPress(brand)}
@@ -21,12 +23,14 @@ export const BrandRow = memo(function BrandRow({ brand, onPress, disabled, testI
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={brand.BrandName}
-      accessibilityState={{ disabled: Boolean(disabled) }}
+      accessibilityState={{ disabled: Boolean(disabled), busy }}
+      aria-busy={busy}
     >
       <RemotePicture uri={brand.BrandImage} resizeMode="cover" style={styles.picture} />
       <Text style={styles.name} numberOfLines={1}>
         {brand.BrandName}
       </Text>
+      {busy ? <ActivityIndicator size="small" color={palette.green} style={styles.spinner} testID={`${testID}.busy`} /> : null}
     </Pressable>
   );
 });
@@ -44,6 +48,7 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.7 },
   picture: { width: 50, height: 20, marginHorizontal: 20, overflow: 'hidden' },
+  spinner: { marginRight: 16 },
   name: {
     flex: 1,
     fontSize: 16,

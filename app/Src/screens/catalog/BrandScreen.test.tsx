@@ -1,10 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import * as navigationRef from '../../navigation/navigtionRef';
 import { fakeBrand } from '../../testing/fixtures';
 import { settle } from '../../testing/settle';
 import { ADDIMAGES, REMOVEIMAGES, constant } from '../../state/constant';
 import BrandScreen from './BrandScreen';
-import { catalog, fakeBackKey, renderCatalogScreen, STORED_USER_ID, storeUser } from './catalogTestKit';
+import { catalog, fakeBackKey, renderCatalogScreen, STORED_USER_ID, storeUser } from '../../testing/catalogScreens';
 import CommercialBrandScreen from './CommercialBrandScreen';
 
 const brands = [fakeBrand(), fakeBrand({ ID: 12, BrandName: 'Brisco', BrandImage: 'http://127.0.0.1/brisco.png' })];
@@ -77,6 +78,22 @@ describe('BrandScreen', () => {
     const before = dispatched.length;
     expect(backKey.press()).toBe(false);
     expect(dispatched.slice(before)).toEqual([{ type: REMOVEIMAGES }]);
+  });
+
+  it('keeps the picture when the back key closes the scan view above a screen, and removes it otherwise', () => {
+    const backKey = fakeBackKey();
+    const focused = jest.spyOn(navigationRef, 'focusedRouteName').mockReturnValue('Scan');
+    try {
+      const { dispatched } = renderCatalogScreen(BrandScreen, { name: 'Brand', state: catalog() });
+      const before = dispatched.length;
+      expect(backKey.press()).toBe(false);
+      expect(dispatched.slice(before)).toEqual([]);
+      focused.mockReturnValue('ProductDetail');
+      backKey.press();
+      expect(dispatched.slice(before)).toEqual([{ type: REMOVEIMAGES }]);
+    } finally {
+      focused.mockRestore();
+    }
   });
 });
 

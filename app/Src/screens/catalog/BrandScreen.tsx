@@ -3,12 +3,17 @@ import { FlatList } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import type { BrandRecord } from '../../domain/records';
+import { focusedRouteName } from '../../navigation/navigtionRef';
 import type { HomeScreenProps } from '../../shell/navigationTypes';
 import { addImages, BraldListAtion, brandProductStyleAction, removeImage } from '../../state/catalogCreators';
+import { constant } from '../../state/constant';
 import type { RootState } from '../../state/RootReducer';
+import { useRequestUnderWay } from '../../state/requestsUnderWay';
+import { ListPlaceholder } from '../../ui/ListPlaceholder';
 import { BrandRow } from './BrandRow';
 import { CatalogFrame } from './CatalogFrame';
 import { useBackKey } from './useBackKey';
+import { useChoice } from './useChoice';
 import { useStoredUserId } from './useStoredUserId';
 
 export default function BrandScreen(props: HomeScreenProps<'Brand'>) {
@@ -17,18 +22,24 @@ export default function BrandScreen(props: HomeScreenProps<'Brand'>) {
   const { Brand, onLoad } = useSelector((state: RootState) => state.BrandReducer);
   const userId = useStoredUserId(true, (id) => dispatch(BraldListAtion(id, navigation)));
   const [searchText, setSearchText] = useState('');
+  const listing = useRequestUnderWay(constant.API_BRAND_LOAD);
+  const choice = useChoice<BrandRecord['ID']>(constant.API_BRAND_STYLE_LOAD);
 
   useEffect(() => {
     dispatch(removeImage());
   }, [dispatch]);
 
-  // One picture per press, whichever screen above this one is left.
-  useBackKey(() => dispatch(removeImage()));
+  // One picture per press, whichever screen above this one is left; closing the scan view
+  // leaves the screen that opened it, whose picture stays.
+  useBackKey(() => {
+    if (focusedRouteName() !== 'Scan') dispatch(removeImage());
+  });
 
-  const choose = (brand: BrandRecord) => {
-    dispatch(brandProductStyleAction(userId, brand.ID, navigation, brand.BrandName, brand.BrandImage, ''));
-    dispatch(addImages(brand.BrandImage));
-  };
+  const choose = (brand: BrandRecord) =>
+    choice.choose(brand.ID, () => {
+      dispatch(brandProductStyleAction(userId, brand.ID, navigation, brand.BrandName, brand.BrandImage, ''));
+      dispatch(addImages(brand.BrandImage));
+    });
 
   return (
     <CatalogFrame
@@ -42,8 +53,15 @@ export default function BrandScreen(props: HomeScreenProps<'Brand'>) {
         data={Brand}
         keyExtractor={(brand, index) => `${index}:${brand.ID}`}
         renderItem={({ item, index }) => (
-          <BrandRow brand={item} onPress={choose} disabled={onLoad} testID={`catalog.brand.row.${index}`} />
+          <BrandRow
+            brand={item}
+            onPress={choose}
+            disabled={onLoad}
+            busy={choice.busyKey === item.ID}
+            testID={`catalog.brand.row.${index}`}
+          />
         )}
+        ListEmptyComponent={listing.busy ? <ListPlaceholder shape="rows" height={52} rowInset="2.5%" testID="catalog.brand.loading" /> : null}
         keyboardShouldPersistTaps="handled"
       />
     </CatalogFrame>

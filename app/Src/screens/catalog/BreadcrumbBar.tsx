@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { palette } from '../../ui/theme';
 import { RemotePicture } from './RemotePicture';
+import { pressFeedback } from '../../ui/pressFeedback';
 
 type Props = {
   pictures: string[];
@@ -32,7 +33,7 @@ export function BreadcrumbBar({ pictures, firstWidth, otherWidth, chevronSize, o
           ) : null}
           <Pressable
             onPress={() => onPress(index)}
-            style={{ width: index === 0 ? firstWidth : otherWidth, height: 40 }}
+            style={pressFeedback({ width: index === 0 ? firstWidth : otherWidth, height: 40 })}
             testID={`${testID}.${index}`}
             accessibilityRole="button"
             accessibilityLabel={`Back to choice ${index + 1}`}

@@ -2,12 +2,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import type { MatchedBy } from '../../domain/records';
-import { fakeProduct } from '../../testing/fixtures';
+import { applianceInitialState } from '../../state/ApplianceReducer';
+import { fakeAppliance, fakeProduct } from '../../testing/fixtures';
 import { settle } from '../../testing/settle';
 import { searchProductAction } from '../../state/catalogCreators';
+import { actionOfType } from '../../testing/actionOfType';
 import { ADDIMAGES, MULTI_REMOVE, REMOVEIMAGES, constant } from '../../state/constant';
 import BrandScreen from './BrandScreen';
-import { answerSearch, catalog, renderCatalogScreen, STORED_USER_ID, storeUser } from './catalogTestKit';
+import { answerSearch, catalog, renderCatalogScreen, STORED_USER_ID, storeUser } from '../../testing/catalogScreens';
 import CommercialBrandScreen from './CommercialBrandScreen';
 import FilterFittingScreen from './FilterFittingScreen';
 import FilterLocationScreen from './FilterLocationScreen';
@@ -118,7 +120,7 @@ describe.each(frameRows)('the frame of $name', (row) => {
     await settle();
     search('NV');
     act(() => {
-      store.dispatch({ type: constant.API_BRAND_LOAD });
+      store.dispatch(actionOfType(constant.API_BRAND_LOAD));
     });
     expect(store.getState().BrandReducer.onLoad).toBe(true);
     fireEvent.press(screen.getByTestId(resultRowID(row)));
@@ -194,6 +196,7 @@ describe('the list area', () => {
     ['a number without its maker', { Kind: 'Replaces', Number: 'AF-21' }, 'Replaces AF-21'],
     ['its former number', { Kind: 'FormerNumber', Number: 'NV-1101' }, 'Formerly NV-1101'],
     ['a similar number', { Kind: 'Similar', Number: 'ARC2500FD' }, 'Similar to ARC2500FD — check the number'],
+    ['the barcode of its box', { Kind: 'Barcode', Number: '0812345000016' }, 'Barcode 0812345000016'],
   ])('a result found by %s says so under its name; one without a reason looks as before', async (_case, MatchedBy, line) => {
     storeUser();
     const { store } = renderCatalogScreen(StyleScreen, { name: style.name, params: style.params, state: catalog() });
@@ -240,6 +243,39 @@ describe('the list area', () => {
       typeSearch(row, '');
       answerSearch(store, []);
       expect(screen.queryByTestId(lineID)).toBeNull();
+    });
+  });
+
+  describe.each([
+    ['the results of a frame', style, 'catalog.style.result'],
+    ['the product list', frameRows[7], 'catalog.product.row'],
+  ])('on %s, with saved appliances', (_case, row, rowID) => {
+    const appliances = {
+      ...catalog(),
+      ApplianceReducer: {
+        ...applianceInitialState,
+        loaded: true,
+        applianceList: [
+          fakeAppliance({ Name: 'Kitchen fridge' }),
+          fakeAppliance({ ApplianceID: 2, Name: 'Garage fridge', ModelNumber: 'NV-1102', Product: fakeProduct({ ModelNumber: 'NV-2102' }) }),
+        ],
+      },
+    };
+
+    it('a row says which appliance the filter fits, or whose filter it replaces, under the reason it was found', async () => {
+      storeUser();
+      const { store } = renderCatalogScreen(row.Screen, { name: row.name, params: row.params, state: appliances });
+      await settle();
+      typeSearch(row, 'NV-21');
+      answerSearch(store, [
+        fakeProduct({ MatchedBy: { Kind: 'ModelNumber', Number: 'NV-2101' } }),
+        fakeProduct({ ModelNumber: 'NV-2102', MatchedBy: { Kind: 'Barcode', Number: '0812345000023' } }),
+        fakeProduct({ ModelNumber: 'NV-2103' }),
+      ]);
+      expect(screen.getByTestId(`${rowID}.0.fits`)).toHaveTextContent('Fits your Kitchen fridge');
+      expect(screen.getByTestId(`${rowID}.1.fits`)).toHaveTextContent('Replaces the filter of your Garage fridge');
+      expect(screen.getByTestId(`${rowID}.1.matchedBy`)).toHaveTextContent('Barcode 0812345000023');
+      expect(screen.queryByTestId(`${rowID}.2.fits`)).toBeNull();
     });
   });
 

@@ -1,5 +1,5 @@
-import { StackActions } from '@react-navigation/native';
-import { type ReactNode, useCallback } from 'react';
+import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
+import { type ReactNode, useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { ImageBackground, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch, useSelector } from 'react-redux';
@@ -7,14 +7,20 @@ import { useDispatch, useSelector } from 'react-redux';
 import type { Identifier, ProductRecord } from '../../domain/records';
 import type { NavigationHandle } from '../../navigation/NavigationHandle';
 import { multiRemove, removeImage, searchProductAction } from '../../state/catalogCreators';
+import { constant } from '../../state/constant';
 import type { RootState } from '../../state/RootReducer';
+import { useRequestUnderWay } from '../../state/requestsUnderWay';
+import { ListPlaceholder } from '../../ui/ListPlaceholder';
 import { images } from '../../ui/images';
 import { TextField } from '../../ui/TextField';
 import { palette } from '../../ui/theme';
 import { BackArrow } from './BackArrow';
 import { BreadcrumbBar } from './BreadcrumbBar';
+import { CameraRefusedLine, useCameraAccess } from './cameraAccess';
 import { type FrameScreen, frameTable } from './frameTable';
-import { NoMatchLine } from './NoMatchLine';
+import { NoMatchLine, ScanContext } from './NoMatchLine';
+import { ScanButton } from './ScanButton';
+import { scanResults } from './scanResults';
 import { PlainBreadcrumbRow } from './PlainBreadcrumbRow';
 import { productDetailParams } from './productParams';
 import { ProductList } from './ProductList';
@@ -34,6 +40,8 @@ type Props = {
   searchLabel?: string;
   /** The screen's own list, shown while the search text is empty. */
   children?: ReactNode;
+  /** What the back arrow does on the first screen of a stack, where there is no screen to go back to. */
+  onBackFromFirst?: () => void;
 };
 
 /** Opens a product's detail as a new screen, whatever details are already in the stack. */
@@ -49,21 +57,58 @@ export function CatalogFrame({
   onSearchTextChange,
   searchLabel = SEARCH_LABEL,
   children,
+  onBackFromFirst,
 }: Props) {
   const entry = frameTable[screen];
   const dispatch = useDispatch();
   const { breadCrumbImg, productList, onLoad } = useSelector((state: RootState) => state.BrandReducer);
 
   const changeSearch = (text: string) => {
+    setScanned(undefined);
     onSearchTextChange(text);
     dispatch(searchProductAction(text, userId));
   };
+
+  // The code last read by the scan, while the field still holds it: a search for it that finds
+  // nothing says so as a scan's, with a way to type instead.
+  const [scanned, setScanned] = useState<string | undefined>(undefined);
+  const [cameraRefused, setCameraRefused] = useState(false);
+  const field = useRef<{ focus(): void } | undefined>(undefined);
+  const askCamera = useCameraAccess();
+  const route = useRoute();
+  const screenNavigation = useNavigation();
+
+  const openScan = async () => {
+    const access = await askCamera();
+    setCameraRefused(access === 'refused');
+    if (access === 'granted') navigation.dispatch(StackActions.push('Scan'));
+  };
+  const typeInstead = () => {
+    changeSearch('');
+    field.current?.focus();
+  };
+
+  // Coming back from the scan view brings what it read: searched at once, as if typed.
+  const onFocus = useEffectEvent(() => {
+    const result = scanResults.take(route.key);
+    if (result && 'code' in result) {
+      changeSearch(result.code);
+      setScanned(result.code);
+    } else if (result) {
+      typeInstead();
+    } else if (entry.searchOnFocus === 'empty') {
+      setScanned(undefined);
+      onSearchTextChange('');
+    }
+  });
+  useEffect(() => screenNavigation.addListener('focus', () => onFocus()), [screenNavigation]);
 
   const goBack = () => {
     // Only a step within the screen's own stack: on a tab's first screen a back step would be
     // taken by the tab area or the root stack instead (canGoBack asks them too).
     const below = (navigation.getState() as { index?: number } | undefined)?.index ?? 0;
     if (below > 0) navigation.goBack();
+    else onBackFromFirst?.();
     if (entry.back === 'backThenRemove') dispatch(removeImage());
   };
 
@@ -72,6 +117,7 @@ export function CatalogFrame({
     [navigation, entry.detailSet],
   );
   const resultsDisabled = entry.resultsWaitForBrandList && onLoad;
+  const searching = useRequestUnderWay(constant.API_PRODUCT_SEARCH_LOAD).busy;
 
   const searchField = (
     <TextField
@@ -84,8 +130,13 @@ export function CatalogFrame({
       returnKeyType="search"
       testID={`${entry.testID}.search`}
       accessibilityLabel={searchLabel}
+      onRef={(input) => {
+        field.current = input;
+      }}
     />
   );
+  const scanButton = <ScanButton onPress={() => void openScan()} testID={`${entry.testID}.scan`} />;
+  const scan = { scanned, typeInstead };
 
   const showResults = entry.switchesToResults && searchText !== '';
   const crumb = entry.breadcrumb;
@@ -102,8 +153,15 @@ export function CatalogFrame({
           ) : (
             <View style={styles.fill}>{searchField}</View>
           )}
+          {entry.title === null ? scanButton : null}
         </View>
-        {entry.title !== null ? searchField : null}
+        {entry.title !== null ? (
+          <View style={styles.searchRow}>
+            <View style={styles.fill}>{searchField}</View>
+            {scanButton}
+          </View>
+        ) : null}
+        {cameraRefused ? <CameraRefusedLine testID={`${entry.testID}.cameraRefused`} /> : null}
         {crumb.kind === 'bar' ? (
           <BreadcrumbBar
             pictures={breadCrumbImg}
@@ -118,20 +176,28 @@ export function CatalogFrame({
           <PlainBreadcrumbRow pictures={breadCrumbImg} testID={`${entry.testID}.breadcrumb`} />
         ) : null}
         <View style={styles.listArea}>
-          {showResults ? (
-            <ProductList
-              products={productList}
-              navigation={navigation}
-              onOpen={openResult}
-              disabled={resultsDisabled}
-              empty={<NoMatchLine searchText={searchText} testID={`${entry.testID}.noMatch`} />}
-              testID={`${entry.testID}.results`}
-              rowTestID={`${entry.testID}.result`}
-              saveTestID={`${entry.testID}.save`}
-            />
-          ) : (
-            children
-          )}
+          <ScanContext.Provider value={scan}>
+            {showResults ? (
+              <ProductList
+                products={productList}
+                navigation={navigation}
+                onOpen={openResult}
+                disabled={resultsDisabled}
+                empty={
+                  searching ? (
+                    <ListPlaceholder shape="rows" height={98} count={3} testID={`${entry.testID}.searching`} />
+                  ) : (
+                    <NoMatchLine searchText={searchText} testID={`${entry.testID}.noMatch`} />
+                  )
+                }
+                testID={`${entry.testID}.results`}
+                rowTestID={`${entry.testID}.result`}
+                saveTestID={`${entry.testID}.save`}
+              />
+            ) : (
+              children
+            )}
+          </ScanContext.Provider>
         </View>
       </SafeAreaView>
     </ImageBackground>
@@ -148,6 +214,7 @@ const styles = StyleSheet.create({
     minHeight: 46,
   },
   searchHeader: { paddingTop: 0, alignItems: 'flex-end' },
+  searchRow: { flexDirection: 'row', alignItems: 'flex-end' },
   title: { color: palette.white, fontSize: 25, marginLeft: 12, fontWeight: '500' },
   listArea: { flex: 1, marginTop: 16 },
 });

@@ -5,9 +5,13 @@ import { useDispatch, useSelector } from 'react-redux';
 import type { BrandRecord } from '../../domain/records';
 import type { HomeScreenProps } from '../../shell/navigationTypes';
 import { addImages, brandProductStyleAction, comertialBraldListAtion } from '../../state/catalogCreators';
+import { constant } from '../../state/constant';
 import type { RootState } from '../../state/RootReducer';
+import { useRequestUnderWay } from '../../state/requestsUnderWay';
+import { ListPlaceholder } from '../../ui/ListPlaceholder';
 import { BrandRow } from './BrandRow';
 import { CatalogFrame } from './CatalogFrame';
+import { useChoice } from './useChoice';
 import { useStoredUserId } from './useStoredUserId';
 
 export default function CommercialBrandScreen(props: HomeScreenProps<'Brand2'>) {
@@ -16,11 +20,14 @@ export default function CommercialBrandScreen(props: HomeScreenProps<'Brand2'>) 
   const comBrand = useSelector((state: RootState) => state.BrandReducer.comBrand);
   const userId = useStoredUserId(true, (id) => dispatch(comertialBraldListAtion(id)));
   const [searchText, setSearchText] = useState('');
+  const listing = useRequestUnderWay(constant.API_COM_BRAND_LOAD);
+  const choice = useChoice<BrandRecord['ID']>(constant.API_BRAND_STYLE_LOAD);
 
-  const choose = (brand: BrandRecord) => {
-    dispatch(brandProductStyleAction(userId, brand.ID, navigation, brand.BrandName, brand.BrandImage, 'com'));
-    dispatch(addImages(brand.BrandImage));
-  };
+  const choose = (brand: BrandRecord) =>
+    choice.choose(brand.ID, () => {
+      dispatch(brandProductStyleAction(userId, brand.ID, navigation, brand.BrandName, brand.BrandImage, 'com'));
+      dispatch(addImages(brand.BrandImage));
+    });
 
   return (
     <CatalogFrame
@@ -34,8 +41,9 @@ export default function CommercialBrandScreen(props: HomeScreenProps<'Brand2'>) 
         data={comBrand}
         keyExtractor={(brand, index) => `${index}:${brand.ID}`}
         renderItem={({ item, index }) => (
-          <BrandRow brand={item} onPress={choose} testID={`catalog.brand2.row.${index}`} />
+          <BrandRow brand={item} onPress={choose} busy={choice.busyKey === item.ID} testID={`catalog.brand2.row.${index}`} />
         )}
+        ListEmptyComponent={listing.busy ? <ListPlaceholder shape="rows" height={52} rowInset="2.5%" testID="catalog.brand2.loading" /> : null}
         keyboardShouldPersistTaps="handled"
       />
     </CatalogFrame>

@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import { settle } from '../../testing/settle';
 import type { CatalogState } from '../../state/catalogState';
 import { ADDIMAGES, constant } from '../../state/constant';
-import { catalog, renderCatalogScreen, STORED_USER_ID, storeUser } from './catalogTestKit';
+import { catalog, renderCatalogScreen, STORED_USER_ID, storeUser } from '../../testing/catalogScreens';
 import FilterFittingScreen from './FilterFittingScreen';
 import FilterLocationScreen from './FilterLocationScreen';
 import NozzleScreen from './NozzleScreen';
@@ -108,13 +108,33 @@ it('a style chosen before the user record is read goes out with the empty user i
   expect(dispatched[0]).toMatchObject({ type: constant.API_BRAND_LOCATION_LOAD, userId: '' });
 });
 
-it('a style list opened from its address alone asks for the brand\'s styles again and parks the brand picture', async () => {
-  storeUser();
-  const params = { id: 12, Brand: 'Arctiva', img: pic('brand') };
-  const { dispatched, navigation } = renderCatalogScreen(StyleScreen, { name: 'refregerator', params, state: catalog() });
-  await settle();
-  expect(dispatched).toEqual([
-    { type: constant.API_BRAND_STYLE_LOAD, userId: STORED_USER_ID, id: 12, navigation, Brand: 'Arctiva', img: pic('brand'), typ: '' },
-    { type: ADDIMAGES, img: pic('brand') },
-  ]);
+describe('a drill-down screen opened from its address alone', () => {
+  const ids = { BrandID: 12, StyleID: 4, LocationID: 2, FittingID: 9 };
+  const opened: [name: string, Screen: ComponentType<any>, params: object, path: object][] = [
+    ['refregerator', StyleScreen, { id: 12, Brand: 'Arctiva', img: pic('brand') }, { Brand: 'Arctiva', BrandID: 12 }],
+    ['FilterLocation', FilterLocationScreen, { id: 12, styleID: 4, Brand: 'Arctiva' }, { Brand: 'Arctiva', BrandID: 12, StyleID: 4 }],
+    ['FilterFitting', FilterFittingScreen, { ...ids, Brand: 'Arctiva' }, { Brand: 'Arctiva', BrandID: 12, StyleID: 4, LocationID: 2 }],
+    ['Nozzle', NozzleScreen, { ...ids, Brand: 'Arctiva' }, { Brand: 'Arctiva', ...ids }],
+  ];
+
+  it.each(opened)('%s asks for the whole way there again, as the user whose record is stored', async (name, Screen, params, path) => {
+    storeUser();
+    const { dispatched, navigation } = renderCatalogScreen(Screen, { name, params, state: catalog() });
+    await settle();
+    expect(dispatched).toEqual([{ type: constant.API_DRILL_DOWN_LOAD, userId: STORED_USER_ID, path, navigation }]);
+  });
+
+  it.each(opened)('%s rebuilt below the screen on top asks for nothing itself', async (name, Screen, params) => {
+    storeUser();
+    const { dispatched } = renderCatalogScreen(Screen, { name, params, state: catalog(), focused: false });
+    await settle();
+    expect(dispatched).toEqual([]);
+  });
+
+  it.each(opened)('%s reached by its steps, with a breadcrumb, asks for nothing', async (name, Screen, params) => {
+    storeUser();
+    const { dispatched } = renderCatalogScreen(Screen, { name, params, state: catalog({ breadCrumbImg: [pic('brand')] }) });
+    await settle();
+    expect(dispatched).toEqual([]);
+  });
 });

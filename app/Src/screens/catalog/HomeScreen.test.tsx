@@ -12,7 +12,7 @@ import {
   renderCatalogScreen,
   STORED_USER_ID,
   storeUser,
-} from './catalogTestKit';
+} from '../../testing/catalogScreens';
 import HomeScreen from './HomeScreen';
 import ProductDetailScreen from './ProductDetailScreen';
 
@@ -24,7 +24,7 @@ jest.mock('../../navigation/navigtionRef', () => ({
 const focused = focusedRouteName as jest.Mock;
 
 describe('HomeScreen', () => {
-  it('empties the breadcrumb and products on every focus, keeping the search text', async () => {
+  it('empties the breadcrumb and products on every focus, keeping the search text and searching for it again', async () => {
     storeUser();
     const { dispatched, store } = renderScreen(
       { name: 'Home', component: HomeScreen },
@@ -43,18 +43,20 @@ describe('HomeScreen', () => {
     await settle();
     expect(dispatched.filter((action) => action.type === REMOVE_ALL)).toHaveLength(2);
     expect(screen.getByTestId('catalog.home.search').props.value).toBe('AF-21');
-    expect(screen.queryByTestId('catalog.home.result.0')).toBeNull();
+    expect(dispatched.at(-1)).toEqual({ type: constant.API_PRODUCT_SEARCH_LOAD, text: 'AF-21', userId: STORED_USER_ID });
+    answerSearch(store, [fakeProduct()]);
+    expect(screen.getByTestId('catalog.home.result.0')).toHaveTextContent(/NV-2101/);
   });
 
   it.each([
     ['Home', 1],
     ['Brand', 0],
     ['Account', 0],
-  ])('the back key with %s focused ends the application %i times, never consuming the press', async (route, exits) => {
+  ])('the back key with %s focused ends the application %i times, and then alone deals with the press', async (route, exits) => {
     const backKey = fakeBackKey();
     renderCatalogScreen(HomeScreen, { name: 'Home', state: catalog() });
     focused.mockReturnValue(route);
-    expect(backKey.press()).toBe(false);
+    expect(backKey.press()).toBe(exits === 1);
     expect(backKey.exitApp).toHaveBeenCalledTimes(exits);
   });
 

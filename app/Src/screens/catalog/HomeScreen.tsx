@@ -1,15 +1,17 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, FlatList, StatusBar } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import { openRoute } from '../../navigation/openRoute';
 import type { HomeScreenProps } from '../../shell/navigationTypes';
 import { focusedRouteName } from '../../navigation/navigtionRef';
-import { removeall, universalList } from '../../state/catalogCreators';
+import { removeall, searchProductAction, universalList } from '../../state/catalogCreators';
+import { constant } from '../../state/constant';
 import { palette } from '../../ui/theme';
 import { CatalogFrame } from './CatalogFrame';
 import { useBackKey } from './useBackKey';
+import { useChoice } from './useChoice';
 import { useStoredUserId } from './useStoredUserId';
 import { WayInRow } from './WayInRow';
 import { homeWaysIn, type WayIn } from './waysIn';
@@ -19,20 +21,32 @@ export default function HomeScreen(props: HomeScreenProps<'Home'>) {
   const dispatch = useDispatch();
   const userId = useStoredUserId();
   const [searchText, setSearchText] = useState('');
+  const universal = useChoice<WayIn['route']>(constant.API_PRODUCT_UN_LOAD);
 
-  // Every visit starts a fresh drill-down.
+  const search = useRef({ text: searchText, userId });
+  useEffect(() => {
+    search.current = { text: searchText, userId };
+  });
+
+  // Every visit starts a fresh drill-down. A search still in the field (back from one of its
+  // results) is made again, so the field never stands over an empty list.
   useFocusEffect(
     useCallback(() => {
       dispatch(removeall());
+      const { text, userId: id } = search.current;
+      if (text !== '') dispatch(searchProductAction(text, id));
     }, [dispatch]),
   );
 
+  // Ending the app is the whole of the press: no navigator may take a back step after it.
   useBackKey(() => {
-    if (focusedRouteName() === 'Home') BackHandler.exitApp();
+    if (focusedRouteName() !== 'Home') return false;
+    BackHandler.exitApp();
+    return true;
   });
 
   const enter = (wayIn: WayIn) => {
-    if (wayIn.route === 'Product') dispatch(universalList(userId, navigation));
+    if (wayIn.route === 'Product') universal.choose(wayIn.route, () => dispatch(universalList(userId, navigation)));
     else if (wayIn.route === 'MyAppliances') openRoute(navigation, wayIn.route);
     else openRoute(navigation, wayIn.route, { img: wayIn.picture });
   };
@@ -51,7 +65,13 @@ export default function HomeScreen(props: HomeScreenProps<'Home'>) {
           data={homeWaysIn}
           keyExtractor={(wayIn) => wayIn.route}
           renderItem={({ item, index }) => (
-            <WayInRow wayIn={item} pictureHeight={50} onPress={enter} testID={`catalog.home.wayin.${index}`} />
+            <WayInRow
+              wayIn={item}
+              pictureHeight={50}
+              onPress={enter}
+              busy={universal.busyKey === item.route}
+              testID={`catalog.home.wayin.${index}`}
+            />
           )}
         />
       </CatalogFrame>

@@ -1,4 +1,5 @@
-import { StyleSheet, Text } from 'react-native';
+import { createContext, useContext } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import type { RootState } from '../../state/RootReducer';
@@ -7,13 +8,33 @@ import { palette } from '../../ui/theme';
 export const noMatchText = (text: string) =>
   `No filter matches “${text}”. Check the number on your old cartridge or on the appliance's label.`;
 
+export const noScanMatchText = (code: string) =>
+  /^\d{8,14}$/.test(code) ? `No filter has the barcode ${code}.` : `No filter matches the scanned code “${code}”.`;
+export const TYPE_INSTEAD_LABEL = 'Type the number instead';
+
+/** The frame's last scan, while its code stands in the search field, and the way to type instead. */
+export const ScanContext = createContext<{ scanned?: string; typeInstead: () => void }>({ typeInstead: () => undefined });
+
 /**
  * Said in place of an empty results list once the answer for `searchText` has come and holds no
  * product; while that answer is awaited the list stays silently empty.
  */
 export function NoMatchLine({ searchText, testID }: { searchText: string; testID: string }) {
   const { answeredSearch, productList } = useSelector((state: RootState) => state.BrandReducer);
+  const { scanned, typeInstead } = useContext(ScanContext);
   if (searchText === '' || answeredSearch !== searchText || productList.length > 0) return null;
+  if (scanned === searchText) {
+    return (
+      <View style={styles.scanned} testID={testID} accessibilityLiveRegion="polite">
+        <Text style={styles.line} testID={`${testID}.text`}>
+          {noScanMatchText(scanned)}
+        </Text>
+        <Pressable onPress={typeInstead} style={styles.type} accessibilityRole="button" testID={`${testID}.type`}>
+          <Text style={styles.typeText}>{TYPE_INSTEAD_LABEL}</Text>
+        </Pressable>
+      </View>
+    );
+  }
   return (
     <Text style={styles.line} testID={testID} accessibilityLiveRegion="polite">
       {noMatchText(searchText.trim())}
@@ -23,4 +44,7 @@ export function NoMatchLine({ searchText, testID }: { searchText: string; testID
 
 const styles = StyleSheet.create({
   line: { color: palette.white, fontSize: 16, marginHorizontal: '5%', marginTop: 8, lineHeight: 22 },
+  scanned: { alignItems: 'flex-start' },
+  type: { marginHorizontal: '5%', marginTop: 12, paddingVertical: 10, paddingHorizontal: 16, borderRadius: 10, backgroundColor: palette.white },
+  typeText: { color: palette.green, fontSize: 16, fontWeight: '600' },
 });

@@ -1,16 +1,20 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
-import { fakeProduct } from '../../testing/fixtures';
+import { applianceInitialState } from '../../state/ApplianceReducer';
+import { fakeAppliance, fakeProduct } from '../../testing/fixtures';
 import type { ProductDetailParams } from '../../shell/navigationTypes';
 import { constant } from '../../state/constant';
 import { settle } from '../../testing/settle';
-import { answerSearch, renderCatalogScreen, STORED_USER_ID, storeUser } from './catalogTestKit';
+import { answerSearch, renderCatalogScreen, STORED_USER_ID, storeUser } from '../../testing/catalogScreens';
 import { productDetailParams } from './productParams';
 import ProductDetailScreen from './ProductDetailScreen';
 // Loaded ahead: on a cold, busy machine compiling the viewer and its gesture libraries on first
 // open takes longer than a wait should.
 import './ImageViewer';
+
+jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));
+const browser = jest.requireMock('expo-web-browser').openBrowserAsync as jest.Mock;
 
 const HEADINGS = [
   'About',
@@ -181,10 +185,88 @@ describe('ProductDetailScreen opened from its address alone', () => {
     expect(screen.queryByText('Another')).toBeNull();
   });
 
+  it.each([
+    ['in lower case', 'nv-2101'],
+    ['without its dash, in mixed case', 'Nv2101'],
+  ])('finds the model number written %s as the search does, and the address then writes it as the catalogue does', async (_how, typed) => {
+    storeUser();
+    const { store, navigation } = renderDetail({ modal: typed });
+    await settle();
+    answerSearch(store, [fakeProduct()]);
+    expect(screen.getByText('About')).toBeTruthy();
+    expect(screen.getByTestId('catalog.detail.save')).toBeTruthy();
+    expect(navigation.moves).toContainEqual({ kind: 'dispatch', action: expect.objectContaining({ type: 'SET_PARAMS', payload: { params: { modal: 'NV-2101' } } }) });
+  });
+
+  it('says a model number that the catalogue does not hold is not found, offers the search and no save', async () => {
+    storeUser();
+    const { store, navigation } = renderDetail({ modal: 'NV-9999' });
+    await settle();
+    // Until the answer has come nothing can be saved either.
+    expect(screen.queryByTestId('catalog.detail.save')).toBeNull();
+    expect(screen.queryByTestId('catalog.detail.notFound')).toBeNull();
+    answerSearch(store, [fakeProduct({ ModelNumber: 'NV-99990' })]);
+    expect(screen.getByText('Filter not found')).toBeTruthy();
+    expect(screen.getByText(/No filter matches “NV-9999”/)).toBeTruthy();
+    expect(screen.queryByTestId('catalog.detail.save')).toBeNull();
+    fireEvent.press(screen.getByText('SEARCH FOR A FILTER'));
+    expect(navigation.moves.at(-1)).toEqual({ kind: 'dispatch', action: expect.objectContaining({ type: 'POP_TO_TOP' }) });
+  });
+
   it('asks for nothing when opened with its product', async () => {
     storeUser();
     const { dispatched } = renderDetail(productDetailParams(fakeProduct(), 'short'));
     await settle();
     expect(dispatched).toEqual([]);
+  });
+});
+
+describe('ProductDetailScreen, the saved appliances and the shop', () => {
+  const shop = 'https://shop.norvane.example/filters/nv-2101';
+  const saved = {
+    ApplianceReducer: {
+      ...applianceInitialState,
+      loaded: true,
+      applianceList: [
+        fakeAppliance({ Name: 'Kitchen fridge' }),
+        // Saved with the filter's old number, which the catalogue now sells as NV-2101.
+        fakeAppliance({ ApplianceID: 2, Name: 'Garage fridge', ModelNumber: 'NV-1101', Product: fakeProduct() }),
+        fakeAppliance({ ApplianceID: 3, Name: 'Cabin fridge', ModelNumber: 'NV-2104', Product: fakeProduct({ ModelNumber: 'NV-2104' }) }),
+      ],
+    },
+  };
+  beforeEach(() => browser.mockClear());
+
+  it.each(['short', 'full'] as const)('says which saved appliances the filter fits, opened with the %s set', (set) => {
+    renderCatalogScreen(ProductDetailScreen, { name: 'ProductDetail', params: productDetailParams(fakeProduct(), set), state: saved });
+    expect(screen.getByTestId('catalog.detail.fits.0')).toHaveTextContent('Fits your Kitchen fridge');
+    expect(screen.getByTestId('catalog.detail.fits.1')).toHaveTextContent('Replaces the filter of your Garage fridge');
+    expect(screen.queryByText(/Cabin fridge/)).toBeNull();
+  });
+
+  it('says nothing of appliances that have another filter, or when none is saved', () => {
+    renderCatalogScreen(ProductDetailScreen, { name: 'ProductDetail', params: productDetailParams(fakeProduct({ ModelNumber: 'NV-2199' }), 'full'), state: saved });
+    expect(screen.queryByTestId('catalog.detail.fits.0')).toBeNull();
+    screen.unmount();
+    renderDetail(full());
+    expect(screen.queryByTestId('catalog.detail.fits.0')).toBeNull();
+  });
+
+  it.each(['short', 'full'] as const)('"Buy" opens the shop in the browser, opened with the %s set', async (set) => {
+    renderDetail(productDetailParams(fakeProduct({ BuyURL: shop }), set));
+    expect(within(screen.getByTestId('catalog.detail.buy')).getByText('Buy')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('catalog.detail.buy'));
+    await settle();
+    expect(browser).toHaveBeenCalledTimes(1);
+    expect(browser).toHaveBeenCalledWith(shop);
+  });
+
+  it.each([
+    ['no shop', undefined],
+    ['a shop that is not https', 'http://shop.norvane.example/filters/nv-2101'],
+  ])('shows no "Buy" for a product with %s', (_what, buyURL) => {
+    renderDetail(full({ buyURL }));
+    expect(screen.queryByTestId('catalog.detail.buy')).toBeNull();
+    expect(screen.queryByText('Buy')).toBeNull();
   });
 });

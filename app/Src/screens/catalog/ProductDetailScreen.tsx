@@ -1,16 +1,24 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Suspense, useState } from 'react';
-import { ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Suspense, useEffect, useState } from 'react';
+import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch, useSelector } from 'react-redux';
 
+import { CommonActions, StackActions } from '@react-navigation/native';
+
+import { sameModelNumber } from '../../domain/modelNumbers';
+import { isShopAddress } from '../../domain/shopAddress';
 import type { CatalogScreenProps } from '../../shell/navigationTypes';
 import type { RootState } from '../../state/RootReducer';
 import { searchProductAction } from '../../state/catalogCreators';
 import { images } from '../../ui/images';
+import { openLink } from '../../ui/openLink';
 import { palette } from '../../ui/theme';
 import { sharedStyles } from '../../ui/sharedStyles';
+import { GreenButton } from '../account/accountParts';
+import { fitsLines } from '../appliances/fitsYour';
 import { SaveToAppliancesButton } from '../appliances/SaveToAppliancesButton';
+import { useSavedAppliances } from '../appliances/useSavedAppliances';
 import { BackArrow } from './BackArrow';
 import {
   isPresent,
@@ -23,11 +31,29 @@ import {
 } from './detailContent';
 import { ImageSlider } from './ImageSlider';
 import { ImageViewer } from './loadImageViewer';
+import { noMatchText } from './NoMatchLine';
 import { productDetailParams } from './productParams';
 import { useStoredUserId } from './useStoredUserId';
 
 const ID = 'catalog.detail';
 
+export const BUY_LABEL = 'Buy';
+
+/** Opens the shop's page of the product in the browser. */
+function BuyButton({ address, modelNumber }: { address: string; modelNumber?: string }) {
+  return (
+    <Pressable
+      onPress={() => void openLink(address)}
+      style={({ pressed }) => [sharedStyles.wideButton, pressed ? styles.pressed : null]}
+      accessibilityRole="link"
+      accessibilityLabel={modelNumber ? `${BUY_LABEL} ${modelNumber}` : BUY_LABEL}
+      testID={`${ID}.buy`}
+    >
+      <Ionicons name="cart-outline" size={18} color={palette.white} />
+      <Text style={[sharedStyles.wideButtonText, styles.buyText]}>{BUY_LABEL}</Text>
+    </Pressable>
+  );
+}
 
 function Heading({ children }: { children: string }) {
   return (
@@ -50,10 +76,20 @@ export default function ProductDetailScreen({ navigation, route }: CatalogScreen
   const given = route.params ?? {};
   // An address carries the model number alone: the product is found again by searching for it.
   const bare = given.modal != null && Object.keys(given).every((key) => key === 'modal');
-  const productList = useSelector((state: RootState) => state.BrandReducer.productList);
+  const { productList, answeredSearch } = useSelector((state: RootState) => state.BrandReducer);
   useStoredUserId(bare, (id) => dispatch(searchProductAction(String(given.modal), id)));
-  const found = bare ? productList.find((product) => String(product.ModelNumber) === String(given.modal)) : undefined;
+  // Found as the search finds it: "nv-2101" is NV-2101.
+  const found = bare ? productList.find((product) => sameModelNumber(product.ModelNumber, given.modal)) : undefined;
+  const notFound = bare && !found && answeredSearch === String(given.modal);
   const params = found ? productDetailParams(found, 'full') : given;
+  const appliances = useSavedAppliances();
+  // The address and the title then carry the number as the catalogue writes it.
+  const catalogued = found?.ModelNumber;
+  useEffect(() => {
+    if (catalogued != null && String(catalogued) !== String(given.modal)) {
+      navigation.dispatch(CommonActions.setParams({ modal: String(catalogued) }));
+    }
+  }, [catalogued, given.modal, navigation]);
   const [viewerOpen, setViewerOpen] = useState(false);
   const pictures = pictureList(params);
   const pack = params.packList?.length ? singlePack(params.packList) : undefined;
@@ -67,81 +103,102 @@ export default function ProductDetailScreen({ navigation, route }: CatalogScreen
             {params.modal}
           </Text>
         </View>
-        <ScrollView style={styles.fill} contentContainerStyle={styles.content} testID={`${ID}.scroll`}>
-          <View style={styles.panel}>
-            {viewerOpen ? null : (
-              <ImageSlider pictures={pictures} onOpen={() => setViewerOpen(true)} testID={`${ID}.slider`} />
-            )}
+        {notFound ? (
+          <View style={styles.texts} testID={`${ID}.notFound`}>
+            <Heading>Filter not found</Heading>
+            <Text style={[styles.body, styles.grey]}>{noMatchText(String(given.modal).trim())}</Text>
+            <GreenButton
+              title="SEARCH FOR A FILTER"
+              onPress={() => navigation.dispatch(StackActions.popToTop())}
+              testID={`${ID}.search`}
+            />
           </View>
-          {viewerOpen ? (
-            <Suspense fallback={null}>
-              <ImageViewer
-                pictures={pictures}
-                onClose={() => setViewerOpen(false)}
-                closeIcon={<Ionicons name="close" size={30} color={palette.white} />}
-                testID={`${ID}.viewer`}
-              />
-            </Suspense>
-          ) : null}
-          <View style={styles.texts}>
-            <Text style={[styles.body, styles.grey]}>NORVANE FILTERS</Text>
-            <Text style={styles.model}>{params.modal}</Text>
-            <Text style={[styles.body, styles.grey]}>{params.name}</Text>
-            {params.modal ? (
-              <SaveToAppliancesButton
-                product={{ modelNumber: params.modal, productName: params.name, image: params.image }}
-                navigation={navigation}
-                testID={`${ID}.save`}
-              />
+        ) : (
+          <ScrollView style={styles.fill} contentContainerStyle={styles.content} testID={`${ID}.scroll`}>
+            <View style={styles.panel}>
+              {viewerOpen ? null : (
+                <ImageSlider pictures={pictures} onOpen={() => setViewerOpen(true)} testID={`${ID}.slider`} />
+              )}
+            </View>
+            {viewerOpen ? (
+              <Suspense fallback={null}>
+                <ImageViewer
+                  pictures={pictures}
+                  onClose={() => setViewerOpen(false)}
+                  closeIcon={<Ionicons name="close" size={30} color={palette.white} />}
+                  testID={`${ID}.viewer`}
+                />
+              </Suspense>
             ) : null}
-
-            {isPresent(params.shortDescription) ? (
-              <>
-                <Heading>About</Heading>
-                <Text style={[styles.body, styles.grey]}>{params.shortDescription}</Text>
-              </>
-            ) : null}
-            {isPresent(params.longDescription) ? (
-              <Text style={[styles.body, styles.grey]}>{params.longDescription}</Text>
-            ) : null}
-
-            {isPresent(params.specialFeatures) ? (
-              <>
-                <Heading>Features & Installation Instructions</Heading>
-                <ListLines text={params.specialFeatures as string} testID={`${ID}.feature`} />
-              </>
-            ) : null}
-            {isPresent(params.howToInstall) ? (
-              <>
-                <Text style={styles.body}>How to Install</Text>
-                <ListLines text={params.howToInstall as string} testID={`${ID}.install`} />
-              </>
-            ) : null}
-
-            {isPresent(params.micronRating) ? (
-              <>
-                <Heading>Technical Specifications</Heading>
-                <Text style={[styles.body, styles.grey]}>{`Micron Rating : ${shownValue(params.micronRating)}`}</Text>
-              </>
-            ) : null}
-            {technicalLines.map(([label, key]) =>
-              isPresent(params[key]) ? (
-                <Text key={key} style={[styles.body, styles.grey]}>
-                  {`${label}${shownValue(params[key] as string)}`}
-                </Text>
-              ) : null,
-            )}
-
-            {params.packList?.length ? <Heading>Product and Package Size Details</Heading> : null}
-            {pack
-              ? packLines.map(([label, key]) => (
-                  <Text key={key} style={[styles.body, styles.grey]}>
-                    {`${label}${shownValue(pack[key])}`}
+            <View style={styles.texts}>
+              <Text style={[styles.body, styles.grey]}>NORVANE FILTERS</Text>
+              <Text style={styles.model}>{params.modal}</Text>
+              <Text style={[styles.body, styles.grey]}>{params.name}</Text>
+              {fitsLines(params.modal, appliances).map((line, index) => (
+                <View key={line} style={styles.fitsLine}>
+                  <Ionicons name="checkmark-circle" size={18} color={palette.green} />
+                  <Text style={styles.fits} testID={`${ID}.fits.${index}`}>
+                    {line}
                   </Text>
-                ))
-              : null}
-          </View>
-        </ScrollView>
+                </View>
+              ))}
+              {isShopAddress(params.buyURL) ? <BuyButton address={params.buyURL} modelNumber={params.modal} /> : null}
+              {params.modal && (!bare || found) ? (
+                <SaveToAppliancesButton
+                  product={{ modelNumber: params.modal, productName: params.name, image: params.image }}
+                  navigation={navigation}
+                  testID={`${ID}.save`}
+                />
+              ) : null}
+
+              {isPresent(params.shortDescription) ? (
+                <>
+                  <Heading>About</Heading>
+                  <Text style={[styles.body, styles.grey]}>{params.shortDescription}</Text>
+                </>
+              ) : null}
+              {isPresent(params.longDescription) ? (
+                <Text style={[styles.body, styles.grey]}>{params.longDescription}</Text>
+              ) : null}
+
+              {isPresent(params.specialFeatures) ? (
+                <>
+                  <Heading>Features & Installation Instructions</Heading>
+                  <ListLines text={params.specialFeatures as string} testID={`${ID}.feature`} />
+                </>
+              ) : null}
+              {isPresent(params.howToInstall) ? (
+                <>
+                  <Text style={styles.body}>How to Install</Text>
+                  <ListLines text={params.howToInstall as string} testID={`${ID}.install`} />
+                </>
+              ) : null}
+
+              {isPresent(params.micronRating) ? (
+                <>
+                  <Heading>Technical Specifications</Heading>
+                  <Text style={[styles.body, styles.grey]}>{`Micron Rating : ${shownValue(params.micronRating)}`}</Text>
+                </>
+              ) : null}
+              {technicalLines.map(([label, key]) =>
+                isPresent(params[key]) ? (
+                  <Text key={key} style={[styles.body, styles.grey]}>
+                    {`${label}${shownValue(params[key] as string)}`}
+                  </Text>
+                ) : null,
+              )}
+
+              {params.packList?.length ? <Heading>Product and Package Size Details</Heading> : null}
+              {pack
+                ? packLines.map(([label, key]) => (
+                    <Text key={key} style={[styles.body, styles.grey]}>
+                      {`${label}${shownValue(pack[key])}`}
+                    </Text>
+                  ))
+                : null}
+            </View>
+          </ScrollView>
+        )}
       </SafeAreaView>
     </ImageBackground>
   );
@@ -168,4 +225,8 @@ const styles = StyleSheet.create({
   heading: { fontSize: 18, fontWeight: '500', color: palette.black, marginTop: 16, marginBottom: 4 },
   body: { fontSize: 15, lineHeight: 22, minHeight: 22, color: palette.black },
   grey: { color: palette.grey },
+  fitsLine: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
+  fits: { flex: 1, marginLeft: 6, fontSize: 15, color: palette.green, fontWeight: '600' },
+  pressed: { opacity: 0.7 },
+  buyText: { fontWeight: '600' },
 });

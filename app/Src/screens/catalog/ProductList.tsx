@@ -1,10 +1,12 @@
-import { memo, type ReactElement } from 'react';
-import { FlatList, Platform, type StyleProp, View, type ViewStyle } from 'react-native';
+import { memo, type ReactElement, useCallback } from 'react';
+import { FlatList, Platform, type StyleProp, View, type ViewStyle, useWindowDimensions } from 'react-native';
 
-import type { ProductRecord } from '../../domain/records';
+import type { ApplianceRecord, ProductRecord } from '../../domain/records';
 import type { NavigationHandle } from '../../navigation/NavigationHandle';
+import { fitsLines } from '../appliances/fitsYour';
 import { SaveToAppliancesButton } from '../appliances/SaveToAppliancesButton';
-import { PRODUCT_ROW_HEIGHT, SearchResultRow } from './SearchResultRow';
+import { useSavedAppliances } from '../appliances/useSavedAppliances';
+import { SearchResultRow, productRowHeight } from './SearchResultRow';
 
 type Props = {
   products: ProductRecord[];
@@ -21,9 +23,6 @@ type Props = {
   style?: StyleProp<ViewStyle>;
 };
 
-function productRowLayout(_: unknown, index: number) {
-  return { length: PRODUCT_ROW_HEIGHT, offset: PRODUCT_ROW_HEIGHT * index, index };
-}
 
 const productKey = (product: ProductRecord, index: number) => `${index}:${product.ModelNumber}`;
 
@@ -39,14 +38,16 @@ const browserWindow = Platform.OS === 'web' ? { windowSize: 5, updateCellsBatchi
 type RowProps = Pick<Props, 'navigation' | 'onOpen' | 'disabled' | 'rowTestID' | 'saveTestID'> & {
   product: ProductRecord;
   index: number;
+  appliances: ApplianceRecord[];
 };
 
 // The list draws every row it holds again whenever it brings in more of them: a row whose product
 // and handlers are the same is left as it is.
-const ProductRow = memo(function ProductRow({ product, index, navigation, onOpen, disabled, rowTestID, saveTestID }: RowProps) {
+const ProductRow = memo(function ProductRow({ product, index, navigation, onOpen, disabled, rowTestID, saveTestID, appliances }: RowProps) {
+  const [fits] = fitsLines(product.ModelNumber, appliances);
   return (
     <View>
-      <SearchResultRow product={product} onPress={onOpen} disabled={disabled} testID={`${rowTestID}.${index}`} />
+      <SearchResultRow product={product} onPress={onOpen} disabled={disabled} fits={fits} testID={`${rowTestID}.${index}`} />
       {disabled ? null : (
         <SaveToAppliancesButton
           compact
@@ -61,6 +62,12 @@ const ProductRow = memo(function ProductRow({ product, index, navigation, onOpen
 
 /** A list of products, each a row that opens it and, unless disabled, a button that saves it. */
 export function ProductList({ products, navigation, onOpen, disabled, empty, testID, rowTestID, saveTestID, style }: Props) {
+  const appliances = useSavedAppliances();
+  const rowHeight = productRowHeight(useWindowDimensions().fontScale);
+  const productRowLayout = useCallback(
+    (_: unknown, index: number) => ({ length: rowHeight, offset: rowHeight * index, index }),
+    [rowHeight],
+  );
   return (
     <FlatList
       style={style}
@@ -75,8 +82,11 @@ export function ProductList({ products, navigation, onOpen, disabled, empty, tes
           disabled={disabled}
           rowTestID={rowTestID}
           saveTestID={saveTestID}
+          appliances={appliances}
         />
       )}
+      // A change of the saved appliances draws the rows again.
+      extraData={appliances}
       getItemLayout={productRowLayout}
       {...browserWindow}
       keyboardShouldPersistTaps="handled"

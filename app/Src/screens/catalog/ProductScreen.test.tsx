@@ -11,7 +11,7 @@ import { openRoute } from '../../navigation/openRoute';
 import { navigtionRef } from '../../navigation/navigtionRef';
 import { REMOVEIMAGES, REMOVE_ALL, constant } from '../../state/constant';
 import { renderScreen, renderWithProviders } from '../../testing/renderWithProviders';
-import { answerSearch, catalog, renderCatalogScreen, STORED_USER_ID, storeUser } from './catalogTestKit';
+import { answerSearch, catalog, renderCatalogScreen, STORED_USER_ID, storeUser } from '../../testing/catalogScreens';
 import ProductDetailScreen from './ProductDetailScreen';
 import ProductScreen from './ProductScreen';
 
@@ -45,7 +45,7 @@ describe('ProductScreen', () => {
     expect(screen.getAllByTestId(/^catalog\.product\.wayin\./)).toHaveLength(3);
   });
 
-  it('in the home stack keeps its products and empties only the search text on focus', async () => {
+  it('in the home stack keeps its products and empties the search text on focus, which shows them again', async () => {
     const { dispatched, store } = renderProductStack(false, { Brand: 'Arctiva' });
     await settle();
     expect(dispatched).toEqual([]);
@@ -60,8 +60,24 @@ describe('ProductScreen', () => {
     await settle();
 
     expect(screen.getByTestId('catalog.product.search').props.value).toBe('');
-    expect(screen.getByText('NV-2150')).toBeTruthy();
+    expect(screen.getByText('NV-2102')).toBeTruthy();
+    expect(screen.queryByText('NV-2150')).toBeNull();
     expect(dispatched.some((action) => action.type === REMOVE_ALL)).toBe(false);
+  });
+
+  it('in the home stack shows its own products again once the search field is cleared', async () => {
+    const { store } = renderProductStack(false, { Brand: 'Arctiva' });
+    await settle();
+    const field = screen.getByTestId('catalog.product.search');
+    fireEvent.changeText(field, '2102');
+    answerSearch(store, [fakeProduct({ ModelNumber: 'NV-2102' })]);
+    expect(screen.queryByText('NV-2101')).toBeNull();
+    fireEvent.changeText(field, '2');
+    fireEvent.changeText(field, '');
+    // The service has no product for the empty text.
+    answerSearch(store, []);
+    expect(screen.getByText('NV-2101')).toBeTruthy();
+    expect(screen.getByText('NV-2102')).toBeTruthy();
   });
 
   it('on the product tab hides the ways in while typing and shows them again with the results below', async () => {
@@ -100,7 +116,7 @@ describe('ProductScreen', () => {
     expect(dispatched.at(-1)).toEqual({ type: constant.API_PRODUCT_UN_LOAD, id: STORED_USER_ID, navigation });
   });
 
-  it('as the tab\'s first screen, its back arrow stays on the product tab and still removes a picture', async () => {
+  it('as the tab\'s first screen, its back arrow shows the home tab, never the log-in screen, and still removes a picture', async () => {
     currentRoute.mockReturnValue({ name: 'ProductSetting' });
     storeUser();
     const Root = createNativeStackNavigator();
@@ -136,9 +152,24 @@ describe('ProductScreen', () => {
     fireEvent.press(screen.getByTestId('catalog.product.back'));
     await settle();
     expect(dispatched.at(-1)?.type).toBe(REMOVEIMAGES);
-    expect(screen.getAllByTestId(/^catalog\.product\.wayin\./)).toHaveLength(3);
-    expect(screen.queryByText('home tab shown')).toBeNull();
+    expect(screen.getByText('home tab shown')).toBeTruthy();
     expect(screen.queryByText('log-in shown')).toBeNull();
+  });
+
+  it("as the tab's first screen, its back arrow leaves the universal list for the ways in", async () => {
+    const { dispatched, store } = renderProductStack(true);
+    await settle();
+    fireEvent.press(screen.getByLabelText('Universal water filters'));
+    const request = dispatched.find((action) => action.type === constant.API_PRODUCT_UN_LOAD);
+    act(() => {
+      openRoute(request?.navigation as NavigationHandle, 'Product', { Brand: LABEL });
+      store.dispatch({ type: constant.API_PRODUCT_UN_SUCCESS, result: [fakeProduct({ ModelNumber: 'NV-U100' })] });
+    });
+    expect(screen.queryByTestId('catalog.product.wayin.0')).toBeNull();
+    fireEvent.press(screen.getByTestId('catalog.product.back'));
+    await settle();
+    expect(screen.getAllByTestId(/^catalog\.product\.wayin\./)).toHaveLength(3);
+    expect(screen.queryByText('NV-U100')).toBeNull();
   });
 
   it('takes the universal list parameters in place: the label changes and the ways in go', async () => {

@@ -11,7 +11,8 @@ import type { RootState } from '../../state/RootReducer';
 import { CatalogFrame, openProductDetail, SEARCH_LABEL } from './CatalogFrame';
 import { NoMatchLine } from './NoMatchLine';
 import { ProductList } from './ProductList';
-import { isProductTabFirstScreen } from './productTabFlag';
+import { isProductTabFirstScreen } from './productTabFirstScreen';
+import { useDrillDownFromAddress } from './useDrillDownFromAddress';
 import { useStoredUserId } from './useStoredUserId';
 import { WayInRow } from './WayInRow';
 import { type WayIn, waysIn } from './waysIn';
@@ -24,11 +25,11 @@ export default function ProductScreen({ navigation, route }: CatalogScreenProps<
   const productList = useSelector((state: RootState) => state.BrandReducer.productList);
   const userId = useStoredUserId();
   const [searchText, setSearchText] = useState('');
+  // The products of a list of its own (a drill-down's, the universal filters) when a search
+  // began: an emptied field shows them again, whatever the search for the empty text answers.
+  const [ownList, setOwnList] = useState<ProductRecord[] | undefined>(undefined);
 
-  const productTab = useRef<boolean | undefined>(undefined);
-  if (productTab.current === undefined) {
-    productTab.current = isProductTabFirstScreen(route.key, navigation.getState()?.index ?? 0);
-  }
+  const [productTab] = useState(() => isProductTabFirstScreen(route.key, navigation.getState()?.index ?? 0));
 
   const params = route.params;
   const hasParams = params != null && Object.values(params).some((value) => value !== undefined);
@@ -39,19 +40,43 @@ export default function ProductScreen({ navigation, route }: CatalogScreenProps<
 
   useFocusEffect(
     useCallback(() => {
-      if (productTab.current) {
+      if (productTab) {
         dispatch(removeall());
+        setOwnList(undefined);
         // With its list emptied, the tab's first screen has nothing to show but its ways in.
         if (listShown.current) navigation.dispatch(CommonActions.setParams({ Brand: undefined, img: undefined }));
       }
-      setSearchText('');
-    }, [dispatch, navigation]),
+      // The frame empties the search text (unless the scan view brought a code).
+    }, [dispatch, navigation, productTab]),
   );
+
+  const changeSearch = (text: string) => {
+    if (hasParams && searchText === '' && text !== '') setOwnList(productList);
+    setSearchText(text);
+  };
+
+  // A product list of the home tab is the end of a way through the finder.
+  useDrillDownFromAddress(navigation, !productTab && hasParams ? params : undefined, (catalog) => catalog.productList);
 
   const label = hasParams ? (params.Brand ?? '') : SEARCH_LABEL;
 
+  // The tab's first screen has no screen below it: its back arrow leaves the universal list for
+  // the ways in, and the ways in for the home tab.
+  const backFromFirst = () => {
+    if (hasParams) {
+      dispatch(removeall());
+      setOwnList(undefined);
+      navigation.dispatch(CommonActions.setParams({ Brand: undefined, img: undefined }));
+    } else {
+      openRoute(navigation, 'Home');
+    }
+  };
+
   const enter = (wayIn: WayIn) => {
-    if (wayIn.route === 'Product') dispatch(universalList(userId, navigation));
+    if (wayIn.route === 'Product') {
+      setOwnList(undefined);
+      dispatch(universalList(userId, navigation));
+    }
     else openRoute(navigation, wayIn.route);
   };
 
@@ -66,8 +91,9 @@ export default function ProductScreen({ navigation, route }: CatalogScreenProps<
       navigation={navigation}
       userId={userId}
       searchText={searchText}
-      onSearchTextChange={setSearchText}
+      onSearchTextChange={changeSearch}
       searchLabel={label}
+      onBackFromFirst={backFromFirst}
     >
       {!hasParams && searchText === '' ? (
         <View style={waysInScroll ? styles.waysInScrolling : null}>
@@ -88,7 +114,7 @@ export default function ProductScreen({ navigation, route }: CatalogScreenProps<
       ) : null}
       <ProductList
         style={styles.products}
-        products={productList}
+        products={searchText === '' && ownList ? ownList : productList}
         navigation={navigation}
         onOpen={openProduct}
         empty={<NoMatchLine searchText={searchText} testID="catalog.product.noMatch" />}

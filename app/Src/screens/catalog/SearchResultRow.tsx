@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { MatchedBy, ProductRecord } from '../../domain/records';
 import { palette } from '../../ui/theme';
@@ -9,6 +9,8 @@ type Props = {
   product: ProductRecord;
   onPress: (product: ProductRecord) => void;
   disabled?: boolean;
+  /** What the product is to a saved appliance: "Fits your Kitchen fridge". */
+  fits?: string;
   testID: string;
 };
 
@@ -28,21 +30,30 @@ export function matchLine({ Kind, Number: number, Maker }: MatchedBy): string | 
       return Maker ? `Replaces ${Maker} ${number}` : `Replaces ${number}`;
     case 'FormerNumber':
       return `Formerly ${number}`;
+    case 'Barcode':
+      return `Barcode ${number}`;
     case 'Similar':
       return `Similar to ${number} — check the number`;
   }
 }
 
-/** Every row has this height, so long lists can be laid out without measuring. */
-export const PRODUCT_ROW_HEIGHT = 108;
+/**
+ * Every row has the same height, so long lists can be laid out without measuring. It grows with
+ * the phone's text size: at twice the size the three lines of a name would not fit otherwise.
+ */
+export const productRowHeight = (fontScale: number) => Math.ceil(108 * Math.max(1, fontScale));
+export const PRODUCT_ROW_HEIGHT = productRowHeight(1);
 
-export const SearchResultRow = memo(function SearchResultRow({ product, onPress, disabled, testID }: Props) {
+export const SearchResultRow = memo(function SearchResultRow({ product, onPress, disabled, fits, testID }: Props) {
   const matched = product.MatchedBy ? matchLine(product.MatchedBy) : undefined;
+  // The row keeps its height: the name gives up lines to the lines under it.
+  const nameLines = 3 - (matched ? 1 : 0) - (fits ? 1 : 0);
+  const height = productRowHeight(useWindowDimensions().fontScale) - 10;
   return (
     <Pressable
       onPress={() => onPress(product)}
       disabled={disabled}
-      style={({ pressed }) => [styles.card, pressed ? styles.pressed : null]}
+      style={({ pressed }) => [styles.card, { height }, pressed ? styles.pressed : null]}
       testID={testID}
       accessibilityRole="button"
       accessibilityState={{ disabled: Boolean(disabled) }}
@@ -51,7 +62,7 @@ export const SearchResultRow = memo(function SearchResultRow({ product, onPress,
         <Text style={styles.model} numberOfLines={1}>
           {product.ModelNumber}
         </Text>
-        <Text style={styles.name} numberOfLines={matched ? 2 : 3}>
+        <Text style={styles.name} numberOfLines={nameLines}>
           {product.ProductName}
         </Text>
         {matched ? (
@@ -64,6 +75,11 @@ export const SearchResultRow = memo(function SearchResultRow({ product, onPress,
             {matched}
           </Text>
         ) : null}
+        {fits ? (
+          <Text style={styles.fits} numberOfLines={1} testID={`${testID}.fits`}>
+            {fits}
+          </Text>
+        ) : null}
       </View>
       <RemotePicture uri={product.ProductImage} resizeMode="contain" style={styles.picture} />
     </Pressable>
@@ -72,7 +88,6 @@ export const SearchResultRow = memo(function SearchResultRow({ product, onPress,
 
 const styles = StyleSheet.create({
   card: {
-    height: PRODUCT_ROW_HEIGHT - 10,
     marginBottom: 10,
     marginHorizontal: '5%',
     paddingHorizontal: 14,
@@ -88,6 +103,7 @@ const styles = StyleSheet.create({
   name: { fontSize: 12, color: palette.grey, marginTop: 4 },
   matched: { fontSize: 12, color: palette.title, marginTop: 4, fontStyle: 'italic' },
   similar: { color: palette.error },
+  fits: { fontSize: 12, color: palette.green, marginTop: 4, fontWeight: '600' },
   // Narrower in a narrow card, never outside it.
   picture: { width: 80, height: 80, maxWidth: '30%', flexShrink: 1 },
 });

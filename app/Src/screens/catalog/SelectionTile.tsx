@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { StyleSheet, Text, TouchableOpacity } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { palette } from '../../ui/theme';
 import { RemotePicture } from './RemotePicture';
@@ -12,6 +12,8 @@ type Props = {
   nameAlign?: 'center' | 'left';
   /** How far a pressed tile dims. */
   pressedOpacity?: number;
+  /** This choice's request is under way. */
+  busy?: boolean;
   testID: string;
 };
 
@@ -22,6 +24,7 @@ export const SelectionTile = memo(function SelectionTile({
   onPress,
   nameAlign = 'center',
   pressedOpacity = 0.2,
+  busy = false,
   testID,
 }: Props) {
   return (
@@ -32,9 +35,16 @@ export const SelectionTile = memo(function SelectionTile({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={name}
+      accessibilityState={{ busy }}
+      aria-busy={busy}
     >
       <RemotePicture uri={picture} resizeMode="contain" style={styles.picture} />
       <Text style={[styles.name, { textAlign: nameAlign }]}>{name}</Text>
+      {busy ? (
+        <View style={styles.spinner} pointerEvents="none">
+          <ActivityIndicator size="small" color={palette.green} testID={`${testID}.busy`} />
+        </View>
+      ) : null}
     </TouchableOpacity>
   );
 });
@@ -52,4 +62,5 @@ const styles = StyleSheet.create({
   },
   picture: { width: 70, height: 80 },
   name: { fontSize: 16, color: palette.title, marginTop: 10, alignSelf: 'stretch' },
+  spinner: { position: 'absolute', top: 8, right: 8 },
 });

@@ -1,12 +1,13 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
+import { pressFeedback } from '../../ui/pressFeedback';
 
 /** The viewer's own way out: the web has no back key, and on phones it is there as well. */
 export function ViewerCloseButton({ onPress, testID, children }: { onPress: () => void; testID: string; children: ReactNode }) {
   return (
     <Pressable
       onPress={onPress}
-      style={styles.close}
+      style={pressFeedback(styles.close)}
       hitSlop={12}
       testID={testID}
       accessibilityRole="button"

@@ -1,4 +1,4 @@
-import { Image, Pressable, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text } from 'react-native';
 
 import { palette } from '../../ui/theme';
 import { wholeWords } from '../../ui/wholeWords';
@@ -9,10 +9,12 @@ type Props = {
   /** The picture's box is 45 wide and this high. */
   pictureHeight: number;
   onPress: (wayIn: WayIn) => void;
+  /** The way in's request is under way. */
+  busy?: boolean;
   testID: string;
 };
 
-export function WayInRow({ wayIn, pictureHeight, onPress, testID }: Props) {
+export function WayInRow({ wayIn, pictureHeight, onPress, busy = false, testID }: Props) {
   return (
     <Pressable
       onPress={() => onPress(wayIn)}
@@ -20,8 +22,11 @@ export function WayInRow({ wayIn, pictureHeight, onPress, testID }: Props) {
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={wayIn.title}
+      accessibilityState={{ busy }}
+      aria-busy={busy}
     >
       <Text style={[styles.title, wholeWords]}>{wayIn.title}</Text>
+      {busy ? <ActivityIndicator size="small" color={palette.green} testID={`${testID}.busy`} /> : null}
       <Image source={wayIn.picture} resizeMode="contain" style={{ width: 45, height: pictureHeight }} />
     </Pressable>
   );

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, type PointerEvent, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Image, type PointerEvent, StyleSheet, View } from 'react-native';
 
+import { webOnlyStyle } from '../../ui/webOnlyStyle';
 import type { ZoomablePictureProps } from './ZoomablePicture';
 import { clampScale, withinPage } from './zoomBounds';
 
@@ -21,7 +22,8 @@ const distance = (a: Point, b: Point) => Math.hypot(a.x - b.x, a.y - b.y);
  */
 export function ZoomablePicture({ uri, width, height, testID, onZoomChange }: ZoomablePictureProps) {
   const [zoom, setZoom] = useState(UNZOOMED);
-  const page = useRef<View>(null);
+  // In a browser a View is drawn as the page element itself.
+  const page = useRef<View & HTMLElement>(null);
   const held = useRef({
     zoom: UNZOOMED,
     pointers: new Map<number, Point>(),
@@ -91,7 +93,7 @@ export function ZoomablePicture({ uri, width, height, testID, onZoomChange }: Zo
 
   // A touchpad's pinch arrives as the wheel with Ctrl held; the page itself must not zoom.
   useEffect(() => {
-    const element = page.current as unknown as HTMLElement | null;
+    const element = page.current;
     if (!element) return undefined;
     const wheel = (event: WheelEvent) => {
       if (!event.ctrlKey) return;
@@ -105,7 +107,7 @@ export function ZoomablePicture({ uri, width, height, testID, onZoomChange }: Zo
 
   const zoomed = zoom.scale > 1;
   // Unzoomed, a sideways swipe is the browser's: it scrolls to the next picture.
-  const touch = { touchAction: zoomed ? 'none' : 'pan-x' } as unknown as ViewStyle;
+  const touch = webOnlyStyle({ touchAction: zoomed ? 'none' : 'pan-x' });
 
   return (
     <View

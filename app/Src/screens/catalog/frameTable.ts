@@ -19,6 +19,8 @@ export type FrameEntry = {
   detailSet: 'short' | 'full';
   /** Whether search result rows ignore taps while a brand list loads. */
   resultsWaitForBrandList: boolean;
+  /** `empty`: the search text is emptied whenever the screen gains focus, unless a scan brings a code. */
+  searchOnFocus: 'keep' | 'empty';
   /** Prefix of the screen's test ids. */
   testID: string;
 };
@@ -34,6 +36,7 @@ export const frameTable = {
     switchesToResults: true,
     detailSet: 'short',
     resultsWaitForBrandList: true,
+    searchOnFocus: 'keep',
     testID: 'catalog.home',
   },
   Brand: {
@@ -44,6 +47,7 @@ export const frameTable = {
     switchesToResults: true,
     detailSet: 'short',
     resultsWaitForBrandList: true,
+    searchOnFocus: 'keep',
     testID: 'catalog.brand',
   },
   Brand2: {
@@ -54,6 +58,7 @@ export const frameTable = {
     switchesToResults: true,
     detailSet: 'short',
     resultsWaitForBrandList: false,
+    searchOnFocus: 'keep',
     testID: 'catalog.brand2',
   },
   refregerator: {
@@ -64,6 +69,7 @@ export const frameTable = {
     switchesToResults: true,
     detailSet: 'short',
     resultsWaitForBrandList: false,
+    searchOnFocus: 'keep',
     testID: 'catalog.style',
   },
   FilterLocation: {
@@ -74,6 +80,7 @@ export const frameTable = {
     switchesToResults: true,
     detailSet: 'short',
     resultsWaitForBrandList: false,
+    searchOnFocus: 'keep',
     testID: 'catalog.location',
   },
   FilterFitting: {
@@ -84,6 +91,7 @@ export const frameTable = {
     switchesToResults: true,
     detailSet: 'short',
     resultsWaitForBrandList: false,
+    searchOnFocus: 'keep',
     testID: 'catalog.fitting',
   },
   Nozzle: {
@@ -94,6 +102,7 @@ export const frameTable = {
     switchesToResults: true,
     detailSet: 'full',
     resultsWaitForBrandList: false,
+    searchOnFocus: 'keep',
     testID: 'catalog.nozzle',
   },
   Product: {
@@ -104,6 +113,7 @@ export const frameTable = {
     switchesToResults: false,
     detailSet: 'full',
     resultsWaitForBrandList: false,
+    searchOnFocus: 'empty',
     testID: 'catalog.product',
   },
 } satisfies Record<string, FrameEntry>;

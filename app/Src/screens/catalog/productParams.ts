@@ -3,7 +3,12 @@ import type { ProductDetailParams } from '../../shell/navigationTypes';
 
 /** The product detail's parameters for a product: the short set or every key. */
 export function productDetailParams(product: ProductRecord, set: 'short' | 'full'): ProductDetailParams {
-  const short = { modal: product.ModelNumber, name: product.ProductName, image: product.ProductImage };
+  const short = {
+    modal: product.ModelNumber,
+    name: product.ProductName,
+    image: product.ProductImage,
+    ...(product.BuyURL ? { buyURL: product.BuyURL } : {}),
+  };
   if (set === 'short') return short;
   return {
     ...short,

@@ -13,7 +13,7 @@ type BrowserNavigation = EventTarget & { currentEntry: HistoryEntry | null };
  * step back that the user takes counts once. Steps the app takes itself through the history,
  * after its own back arrows, do not count. Browsers without the Navigation API count nothing.
  */
-export function useBackKey(onPress: () => void) {
+export function useBackKey(onPress: () => boolean | void) {
   const pressed = useEffectEvent(onPress);
   useEffect(() => {
     const navigation = (globalThis as { navigation?: BrowserNavigation }).navigation;

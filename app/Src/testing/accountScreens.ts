@@ -2,10 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createElement } from 'react';
 import { Text, TextInput } from 'react-native';
 
-import type { Action } from '../../state/Action';
-import { protectedStorage } from '../../storage/protectedStorage';
-import type { MemoryAdapter } from '../../testing/memoryStorage';
-import { settle } from '../../testing/settle';
+import type { Action } from '../state/Action';
+import { protectedStorage } from '../storage/protectedStorage';
+import type { MemoryAdapter } from './memoryStorage';
+import { settle } from './settle';
 
 /** What the device's protected storage holds, key by key. */
 export const stored = (protectedStorage as MemoryAdapter).values;
@@ -67,12 +67,15 @@ export async function send(store: { dispatch: (action: Action) => unknown }, act
   await settle();
 }
 
-const messagePattern = /^(Required|Invalid email|Passwords must match|Both password need to be the same)$/;
+const messagePattern =
+  /^(Required|Invalid email|Passwords must match|Both password need to be the same|At least 8 characters|The new password must differ from the current one\.)$/;
 
-/** The form message shown under each field, keyed by the field's test id. */
+/** The form message shown under each field, keyed by the field's test id; hints are not messages. */
 export function messagesByField(): Record<string, string> {
   const shown: Record<string, string> = {};
   for (const node of screen.queryAllByText(messagePattern)) {
+    // A rule shown under its field before it fails is a hint, not a message.
+    if (String(node.props.testID ?? '').endsWith('.hint')) continue;
     for (let box = node.parent; box; box = box.parent) {
       const [input] = box.findAll((n) => (n.type as unknown) === 'TextInput');
       if (input) {

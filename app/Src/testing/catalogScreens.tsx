@@ -2,15 +2,16 @@ import { act } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { BackHandler } from 'react-native';
 
-import type { ProductRecord } from '../../domain/records';
-import { catalogInitialState, type CatalogState } from '../../state/catalogState';
-import { constant } from '../../state/constant';
-import type { RootState } from '../../state/RootReducer';
-import type { AppStore } from '../../state/Store';
-import { DataManager } from '../../storage/DataManager';
-import { fakeUser } from '../../testing/fixtures';
-import { recordingNavigation } from '../../testing/recordingNavigation';
-import { renderScreen } from '../../testing/renderWithProviders';
+import type { ProductRecord } from '../domain/records';
+import { catalogInitialState, type CatalogState } from '../state/catalogState';
+import { constant } from '../state/constant';
+import type { RootState } from '../state/RootReducer';
+import type { AppStore } from '../state/Store';
+import { DataManager } from '../storage/DataManager';
+import { fakeUser } from './fixtures';
+import type { SomeWorkers } from './gatedWorker';
+import { recordingNavigation } from './recordingNavigation';
+import { renderScreen } from './renderWithProviders';
 
 // Test support for the finder's screens: a stored user, a screen rendered with a recording
 // navigation handle inside a real navigator, and a stand-in device back key.
@@ -38,12 +39,12 @@ export function answerSearch(store: AppStore, result: ProductRecord[]) {
  */
 export function renderCatalogScreen(
   Screen: ComponentType<any>,
-  options: { name: string; params?: object; state?: Partial<RootState>; index?: number; routeKey?: string },
+  options: { name: string; params?: object; state?: Partial<RootState>; index?: number; routeKey?: string; workers?: SomeWorkers; focused?: boolean },
 ) {
-  const navigation = recordingNavigation({ index: options.index ?? 3 });
+  const navigation = recordingNavigation({ index: options.index ?? 3, focused: options.focused });
   const route = { key: options.routeKey ?? `${options.name}-key`, name: options.name, params: options.params };
   const Wrapped = () => <Screen navigation={navigation} route={route} />;
-  const view = renderScreen({ name: options.name, component: Wrapped }, { state: options.state });
+  const view = renderScreen({ name: options.name, component: Wrapped }, { state: options.state, workers: options.workers });
   return { ...view, navigation };
 }
 

@@ -5,8 +5,8 @@ import type { ServiceResult } from '../service/ServiceResult';
 import type { Action } from '../state/Action';
 import type { RootState } from '../state/RootReducer';
 import { createAppStore } from '../state/Store';
-import { catalogWorkers } from './catalogWorkers';
-import { createRootWorkflow } from './RootWorkflow';
+import { catalogWorkers } from '../workflows/catalogWorkers';
+import { createRootWorkflow } from '../workflows/RootWorkflow';
 
 // Test support for the catalog workers: a real store running them, and a service whose answers
 // the test hands out one request at a time.

@@ -1,4 +1,4 @@
-// react-native-web comes without types; this is the one member the web pictures use.
+// react-native-web comes without types; this declares, for the whole app, the one member its web pictures use.
 declare module 'react-native-web' {
   import type { ReactElement } from 'react';
 

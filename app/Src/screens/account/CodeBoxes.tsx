@@ -1,0 +1,97 @@
+import { useRef } from 'react';
+import { Keyboard, type NativeSyntheticEvent, StyleSheet, type TextInputKeyPressEventData, View } from 'react-native';
+
+import { TextField } from '../../ui/TextField';
+
+type InputHandle = { focus(): void };
+
+type Props = {
+  /** One digit, or nothing, per box. */
+  values: string[];
+  onChange: (index: number, digit: string) => void;
+  /** Enter in any box. */
+  onSubmit: () => void;
+  /** Box i is `${testID}${i + 1}.input`. */
+  testID: string;
+};
+
+/**
+ * What a box's new text puts in the boxes from `index` on. A box's digit is selected when the box
+ * is focused, so a digit typed over it replaces it; where the caret stood beside it instead, the
+ * new digit is the one that is not the old. Several digits at once (a paste, a code the phone
+ * filled in) fill the boxes from this one on, or all of them from the first when they are a
+ * whole code.
+ */
+export function digitsPutIn(index: number, old: string, text: string, boxes: number): { from: number; digits: string } {
+  const digits = text.replace(/\D/g, '');
+  if (digits.length <= 1) return { from: index, digits };
+  if (digits.length === 2 && old !== '' && digits.includes(old)) {
+    return { from: index, digits: digits[0] === old ? digits[1] : digits[0] };
+  }
+  if (digits.length >= boxes) return { from: 0, digits: digits.slice(0, boxes) };
+  return { from: index, digits: digits.slice(0, boxes - index) };
+}
+
+/** The boxes of an e-mailed code, one digit each, typed, pasted or filled in by the phone. */
+export function CodeBoxes({ values, onChange, onSubmit, testID }: Props) {
+  const inputs = useRef<(InputHandle | undefined)[]>([]);
+  const boxes = values.length;
+
+  // The next box takes the focus after a digit; past the last, the keyboard goes away.
+  const focusBox = (index: number) => {
+    if (index < boxes) inputs.current[index]?.focus();
+    else Keyboard.dismiss();
+  };
+
+  const change = (index: number, text: string) => {
+    const { from, digits } = digitsPutIn(index, values[index] ?? '', text, boxes);
+    if (digits === '') {
+      // An erased digit leaves the focus where it is.
+      onChange(index, '');
+      return;
+    }
+    [...digits].forEach((digit, offset) => onChange(from + offset, digit));
+    focusBox(from + digits.length);
+  };
+
+  // Backspace in an empty box erases the digit before it.
+  const keyPress = (index: number) => (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+    if (event.nativeEvent.key !== 'Backspace' || values[index] !== '' || index === 0) return;
+    onChange(index - 1, '');
+    inputs.current[index - 1]?.focus();
+  };
+
+  return (
+    <View style={styles.row}>
+      {values.map((value, index) => (
+        <View key={index} style={styles.cell}>
+          <TextField
+            value={value}
+            textChange={(text) => change(index, text)}
+            onKeyPress={keyPress(index)}
+            onSubmitEditing={onSubmit}
+            returnKeyType="done"
+            selectTextOnFocus
+            keyboardType="number-pad"
+            onRef={(input) => {
+              inputs.current[index] = input;
+            }}
+            style={styles.input}
+            accessibilityLabel={`Code digit ${index + 1}`}
+            autoCorrect={false}
+            spellCheck={false}
+            autoComplete={index === 0 ? 'one-time-code' : 'off'}
+            textContentType={index === 0 ? 'oneTimeCode' : 'none'}
+            testID={`${testID}${index + 1}.input`}
+          />
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'center', marginTop: 12, paddingHorizontal: 20 },
+  cell: { width: 68, flexShrink: 1 },
+  input: { textAlign: 'center', fontSize: 22 },
+});

@@ -1,0 +1,27 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { palette } from '../../ui/theme';
+
+export const SCAN_LABEL = 'Scan a barcode';
+
+/** Beside the search field: reads the barcode of a filter or its box instead of typing its number. */
+export function ScanButton({ onPress, testID }: { onPress: () => void; testID: string }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      hitSlop={8}
+      style={({ pressed }) => [styles.button, pressed ? styles.pressed : null]}
+      accessibilityRole="button"
+      accessibilityLabel={SCAN_LABEL}
+      testID={testID}
+    >
+      <Ionicons name="barcode-outline" size={30} color={palette.white} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', marginRight: 12, marginBottom: 2 },
+  pressed: { opacity: 0.7 },
+});

@@ -1,0 +1,28 @@
+import { useDispatch, useStore } from 'react-redux';
+
+import type { NavigationHandle } from '../../navigation/NavigationHandle';
+import { type DrillDownPath, drillDownAgain } from '../../state/catalogCreators';
+import type { CatalogState } from '../../state/catalogState';
+import type { RootState } from '../../state/RootReducer';
+import { useStoredUserId } from './useStoredUserId';
+
+/**
+ * A drill-down screen opened from its address alone (a reload, an address typed in a browser)
+ * finds nothing of the steps that led to it in the store: once the user is known, the whole way
+ * there is asked for again, its lists, products and breadcrumb. Only the screen on top asks; those
+ * rebuilt below it wait for what it brings. A screen reached by its steps has a breadcrumb, or
+ * its list, already.
+ */
+export function useDrillDownFromAddress(
+  navigation: NavigationHandle,
+  path: DrillDownPath | undefined,
+  listOf: (catalog: CatalogState) => unknown[],
+) {
+  const store = useStore<RootState>();
+  const dispatch = useDispatch();
+  useStoredUserId(path !== undefined, (id) => {
+    const catalog = store.getState().BrandReducer;
+    const nothingLedHere = catalog.breadCrumbImg.length === 0 && catalog.productList.length === 0 && listOf(catalog).length === 0;
+    if (path && nothingLedHere && navigation.isFocused()) dispatch(drillDownAgain(id, path, navigation));
+  });
+}

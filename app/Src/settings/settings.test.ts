@@ -1,0 +1,51 @@
+import { SettingsError, resolveApiBaseUrl, servicePage } from './settings';
+
+describe('the service base address', () => {
+  test.each([
+    ['the setting, with "/" added', 'https://svc.example.test/api', 'http://127.0.0.1:8080', 'https://svc.example.test/api/'],
+    ['the setting as it is', 'http://10.0.2.2:8080/api/', undefined, 'http://10.0.2.2:8080/api/'],
+    ['the setting without a path', 'http://127.0.0.1:3000', undefined, 'http://127.0.0.1:3000/'],
+    ['the setting, blanks trimmed', '  http://127.0.0.1:3000/api  ', undefined, 'http://127.0.0.1:3000/api/'],
+    ['the page origin on the web', undefined, 'http://127.0.0.1:8080', 'http://127.0.0.1:8080/api/'],
+    ['the page origin when the setting is empty', '', 'https://norvane.example.test', 'https://norvane.example.test/api/'],
+    ['the local service on a phone in a development build', undefined, undefined, 'http://127.0.0.1:8080/api/'],
+    ['the local service for a page that is not served over http', undefined, 'null', 'http://127.0.0.1:8080/api/'],
+  ])('is %s', (_name, setting, origin, expected) => {
+    expect(resolveApiBaseUrl(setting, origin)).toBe(expected);
+  });
+
+  test.each([
+    ['a relative address', '/api/'],
+    ['a host without a scheme', 'svc.example.test/api'],
+    ['another scheme', 'ftp://svc.example.test/api/'],
+    ['a query', 'http://svc.example.test/api/?x=1'],
+  ])('refuses %s with a message naming the setting', (_name, setting) => {
+    expect(() => resolveApiBaseUrl(setting, undefined)).toThrow(SettingsError);
+    expect(() => resolveApiBaseUrl(setting, undefined)).toThrow(/EXPO_PUBLIC_API_BASE_URL/);
+  });
+
+  test.each([
+    ['unset', undefined],
+    ['empty', ''],
+    ['blank', '   '],
+  ])('is refused on a phone release build when the setting is %s, naming the setting', (_name, setting) => {
+    expect(() => resolveApiBaseUrl(setting, undefined, null)).toThrow(SettingsError);
+    expect(() => resolveApiBaseUrl(setting, undefined, null)).toThrow(/EXPO_PUBLIC_API_BASE_URL is not set/);
+  });
+
+  test('is the page origin in a release build served by the service, setting or not', () => {
+    expect(resolveApiBaseUrl(undefined, 'https://filters.example.test', null)).toBe('https://filters.example.test/api/');
+    expect(resolveApiBaseUrl('https://svc.example.test/api/', 'https://filters.example.test', null)).toBe('https://svc.example.test/api/');
+  });
+});
+
+describe('a page of the service', () => {
+  test.each([
+    ['beside the operations under /api/', 'https://svc.example.test/api/', 'https://svc.example.test/privacy'],
+    ['under the prefix the service is mounted at', 'https://example.test/norvane/api/', 'https://example.test/norvane/privacy'],
+    ['at the base itself when the operations are not under /api/', 'http://10.0.2.2:8080/', 'http://10.0.2.2:8080/privacy'],
+    ['with the port kept', 'http://127.0.0.1:8080/api/', 'http://127.0.0.1:8080/privacy'],
+  ])('is found %s', (_name, base, expected) => {
+    expect(servicePage(base, 'privacy')).toBe(expected);
+  });
+});

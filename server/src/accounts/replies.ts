@@ -1,0 +1,14 @@
+/** The envelope of every account answer, and the words for a wait and a moment. */
+
+export const refuse = (ErrorMsg: string) => ({ ErrorCode: 1, ErrorMsg });
+export const succeed = <T extends object>(ErrorMsg: string, members?: T) => ({ ErrorCode: 0, ErrorMsg, ...members });
+
+/** "in 40 seconds", "in 3 minutes": how long until `until`, rounded up. */
+export function waitText(until: number, now: number): string {
+  const seconds = Math.max(1, Math.ceil((until - now) / 1000));
+  if (seconds < 60) return `in ${seconds} second${seconds === 1 ? '' : 's'}`;
+  const minutes = Math.ceil(seconds / 60);
+  return `in ${minutes} minute${minutes === 1 ? '' : 's'}`;
+}
+
+export const whenText = (time: number) => new Date(time).toUTCString();

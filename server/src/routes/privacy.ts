@@ -1,0 +1,42 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { FastifyPluginAsync } from 'fastify';
+import { Marked } from 'marked';
+
+/** The policy's text, kept in the repository where the maker edits it. */
+export const defaultPrivacyPolicyFile = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'privacy', 'policy.md');
+
+const escapeHtml = (value: string) => value.replace(/[&<>"']/g, (character) => `&#${character.charCodeAt(0)};`);
+
+/** The page around the policy: its first heading is the page's title. */
+export function privacyPage(markdown: string): string {
+  // The text is the maker's, but markup typed into it is shown as text: the page stays what it looks like.
+  const marked = new Marked({ gfm: true, renderer: { html: ({ text }) => escapeHtml(text) } });
+  const heading = marked.lexer(markdown).find((token) => token.type === 'heading' && token.depth === 1);
+  const title = heading && 'text' in heading ? `Norvane: ${heading.text}` : 'Norvane privacy policy';
+  const body = marked.parse(markdown, { async: false });
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)}</title><style>body{font-family:Roboto,system-ui,sans-serif;background:#F6F6F6;color:#303030;line-height:1.55;margin:0}
+main{max-width:42rem;margin:0 auto;padding:1rem 1.25rem 3rem}h1{font-size:1.8rem}h2{font-size:1.25rem;margin-top:2rem}
+a{color:#12813A}li{margin:.35rem 0}footer{margin-top:2.5rem;font-size:.95rem}</style></head>
+<body><main>${body}<footer><a href="/">Open the Norvane filter finder</a></footer></main></body></html>`;
+}
+
+/** Reads the policy once, at start: a missing or empty file stops the start, naming it. */
+function readPolicy(file: string): string {
+  let text: string;
+  try {
+    text = fs.readFileSync(file, 'utf8');
+  } catch (error) {
+    throw new Error(`The privacy policy ${file} cannot be read: ${(error as Error).message}`);
+  }
+  if (!text.trim()) throw new Error(`The privacy policy ${file} is empty.`);
+  return text;
+}
+
+/** `/privacy`, the page the stores' listings and the app link to. */
+export const privacyRoutes: FastifyPluginAsync<{ file: string }> = async (app, { file }) => {
+  const page = privacyPage(readPolicy(file));
+  app.get('/privacy', async (_request, reply) => reply.type('text/html; charset=utf-8').send(page));
+};

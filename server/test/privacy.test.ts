@@ -1,0 +1,100 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { describe, test } from 'node:test';
+import { build, tempFile } from './helpers.js';
+
+/** The page's text as a reader sees it: tags dropped, entities read, blanks folded. */
+function readable(html: string): string {
+  return html
+    .replace(/<style[\s\S]*?<\/style>/g, ' ')
+    .replace(/<\/?(strong|em|a|code)\b[^>]*>/g, '')
+    .replace(/<[^>]+>/g, ' ')
+    .replace(/&#(\d+);/g, (_match, code: string) => String.fromCharCode(Number(code)))
+    .replace(/&quot;/g, '"')
+    .replace(/&amp;/g, '&')
+    .replace(/\s+/g, ' ');
+}
+
+function webBuild(): string {
+  const webRoot = path.join(path.dirname(tempFile()), 'dist');
+  fs.mkdirSync(webRoot, { recursive: true });
+  fs.writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>the app</title>');
+  return webRoot;
+}
+
+describe('the privacy policy at /privacy', () => {
+  test('is a page of its own, also beside the web build, whose routes stay the app\'s', async () => {
+    const service = await build({ webRoot: webBuild() });
+    try {
+      const page = await service.app.inject({ method: 'GET', url: '/privacy' });
+      assert.equal(page.statusCode, 200);
+      assert.match(page.headers['content-type'] as string, /^text\/html; charset=utf-8/);
+      assert.equal(page.headers['cache-control'], 'no-cache');
+      assert.match(page.headers['content-security-policy'] as string, /script-src 'self'/);
+      assert.match(page.body, /<title>Norvane: Privacy policy<\/title>/);
+      assert.doesNotMatch(page.body, /the app<\/title>/);
+      // The deletion address the policy gives is a route of the web app, which the service answers with the app.
+      const deletion = await service.app.inject({ method: 'GET', url: '/account/delete' });
+      assert.equal(deletion.statusCode, 200);
+      assert.match(deletion.body, /<title>the app<\/title>/);
+    } finally {
+      await service.close();
+    }
+  });
+
+  test('as kept in the repository, tells what the stores ask a policy to tell', async () => {
+    const service = await build();
+    try {
+      const page = await service.app.inject({ method: 'GET', url: '/privacy' });
+      const text = readable(page.body);
+      for (const [what, pattern] of [
+        ['the name', /Your name/],
+        ['the e-mail address', /Your e-mail address/],
+        ['the password, as a hash', /A hash of your password/],
+        ['the saved appliances', /The appliances you save/],
+        ['the reminder times', /Your reminder times/],
+        ['the texts searched without a result, without who searched', /keeps the text that was searched.*Nothing says who searched it/],
+        ['how long those texts are kept', /The texts of searches that found nothing: 90 days/],
+        ['the network address counted against guessing, and for how long', /The network address that sign-ups.*about an hour/],
+        ['the old address kept for its way back', /the old one for 7 days/],
+        ['the camera, only to read a barcode, its picture not kept', /camera only when you press the scan button.*neither sent nor kept/],
+        ['why', /Why we keep it/],
+        ['how long', /How long we keep it/],
+        ['deletion in the app', /In the app: open "My Account", choose "Delete account"/],
+        ['deletion on the web', /On the web: open \/account\/delete/],
+      ] as const) {
+        assert.match(text, pattern, what);
+      }
+      assert.match(page.body, /<a href="\/account\/delete">/);
+    } finally {
+      await service.close();
+    }
+  });
+
+  test('is drawn from the maker\'s Markdown, its text escaped', async () => {
+    const file = tempFile('policy.md');
+    fs.writeFileSync(file, '# Our <policy>\n\nWe keep **little** & say so.\n\n- one\n- two\n\n[Delete](/account/delete)\n');
+    const service = await build({ privacyFile: file });
+    try {
+      const page = (await service.app.inject({ method: 'GET', url: '/privacy' })).body;
+      assert.match(page, /<title>Norvane: Our &#60;policy&#62;<\/title>/);
+      assert.match(page, /<h1>Our &#60;policy&#62;<\/h1>/);
+      assert.doesNotMatch(page, /<policy>/);
+      assert.match(page, /<strong>little<\/strong> &amp; say so/);
+      assert.match(page, /<li>one<\/li>\s*<li>two<\/li>/);
+      assert.match(page, /<a href="\/account\/delete">Delete<\/a>/);
+    } finally {
+      await service.close();
+    }
+  });
+
+  test('stops the start with a message naming a file that is missing or empty', async () => {
+    const missing = tempFile('missing.md');
+    const empty = tempFile('empty.md');
+    fs.writeFileSync(empty, '  \n');
+    for (const file of [missing, empty]) {
+      await assert.rejects(build({ privacyFile: file }), (error: Error) => error.message.includes(file), file);
+    }
+  });
+});
