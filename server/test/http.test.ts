@@ -229,6 +229,47 @@ describe('connections one client holds', () => {
   });
 });
 
+describe('writes that find the SQLite file locked by another process', () => {
+  test('wait for it without holding the service: /health and the catalogue answer meanwhile, and the writes go through once the lock is given back', async () => {
+    const service = await build();
+    const { token } = await service.signIn(await service.signUp());
+    const today = new Date(service.clock.now).toISOString().slice(0, 10);
+    // Another process's long write, played by a connection of its own holding the file's one writer.
+    const other = service.database.openSql();
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let holding = () => {};
+    const held = new Promise<void>((resolve) => (holding = resolve));
+    const writing = other.transaction(async (tx) => {
+      await tx.run("INSERT INTO outbox (to_address, subject, body, sent_at) VALUES ('other@example.test', 'held', 'held', '2030-01-01')");
+      holding();
+      await released;
+    });
+    try {
+      await held;
+      const order: string[] = [];
+      const noted = <T>(what: string, answer: Promise<T>) => answer.then((value) => (order.push(what), value));
+      const signUp = noted('sign-up', service.post('User/Register', { FirstName: 'Waiting', Email: 'waiting@example.test', Password: 'correct horse 1' }));
+      const save = noted('save', service.post('Appliance/Save', { Name: 'Kitchen', ModelNumber: 'NV-2101', FittedOn: today }, token));
+      // Time for both to reach the locked file; a thread held by their waits would run this timer only after them.
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      const health = await noted('health', service.app.inject({ method: 'GET', url: '/health' }));
+      const brands = await noted('catalogue', service.post('Product/BrandList', {}, token));
+      release();
+      await writing;
+      assert.deepEqual(order.slice(0, 2), ['health', 'catalogue']);
+      assert.equal(health.statusCode, 200);
+      assert.equal(brands.json.ErrorCode, 0);
+      for (const answer of [await signUp, await save]) assert.equal(answer.json.ErrorCode, 0, String(answer.json.ErrorMsg));
+    } finally {
+      release();
+      await writing.catch(() => undefined);
+      await other.close();
+      await service.close();
+    }
+  });
+});
+
 describe('compression', () => {
   test('large JSON answers come compressed in the encoding the client prefers, small ones as they are', async () => {
     const service = await build();
