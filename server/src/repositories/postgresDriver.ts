@@ -59,6 +59,7 @@ export function openPostgresDriver(url: string, options: PostgresOptions = {}): 
   function on(target: Queryable): SqlDriver {
     const query = (sql: string, params: unknown[]) => target.query(placeholders(sql), params);
     const self: SqlDriver = {
+      singleWriter: false,
       types: {
         bigint: 'bigint',
         boolean: 'boolean',
