@@ -4,7 +4,8 @@
  * the same kind, in the same run; prints the import's peak memory, then times a search and
  * a drill-down step on the imported catalogue against a primary-key lookup. On SQLite, and
  * on PostgreSQL too when NORVANE_BENCH_POSTGRES_URL names a server where it may create
- * databases (postgres://user@127.0.0.1:5432/postgres).
+ * databases (postgres://user@127.0.0.1:5432/postgres). Then, on SQLite, sign-ups to the
+ * running service while the catalogue command imports the same file (signUpsDuringImport.ts).
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -19,6 +20,7 @@ import { normalizeTerm } from '../src/catalog/terms.js';
 import { openPostgresRepository, openSqliteRepository } from '../src/repositories/openRepository.js';
 import type { Repository } from '../src/repositories/types.js';
 import { sequence } from './catalogue.js';
+import { benchSignUpsDuringImport } from './signUpsDuringImport.js';
 
 const productCount = 100_000;
 const appliancesPerProduct = 10;
@@ -121,8 +123,14 @@ function sqliteTarget(): Target {
   return { name: 'SQLite', open: (which) => openSqliteRepository(path.join(folder, `${which}.sqlite`)), cleanUp: async () => undefined };
 }
 
-function postgresTarget(serverUrl: string): Target {
-  const names = { import: `norvane_bench_import_${process.pid}`, plain: `norvane_bench_plain_${process.pid}` };
+function postgresTarget(serverUrl: string): Target & { databaseUrl(which: 'service'): Promise<string> } {
+  const names = { import: `norvane_bench_import_${process.pid}`, plain: `norvane_bench_plain_${process.pid}`, service: `norvane_bench_service_${process.pid}` };
+  const databaseUrl = async (which: keyof typeof names) => {
+    await admin(`CREATE DATABASE ${names[which]}`);
+    const url = new URL(serverUrl);
+    url.pathname = `/${names[which]}`;
+    return url.href;
+  };
   const admin = async (statement: string) => {
     const client = new pg.Client({ connectionString: serverUrl });
     await client.connect();
@@ -135,11 +143,9 @@ function postgresTarget(serverUrl: string): Target {
   return {
     name: 'PostgreSQL',
     async open(which) {
-      await admin(`CREATE DATABASE ${names[which]}`);
-      const url = new URL(serverUrl);
-      url.pathname = `/${names[which]}`;
-      return openPostgresRepository(url.href);
+      return openPostgresRepository(await databaseUrl(which));
     },
+    databaseUrl,
     async cleanUp() {
       for (const name of Object.values(names)) await admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
     },
@@ -156,7 +162,7 @@ async function bench(target: Target, file: string): Promise<void> {
     const result = await importCatalog({ file, pictures: path.join(folder, 'pictures'), storage: imported.catalogStorage(), pictureStore: path.join(folder, 'store') });
     const importSeconds = (performance.now() - importStart) / 1000;
     if (!result.ok) throw new Error(`the bench catalogue does not import: ${result.errors.slice(0, 3).join('; ')}`);
-    out(`  import (streamed, checked, one transaction)  ${importSeconds.toFixed(1).padStart(6)} s   peak RSS ${Math.round(process.resourceUsage().maxRSS / 1024)} MB (${Math.round(rssBefore / 2 ** 20)} MB before)`);
+    out(`  import (streamed, checked, ${target.name === 'SQLite' ? 'staged' : 'one transaction'})`.padEnd(47) + `${importSeconds.toFixed(1).padStart(6)} s   peak RSS ${Math.round(process.resourceUsage().maxRSS / 1024)} MB (${Math.round(rssBefore / 2 ** 20)} MB before)`);
 
     const plainStart = performance.now();
     await plainInsert(plain);
@@ -201,6 +207,15 @@ try {
   for (const target of targets) {
     try {
       await bench(target, file);
+    } finally {
+      await target.cleanUp();
+    }
+  }
+  await benchSignUpsDuringImport(file, productCount, folder);
+  if (postgresUrl) {
+    const target = postgresTarget(postgresUrl);
+    try {
+      await benchSignUpsDuringImport(file, productCount, folder, await target.databaseUrl('service'));
     } finally {
       await target.cleanUp();
     }

@@ -77,7 +77,7 @@ export async function buildApp({
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false } },
   });
   const mail = mailer ?? createMailer(settings.smtpUrl, repository, now, settings.mailFrom);
-  await registerHttp(app, { repository, publicUrl: settings.publicUrl, http });
+  await registerHttp(app, { repository, publicUrl: settings.publicUrl, http, trustProxy: settings.trustProxy });
 
   app.setErrorHandler((error: FastifyError, _request, reply) => {
     // Refused before anything was written: the client may simply send it again.

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -182,6 +183,20 @@ describe('a catalogue file with errors is refused with every error, each at its 
       rewrite: (c) => JSON.stringify(c).replace('"universalFilters":', '"universalFilters":["NV-0000"],"universalFilters":'),
       errors: ['universalFilters: given twice', 'universalFilters[0]: "NV-0000" is not the model number of a product'],
     },
+    {
+      name: 'numbers too large for a number (1e400), which would be stored as nothing',
+      rewrite: (c) => JSON.stringify(c).replace('"MicronRating":0.5', '"MicronRating":1e400').replace('"ChangeIntervalMonths":6', '"ChangeIntervalMonths":-1e999'),
+      errors: ['products[0].MicronRating: must be a finite number', 'products[0].ChangeIntervalMonths: must be a finite number'],
+    },
+    {
+      name: 'a record with two million members, refused unread while the records after it are still checked',
+      rewrite: (c) => {
+        const text = JSON.stringify({ ...c, products: [{ ...c.products[0] }, {}, { ...c.products[1], Colour: 'red' }, c.products[2]] });
+        const members = Array.from({ length: 2_000_000 }, (_, n) => `"m${n}":${n % 2 ? '[1,{"a":2}]' : 0}`).join(',');
+        return text.replace('{}', `{${members}}`);
+      },
+      errors: ['products[1]: has more than 50,000 members and list entries; it was not read', 'products[2].Colour: not a member this record can have'],
+    },
     { name: 'a text longer than any catalogue holds', rewrite: (c) => JSON.stringify(c).replace('"PureFlow"', JSON.stringify('x'.repeat(2 << 20))), errors: [/^The file is not valid JSON/] },
     { name: 'a file cut short', rewrite: (c) => JSON.stringify(c).slice(0, 300), errors: [/^The file is not valid JSON \(in "locations"\): /] },
     { name: 'a list instead of an object', rewrite: () => '[]', errors: ['The file must hold one JSON object with the sections of a catalogue.'] },
@@ -286,6 +301,93 @@ for (const backend of backends) {
       const styles = await ask('Product/BrandWiseStyle_Product', { BrandID: brands[0].ID });
       assert.ok((styles.StyleList as Json[]).length >= 2);
       assert.ok(models(styles).includes('NV-2199'));
+    });
+
+    describe('a picture swapped by someone else during an import is not copied, and the import changes nothing', () => {
+      /** A folder outside with a secret file by each name the pictures folder has. */
+      const outsideFolder = (names = ['nv-2299.png']) => {
+        const folder = path.dirname(tempFile());
+        for (const name of names) fs.writeFileSync(path.join(folder, name), 'the secret');
+        return folder;
+      };
+      /** Put in place in one step, as a swap under a reader's feet would be. */
+      const linkInPlace = (target: string, place: string) => {
+        fs.symlinkSync(target, `${place}.link`);
+        fs.renameSync(`${place}.link`, place);
+      };
+      const swaps: { name: string; when: 'before' | 'after the check'; swap: (picture: string) => void; error: RegExp }[] = [
+        {
+          name: 'a picture that is a link to a file outside',
+          when: 'before',
+          swap: (picture) => fs.symlinkSync(path.join(outsideFolder(), 'nv-2299.png'), picture),
+          error: /^products\[48\]\.ProductImage: "products\/nv-2299\.png" is a link; a picture must be a file of its own in the pictures folder$/,
+        },
+        {
+          name: 'a picture swapped for a link to a file outside once it was checked',
+          when: 'after the check',
+          swap: (picture) => linkInPlace(path.join(outsideFolder(), 'nv-2299.png'), picture),
+          error: /^"products\/nv-2299\.png" is a link; a picture must be a file of its own in the pictures folder$/,
+        },
+        {
+          name: 'the folder of a picture swapped for a link to a folder outside once it was checked',
+          when: 'after the check',
+          swap: (picture) => {
+            const folder = path.dirname(picture);
+            const outside = outsideFolder(fs.readdirSync(folder));
+            fs.renameSync(folder, `${folder}-moved`);
+            linkInPlace(outside, folder);
+          },
+          error: /^"products\/[\w.-]+\.png" is outside the pictures folder$/,
+        },
+        {
+          name: 'a picture replaced by another file once it was checked',
+          when: 'after the check',
+          swap: (picture) => fs.writeFileSync(`${picture}.new`, 'another picture') ?? fs.renameSync(`${picture}.new`, picture),
+          error: /^"products\/nv-2299\.png" was replaced while the catalogue was imported$/,
+        },
+      ];
+      for (const { name, when, swap, error } of swaps) {
+        test(name, async () => {
+          const brandsBefore = (await ask('Product/BrandList')).BrandList;
+          const catalog = demo();
+          catalog.refrigeratorBrands[0].BrandName = 'Arctiva Swapped';
+          catalog.products.push({ ModelNumber: 'NV-2299', ProductName: 'Norvane New Filter', ProductImage: 'products/nv-2299.png' });
+          const written = writeCatalog(catalog, []);
+          fs.cpSync(demoPicturesRoot, written.pictures, { recursive: true });
+          const picture = path.join(written.pictures, 'products', 'nv-2299.png');
+          if (when === 'before') swap(picture);
+          else fs.writeFileSync(picture, 'the new picture');
+          const storage = service.repository.catalogStorage();
+          // The attacker acts once every record has been checked: after the pictures' check, before their copy.
+          const attacked: typeof storage = {
+            ...storage,
+            replaceCatalog: (work, options) =>
+              storage.replaceCatalog(
+                (sink) =>
+                  work({
+                    brand: (brand) => sink.brand(brand),
+                    option: (option) => sink.option(option),
+                    product: (product) => sink.product(product),
+                    async universalFilters(ids) {
+                      if (when === 'after the check') swap(picture);
+                      await sink.universalFilters(ids);
+                    },
+                  }),
+                options,
+              ),
+          };
+
+          const result = await importCatalog({ file: written.file, pictures: written.pictures, storage: attacked, pictureStore: service.picturesDir });
+          assert.equal(result.ok, false);
+          assert.equal(result.written, false);
+          assert.equal(result.errors.length, 1, result.errors.join('\n'));
+          assert.match(result.errors[0], error);
+          const served = await service.app.inject({ method: 'GET', url: '/images/products/nv-2299.png' });
+          assert.equal(served.statusCode, 404, served.body);
+          assert.deepEqual((await ask('Product/BrandList')).BrandList, brandsBefore);
+          assert.deepEqual(models(await ask('Product/PartOrModelNoWise_Product', { PartOrModelNo: 'NV-2299' })), []);
+        });
+      }
     });
 
     test('an answer read while another instance commits a new catalogue comes wholly from the old one', { skip: backend === 'postgres' && !process.env.NORVANE_TEST_POSTGRES_URL }, async () => {
@@ -421,6 +523,152 @@ for (const backend of backends) {
         for (const [operation, body] of steps) assert.deepEqual(models(await ask(operation, body)), ['NV-2101', 'NV-2150'], operation);
       } finally {
         await importCatalog({ file: demoCatalogFile, pictures: demoPicturesRoot, storage: service.repository.catalogStorage(), pictureStore: service.picturesDir });
+      }
+    });
+
+    /** The demo with `extra` more products, each with a number of its own, and a renamed first brand. */
+    const largerDemo = (extra: number, brandName: string) => {
+      const catalog = demo();
+      catalog.refrigeratorBrands[0].BrandName = brandName;
+      for (let index = 0; index < extra; index += 1) {
+        catalog.products.push({ ModelNumber: `NV-7${index}`, ProductName: `Imported ${index}`, ProductImage: 'products/nv-2101-front.png', ApplianceModels: [`IMP${index}X`], Placements: [{ Brand: 1, Style: 101 }] });
+      }
+      const written = writeCatalog(catalog, []);
+      fs.cpSync(demoPicturesRoot, written.pictures, { recursive: true });
+      return written;
+    };
+    /** The storage with `meanwhile` run once, after the import has handed over `after` products. */
+    const pausedAfter = (storage: CatalogStorage, after: number, meanwhile: () => Promise<void>): CatalogStorage => ({
+      ...storage,
+      replaceCatalog: (work, options) =>
+        storage.replaceCatalog((sink) => {
+          let handed = 0;
+          return work({
+            brand: (brand) => sink.brand(brand),
+            option: (option) => sink.option(option),
+            async product(product) {
+              await sink.product(product);
+              handed += 1;
+              if (handed === after) await meanwhile();
+            },
+            universalFilters: (ids) => sink.universalFilters(ids),
+          });
+        }, options),
+    });
+    const restoreDemo = async (storage: CatalogStorage) => {
+      const back = await importCatalog({ file: demoCatalogFile, pictures: demoPicturesRoot, storage, pictureStore: service.picturesDir });
+      assert.equal(back.ok, true, back.errors.join('\n'));
+    };
+
+    // PGlite is one session: the second instance's import transaction would hold it, and the
+    // service's sign-ups with it, to the end; on a PostgreSQL server both go on at once.
+    const concurrentInstances = { skip: backend === 'postgres' && !process.env.NORVANE_TEST_POSTGRES_URL };
+
+    test('while a second instance imports a catalogue, sign-ups and log-ins are answered, and the service answers from the old catalogue until the new one is in', concurrentInstances, async () => {
+      const written = largerDemo(1500, 'Arctiva Imported');
+      const brandsBefore = (await ask('Product/BrandList')).BrandList;
+      const other = await service.database.open();
+      try {
+        let during: { brands: unknown; found: string[]; tokens: string[] } | undefined;
+        // Half way: several batches of the new catalogue are written by now.
+        const storage = pausedAfter(other.catalogStorage(), 800, async () => {
+          const users = await Promise.all(Array.from({ length: 3 }, () => service.signUp()));
+          const sessions = await Promise.all(users.map((user) => service.signIn(user)));
+          during = {
+            brands: (await ask('Product/BrandList')).BrandList,
+            found: models(await ask('Product/PartOrModelNoWise_Product', { PartOrModelNo: 'NV-7400' })),
+            tokens: sessions.map((session) => session.token),
+          };
+        });
+        const result = await importCatalog({ file: written.file, pictures: written.pictures, storage, pictureStore: service.picturesDir });
+        assert.equal(result.ok, true, result.errors.join('\n'));
+
+        assert.ok(during, 'the sign-ups ran during the import');
+        assert.deepEqual(during.brands, brandsBefore);
+        assert.deepEqual(during.found, []);
+        assert.equal(((await ask('Product/BrandList')).BrandList as Json[])[0].BrandName, 'Arctiva Imported');
+        assert.deepEqual(models(await ask('Product/PartOrModelNoWise_Product', { PartOrModelNo: 'NV-7400' })), ['NV-7400']);
+        for (const token of during.tokens) assert.equal((await service.post('Product/BrandList', {}, token)).json.ErrorCode, 0, 'a session made during the import is live after it');
+      } finally {
+        await restoreDemo(other.catalogStorage());
+        await other.close();
+      }
+    });
+
+    test('sign-ups sent in parallel all through an import by a second instance are all answered, none refused', concurrentInstances, async () => {
+      const written = largerDemo(3000, 'Arctiva Flooded');
+      const other = await service.database.open();
+      try {
+        let importing = true;
+        const refused: string[] = [];
+        let answered = 0;
+        // Four users signing up one after another each, as long as the import runs.
+        const signingUp = Array.from({ length: 4 }, async () => {
+          while (importing) {
+            try {
+              await service.signUp();
+              answered += 1;
+            } catch (error) {
+              refused.push((error as Error).message);
+            }
+          }
+        });
+        const result = await importCatalog({ file: written.file, pictures: written.pictures, storage: other.catalogStorage(), pictureStore: service.picturesDir }).finally(() => (importing = false));
+        await Promise.all(signingUp);
+        assert.equal(result.ok, true, result.errors.join('\n'));
+        assert.deepEqual(refused, []);
+        assert.ok(answered >= 4);
+        assert.equal(((await ask('Product/BrandList')).BrandList as Json[])[0].BrandName, 'Arctiva Flooded');
+      } finally {
+        await restoreDemo(other.catalogStorage());
+        await other.close();
+      }
+    });
+
+    test('an import that fails after writing much of the new catalogue leaves the old one, and the next import goes through', async () => {
+      const before = await service.repository.readSnapshot(async (store) => [await store.catalogVersion(), await store.brands('refrigerator')]);
+      const written = largerDemo(1200, 'Arctiva Broken');
+      const failing = pausedAfter(service.repository.catalogStorage(), 1000, async () => {
+        throw new Error('the disk is full');
+      });
+      await assert.rejects(importCatalog({ file: written.file, pictures: written.pictures, storage: failing, pictureStore: service.picturesDir }), /the disk is full/);
+      assert.deepEqual(await service.repository.readSnapshot(async (store) => [await store.catalogVersion(), await store.brands('refrigerator')]), before);
+      assert.deepEqual(models(await ask('Product/PartOrModelNoWise_Product', { PartOrModelNo: 'NV-7400' })), []);
+
+      const again = await importCatalog({ file: written.file, pictures: written.pictures, storage: service.repository.catalogStorage(), pictureStore: service.picturesDir });
+      assert.equal(again.ok, true, again.errors.join('\n'));
+      assert.deepEqual(models(await ask('Product/PartOrModelNoWise_Product', { PartOrModelNo: 'NV-7400' })), ['NV-7400']);
+      await restoreDemo(service.repository.catalogStorage());
+    });
+
+    // PostgreSQL rolls the one transaction of a killed import back; SQLite's stages leave tables
+    // behind. The time limit is well below the two minutes the killed import's lease would
+    // hold the next one, had its ended process not been seen.
+    test('an import killed half way leaves the catalogue in service whole, and the next import clears what it left and goes through at once', { skip: backend === 'postgres', timeout: 60_000 }, async () => {
+      const written = largerDemo(20_000, 'Arctiva Killed');
+      const brandsBefore = (await ask('Product/BrandList')).BrandList;
+      const database = { DATABASE_URL: String(service.database.file), PICTURES_DIR: service.picturesDir };
+      const importer = spawn(process.execPath, ['--import', 'tsx', path.join(import.meta.dirname, '..', 'scripts', 'catalog.ts'), 'import', written.file], { env: { ...process.env, ...database }, stdio: 'ignore' });
+      const ended = new Promise((resolve) => importer.once('exit', resolve));
+      const sql = service.database.openSql();
+      try {
+        // Once it writes the new catalogue beside the old one.
+        while (!(await sql.get("SELECT 1 AS found FROM sqlite_schema WHERE name = 'products__staged'"))) {
+          assert.equal(importer.exitCode, null, 'the import ended before it wrote anything');
+          await new Promise((resolve) => setTimeout(resolve, 20));
+        }
+        importer.kill('SIGKILL');
+        await ended;
+        assert.deepEqual((await ask('Product/BrandList')).BrandList, brandsBefore);
+        assert.ok((await service.signIn(await service.signUp())).token);
+
+        const again = await catalogCommand(['import', demoCatalogFile, '--pictures', demoPicturesRoot], database);
+        assert.equal(again.code, 0, again.stdout + again.stderr);
+        const left = await sql.all<{ name: string }>("SELECT name FROM sqlite_schema WHERE name LIKE '%\\_\\_staged' ESCAPE '\\' OR name LIKE '%\\_\\_retired' ESCAPE '\\'");
+        assert.deepEqual(left, []);
+      } finally {
+        if (importer.exitCode === null) importer.kill('SIGKILL');
+        await sql.close();
       }
     });
 

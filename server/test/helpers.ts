@@ -4,7 +4,6 @@ import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { PGlite } from '@electric-sql/pglite';
-import { PGLiteSocketServer } from '@electric-sql/pglite-socket';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 import { buildApp } from '../src/app.js';
@@ -24,11 +23,21 @@ import { openPostgresDriver } from '../src/repositories/postgresDriver.js';
 import type { SqlDriver } from '../src/repositories/sqlDriver.js';
 import { openSqliteDriver } from '../src/repositories/sqliteDriver.js';
 import type { Repository } from '../src/repositories/types.js';
+import { servePglite } from './pgliteServer.js';
 
 export const publicUrl = 'http://127.0.0.1:8080';
 
+/** The folders this test process made: removed as it ends, whatever its tests left open or forgot. */
+const madeFolders = new Set<string>();
+process.once('exit', () => {
+  for (const folder of madeFolders) fs.rmSync(folder, { recursive: true, force: true });
+});
+
+/** A path named `name` in a new folder of the temporary folder, removed when the test process ends. */
 export function tempFile(name = 'norvane.sqlite'): string {
-  return path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'norvane-test-')), name);
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'norvane-test-'));
+  madeFolders.add(folder);
+  return path.join(folder, name);
 }
 
 export type Backend = 'sqlite' | 'postgres';
@@ -102,9 +111,8 @@ export async function testDatabase(backend: Backend): Promise<TestDatabase> {
   }
   if (externalServer) return serverDatabase(externalServer);
   const db = await PGlite.create();
-  const server = new PGLiteSocketServer({ db, host: '127.0.0.1', port: 0, maxConnections: 8 });
-  await server.start();
-  const url = `postgres://postgres@${server.getServerConn()}/postgres`;
+  const server = await servePglite(db);
+  const { url } = server;
   return {
     backend,
     url,

@@ -44,10 +44,27 @@ function closedWithin(socket: net.Socket, ms: number): Promise<string> {
   });
 }
 
-function connect(port: number): Promise<net.Socket> {
+/** A connection from `from`, another loopback address standing for another client. */
+function connect(port: number, from = '127.0.0.1'): Promise<net.Socket> {
   return new Promise((resolve, reject) => {
-    const socket = net.connect(port, '127.0.0.1', () => resolve(socket));
+    const socket = net.connect({ port, host: '127.0.0.1', localAddress: from }, () => resolve(socket));
     socket.once('error', reject);
+  });
+}
+
+/** The first answer on a kept-alive connection: its status line, or `closed` when the connection closed first. */
+function firstAnswer(socket: net.Socket): Promise<string> {
+  return new Promise((resolve) => {
+    let received = '';
+    const onData = (chunk: Buffer) => {
+      received += chunk.toString();
+      if (!received.includes('\r\n\r\n')) return;
+      socket.off('data', onData);
+      resolve(received.slice(0, received.indexOf('\r\n')));
+    };
+    socket.on('data', onData);
+    socket.on('error', () => undefined);
+    socket.once('close', () => resolve('closed'));
   });
 }
 
@@ -134,6 +151,120 @@ describe('time limits and connections', () => {
       assert.match(await answer, /^HTTP\/1\.1 200/);
     } finally {
       for (const socket of held) socket.destroy();
+      await service.close();
+    }
+  });
+});
+
+describe('connections one client holds', () => {
+  test('a client opening connections in parallel and holding them idle keeps only its share; another client and /health are answered', async () => {
+    const service = await build({ http: { maxConnections: 40, maxClientConnections: 10 } });
+    const held: net.Socket[] = [];
+    try {
+      const port = await listening(service);
+      // Enough to take every connection the process accepts, were there no share per client.
+      const flood = await Promise.all(Array.from({ length: 40 }, () => connect(port)));
+      held.push(...flood);
+      const answers = await Promise.all(
+        flood.map((socket) => {
+          const answer = firstAnswer(socket);
+          socket.write('GET /health HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+          return answer;
+        }),
+      );
+      assert.equal(answers.filter((answer) => answer === 'HTTP/1.1 200 OK').length, 10);
+      assert.equal(answers.filter((answer) => answer === 'closed').length, 30);
+
+      const other = await connect(port, '127.0.0.2');
+      held.push(other);
+      for (const request of ['GET /health HTTP/1.1', 'POST /api/token HTTP/1.1']) {
+        const answer = firstAnswer(other);
+        other.write(`${request}\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 2\r\n\r\n{}`);
+        assert.equal(await answer, 'HTTP/1.1 200 OK', request);
+      }
+    } finally {
+      for (const socket of held) socket.destroy();
+      await service.close();
+    }
+  });
+
+  test('a proxy named in TRUST_PROXY brings many clients: its connections are not held to one client\'s share, another peer\'s still are', async () => {
+    const service = await build({ trustProxy: ['127.0.0.1'], http: { maxConnections: 40, maxClientConnections: 5 } });
+    const held: net.Socket[] = [];
+    try {
+      const port = await listening(service);
+      const answered = async (from: string, count: number) => {
+        const sockets = await Promise.all(Array.from({ length: count }, () => connect(port, from)));
+        held.push(...sockets);
+        const answers = await Promise.all(
+          sockets.map((socket) => {
+            const answer = firstAnswer(socket);
+            socket.write('GET /health HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+            return answer;
+          }),
+        );
+        return answers.filter((answer) => answer === 'HTTP/1.1 200 OK').length;
+      };
+      assert.equal(await answered('127.0.0.1', 15), 15, 'the proxy');
+      assert.equal(await answered('127.0.0.2', 15), 5, 'a peer that is no proxy');
+    } finally {
+      for (const socket of held) socket.destroy();
+      await service.close();
+    }
+  });
+
+  test('a kept-alive connection left idle is closed after KEEP_ALIVE_SECONDS', async () => {
+    const service = await build({ http: { keepAliveSeconds: 1 } });
+    try {
+      const socket = await connect(await listening(service));
+      const answer = firstAnswer(socket);
+      socket.write('GET /health HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+      assert.equal(await answer, 'HTTP/1.1 200 OK');
+      const closed = await closedWithin(socket, 4000);
+      socket.destroy();
+      assert.notEqual(closed, 'open', 'the idle connection is still open after 4 s');
+    } finally {
+      await service.close();
+    }
+  });
+});
+
+describe('writes that find the SQLite file locked by another process', () => {
+  test('wait for it without holding the service: /health and the catalogue answer meanwhile, and the writes go through once the lock is given back', async () => {
+    const service = await build();
+    const { token } = await service.signIn(await service.signUp());
+    const today = new Date(service.clock.now).toISOString().slice(0, 10);
+    // Another process's long write, played by a connection of its own holding the file's one writer.
+    const other = service.database.openSql();
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let holding = () => {};
+    const held = new Promise<void>((resolve) => (holding = resolve));
+    const writing = other.transaction(async (tx) => {
+      await tx.run("INSERT INTO outbox (to_address, subject, body, sent_at) VALUES ('other@example.test', 'held', 'held', '2030-01-01')");
+      holding();
+      await released;
+    });
+    try {
+      await held;
+      const order: string[] = [];
+      const noted = <T>(what: string, answer: Promise<T>) => answer.then((value) => (order.push(what), value));
+      const signUp = noted('sign-up', service.post('User/Register', { FirstName: 'Waiting', Email: 'waiting@example.test', Password: 'correct horse 1' }));
+      const save = noted('save', service.post('Appliance/Save', { Name: 'Kitchen', ModelNumber: 'NV-2101', FittedOn: today }, token));
+      // Time for both to reach the locked file; a thread held by their waits would run this timer only after them.
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      const health = await noted('health', service.app.inject({ method: 'GET', url: '/health' }));
+      const brands = await noted('catalogue', service.post('Product/BrandList', {}, token));
+      release();
+      await writing;
+      assert.deepEqual(order.slice(0, 2), ['health', 'catalogue']);
+      assert.equal(health.statusCode, 200);
+      assert.equal(brands.json.ErrorCode, 0);
+      for (const answer of [await signUp, await save]) assert.equal(answer.json.ErrorCode, 0, String(answer.json.ErrorMsg));
+    } finally {
+      release();
+      await writing.catch(() => undefined);
+      await other.close();
       await service.close();
     }
   });
@@ -327,12 +458,13 @@ describe('the operations settings', () => {
     const defaults = readSettings({});
     assert.equal(defaults.logLevel, 'info');
     assert.equal(defaults.requestTimeoutSeconds, 30);
+    assert.deepEqual([defaults.keepAliveSeconds, defaults.maxConnections, defaults.maxClientConnections], [5, 2000, 100]);
     assert.equal(defaults.workers, Math.min(os.availableParallelism(), 4));
     assert.deepEqual(
       [readSettings({ LOG_LEVEL: 'WARN', WORKERS: '1', MAX_CONNECTIONS: '50', SHUTDOWN_SECONDS: '0', REQUEST_TIMEOUT_SECONDS: '5' })].map(({ logLevel, workers, maxConnections, shutdownSeconds, requestTimeoutSeconds }) => ({ logLevel, workers, maxConnections, shutdownSeconds, requestTimeoutSeconds })),
       [{ logLevel: 'warn', workers: 1, maxConnections: 50, shutdownSeconds: 0, requestTimeoutSeconds: 5 }],
     );
-    for (const [name, value] of [['LOG_LEVEL', 'loud'], ['WORKERS', '0'], ['WORKERS', 'all'], ['MAX_CONNECTIONS', '0'], ['REQUEST_TIMEOUT_SECONDS', '0'], ['SHUTDOWN_SECONDS', '-1']]) {
+    for (const [name, value] of [['LOG_LEVEL', 'loud'], ['WORKERS', '0'], ['WORKERS', 'all'], ['MAX_CONNECTIONS', '0'], ['MAX_CLIENT_CONNECTIONS', '0'], ['KEEP_ALIVE_SECONDS', '0'], ['KEEP_ALIVE_SECONDS', 'long'], ['REQUEST_TIMEOUT_SECONDS', '0'], ['SHUTDOWN_SECONDS', '-1']]) {
       assert.throws(() => readSettings({ [name]: value }), (error: Error) => error instanceof SettingsError && error.message.startsWith(name), `${name}=${value}`);
     }
   });

@@ -24,32 +24,42 @@ interface Running {
   output: () => string;
 }
 
+/** Long enough for anything but a service that hangs, which would otherwise hold the whole run. */
+const hangGuard = { timeout: 180_000 };
+
 /**
- * The service as `npm start` runs it, on a free loopback port, once `/health` answers; with
- * `everyProcess`, also once it has said that every process listens.
+ * The service as `npm start` runs it, on a free loopback port, once it says it is ready:
+ * it prints the address to open once every one of its processes listens. A service that
+ * stops before then fails the start with its exit code.
  */
-async function start(env: Record<string, string>, { everyProcess = false, seconds = 30 } = {}): Promise<Running> {
+async function start(env: Record<string, string>): Promise<Running> {
   const port = await freePort();
   const service = spawn(process.execPath, ['--import', 'tsx', main], {
     env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), LOG_LEVEL: 'silent', SMTP_URL: '', ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   let written = '';
-  service.stdout?.on('data', (chunk: Buffer) => (written += chunk.toString()));
   const output = () => written;
   const exited = new Promise<number | null>((resolve) => service.once('exit', (code) => resolve(code)));
-  const deadline = Date.now() + seconds * 1000;
-  while (Date.now() < deadline) {
-    if (service.exitCode !== null) throw new Error(`the service stopped at start with code ${service.exitCode}`);
-    const announced = !everyProcess || written.includes('Norvane service listening on');
-    const healthy = announced && (await fetch(`http://127.0.0.1:${port}/health`).then((response) => response.ok, () => false));
-    if (healthy) return { service, port, exited, output };
-    await new Promise((resolve) => setTimeout(resolve, 100));
+  const ready = new Promise<void>((resolve) => {
+    service.stdout?.on('data', (chunk: Buffer) => {
+      written += chunk.toString();
+      if (written.includes('Norvane service listening on')) resolve();
+    });
+  });
+  const stoppedFirst = exited.then((code) => {
+    throw new Error(`the service stopped at start with code ${code}`);
+  });
+  try {
+    await Promise.race([ready, stoppedFirst]);
+  } catch (error) {
+    // Its processes too: left running, they would hold the test's database open and the file would never end.
+    for (const pid of childrenOf(service.pid as number)) process.kill(pid, 'SIGKILL');
+    throw error;
   }
-  // Its processes too: left running, they would hold the test's database open and the file would never end.
-  for (const pid of childrenOf(service.pid as number)) process.kill(pid, 'SIGKILL');
-  service.kill('SIGKILL');
-  throw new Error(`the service did not answer within ${seconds} s`);
+  stoppedFirst.catch(() => undefined);
+  assert.equal((await fetch(`http://127.0.0.1:${port}/health`)).status, 200, 'a service that says it is ready answers /health');
+  return { service, port, exited, output };
 }
 
 function connect(port: number): Promise<net.Socket> {
@@ -86,7 +96,7 @@ async function within<T>(ms: number, work: Promise<T>, what: string): Promise<T>
   }
 }
 
-describe('stopping on SIGTERM', () => {
+describe('stopping on SIGTERM', hangGuard, () => {
   test('takes no new connection, finishes the request in flight, closes the database and exits 0', async () => {
     const file = tempFile();
     const { service, port, exited } = await start({ DATABASE_URL: file, WORKERS: '1' });
@@ -121,7 +131,7 @@ describe('stopping on SIGTERM', () => {
 });
 
 for (const backend of backends) {
-  describe(`several processes on ${backend}`, () => {
+  describe(`several processes on ${backend}`, hangGuard, () => {
     test('WORKERS processes answer on one port, one that dies is replaced, SIGTERM stops them all', async () => {
       let database: TestDatabase | undefined;
       let file: string | undefined;
@@ -129,9 +139,9 @@ for (const backend of backends) {
       else file = tempFile();
       let running: Running | undefined;
       try {
-        // PGlite answers one statement at a time and stalls when several connections of one
-        // process interleave: one connection per process, and time for both to start on a busy machine.
-        running = await start({ DATABASE_URL: database?.url ?? (file as string), DATABASE_POOL_SIZE: '1', WORKERS: '2' }, { seconds: backend === 'postgres' ? 90 : 30 });
+        // PGlite is one session, taken in turns by whole transactions: one connection per
+        // process, so that a transaction never waits for a second connection of its own pool.
+        running = await start({ DATABASE_URL: database?.url ?? (file as string), DATABASE_POOL_SIZE: '1', WORKERS: '2' });
         const { service, port, exited } = running;
         const workers = childrenOf(service.pid as number);
         assert.equal(workers.length, 2);
@@ -164,13 +174,13 @@ for (const backend of backends) {
 
 for (const backend of backends) {
   // PGlite is one session: an import's transaction beside the processes' statements needs a PostgreSQL server.
-  describe(`a catalogue imported while several processes serve, on ${backend}`, { skip: backend === 'postgres' && !process.env.NORVANE_TEST_POSTGRES_URL }, () => {
+  describe(`a catalogue imported while several processes serve, on ${backend}`, { ...hangGuard, skip: backend === 'postgres' && !process.env.NORVANE_TEST_POSTGRES_URL }, () => {
     test('every process answers from the new catalogue at the next request', async () => {
       const database = await testDatabase(backend);
       const url = database.url ?? (database.file as string);
       const env = { DATABASE_URL: url, PICTURES_DIR: tempFile('pictures') };
       // Both processes must be listening before the first request, so that each gets some.
-      const { service, port, exited, output } = await start({ ...env, WORKERS: '2', LOG_LEVEL: 'info' }, { everyProcess: true });
+      const { service, port, exited, output } = await start({ ...env, WORKERS: '2', LOG_LEVEL: 'info' });
       try {
         const token = newToken();
         const repository = await (database.url ? openPostgresRepository(database.url, { maxConnections: 1 }) : openSqliteRepository(url));

@@ -6,9 +6,9 @@
 import type { BrandKind, FinderNode } from '../repositories/types.js';
 import { gtinForms, gtinProblem } from './gtin.js';
 import { normalizeTerm } from './terms.js';
-import type { CatalogItem } from './catalogReader.js';
+import { maxRecordMembers, type CatalogItem } from './catalogReader.js';
 import { storedPicture, storedProduct, type StoredBrand, type StoredOption, type StoredProduct } from './catalogRecords.js';
-import { describeErrors, recordValidator } from './catalogSchema.js';
+import { describeErrors, memberPath, recordValidator } from './catalogSchema.js';
 import { aliasesOf, catalogFormat, optionLevels, sections, type BrandEntry, type OptionEntry, type PlacementEntry, type ProductEntry, type Reference } from './format.js';
 import type { PictureFolder } from './pictures.js';
 
@@ -78,6 +78,10 @@ export class CatalogChecker {
       return undefined;
     }
     const place = `${section}[${item.index}]`;
+    if (item.tooLarge) {
+      this.fail(`${place}: has more than ${maxRecordMembers.toLocaleString('en')} members and list entries; it was not read`);
+      return undefined;
+    }
     const kind = brandKinds[section];
     if (kind) return this.brand(place, kind, item.value);
     const level = levelOfSection.get(section);
@@ -124,6 +128,10 @@ export class CatalogChecker {
   }
 
   private valid<T>(definition: string, place: string, value: unknown): value is T {
+    // JSON reads 1e400 as Infinity, which would be stored as null: refused, with its place.
+    const infinite = nonFiniteNumbers(value);
+    for (const pointer of infinite) this.fail(`${place}${memberPath(pointer)}: must be a finite number`);
+    if (infinite.length > 0) return false;
     const validate = recordValidator(definition);
     if (validate(value)) return true;
     for (const line of describeErrors(place, validate.errors ?? [])) this.fail(line);
@@ -283,4 +291,24 @@ export class CatalogChecker {
   private universalFilter(place: string, value: unknown): void {
     if (this.valid<string>('number', place, value)) this.universal.push({ model: value, index: Number(/\[(\d+)\]$/.exec(place)?.[1]) });
   }
+}
+
+/** True when `value` holds a number that is not finite; a plain walk, as every record passes here. */
+function holdsNonFinite(value: unknown): boolean {
+  if (typeof value === 'number') return !Number.isFinite(value);
+  if (value === null || typeof value !== 'object') return false;
+  if (Array.isArray(value)) {
+    for (const item of value) if (holdsNonFinite(item)) return true;
+    return false;
+  }
+  for (const key in value) if (holdsNonFinite((value as Record<string, unknown>)[key])) return true;
+  return false;
+}
+
+/** JSON pointers of the numbers in `value` that are not finite. */
+function nonFiniteNumbers(value: unknown, pointer = ''): string[] {
+  if (!holdsNonFinite(value)) return [];
+  if (typeof value === 'number') return [pointer];
+  const entries = Array.isArray(value) ? value.map((item, index) => [String(index), item] as const) : Object.entries(value as object);
+  return entries.flatMap(([key, item]) => nonFiniteNumbers(item, `${pointer}/${key.replace(/~/g, '~0').replace(/\//g, '~1')}`));
 }

@@ -1,4 +1,4 @@
-/** What import and export need from storage: a whole catalogue replaced in one transaction, and read on one snapshot. */
+/** What import and export need from storage: a whole catalogue replaced at once, and read on one snapshot. */
 import type { SqlDriver } from '../repositories/sqlDriver.js';
 import type { Repository } from '../repositories/types.js';
 import type { StoredBrand, StoredOption, StoredProduct } from './catalogRecords.js';
@@ -21,7 +21,7 @@ export interface CatalogSnapshot {
   universalModels(): Promise<string[]>;
 }
 
-/** A catalogue just written by an import, before its transaction commits. */
+/** A catalogue just written by an import, in the transaction that makes it the one in service, before it commits. */
 export interface ImportedCatalog {
   /** The version the new catalogue gets (1 for the first). */
   version: number;
@@ -43,8 +43,9 @@ export type AfterImport = (imported: ImportedCatalog) => Promise<void>;
 
 export interface CatalogStorage {
   /**
-   * Deletes the catalogue and runs `work` to write the new one, then `afterImport`, in one
-   * transaction: if either throws, the old catalogue stays. With `onlyIfEmpty`, does
+   * Replaces the catalogue with the one `work` writes, then runs `afterImport` in the
+   * transaction that makes the new one the catalogue in service: if either throws, the old
+   * catalogue stays, and readers never see a part of the new one. With `onlyIfEmpty`, does
    * nothing (and answers false) when a catalogue is already there.
    */
   replaceCatalog(work: (sink: CatalogSink) => Promise<void>, options?: { onlyIfEmpty?: boolean; afterImport?: AfterImport }): Promise<boolean>;

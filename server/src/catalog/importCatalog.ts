@@ -1,7 +1,8 @@
 /**
- * Import of a catalogue file: every record is checked as the file streams by and
- * written into one transaction that replaces the catalogue; any error rolls it back,
- * so the catalogue in service changes wholly or not at all.
+ * Import of a catalogue file: every record is checked as the file streams by and written
+ * into the new catalogue, which replaces the one in service only once the whole file has
+ * passed; any error leaves the old one, so the catalogue in service changes wholly or not
+ * at all.
  */
 import crypto from 'node:crypto';
 import { CatalogChecker, type CatalogCounts, type CheckedRecord } from './catalogChecker.js';
@@ -9,7 +10,7 @@ import { CatalogFileError, readCatalogFile } from './catalogReader.js';
 import type { StoredBrand, StoredOption, StoredProduct } from './catalogRecords.js';
 import type { AfterImport, CatalogSnapshot, CatalogStorage } from './catalogStore.js';
 import { normalizeTerm } from './terms.js';
-import { PictureFolder } from './pictures.js';
+import { PictureFolder, PictureProblem } from './pictures.js';
 
 export interface ImportOptions {
   file: string;
@@ -44,7 +45,7 @@ export interface ImportResult {
   picturesCopied: number;
 }
 
-/** Thrown inside the transaction to roll it back when the file has errors. */
+/** Thrown inside the replacement to abandon it when the file has errors. */
 class FileHasErrors extends Error {}
 
 export async function importCatalog(options: ImportOptions): Promise<ImportResult> {
@@ -101,7 +102,7 @@ export async function importCatalog(options: ImportOptions): Promise<ImportResul
       { onlyIfEmpty: options.onlyIfEmpty, afterImport: options.afterImport },
     );
   } catch (error) {
-    if (error instanceof CatalogFileError) checker.fail(error.message);
+    if (error instanceof CatalogFileError || error instanceof PictureProblem) checker.fail(error.message);
     else if (!(error instanceof FileHasErrors)) throw error;
   }
   return result(written && checker.ok, picturesCopied);

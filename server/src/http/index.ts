@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Repository } from '../repositories/types.js';
+import { capConnectionsPerClient } from './clientConnections.js';
+import { trustedProxy } from './trustedProxies.js';
 import { registerCompression } from './compression.js';
 import { registerHealth } from './health.js';
 import { registerPageCaching } from './webCaching.js';
@@ -11,9 +13,16 @@ import { httpDefaults, type HttpOptions } from './serverOptions.js';
 export { serverOptions, type HttpOptions } from './serverOptions.js';
 export { webBuildFiles } from './webCaching.js';
 
-/** What every answer goes through, registered on the root before any route. */
-export async function registerHttp(app: FastifyInstance, { repository, publicUrl, http = {} }: { repository: Repository; publicUrl: string; http?: HttpOptions }): Promise<void> {
+/**
+ * What every answer goes through, registered on the root before any route. `trustProxy`:
+ * the proxies many clients come through, whose connections are not one client's.
+ */
+export async function registerHttp(
+  app: FastifyInstance,
+  { repository, publicUrl, http = {}, trustProxy = [] }: { repository: Repository; publicUrl: string; http?: HttpOptions; trustProxy?: readonly string[] },
+): Promise<void> {
   app.server.maxConnections = http.maxConnections ?? httpDefaults.maxConnections;
+  capConnectionsPerClient(app.server, http.maxClientConnections ?? httpDefaults.maxClientConnections, trustedProxy(trustProxy));
   registerRequestLog(app);
   await registerSecurityHeaders(app, publicUrl);
   await registerCompression(app);

@@ -19,6 +19,10 @@ export interface HttpSettings {
   requestTimeoutSeconds: number;
   /** Open connections one process accepts; further ones are closed at once. */
   maxConnections: number;
+  /** Open connections one process accepts from one client address; further ones from it are closed at once. */
+  maxClientConnections: number;
+  /** How long a kept-alive connection may wait idle for its next request. */
+  keepAliveSeconds: number;
 }
 
 export interface HttpOptions extends Partial<HttpSettings> {
@@ -27,11 +31,11 @@ export interface HttpOptions extends Partial<HttpSettings> {
 }
 
 /** An app built without these settings (tests, the bench) logs nothing. */
-export const httpDefaults: HttpSettings = { logLevel: 'silent', logFormat: 'json', requestTimeoutSeconds: 30, maxConnections: 2000 };
+export const httpDefaults: HttpSettings = { logLevel: 'silent', logFormat: 'json', requestTimeoutSeconds: 30, maxConnections: 2000, maxClientConnections: 100, keepAliveSeconds: 5 };
 
 /** The options Fastify is built with: its logger and the time limits of its HTTP server. */
 export function serverOptions(options: HttpOptions = {}): FastifyHttpOptions<Server> {
-  const { logLevel, logFormat, requestTimeoutSeconds } = { ...httpDefaults, ...options };
+  const { logLevel, logFormat, requestTimeoutSeconds, keepAliveSeconds } = { ...httpDefaults, ...options };
   const requestTimeout = requestTimeoutSeconds * 1000;
   // JSON lines for a log collector; a line of text for a person at a terminal.
   const stream = logFormat === 'text' ? textLogStream(options.logStream ?? process.stdout) : options.logStream;
@@ -47,6 +51,8 @@ export function serverOptions(options: HttpOptions = {}): FastifyHttpOptions<Ser
     // A client that sends headers and then no body, or trickles it, holds a descriptor: the
     // whole request must arrive within the limit, checked every second instead of every 30.
     requestTimeout,
+    // An idle kept-alive connection holds a descriptor: a few seconds, not Fastify's 72.
+    keepAliveTimeout: keepAliveSeconds * 1000,
     http: { requestTimeout, headersTimeout: Math.min(requestTimeout, 20_000), connectionsCheckingInterval: Math.min(1000, requestTimeout) },
   };
 }

@@ -10,8 +10,8 @@ export const immutableFile = 'public, max-age=31536000, immutable';
 export const webBuildFiles = {
   preCompressed: true,
   cacheControl: false,
-  setHeaders(response: { setHeader(name: string, value: string): void }, filePath: string) {
-    response.setHeader('cache-control', contentHashed.test(path.basename(filePath)) ? immutableFile : 'no-cache');
+  setHeaders(reply: { header(name: string, value: string): unknown }, filePath: string) {
+    reply.header('cache-control', contentHashed.test(path.basename(filePath)) ? immutableFile : 'no-cache');
   },
 };
 

@@ -2,19 +2,34 @@
  * The catalogue replaced and read as a whole, for import and export of catalogue files:
  * the same statements on SQLite and PostgreSQL, the many rows of a batch written through
  * the driver's bulk insert.
+ *
+ * PostgreSQL replaces it in one transaction: other writers go on beside it. SQLite has one
+ * writer for the whole file, so there a long transaction would keep every sign-up and
+ * log-in waiting: the new catalogue is written into staged tables in short transactions
+ * and switched in by renaming, in one short step (see catalogStages.ts).
  */
 import type { StoredBrand, StoredOption, StoredProduct } from '../catalog/catalogRecords.js';
-import type { CatalogSink, CatalogSnapshot, CatalogStorage } from '../catalog/catalogStore.js';
+import type { AfterImport, CatalogSink, CatalogSnapshot, CatalogStorage } from '../catalog/catalogStore.js';
+import { CatalogStages } from './catalogStages.js';
 import type { Alias, AliasKind } from '../catalog/format.js';
 import type { BulkColumn, SqlDriver, SqlValue } from './sqlDriver.js';
 import { childLinks, productColumns, productFromColumns, searchKeyColumns, searchKeyRows, type ProductColumns } from './storedRecords.js';
 import type { BrandKind, FinderNode, OptionLevel, Repository } from './types.js';
 
-/** Children before parents, so that no reference dangles while deleting. */
-const catalogTables = ['universal_filters', 'finder_paths', 'finder_children', 'search_keys', 'catalog_aliases', 'catalog_change_intervals', 'products', 'finder_options', 'brands'];
+/** Every table of the catalogue, children before parents, so that no reference dangles while deleting. */
+export const catalogTables = ['universal_filters', 'finder_paths', 'finder_children', 'search_keys', 'catalog_aliases', 'catalog_change_intervals', 'products', 'finder_options', 'brands'] as const;
+type CatalogTable = (typeof catalogTables)[number];
+/** The tables a replacement writes into: the live ones, or those it stages beside them. */
+type TableNames = Record<CatalogTable, string>;
+const liveTables = Object.fromEntries(catalogTables.map((table) => [table, table])) as TableNames;
 
 /** Products written per bulk insert, and read per page on export. */
 const batchSize = 1000;
+/**
+ * A replacement in stages writes as many products per transaction as take about this long:
+ * each holds the one writer of SQLite, and a sign-up's writes may each wait for one.
+ */
+const stagedBatchMs = 30;
 
 const columns = (spec: [string, BulkColumn['type']][]): BulkColumn[] => spec.map(([name, type]) => ({ name, type }));
 const productTable = columns([
@@ -26,28 +41,28 @@ const pathTable = columns([['brand_id', 'bigint'], ['style_id', 'bigint'], ['loc
 const childTable = columns([['brand_id', 'bigint'], ['style_id', 'bigint'], ['location_id', 'bigint'], ['fitting_id', 'bigint'], ['child_id', 'bigint']]);
 const intervalTable = columns([['product_id', 'bigint'], ['months', 'bigint']]);
 
-async function writeProducts(tx: SqlDriver, products: StoredProduct[]): Promise<void> {
+async function writeProducts(tx: SqlDriver, products: StoredProduct[], tables: TableNames): Promise<void> {
   if (products.length === 0) return;
   const rows: SqlValue[][] = products.map((product) => {
     const stored = productColumns(product.row);
     return productTable.map(({ name }) => stored[name as keyof typeof stored] as SqlValue);
   });
-  await tx.insertMissing('products', productTable, rows);
+  await tx.insertMissing(tables.products, productTable, rows);
   await tx.insertMissing(
-    'search_keys',
+    tables.search_keys,
     searchKeyColumns,
     products.flatMap((product) => searchKeyRows(product.row.id, [{ kind: 'model', number: product.row.modelNumber }, ...product.aliases])),
   );
   await tx.insertMissing(
-    'catalog_aliases',
+    tables.catalog_aliases,
     aliasTable,
     products.flatMap((product) => product.aliases.map((alias, position): SqlValue[] => [product.row.id, position, alias.kind, alias.number, alias.maker ?? null])),
   );
   const nodes = products.flatMap((product) => product.nodes.map((node) => ({ node, id: product.row.id })));
-  await tx.insertMissing('finder_paths', pathTable, nodes.map(({ node, id }): SqlValue[] => [node.brandId, node.styleId, node.locationId, node.fittingId, node.nozzleId, id]));
-  await tx.insertMissing('finder_children', childTable, nodes.flatMap(({ node }) => childLinks(node).map((link): SqlValue[] => [...link.parent, link.child])));
+  await tx.insertMissing(tables.finder_paths, pathTable, nodes.map(({ node, id }): SqlValue[] => [node.brandId, node.styleId, node.locationId, node.fittingId, node.nozzleId, id]));
+  await tx.insertMissing(tables.finder_children, childTable, nodes.flatMap(({ node }) => childLinks(node).map((link): SqlValue[] => [...link.parent, link.child])));
   await tx.insertMissing(
-    'catalog_change_intervals',
+    tables.catalog_change_intervals,
     intervalTable,
     products.flatMap((product): SqlValue[][] => (product.changeIntervalMonths === undefined ? [] : [[product.row.id, product.changeIntervalMonths]])),
   );
@@ -129,47 +144,116 @@ function snapshotOf(tx: SqlDriver): CatalogSnapshot {
   };
 }
 
+/** Records of the new catalogue on their way to its tables, written together. */
+interface Pending {
+  brands: StoredBrand[];
+  options: StoredOption[];
+  products: StoredProduct[];
+  /** Product ids in display order, once the file has given them. */
+  universal?: number[];
+}
+
+async function writePending(tx: SqlDriver, pending: Pending, tables: TableNames): Promise<void> {
+  for (const brand of pending.brands) {
+    await tx.run(`INSERT INTO ${tables.brands} (id, kind, name, image, position) VALUES (?, ?, ?, ?, ?)`, [brand.id, brand.kind, brand.name, brand.image, brand.position]);
+  }
+  for (const option of pending.options) {
+    await tx.run(`INSERT INTO ${tables.finder_options} (id, level, name, image, position) VALUES (?, ?, ?, ?, ?)`, [option.id, option.level, option.name, option.image, option.position]);
+  }
+  await writeProducts(tx, pending.products, tables);
+  if (pending.universal) {
+    await tx.insertMissing(tables.universal_filters, columns([['position', 'bigint'], ['product_id', 'bigint']]), pending.universal.map((id, index) => [index + 1, id]));
+  }
+}
+
+/** A sink that hands the records over to `write` a batch of `perBatch()` products at a time, and counts what it took. */
+function batchingSink(perBatch: () => number, write: (pending: Pending) => Promise<void>) {
+  const empty = (): Pending => ({ brands: [], options: [], products: [] });
+  let pending = empty();
+  const counts = { products: 0, aliases: 0 };
+  const flush = async () => {
+    const batch = pending;
+    pending = empty();
+    if (batch.brands.length + batch.options.length + batch.products.length > 0 || batch.universal) await write(batch);
+  };
+  const sink: CatalogSink = {
+    async brand(brand) {
+      pending.brands.push(brand);
+    },
+    async option(option) {
+      pending.options.push(option);
+    },
+    async product(product) {
+      counts.products += 1;
+      counts.aliases += product.aliases.length;
+      pending.products.push(product);
+      if (pending.products.length >= perBatch()) await flush();
+    },
+    async universalFilters(ids) {
+      pending.universal = ids;
+      await flush();
+    },
+  };
+  return { sink, flush, counts };
+}
+
+async function holdsCatalogue(tx: SqlDriver): Promise<boolean> {
+  return (await tx.get('SELECT 1 AS found FROM brands LIMIT 1')) !== undefined || (await version(tx)) > 0;
+}
+
 /** `inTransaction` gives the repository's queries on a transaction, for the work after an import. */
 export function catalogStorage(driver: SqlDriver, inTransaction: (tx: SqlDriver) => Repository): CatalogStorage {
+  /** Gives the catalogue just written its version and runs the work that goes with it, in the transaction that makes it live. */
+  async function completeImport(tx: SqlDriver, counts: { products: number; aliases: number }, afterImport: AfterImport | undefined): Promise<void> {
+    if (counts.products > 0) await tx.passSerialKey('products');
+    const next = (await version(tx)) + 1;
+    await tx.run('INSERT INTO catalog_versions (version, imported_at, products, aliases) VALUES (?, ?, ?, ?)', [next, new Date().toISOString(), counts.products, counts.aliases]);
+    await afterImport?.({ version: next, repository: inTransaction(tx), transaction: tx });
+  }
+
+  const inOneTransaction: CatalogStorage['replaceCatalog'] = (work, options = {}) =>
+    driver.transaction(async (tx) => {
+      // Asked inside the transaction: another instance may have written one since.
+      if (options.onlyIfEmpty && (await holdsCatalogue(tx))) return false;
+      for (const table of catalogTables) await tx.run(`DELETE FROM ${table}`);
+      const batches = batchingSink(() => batchSize, (pending) => writePending(tx, pending, liveTables));
+      await work(batches.sink);
+      await batches.flush();
+      await completeImport(tx, batches.counts, options.afterImport);
+      return true;
+    }, 'catalogWrite');
+
+  const inStages: CatalogStorage['replaceCatalog'] = async (work, options = {}) => {
+    const stages = await CatalogStages.begin(driver, catalogTables);
+    try {
+      if (options.onlyIfEmpty && (await holdsCatalogue(driver))) return false;
+      const staged = await stages.stage();
+      // Sized by time as the batches go: products with many numbers take longer to write.
+      let perBatch = 50;
+      const batches = batchingSink(
+        () => perBatch,
+        async (pending) => {
+          const started = performance.now();
+          await stages.write((tx) => writePending(tx, pending, staged as TableNames));
+          const took = Math.max(performance.now() - started, 1);
+          // Half way to what the last one says: one slow flush to disk does not halve the next.
+          const fitting = (pending.products.length * stagedBatchMs) / took;
+          if (pending.products.length >= perBatch) perBatch = Math.max(10, Math.min(1000, Math.round((perBatch + fitting) / 2)));
+        },
+      );
+      await work(batches.sink);
+      await batches.flush();
+      return await stages.switchIn(
+        async (tx) => !(options.onlyIfEmpty && (await holdsCatalogue(tx))),
+        (tx) => completeImport(tx, batches.counts, options.afterImport),
+      );
+    } finally {
+      await stages.end();
+    }
+  };
+
   return {
-    replaceCatalog(work, options = {}) {
-      return driver.transaction(async (tx) => {
-        // Asked inside the transaction: another instance may have written one since.
-        if (options.onlyIfEmpty && ((await tx.get('SELECT 1 AS found FROM brands LIMIT 1')) || (await version(tx)) > 0)) return false;
-        for (const table of catalogTables) await tx.run(`DELETE FROM ${table}`);
-        let pending: StoredProduct[] = [];
-        const counts = { products: 0, aliases: 0 };
-        const flush = async () => {
-          await writeProducts(tx, pending);
-          pending = [];
-        };
-        const sink: CatalogSink = {
-          async brand(brand) {
-            await tx.run('INSERT INTO brands (id, kind, name, image, position) VALUES (?, ?, ?, ?, ?)', [brand.id, brand.kind, brand.name, brand.image, brand.position]);
-          },
-          async option(option) {
-            await tx.run('INSERT INTO finder_options (id, level, name, image, position) VALUES (?, ?, ?, ?, ?)', [option.id, option.level, option.name, option.image, option.position]);
-          },
-          async product(product) {
-            counts.products += 1;
-            counts.aliases += product.aliases.length;
-            pending.push(product);
-            if (pending.length >= batchSize) await flush();
-          },
-          async universalFilters(ids) {
-            await flush();
-            await tx.insertMissing('universal_filters', columns([['position', 'bigint'], ['product_id', 'bigint']]), ids.map((id, index) => [index + 1, id]));
-          },
-        };
-        await work(sink);
-        await flush();
-        if (counts.products > 0) await tx.passSerialKey('products');
-        const next = (await version(tx)) + 1;
-        await tx.run('INSERT INTO catalog_versions (version, imported_at, products, aliases) VALUES (?, ?, ?, ?)', [next, new Date().toISOString(), counts.products, counts.aliases]);
-        await options.afterImport?.({ version: next, repository: inTransaction(tx), transaction: tx });
-        return true;
-      }, 'catalogWrite');
-    },
+    replaceCatalog: driver.singleWriter ? inStages : inOneTransaction,
     readCatalog(work) {
       return driver.snapshot((tx) => work(snapshotOf(tx)));
     },

@@ -252,6 +252,19 @@ export const migrations: { version: number; sql: (t: SchemaTypes) => string }[] 
     `,
   },
   {
+    version: 10,
+    // One catalogue import at a time. On SQLite an import writes the new catalogue beside
+    // the live one in many short transactions (see catalogStages.ts): no transaction spans
+    // it, so this lease row says which import it is, and runs out when that one stops.
+    sql: (t) => `
+      CREATE TABLE catalog_import_lease (
+        id integer PRIMARY KEY CHECK (id = 1),
+        holder text NOT NULL,
+        expires_at ${t.bigint} NOT NULL
+      );
+    `,
+  },
+  {
     version: 15,
     // Barcodes join the numbers a product is known by, and a product may say where it is
     // sold. The tables check the kinds they hold, and SQLite cannot change a check in place:

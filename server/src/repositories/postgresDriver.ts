@@ -92,6 +92,7 @@ export function openPostgresDriver(url: string, options: PostgresOptions = {}): 
       return target.query(prepare ? { name, text, values: params } : { text, values: params });
     };
     const self: SqlDriver = {
+      singleWriter: false,
       types: {
         bigint: 'bigint',
         boolean: 'boolean',

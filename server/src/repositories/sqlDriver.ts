@@ -39,6 +39,11 @@ export interface SchemaTypes {
 
 export interface SqlDriver {
   readonly types: SchemaTypes;
+  /**
+   * True when one connection at a time may write to the whole database (SQLite): a long
+   * transaction there keeps every other writer waiting, so long work is cut into short ones.
+   */
+  readonly singleWriter: boolean;
   all<Row>(sql: string, params?: SqlValue[]): Promise<Row[]>;
   get<Row>(sql: string, params?: SqlValue[]): Promise<Row | undefined>;
   /** Runs a statement that answers no rows; `changes` counts the rows it wrote. */

@@ -29,6 +29,16 @@ function whileBusy<T>(step: () => T, seconds = 30): T {
   }
 }
 
+const isBusy = (error: unknown) => /^SQLITE_BUSY/.test((error as { code?: string }).code ?? '');
+
+/**
+ * How long a write waits for another connection's write to end before it is refused. It
+ * waits without holding the thread: SQLite's own wait (busy_timeout) sleeps on it, and
+ * with it every request of the process, so that one is kept to a few milliseconds.
+ */
+const lockWaitMs = 30_000;
+const blockingWaitMs = 20;
+
 /** An SQLite file through better-sqlite3, with every statement prepared once and kept. */
 export function openSqliteDriver(file: string, { readonly = false } = {}): SqlDriver {
   if (file !== ':memory:' && !readonly) fs.mkdirSync(path.dirname(file), { recursive: true });
@@ -41,6 +51,7 @@ export function openSqliteDriver(file: string, { readonly = false } = {}): SqlDr
     db.pragma('synchronous = FULL');
     db.pragma('foreign_keys = ON');
   }
+  db.pragma(`busy_timeout = ${blockingWaitMs}`);
   // Reads straight from the mapped file instead of copying each page in: the catalogue's
   // lookups touch a few random pages of a large file per search.
   db.pragma('mmap_size = 1073741824');
@@ -75,6 +86,7 @@ export function openSqliteDriver(file: string, { readonly = false } = {}): SqlDr
   };
 
   const pieces = {
+    singleWriter: true,
     types: {
       bigint: 'INTEGER',
       boolean: 'INTEGER',
@@ -101,14 +113,29 @@ export function openSqliteDriver(file: string, { readonly = false } = {}): SqlDr
 
   /**
    * A statement from outside any transaction: at once when none is open (no async function,
-   * one promise less per statement), else after it. A failure is a rejected promise.
+   * one promise less per statement), else after it. A failure is a rejected promise; a
+   * statement that found the database locked by another connection is tried again later.
    */
   function outside<T>(statement: () => T): Promise<T> {
-    if (open) return turn().then(statement);
+    if (open) return turn().then(() => whenFree(statement));
     try {
       return Promise.resolve(statement());
     } catch (error) {
-      return Promise.reject(error as Error);
+      return isBusy(error) ? whenFree(statement) : Promise.reject(error as Error);
+    }
+  }
+
+  /** Runs `step` once the database takes it: while another connection writes, tries again a little later. */
+  async function whenFree<T>(step: () => T): Promise<T> {
+    const until = Date.now() + lockWaitMs;
+    for (let pause = 1; ; pause = Math.min(pause * 2, 16)) {
+      if (open) await turn();
+      try {
+        return step();
+      } catch (error) {
+        if (!isBusy(error) || Date.now() > until) throw error;
+      }
+      await new Promise((resolve) => setTimeout(resolve, pause));
     }
   }
 
@@ -129,10 +156,7 @@ export function openSqliteDriver(file: string, { readonly = false } = {}): SqlDr
     all: (sql, params = []) => outside(() => now.all(sql, params) as never[]),
     get: (sql, params = []) => outside(() => now.get(sql, params) as never),
     run: (sql, params = []) => outside(() => now.run(sql, params)),
-    async exec(sql) {
-      if (open) await turn();
-      db.exec(sql);
-    },
+    exec: (sql) => whenFree(() => void db.exec(sql)),
     insertMissing(table, columns, rows) {
       return driver.transaction((tx) => tx.insertMissing(table, columns, rows));
     },
@@ -150,23 +174,25 @@ export function openSqliteDriver(file: string, { readonly = false } = {}): SqlDr
   };
 
   async function within<T>(begin: string, work: (tx: SqlDriver) => Promise<T>): Promise<T> {
-    // No await between this check and BEGIN: nothing else can begin in between.
-    while (open) await open.catch(() => undefined);
-    db.exec(begin);
-    const running = (async () => {
-      try {
-        const result = await work(inside);
-        db.exec('COMMIT');
-        return result;
-      } catch (error) {
-        if (db.inTransaction) db.exec('ROLLBACK');
-        throw error;
-      } finally {
-        open = undefined;
-      }
-    })();
-    open = running;
-    return running;
+    // whenFree waits for a transaction of our own too; between that check, BEGIN and
+    // marking this one open there is no await, so nothing else can begin in between.
+    return await whenFree((): Promise<T> => {
+      db.exec(begin);
+      const running = (async () => {
+        try {
+          const result = await work(inside);
+          db.exec('COMMIT');
+          return result;
+        } catch (error) {
+          if (db.inTransaction) db.exec('ROLLBACK');
+          throw error;
+        } finally {
+          open = undefined;
+        }
+      })();
+      open = running;
+      return running;
+    });
   }
   return driver;
 }
