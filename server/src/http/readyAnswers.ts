@@ -194,18 +194,28 @@ export class ReadyAnswers {
 
   /** A quick form of an answer asked again, made once more at the full quality, off the request. */
   private refine(ready: ReadyAnswer, encoding: Encoding) {
-    const form = ready.encoded[encoding];
     // Busy with another: this one is asked again soon enough if it is popular.
-    if (!form || form instanceof Promise || form.quality !== 'quick' || this.refining > 0) return;
+    if (this.refining > 0) return;
+    void this.refined(ready, encoding);
+  }
+
+  /**
+   * Makes a kept quick form again at the full quality, and resolves once it is held (or
+   * there was nothing to do). Counted with the refinements that requests start, so that
+   * one at a time is made whoever asks.
+   */
+  async refined(ready: ReadyAnswer, encoding: Encoding): Promise<void> {
+    const form = ready.encoded[encoding];
+    if (!form || form instanceof Promise || form.quality !== 'quick' || !ready.kept) return;
     this.refining += 1;
-    this.encode(ready, encoding, 'full')
-      .then(
-        (better) => {
-          if (ready.encoded[encoding] === form) this.hold(ready, encoding, better, form.bytes.length);
-        },
-        () => undefined,
-      )
-      .finally(() => (this.refining -= 1));
+    try {
+      const better = await this.encode(ready, encoding, 'full');
+      if (ready.encoded[encoding] === form) this.hold(ready, encoding, better, form.bytes.length);
+    } catch {
+      // Kept in the quick form: still a right answer.
+    } finally {
+      this.refining -= 1;
+    }
   }
 
   /** The answer's JSON: kept, or got back from a compressed form of it. */
