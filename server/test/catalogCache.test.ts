@@ -438,6 +438,24 @@ describe('what kept answers cost', () => {
     }
   });
 
+  test('the memory behind small kept answers is what the budget counts, not the compressor’s chunks', async () => {
+    const answers = new ReadyAnswers(8 * 2 ** 20);
+    const kept = [];
+    for (let index = 0; index < 200; index += 1) {
+      const ready = await answers.answer(`small ${index}`, 1, async () => ({ version: 1, json: json(index, 2) }));
+      await answers.encodedAs(ready, 'br');
+      await answers.encodedAs(ready, 'gzip');
+      kept.push(ready);
+    }
+    const held = new Set<ArrayBufferLike>();
+    for (const ready of kept) {
+      if (ready.json) held.add(ready.json.buffer);
+      for (const form of Object.values(ready.encoded)) held.add((await form).bytes.buffer);
+    }
+    const backing = [...held].reduce((sum, buffer) => sum + buffer.byteLength, 0);
+    assert.ok(backing <= answers.bytes, `${backing} bytes in memory for ${answers.bytes} counted`);
+  });
+
   test('a large answer keeps only its compressed form, and a client that accepts none still gets the JSON', async () => {
     const answers = new ReadyAnswers(64 * 2 ** 20);
     const text = json(2, 800);

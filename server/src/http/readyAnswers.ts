@@ -36,6 +36,24 @@ const compressInlineBelow = 64 * 1024;
 /** From this size an answer keeps its compressed forms only, once it has one: a fifth of the memory, so five times the answers. */
 const compressedOnlyFrom = 16 * 1024;
 
+/**
+ * The bytes in memory of their own, sized to them. A small compressed form is a slice of the
+ * compressor's 16 KiB output chunk, and a small JSON text a slice of a shared pool; kept so,
+ * a 1 KiB answer would hold 16 KiB, many times what the budget counts.
+ */
+function ownBytes(bytes: Buffer): Buffer {
+  if (bytes.byteOffset === 0 && bytes.buffer.byteLength === bytes.length) return bytes;
+  const own = Buffer.allocUnsafeSlow(bytes.length);
+  bytes.copy(own);
+  return own;
+}
+
+function ownText(text: string): Buffer {
+  const own = Buffer.allocUnsafeSlow(Buffer.byteLength(text));
+  own.write(text);
+  return own;
+}
+
 /** Makes an answer's JSON as at `version` or later, with the version it was actually read at. */
 export type Maker = (version: number) => Promise<{ version: number; json: string }>;
 
@@ -177,7 +195,7 @@ export class ReadyAnswers {
     const json = await this.jsonOf(ready);
     const options = compressionOptions[encoding][quality];
     const bytes = json.length < compressInlineBelow ? compress[encoding].sync(json, options) : await compress[encoding].async(json, options);
-    return { bytes, quality };
+    return { bytes: ownBytes(bytes), quality };
   }
 
   /** Counts a form in the answer's size; a large answer then lets its JSON go. */
@@ -253,7 +271,7 @@ export class ReadyAnswers {
   }
 
   private keep(key: string, version: number, text: string, make: Maker, asks: number): ReadyAnswer {
-    const json = Buffer.from(text);
+    const json = ownText(text);
     // Same version, same key, same address: the same bytes, wherever they were made.
     const digest = crypto.createHash('sha1').update(this.salt).update('\0').update(key).digest('base64url').slice(0, 22);
     const ready: ReadyAnswer = { key, version, etag: `"${version}-${digest}"`, json, jsonBytes: json.length, encoded: {}, bytes: json.length + Buffer.byteLength(key) + overheadBytes, kept: false, asks, make, again: false };
