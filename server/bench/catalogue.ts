@@ -9,7 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { openSqliteRepository } from '../src/repositories/openRepository.js';
-import type { FinderNode, NewProduct } from '../src/repositories/types.js';
+import type { FinderNode, NewProduct } from '../src/repositories/catalogRows.js';
 import { newToken, tokenDigest } from '../src/security/secrets.js';
 
 export const catalogue = { products: 100_000, appliancesPerProduct: 10, brands: 209, brandsWithProducts: 200 };

@@ -148,7 +148,7 @@ for (const backend of backends) {
         const written = writeCatalog(catalog, []);
         fs.cpSync(demoPicturesRoot, written.pictures, { recursive: true });
         // Written by a third instance: neither service sees the import other than through the database.
-        const result = await importCatalog({ file: written.file, pictures: written.pictures, storage: other.catalogStorage(), pictureStore: service.picturesDir });
+        const result = await importCatalog({ file: written.file, pictures: written.pictures, storage: other.wholeCatalog(), pictureStore: service.picturesDir });
         assert.equal(result.ok, true, result.errors.join('\n'));
 
         for (const instance of [service.app, app]) {
@@ -159,7 +159,7 @@ for (const backend of backends) {
           assert.ok((await styles(instance)).every((item) => String(item.ProductName).endsWith(' (new)')));
         }
       } finally {
-        await importCatalog({ file: demoCatalogFile, pictures: demoPicturesRoot, storage: other.catalogStorage(), pictureStore: service.picturesDir });
+        await importCatalog({ file: demoCatalogFile, pictures: demoPicturesRoot, storage: other.wholeCatalog(), pictureStore: service.picturesDir });
         await other.close();
         await app.close();
         await second.repository.close();
@@ -179,7 +179,7 @@ for (const backend of backends) {
         service.repository.search = async (text, limit) => {
           const found = await search.call(service.repository, text, limit);
           service.repository.search = search;
-          const result = await importCatalog({ file: written.file, pictures: written.pictures, storage: other.catalogStorage(), pictureStore: service.picturesDir });
+          const result = await importCatalog({ file: written.file, pictures: written.pictures, storage: other.wholeCatalog(), pictureStore: service.picturesDir });
           assert.equal(result.ok, true, result.errors.join('\n'));
           return found;
         };
@@ -189,7 +189,7 @@ for (const backend of backends) {
         assert.ok(names.every((name) => name.endsWith(' (new)')), names.join(', '));
       } finally {
         service.repository.search = search;
-        await importCatalog({ file: demoCatalogFile, pictures: demoPicturesRoot, storage: other.catalogStorage(), pictureStore: service.picturesDir });
+        await importCatalog({ file: demoCatalogFile, pictures: demoPicturesRoot, storage: other.wholeCatalog(), pictureStore: service.picturesDir });
         await other.close();
       }
     });

@@ -3,7 +3,8 @@
  * search thread: the records, what matched each, and the JSON text from the answer's schema.
  */
 import fastJson from 'fast-json-stringify';
-import type { CatalogStore, NumberKind, ProductRow, SearchMatch } from '../repositories/types.js';
+import type { NumberKind, ProductRow, SearchMatch } from '../repositories/catalogRows.js';
+import type { CatalogStore } from '../repositories/types.js';
 import { searchSchema } from '../schemas/catalog.js';
 
 export const listLimits = { products: 500, search: 50, universal: 100 };

@@ -1,5 +1,5 @@
 import { prefixUpperBound } from '../catalog/terms.js';
-import { catalogStorage } from './catalogStorage.js';
+import { wholeCatalog } from './wholeCatalog.js';
 import { migrate } from './migrations.js';
 import type { SqlDriver, SqlValue } from './sqlDriver.js';
 import {
@@ -22,7 +22,8 @@ import {
   type SearchKeyRow,
   type UserColumns,
 } from './storedRecords.js';
-import { loginSubject, type BrandRow, type CatalogStore, type CodeTry, type EmailChange, type EmailRestore, type LoginFailureRules, type OptionRow, type OutboxMail, type ProductRow, type Repository, type UserRow } from './types.js';
+import type { BrandRow, OptionRow, ProductRow } from './catalogRows.js';
+import { loginSubject, type CatalogStore, type CodeTry, type EmailChange, type EmailRestore, type LoginFailureRules, type OutboxMail, type Repository, type UserRow } from './types.js';
 
 const choiceColumns = ['style_id', 'location_id', 'fitting_id', 'nozzle_id'] as const;
 
@@ -477,8 +478,8 @@ function queries(driver: SqlDriver): Repository {
       const rows = await driver.all<{ search_key: string; typed: string; searches: number | string; first_day: string; last_day: string }>(sql.unfoundSince, [day]);
       return rows.map((row) => ({ key: row.search_key, typed: row.typed, searches: Number(row.searches), firstDay: row.first_day, lastDay: row.last_day }));
     },
-    catalogStorage() {
-      return catalogStorage(driver, queries);
+    wholeCatalog() {
+      return wholeCatalog(driver, queries);
     },
 
     async isSeeded() {

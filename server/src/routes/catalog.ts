@@ -4,7 +4,8 @@ import type { SearchThreads } from '../catalog/searchThreads.js';
 import type { UnfoundSearches } from '../catalog/unfoundSearches.js';
 import { ReadyAnswers, type ReadyAnswer } from '../http/readyAnswers.js';
 import { requireSession } from '../security/sessionCheck.js';
-import type { AccountStore, BrandRow, CatalogStore, FinderNode, OptionLevel, OptionRow } from '../repositories/types.js';
+import type { BrandRow, FinderNode, OptionLevel, OptionRow } from '../repositories/catalogRows.js';
+import type { AccountStore, CatalogStore } from '../repositories/types.js';
 import { answer } from '../schemas/common.js';
 import {
   brandListSchema,
