@@ -5,7 +5,7 @@ import { addDays, dateOf, intervalMonthsOf, parseDate, schedule } from '../appli
 import { requireSession } from '../security/sessionCheck.js';
 import type { AccountStore, ProductRow } from '../repositories/types.js';
 import { applianceLimits, applianceSchemas } from '../schemas/appliances.js';
-import { productRecordAt } from '../catalog/searchAnswer.js';
+import { productRecordAt } from '../catalog/productRecords.js';
 
 export interface ApplianceRouteOptions {
   store: AccountStore;
