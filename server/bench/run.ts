@@ -1,57 +1,230 @@
 /**
- * What a user waits for, over HTTP through the real service (session check, full product
- * records, JSON, compression as a browser asks for it) on a maker-sized catalogue. Every
- * figure is answers per second as a ratio to the hello route measured in the same round,
- * with its median and spread over the rounds, and the latencies at p50 and p99.
+ * The service at the maker's scale, core for core: 100,000 products and 1,000,000 appliance
+ * numbers loaded with the catalogue command, the service as `npm start` runs it (request log
+ * on) and a hello route on a bare Fastify app each pinned with `taskset` to the same cores,
+ * and `wrk` on other cores sending what a browser sends (`Accept-Encoding: gzip, deflate,
+ * br`, the session token). Searches that are rarely kept are drawn from some 200,000
+ * distinct texts over the whole catalogue; answers that are kept are measured apart; the
+ * brand step also right after an import. Every figure is answers per second as a ratio to
+ * the hello route in the same round; medians over the rounds. On SQLite, and on PostgreSQL
+ * too when NORVANE_BENCH_POSTGRES_URL names a server where the bench may create databases.
+ *
+ * BENCH_SECONDS (10) and BENCH_ROUNDS (2) per route; BENCH_SERVICE_CPUS (0-3) and
+ * BENCH_CLIENT_CPUS (4-11) the cores of each side.
  */
-import { fork, type ChildProcess } from 'node:child_process';
-import net from 'node:net';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
 import os from 'node:os';
-import { performance } from 'node:perf_hooks';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { openSqliteRepository } from '../src/repositories/openRepository.js';
-import { benchCatalogue, catalogue, modelNumber } from './catalogue.js';
-import { load, percentile, type Target } from './load.js';
 import { freePort } from '../test/freePort.js';
+import { applianceModel, benchDatabase, catalogue, catalogueFile, importWithCommand, levels, modelNumber, sequence, type BenchDatabase } from './catalogue.js';
 
-const rounds = Number(process.env.BENCH_ROUNDS ?? 5);
-const seconds = Number(process.env.BENCH_SECONDS ?? 2);
+const seconds = Number(process.env.BENCH_SECONDS ?? 10);
+const rounds = Number(process.env.BENCH_ROUNDS ?? 2);
+const serviceCpus = process.env.BENCH_SERVICE_CPUS ?? '0-3';
+const clientCpus = process.env.BENCH_CLIENT_CPUS ?? '4-11';
+const wrkThreads = 8;
 const connections = 50;
+const serverRoot = fileURLToPath(new URL('..', import.meta.url));
+const out = (line = '') => process.stdout.write(`${line}\n`);
 
-interface Row {
-  label: string;
-  path: string;
-  body: Record<string, unknown>;
-  goal?: { ratio: number; p99: number };
-  /** Measured on the service running in several processes. */
-  processes?: number;
+/** The cores of a `taskset -c` list. */
+function cpuList(list: string): number[] {
+  return list.split(',').flatMap((part) => {
+    const [first, last = first] = part.split('-').map(Number);
+    return Array.from({ length: last - first + 1 }, (_, n) => first + n);
+  });
+}
+const cores = cpuList(serviceCpus);
+
+// The bench itself (it reads the service's log lines) runs on the client's cores.
+if (!process.env.NORVANE_BENCH_PINNED) {
+  for (const tool of ['taskset', 'wrk']) {
+    if (spawnSync('sh', ['-c', `command -v ${tool}`]).status !== 0) {
+      out(`The service bench needs ${tool}${tool === 'wrk' ? ': bash scripts/install-wrk.sh at the top of the project installs it' : ''}.`);
+      process.exit(1);
+    }
+  }
+  const self = spawnSync('taskset', ['-c', clientCpus, process.execPath, ...process.execArgv, fileURLToPath(import.meta.url)], {
+    stdio: 'inherit',
+    env: { ...process.env, NORVANE_BENCH_PINNED: '1' },
+  });
+  process.exit(self.status ?? 1);
 }
 
-const rows: Row[] = [
-  { label: 'hello', path: '/bench/hello', body: {} },
-  { label: 'search, exact number', path: '/api/Product/PartOrModelNoWise_Product', body: { PartOrModelNo: 'NV-012345' }, goal: { ratio: 0.35, p99: 15 } },
-  { label: 'search, 4-character start', path: '/api/Product/PartOrModelNoWise_Product', body: { PartOrModelNo: 'NV-01' }, goal: { ratio: 0.2, p99: 25 } },
-  { label: 'drill-down brand step', path: '/api/Product/BrandWiseStyle_Product', body: { BrandID: 7 }, goal: { ratio: 0.3, p99: 25 } },
-  { label: 'drill-down fitting step', path: '/api/Product/StyleLocationWiseFitting_Product', body: { BrandID: 7, StyleID: 102, LocationID: 203 }, goal: { ratio: 0.4, p99: 15 } },
-  { label: 'brand list', path: '/api/Product/BrandList', body: {}, goal: { ratio: 0.4, p99: 15 } },
-  { label: 'search, exact number, 4 processes', path: '/api/Product/PartOrModelNoWise_Product', body: { PartOrModelNo: 'NV-012345' }, goal: { ratio: 1.2, p99: Number.NaN }, processes: 4 },
-  // What four processes of the smallest route give on this machine: the ceiling of any scaling here.
-  { label: 'hello, 4 processes', path: '/bench/hello', body: {}, processes: 4 },
-];
+interface Route {
+  label: string;
+  path: string;
+  /** One JSON body per line, drawn at random by each connection. */
+  bodies: string[];
+  goal?: { ratio: number; p99: number };
+  /** PostgreSQL's goal where it differs. */
+  postgresGoal?: { ratio: number; p99: number };
+  /** Measured right after an import committed. */
+  afterImport?: boolean;
+  /** Measured on the service in one process on one core, for the scaling line. */
+  oneCore?: boolean;
+}
 
-
-async function startService(file: string, workers: number): Promise<{ port: number; child: ChildProcess }> {
-  const port = await freePort();
-  const child = fork(fileURLToPath(new URL('./server.ts', import.meta.url)), {
-    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATABASE_URL: file, WORKERS: String(workers), LOG_LEVEL: 'silent', SMTP_URL: '' },
-    execArgv: process.execArgv,
-    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+/** The texts of the searches: a fixed sequence, the same in every run. */
+function texts() {
+  const random = sequence(7);
+  const spread = Array.from({ length: 200_000 }, (_, n) => {
+    const index = random(catalogue.products);
+    return n % 2 === 0 ? modelNumber(index) : applianceModel(index * catalogue.appliancesPerProduct + random(catalogue.appliancesPerProduct));
   });
+  // As people type them: lower case, blanks for dashes, blanks in between.
+  const typed = spread.map((text, n) => {
+    if (n % 3 === 0) return text.toLowerCase();
+    if (n % 3 === 1) return text.replace('-', ' ').replace(/(.{3})/g, '$1 ').trim();
+    return ` ${text.toLowerCase().replace('-', '')} `;
+  });
+  const segments = Array.from({ length: 200_000 }, () => applianceModel(random(catalogue.products * catalogue.appliancesPerProduct)).slice(2, 7 + random(3)));
+  const starts = Array.from({ length: 20_000 }, (_, n) => (n % 4 === 0 ? modelNumber(random(catalogue.products)) : applianceModel(random(catalogue.products * catalogue.appliancesPerProduct))).slice(0, 3 + random(3)));
+  return { spread, typed, segments, kept: spread.slice(0, 100), starts };
+}
+
+function routes(userId: number): Route[] {
+  const { spread, typed, segments, kept, starts } = texts();
+  const search = (list: string[]) => list.map((text) => JSON.stringify({ UserID: userId, PartOrModelNo: text }));
+  const searchPath = '/api/Product/PartOrModelNoWise_Product';
+  const brands = Array.from({ length: catalogue.brandsWithProducts }, (_, n) => JSON.stringify({ UserID: userId, BrandID: n + 1 }));
+  const fittings = brands.flatMap((_, brand) =>
+    Array.from({ length: levels.style[1] * levels.location[1] }, (__, n) =>
+      JSON.stringify({ UserID: userId, BrandID: brand + 1, StyleID: levels.style[0] + Math.floor(n / levels.location[1]), LocationID: levels.location[0] + (n % levels.location[1]) }),
+    ),
+  );
+  return [
+    { label: 'search, exact numbers spread over the catalogue', path: searchPath, bodies: search(spread), goal: { ratio: 0.25, p99: 15 }, postgresGoal: { ratio: 0.15, p99: 25 } },
+    { label: 'search, typed variants (lower case, blanks)', path: searchPath, bodies: search(typed), goal: { ratio: 0.25, p99: 15 }, postgresGoal: { ratio: 0.15, p99: 25 } },
+    { label: 'search, segments', path: searchPath, bodies: search(segments), goal: { ratio: 0.2, p99: 25 }, postgresGoal: { ratio: 0.15, p99: 25 } },
+    { label: 'search, the same 100 numbers (kept answers)', path: searchPath, bodies: search(kept), goal: { ratio: 0.4, p99: 10 }, postgresGoal: { ratio: 0.3, p99: 25 } },
+    { label: 'search, starts of 3–5 characters', path: searchPath, bodies: search(starts), goal: { ratio: 0.25, p99: Number.NaN }, postgresGoal: { ratio: 0.25, p99: 25 } },
+    { label: `fitting step (${fittings.length.toLocaleString('en')} choices)`, path: '/api/Product/StyleLocationWiseFitting_Product', bodies: fittings, goal: { ratio: 0.35, p99: 15 }, postgresGoal: { ratio: 0.2, p99: 25 } },
+    { label: 'brand list', path: '/api/Product/BrandList', bodies: [JSON.stringify({ UserID: userId })], goal: { ratio: 0.4, p99: 10 }, postgresGoal: { ratio: 0.3, p99: 25 } },
+    { label: `brand step (${brands.length} brands)`, path: '/api/Product/BrandWiseStyle_Product', bodies: brands, goal: { ratio: 0.3, p99: 50 }, postgresGoal: { ratio: 0.3, p99: 50 } },
+    { label: 'brand step, right after an import', path: '/api/Product/BrandWiseStyle_Product', bodies: brands, goal: { ratio: 0.3, p99: 50 }, postgresGoal: { ratio: 0.3, p99: 50 }, afterImport: true },
+    { label: 'search, exact numbers, one process on one core', path: searchPath, bodies: search(spread), oneCore: true },
+  ];
+}
+
+const wrkScript = `
+local counter = 0
+function setup(thread)
+  counter = counter + 1
+  thread:set("id", counter)
+end
+local bodies = {}
+function init(args)
+  for line in io.lines(args[1]) do bodies[#bodies + 1] = line end
+  math.randomseed(tonumber(args[2]) * 1000 + id)
+  wrk.method = "POST"
+  wrk.path = args[3]
+  wrk.headers["Content-Type"] = "application/json"
+  wrk.headers["Accept-Encoding"] = "gzip, deflate, br"
+  if args[4] ~= "" then wrk.headers["Authorization"] = "Bearer " .. args[4] end
+end
+function request()
+  return wrk.format(nil, nil, nil, bodies[math.random(#bodies)])
+end
+function done(summary, latency, requests)
+  local e = summary.errors
+  io.write(string.format('\\n{"requests":%d,"micros":%d,"failed":%d,"p50":%.1f,"p99":%.1f,"bytes":%d}\\n',
+    summary.requests, summary.duration, e.status + e.connect + e.read + e.write + e.timeout, latency:percentile(50), latency:percentile(99), summary.bytes))
+end
+`;
+
+interface Measured {
+  perSecond: number;
+  p50: number;
+  p99: number;
+  bytesPerAnswer: number;
+}
+
+const work = fs.mkdtempSync(path.join(os.tmpdir(), 'norvane-bench-run-'));
+const scriptFile = path.join(work, 'draw.lua');
+fs.writeFileSync(scriptFile, wrkScript);
+let draws = 0;
+
+/** `wrk` on the client's cores: 8 threads, 50 connections, each request a body drawn from `bodies`. */
+function load(port: number, route: { path: string; bodies: string[] }, token: string, forSeconds = seconds): Measured {
+  const bodiesFile = path.join(work, `bodies-${(draws += 1)}.txt`);
+  fs.writeFileSync(bodiesFile, `${route.bodies.join('\n')}\n`);
+  const run = spawnSync(
+    'taskset',
+    ['-c', clientCpus, 'wrk', `-t${wrkThreads}`, `-c${connections}`, `-d${forSeconds}s`, '--timeout', '10s', '-s', scriptFile, `http://127.0.0.1:${port}`, '--', bodiesFile, String(draws), route.path, token],
+    { encoding: 'utf8' },
+  );
+  fs.rmSync(bodiesFile);
+  const line = run.stdout.split('\n').filter((text) => text.startsWith('{')).pop();
+  if (run.status !== 0 || !line) throw new Error(`wrk failed: ${run.stderr || run.stdout}`);
+  const figures = JSON.parse(line) as { requests: number; micros: number; failed: number; p50: number; p99: number; bytes: number };
+  if (figures.failed > 0) throw new Error(`${route.path}: ${figures.failed} of ${figures.requests} requests failed`);
+  return { perSecond: figures.requests / (figures.micros / 1e6), p50: figures.p50 / 1000, p99: figures.p99 / 1000, bytesPerAnswer: figures.bytes / figures.requests };
+}
+
+/** A process tree pinned to `cpus`, ready once it prints `ready`; its output is read and dropped, as a log collector would. */
+async function startPinned(cpus: string, args: string[], env: NodeJS.ProcessEnv, ready: RegExp): Promise<ChildProcess> {
+  const child = spawn('taskset', ['-c', cpus, process.execPath, '--import', 'tsx', ...args], { cwd: serverRoot, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
   await new Promise<void>((resolve, reject) => {
-    child.once('message', () => resolve());
-    child.once('exit', (code) => reject(new Error(`the service stopped with code ${code}`)));
+    let said = '';
+    const listen = (chunk: Buffer) => {
+      said += chunk.toString();
+      if (!ready.test(said)) return;
+      child.stdout?.off('data', listen);
+      child.stdout?.resume();
+      resolve();
+    };
+    child.stdout?.on('data', listen);
+    child.once('exit', (code) => reject(new Error(`${args[0]} stopped with code ${code}: ${said.slice(-2000)}`)));
   });
-  return { port, child };
+  child.removeAllListeners('exit');
+  return child;
+}
+
+async function stop(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null) return;
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  child.kill('SIGTERM');
+  await exited;
+}
+
+async function startService(database: BenchDatabase, cpus: string, workers: number): Promise<{ port: number; child: ChildProcess }> {
+  const port = await freePort();
+  const env = {
+    HOST: '127.0.0.1',
+    PORT: String(port),
+    DATABASE_URL: database.url,
+    WORKERS: String(workers),
+    // Production's request log: one JSON line per request on standard output.
+    LOG_LEVEL: 'info',
+    SMTP_URL: '',
+    PICTURES_DIR: database.picturesDir,
+  };
+  return { port, child: await startPinned(cpus, ['src/main.ts'], env, /listening on/) };
+}
+
+async function startHello(cpus: string, workers: number): Promise<{ port: number; child: ChildProcess }> {
+  const port = await freePort();
+  return { port, child: await startPinned(cpus, ['bench/hello.ts'], { PORT: String(port), WORKERS: String(workers) }, /listening/) };
+}
+
+/** Asks a few of each route's bodies once, so that a refusal stops the bench instead of being timed. */
+async function check(port: number, route: Route, token: string): Promise<string> {
+  const sizes: number[] = [];
+  const records: number[] = [];
+  for (let n = 0; n < 5; n += 1) {
+    const body = route.bodies[Math.floor((n * route.bodies.length) / 5)];
+    const response = await fetch(`http://127.0.0.1:${port}${route.path}`, { method: 'POST', headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` }, body });
+    const text = await response.text();
+    const json = JSON.parse(text) as Record<string, unknown>;
+    if (response.status !== 200 || json.ErrorCode !== 0) throw new Error(`${route.label}, ${body}: ${response.status} ${String(json.ErrorMsg)}`);
+    sizes.push(Buffer.byteLength(text));
+    records.push(Object.values(json).filter(Array.isArray).reduce((sum, list) => sum + (list as unknown[]).length, 0));
+  }
+  const kb = (bytes: number) => (bytes >= 100 * 1024 ? `${(bytes / 2 ** 20).toFixed(1)} MB` : `${(bytes / 1024).toFixed(1)} KB`);
+  return `${Math.min(...records)}–${Math.max(...records)} records, ${kb(Math.min(...sizes))}–${kb(Math.max(...sizes))} JSON`;
 }
 
 const median = (values: number[]) => {
@@ -59,113 +232,70 @@ const median = (values: number[]) => {
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
+const fixed = (value: number, digits: number) => (Number.isNaN(value) ? '-' : value.toFixed(digits));
+const range = (values: number[], digits: number) => (values.length === 1 ? fixed(values[0], digits) : `${fixed(Math.min(...values), digits)}–${fixed(Math.max(...values), digits)}`);
 
-const { file, token } = await benchCatalogue();
-const one = await startService(file, 1);
-const four = await startService(file, 4);
-const headers = (row: Row): Record<string, string> => ({
-  'content-type': 'application/json',
-  'accept-encoding': 'gzip, deflate, br',
-  ...(row.path.startsWith('/api/') ? { authorization: `Bearer ${token}` } : {}),
-});
-const targetOf = (row: Row): Target => ({ port: (row.processes ? four : one).port, path: row.path, body: JSON.stringify(row.body), headers: headers(row) });
-
-process.stdout.write(
-  `Catalogue: ${catalogue.products.toLocaleString('en')} products, ${(catalogue.products * catalogue.appliancesPerProduct).toLocaleString('en')} appliance model numbers, ${catalogue.brands} brands. ` +
-    `${rounds} rounds of ${seconds} s per route, ${connections} connections (on 4 processes too), ${os.availableParallelism()} cores.\n\n`,
-);
-
-// Each answer once, to show what is measured and to stop on a refusal instead of timing it.
-const sizes = new Map<string, string>();
-for (const row of rows) {
-  const target = targetOf(row);
-  const plain = await fetch(`http://127.0.0.1:${target.port}${row.path}`, { method: 'POST', headers: { ...target.headers, 'accept-encoding': 'identity' }, body: target.body });
-  const text = await plain.text();
-  const json = JSON.parse(text) as Record<string, unknown>;
-  if (json.ErrorCode !== 0) throw new Error(`${row.label}: ${String(json.ErrorMsg)}`);
-  const wire = await new Promise<number>((resolve, reject) => {
-    const socket = net.connect(target.port, '127.0.0.1', () => {
-      socket.write(`POST ${row.path} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n${Object.entries(target.headers).map(([k, v]) => `${k}: ${v}\r\n`).join('')}content-length: ${Buffer.byteLength(target.body)}\r\n\r\n${target.body}`);
-    });
-    let bytes = 0;
-    socket.on('data', (chunk) => (bytes += chunk.length));
-    socket.on('close', () => resolve(bytes));
-    socket.on('error', reject);
-  });
-  const records = Object.values(json).filter(Array.isArray).map((list) => (list as unknown[]).length).join(' + ');
-  sizes.set(row.label, `${records || '-'} records, ${(Buffer.byteLength(text) / 1024).toFixed(1)} KB JSON, ${(wire / 1024).toFixed(1)} KB sent`);
-}
-
-// The rounds below ask the same answer again and again, as users ask for popular ones: the
-// service keeps it ready. What the first user of an answer waits for (nothing kept yet, as
-// after an import) is measured here, on answers the rounds never ask for, one at a time.
-const firstAnswers: { label: string; path: string; bodies: Record<string, unknown>[] }[] = [
-  { label: 'search, exact number', path: '/api/Product/PartOrModelNoWise_Product', bodies: Array.from({ length: 20 }, (_, n) => ({ PartOrModelNo: modelNumber(50_000 + n * 997) })) },
-  { label: 'search, 4-character start', path: '/api/Product/PartOrModelNoWise_Product', bodies: [...'023456789'].flatMap((digit) => [{ PartOrModelNo: `NV-0${digit}` }, { PartOrModelNo: `nv-0${digit}` }]) },
-  { label: 'drill-down brand step', path: '/api/Product/BrandWiseStyle_Product', bodies: Array.from({ length: 20 }, (_, n) => ({ BrandID: 20 + n })) },
-  { label: 'drill-down fitting step', path: '/api/Product/StyleLocationWiseFitting_Product', bodies: Array.from({ length: 20 }, (_, n) => ({ BrandID: 20 + n, StyleID: 102, LocationID: 203 })) },
-];
-const firstTimes = new Map<string, number[]>();
-for (const { label, path, bodies } of firstAnswers) {
-  const times: number[] = [];
-  for (const body of bodies) {
-    const started = performance.now();
-    const response = await fetch(`http://127.0.0.1:${one.port}${path}`, { method: 'POST', headers: headers({ label, path, body }), body: JSON.stringify(body) });
-    const text = await response.text();
-    times.push(performance.now() - started);
-    const json = JSON.parse(text) as Record<string, unknown>;
-    if (json.ErrorCode !== 0) throw new Error(`${label} ${JSON.stringify(body)}: ${String(json.ErrorMsg)}`);
-  }
-  firstTimes.set(label, times);
-}
-
-// What every catalogue answer costs beyond a kept one: the read of the catalogue's version.
-const versionReads = 20_000;
-const versionRead = await (async () => {
-  const repository = await openSqliteRepository(file);
+async function bench(kind: 'sqlite' | 'postgres', serverUrl?: string): Promise<void> {
+  const database = await benchDatabase(kind, serverUrl);
+  const file = await catalogueFile();
+  const table = routes(database.userId);
+  const hello = await startHello(serviceCpus, cores.length);
+  const service = await startService(database, serviceCpus, cores.length);
+  const single = await startService(database, String(cores[cores.length - 1]), 1);
+  const results = new Map<string, (Measured & { ratio: number })[]>(table.map((route) => [route.label, []]));
+  const helloRates: number[] = [];
+  const answers = new Map<string, string>();
   try {
-    await repository.catalogVersion();
-    const started = performance.now();
-    for (let n = 0; n < versionReads; n += 1) await repository.catalogVersion();
-    return ((performance.now() - started) * 1000) / versionReads;
+    for (const route of table) answers.set(route.label, await check(route.oneCore ? single.port : service.port, route, database.token));
+    const helloRoute = { path: '/hello', bodies: [JSON.stringify({ UserID: database.userId, PartOrModelNo: 'NV-012345' })] };
+    // Warm both (the JIT, the connections, the drill-down's first answers) before anything is timed.
+    load(hello.port, helloRoute, '', 2);
+    for (const route of table) load(route.oneCore ? single.port : service.port, route, database.token, 1);
+    for (let round = 0; round < rounds; round += 1) {
+      // The hello route before and after the round: the machine is shared, and the mean of both is the round's baseline.
+      const before = load(hello.port, helloRoute, '').perSecond;
+      const measured: [Route, Measured][] = [];
+      for (const route of table) {
+        if (route.afterImport) await importWithCommand(file, database.url, database.picturesDir, clientCpus);
+        measured.push([route, load(route.oneCore ? single.port : service.port, route, database.token)]);
+      }
+      const baseline = (before + load(hello.port, helloRoute, '').perSecond) / 2;
+      helloRates.push(baseline);
+      for (const [route, figures] of measured) results.get(route.label)?.push({ ...figures, ratio: figures.perSecond / baseline });
+      out(`  ${kind}: round ${round + 1} of ${rounds} done`);
+    }
   } finally {
-    await repository.close();
+    await Promise.all([stop(hello.child), stop(service.child), stop(single.child)]);
   }
-})();
 
-const perSecond = new Map<string, number[]>(rows.map((row) => [row.label, []]));
-const latencies = new Map<string, Float64Array[]>(rows.map((row) => [row.label, []]));
-for (let round = 0; round < rounds; round += 1) {
-  for (const row of rows) {
-    const measured = await load(targetOf(row), { connections, threads: row.processes ? 8 : 4, seconds });
-    if (measured.failures > 0) throw new Error(`${row.label}: ${measured.failures} requests failed`);
-    perSecond.get(row.label)?.push(measured.perSecond);
-    latencies.get(row.label)?.push(measured.latencies);
+  out(`\n${kind === 'sqlite' ? 'SQLite' : 'PostgreSQL'}: ${catalogue.products.toLocaleString('en')} products, ${(catalogue.products * catalogue.appliancesPerProduct).toLocaleString('en')} appliance numbers; ` +
+    `the service (${cores.length} processes) and the hello route (${cores.length} processes) on cores ${serviceCpus}, wrk (${wrkThreads} threads, ${connections} connections) on ${clientCpus}; ` +
+    `${rounds} rounds of ${seconds} s; hello ${range(helloRates, 0)} answers/s\n`);
+  out('| route | answer | ×hello (median) | rounds | p50 ms | p99 ms | goal | met |');
+  out('|---|---|---:|---:|---:|---:|---|---|');
+  for (const route of table) {
+    if (route.oneCore) continue;
+    const figures = results.get(route.label) ?? [];
+    const ratio = median(figures.map((f) => f.ratio));
+    const p99 = median(figures.map((f) => f.p99));
+    const goal = kind === 'postgres' ? (route.postgresGoal ?? route.goal) : route.goal;
+    const met = goal ? ratio >= goal.ratio && (Number.isNaN(goal.p99) || p99 <= goal.p99) : undefined;
+    const goalText = goal ? `≥ ${goal.ratio}${Number.isNaN(goal.p99) ? '' : `, ≤ ${goal.p99} ms`}` : '';
+    const sent = `${(median(figures.map((f) => f.bytesPerAnswer)) / 1024).toFixed(1)} KB sent`;
+    out(`| ${route.label} | ${answers.get(route.label)}, ${sent} | ${fixed(ratio, 2)} | ${range(figures.map((f) => f.ratio), 2)} | ${fixed(median(figures.map((f) => f.p50)), 1)} | ${fixed(p99, 1)} | ${goalText} | ${met === undefined ? '' : met ? 'yes' : 'no'} |`);
   }
-  process.stdout.write(`  round ${round + 1} of ${rounds} done\n`);
+  const exact = results.get(table[0].label) ?? [];
+  const oneCore = results.get(table.find((route) => route.oneCore)?.label ?? '') ?? [];
+  const scaling = exact.map((f, round) => f.perSecond / oneCore[round].perSecond);
+  out(`| ${cores.length} cores against one, cold exact search | ${oneCore.length ? `${fixed(median(oneCore.map((f) => f.perSecond)), 0)} answers/s on one core` : ''} | ${fixed(median(scaling), 2)}× | ${range(scaling, 2)} | | | ≥ 3.5× | ${median(scaling) >= 3.5 ? 'yes' : 'no'} |`);
+  out();
 }
 
-const hello = perSecond.get('hello') as number[];
-const ratiosOf = (label: string) => (perSecond.get(label) as number[]).map((value, round) => value / hello[round]);
-const fmt = (value: number, digits = 3) => (Number.isNaN(value) ? '-' : value.toFixed(digits));
-process.stdout.write(`\nhello: ${median(hello).toFixed(0)} answers/s on one process (median)\n\n`);
-process.stdout.write('| route | answer | ×hello (median) | spread (min–max) | p50 ms | p99 ms | goal ×hello | goal p99 ms | met |\n|---|---|---|---|---|---|---|---|---|\n');
-for (const row of rows) {
-  const ratios = ratiosOf(row.label);
-  const all = Float64Array.from((latencies.get(row.label) as Float64Array[]).flatMap((list) => Array.from(list))).sort();
-  const ratio = median(ratios);
-  const p99 = percentile(all, 0.99);
-  const met = row.goal ? ratio >= row.goal.ratio && (Number.isNaN(row.goal.p99) || p99 <= row.goal.p99) : undefined;
-  process.stdout.write(
-    `| ${row.label} | ${sizes.get(row.label)} | ${fmt(ratio)} | ${fmt(Math.min(...ratios))}–${fmt(Math.max(...ratios))} | ${fmt(percentile(all, 0.5), 2)} | ${fmt(p99, 2)} | ${row.goal ? `≥${row.goal.ratio}` : ''} | ${row.goal && !Number.isNaN(row.goal.p99) ? `≤${row.goal.p99}` : ''} | ${met === undefined ? '' : met ? 'yes' : 'no'} |\n`,
-  );
+try {
+  await bench('sqlite');
+  const postgresUrl = process.env.NORVANE_BENCH_POSTGRES_URL?.trim();
+  if (postgresUrl) await bench('postgres', postgresUrl);
+  else out('(PostgreSQL not measured: set NORVANE_BENCH_POSTGRES_URL to a server where the bench may create databases, e.g. postgres://user@127.0.0.1:5432/postgres.)');
+} finally {
+  fs.rmSync(work, { recursive: true, force: true });
 }
-const scaling = median((perSecond.get('search, exact number, 4 processes') as number[]).map((value, round) => value / (perSecond.get('search, exact number') as number[])[round]));
-const helloScaling = median(ratiosOf('hello, 4 processes'));
-process.stdout.write(`\nsearch, exact number: 4 processes answer ${scaling.toFixed(2)}× as many as one (goal ≥3.5×); the hello route on 4 processes answers ${helloScaling.toFixed(2)}× as many as on one\n`);
-
-process.stdout.write('\n| first answer, nothing kept yet (one process, one at a time) | answers | median ms | max ms |\n|---|---|---|---|\n');
-for (const [label, times] of firstTimes) process.stdout.write(`| ${label} | ${times.length} | ${fmt(median(times), 2)} | ${fmt(Math.max(...times), 2)} |\n`);
-process.stdout.write(`\nThe catalogue's version, read before every catalogue answer: ${versionRead.toFixed(1)} µs a read (SQLite, in process, ${versionReads.toLocaleString('en')} reads)\n`);
-
-for (const service of [one, four]) service.child.kill('SIGTERM');

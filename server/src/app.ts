@@ -31,6 +31,8 @@ export interface AppOptions {
   http?: HttpOptions;
   /** Threads making search answers beside the request thread; closed with the app. */
   searchThreads?: SearchThreads;
+  /** Make kept catalogue answers again in the background after an import or a start, as the service does. */
+  keepAnswersReady?: boolean;
   /** Where searches that found nothing are counted; one on the repository when left out. Written and closed with the app. */
   unfound?: UnfoundSearches;
   /** False in a worker of several processes: the primary purges expired rows for all. */
@@ -59,6 +61,7 @@ export async function buildApp({
   appliances,
   http,
   searchThreads,
+  keepAnswersReady,
   unfound = new UnfoundSearches(repository, now),
   purges = true,
   pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
@@ -127,6 +130,7 @@ export async function buildApp({
     publicUrl: settings.publicUrl,
     cacheBytes: settings.catalogCacheBytes ?? defaultCatalogCacheBytes,
     searchThreads,
+    keepAnswersReady,
     unfound,
   });
   if (searchThreads) app.addHook('onClose', () => searchThreads.close());

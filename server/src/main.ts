@@ -34,7 +34,7 @@ async function serve(settings: Settings) {
   if (single) await seedDemoCatalog(repository, settings.picturesDir);
   const reminders = single ? startReminders(settings, stores) : undefined;
   const searchThreads = settings.database.kind === 'sqlite' ? openSearchThreads(settings.database.file, settings.publicUrl, settings.searchThreads) : undefined;
-  const app = await buildApp({ settings, repository, appliances, http: settings, searchThreads, purges: single });
+  const app = await buildApp({ settings, repository, appliances, http: settings, searchThreads, purges: single, keepAnswersReady: true });
   // The database goes with the app: closing the app ends the connections of the pool.
   app.addHook('onClose', async () => {
     await reminders?.stop();

@@ -44,7 +44,8 @@ export const defaultPicturesDir = path.join(serverRoot, 'data', 'pictures');
 export const demoCatalogFile = path.join(serverRoot, 'catalog', 'demo', 'catalog.json');
 export const demoPicturesRoot = path.join(serverRoot, 'catalog', 'demo', 'pictures');
 
-export const defaultCatalogCacheBytes = 64 * 1024 * 1024;
+// A maker's whole drill-down (100,000 products), compressed, is some 200 MB: it fits.
+export const defaultCatalogCacheBytes = 256 * 1024 * 1024;
 
 export class SettingsError extends Error {}
 

@@ -169,16 +169,16 @@ for (const backend of backends) {
 
     test('an import that lands while an answer is being read gives an answer wholly from the new catalogue', async () => {
       const other = await service.database.open();
-      const search = service.repository.search;
+      const search = service.repository.searchRecords;
       try {
         const catalog = demo();
         for (const item of catalog.products) item.ProductName += ' (new)';
         const written = writeCatalog(catalog, []);
         fs.cpSync(demoPicturesRoot, written.pictures, { recursive: true });
         // The first read sees the old catalogue; the import commits before the answer is made.
-        service.repository.search = async (text, limit) => {
-          const found = await search.call(service.repository, text, limit);
-          service.repository.search = search;
+        service.repository.searchRecords = async (text, limit, address) => {
+          const found = await search.call(service.repository, text, limit, address);
+          service.repository.searchRecords = search;
           const result = await importCatalog({ file: written.file, pictures: written.pictures, storage: other.wholeCatalog(), pictureStore: service.picturesDir });
           assert.equal(result.ok, true, result.errors.join('\n'));
           return found;
@@ -188,7 +188,7 @@ for (const backend of backends) {
         assert.ok(names.length > 0);
         assert.ok(names.every((name) => name.endsWith(' (new)')), names.join(', '));
       } finally {
-        service.repository.search = search;
+        service.repository.searchRecords = search;
         await importCatalog({ file: demoCatalogFile, pictures: demoPicturesRoot, storage: other.wholeCatalog(), pictureStore: service.picturesDir });
         await other.close();
       }
@@ -203,10 +203,10 @@ describe('the byte budget of kept answers', () => {
     try {
       const { token } = await service.signIn(await service.signUp());
       let reads = 0;
-      const search = service.repository.search.bind(service.repository);
-      service.repository.search = (text, limit) => {
+      const search = service.repository.searchRecords.bind(service.repository);
+      service.repository.searchRecords = (text, limit, address) => {
         reads += 1;
-        return search(text, limit);
+        return search(text, limit, address);
       };
       let sent = 0;
       const askFor = async (typed: string) => {
@@ -249,5 +249,201 @@ describe('the byte budget of kept answers', () => {
     await answers.answer('key 499', 2, async () => ({ version: 2, json: text((made += 1)) }));
     assert.equal(made, 1);
     assert.equal(answers.size, 1);
+  });
+});
+
+for (const backend of backends) {
+  describe(`answers made from the records kept with each product, on ${backend}`, () => {
+    test('a product written without its record answers the same bytes, and the next start makes the record', async () => {
+      const service = await build({ backend });
+      const { token } = await service.signIn(await service.signUp());
+      const instances: { app: FastifyInstance; close: () => Promise<void> }[] = [];
+      const freshInstance = async () => {
+        const stores = await service.database.openStores();
+        const app = await buildApp({
+          settings: { smtpUrl: undefined, tokenTtlSeconds: 3600, publicUrl, webRoot: tempFile('no-build'), picturesDir: service.picturesDir },
+          repository: stores.repository,
+          appliances: stores.appliances,
+          now: () => service.clock.now,
+        });
+        instances.push({ app, close: () => app.close().then(() => stores.repository.close()) });
+        return app;
+      };
+      const answers = async (app: FastifyInstance) =>
+        Promise.all(
+          [...operations, ['Product/GetList', { BrandID: 1, StyleID: 101, LocationID: 201, FittingID: 301, NozzleID: 401 }] as [string, Json]].map(
+            async ([operation, body]) => (await ask(app, operation, body, { authorization: `Bearer ${token}`, 'accept-encoding': 'identity' })).body,
+          ),
+        );
+      try {
+        const kept = await answers(service.app);
+        assert.ok(kept.some((body) => body.includes('"ProductImage":"http://127.0.0.1:8080/images/')), 'records carry full picture addresses');
+        const sql = service.database.openSql();
+        try {
+          await sql.run('UPDATE products SET record_json = NULL');
+          assert.deepEqual(await answers(await freshInstance()), kept, 'made from the columns');
+          // A second start finds the records missing and makes them.
+          await freshInstance();
+          const missing = await sql.get<{ count: number }>('SELECT count(*) AS count FROM products WHERE record_json IS NULL');
+          assert.equal(Number(missing?.count), 0);
+        } finally {
+          await sql.close();
+        }
+        assert.deepEqual(await answers(await freshInstance()), kept, 'made from the records made at start');
+      } finally {
+        for (const instance of instances) await instance.close();
+        await service.close();
+      }
+    });
+  });
+
+  describe(`kept answers made again before anyone asks, on ${backend}`, () => {
+    /** Counts the catalogue reads each kind of answer makes, in the order they are made. */
+    const countReads = (service: TestService) => {
+      const reads: string[] = [];
+      const repository = service.repository as unknown as Record<string, (...args: unknown[]) => Promise<unknown>>;
+      for (const [method, answer] of [['brands', 'brands'], ['productRecordsAt', 'products'], ['searchRecords', 'search'], ['universalRecords', 'universal']] as const) {
+        const original = repository[method].bind(service.repository);
+        repository[method] = (...args: unknown[]) => {
+          reads.push(answer);
+          return original(...args);
+        };
+      }
+      return reads;
+    };
+    /** Waits for at least `count` reads, and then until no more come. */
+    const settled = async (reads: string[], count: number) => {
+      const deadline = Date.now() + 10_000;
+      for (let seen = -1; reads.length < count || reads.length !== seen; ) {
+        assert.ok(Date.now() < deadline, `${reads.length} reads of ${count} after ten seconds: ${reads.join(', ')}`);
+        seen = reads.length;
+        await new Promise((resolve) => setTimeout(resolve, 300));
+      }
+    };
+
+    test('after a start the brand lists, the universal filters and every brand’s first step are ready before the first user asks', async () => {
+      const service = await build({ backend, keepAnswersReady: true });
+      try {
+        const reads = countReads(service);
+        const { token } = await service.signIn(await service.signUp());
+        const brands = demo().refrigeratorBrands.length + demo().commercialBrands.length;
+        // Made before the counting began, or counted now: either way none is read when asked.
+        await settled(reads, 0);
+        const before = reads.length;
+        for (const [operation, body] of [...operations.slice(0, 4), ['Product/GetListbyCommercialBrand', { BrandID: demo().commercialBrands[0].ID }] as [string, Json]]) {
+          const response = await ask(service.app, operation, body, { authorization: `Bearer ${token}`, 'accept-encoding': 'gzip, deflate, br' });
+          assert.equal(response.statusCode, 200, operation);
+        }
+        assert.equal(reads.length, before, `asked without a read (${brands} brands made at start)`);
+      } finally {
+        await service.close();
+      }
+    });
+
+    // An import beside reads going on needs a real server: PGlite is one session (as for the import under concurrent reads).
+    test('after an import every answer kept before is made again from the new catalogue, the most asked first, and is then sent without a read', { skip: backend === 'postgres' && !process.env.NORVANE_TEST_POSTGRES_URL }, async () => {
+      const service = await build({ backend, keepAnswersReady: true });
+      const other = await service.database.open();
+      try {
+        const { token } = await service.signIn(await service.signUp());
+        // The brand list was made at start as an answer asked again (counted twice): asked twice more, it has four.
+        const asking: [string, Json, number][] = [
+          ['Product/PartOrModelNoWise_Product', { PartOrModelNo: 'NV-2101' }, 3],
+          ['Product/BrandList', {}, 2],
+          ['Product/BrandStyleWiseLocation_Product', { BrandID: 1, StyleID: 101 }, 6],
+        ];
+        const askAll = async () => {
+          const bodies: Json[] = [];
+          for (const [operation, body, times] of asking) {
+            for (let n = 0; n < times; n += 1) {
+              const response = await ask(service.app, operation, body, { authorization: `Bearer ${token}`, 'accept-encoding': 'br' });
+              assert.equal(response.statusCode, 200, operation);
+              // Below 1 KiB (the demo's brand list) an answer goes as it is.
+              const bytes = response.headers['content-encoding'] === 'br' ? zlib.brotliDecompressSync(response.rawPayload) : response.rawPayload;
+              if (n === 0) bodies.push(JSON.parse(bytes.toString()) as Json);
+            }
+          }
+          return bodies;
+        };
+        const reads = countReads(service);
+        await askAll();
+        await settled(reads, 0);
+        reads.length = 0;
+
+        const catalog = demo();
+        catalog.refrigeratorBrands[0].BrandName = 'Arctiva Renamed';
+        for (const item of catalog.products) item.ProductName += ' (new)';
+        const written = writeCatalog(catalog, []);
+        fs.cpSync(demoPicturesRoot, written.pictures, { recursive: true });
+        const result = await importCatalog({ file: written.file, pictures: written.pictures, storage: other.wholeCatalog(), pictureStore: service.picturesDir });
+        assert.equal(result.ok, true, result.errors.join('\n'));
+
+        // Each of the three (and the start's answers, kept too) read once, the most asked first.
+        await settled(reads, 3);
+        const ours = reads.filter((read) => read !== 'universal');
+        assert.deepEqual(ours.slice(0, 3), ['products', 'brands', 'search'], reads.join(', '));
+        const made = reads.length;
+        const [search, brandList, locations] = await askAll();
+        assert.equal(reads.length, made, 'sent as made, without reading again');
+        assert.equal((brandList.BrandList as Json[])[0].BrandName, 'Arctiva Renamed');
+        for (const list of [search.ProductList, locations.ProductList] as Json[][]) {
+          assert.ok(list.length > 0 && list.every((item) => String(item.ProductName).endsWith(' (new)')));
+        }
+      } finally {
+        await importCatalog({ file: demoCatalogFile, pictures: demoPicturesRoot, storage: other.wholeCatalog(), pictureStore: service.picturesDir });
+        await other.close();
+        await service.close();
+      }
+    });
+  });
+}
+
+describe('what kept answers cost', () => {
+  const json = (index: number, records: number) =>
+    JSON.stringify({ ErrorCode: 0, ErrorMsg: `${records} products.`, ProductList: Array.from({ length: records }, (_, n) => ({ ModelNumber: `NV-${index}-${n}`, LongDescription: `text ${n * 7919} of ${index} `.repeat(20) })) });
+  const brotli = (text: string, quality: number) => zlib.brotliCompressSync(Buffer.from(text), { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: quality } });
+
+  test('an answer asked once is sent in the quick form, and in the full one from the time it is asked again', async () => {
+    const answers = new ReadyAnswers(8 * 2 ** 20);
+    const text = json(1, 20);
+    const make = async () => ({ version: 1, json: text });
+    const first = await answers.answer('key', 1, make);
+    assert.deepEqual(await answers.encodedAs(first, 'br'), brotli(text, 1));
+    const again = await answers.answer('key', 1, make);
+    // The form asked for again is made once more off the request; the quick one goes until then.
+    await answers.encodedAs(again, 'br');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    assert.deepEqual(await answers.encodedAs(again, 'br'), brotli(text, 4));
+    assert.equal(zlib.brotliDecompressSync(await answers.encodedAs(again, 'br')).toString(), text);
+  });
+
+  test('a large answer keeps only its compressed form, and a client that accepts none still gets the JSON', async () => {
+    const answers = new ReadyAnswers(64 * 2 ** 20);
+    const text = json(2, 800);
+    assert.ok(Buffer.byteLength(text) > 256 * 1024);
+    const ready = await answers.answer('large', 1, async () => ({ version: 1, json: text }));
+    const compressed = await answers.encodedAs(ready, 'br');
+    assert.equal(ready.json, undefined);
+    assert.ok(answers.bytes < Buffer.byteLength(text) / 2, `${answers.bytes} bytes kept for ${Buffer.byteLength(text)} of JSON`);
+    assert.equal(zlib.brotliDecompressSync(compressed).toString(), text);
+    assert.equal(zlib.gunzipSync(await answers.encodedAs(ready, 'gzip')).toString(), text);
+  });
+
+  test('answers asked again stay kept while a stream of answers asked once passes through the budget', async () => {
+    const answers = new ReadyAnswers(256 * 1024);
+    let made = 0;
+    const popular = async () => ({ version: 1, json: json((made += 1), 10) });
+    for (const key of ['popular 1', 'popular 2']) for (let ask = 0; ask < 3; ask += 1) await answers.answer(key, 1, popular);
+    assert.equal(made, 2);
+    for (let index = 0; index < 400; index += 1) {
+      const ready = await answers.answer(`once ${index}`, 1, async () => ({ version: 1, json: json(1000 + index, 10) }));
+      await answers.encodedAs(ready, 'br');
+      assert.ok(answers.bytes <= answers.maxBytes, `${answers.bytes} bytes after ${index + 1} answers`);
+    }
+    for (const key of ['popular 1', 'popular 2']) await answers.answer(key, 1, popular);
+    assert.equal(made, 2, 'the answers asked again were not made again');
+    let once = 0;
+    await answers.answer('once 0', 1, async () => ({ version: 1, json: json((once += 1), 10) }));
+    assert.equal(once, 1, 'the oldest answer asked once was pushed out');
   });
 });

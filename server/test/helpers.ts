@@ -170,6 +170,7 @@ export async function build(
     searchThreads?: number;
     trustProxy?: string[];
     privacyFile?: string;
+    keepAnswersReady?: boolean;
   } = {},
 ): Promise<TestService> {
   const database = await testDatabase(options.backend ?? 'sqlite');
@@ -194,6 +195,7 @@ export async function build(
     http: options.http,
     privacyFile: options.privacyFile,
     searchThreads: database.file ? openSearchThreads(database.file, publicUrl, options.searchThreads ?? 0) : undefined,
+    keepAnswersReady: options.keepAnswersReady,
   });
 
   const service: TestService = {

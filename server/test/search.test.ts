@@ -157,9 +157,9 @@ describe('search answers made on threads of their own (SQLite)', () => {
     });
 
   test('every typed text gets the same answer, byte for byte, as on the request thread', async () => {
-    const search = threaded.repository.search;
+    const search = threaded.repository.searchRecords;
     // Answers can then come only from the threads.
-    threaded.repository.search = () => Promise.reject(new Error('the request thread was asked'));
+    threaded.repository.searchRecords = () => Promise.reject(new Error('the request thread was asked'));
     try {
       for (const [, typed] of typedTexts) {
         const [off, on] = await Promise.all([ask(plain, tokens.plain, typed), ask(threaded, tokens.threaded, typed)]);
@@ -167,7 +167,7 @@ describe('search answers made on threads of their own (SQLite)', () => {
         assert.equal(on.body, off.body, typed);
       }
     } finally {
-      threaded.repository.search = search;
+      threaded.repository.searchRecords = search;
     }
   });
 

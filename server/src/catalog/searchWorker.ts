@@ -5,7 +5,7 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import { catalogReads } from '../repositories/repository.js';
 import { openSqliteDriver } from '../repositories/sqliteDriver.js';
-import { productRecordAt, searchAnswerJson } from './searchAnswer.js';
+import { searchAnswerJson } from './searchAnswer.js';
 
 export interface SearchAsk {
   id: number;
@@ -19,12 +19,11 @@ export type SearchReply = { id: number; json?: string } | { id: number; failed: 
 const { file, publicUrl } = workerData as { file: string; publicUrl: string };
 const driver = openSqliteDriver(file, { readonly: true });
 const catalog = catalogReads(driver);
-const recordOf = productRecordAt(publicUrl);
 
 parentPort?.on('message', ({ id, typed, version }: SearchAsk) => {
   void (async (): Promise<SearchReply> => {
     try {
-      const json = await searchAnswerJson(catalog, typed, recordOf);
+      const json = await searchAnswerJson(catalog, typed, publicUrl);
       // Versions only grow and an import raises it with its data: the same one after the reads means they all saw it.
       return (await catalog.catalogVersion()) === version ? { id, json } : { id };
     } catch (error) {

@@ -2,49 +2,92 @@
  * Answers kept ready to send: the JSON text made once, its brotli and gzip forms made the
  * first time a client accepts each, all under one byte budget with the least recently used
  * answer dropped first. Every answer belongs to a version of the data it came from; the
- * first sight of a newer version drops every older answer.
+ * first sight of a newer version drops every older answer (and tells `onNewVersion` which
+ * they were, most asked first, so they can be made again before anyone asks).
  *
- * A Map kept in use order is the whole LRU: the compressed forms arrive after an answer is
- * stored and grow it in place, which a cache that sizes an entry once, when it is set,
- * would not count.
+ * Compression is paid where it pays: an answer asked once (most searches) gets a quick
+ * form, made on the spot; one asked again has its form made again at the full quality, off
+ * the request, and sent from then on. A large answer keeps only its compressed forms: a
+ * drill-down step of 500 records is a megabyte of JSON and a fifth of that compressed.
+ *
+ * Two Maps kept in use order are the whole cache: answers asked once, and answers asked
+ * again, which the first kind never pushes out (many searches are asked once; a stream of
+ * them must not push out the drill-down steps everyone asks). The answers asked again hold
+ * at most four fifths of the budget; past that their least recently used go back among the
+ * others. The compressed forms arrive after an answer is stored and grow it in place, which
+ * a cache that sizes an entry once, when it is set, would not count.
  */
 import crypto from 'node:crypto';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import { negotiate } from '@fastify/accept-negotiator';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { brotliOptions, compressFromBytes, gzipOptions } from './compression.js';
+import { compressFromBytes, compressionOptions, type Quality } from './compression.js';
 
 export type Encoding = 'br' | 'gzip';
 const encodings: Encoding[] = ['br', 'gzip'];
-const brotli = promisify(zlib.brotliCompress);
-const gzip = promisify(zlib.gzip);
-const encoders: Record<Encoding, (json: Buffer) => Promise<Buffer>> = {
-  br: (json) => brotli(json, brotliOptions),
-  gzip: (json) => gzip(json, gzipOptions),
-};
+const compress = { br: { sync: zlib.brotliCompressSync, async: promisify(zlib.brotliCompress) }, gzip: { sync: zlib.gzipSync, async: promisify(zlib.gzip) } };
+const decompress = { br: promisify(zlib.brotliDecompress), gzip: promisify(zlib.gunzip) };
 
 /** What an answer costs beyond its bytes: the map's slot, the record, the key. */
 const overheadBytes = 256;
+/** Compressed on the request's own thread below this: handing it to the thread pool costs more. */
+const compressInlineBelow = 64 * 1024;
+/** From this size an answer keeps its compressed forms only, once it has one: a fifth of the memory, so five times the answers. */
+const compressedOnlyFrom = 16 * 1024;
+
+/** Makes an answer's JSON as at `version` or later, with the version it was actually read at. */
+export type Maker = (version: number) => Promise<{ version: number; json: string }>;
+
+interface Form {
+  bytes: Buffer;
+  quality: Quality;
+}
 
 export interface ReadyAnswer {
   key: string;
   version: number;
   etag: string;
-  json: Buffer;
-  encoded: Partial<Record<Encoding, Promise<Buffer>>>;
+  /** The JSON; a large answer drops it once it has a compressed form. */
+  json: Buffer | undefined;
+  jsonBytes: number;
+  encoded: Partial<Record<Encoding, Form | Promise<Form>>>;
   bytes: number;
   /** Still counted in the budget; false once dropped or never kept. */
   kept: boolean;
+  asks: number;
+  /** Among the answers asked again. */
+  again: boolean;
+  make: Maker;
 }
+
+/** An answer dropped by a newer version: how often it was asked and how to make it again. */
+export interface DroppedAnswer {
+  key: string;
+  asks: number;
+  make: Maker;
+  encodings: Encoding[];
+}
+
+/** The share of the budget the answers asked again may hold. */
+const againShare = 0.8;
 
 export class ReadyAnswers {
   private readonly answers = new Map<string, ReadyAnswer>();
+  private readonly askedAgain = new Map<string, ReadyAnswer>();
+  private againBytes = 0;
   private readonly making = new Map<string, Promise<ReadyAnswer>>();
   private newest = -1;
   private used = 0;
+  /** Forms being made again at the full quality; one at a time, so that they never queue up behind the requests. */
+  private refining = 0;
+  private readonly newVersionListeners: ((version: number, dropped: DroppedAnswer[]) => void)[] = [];
 
-  constructor(readonly maxBytes: number) {}
+  /** `salt` goes into every ETag: instances that make other bytes of the same answer (another public address) tag them apart. */
+  constructor(
+    readonly maxBytes: number,
+    private readonly salt = '',
+  ) {}
 
   /** Bytes held now: the answers' JSON and the compressed forms made so far. */
   get bytes(): number {
@@ -52,7 +95,21 @@ export class ReadyAnswers {
   }
 
   get size(): number {
-    return this.answers.size;
+    return this.answers.size + this.askedAgain.size;
+  }
+
+  get version(): number {
+    return this.newest;
+  }
+
+  onNewVersion(listener: (version: number, dropped: DroppedAnswer[]) => void): void {
+    this.newVersionListeners.push(listener);
+  }
+
+  /** The kept answer under `key` at `version`, if any, without counting an ask. */
+  peek(key: string, version: number): ReadyAnswer | undefined {
+    const kept = this.askedAgain.get(key) ?? this.answers.get(key);
+    return kept && kept.version === version ? kept : undefined;
   }
 
   /**
@@ -60,21 +117,23 @@ export class ReadyAnswers {
    * gives the payload with the version it was actually read at, which may be newer; the
    * answer is kept under that one. Requests for the same answer at once share one making.
    */
-  async answer(key: string, version: number, make: () => Promise<{ version: number; json: string }>): Promise<ReadyAnswer> {
+  async answer(key: string, version: number, make: Maker, { ask = true, asks = 0 } = {}): Promise<ReadyAnswer> {
     this.see(version);
-    const kept = this.answers.get(key);
+    const kept = this.askedAgain.get(key) ?? this.answers.get(key);
     if (kept && kept.version === version) {
-      // Most recently used last: the Map keeps insertion order.
-      this.answers.delete(key);
-      this.answers.set(key, kept);
+      if (ask) kept.asks += 1;
+      this.touch(kept);
       return kept;
     }
     const pending = this.making.get(key);
     if (pending) {
       const made = await pending;
-      if (made.version >= version) return made;
+      if (made.version >= version) {
+        if (ask) made.asks += 1;
+        return made;
+      }
     }
-    const making = make().then(({ version: read, json }) => this.keep(key, read, json));
+    const making = make(version).then(({ version: read, json }) => this.keep(key, read, json, make, asks + (ask ? 1 : 0)));
     this.making.set(key, making);
     try {
       return await making;
@@ -89,62 +148,167 @@ export class ReadyAnswers {
     if (matchesTag(request.headers['if-none-match'], ready.etag)) return reply.code(304).send();
     reply.type('application/json; charset=utf-8');
     const accepted = request.headers['accept-encoding'];
-    const encoding = ready.json.length >= compressFromBytes && accepted ? (negotiate(accepted, encodings) as Encoding | null) : null;
-    if (!encoding) return reply.send(ready.json);
+    const encoding = ready.jsonBytes >= compressFromBytes && accepted ? (negotiate(accepted, encodings) as Encoding | null) : null;
+    if (!encoding) return reply.send(await this.jsonOf(ready));
     return reply.header('content-encoding', encoding).send(await this.encodedAs(ready, encoding));
+  }
+
+  /** The answer's bytes in `encoding`, made on the first call and kept with the answer. */
+  async encodedAs(ready: ReadyAnswer, encoding: Encoding, quality: Quality = ready.asks > 1 ? 'full' : 'quick'): Promise<Buffer> {
+    const held = ready.encoded[encoding];
+    if (held) {
+      const form = await held;
+      if (form.quality === 'quick' && ready.asks > 1 && ready.kept) this.refine(ready, encoding);
+      return form.bytes;
+    }
+    const making = this.encode(ready, encoding, quality);
+    ready.encoded[encoding] = making;
+    try {
+      const form = await making;
+      this.hold(ready, encoding, form);
+      return form.bytes;
+    } catch (error) {
+      delete ready.encoded[encoding];
+      throw error;
+    }
+  }
+
+  private async encode(ready: ReadyAnswer, encoding: Encoding, quality: Quality): Promise<Form> {
+    const json = await this.jsonOf(ready);
+    const options = compressionOptions[encoding][quality];
+    const bytes = json.length < compressInlineBelow ? compress[encoding].sync(json, options) : await compress[encoding].async(json, options);
+    return { bytes, quality };
+  }
+
+  /** Counts a form in the answer's size; a large answer then lets its JSON go. */
+  private hold(ready: ReadyAnswer, encoding: Encoding, form: Form, replaced = 0) {
+    ready.encoded[encoding] = form;
+    let grown = form.bytes.length - replaced;
+    if (ready.json && ready.jsonBytes >= compressedOnlyFrom) {
+      ready.json = undefined;
+      grown -= ready.jsonBytes;
+    }
+    ready.bytes += grown;
+    if (ready.kept) this.grow(grown, ready.again);
+  }
+
+  /** A quick form of an answer asked again, made once more at the full quality, off the request. */
+  private refine(ready: ReadyAnswer, encoding: Encoding) {
+    const form = ready.encoded[encoding];
+    // Busy with another: this one is asked again soon enough if it is popular.
+    if (!form || form instanceof Promise || form.quality !== 'quick' || this.refining > 0) return;
+    this.refining += 1;
+    this.encode(ready, encoding, 'full')
+      .then(
+        (better) => {
+          if (ready.encoded[encoding] === form) this.hold(ready, encoding, better, form.bytes.length);
+        },
+        () => undefined,
+      )
+      .finally(() => (this.refining -= 1));
+  }
+
+  /** The answer's JSON: kept, or got back from a compressed form of it. */
+  private async jsonOf(ready: ReadyAnswer): Promise<Buffer> {
+    if (ready.json) return ready.json;
+    for (const encoding of encodings) {
+      const form = ready.encoded[encoding];
+      if (form) return decompress[encoding]((await form).bytes);
+    }
+    // Never made without a form; made again if both went.
+    return Buffer.from((await ready.make(ready.version)).json);
+  }
+
+  /** A version learnt of without a request: a newer one drops the older answers as a request would. */
+  observe(version: number): void {
+    this.see(version);
   }
 
   private see(version: number) {
     if (version <= this.newest) return;
+    const old = this.newest;
     this.newest = version;
-    for (const ready of this.answers.values()) ready.kept = false;
+    const dropped: DroppedAnswer[] = [];
+    for (const ready of [...this.askedAgain.values(), ...this.answers.values()]) {
+      ready.kept = false;
+      dropped.push({ key: ready.key, asks: ready.asks, make: ready.make, encodings: encodings.filter((encoding) => ready.encoded[encoding]) });
+    }
     this.answers.clear();
+    this.askedAgain.clear();
     this.used = 0;
+    this.againBytes = 0;
+    if (old < 0) return;
+    dropped.sort((a, b) => b.asks - a.asks);
+    for (const listener of this.newVersionListeners) listener(version, dropped);
   }
 
-  private keep(key: string, version: number, text: string): ReadyAnswer {
+  private keep(key: string, version: number, text: string, make: Maker, asks: number): ReadyAnswer {
     const json = Buffer.from(text);
-    const digest = crypto.createHash('sha256').update(json).digest('base64url').slice(0, 22);
-    const ready: ReadyAnswer = { key, version, etag: `"${version}-${digest}"`, json, encoded: {}, bytes: json.length + Buffer.byteLength(key) + overheadBytes, kept: false };
+    // Same version, same key, same address: the same bytes, wherever they were made.
+    const digest = crypto.createHash('sha1').update(this.salt).update('\0').update(key).digest('base64url').slice(0, 22);
+    const ready: ReadyAnswer = { key, version, etag: `"${version}-${digest}"`, json, jsonBytes: json.length, encoded: {}, bytes: json.length + Buffer.byteLength(key) + overheadBytes, kept: false, asks, make, again: false };
     this.see(version);
     // An answer read before an import that another request has seen already is sent, not kept.
     if (version < this.newest || ready.bytes > this.maxBytes) return ready;
-    const replaced = this.answers.get(key);
-    if (replaced) this.drop(replaced);
+    const replaced = this.askedAgain.get(key) ?? this.answers.get(key);
+    if (replaced) {
+      ready.asks += replaced.asks;
+      this.drop(replaced);
+    }
     ready.kept = true;
+    this.used += ready.bytes;
     this.answers.set(key, ready);
-    this.grow(ready.bytes);
+    this.touch(ready);
+    this.grow(0);
     return ready;
   }
 
-  /** The answer's bytes in `encoding`, made on the first call and kept with the answer. */
-  encodedAs(ready: ReadyAnswer, encoding: Encoding): Promise<Buffer> {
-    let form = ready.encoded[encoding];
-    if (!form) {
-      form = encoders[encoding](ready.json);
-      ready.encoded[encoding] = form;
-      form.then(
-        (bytes) => {
-          ready.bytes += bytes.length;
-          if (ready.kept) this.grow(bytes.length);
-        },
-        () => delete ready.encoded[encoding],
-      );
+  /** Moves a kept answer to the most recently used end of its map, into the answers asked again once it is. */
+  private touch(ready: ReadyAnswer) {
+    if (!ready.kept) return;
+    if (ready.again) {
+      this.askedAgain.delete(ready.key);
+      this.askedAgain.set(ready.key, ready);
+      return;
     }
-    return form;
+    this.answers.delete(ready.key);
+    if (ready.asks < 2) {
+      this.answers.set(ready.key, ready);
+      return;
+    }
+    ready.again = true;
+    this.askedAgain.set(ready.key, ready);
+    this.againBytes += ready.bytes;
+    this.grow(0);
   }
 
-  /** Counts `bytes` more and drops the least recently used answers until the budget holds. */
-  private grow(bytes: number) {
+  /** Counts `bytes` more and drops the least recently used answers until the budget holds, those asked once first. */
+  private grow(bytes: number, again = false) {
     this.used += bytes;
-    for (const oldest of this.answers.values()) {
-      if (this.used <= this.maxBytes) break;
-      this.drop(oldest);
+    if (again) this.againBytes += bytes;
+    for (const oldest of this.askedAgain.values()) {
+      if (this.againBytes <= this.maxBytes * againShare) break;
+      this.askedAgain.delete(oldest.key);
+      this.againBytes -= oldest.bytes;
+      oldest.again = false;
+      this.answers.set(oldest.key, oldest);
+    }
+    for (const map of [this.answers, this.askedAgain]) {
+      for (const oldest of map.values()) {
+        if (this.used <= this.maxBytes) return;
+        this.drop(oldest);
+      }
     }
   }
 
   private drop(ready: ReadyAnswer) {
-    this.answers.delete(ready.key);
+    if (ready.again) {
+      this.askedAgain.delete(ready.key);
+      this.againBytes -= ready.bytes;
+    } else {
+      this.answers.delete(ready.key);
+    }
+    ready.again = false;
     ready.kept = false;
     this.used -= ready.bytes;
   }

@@ -315,6 +315,41 @@ export const migrations: { version: number; sql: (t: SchemaTypes) => string }[] 
       );
     `,
   },
+  {
+    version: 20,
+    // Where the database can tell listening connections of changes (PostgreSQL), it tells
+    // them of every new catalogue version and of every statement that may end sessions,
+    // whoever runs it: the service's processes keep both without asking on each request.
+    // The notice goes out when the transaction commits, and not at all if it rolls back.
+    sql: (t) =>
+      t.tellsListeners
+        ? `
+      CREATE FUNCTION notify_catalog_version() RETURNS trigger LANGUAGE plpgsql AS $$
+      BEGIN
+        PERFORM pg_notify('norvane_catalog', NEW.version::text);
+        RETURN NULL;
+      END $$;
+      CREATE TRIGGER catalog_versions_notify AFTER INSERT ON catalog_versions
+        FOR EACH ROW EXECUTE FUNCTION notify_catalog_version();
+      CREATE FUNCTION notify_sessions_ended() RETURNS trigger LANGUAGE plpgsql AS $$
+      BEGIN
+        PERFORM pg_notify('norvane_sessions', '');
+        RETURN NULL;
+      END $$;
+      CREATE TRIGGER sessions_notify AFTER UPDATE OR DELETE OR TRUNCATE ON sessions
+        FOR EACH STATEMENT EXECUTE FUNCTION notify_sessions_ended();
+    `
+        : '',
+  },
+  {
+    version: 21,
+    // Each product's record as the operations answer it (see productRecords.ts), made when
+    // the product is written; a catalogue stored before this step has them made at start.
+    sql: () => `
+      ALTER TABLE products ADD COLUMN record_json text;
+      CREATE INDEX products_without_record ON products(id) WHERE record_json IS NULL;
+    `,
+  },
 ];
 
 /**
@@ -328,7 +363,8 @@ export function migrate(driver: SqlDriver): Promise<void> {
     const applied = new Set((await tx.all<{ version: number }>('SELECT version FROM schema_version')).map((row) => Number(row.version)));
     for (const step of migrations) {
       if (applied.has(step.version)) continue;
-      await tx.exec(step.sql(tx.types));
+      const text = step.sql(tx.types);
+      if (text.trim() !== '') await tx.exec(text);
       await tx.run('INSERT INTO schema_version (version) VALUES (?)', [step.version]);
     }
   }, 'migrate');

@@ -13,7 +13,7 @@ export function openSqliteRepository(file: string): Promise<Repository> {
 
 /** Connects to a PostgreSQL database and brings its schema up to date. */
 export function openPostgresRepository(url: string, options: PostgresOptions = {}): Promise<Repository> {
-  return createRepository(openPostgresDriver(url, options));
+  return createRepository(openPostgresDriver(url, options), { listen: options.listen ?? false });
 }
 
 /** The repository that `DATABASE_URL` names: an SQLite file, or a PostgreSQL database. */
@@ -28,8 +28,8 @@ export interface Stores {
   appliances: ApplianceStore;
 }
 
-async function storesOn(driver: SqlDriver): Promise<Stores> {
-  const repository = await createRepository(driver);
+async function storesOn(driver: SqlDriver, listen = false): Promise<Stores> {
+  const repository = await createRepository(driver, { listen });
   return { repository, appliances: createApplianceStore(driver) };
 }
 
@@ -37,8 +37,9 @@ export function openSqliteStores(file: string): Promise<Stores> {
   return storesOn(openSqliteDriver(file));
 }
 
+/** The service's stores: they listen for changes made elsewhere unless told not to. */
 export function openPostgresStores(url: string, options: PostgresOptions = {}): Promise<Stores> {
-  return storesOn(openPostgresDriver(url, options));
+  return storesOn(openPostgresDriver(url, options), options.listen ?? true);
 }
 
 /** Both stores on the database that `DATABASE_URL` names; closing the repository closes both. */

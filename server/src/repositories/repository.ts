@@ -1,5 +1,8 @@
+import { addressedRecordJson, pictureMembers, recordJson } from '../catalog/productRecords.js';
 import { prefixUpperBound } from '../catalog/terms.js';
 import { wholeCatalog } from './wholeCatalog.js';
+import type { ChangeFeed } from './changeFeed.js';
+import { liveReads, watchStatements } from './liveReads.js';
 import { migrate } from './migrations.js';
 import type { SqlDriver, SqlValue } from './sqlDriver.js';
 import {
@@ -22,7 +25,7 @@ import {
   type SearchKeyRow,
   type UserColumns,
 } from './storedRecords.js';
-import type { BrandRow, OptionRow, ProductRow } from './catalogRows.js';
+import type { BrandRow, FinderNode, OptionRow, ProductRow } from './catalogRows.js';
 import { loginSubject, type CatalogStore, type CodeTry, type EmailChange, type EmailRestore, type LoginFailureRules, type OutboxMail, type Repository, type UserRow } from './types.js';
 
 const choiceColumns = ['style_id', 'location_id', 'fitting_id', 'nozzle_id'] as const;
@@ -95,7 +98,10 @@ const sql = {
   dropLaterRestores: 'DELETE FROM email_restores WHERE user_id = ? AND id > ?',
   dropUnconfirmedHolder: 'DELETE FROM users WHERE email_key = ? AND id <> ? AND confirmed = FALSE',
   insertSession: 'INSERT INTO sessions (token_hash, user_id, expires_at) VALUES (?, ?, ?)',
-  sessionUser: 'SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?',
+  sessionUser: 'SELECT user_id, expires_at FROM sessions WHERE token_hash = ? AND expires_at > ?',
+  // What a catalogue request checks first, in one statement instead of two.
+  sessionAndVersion: `SELECT (SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?) AS user_id,
+     (SELECT MAX(version) FROM catalog_versions) AS version`,
   putCode: `INSERT INTO codes (email_key, code_hash, expires_at, tries_left, sent_at) VALUES (?, ?, ?, ?, ?)
      ON CONFLICT (email_key) DO UPDATE SET
        code_hash = excluded.code_hash, expires_at = excluded.expires_at,
@@ -185,6 +191,12 @@ const sql = {
   insertUniversal: 'INSERT INTO universal_filters (position, product_id) VALUES (?, ?)',
 };
 
+// A kept record as read, the public address after each picture member (two parameters).
+const addressedRecord = `replace(replace(record_json, '${pictureMembers[0]}', ?), '${pictureMembers[1]}', ?) AS record_json`;
+const addressParams = (publicUrl: string) => pictureMembers.map((member) => member + publicUrl);
+// The same products as their kept records only.
+const recordsAt = sql.productsAt.map((statement) => statement.replace('SELECT * FROM products', `SELECT id, ${addressedRecord} FROM products`));
+
 /**
  * Everything stored for one user, deleted with the account in one transaction. A table that
  * keeps something per user adds its line here; the user's own row goes after these.
@@ -218,6 +230,7 @@ const productColumnNames = [
   'packs',
   'images',
   'buy_url',
+  'record_json',
 ] as const;
 const insertProduct = {
   // A product without its own number is numbered by the database.
@@ -230,11 +243,31 @@ const childColumns = ['brand_id', 'style_id', 'location_id', 'fitting_id', 'chil
 /** Every query of the repository, run through `driver` or through a transaction's `tx`. */
 function queries(driver: SqlDriver): Repository {
   const productsByIdsSql = `SELECT * FROM products WHERE ${driver.inIdList('id')}`;
+  const recordsByIdsSql = `SELECT id, ${addressedRecord} FROM products WHERE ${driver.inIdList('id')}`;
   const productIds = (rows: { product_id: number }[]) => rows.map((row) => row.product_id);
   async function productsByIds(ids: number[]): Promise<ProductRow[]> {
     if (ids.length === 0) return [];
     return inIdOrder(ids, await driver.all<ProductColumns>(productsByIdsSql, [driver.idList(ids)]));
   }
+  /** The kept records of the rows, in their order; a product written without one has it made from its columns. */
+  async function recordsOf(rows: { id: number; record_json: string | null }[], publicUrl: string): Promise<string[]> {
+    const missing = rows.filter((row) => row.record_json === null).map((row) => Number(row.id));
+    if (missing.length === 0) return rows.map((row) => row.record_json as string);
+    const recordOf = addressedRecordJson(publicUrl);
+    const made = new Map((await productsByIds(missing)).map((product) => [product.id, recordOf(product)]));
+    return rows.map((row) => row.record_json ?? (made.get(Number(row.id)) as string));
+  }
+  async function recordsByIds(ids: number[], publicUrl: string): Promise<Map<number, string>> {
+    if (ids.length === 0) return new Map();
+    const rows = await driver.all<{ id: number; record_json: string | null }>(recordsByIdsSql, [...addressParams(publicUrl), driver.idList(ids)]);
+    const records = await recordsOf(rows, publicUrl);
+    return new Map(rows.map((row, index) => [Number(row.id), records[index]]));
+  }
+  const branchValuesOf = (node: FinderNode) => {
+    const choices = depth(node);
+    const values = nodeValues(node);
+    return [values.slice(0, choices + 1), ...Array.from({ length: choices }, (_, above) => values.slice(0, above + 1))].flat();
+  };
 
   const repository: Repository = {
     async findUserByEmail(emailKey) {
@@ -332,6 +365,14 @@ function queries(driver: SqlDriver): Repository {
       const row = await driver.get<{ user_id: number }>(sql.sessionUser, [tokenHash, now]);
       return row && Number(row.user_id);
     },
+    async findSession(tokenHash, now) {
+      const row = await driver.get<{ user_id: number; expires_at: number }>(sql.sessionUser, [tokenHash, now]);
+      return row && { userId: Number(row.user_id), expiresAt: Number(row.expires_at) };
+    },
+    async findSessionAndCatalogVersion(tokenHash, now) {
+      const row = await driver.get<{ user_id: number | null; version: number | null }>(sql.sessionAndVersion, [tokenHash, now]);
+      return { userId: row?.user_id === null || row?.user_id === undefined ? undefined : Number(row.user_id), catalogVersion: Number(row?.version ?? 0) };
+    },
     async putCode(emailKey, code, notSentAfter) {
       const { changes } = await driver.run(sql.putCode, [emailKey, code.codeHash, code.expiresAt, code.triesLeft, code.sentAt, notSentAfter]);
       return changes === 1;
@@ -424,6 +465,9 @@ function queries(driver: SqlDriver): Repository {
       const row = await driver.get<{ version: number | null }>(sql.catalogVersion);
       return Number(row?.version ?? 0);
     },
+    knownCatalogVersion() {
+      return repository.catalogVersion();
+    },
     async brands(kind) {
       return driver.all<BrandRow>(sql.brands, [kind]);
     },
@@ -439,14 +483,20 @@ function queries(driver: SqlDriver): Repository {
       return driver.all<OptionRow>(sql.options, [...nodeValues(node).slice(0, 4), level]);
     },
     async productsAt(node, limit) {
-      const choices = depth(node);
-      const values = nodeValues(node);
-      const branchValues = [values.slice(0, choices + 1), ...Array.from({ length: choices }, (_, above) => values.slice(0, above + 1))].flat();
-      const rows = await driver.all<ProductColumns>(sql.productsAt[choices], [...branchValues, limit]);
+      const rows = await driver.all<ProductColumns>(sql.productsAt[depth(node)], [...branchValuesOf(node), limit]);
       return rows.map(productFromColumns);
+    },
+    async productRecordsAt(node, limit, publicUrl) {
+      const rows = await driver.all<{ id: number; record_json: string | null }>(recordsAt[depth(node)], [...addressParams(publicUrl), ...branchValuesOf(node), limit]);
+      return recordsOf(rows, publicUrl);
     },
     async universalFilters(limit) {
       return productsByIds(productIds(await driver.all<{ product_id: number }>(sql.universal, [limit])));
+    },
+    async universalRecords(limit, publicUrl) {
+      const ids = productIds(await driver.all<{ product_id: number }>(sql.universal, [limit])).map(Number);
+      const records = await recordsByIds(ids, publicUrl);
+      return ids.flatMap((id) => records.get(id) ?? []);
     },
     async search(text, limit) {
       const hits = await rankedSearch(text, limit, (keyClass, key, rows) =>
@@ -455,6 +505,16 @@ function queries(driver: SqlDriver): Repository {
       const products = await productsByIds(hits.map((hit) => hit.id));
       const matches = new Map(hits.map((hit) => [hit.id, hit.match]));
       return products.map((product) => ({ ...product, match: matches.get(product.id)! }));
+    },
+    async searchRecords(text, limit, publicUrl) {
+      const hits = await rankedSearch(text, limit, (keyClass, key, rows) =>
+        driver.all<SearchKeyRow>(sql.searchKeys, [keyClass, key, prefixUpperBound(key), rows]),
+      );
+      const records = await recordsByIds(hits.map((hit) => hit.id), publicUrl);
+      return hits.flatMap((hit) => {
+        const record = records.get(hit.id);
+        return record === undefined ? [] : [{ record, match: hit.match }];
+      });
     },
 
     readSnapshot(work) {
@@ -552,19 +612,48 @@ async function fillSearchKeys(driver: SqlDriver): Promise<void> {
   }, 'catalogWrite');
 }
 
+/**
+ * Makes the kept record of every product written without one (a catalogue stored before
+ * records were kept), a page at a time, in one transaction.
+ */
+async function fillRecords(driver: SqlDriver): Promise<void> {
+  const unmade = 'SELECT * FROM products WHERE record_json IS NULL ORDER BY id LIMIT 500';
+  if ((await driver.get(unmade)) === undefined) return;
+  await driver.transaction(async (tx) => {
+    for (;;) {
+      const rows = await tx.all<ProductColumns>(unmade);
+      if (rows.length === 0) return;
+      for (const row of rows) await tx.run('UPDATE products SET record_json = ? WHERE id = ?', [recordJson(productFromColumns(row)), Number(row.id)]);
+    }
+  }, 'catalogWrite');
+}
+
 /** The reads of the catalogue on a connection opened elsewhere, leaving the schema alone. */
 export function catalogReads(driver: SqlDriver): CatalogStore {
   return queries(driver);
 }
 
-/** The one repository: every query and schema step, on whichever database the driver reaches. */
-export async function createRepository(driver: SqlDriver): Promise<Repository> {
+/**
+ * The one repository: every query and schema step, on whichever database the driver reaches.
+ * With `listen` (the service does; a command has no use for it), where the database tells
+ * of changes made elsewhere, sessions and the catalogue's version are answered from what
+ * was heard (see liveReads.ts).
+ */
+export async function createRepository(driver: SqlDriver, { listen = false } = {}): Promise<Repository> {
+  let feed: ChangeFeed | undefined;
   try {
     await migrate(driver);
     await fillSearchKeys(driver);
+    await fillRecords(driver);
+    if (listen) feed = await driver.changeFeed?.(() => queries(driver).catalogVersion());
   } catch (error) {
     await driver.close();
     throw error;
   }
-  return queries(driver);
+  // Without a feed of its own, a change made here still gives the instances that listen time to hear of it.
+  if (!feed) return queries(driver.types.tellsListeners ? watchStatements(driver, async () => driver.echoNotices?.()) : driver);
+  let committed = async (_what: Set<string>) => undefined;
+  const live = liveReads(queries(watchStatements(driver, (what) => committed(what))), feed);
+  committed = live.committed as typeof committed;
+  return live.repository;
 }

@@ -6,6 +6,8 @@
  * recognising a unique-key conflict and the lock taken while migrating or seeding.
  */
 
+import type { ChangeFeed } from './changeFeed.js';
+
 /** A parameter; a list of numbers only where a driver binds one (`inIds`). */
 export type SqlValue = string | number | boolean | null | number[];
 
@@ -31,6 +33,8 @@ export interface SchemaTypes {
   byteOrderText: string;
   /** Appended to tables that only an index needs to hold. */
   indexOnly: string;
+  /** The database can tell listening connections of what others commit (PostgreSQL's NOTIFY). */
+  tellsListeners: boolean;
 }
 
 export interface SqlDriver {
@@ -66,6 +70,13 @@ export interface SqlDriver {
   /** Moves the numbering of `table`'s serial key past a row written with its own key. */
   passSerialKey(table: string): Promise<void>;
   isUniqueConflict(error: unknown): boolean;
+  /**
+   * Where the database tells of changes committed elsewhere (PostgreSQL), a feed of them;
+   * `readVersion` reads the catalogue's version. Undefined where it cannot.
+   */
+  changeFeed?(readVersion: () => Promise<number>): Promise<ChangeFeed | undefined>;
+  /** Where listeners are told of commits, waits the time a probe takes to come back, so they hear of this one first. */
+  echoNotices?(): Promise<void>;
   /** Closes the database; on a transaction's `tx`, does nothing. */
   close(): Promise<void>;
 }

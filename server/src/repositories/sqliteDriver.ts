@@ -94,6 +94,7 @@ export function openSqliteDriver(file: string, { readonly = false } = {}): SqlDr
       serialKey: 'INTEGER PRIMARY KEY',
       byteOrderText: 'TEXT',
       indexOnly: ' WITHOUT ROWID',
+      tellsListeners: false,
     },
     inIdList: (column: string) => `${column} IN (SELECT value FROM json_each(?))`,
     idList: (ids: number[]) => JSON.stringify(ids),

@@ -3,6 +3,7 @@
  * drill-down, the columns of a product and of a user, and the order of answers.
  */
 import { gtinForms } from '../catalog/gtin.js';
+import { recordJson } from '../catalog/productRecords.js';
 import { foldLookAlikes, keyClass, normalizeTerm, numberKeys, segmentSearchFrom } from '../catalog/terms.js';
 import type { BulkColumn, SqlValue } from './sqlDriver.js';
 import type { FinderNode, NewProduct, NumberKind, ProductRow, SearchMatch } from './catalogRows.js';
@@ -80,6 +81,8 @@ export interface ProductColumns {
   packs: unknown;
   images: unknown;
   buy_url: string | null;
+  /** The product's record as the operations answer it (productRecords.ts); null when written without one. */
+  record_json?: string | null;
 }
 
 const jsonText = (value: unknown) => (value === undefined ? null : JSON.stringify(value));
@@ -88,6 +91,7 @@ const jsonValue = <T>(value: unknown): T | undefined =>
 
 export function productColumns(product: NewProduct): Omit<ProductColumns, 'id'> & { id: number | null } {
   return {
+    record_json: recordJson(product),
     id: product.id ?? null,
     model_number: product.modelNumber,
     product_name: product.productName,

@@ -1,6 +1,6 @@
 /** What the routes need from storage. SQLite and PostgreSQL implement it alike. */
 import type { StoredBrand, StoredOption, StoredProduct } from '../catalog/catalogRecords.js';
-import type { BrandKind, BrandRow, FinderNode, NewProduct, OptionLevel, OptionRow, ProductRow, SearchHit } from './catalogRows.js';
+import type { BrandKind, BrandRow, FinderNode, NewProduct, OptionLevel, OptionRow, ProductRow, SearchHit, SearchMatch } from './catalogRows.js';
 import type { SqlDriver } from './sqlDriver.js';
 
 export interface UserRow {
@@ -127,6 +127,10 @@ export interface AccountStore {
   createSession(tokenHash: string, userId: number, expiresAt: number): Promise<void>;
   /** The user of a session that has not expired. */
   findSessionUser(tokenHash: string, now: number): Promise<number | undefined>;
+  /** The same, read from the database every time, with the session's end. */
+  findSession(tokenHash: string, now: number): Promise<{ userId: number; expiresAt: number } | undefined>;
+  /** What a catalogue request checks first: the user of a live session and the catalogue's version, at most one read. */
+  findSessionAndCatalogVersion(tokenHash: string, now: number): Promise<{ userId: number | undefined; catalogVersion: number }>;
 
   /** Stores a new code unless the last one went out after `notSentAfter`; false when it did. */
   putCode(emailKey: string, code: CodeRow, notSentAfter: number): Promise<boolean>;
@@ -176,8 +180,10 @@ export interface AccountStore {
 }
 
 export interface CatalogStore {
-  /** The version of the last catalogue imported; 0 before the first. An import always raises it. */
+  /** The version of the last catalogue imported; 0 before the first. An import always raises it. Read from the database. */
   catalogVersion(): Promise<number>;
+  /** The same as this process knows it: without a round trip while the database tells of every new one, else read. */
+  knownCatalogVersion(): Promise<number>;
   brands(kind: BrandKind): Promise<BrandRow[]>;
   /** True when the node's last choice is a real one under the choices before it. */
   nodeExists(node: FinderNode): Promise<boolean>;
@@ -186,12 +192,18 @@ export interface CatalogStore {
   /** The products placed at the node or anywhere below it, or above it (they fit every choice below), in catalogue order. */
   productsAt(node: FinderNode, limit: number): Promise<ProductRow[]>;
   universalFilters(limit: number): Promise<ProductRow[]>;
+  /** The same products as `productsAt`, as their kept records (productRecords.ts): JSON texts, `publicUrl` before each picture. */
+  productRecordsAt(node: FinderNode, limit: number, publicUrl: string): Promise<string[]>;
+  /** The universal filters' kept records, in display order. */
+  universalRecords(limit: number, publicUrl: string): Promise<string[]>;
   /**
    * Products with a number that the typed text is, or starts, or starts a segment of:
    * exact numbers, exact aliases, starts of numbers, starts of segments, then (only when
    * nothing matched) the same with look-alike characters; ties in catalogue order.
    */
   search(text: string, limit: number): Promise<SearchHit[]>;
+  /** The same search, each product as its kept record with what matched. */
+  searchRecords(text: string, limit: number, publicUrl: string): Promise<{ record: string; match: SearchMatch }[]>;
   /**
    * Runs the reads of one answer on one snapshot of the catalogue, so that an answer
    * comes wholly from the catalogue before an import or wholly from the one after it.

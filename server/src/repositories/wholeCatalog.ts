@@ -35,7 +35,7 @@ const stagedBatchMs = 30;
 const columns = (spec: [string, BulkColumn['type']][]): BulkColumn[] => spec.map(([name, type]) => ({ name, type }));
 const productTable = columns([
   ['id', 'bigint'], ['model_number', 'text'], ['product_name', 'text'], ['image', 'text'], ['short_description', 'text'], ['long_description', 'text'],
-  ['special_features', 'text'], ['how_to_install', 'text'], ['technical', 'json'], ['packs', 'json'], ['images', 'json'], ['buy_url', 'text'],
+  ['special_features', 'text'], ['how_to_install', 'text'], ['technical', 'json'], ['packs', 'json'], ['images', 'json'], ['buy_url', 'text'], ['record_json', 'text'],
 ]);
 const aliasTable = columns([['product_id', 'bigint'], ['position', 'bigint'], ['kind', 'text'], ['number', 'text'], ['maker', 'text']]);
 const pathTable = columns([['brand_id', 'bigint'], ['style_id', 'bigint'], ['location_id', 'bigint'], ['fitting_id', 'bigint'], ['nozzle_id', 'bigint'], ['product_id', 'bigint']]);

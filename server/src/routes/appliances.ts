@@ -6,7 +6,7 @@ import { requireSession } from '../security/sessionCheck.js';
 import type { ProductRow } from '../repositories/catalogRows.js';
 import type { AccountStore } from '../repositories/types.js';
 import { applianceLimits, applianceSchemas } from '../schemas/appliances.js';
-import { productRecordAt } from '../catalog/searchAnswer.js';
+import { productRecordAt } from '../catalog/productRecords.js';
 
 export interface ApplianceRouteOptions {
   store: AccountStore;

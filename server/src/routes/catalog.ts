@@ -1,10 +1,13 @@
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { listLimits, noMatchJson, productRecordAt, searchAnswerJson } from '../catalog/searchAnswer.js';
+import fastJson from 'fast-json-stringify';
+import type { FastifyPluginAsync } from 'fastify';
+import { withRecords } from '../catalog/productRecords.js';
+import { listLimits, noMatchJson, searchAnswerJson } from '../catalog/searchAnswer.js';
 import type { SearchThreads } from '../catalog/searchThreads.js';
 import type { UnfoundSearches } from '../catalog/unfoundSearches.js';
-import { ReadyAnswers, type ReadyAnswer } from '../http/readyAnswers.js';
+import { keepReady, type Wanted } from '../http/keepReady.js';
+import { ReadyAnswers, type Maker } from '../http/readyAnswers.js';
 import { requireSession } from '../security/sessionCheck.js';
-import type { BrandRow, FinderNode, OptionLevel, OptionRow } from '../repositories/catalogRows.js';
+import type { BrandKind, BrandRow, FinderNode, OptionLevel, OptionRow } from '../repositories/catalogRows.js';
 import type { AccountStore, CatalogStore } from '../repositories/types.js';
 import { answer } from '../schemas/common.js';
 import {
@@ -25,6 +28,8 @@ export interface CatalogRouteOptions {
   cacheBytes: number;
   /** Threads that make search answers off the request thread (SQLite), if any. */
   searchThreads?: SearchThreads;
+  /** Make kept answers again in the background after an import or a start (the service does). */
+  keepAnswersReady?: boolean;
   /** Where the searches that found nothing are counted. */
   unfound?: UnfoundSearches;
 }
@@ -43,44 +48,45 @@ const askToChoose: Record<Choice, string> = {
 const notInCatalog = 'This choice is not in the catalog any more. Please go back and choose again.';
 
 /** The drill-down: each step takes the choices so far and lists the options one level down. */
-const drillDown: { path: string; choices: number; level: OptionLevel; list: string; name: string; image: string }[] = [
-  { path: '/Product/BrandWiseStyle_Product', choices: 1, level: 'style', list: 'StyleList', name: 'StyleName', image: 'StyleImage' },
-  { path: '/Product/GetListbyCommercialBrand', choices: 1, level: 'style', list: 'StyleList', name: 'StyleName', image: 'StyleImage' },
+const drillDown: { path: string; choices: number; level: OptionLevel; list: string; name: string; image: string; firstOf?: BrandKind }[] = [
+  { path: '/Product/BrandWiseStyle_Product', choices: 1, level: 'style', list: 'StyleList', name: 'StyleName', image: 'StyleImage', firstOf: 'refrigerator' },
+  { path: '/Product/GetListbyCommercialBrand', choices: 1, level: 'style', list: 'StyleList', name: 'StyleName', image: 'StyleImage', firstOf: 'commercial' },
   { path: '/Product/BrandStyleWiseLocation_Product', choices: 2, level: 'location', list: 'LocationList', name: 'Location', image: 'LocationImage' },
   { path: '/Product/StyleLocationWiseFitting_Product', choices: 3, level: 'fitting', list: 'FittingList', name: 'Fitting', image: 'FittingImage' },
   { path: '/Product/LocationFittingWiseNozzle_Product', choices: 4, level: 'nozzle', list: 'NozzleStyleList', name: 'NozzleStyle', image: 'NozzleImage' },
 ];
 
-export const catalogRoutes: FastifyPluginAsync<CatalogRouteOptions> = async (app, { store, now, publicUrl, cacheBytes, searchThreads, unfound }) => {
+const brandLists: { path: string; kind: BrandKind; member: string }[] = [
+  { path: '/Product/BrandList', kind: 'refrigerator', member: 'BrandList' },
+  { path: '/Product/CommercialBrandList', kind: 'commercial', member: 'CommercialBrandList' },
+];
+
+/** The answer's own serialiser, from its response schema. */
+const serializerOf = (schema: { response: { 200: object } }) => fastJson(schema.response[200] as Parameters<typeof fastJson>[0]);
+
+export const catalogRoutes: FastifyPluginAsync<CatalogRouteOptions> = async (app, { store, now, publicUrl, cacheBytes, searchThreads, keepAnswersReady = false, unfound }) => {
   // Runs before the cache is asked: a kept answer is never sent without a live session.
-  app.addHook('onRequest', requireSession(store, now));
+  // The catalogue's version comes with the session, in the same read.
+  app.addHook('onRequest', requireSession(store, now, { withCatalogVersion: true }));
 
   const address = (picture: string) => publicUrl + picture;
   const brandRecord = (brand: BrandRow) => ({ ID: brand.id, BrandName: brand.name, BrandImage: address(brand.image) });
-  const productRecordOf = productRecordAt(publicUrl);
 
   /**
    * An answer changes only with the catalogue: it is made once per catalogue version and
    * kept ready, its bytes sent as they are (not compressed again on the way out). The
-   * version is read on every request, so an import committed by any process or instance
-   * shows in the next answer.
+   * version comes with the session check, so an import committed by any process or
+   * instance shows in the next answer.
    *
    * A miss reads without a transaction and reads the version again after: an import raises
    * the version in the transaction that changes the data, and versions only grow, so the
    * same version on both sides means every read saw that catalogue. Only when an import
    * landed in between are the reads made again on one snapshot.
    */
-  const ready = new ReadyAnswers(cacheBytes);
-  async function sendKeptText(
-    request: FastifyRequest,
-    reply: FastifyReply,
-    key: string,
-    make: (catalog: CatalogStore) => Promise<string>,
-    elsewhere?: (version: number) => Promise<string | undefined>,
-    seen?: (answer: ReadyAnswer) => void,
-  ) {
-    const version = await store.catalogVersion();
-    const answer = await ready.answer(key, version, async () => {
+  const ready = new ReadyAnswers(cacheBytes, publicUrl);
+  const maker =
+    (make: (catalog: CatalogStore) => Promise<string>, elsewhere?: (version: number) => Promise<string | undefined>): Maker =>
+    async (version) => {
       // Made elsewhere, the answer comes with the same check of the version after its reads.
       const json = elsewhere ? await elsewhere(version) : await make(store);
       if (json !== undefined && (elsewhere || (await store.catalogVersion()) === version)) return { version, json };
@@ -88,14 +94,7 @@ export const catalogRoutes: FastifyPluginAsync<CatalogRouteOptions> = async (app
         const read = await catalog.catalogVersion();
         return { version: read, json: await make(catalog) };
       });
-    });
-    seen?.(answer);
-    return ready.send(request, reply, answer);
-  }
-  function sendKept(request: FastifyRequest, reply: FastifyReply, key: string, make: (catalog: CatalogStore) => Promise<object>) {
-    // The route's own serialiser, from its response schema: JSON text.
-    return sendKeptText(request, reply, key, async (catalog) => reply.serialize(await make(catalog)) as string);
-  }
+    };
   const keyOf = (path: string, ...values: unknown[]) => JSON.stringify([path, ...values]);
 
   /** The node of the first `count` choices in the body, or the refusal to answer instead. */
@@ -109,24 +108,31 @@ export const catalogRoutes: FastifyPluginAsync<CatalogRouteOptions> = async (app
   }
   const choicesOf = (body: CatalogBody, count: number) => choiceOrder.slice(0, count).map((choice) => body[choice] ?? null);
 
-  for (const [path, kind, member] of [
-    ['/Product/BrandList', 'refrigerator', 'BrandList'],
-    ['/Product/CommercialBrandList', 'commercial', 'CommercialBrandList'],
-  ] as const) {
-    app.post(path, { schema: brandListSchema(member), compress: false }, (request, reply) =>
-      sendKept(request, reply, keyOf(path), async (catalog) => {
-        const brands = await catalog.brands(kind);
-        return { ErrorCode: 0, ErrorMsg: `${brands.length} brands.`, [member]: brands.map(brandRecord) };
-      }),
-    );
+  /** Each kept operation: the key of a body's answer and how to make it, for a request or in the background. */
+  const operations = new Map<string, (body: CatalogBody) => Wanted>();
+
+  for (const { path, kind, member } of brandLists) {
+    const schema = brandListSchema(member);
+    const serialize = serializerOf(schema);
+    const make = maker(async (catalog) => {
+      const brands = await catalog.brands(kind);
+      return serialize({ ErrorCode: 0, ErrorMsg: `${brands.length} brands.`, [member]: brands.map(brandRecord) });
+    });
+    operations.set(path, () => ({ key: keyOf(path), make }));
+    app.post(path, { schema, compress: false }, async (request, reply) => ready.send(request, reply, await ready.answer(keyOf(path), request.catalogVersion, make)));
   }
 
-  app.post('/Product/UniversalFilterList', { schema: productListSchema('UniversalFilterList'), compress: false }, (request, reply) =>
-    sendKept(request, reply, keyOf('/Product/UniversalFilterList'), async (catalog) => {
-      const products = await catalog.universalFilters(listLimits.universal);
-      return { ErrorCode: 0, ErrorMsg: `${products.length} products.`, UniversalFilterList: products.map(productRecordOf) };
-    }),
-  );
+  {
+    const path = '/Product/UniversalFilterList';
+    const schema = productListSchema('UniversalFilterList');
+    const serialize = serializerOf(schema);
+    const make = maker(async (catalog) => {
+      const records = await catalog.universalRecords(listLimits.universal, publicUrl);
+      return withRecords(serialize({ ErrorCode: 0, ErrorMsg: `${records.length} products.`, UniversalFilterList: [] }), 'UniversalFilterList', records);
+    });
+    operations.set(path, () => ({ key: keyOf(path), make }));
+    app.post(path, { schema, compress: false }, async (request, reply) => ready.send(request, reply, await ready.answer(keyOf(path), request.catalogVersion, make)));
+  }
 
   for (const step of drillDown) {
     const optionRecord = (option: OptionRow) => ({ ID: option.id, [step.name]: option.name, [step.image]: address(option.image) });
@@ -136,48 +142,85 @@ export const catalogRoutes: FastifyPluginAsync<CatalogRouteOptions> = async (app
         200: answer({ [step.list]: listOf(optionRecords[step.level]), ProductList: listOf(productRecord), Flag: { type: 'string' } }),
       },
     };
-    app.post<{ Body: CatalogBody }>(step.path, { schema, compress: false }, (request, reply) =>
-      // One snapshot for the whole answer: an import that commits meanwhile shows in the next one.
-      sendKept(request, reply, keyOf(step.path, ...choicesOf(request.body, step.choices)), async (catalog) => {
-        const node = await nodeOf(catalog, request.body, step.choices);
-        if ('refusal' in node) return { ErrorCode: 1, ErrorMsg: node.refusal };
+    const serialize = serializerOf(schema);
+    // One snapshot for the whole answer when an import lands meanwhile: it shows in the next one.
+    const wanted = (body: CatalogBody): Wanted => ({
+      key: keyOf(step.path, ...choicesOf(body, step.choices)),
+      make: maker(async (catalog) => {
+        const node = await nodeOf(catalog, body, step.choices);
+        if ('refusal' in node) return serialize({ ErrorCode: 1, ErrorMsg: node.refusal });
         // One after the other: a snapshot is one connection, which runs one statement at a time anyway.
         const options = await catalog.options(node, step.level);
-        const products = await catalog.productsAt(node, listLimits.products);
-        return {
+        const records = await catalog.productRecordsAt(node, listLimits.products, publicUrl);
+        const json = serialize({
           ErrorCode: 0,
-          ErrorMsg: `${products.length} products.`,
+          ErrorMsg: `${records.length} products.`,
           [step.list]: options.map(optionRecord),
-          ProductList: products.map(productRecordOf),
+          ProductList: [],
           // No further choice below this one: the products are settled, the finder can skip ahead.
           Flag: options.length === 0 ? 'P' : 'N',
-        };
+        });
+        return withRecords(json, 'ProductList', records);
       }),
-    );
+    });
+    operations.set(step.path, wanted);
+    app.post<{ Body: CatalogBody }>(step.path, { schema, compress: false }, async (request, reply) => {
+      const { key, make } = wanted(request.body);
+      return ready.send(request, reply, await ready.answer(key, request.catalogVersion, make));
+    });
   }
 
-  app.post<{ Body: CatalogBody }>(
-    '/Product/GetList',
-    { schema: { body: catalogBody(choiceOrder), response: { 200: answer({ ProductList: listOf(productRecord) }) } }, compress: false },
-    (request, reply) =>
-      sendKept(request, reply, keyOf('/Product/GetList', ...choicesOf(request.body, 5)), async (catalog) => {
-        const node = await nodeOf(catalog, request.body, 5);
-        if ('refusal' in node) return { ErrorCode: 1, ErrorMsg: node.refusal };
-        const products = await catalog.productsAt(node, listLimits.products);
-        return { ErrorCode: 0, ErrorMsg: `${products.length} products.`, ProductList: products.map(productRecordOf) };
-      }),
-  );
+  {
+    const path = '/Product/GetList';
+    const schema = { body: catalogBody(choiceOrder), response: { 200: answer({ ProductList: listOf(productRecord) }) } };
+    const serialize = serializerOf(schema);
+    app.post<{ Body: CatalogBody }>(path, { schema, compress: false }, async (request, reply) => {
+      const body = request.body;
+      const make = maker(async (catalog) => {
+        const node = await nodeOf(catalog, body, 5);
+        if ('refusal' in node) return serialize({ ErrorCode: 1, ErrorMsg: node.refusal });
+        const records = await catalog.productRecordsAt(node, listLimits.products, publicUrl);
+        return withRecords(serialize({ ErrorCode: 0, ErrorMsg: `${records.length} products.`, ProductList: [] }), 'ProductList', records);
+      });
+      return ready.send(request, reply, await ready.answer(keyOf(path, ...choicesOf(body, 5)), request.catalogVersion, make));
+    });
+  }
 
-  app.post<{ Body: CatalogBody }>('/Product/PartOrModelNoWise_Product', { schema: searchSchema, compress: false }, (request, reply) => {
-    const typed = request.body.PartOrModelNo ?? '';
-    return sendKeptText(
-      request,
-      reply,
-      keyOf('/Product/PartOrModelNoWise_Product', typed),
-      (catalog) => searchAnswerJson(catalog, typed, productRecordOf),
-      searchThreads && ((version) => searchThreads.answer(typed, version)),
-      // Every search is counted, the answer kept ready or not.
-      unfound && ((answer) => answer.json.equals(noMatchJson) && unfound.note(typed)),
-    );
-  });
+  {
+    const path = '/Product/PartOrModelNoWise_Product';
+    const wanted = (body: CatalogBody): Wanted => {
+      const typed = body.PartOrModelNo ?? '';
+      return {
+        key: keyOf(path, typed),
+        make: maker(
+          (catalog) => searchAnswerJson(catalog, typed, publicUrl),
+          searchThreads && ((version) => searchThreads.answer(typed, version)),
+        ),
+      };
+    };
+    operations.set(path, wanted);
+    app.post<{ Body: CatalogBody }>(path, { schema: searchSchema, compress: false }, async (request, reply) => {
+      const { key, make } = wanted(request.body);
+      const found = await ready.answer(key, request.catalogVersion, make);
+      // Every search is counted, the answer kept ready or not (one that found nothing is small: its JSON is kept).
+      if (unfound && found.json?.equals(noMatchJson)) unfound.note(request.body.PartOrModelNo ?? '');
+      return ready.send(request, reply, found);
+    });
+  }
+
+  if (keepAnswersReady) {
+    const want = (path: string, body: CatalogBody = {}) => (operations.get(path) as (body: CatalogBody) => Wanted)(body);
+    const keeper = keepReady({
+      ready,
+      knownVersion: () => store.knownCatalogVersion(),
+      // What every drill-down begins with: the brand lists and universal filters, then each brand's first step.
+      atStart: async () => {
+        const firstSteps = await Promise.all(
+          drillDown.filter((step) => step.firstOf).map(async (step) => (await store.brands(step.firstOf as BrandKind)).map((brand) => want(step.path, { BrandID: brand.id }))),
+        );
+        return [...brandLists.map(({ path }) => want(path)), want('/Product/UniversalFilterList'), ...firstSteps.flat()];
+      },
+    });
+    app.addHook('onClose', () => keeper.stop());
+  }
 };
