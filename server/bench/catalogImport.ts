@@ -87,7 +87,7 @@ async function writeCatalogFile(file: string): Promise<number> {
 /** The same rows written straight through the repository's bulk writer: no file, no checks. */
 async function plainInsert(repository: Repository): Promise<void> {
   random = sequence();
-  await repository.catalogStorage().replaceCatalog(async (sink) => {
+  await repository.wholeCatalog().replaceCatalog(async (sink) => {
     for (let brand = 1; brand <= brands; brand += 1) await sink.brand({ kind: 'refrigerator', id: brand, name: `Brand ${brand}`, image: '/images/brands/brand.png', position: brand });
     let position = 0;
     for (const [section, , , first, count] of levels) {
@@ -159,7 +159,7 @@ async function bench(target: Target, file: string): Promise<void> {
   try {
     const rssBefore = process.memoryUsage().rss;
     let importStart = performance.now();
-    const result = await importCatalog({ file, pictures: path.join(folder, 'pictures'), storage: imported.catalogStorage(), pictureStore: path.join(folder, 'store') });
+    const result = await importCatalog({ file, pictures: path.join(folder, 'pictures'), storage: imported.wholeCatalog(), pictureStore: path.join(folder, 'store') });
     const importSeconds = (performance.now() - importStart) / 1000;
     if (!result.ok) throw new Error(`the bench catalogue does not import: ${result.errors.slice(0, 3).join('; ')}`);
     out(`  import (streamed, checked, ${target.name === 'SQLite' ? 'staged' : 'one transaction'})`.padEnd(47) + `${importSeconds.toFixed(1).padStart(6)} s   peak RSS ${Math.round(process.resourceUsage().maxRSS / 1024)} MB (${Math.round(rssBefore / 2 ** 20)} MB before)`);
@@ -170,7 +170,7 @@ async function bench(target: Target, file: string): Promise<void> {
     out(`  baseline: plain bulk insert of the same rows ${plainSeconds.toFixed(1).padStart(6)} s`);
 
     importStart = performance.now();
-    const again = await importCatalog({ file, pictures: path.join(folder, 'pictures'), storage: imported.catalogStorage(), pictureStore: path.join(folder, 'store') });
+    const again = await importCatalog({ file, pictures: path.join(folder, 'pictures'), storage: imported.wholeCatalog(), pictureStore: path.join(folder, 'store') });
     const replaceSeconds = (performance.now() - importStart) / 1000;
     if (!again.ok) throw new Error('the second import failed');
     out(`  import again, replacing the catalogue        ${replaceSeconds.toFixed(1).padStart(6)} s`);

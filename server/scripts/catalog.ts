@@ -69,7 +69,7 @@ async function run(argv: string[]): Promise<number> {
   const settings = readSettings();
   const repository = await openRepository(settings.database);
   try {
-    const storage = repository.catalogStorage();
+    const storage = repository.wholeCatalog();
     if (command === 'export') {
       const result = await exportCatalog({ file, pictures, storage, pictureStore: settings.picturesDir });
       out(`Exported ${plural(result.products, 'product')} to ${file}, ${plural(result.pictures, 'picture')} to ${pictures}.`);

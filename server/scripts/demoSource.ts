@@ -3,7 +3,7 @@
  * can be walked on it: a full path to the nozzle type, and brands whose products are
  * settled at the style, location, fitting and nozzle step.
  */
-import type { BrandKind, NewProduct, OptionLevel, PackRow, TechnicalValues } from '../src/repositories/types.js';
+import type { BrandKind, NewProduct, OptionLevel, PackRow, TechnicalValues } from '../src/repositories/catalogRows.js';
 
 export interface DemoOption {
   id: number;

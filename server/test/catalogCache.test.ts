@@ -149,7 +149,7 @@ for (const backend of backends) {
         const written = writeCatalog(catalog, []);
         fs.cpSync(demoPicturesRoot, written.pictures, { recursive: true });
         // Written by a third instance: neither service sees the import other than through the database.
-        const result = await importCatalog({ file: written.file, pictures: written.pictures, storage: other.catalogStorage(), pictureStore: service.picturesDir });
+        const result = await importCatalog({ file: written.file, pictures: written.pictures, storage: other.wholeCatalog(), pictureStore: service.picturesDir });
         assert.equal(result.ok, true, result.errors.join('\n'));
 
         for (const instance of [service.app, app]) {
@@ -160,7 +160,7 @@ for (const backend of backends) {
           assert.ok((await styles(instance)).every((item) => String(item.ProductName).endsWith(' (new)')));
         }
       } finally {
-        await importCatalog({ file: demoCatalogFile, pictures: demoPicturesRoot, storage: other.catalogStorage(), pictureStore: service.picturesDir });
+        await importCatalog({ file: demoCatalogFile, pictures: demoPicturesRoot, storage: other.wholeCatalog(), pictureStore: service.picturesDir });
         await other.close();
         await app.close();
         await second.repository.close();
@@ -180,7 +180,7 @@ for (const backend of backends) {
         service.repository.searchRecords = async (text, limit, address) => {
           const found = await search.call(service.repository, text, limit, address);
           service.repository.searchRecords = search;
-          const result = await importCatalog({ file: written.file, pictures: written.pictures, storage: other.catalogStorage(), pictureStore: service.picturesDir });
+          const result = await importCatalog({ file: written.file, pictures: written.pictures, storage: other.wholeCatalog(), pictureStore: service.picturesDir });
           assert.equal(result.ok, true, result.errors.join('\n'));
           return found;
         };
@@ -190,7 +190,7 @@ for (const backend of backends) {
         assert.ok(names.every((name) => name.endsWith(' (new)')), names.join(', '));
       } finally {
         service.repository.searchRecords = search;
-        await importCatalog({ file: demoCatalogFile, pictures: demoPicturesRoot, storage: other.catalogStorage(), pictureStore: service.picturesDir });
+        await importCatalog({ file: demoCatalogFile, pictures: demoPicturesRoot, storage: other.wholeCatalog(), pictureStore: service.picturesDir });
         await other.close();
       }
     });
@@ -376,7 +376,7 @@ for (const backend of backends) {
         for (const item of catalog.products) item.ProductName += ' (new)';
         const written = writeCatalog(catalog, []);
         fs.cpSync(demoPicturesRoot, written.pictures, { recursive: true });
-        const result = await importCatalog({ file: written.file, pictures: written.pictures, storage: other.catalogStorage(), pictureStore: service.picturesDir });
+        const result = await importCatalog({ file: written.file, pictures: written.pictures, storage: other.wholeCatalog(), pictureStore: service.picturesDir });
         assert.equal(result.ok, true, result.errors.join('\n'));
 
         // Each of the three (and the start's answers, kept too) read once, the most asked first.
@@ -391,7 +391,7 @@ for (const backend of backends) {
           assert.ok(list.length > 0 && list.every((item) => String(item.ProductName).endsWith(' (new)')));
         }
       } finally {
-        await importCatalog({ file: demoCatalogFile, pictures: demoPicturesRoot, storage: other.catalogStorage(), pictureStore: service.picturesDir });
+        await importCatalog({ file: demoCatalogFile, pictures: demoPicturesRoot, storage: other.wholeCatalog(), pictureStore: service.picturesDir });
         await other.close();
         await service.close();
       }

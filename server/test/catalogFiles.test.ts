@@ -3,7 +3,7 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import type { CatalogStorage } from '../src/catalog/catalogStore.js';
+import type { WholeCatalog } from '../src/repositories/types.js';
 import { exportCatalog } from '../src/catalog/exportCatalog.js';
 import { importCatalog } from '../src/catalog/importCatalog.js';
 import { demoCatalogFile, demoPicturesRoot } from '../src/settings.js';
@@ -18,7 +18,7 @@ const catalogCommand = (args: string[], env: Record<string, string>) => runScrip
 const demo = () => JSON.parse(fs.readFileSync(demoCatalogFile, 'utf8')) as FakeCatalog;
 
 /** Imports `catalog` into the storage, with the pictures it names unless told otherwise. */
-async function importInto(storage: CatalogStorage, pictureStore: string, catalog: unknown, options: { pictures?: string[]; dryRun?: boolean; noFolder?: boolean } = {}) {
+async function importInto(storage: WholeCatalog, pictureStore: string, catalog: unknown, options: { pictures?: string[]; dryRun?: boolean; noFolder?: boolean } = {}) {
   const written = writeCatalog(catalog, options.pictures);
   if (options.noFolder) fs.rmSync(written.pictures, { recursive: true });
   return importCatalog({ file: written.file, pictures: written.pictures, storage, pictureStore, dryRun: options.dryRun });
@@ -204,7 +204,7 @@ describe('a catalogue file with errors is refused with every error, each at its 
 
   for (const { name, change, rewrite, pictures, noPicturesFolder, errors } of cases) {
     test(name, async () => {
-      const storage = service.repository.catalogStorage();
+      const storage = service.repository.wholeCatalog();
       const before = await storage.readCatalog(async (snapshot) => [await snapshot.version(), await snapshot.brands()]);
       const catalog = fakeCatalog();
       change?.(catalog);
@@ -227,7 +227,7 @@ describe('a catalogue file with errors is refused with every error, each at its 
     const catalog = fakeCatalog();
     catalog.universalFilters = [];
     catalog.products = Array.from({ length: 300 }, (_, index) => ({ ProductName: `Filter ${index}`, ProductImage: 'products/nv-2101.png' }));
-    const result = await importInto(service.repository.catalogStorage(), service.picturesDir, catalog);
+    const result = await importInto(service.repository.wholeCatalog(), service.picturesDir, catalog);
     assert.equal(result.errorCount, 300, result.errors.slice(-3).join('\n'));
     assert.equal(result.errors.length, 200);
     assert.equal(result.errors[199], 'products[199].ModelNumber: required');
@@ -248,7 +248,7 @@ for (const backend of backends) {
     const models = (json: Json) => (json.ProductList as { ModelNumber: string }[]).map((item) => item.ModelNumber);
 
     test('the demo exports as the demo file, and an export imported again exports the same', async () => {
-      const storage = service.repository.catalogStorage();
+      const storage = service.repository.wholeCatalog();
       const first = tempFile('export.json');
       const exported = await exportCatalog({ file: first, pictures: path.join(path.dirname(first), 'pictures'), storage, pictureStore: service.picturesDir });
       assert.equal(fs.readFileSync(first, 'utf8'), fs.readFileSync(demoCatalogFile, 'utf8'));
@@ -279,13 +279,13 @@ for (const backend of backends) {
       fs.cpSync(demoPicturesRoot, written.pictures, { recursive: true });
       fs.writeFileSync(path.join(written.pictures, 'products', 'nv-2199.png'), 'the new picture');
 
-      const dryRun = await importCatalog({ file: written.file, pictures: written.pictures, storage: service.repository.catalogStorage(), pictureStore: service.picturesDir, dryRun: true });
+      const dryRun = await importCatalog({ file: written.file, pictures: written.pictures, storage: service.repository.wholeCatalog(), pictureStore: service.picturesDir, dryRun: true });
       assert.deepEqual(dryRun.changes, { brands: { added: 0, removed: 0, changed: 1 }, options: { added: 0, removed: 0, changed: 0 }, products: { added: 1, removed: 0, changed: 0 } });
       assert.equal((await ask('Product/BrandList')).BrandList instanceof Array && ((await ask('Product/BrandList')).BrandList as Json[])[0].BrandName, 'Arctiva');
 
       const other = await service.database.open();
       try {
-        const result = await importCatalog({ file: written.file, pictures: written.pictures, storage: other.catalogStorage(), pictureStore: service.picturesDir });
+        const result = await importCatalog({ file: written.file, pictures: written.pictures, storage: other.wholeCatalog(), pictureStore: service.picturesDir });
         assert.equal(result.ok, true, result.errors.join('\n'));
       } finally {
         await other.close();
@@ -357,7 +357,7 @@ for (const backend of backends) {
           const picture = path.join(written.pictures, 'products', 'nv-2299.png');
           if (when === 'before') swap(picture);
           else fs.writeFileSync(picture, 'the new picture');
-          const storage = service.repository.catalogStorage();
+          const storage = service.repository.wholeCatalog();
           // The attacker acts once every record has been checked: after the pictures' check, before their copy.
           const attacked: typeof storage = {
             ...storage,
@@ -399,7 +399,7 @@ for (const backend of backends) {
       try {
         const seen = await service.repository.readSnapshot(async (store) => {
           const before = (await store.brands('refrigerator'))[0].name;
-          const result = await importCatalog({ file: written.file, pictures: written.pictures, storage: other.catalogStorage(), pictureStore: service.picturesDir });
+          const result = await importCatalog({ file: written.file, pictures: written.pictures, storage: other.wholeCatalog(), pictureStore: service.picturesDir });
           assert.equal(result.ok, true, result.errors.join('\n'));
           return [before, (await store.brands('refrigerator'))[0].name];
         });
@@ -408,7 +408,7 @@ for (const backend of backends) {
         assert.equal((await service.repository.brands('refrigerator'))[0].name, 'Arctiva Swapped');
       } finally {
         // The next test starts from the demo again.
-        await importCatalog({ file: demoCatalogFile, pictures: demoPicturesRoot, storage: other.catalogStorage(), pictureStore: service.picturesDir });
+        await importCatalog({ file: demoCatalogFile, pictures: demoPicturesRoot, storage: other.wholeCatalog(), pictureStore: service.picturesDir });
         await other.close();
       }
     });
@@ -451,7 +451,7 @@ for (const backend of backends) {
     });
 
     test('the work after an import reads the new catalogue in its transaction and commits with it; when it fails, nothing changes', async () => {
-      const storage = service.repository.catalogStorage();
+      const storage = service.repository.wholeCatalog();
       const renamed = (name: string) => {
         const catalog = demo();
         catalog.refrigeratorBrands[0].BrandName = name;
@@ -510,7 +510,7 @@ for (const backend of backends) {
     test('a product placed at its brand only still shows after every choice a newer product brings', async () => {
       const catalog = fakeCatalog();
       catalog.products.push({ ModelNumber: 'NV-2150', ProductName: 'Fits every Arctiva', ProductImage: 'products/nv-u100.png', Placements: [{ Brand: 'Arctiva' }] });
-      const result = await importInto(service.repository.catalogStorage(), service.picturesDir, catalog);
+      const result = await importInto(service.repository.wholeCatalog(), service.picturesDir, catalog);
       assert.equal(result.ok, true, result.errors.join('\n'));
       try {
         const steps = [
@@ -522,7 +522,7 @@ for (const backend of backends) {
         ] as const;
         for (const [operation, body] of steps) assert.deepEqual(models(await ask(operation, body)), ['NV-2101', 'NV-2150'], operation);
       } finally {
-        await importCatalog({ file: demoCatalogFile, pictures: demoPicturesRoot, storage: service.repository.catalogStorage(), pictureStore: service.picturesDir });
+        await importCatalog({ file: demoCatalogFile, pictures: demoPicturesRoot, storage: service.repository.wholeCatalog(), pictureStore: service.picturesDir });
       }
     });
 
@@ -538,7 +538,7 @@ for (const backend of backends) {
       return written;
     };
     /** The storage with `meanwhile` run once, after the import has handed over `after` products. */
-    const pausedAfter = (storage: CatalogStorage, after: number, meanwhile: () => Promise<void>): CatalogStorage => ({
+    const pausedAfter = (storage: WholeCatalog, after: number, meanwhile: () => Promise<void>): WholeCatalog => ({
       ...storage,
       replaceCatalog: (work, options) =>
         storage.replaceCatalog((sink) => {
@@ -555,7 +555,7 @@ for (const backend of backends) {
           });
         }, options),
     });
-    const restoreDemo = async (storage: CatalogStorage) => {
+    const restoreDemo = async (storage: WholeCatalog) => {
       const back = await importCatalog({ file: demoCatalogFile, pictures: demoPicturesRoot, storage, pictureStore: service.picturesDir });
       assert.equal(back.ok, true, back.errors.join('\n'));
     };
@@ -571,7 +571,7 @@ for (const backend of backends) {
       try {
         let during: { brands: unknown; found: string[]; tokens: string[] } | undefined;
         // Half way: several batches of the new catalogue are written by now.
-        const storage = pausedAfter(other.catalogStorage(), 800, async () => {
+        const storage = pausedAfter(other.wholeCatalog(), 800, async () => {
           const users = await Promise.all(Array.from({ length: 3 }, () => service.signUp()));
           const sessions = await Promise.all(users.map((user) => service.signIn(user)));
           during = {
@@ -590,7 +590,7 @@ for (const backend of backends) {
         assert.deepEqual(models(await ask('Product/PartOrModelNoWise_Product', { PartOrModelNo: 'NV-7400' })), ['NV-7400']);
         for (const token of during.tokens) assert.equal((await service.post('Product/BrandList', {}, token)).json.ErrorCode, 0, 'a session made during the import is live after it');
       } finally {
-        await restoreDemo(other.catalogStorage());
+        await restoreDemo(other.wholeCatalog());
         await other.close();
       }
     });
@@ -613,14 +613,14 @@ for (const backend of backends) {
             }
           }
         });
-        const result = await importCatalog({ file: written.file, pictures: written.pictures, storage: other.catalogStorage(), pictureStore: service.picturesDir }).finally(() => (importing = false));
+        const result = await importCatalog({ file: written.file, pictures: written.pictures, storage: other.wholeCatalog(), pictureStore: service.picturesDir }).finally(() => (importing = false));
         await Promise.all(signingUp);
         assert.equal(result.ok, true, result.errors.join('\n'));
         assert.deepEqual(refused, []);
         assert.ok(answered >= 4);
         assert.equal(((await ask('Product/BrandList')).BrandList as Json[])[0].BrandName, 'Arctiva Flooded');
       } finally {
-        await restoreDemo(other.catalogStorage());
+        await restoreDemo(other.wholeCatalog());
         await other.close();
       }
     });
@@ -628,17 +628,17 @@ for (const backend of backends) {
     test('an import that fails after writing much of the new catalogue leaves the old one, and the next import goes through', async () => {
       const before = await service.repository.readSnapshot(async (store) => [await store.catalogVersion(), await store.brands('refrigerator')]);
       const written = largerDemo(1200, 'Arctiva Broken');
-      const failing = pausedAfter(service.repository.catalogStorage(), 1000, async () => {
+      const failing = pausedAfter(service.repository.wholeCatalog(), 1000, async () => {
         throw new Error('the disk is full');
       });
       await assert.rejects(importCatalog({ file: written.file, pictures: written.pictures, storage: failing, pictureStore: service.picturesDir }), /the disk is full/);
       assert.deepEqual(await service.repository.readSnapshot(async (store) => [await store.catalogVersion(), await store.brands('refrigerator')]), before);
       assert.deepEqual(models(await ask('Product/PartOrModelNoWise_Product', { PartOrModelNo: 'NV-7400' })), []);
 
-      const again = await importCatalog({ file: written.file, pictures: written.pictures, storage: service.repository.catalogStorage(), pictureStore: service.picturesDir });
+      const again = await importCatalog({ file: written.file, pictures: written.pictures, storage: service.repository.wholeCatalog(), pictureStore: service.picturesDir });
       assert.equal(again.ok, true, again.errors.join('\n'));
       assert.deepEqual(models(await ask('Product/PartOrModelNoWise_Product', { PartOrModelNo: 'NV-7400' })), ['NV-7400']);
-      await restoreDemo(service.repository.catalogStorage());
+      await restoreDemo(service.repository.wholeCatalog());
     });
 
     // PostgreSQL rolls the one transaction of a killed import back; SQLite's stages leave tables

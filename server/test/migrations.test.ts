@@ -55,7 +55,7 @@ for (const backend of backends) {
         assert.equal(hit.match.kind, kind);
         assert.equal(hit.match.number, number);
       }
-      const exported = await repository.catalogStorage().readCatalog(async (snapshot) => {
+      const exported = await repository.wholeCatalog().readCatalog(async (snapshot) => {
         const products = [];
         for await (const product of snapshot.products()) products.push(product);
         return products;
@@ -68,7 +68,7 @@ for (const backend of backends) {
     });
 
     test('then takes barcodes and shop addresses', async () => {
-      const storage = repository.catalogStorage();
+      const storage = repository.wholeCatalog();
       await storage.replaceCatalog(async (sink) => {
         await sink.product({
           row: { id: 1, modelNumber: 'NV-2101', productName: 'PureFlow', image: '/images/p.png', technical: {}, buyUrl: 'https://shop.norvane.example/nv-2101' },

@@ -4,7 +4,8 @@ import { normalizeTerm } from '../src/catalog/terms.js';
 import fs from 'node:fs';
 import { seedDemoCatalog } from '../src/demo/seed.js';
 import { openRepository } from '../src/repositories/openRepository.js';
-import type { NewProduct, Repository } from '../src/repositories/types.js';
+import type { NewProduct } from '../src/repositories/catalogRows.js';
+import type { Repository } from '../src/repositories/types.js';
 import { demoCatalogFile, readSettings } from '../src/settings.js';
 import { backends, tempFile, testDatabase, type TestDatabase } from './helpers.js';
 

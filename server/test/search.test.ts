@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { NewProduct, Repository } from '../src/repositories/types.js';
+import type { NewProduct } from '../src/repositories/catalogRows.js';
+import type { Repository } from '../src/repositories/types.js';
 import { SearchThreads } from '../src/catalog/searchThreads.js';
 import { backends, build, publicUrl, tempFile, testDatabase, type TestDatabase, type TestService } from './helpers.js';
 

@@ -3,7 +3,7 @@
  * record into the rows to store. Whatever is wrong is collected, each line naming its
  * place in the file, so that one run lists every error.
  */
-import type { BrandKind, FinderNode } from '../repositories/types.js';
+import type { BrandKind, FinderNode } from '../repositories/catalogRows.js';
 import { gtinForms, gtinProblem } from './gtin.js';
 import { normalizeTerm } from './terms.js';
 import { maxRecordMembers, type CatalogItem } from './catalogReader.js';

@@ -3,7 +3,7 @@
  * of a file. Import and export both go through here, so an exported file imports back
  * to the same rows.
  */
-import type { BrandKind, FinderNode, OptionLevel, ProductRow, TechnicalValues } from '../repositories/types.js';
+import type { BrandKind, FinderNode, OptionLevel, ProductRow, TechnicalValues } from '../repositories/catalogRows.js';
 import { picturePrefix, technicalMembers, type Alias, type PlacementEntry, type ProductEntry } from './format.js';
 
 export interface StoredBrand {

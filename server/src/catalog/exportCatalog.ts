@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { once } from 'node:events';
 import { filePicture, productEntry } from './catalogRecords.js';
-import type { CatalogStorage } from './catalogStore.js';
+import type { WholeCatalog } from '../repositories/types.js';
 import { catalogFormat, optionLevels } from './format.js';
 import { copyPicture } from './pictures.js';
 
@@ -11,7 +11,7 @@ export interface ExportOptions {
   file: string;
   /** Where the pictures go; the paths in the file are relative to it. */
   pictures: string;
-  storage: CatalogStorage;
+  storage: WholeCatalog;
   pictureStore: string;
 }
 

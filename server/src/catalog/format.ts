@@ -4,7 +4,7 @@
  * the app reads, so a file reads like the catalogue the app shows. The JSON Schema of
  * the file is `server/catalog.schema.json`.
  */
-import type { BrandKind, OptionLevel, PackRow, TechnicalValues } from '../repositories/types.js';
+import type { BrandKind, OptionLevel, PackRow, TechnicalValues } from '../repositories/catalogRows.js';
 
 export const catalogFormat = 1;
 

@@ -8,7 +8,7 @@ import crypto from 'node:crypto';
 import { CatalogChecker, type CatalogCounts, type CheckedRecord } from './catalogChecker.js';
 import { CatalogFileError, readCatalogFile } from './catalogReader.js';
 import type { StoredBrand, StoredOption, StoredProduct } from './catalogRecords.js';
-import type { AfterImport, CatalogSnapshot, CatalogStorage } from './catalogStore.js';
+import type { AfterImport, CatalogSnapshot, WholeCatalog } from '../repositories/types.js';
 import { normalizeTerm } from './terms.js';
 import { PictureFolder, PictureProblem } from './pictures.js';
 
@@ -16,7 +16,7 @@ export interface ImportOptions {
   file: string;
   /** The folder the file's picture paths are relative to. */
   pictures: string;
-  storage: CatalogStorage;
+  storage: WholeCatalog;
   /** The service's picture store; the file's pictures are copied into it before the commit. */
   pictureStore: string;
   /** Check and compare only; nothing is written. */

@@ -6,7 +6,7 @@
  * paths: the service's public address is put before them when an answer is made.
  */
 import fastJson from 'fast-json-stringify';
-import type { ProductRow } from '../repositories/types.js';
+import type { ProductRow } from '../repositories/catalogRows.js';
 import { productRecord } from '../schemas/catalog.js';
 
 /** A product as the operations answer it, its pictures as full addresses. */

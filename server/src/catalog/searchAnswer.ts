@@ -3,7 +3,8 @@
  * search thread: the kept records, what matched each, and the JSON text of the answer.
  */
 import fastJson from 'fast-json-stringify';
-import type { CatalogStore, NumberKind, SearchMatch } from '../repositories/types.js';
+import type { NumberKind, SearchMatch } from '../repositories/catalogRows.js';
+import type { CatalogStore } from '../repositories/types.js';
 import { withRecords } from './productRecords.js';
 import { searchSchema } from '../schemas/catalog.js';
 

@@ -8,7 +8,7 @@ import { demoCatalogFile, demoPicturesRoot } from '../settings.js';
  * catalogue file; a database that already holds a catalogue is left as it is.
  */
 export async function seedDemoCatalog(repository: Repository, pictureStore: string): Promise<boolean> {
-  const storage = repository.catalogStorage();
+  const storage = repository.wholeCatalog();
   fs.mkdirSync(pictureStore, { recursive: true });
   const result = await importCatalog({ file: demoCatalogFile, pictures: demoPicturesRoot, storage, pictureStore, onlyIfEmpty: true });
   if (!result.ok) throw new Error(`The demo catalogue does not import: ${result.errors.slice(0, 5).join('; ')}`);

@@ -4,7 +4,8 @@
  */
 import { productFromColumns, type ProductColumns } from './storedRecords.js';
 import type { SqlDriver } from './sqlDriver.js';
-import type { OutboxMail, ProductRow } from './types.js';
+import type { ProductRow } from './catalogRows.js';
+import type { OutboxMail } from './types.js';
 
 type Row = Record<string, unknown>;
 

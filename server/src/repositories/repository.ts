@@ -1,6 +1,6 @@
 import { addressedRecordJson, pictureMembers, recordJson } from '../catalog/productRecords.js';
 import { prefixUpperBound } from '../catalog/terms.js';
-import { catalogStorage } from './catalogStorage.js';
+import { wholeCatalog } from './wholeCatalog.js';
 import type { ChangeFeed } from './changeFeed.js';
 import { liveReads, watchStatements } from './liveReads.js';
 import { migrate } from './migrations.js';
@@ -25,7 +25,8 @@ import {
   type SearchKeyRow,
   type UserColumns,
 } from './storedRecords.js';
-import { loginSubject, type BrandRow, type FinderNode, type CatalogStore, type CodeTry, type EmailChange, type EmailRestore, type LoginFailureRules, type OptionRow, type OutboxMail, type ProductRow, type Repository, type UserRow } from './types.js';
+import type { BrandRow, FinderNode, OptionRow, ProductRow } from './catalogRows.js';
+import { loginSubject, type CatalogStore, type CodeTry, type EmailChange, type EmailRestore, type LoginFailureRules, type OutboxMail, type Repository, type UserRow } from './types.js';
 
 const choiceColumns = ['style_id', 'location_id', 'fitting_id', 'nozzle_id'] as const;
 
@@ -537,8 +538,8 @@ function queries(driver: SqlDriver): Repository {
       const rows = await driver.all<{ search_key: string; typed: string; searches: number | string; first_day: string; last_day: string }>(sql.unfoundSince, [day]);
       return rows.map((row) => ({ key: row.search_key, typed: row.typed, searches: Number(row.searches), firstDay: row.first_day, lastDay: row.last_day }));
     },
-    catalogStorage() {
-      return catalogStorage(driver, queries);
+    wholeCatalog() {
+      return wholeCatalog(driver, queries);
     },
 
     async isSeeded() {

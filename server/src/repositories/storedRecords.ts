@@ -6,7 +6,8 @@ import { gtinForms } from '../catalog/gtin.js';
 import { recordJson } from '../catalog/productRecords.js';
 import { foldLookAlikes, keyClass, normalizeTerm, numberKeys, segmentSearchFrom } from '../catalog/terms.js';
 import type { BulkColumn, SqlValue } from './sqlDriver.js';
-import type { CodeRow, FinderNode, NewProduct, NumberKind, ProductRow, SearchMatch, UserRow } from './types.js';
+import type { FinderNode, NewProduct, NumberKind, ProductRow, SearchMatch } from './catalogRows.js';
+import type { CodeRow, UserRow } from './types.js';
 
 /** How many choices below the brand the node makes. */
 export function depth(node: FinderNode): number {

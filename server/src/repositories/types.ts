@@ -1,5 +1,7 @@
 /** What the routes need from storage. SQLite and PostgreSQL implement it alike. */
-import type { CatalogStorage } from '../catalog/catalogStore.js';
+import type { StoredBrand, StoredOption, StoredProduct } from '../catalog/catalogRecords.js';
+import type { BrandKind, BrandRow, FinderNode, NewProduct, OptionLevel, OptionRow, ProductRow, SearchHit, SearchMatch } from './catalogRows.js';
+import type { SqlDriver } from './sqlDriver.js';
 
 export interface UserRow {
   id: number;
@@ -70,93 +72,6 @@ export interface OutboxMail {
   subject: string;
   text: string;
   sentAt: string;
-}
-
-export type BrandKind = 'refrigerator' | 'commercial';
-
-export interface BrandRow {
-  id: number;
-  name: string;
-  image: string;
-}
-
-export type OptionLevel = 'style' | 'location' | 'fitting' | 'nozzle';
-
-export interface OptionRow {
-  id: number;
-  name: string;
-  image: string;
-}
-
-/** A point in the drill-down; 0 stands for a choice not made yet. */
-export interface FinderNode {
-  brandId: number;
-  styleId: number;
-  locationId: number;
-  fittingId: number;
-  nozzleId: number;
-}
-
-export interface PackRow {
-  PackName: string;
-  ProductHeight?: string | number;
-  ProductWeight?: string | number;
-  ProductWidth?: string | number;
-  PackageHeight?: string | number;
-  PackageWeight?: string | number;
-  PackageWidth?: string | number;
-  PackageLength?: string | number;
-}
-
-export type TechnicalValue = string | number;
-
-export interface TechnicalValues {
-  MicronRating?: TechnicalValue;
-  FilterLifeMonth?: TechnicalValue;
-  MaxOperatingTemprature?: TechnicalValue;
-  MinOperatingTemprature?: TechnicalValue;
-  MaxWorkingPressure?: TechnicalValue;
-  MinWorkingPressure?: TechnicalValue;
-  FilterLifeVOCGallon?: TechnicalValue;
-  FilterLifeCTOGallon?: TechnicalValue;
-}
-
-/** A product as stored; picture members hold paths under `/images/`. */
-export interface ProductRow {
-  id: number;
-  modelNumber: string;
-  productName: string;
-  image: string;
-  shortDescription?: string;
-  longDescription?: string;
-  specialFeatures?: string;
-  howToInstall?: string;
-  technical: TechnicalValues;
-  packs?: PackRow[];
-  images?: string[];
-  /** An https address where the product can be bought. */
-  buyUrl?: string;
-}
-
-/** The kinds of number a search matches, as the search index stores them. */
-export type NumberKind = 'model' | 'part' | 'appliance' | 'crossReference' | 'formerNumber' | 'barcode';
-
-/** Why a search found a product: the number, as printed, and how it matched. */
-export interface SearchMatch {
-  kind: NumberKind;
-  number: string;
-  maker?: string;
-  /** Found only with look-alike characters (O/0, I/1/L, S/5, B/8, Z/2) taken for one another. */
-  similar: boolean;
-}
-
-export type SearchHit = ProductRow & { match: SearchMatch };
-
-export interface NewProduct extends Omit<ProductRow, 'id'> {
-  id?: number;
-  /** Other part numbers and the appliance model numbers that the product fits. */
-  partNumbers?: string[];
-  applianceModels?: string[];
 }
 
 /** The subjects whose failed log-ins are counted: an account by its address, a client by its IP address. */
@@ -334,9 +249,60 @@ export interface UnfoundStore {
   unfoundSince(day: string): Promise<UnfoundTotal[]>;
 }
 
+// What import and export need: a whole catalogue replaced at once, and read on one snapshot.
+
+export interface CatalogSink {
+  brand(brand: StoredBrand): Promise<void>;
+  option(option: StoredOption): Promise<void>;
+  product(product: StoredProduct): Promise<void>;
+  /** Product ids in display order. */
+  universalFilters(productIds: number[]): Promise<void>;
+}
+
+export interface CatalogSnapshot {
+  /** 0 while no catalogue has been imported. */
+  version(): Promise<number>;
+  brands(): Promise<StoredBrand[]>;
+  options(): Promise<StoredOption[]>;
+  /** In the order of the file they came from. */
+  products(): AsyncIterable<StoredProduct>;
+  universalModels(): Promise<string[]>;
+}
+
+/** A catalogue just written by an import, in the transaction that makes it the one in service, before it commits. */
+export interface ImportedCatalog {
+  /** The version the new catalogue gets (1 for the first). */
+  version: number;
+  /**
+   * The service's queries inside the import's transaction: they read the new catalogue, and
+   * what they write commits with it, or not at all.
+   */
+  repository: Repository;
+  /** The import's transaction itself, for stores kept apart from the repository. */
+  transaction: SqlDriver;
+}
+
+/**
+ * Work that must go with every new catalogue, such as what refers to products by number:
+ * run inside the import's transaction once the new catalogue is written, so readers see
+ * both or neither; when it throws, the import is rolled back and the error goes to the caller.
+ */
+export type AfterImport = (imported: ImportedCatalog) => Promise<void>;
+
+export interface WholeCatalog {
+  /**
+   * Replaces the catalogue with the one `work` writes, then runs `afterImport` in the
+   * transaction that makes the new one the catalogue in service: if either throws, the old
+   * catalogue stays, and readers never see a part of the new one. With `onlyIfEmpty`, does
+   * nothing (and answers false) when a catalogue is already there.
+   */
+  replaceCatalog(work: (sink: CatalogSink) => Promise<void>, options?: { onlyIfEmpty?: boolean; afterImport?: AfterImport }): Promise<boolean>;
+  readCatalog<T>(work: (snapshot: CatalogSnapshot) => Promise<T>): Promise<T>;
+}
+
 export interface Repository extends AccountStore, CatalogStore, CatalogWriter, UnfoundStore {
   /** The whole catalogue, replaced in one transaction or read on one snapshot, for catalogue files. */
-  catalogStorage(): CatalogStorage;
+  wholeCatalog(): WholeCatalog;
   /** Resolves when the database answers a statement; rejects otherwise. */
   ping(): Promise<void>;
   close(): Promise<void>;

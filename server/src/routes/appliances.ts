@@ -3,7 +3,8 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { ApplianceRow, ApplianceStore } from '../repositories/applianceRepository.js';
 import { addDays, dateOf, intervalMonthsOf, parseDate, schedule } from '../appliances/changeBy.js';
 import { requireSession } from '../security/sessionCheck.js';
-import type { AccountStore, ProductRow } from '../repositories/types.js';
+import type { ProductRow } from '../repositories/catalogRows.js';
+import type { AccountStore } from '../repositories/types.js';
 import { applianceLimits, applianceSchemas } from '../schemas/appliances.js';
 import { productRecordAt } from '../catalog/productRecords.js';
 

@@ -7,7 +7,8 @@ import type { UnfoundSearches } from '../catalog/unfoundSearches.js';
 import { keepReady, type Wanted } from '../http/keepReady.js';
 import { ReadyAnswers, type Maker } from '../http/readyAnswers.js';
 import { requireSession } from '../security/sessionCheck.js';
-import type { AccountStore, BrandKind, BrandRow, CatalogStore, FinderNode, OptionLevel, OptionRow } from '../repositories/types.js';
+import type { BrandKind, BrandRow, FinderNode, OptionLevel, OptionRow } from '../repositories/catalogRows.js';
+import type { AccountStore, CatalogStore } from '../repositories/types.js';
 import { answer } from '../schemas/common.js';
 import {
   brandListSchema,

@@ -9,12 +9,13 @@
  * and switched in by renaming, in one short step (see catalogStages.ts).
  */
 import type { StoredBrand, StoredOption, StoredProduct } from '../catalog/catalogRecords.js';
-import type { AfterImport, CatalogSink, CatalogSnapshot, CatalogStorage } from '../catalog/catalogStore.js';
+import type { AfterImport, CatalogSink, CatalogSnapshot, WholeCatalog } from './types.js';
 import { CatalogStages } from './catalogStages.js';
 import type { Alias, AliasKind } from '../catalog/format.js';
 import type { BulkColumn, SqlDriver, SqlValue } from './sqlDriver.js';
 import { childLinks, productColumns, productFromColumns, searchKeyColumns, searchKeyRows, type ProductColumns } from './storedRecords.js';
-import type { BrandKind, FinderNode, OptionLevel, Repository } from './types.js';
+import type { BrandKind, FinderNode, OptionLevel } from './catalogRows.js';
+import type { Repository } from './types.js';
 
 /** Every table of the catalogue, children before parents, so that no reference dangles while deleting. */
 export const catalogTables = ['universal_filters', 'finder_paths', 'finder_children', 'search_keys', 'catalog_aliases', 'catalog_change_intervals', 'products', 'finder_options', 'brands'] as const;
@@ -202,7 +203,7 @@ async function holdsCatalogue(tx: SqlDriver): Promise<boolean> {
 }
 
 /** `inTransaction` gives the repository's queries on a transaction, for the work after an import. */
-export function catalogStorage(driver: SqlDriver, inTransaction: (tx: SqlDriver) => Repository): CatalogStorage {
+export function wholeCatalog(driver: SqlDriver, inTransaction: (tx: SqlDriver) => Repository): WholeCatalog {
   /** Gives the catalogue just written its version and runs the work that goes with it, in the transaction that makes it live. */
   async function completeImport(tx: SqlDriver, counts: { products: number; aliases: number }, afterImport: AfterImport | undefined): Promise<void> {
     if (counts.products > 0) await tx.passSerialKey('products');
@@ -211,7 +212,7 @@ export function catalogStorage(driver: SqlDriver, inTransaction: (tx: SqlDriver)
     await afterImport?.({ version: next, repository: inTransaction(tx), transaction: tx });
   }
 
-  const inOneTransaction: CatalogStorage['replaceCatalog'] = (work, options = {}) =>
+  const inOneTransaction: WholeCatalog['replaceCatalog'] = (work, options = {}) =>
     driver.transaction(async (tx) => {
       // Asked inside the transaction: another instance may have written one since.
       if (options.onlyIfEmpty && (await holdsCatalogue(tx))) return false;
@@ -223,7 +224,7 @@ export function catalogStorage(driver: SqlDriver, inTransaction: (tx: SqlDriver)
       return true;
     }, 'catalogWrite');
 
-  const inStages: CatalogStorage['replaceCatalog'] = async (work, options = {}) => {
+  const inStages: WholeCatalog['replaceCatalog'] = async (work, options = {}) => {
     const stages = await CatalogStages.begin(driver, catalogTables);
     try {
       if (options.onlyIfEmpty && (await holdsCatalogue(driver))) return false;
