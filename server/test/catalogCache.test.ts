@@ -5,6 +5,7 @@ import zlib from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.js';
 import { importCatalog } from '../src/catalog/importCatalog.js';
+import { keepReady } from '../src/http/keepReady.js';
 import { ReadyAnswers } from '../src/http/readyAnswers.js';
 import type { Stores } from '../src/repositories/openRepository.js';
 import { demoCatalogFile, demoPicturesRoot } from '../src/settings.js';
@@ -415,6 +416,44 @@ describe('what kept answers cost', () => {
     await new Promise((resolve) => setTimeout(resolve, 100));
     assert.deepEqual(await answers.encodedAs(again, 'br'), brotli(text, 4));
     assert.equal(zlib.brotliDecompressSync(await answers.encodedAs(again, 'br')).toString(), text);
+  });
+
+  test('answers made in the background, quickly compressed first, end in the full form', async () => {
+    const answers = new ReadyAnswers(64 * 2 ** 20);
+    const texts = Array.from({ length: 5 }, (_, index) => json(10 + index, 200));
+    const keeper = keepReady({
+      ready: answers,
+      knownVersion: async () => 1,
+      atStart: async () => texts.map((text, index) => ({ key: `step ${index}`, make: async () => ({ version: 1, json: text }) })),
+    });
+    try {
+      await keeper.settled();
+      for (const [index, text] of texts.entries()) {
+        const kept = answers.peek(`step ${index}`, 1);
+        assert.ok(kept, `step ${index} was not made`);
+        assert.deepEqual(await answers.encodedAs(kept, 'br'), brotli(text, 4), `step ${index} is not in the full form`);
+      }
+    } finally {
+      await keeper.stop();
+    }
+  });
+
+  test('the memory behind small kept answers is what the budget counts, not the compressor’s chunks', async () => {
+    const answers = new ReadyAnswers(8 * 2 ** 20);
+    const kept = [];
+    for (let index = 0; index < 200; index += 1) {
+      const ready = await answers.answer(`small ${index}`, 1, async () => ({ version: 1, json: json(index, 2) }));
+      await answers.encodedAs(ready, 'br');
+      await answers.encodedAs(ready, 'gzip');
+      kept.push(ready);
+    }
+    const held = new Set<ArrayBufferLike>();
+    for (const ready of kept) {
+      if (ready.json) held.add(ready.json.buffer);
+      for (const form of Object.values(ready.encoded)) held.add((await form).bytes.buffer);
+    }
+    const backing = [...held].reduce((sum, buffer) => sum + buffer.byteLength, 0);
+    assert.ok(backing <= answers.bytes, `${backing} bytes in memory for ${answers.bytes} counted`);
   });
 
   test('a large answer keeps only its compressed form, and a client that accepts none still gets the JSON', async () => {

@@ -4,10 +4,11 @@
  * most asked first, in the encodings that had been asked for; after a start, the answers
  * every drill-down begins with. One answer at a time, yielding to requests between, and
  * only while the budget has room: past that, the least asked would only push out the most.
+ * Compressed quickly first and at the full quality after, so that all are soon ready.
  */
 import { setImmediate as nextTurn } from 'node:timers/promises';
 import { compressFromBytes } from './compression.js';
-import type { DroppedAnswer, Encoding, Maker, ReadyAnswers } from './readyAnswers.js';
+import type { DroppedAnswer, Encoding, Maker, ReadyAnswer, ReadyAnswers } from './readyAnswers.js';
 
 /** An answer to have ready: its key and maker, and how often it was asked before. */
 export interface Wanted {
@@ -37,17 +38,33 @@ export function keepReady({ ready, knownVersion, atStart, everyMs = 1000, encodi
   let warmed = false;
   let running: Promise<void> = Promise.resolve();
 
-  /** Makes `wanted` for `version`, unless a newer version or a stop comes first. */
+  /**
+   * Makes `wanted` for `version`, unless a newer version or a stop comes first: every answer
+   * in the quick form first, so that all are ready soon (the first users after an import
+   * ask for many at once), then each form again at the full quality.
+   */
   const remake = (version: number, wanted: Wanted[]) => {
     running = running.then(async () => {
+      const current = () => !stopped && ready.version === version;
+      const made: [ReadyAnswer, Encoding][] = [];
       for (const item of wanted) {
-        if (stopped || ready.version !== version || ready.bytes > ready.maxBytes * fillUpTo) return;
+        if (!current() || ready.bytes > ready.maxBytes * fillUpTo) break;
         try {
           const answer = await ready.answer(item.key, version, item.make, { ask: false, asks: item.asks ?? 0 });
-          if (answer.jsonBytes >= compressFromBytes) for (const encoding of item.encodings ?? encodings) await ready.encodedAs(answer, encoding, 'full');
+          if (answer.jsonBytes < compressFromBytes) continue;
+          for (const encoding of item.encodings ?? encodings) {
+            await ready.encodedAs(answer, encoding, 'quick');
+            made.push([answer, encoding]);
+          }
         } catch {
           // A failed read is made again by the next request that wants it.
+        } finally {
+          await nextTurn();
         }
+      }
+      for (const [answer, encoding] of made) {
+        if (!current()) return;
+        await ready.refined(answer, encoding);
         await nextTurn();
       }
     });

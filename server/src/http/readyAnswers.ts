@@ -36,6 +36,24 @@ const compressInlineBelow = 64 * 1024;
 /** From this size an answer keeps its compressed forms only, once it has one: a fifth of the memory, so five times the answers. */
 const compressedOnlyFrom = 16 * 1024;
 
+/**
+ * The bytes in memory of their own, sized to them. A small compressed form is a slice of the
+ * compressor's 16 KiB output chunk, and a small JSON text a slice of a shared pool; kept so,
+ * a 1 KiB answer would hold 16 KiB, many times what the budget counts.
+ */
+function ownBytes(bytes: Buffer): Buffer {
+  if (bytes.byteOffset === 0 && bytes.buffer.byteLength === bytes.length) return bytes;
+  const own = Buffer.allocUnsafeSlow(bytes.length);
+  bytes.copy(own);
+  return own;
+}
+
+function ownText(text: string): Buffer {
+  const own = Buffer.allocUnsafeSlow(Buffer.byteLength(text));
+  own.write(text);
+  return own;
+}
+
 /** Makes an answer's JSON as at `version` or later, with the version it was actually read at. */
 export type Maker = (version: number) => Promise<{ version: number; json: string }>;
 
@@ -177,7 +195,7 @@ export class ReadyAnswers {
     const json = await this.jsonOf(ready);
     const options = compressionOptions[encoding][quality];
     const bytes = json.length < compressInlineBelow ? compress[encoding].sync(json, options) : await compress[encoding].async(json, options);
-    return { bytes, quality };
+    return { bytes: ownBytes(bytes), quality };
   }
 
   /** Counts a form in the answer's size; a large answer then lets its JSON go. */
@@ -194,18 +212,28 @@ export class ReadyAnswers {
 
   /** A quick form of an answer asked again, made once more at the full quality, off the request. */
   private refine(ready: ReadyAnswer, encoding: Encoding) {
-    const form = ready.encoded[encoding];
     // Busy with another: this one is asked again soon enough if it is popular.
-    if (!form || form instanceof Promise || form.quality !== 'quick' || this.refining > 0) return;
+    if (this.refining > 0) return;
+    void this.refined(ready, encoding);
+  }
+
+  /**
+   * Makes a kept quick form again at the full quality, and resolves once it is held (or
+   * there was nothing to do). Counted with the refinements that requests start, so that
+   * one at a time is made whoever asks.
+   */
+  async refined(ready: ReadyAnswer, encoding: Encoding): Promise<void> {
+    const form = ready.encoded[encoding];
+    if (!form || form instanceof Promise || form.quality !== 'quick' || !ready.kept) return;
     this.refining += 1;
-    this.encode(ready, encoding, 'full')
-      .then(
-        (better) => {
-          if (ready.encoded[encoding] === form) this.hold(ready, encoding, better, form.bytes.length);
-        },
-        () => undefined,
-      )
-      .finally(() => (this.refining -= 1));
+    try {
+      const better = await this.encode(ready, encoding, 'full');
+      if (ready.encoded[encoding] === form) this.hold(ready, encoding, better, form.bytes.length);
+    } catch {
+      // Kept in the quick form: still a right answer.
+    } finally {
+      this.refining -= 1;
+    }
   }
 
   /** The answer's JSON: kept, or got back from a compressed form of it. */
@@ -243,7 +271,7 @@ export class ReadyAnswers {
   }
 
   private keep(key: string, version: number, text: string, make: Maker, asks: number): ReadyAnswer {
-    const json = Buffer.from(text);
+    const json = ownText(text);
     // Same version, same key, same address: the same bytes, wherever they were made.
     const digest = crypto.createHash('sha1').update(this.salt).update('\0').update(key).digest('base64url').slice(0, 22);
     const ready: ReadyAnswer = { key, version, etag: `"${version}-${digest}"`, json, jsonBytes: json.length, encoded: {}, bytes: json.length + Buffer.byteLength(key) + overheadBytes, kept: false, asks, make, again: false };
