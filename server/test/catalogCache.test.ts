@@ -8,12 +8,23 @@ import { importCatalog } from '../src/catalog/importCatalog.js';
 import { keepReady } from '../src/http/keepReady.js';
 import { ReadyAnswers } from '../src/http/readyAnswers.js';
 import type { Stores } from '../src/repositories/openRepository.js';
+import type { WholeCatalog } from '../src/repositories/types.js';
 import { demoCatalogFile, demoPicturesRoot } from '../src/settings.js';
 import { backends, build, publicUrl, tempFile, writeCatalog, type FakeCatalog, type TestService } from './helpers.js';
 
 type Json = Record<string, unknown>;
 
 const demo = () => JSON.parse(fs.readFileSync(demoCatalogFile, 'utf8')) as FakeCatalog;
+
+/** The demo catalogue with its first brand renamed and every product name marked " (new)", imported into `storage`. */
+async function importRenamedDemo(storage: WholeCatalog, pictureStore: string) {
+  const catalog = demo();
+  catalog.refrigeratorBrands[0].BrandName = 'Arctiva Renamed';
+  for (const item of catalog.products) item.ProductName += ' (new)';
+  const written = writeCatalog(catalog, []);
+  fs.cpSync(demoPicturesRoot, written.pictures, { recursive: true });
+  return importCatalog({ file: written.file, pictures: written.pictures, storage, pictureStore });
+}
 
 /** Every catalogue operation, with a body the demo catalogue answers. */
 const operations: [string, Json][] = [
@@ -143,13 +154,8 @@ for (const backend of backends) {
         await styles(service.app);
         await styles(app);
 
-        const catalog = demo();
-        catalog.refrigeratorBrands[0].BrandName = 'Arctiva Renamed';
-        for (const item of catalog.products) item.ProductName += ' (new)';
-        const written = writeCatalog(catalog, []);
-        fs.cpSync(demoPicturesRoot, written.pictures, { recursive: true });
         // Written by a third instance: neither service sees the import other than through the database.
-        const result = await importCatalog({ file: written.file, pictures: written.pictures, storage: other.wholeCatalog(), pictureStore: service.picturesDir });
+        const result = await importRenamedDemo(other.wholeCatalog(), service.picturesDir);
         assert.equal(result.ok, true, result.errors.join('\n'));
 
         for (const instance of [service.app, app]) {
@@ -371,12 +377,7 @@ for (const backend of backends) {
         await settled(reads, 0);
         reads.length = 0;
 
-        const catalog = demo();
-        catalog.refrigeratorBrands[0].BrandName = 'Arctiva Renamed';
-        for (const item of catalog.products) item.ProductName += ' (new)';
-        const written = writeCatalog(catalog, []);
-        fs.cpSync(demoPicturesRoot, written.pictures, { recursive: true });
-        const result = await importCatalog({ file: written.file, pictures: written.pictures, storage: other.wholeCatalog(), pictureStore: service.picturesDir });
+        const result = await importRenamedDemo(other.wholeCatalog(), service.picturesDir);
         assert.equal(result.ok, true, result.errors.join('\n'));
 
         // Each of the three (and the start's answers, kept too) read once, the most asked first.

@@ -35,6 +35,15 @@ function renderProductStack(tab: boolean, params?: object) {
   );
 }
 
+/** Presses "Universal water filters" and does what its worker does with the handle once the answer is in. */
+function openUniversalList(dispatched: { type: string; navigation?: unknown }[]) {
+  fireEvent.press(screen.getByLabelText('Universal water filters'));
+  const request = dispatched.find((action) => action.type === constant.API_PRODUCT_UN_LOAD);
+  act(() => {
+    openRoute(request?.navigation as NavigationHandle, 'Product', { Brand: LABEL });
+  });
+}
+
 describe('ProductScreen', () => {
   it('as the product tab first screen shows the ways in and empties the breadcrumb and products on focus', async () => {
     const { dispatched, store } = renderProductStack(true);
@@ -159,10 +168,8 @@ describe('ProductScreen', () => {
   it("as the tab's first screen, its back arrow leaves the universal list for the ways in", async () => {
     const { dispatched, store } = renderProductStack(true);
     await settle();
-    fireEvent.press(screen.getByLabelText('Universal water filters'));
-    const request = dispatched.find((action) => action.type === constant.API_PRODUCT_UN_LOAD);
+    openUniversalList(dispatched);
     act(() => {
-      openRoute(request?.navigation as NavigationHandle, 'Product', { Brand: LABEL });
       store.dispatch({ type: constant.API_PRODUCT_UN_SUCCESS, result: [fakeProduct({ ModelNumber: 'NV-U100' })] });
     });
     expect(screen.queryByTestId('catalog.product.wayin.0')).toBeNull();
@@ -175,12 +182,7 @@ describe('ProductScreen', () => {
   it('takes the universal list parameters in place: the label changes and the ways in go', async () => {
     const { dispatched } = renderProductStack(true);
     await settle();
-    fireEvent.press(screen.getByLabelText('Universal water filters'));
-    const request = dispatched.find((action) => action.type === constant.API_PRODUCT_UN_LOAD);
-    // What the universal list worker does with the handle once the answer is in.
-    act(() => {
-      openRoute(request?.navigation as NavigationHandle, 'Product', { Brand: LABEL });
-    });
+    openUniversalList(dispatched);
     expect(screen.queryByTestId('catalog.product.wayin.0')).toBeNull();
     expect(screen.getAllByTestId('catalog.product.search')).toHaveLength(1);
     expect(screen.getByLabelText(LABEL)).toBeTruthy();
@@ -189,11 +191,7 @@ describe('ProductScreen', () => {
   it('as the tab\'s first screen, shows its ways in again after the universal list and a product detail', async () => {
     const { dispatched, store } = renderProductStack(true);
     await settle();
-    fireEvent.press(screen.getByLabelText('Universal water filters'));
-    const request = dispatched.find((action) => action.type === constant.API_PRODUCT_UN_LOAD);
-    act(() => {
-      openRoute(request?.navigation as NavigationHandle, 'Product', { Brand: LABEL });
-    });
+    openUniversalList(dispatched);
     act(() => {
       store.dispatch({ type: constant.API_PRODUCT_UN_SUCCESS, result: [fakeProduct({ ModelNumber: 'NV-U100' })] });
     });
