@@ -14,6 +14,9 @@ type Step = (state: CatalogState, action: Action, pending: Pending) => CatalogSt
 
 const loading = (onLoad: boolean): Step => (state) => ({ ...state, onLoad });
 const unchanged: Step = (state) => state;
+const brandListFailed =
+  (field: 'brandListFailed' | 'comBrandListFailed'): Step =>
+  (state) => ({ ...state, onLoad: false, [field]: true });
 
 type DrillDownSuccess = ActionOf<
   | typeof constant.API_BRAND_STYLE_SUCESS
@@ -47,15 +50,15 @@ function goBackAlongBreadcrumb(state: CatalogState, action: ActionOf<typeof MULT
 // Only the two brand list requests set `onLoad`; the others clear it when they start, and the
 // nozzle product request leaves it alone.
 const steps: StepTable<CatalogState, Pending> = {
-  [constant.API_BRAND_LOAD]: loading(true),
+  [constant.API_BRAND_LOAD]: (state) => ({ ...state, onLoad: true, brandListFailed: false }),
   [constant.API_BRAND_SUCESS]: (state, action) => ({ ...state, onLoad: false, Brand: action.result }),
-  [constant.API_BRAND_FAIL]: loading(false),
-  [constant.API_BRAND_ERROR]: loading(false),
+  [constant.API_BRAND_FAIL]: brandListFailed('brandListFailed'),
+  [constant.API_BRAND_ERROR]: brandListFailed('brandListFailed'),
 
-  [constant.API_COM_BRAND_LOAD]: loading(true),
+  [constant.API_COM_BRAND_LOAD]: (state) => ({ ...state, onLoad: true, comBrandListFailed: false }),
   [constant.API_COM_BRAND_SUCESS]: (state, action) => ({ ...state, onLoad: false, comBrand: action.result }),
-  [constant.API_COM_BRAND_FAIL]: loading(false),
-  [constant.API_COM_BRAND_ERROR]: loading(false),
+  [constant.API_COM_BRAND_FAIL]: brandListFailed('comBrandListFailed'),
+  [constant.API_COM_BRAND_ERROR]: brandListFailed('comBrandListFailed'),
 
   [constant.API_BRAND_STYLE_LOAD]: loading(false),
   [constant.API_BRAND_STYLE_SUCESS]: drillDownSuccess('styles'),

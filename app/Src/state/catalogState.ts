@@ -11,6 +11,9 @@ export type CatalogState = {
   onLoad: boolean;
   Brand: BrandRecord[];
   comBrand: BrandRecord[];
+  /** The last request for each brand list failed: the screen says so in place of the list. */
+  brandListFailed?: boolean;
+  comBrandListFailed?: boolean;
   styles: StyleRecord[];
   LocationList: LocationRecord[];
   FittingList: FittingRecord[];

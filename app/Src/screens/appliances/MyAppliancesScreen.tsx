@@ -11,9 +11,9 @@ import type { RootState } from '../../state/RootReducer';
 import { applianceDeleteAction, applianceListAction, applianceReplacedAction } from '../../state/applianceCreators';
 import { constant } from '../../state/constant';
 import { useRequestUnderWay } from '../../state/requestsUnderWay';
-import { BusyButton } from '../../ui/BusyButton';
 import { confirmAction } from '../../ui/confirm';
 import { ListPlaceholder } from '../../ui/ListPlaceholder';
+import { LoadFailure } from '../../ui/LoadFailure';
 import { images } from '../../ui/images';
 import { palette } from '../../ui/theme';
 import { sharedStyles } from '../../ui/sharedStyles';
@@ -117,18 +117,14 @@ export default function MyAppliancesScreen({ navigation }: HomeScreenProps<'MyAp
           )}
           ListHeaderComponent={
             listFailure ? (
-              <View style={styles.failure} testID="appliances.failure">
-                <Text style={styles.failureText}>{LIST_FAILED_TEXT}</Text>
-                <Text style={styles.failureReason}>{listFailure}</Text>
-                <BusyButton
-                  onPress={() => dispatch(applianceListAction())}
-                  busy={listing.busy}
-                  style={styles.retry}
-                  testID="appliances.retry"
-                >
-                  <Text style={styles.retryText}>Try again</Text>
-                </BusyButton>
-              </View>
+              <LoadFailure
+                title={LIST_FAILED_TEXT}
+                reason={listFailure}
+                onRetry={() => dispatch(applianceListAction())}
+                busy={listing.busy}
+                testID="appliances.failure"
+                retryTestID="appliances.retry"
+              />
             ) : null
           }
           ListEmptyComponent={
@@ -160,9 +156,4 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   list: { paddingTop: 8, paddingBottom: 32 },
   empty: { marginHorizontal: '5%', padding: 16, borderRadius: 10, backgroundColor: palette.card, color: palette.title, fontSize: 15 },
-  failure: { marginHorizontal: '5%', marginBottom: 12, padding: 16, borderRadius: 10, backgroundColor: palette.card },
-  failureText: { color: palette.title, fontSize: 16, fontWeight: '600' },
-  failureReason: { color: palette.grey, fontSize: 15, marginTop: 4 },
-  retry: { alignSelf: 'flex-start', marginTop: 12, paddingVertical: 10, paddingHorizontal: 40, borderRadius: 6, backgroundColor: palette.green },
-  retryText: { color: palette.white, fontSize: 15, fontWeight: 'bold' },
 });

@@ -4,7 +4,7 @@ import * as navigationRef from '../../navigation/navigtionRef';
 import { fakeBrand } from '../../testing/fixtures';
 import { settle } from '../../testing/settle';
 import { ADDIMAGES, REMOVEIMAGES, constant } from '../../state/constant';
-import BrandScreen from './BrandScreen';
+import BrandScreen, { BRANDS_FAILED_TEXT } from './BrandScreen';
 import { catalog, fakeBackKey, renderCatalogScreen, STORED_USER_ID, storeUser } from '../../testing/catalogScreens';
 import CommercialBrandScreen from './CommercialBrandScreen';
 
@@ -139,5 +139,29 @@ describe('CommercialBrandScreen', () => {
     empty.unmount();
     renderCatalogScreen(CommercialBrandScreen, { name: 'Brand2', state: catalog() });
     expect(backKey.count).toBe(navigatorsOwn);
+  });
+});
+
+describe.each([
+  { Screen: BrandScreen, name: 'Brand' as const, prefix: 'catalog.brand', load: constant.API_BRAND_LOAD, fail: constant.API_BRAND_FAIL, success: constant.API_BRAND_SUCESS },
+  { Screen: CommercialBrandScreen, name: 'Brand2' as const, prefix: 'catalog.brand2', load: constant.API_COM_BRAND_LOAD, fail: constant.API_COM_BRAND_FAIL, success: constant.API_COM_BRAND_SUCESS },
+])('$name with a list that could not be loaded', ({ Screen, name, prefix, load, fail, success }) => {
+  it('says so in place of the list, and "Try again" asks again and shows the brands', async () => {
+    storeUser();
+    const { dispatched, store } = renderCatalogScreen(Screen, { name, state: catalog() });
+    await settle();
+    act(() => {
+      store.dispatch({ type: fail });
+    });
+    expect(screen.getByTestId(`${prefix}.failure`)).toHaveTextContent(`${BRANDS_FAILED_TEXT}Try again`);
+
+    const asked = dispatched.filter((action) => action.type === load).length;
+    fireEvent.press(screen.getByTestId(`${prefix}.retry`));
+    expect(dispatched.filter((action) => action.type === load)).toHaveLength(asked + 1);
+    expect(screen.queryByTestId(`${prefix}.failure`)).toBeNull();
+    act(() => {
+      store.dispatch({ type: success, result: brands });
+    });
+    expect(screen.getByTestId(`${prefix}.row.1`)).toHaveTextContent('Brisco');
   });
 });

@@ -10,16 +10,20 @@ import { constant } from '../../state/constant';
 import type { RootState } from '../../state/RootReducer';
 import { useRequestUnderWay } from '../../state/requestsUnderWay';
 import { ListPlaceholder } from '../../ui/ListPlaceholder';
+import { LoadFailure } from '../../ui/LoadFailure';
 import { BrandRow } from './BrandRow';
 import { CatalogFrame } from './CatalogFrame';
 import { useBackKey } from './useBackKey';
 import { useChoice } from './useChoice';
 import { useStoredUserId } from './useStoredUserId';
 
+/** In place of a brand list that could not be loaded, with "Try again". */
+export const BRANDS_FAILED_TEXT = 'The brands could not be loaded.';
+
 export default function BrandScreen(props: HomeScreenProps<'Brand'>) {
   const { navigation } = props;
   const dispatch = useDispatch();
-  const { Brand, onLoad } = useSelector((state: RootState) => state.BrandReducer);
+  const { Brand, onLoad, brandListFailed } = useSelector((state: RootState) => state.BrandReducer);
   const userId = useStoredUserId(true, (id) => dispatch(BraldListAtion(id, navigation)));
   const [searchText, setSearchText] = useState('');
   const listing = useRequestUnderWay(constant.API_BRAND_LOAD);
@@ -61,7 +65,19 @@ export default function BrandScreen(props: HomeScreenProps<'Brand'>) {
             testID={`catalog.brand.row.${index}`}
           />
         )}
-        ListEmptyComponent={listing.busy ? <ListPlaceholder shape="rows" height={52} rowInset="2.5%" testID="catalog.brand.loading" /> : null}
+        ListEmptyComponent={
+          listing.busy ? (
+            <ListPlaceholder shape="rows" height={52} rowInset="2.5%" testID="catalog.brand.loading" />
+          ) : brandListFailed ? (
+            <LoadFailure
+              title={BRANDS_FAILED_TEXT}
+              onRetry={() => dispatch(BraldListAtion(userId, navigation))}
+              busy={listing.busy}
+              testID="catalog.brand.failure"
+              retryTestID="catalog.brand.retry"
+            />
+          ) : null
+        }
         keyboardShouldPersistTaps="handled"
       />
     </CatalogFrame>

@@ -9,7 +9,9 @@ import { constant } from '../../state/constant';
 import type { RootState } from '../../state/RootReducer';
 import { useRequestUnderWay } from '../../state/requestsUnderWay';
 import { ListPlaceholder } from '../../ui/ListPlaceholder';
+import { LoadFailure } from '../../ui/LoadFailure';
 import { BrandRow } from './BrandRow';
+import { BRANDS_FAILED_TEXT } from './BrandScreen';
 import { CatalogFrame } from './CatalogFrame';
 import { useChoice } from './useChoice';
 import { useStoredUserId } from './useStoredUserId';
@@ -17,7 +19,7 @@ import { useStoredUserId } from './useStoredUserId';
 export default function CommercialBrandScreen(props: HomeScreenProps<'Brand2'>) {
   const { navigation } = props;
   const dispatch = useDispatch();
-  const comBrand = useSelector((state: RootState) => state.BrandReducer.comBrand);
+  const { comBrand, comBrandListFailed } = useSelector((state: RootState) => state.BrandReducer);
   const userId = useStoredUserId(true, (id) => dispatch(comertialBraldListAtion(id)));
   const [searchText, setSearchText] = useState('');
   const listing = useRequestUnderWay(constant.API_COM_BRAND_LOAD);
@@ -43,7 +45,19 @@ export default function CommercialBrandScreen(props: HomeScreenProps<'Brand2'>) 
         renderItem={({ item, index }) => (
           <BrandRow brand={item} onPress={choose} busy={choice.busyKey === item.ID} testID={`catalog.brand2.row.${index}`} />
         )}
-        ListEmptyComponent={listing.busy ? <ListPlaceholder shape="rows" height={52} rowInset="2.5%" testID="catalog.brand2.loading" /> : null}
+        ListEmptyComponent={
+          listing.busy ? (
+            <ListPlaceholder shape="rows" height={52} rowInset="2.5%" testID="catalog.brand2.loading" />
+          ) : comBrandListFailed ? (
+            <LoadFailure
+              title={BRANDS_FAILED_TEXT}
+              onRetry={() => dispatch(comertialBraldListAtion(userId))}
+              busy={listing.busy}
+              testID="catalog.brand2.failure"
+              retryTestID="catalog.brand2.retry"
+            />
+          ) : null
+        }
         keyboardShouldPersistTaps="handled"
       />
     </CatalogFrame>
