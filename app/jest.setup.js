@@ -14,6 +14,11 @@ jest.mock('./Src/storage/protectedStorage', () => ({
   protectedStorage: require('./Src/testing/memoryStorage').createMemoryAdapter(),
 }));
 
+// Kept catalogue answers live in memory; a test that needs its own store makes one.
+jest.mock('./Src/storage/keptAnswerFiles', () => ({
+  keptAnswerFiles: require('./Src/testing/memoryStorage').createMemoryAdapter(),
+}));
+
 // The route names are fixed (a Home screen inside the Home tab); React Navigation's advice to
 // rename them is noise in every test that draws the tab area.
 const warn = console.warn;

@@ -141,7 +141,12 @@ for (const backend of backends) {
       try {
         const brands = async (instance: FastifyInstance, headers: Record<string, string> = {}) => {
           const response = await ask(instance, 'Product/BrandList', {}, as(headers));
-          return { names: (response.json().BrandList as Json[]).map((brand) => brand.BrandName), etag: response.headers.etag as string, status: response.statusCode };
+          return {
+            names: (response.json().BrandList as Json[]).map((brand) => brand.BrandName),
+            etag: response.headers.etag as string,
+            status: response.statusCode,
+            version: Number(response.headers['catalog-version']),
+          };
         };
         const styles = async (instance: FastifyInstance) => {
           const response = await ask(instance, 'Product/BrandWiseStyle_Product', { BrandID: 1 }, as({ 'accept-encoding': 'gzip' }));
@@ -151,6 +156,9 @@ for (const backend of backends) {
         const before = [await brands(service.app), await brands(app)];
         assert.equal(before[0].names[0], 'Arctiva');
         assert.equal(before[1].etag, before[0].etag, 'both instances tag the same catalogue alike');
+        // The app keeps answers on the device by this version: both instances name the same one.
+        assert.ok(Number.isInteger(before[0].version) && before[0].version > 0, String(before[0].version));
+        assert.equal(before[1].version, before[0].version);
         await styles(service.app);
         await styles(app);
 
@@ -162,6 +170,7 @@ for (const backend of backends) {
           const after = await brands(instance);
           assert.equal(after.names[0], 'Arctiva Renamed');
           assert.notEqual(after.etag, before[0].etag);
+          assert.ok(after.version > before[0].version, `${after.version} after ${before[0].version}`);
           assert.equal((await brands(instance, { 'if-none-match': before[0].etag })).status, 200);
           assert.ok((await styles(instance)).every((item) => String(item.ProductName).endsWith(' (new)')));
         }

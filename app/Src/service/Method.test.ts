@@ -14,7 +14,7 @@ type Exchange = {
   url: string;
   init: RequestInit;
   headers: Record<string, string>;
-  answer(status: number, body?: string): void;
+  answer(status: number, body?: string, headers?: Record<string, string>): void;
   drop(): void;
 };
 
@@ -34,7 +34,8 @@ function serviceOnWire() {
           url,
           init,
           headers: init.headers as Record<string, string>,
-          answer: (status, body = '') => resolve({ status, text: async () => body }),
+          answer: (status, body = '', headers = {}) =>
+            resolve({ status, text: async () => body, headers: { get: (name: string) => headers[name.toLowerCase()] ?? null } }),
           drop: () => reject(new TypeError('Network request failed')),
         };
         exchanges.push(exchange);
@@ -164,6 +165,25 @@ describe('Method.POST reads the flag only when no answer came', () => {
     Method.setInternetConnection(true);
     exchange.answer(200, JSON.stringify(answer));
     expect(await pending).toEqual({ status: 1, result: answer });
+  });
+});
+
+describe('Method.POST and the catalogue version', () => {
+  beforeEach(() => Method.setInternetConnection(true));
+
+  test.each<[string, Record<string, string>, number | undefined]>([
+    ['a version', { 'catalog-version': '7' }, 7],
+    ['version 0, a catalogue never imported', { 'catalog-version': '0' }, 0],
+    ['no header', {}, undefined],
+    ['a header that is not a whole number', { 'catalog-version': '7abc' }, undefined],
+    ['a negative number', { 'catalog-version': '-1' }, undefined],
+    ['an empty header', { 'catalog-version': '' }, undefined],
+  ])('an answer with %s', async (_case, headers, version) => {
+    const wire = serviceOnWire();
+    const pending = Method.POST('Product/BrandList', {});
+    (await wire.request()).answer(200, JSON.stringify(answer), headers);
+    const outcome = await pending;
+    expect(outcome).toEqual(version === undefined ? { status: 1, result: answer } : { status: 1, result: answer, catalogVersion: version });
   });
 });
 

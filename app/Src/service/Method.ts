@@ -18,7 +18,16 @@ let connected: boolean | null | undefined;
 const failure = (status: 0 | 3, ErrorMsg: string): ServiceResult => ({ status, result: { ErrorMsg } });
 
 /** What the request came to: an answer with its status, or none at all. */
-type Arrival = { kind: 'answer'; httpStatus: number; body?: string } | { kind: 'none' };
+type Arrival = { kind: 'answer'; httpStatus: number; body?: string; catalogVersion?: number } | { kind: 'none' };
+
+/** The service names the catalogue version of each catalogue answer in this header. */
+const CATALOG_VERSION_HEADER = 'Catalog-Version';
+
+function catalogVersionOf(response: Response): number | undefined {
+  const text = response.headers?.get?.(CATALOG_VERSION_HEADER);
+  if (text == null || !/^\d{1,15}$/.test(text)) return undefined;
+  return Number(text);
+}
 
 /**
  * The outcome table. An answer is an answer, whatever the connectivity monitor says (it has not
@@ -34,7 +43,8 @@ function mapOutcome(arrival: Arrival, isConnected: boolean): ServiceResult {
   }
   if (httpStatus !== 200) return failure(0, transportMessages.failed);
   try {
-    return { status: 1, result: JSON.parse(arrival.body ?? '') };
+    const result: unknown = JSON.parse(arrival.body ?? '');
+    return arrival.catalogVersion === undefined ? { status: 1, result } : { status: 1, result, catalogVersion: arrival.catalogVersion };
   } catch {
     // The workers read members of a JSON answer; a body that is not JSON cannot be a success.
     return failure(0, transportMessages.failed);
@@ -78,6 +88,7 @@ async function send(path: string, body: object, abort: AbortController): Promise
       kind: 'answer',
       httpStatus: response.status,
       body: response.status === 200 ? await response.text() : undefined,
+      catalogVersion: catalogVersionOf(response),
     };
   } catch {
     arrival = { kind: 'none' };
@@ -85,6 +96,11 @@ async function send(path: string, body: object, abort: AbortController): Promise
     clearTimeout(timer);
   }
   return mapOutcome(arrival, Method.isConnected());
+}
+
+/** Whether a failure is one where nothing answered: no network, or no service behind it. */
+export function reachedNothing(outcome: ServiceResult): boolean {
+  return outcome.status === 0 && (outcome.result.ErrorMsg === transportMessages.offline || outcome.result.ErrorMsg === transportMessages.noAnswer);
 }
 
 export const Method = {

@@ -1,5 +1,5 @@
 import type { Identifier } from '../domain/records';
-import { Method } from './Method';
+import { keptPOST } from './keptCatalog';
 import type { ServiceResult } from './ServiceResult';
 
 // Each body lists its members in the order the service expects; an unset member is left out of
@@ -9,30 +9,30 @@ import type { ServiceResult } from './ServiceResult';
 type Id = Identifier | undefined;
 
 export const brand = (userId: Id): Promise<ServiceResult> =>
-  Method.POST('Product/BrandList', { UserID: userId });
+  keptPOST('Product/BrandList', { UserID: userId });
 
 export const combrand = (userId: Id): Promise<ServiceResult> =>
-  Method.POST('Product/CommercialBrandList', { UserID: userId });
+  keptPOST('Product/CommercialBrandList', { UserID: userId });
 
 export const unproductList = (userId: Id): Promise<ServiceResult> =>
-  Method.POST('Product/UniversalFilterList', { UserID: userId });
+  keptPOST('Product/UniversalFilterList', { UserID: userId });
 
 /** `kind` "com" asks for a commercial brand's products; the body is the same for both kinds. */
 export const brandStyle = (brandId: Id, userId: Id, kind?: string): Promise<ServiceResult> =>
-  Method.POST(kind === 'com' ? 'Product/GetListbyCommercialBrand' : 'Product/BrandWiseStyle_Product', {
+  keptPOST(kind === 'com' ? 'Product/GetListbyCommercialBrand' : 'Product/BrandWiseStyle_Product', {
     BrandID: brandId,
     UserID: userId,
   });
 
 export const brandLocation = (brandId: Id, userId: Id, styleId: Id): Promise<ServiceResult> =>
-  Method.POST('Product/BrandStyleWiseLocation_Product', {
+  keptPOST('Product/BrandStyleWiseLocation_Product', {
     BrandID: brandId,
     UserID: userId,
     StyleID: styleId,
   });
 
 export const brandFitting = (brandId: Id, userId: Id, styleId: Id, locationId: Id): Promise<ServiceResult> =>
-  Method.POST('Product/StyleLocationWiseFitting_Product', {
+  keptPOST('Product/StyleLocationWiseFitting_Product', {
     BrandID: brandId,
     UserID: userId,
     StyleID: styleId,
@@ -46,7 +46,7 @@ export const brandNozle = (
   locationId: Id,
   fittingId: Id,
 ): Promise<ServiceResult> =>
-  Method.POST('Product/LocationFittingWiseNozzle_Product', {
+  keptPOST('Product/LocationFittingWiseNozzle_Product', {
     BrandID: brandId,
     UserID: userId,
     StyleID: styleId,
@@ -62,7 +62,7 @@ export const brandNozleProduct = (
   fittingId: Id,
   nozzleId: Id,
 ): Promise<ServiceResult> =>
-  Method.POST('Product/GetList', {
+  keptPOST('Product/GetList', {
     BrandID: brandId,
     UserID: userId,
     StyleID: styleId,
@@ -72,4 +72,4 @@ export const brandNozleProduct = (
   });
 
 export const productList = (userId: Id, partOrModelNo: string): Promise<ServiceResult> =>
-  Method.POST('Product/PartOrModelNoWise_Product', { UserID: userId, PartOrModelNo: partOrModelNo });
+  keptPOST('Product/PartOrModelNoWise_Product', { UserID: userId, PartOrModelNo: partOrModelNo });

@@ -1,3 +1,4 @@
+import { NOT_AVAILABLE_OFFLINE } from '../domain/offlineTexts';
 import { goBackScreens } from '../navigation/openRoute';
 import { type Action, type ActionOf, type StepTable, stepFor } from './Action';
 import { type CatalogState, catalogInitialState } from './catalogState';
@@ -16,7 +17,12 @@ const loading = (onLoad: boolean): Step => (state) => ({ ...state, onLoad });
 const unchanged: Step = (state) => state;
 const brandListFailed =
   (field: 'brandListFailed' | 'comBrandListFailed'): Step =>
-  (state) => ({ ...state, onLoad: false, [field]: true });
+  (state, action) => ({
+    ...state,
+    onLoad: false,
+    [field]: true,
+    listNotKept: (action as { ErrorMsg?: string }).ErrorMsg === NOT_AVAILABLE_OFFLINE,
+  });
 
 type DrillDownSuccess = ActionOf<
   | typeof constant.API_BRAND_STYLE_SUCESS
@@ -136,6 +142,20 @@ const steps: StepTable<CatalogState, Pending> = {
   [REMOVE_ALL]: (state) => ({ ...state, breadCrumbImg: [], productList: [], answeredSearch: undefined }),
 };
 
+/** The successes that put a catalogue answer on the screen. */
+const answerShown = new Set<string>([
+  constant.API_BRAND_SUCESS,
+  constant.API_COM_BRAND_SUCESS,
+  constant.API_BRAND_STYLE_SUCESS,
+  constant.API_BRAND_LOCATION_SUCESS,
+  constant.API_BRAND_FITTING_SUCESS,
+  constant.API_BRAND_NOZZLE_SUCESS,
+  constant.API_BRAND_NOZZLE_PRODUCT_SUCESS,
+  constant.API_PRODUCT_SEARCH_SUCCESS,
+  constant.API_PRODUCT_UN_SUCCESS,
+  constant.API_DRILL_DOWN_SUCCESS,
+]);
+
 export type BrandReducer = ((state: CatalogState | undefined, action: Action) => CatalogState) & {
   pendingBreadCrumbImg(): string[];
 };
@@ -145,7 +165,12 @@ export function createBrandReducer(): BrandReducer {
   const pending: Pending = { breadCrumbImg: [] };
   const reduce = (state: CatalogState = catalogInitialState, action: Action): CatalogState => {
     const step = stepFor(steps, action);
-    return step ? step(state, action, pending) : state;
+    if (!step) return state;
+    const next = step(state, action, pending);
+    if (!answerShown.has(action.type)) return next;
+    // Every answer shown says whether it is a kept copy, so a fresh one clears the line.
+    const savedAt = (action as { savedAt?: number }).savedAt;
+    return next.savedAt === savedAt ? next : { ...next, savedAt };
   };
   return Object.assign(reduce, { pendingBreadCrumbImg: () => pending.breadCrumbImg });
 }

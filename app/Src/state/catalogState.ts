@@ -14,6 +14,8 @@ export type CatalogState = {
   /** The last request for each brand list failed: the screen says so in place of the list. */
   brandListFailed?: boolean;
   comBrandListFailed?: boolean;
+  /** The last brand list that failed had nothing kept on the device to show offline. */
+  listNotKept?: boolean;
   styles: StyleRecord[];
   LocationList: LocationRecord[];
   FittingList: FittingRecord[];
@@ -22,6 +24,8 @@ export type CatalogState = {
   breadCrumbImg: string[];
   /** The text whose search answer `productList` holds; absent while it holds anything else. */
   answeredSearch?: string;
+  /** The last answer shown is a copy kept on the device, received then (ms since 1970); absent for a fresh answer. */
+  savedAt?: number;
 };
 
 export const catalogInitialState: CatalogState = {

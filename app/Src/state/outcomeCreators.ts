@@ -46,6 +46,8 @@ export type DrillDownAgain = {
   nozzleList?: NozzleRecord[];
   productList: ProductRecord[];
   breadCrumbImg: string[];
+  /** When the copies kept on the device were received, when the steps were answered from there. */
+  savedAt?: number;
 };
 
 /** What the workers put when a request's answer is in: one group per request type. */

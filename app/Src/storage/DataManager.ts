@@ -1,4 +1,6 @@
 import type { UserRecord } from '../domain/records';
+import { type KeptAnswer, type KeptAnswers, createKeptAnswers } from './keptAnswers';
+import { keptAnswerFiles } from './keptAnswerFiles';
 import { type KeyValueStore, keyValueStore } from './keyValueStore';
 import { REMEMBER } from './remember';
 import { type RememberRecord, readRemembered, readSwitch, readToken, readUserRecord } from './storedValues';
@@ -7,8 +9,16 @@ export const ACCESS_TOKEN = 'accessToken';
 export const USER_DETAIL = 'userDetail';
 export const PHONE_REMINDERS = 'phoneReminders';
 
-export function createDataManager(store: KeyValueStore) {
+export function createDataManager(store: KeyValueStore, kept: KeptAnswers = createKeptAnswers(keptAnswerFiles)) {
   return {
+    /** Keeps a catalogue answer's text for when the service cannot be reached. */
+    keepAnswer(key: string, text: string, catalogVersion: number): Promise<void> {
+      return kept.keep(key, text, catalogVersion);
+    },
+    /** The catalogue answer kept under `key`, or null; a storage that fails keeps nothing. */
+    keptAnswer(key: string): Promise<KeptAnswer | null> {
+      return kept.find(key).catch(() => null);
+    },
     setAccessToken(token: unknown): void {
       // A log-in answer without a token has nothing to store; writing the empty text instead
       // would leave a value that no later request can read.

@@ -298,15 +298,16 @@ describe('failures', () => {
     expect(alerts.mock.calls).toEqual([['Refused.']]);
   });
 
-  test.each<[string, 0 | 3, string]>([
-    ['no connection', 0, 'Please check your internet connection.'],
-    ['a time-out', 0, 'Timeout : server issue'],
-    ['an expired session outside the brand list', 3, 'Session time out.'],
-  ])('%s: failure and the transport text after 100 ms, the user stays where they are', async (_case, status, text) => {
+  test.each<[string, 0 | 3, string, string]>([
+    // Nothing was kept on the device for these requests: that is what the user is told.
+    ['no connection', 0, 'Please check your internet connection.', 'Not available offline'],
+    ['a time-out', 0, 'Timeout : server issue', 'Not available offline'],
+    ['an expired session outside the brand list', 3, 'Session time out.', 'Session time out.'],
+  ])('%s: failure and its text after 100 ms, the user stays where they are', async (_case, status, transportText, text) => {
     for (const request of [requests.location, requests.comBrand, requests.universal]) {
       alerts.mockClear();
       service.requests.length = 0;
-      const { navigation, outcomes } = await run(request, transportFailure(status, text));
+      const { navigation, outcomes } = await run(request, transportFailure(status, transportText));
       expect(outcomes).toEqual([`${request.stem}_FAIL`]);
       expect(navigation.moves).toEqual([]);
       await jest.advanceTimersByTimeAsync(100);
@@ -420,7 +421,7 @@ describe('runs that replace each other', () => {
     await jest.advanceTimersByTimeAsync(3000);
     expect(app.outcomes()).toHaveLength(7);
     expect(alerts).toHaveBeenCalledTimes(alertCount);
-    if (alertCount) expect(alerts).toHaveBeenCalledWith('Timeout : server issue');
+    if (alertCount) expect(alerts).toHaveBeenCalledWith('Not available offline');
     // The next burst is told again.
     app.store.dispatch(searchProductAction('X', USER));
     await settle();

@@ -13,6 +13,7 @@ import {
 import type { NavigationHandle } from '../navigation/NavigationHandle';
 import { type Screen, openScreen } from '../navigation/openRoute';
 import type { ServiceResult } from '../service/ServiceResult';
+import { NOT_AVAILABLE_OFFLINE } from '../domain/offlineTexts';
 import type { Identifier, ProductRecord } from '../domain/records';
 import type {
   DrillDownLoadAction,
@@ -27,7 +28,7 @@ import type {
   ProductUnLoadAction,
 } from '../state/catalogCreators';
 import type { Action } from '../state/Action';
-import { outcomeOf } from '../state/outcomeCreators';
+import { type InPlaceFailure, outcomeOf } from '../state/outcomeCreators';
 import { type AlertBurst, createAlertBurst } from './alertBurst';
 import { alertAfter } from './alertLater';
 import { endExpiredSession, expiryMark } from './sessionExpiry';
@@ -50,7 +51,7 @@ type ProductListParams = NonNullable<Extract<Screen, { name: 'Product' }>['param
 const productScreen = (Brand: string, extra: ProductListParams = {}): Screen => ({ name: 'Product', params: { Brand, ...extra } });
 
 type CatalogStep<A, Payload> = {
-  outcome: { success: (payload: Payload) => Action; fail: () => Action; error: () => Action };
+  outcome: { success: (payload: Payload) => Action; fail: (inPlace?: InPlaceFailure) => Action; error: () => Action };
   request: (action: A) => Promise<ServiceResult>;
   /** The success action's payload, read from the answer before any screen opens. */
   payload: (answer: Answer) => Payload;
@@ -60,6 +61,10 @@ type CatalogStep<A, Payload> = {
   /** Requests that come in bursts tell their failures once per burst. */
   burst?: AlertBurst;
 };
+
+/** A copy kept on the device says when it was received; a fresh answer says nothing. */
+const withSavedAt = <Payload>(payload: Payload, savedAt: number | undefined): Payload =>
+  savedAt === undefined ? payload : { ...payload, savedAt };
 
 /**
  * The skeleton that every catalog worker shares. A run that is cancelled while it waits stops
@@ -71,11 +76,12 @@ function catalogWorker<A extends Action & { navigation?: NavigationHandle }, Pay
     const mark = expiryMark();
     step.burst?.sent();
     try {
-      const { status, result }: ServiceResult = yield call(step.request, action);
+      const outcome: ServiceResult = yield call(step.request, action);
+      const { status, result } = outcome;
       const answer = answerRecord(result);
       if (status === 1 && answer.ErrorCode === 0) {
         step.burst?.answered();
-        const payload = step.payload(answer);
+        const payload = withSavedAt(step.payload(answer), outcome.savedAt);
         const choice = step.choices?.find(([test]) => test(action, answer));
         if (choice && navigation) {
           openScreen(navigation, choice[1](action));
@@ -85,7 +91,8 @@ function catalogWorker<A extends Action & { navigation?: NavigationHandle }, Pay
       }
       const message = answer.ErrorMsg;
       if (status === 3 && step.endsExpiredSession && endExpiredSession(navigation, message, mark)) return;
-      yield put(step.outcome.fail());
+      // Nothing kept to show offline: the screen says so in place of its list, and the alert tells it once.
+      yield put(step.outcome.fail(message === NOT_AVAILABLE_OFFLINE ? { ErrorMsg: message, inPlace: true } : undefined));
       if (step.burst) step.burst.failed(message);
       else alertAfter(FAILURE_ALERT_DELAY_MS, message);
     } catch {
@@ -265,14 +272,22 @@ export function* drillDownWorker(action: DrillDownLoadAction): Generator<unknown
     const learnt: Record<string, unknown> = {};
     const breadCrumbImg: string[] = [];
     let productList: ProductRecord[] = [];
+    /** The kept copies' catalogue version and the oldest copy's date, when any step was answered from the device. */
+    let kept: { version?: number; savedAt: number } | undefined;
     for (const step of drillDownSteps(action)) {
-      const { status, result }: ServiceResult = yield call(step.request, action);
+      const served: ServiceResult = yield call(step.request, action);
+      const { status, result } = served;
       const answer = answerRecord(result);
-      if (status !== 1 || answer.ErrorCode !== 0) {
+      // One screen never mixes catalogues: kept steps of two versions are as good as none.
+      const mixed = status === 1 && served.savedAt !== undefined && kept !== undefined && kept.version !== served.catalogVersion;
+      if (status !== 1 || answer.ErrorCode !== 0 || mixed) {
         if (status === 3 && endExpiredSession(action.navigation, answer.ErrorMsg, mark)) return;
         yield put(outcome.fail());
-        alertAfter(FAILURE_ALERT_DELAY_MS, answer.ErrorMsg);
+        alertAfter(FAILURE_ALERT_DELAY_MS, mixed ? NOT_AVAILABLE_OFFLINE : answer.ErrorMsg);
         return;
+      }
+      if (served.savedAt !== undefined) {
+        kept = { version: served.catalogVersion, savedAt: Math.min(served.savedAt, kept?.savedAt ?? Infinity) };
       }
       const [field, read] = step.list;
       const records = read(answer);
@@ -285,7 +300,7 @@ export function* drillDownWorker(action: DrillDownLoadAction): Generator<unknown
         breadCrumbImg.push(chosenPicture(records, action.path[step.chosen[0]], step.chosen[1]));
       }
     }
-    yield put(outcome.success({ ...learnt, productList, breadCrumbImg }));
+    yield put(outcome.success(withSavedAt({ ...learnt, productList, breadCrumbImg }, kept?.savedAt)));
   } catch {
     yield put(outcome.error());
   }

@@ -162,7 +162,8 @@ export class ReadyAnswers {
 
   /** Sends the answer in the encoding the client accepts, or 304 when the client has it already. */
   async send(request: FastifyRequest, reply: FastifyReply, ready: ReadyAnswer): Promise<FastifyReply> {
-    reply.header('etag', ready.etag).header('vary', 'Accept-Encoding');
+    // The app keeps catalogue answers on the device by the version they were made from.
+    reply.header('etag', ready.etag).header('vary', 'Accept-Encoding').header('catalog-version', String(ready.version));
     if (matchesTag(request.headers['if-none-match'], ready.etag)) return reply.code(304).send();
     reply.type('application/json; charset=utf-8');
     const accepted = request.headers['accept-encoding'];

@@ -164,4 +164,31 @@ describe.each([
     });
     expect(screen.getByTestId(`${prefix}.row.1`)).toHaveTextContent('Brisco');
   });
+  it('offline with nothing kept says "Not available offline" in place of the list, with "Try again"', async () => {
+    storeUser();
+    const { dispatched, store } = renderCatalogScreen(Screen, { name, state: catalog() });
+    await settle();
+    act(() => {
+      store.dispatch({ type: fail, ErrorMsg: 'Not available offline', inPlace: true });
+    });
+    expect(screen.getByTestId(`${prefix}.failure`)).toHaveTextContent('Not available offlineTry again');
+    const asked = dispatched.filter((action) => action.type === load).length;
+    fireEvent.press(screen.getByTestId(`${prefix}.retry`));
+    expect(dispatched.filter((action) => action.type === load)).toHaveLength(asked + 1);
+  });
+
+  it('a kept copy shows with one quiet line naming its day, and a fresh answer takes the line away', async () => {
+    storeUser();
+    const { store } = renderCatalogScreen(Screen, { name, state: catalog() });
+    await settle();
+    act(() => {
+      store.dispatch({ type: success, result: brands, savedAt: new Date(2027, 0, 12, 23, 50).getTime() });
+    });
+    expect(screen.getByTestId(`${prefix}.row.1`)).toHaveTextContent('Brisco');
+    expect(screen.getByTestId(`${prefix}.savedCopy`)).toHaveTextContent('Saved copy from 12 Jan — you are offline');
+    act(() => {
+      store.dispatch({ type: success, result: brands });
+    });
+    expect(screen.queryByTestId(`${prefix}.savedCopy`)).toBeNull();
+  });
 });

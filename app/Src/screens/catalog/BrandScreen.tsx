@@ -16,6 +16,7 @@ import { CatalogFrame } from './CatalogFrame';
 import { useBackKey } from './useBackKey';
 import { useChoice } from './useChoice';
 import { useStoredUserId } from './useStoredUserId';
+import { NOT_AVAILABLE_OFFLINE } from '../../domain/offlineTexts';
 
 /** In place of a brand list that could not be loaded, with "Try again". */
 export const BRANDS_FAILED_TEXT = 'The brands could not be loaded.';
@@ -23,7 +24,7 @@ export const BRANDS_FAILED_TEXT = 'The brands could not be loaded.';
 export default function BrandScreen(props: HomeScreenProps<'Brand'>) {
   const { navigation } = props;
   const dispatch = useDispatch();
-  const { Brand, onLoad, brandListFailed } = useSelector((state: RootState) => state.BrandReducer);
+  const { Brand, onLoad, brandListFailed, listNotKept } = useSelector((state: RootState) => state.BrandReducer);
   const userId = useStoredUserId(true, (id) => dispatch(BraldListAtion(id, navigation)));
   const [searchText, setSearchText] = useState('');
   const listing = useRequestUnderWay(constant.API_BRAND_LOAD);
@@ -70,7 +71,7 @@ export default function BrandScreen(props: HomeScreenProps<'Brand'>) {
             <ListPlaceholder shape="rows" height={52} rowInset="2.5%" testID="catalog.brand.loading" />
           ) : brandListFailed ? (
             <LoadFailure
-              title={BRANDS_FAILED_TEXT}
+              title={listNotKept ? NOT_AVAILABLE_OFFLINE : BRANDS_FAILED_TEXT}
               onRetry={() => dispatch(BraldListAtion(userId, navigation))}
               busy={listing.busy}
               testID="catalog.brand.failure"

@@ -19,6 +19,7 @@ import { BreadcrumbBar } from './BreadcrumbBar';
 import { CameraRefusedLine, useCameraAccess } from './cameraAccess';
 import { type FrameScreen, frameTable } from './frameTable';
 import { NoMatchLine, ScanContext } from './NoMatchLine';
+import { SavedCopyLine } from './SavedCopyLine';
 import { ScanButton } from './ScanButton';
 import { scanResults } from './scanResults';
 import { PlainBreadcrumbRow } from './PlainBreadcrumbRow';
@@ -175,6 +176,7 @@ export function CatalogFrame({
         {crumb.kind === 'plain' ? (
           <PlainBreadcrumbRow pictures={breadCrumbImg} testID={`${entry.testID}.breadcrumb`} />
         ) : null}
+        <SavedCopyLine testID={`${entry.testID}.savedCopy`} />
         <View style={styles.listArea}>
           <ScanContext.Provider value={scan}>
             {showResults ? (

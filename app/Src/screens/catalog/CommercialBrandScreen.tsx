@@ -15,11 +15,12 @@ import { BRANDS_FAILED_TEXT } from './BrandScreen';
 import { CatalogFrame } from './CatalogFrame';
 import { useChoice } from './useChoice';
 import { useStoredUserId } from './useStoredUserId';
+import { NOT_AVAILABLE_OFFLINE } from '../../domain/offlineTexts';
 
 export default function CommercialBrandScreen(props: HomeScreenProps<'Brand2'>) {
   const { navigation } = props;
   const dispatch = useDispatch();
-  const { comBrand, comBrandListFailed } = useSelector((state: RootState) => state.BrandReducer);
+  const { comBrand, comBrandListFailed, listNotKept } = useSelector((state: RootState) => state.BrandReducer);
   const userId = useStoredUserId(true, (id) => dispatch(comertialBraldListAtion(id)));
   const [searchText, setSearchText] = useState('');
   const listing = useRequestUnderWay(constant.API_COM_BRAND_LOAD);
@@ -50,7 +51,7 @@ export default function CommercialBrandScreen(props: HomeScreenProps<'Brand2'>) 
             <ListPlaceholder shape="rows" height={52} rowInset="2.5%" testID="catalog.brand2.loading" />
           ) : comBrandListFailed ? (
             <LoadFailure
-              title={BRANDS_FAILED_TEXT}
+              title={listNotKept ? NOT_AVAILABLE_OFFLINE : BRANDS_FAILED_TEXT}
               onRetry={() => dispatch(comertialBraldListAtion(userId))}
               busy={listing.busy}
               testID="catalog.brand2.failure"

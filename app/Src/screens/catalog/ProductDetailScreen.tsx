@@ -34,6 +34,7 @@ import { ImageViewer } from './loadImageViewer';
 import { noMatchText } from './NoMatchLine';
 import { productDetailParams } from './productParams';
 import { useStoredUserId } from './useStoredUserId';
+import { SavedCopyLine } from './SavedCopyLine';
 
 const ID = 'catalog.detail';
 
@@ -103,6 +104,7 @@ export default function ProductDetailScreen({ navigation, route }: CatalogScreen
             {params.modal}
           </Text>
         </View>
+        <SavedCopyLine testID={`${ID}.savedCopy`} />
         {notFound ? (
           <View style={styles.texts} testID={`${ID}.notFound`}>
             <Heading>Filter not found</Heading>

@@ -1,0 +1,28 @@
+import { StyleSheet, Text } from 'react-native';
+import { useSelector } from 'react-redux';
+
+import type { RootState } from '../../state/RootReducer';
+import { palette } from '../../ui/theme';
+
+const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** "Saved copy from 12 Jan — you are offline", the day as the phone's calendar has it. */
+export const savedCopyText = (savedAt: number) => {
+  const day = new Date(savedAt);
+  return `Saved copy from ${day.getDate()} ${months[day.getMonth()]} — you are offline`;
+};
+
+/** One quiet line while the answer shown is a copy kept on the device. */
+export function SavedCopyLine({ testID }: { testID: string }) {
+  const savedAt = useSelector((state: RootState) => state.BrandReducer.savedAt);
+  if (savedAt === undefined) return null;
+  return (
+    <Text style={styles.line} testID={testID} accessibilityLiveRegion="polite" role="status">
+      {savedCopyText(savedAt)}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: { color: palette.white, fontSize: 14, marginHorizontal: '5%', marginBottom: 6, lineHeight: 20 },
+});
