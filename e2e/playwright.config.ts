@@ -28,6 +28,9 @@ export default defineConfig({
     isMobile: false,
     hasTouch: false,
     trace: 'retain-on-failure',
+    // The web build's service worker is the subject of its own journey (offline.spec.ts); elsewhere
+    // it would only add its background downloads to every new context.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],

@@ -15,8 +15,13 @@ export function baseURL(): string {
   return url;
 }
 
-export async function api(operation: string, body: Record<string, unknown>, token?: string): Promise<{ status: number; json: Record<string, unknown> }> {
-  const response = await fetch(`${baseURL()}/api/${operation}`, {
+export async function api(
+  operation: string,
+  body: Record<string, unknown>,
+  token?: string,
+  base: string = baseURL(),
+): Promise<{ status: number; json: Record<string, unknown> }> {
+  const response = await fetch(`${base}/api/${operation}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', accept: 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
     body: JSON.stringify(body),
@@ -25,8 +30,8 @@ export async function api(operation: string, body: Record<string, unknown>, toke
 }
 
 /** The latest code mailed to `email`, read from the service's outbox. */
-export async function readCode(email: string): Promise<string> {
-  const mails = (await (await fetch(`${baseURL()}/outbox.json`)).json()) as { to: string; text: string }[];
+export async function readCode(email: string, base: string = baseURL()): Promise<string> {
+  const mails = (await (await fetch(`${base}/outbox.json`)).json()) as { to: string; text: string }[];
   const mail = mails.find((item) => item.to.toLowerCase() === email.trim().toLowerCase());
   const code = mail && /\b(\d{4})\b/.exec(mail.text)?.[1];
   if (!code) throw new Error(`no code has been mailed to ${email}`);
@@ -35,8 +40,8 @@ export async function readCode(email: string): Promise<string> {
 
 let created = 0;
 
-/** Registers an account through the service and confirms it with the mailed code. */
-export async function createConfirmedUser(overrides: Partial<TestUser> = {}): Promise<TestUser> {
+/** Registers an account through the service (the global one unless `base` names another) and confirms it with the mailed code. */
+export async function createConfirmedUser(overrides: Partial<TestUser> = {}, base: string = baseURL()): Promise<TestUser> {
   created += 1;
   const user: TestUser = {
     email: `journey-${process.pid}-${Date.now()}-${created}@example.test`,
@@ -48,10 +53,10 @@ export async function createConfirmedUser(overrides: Partial<TestUser> = {}): Pr
     ['User/Register', { FirstName: user.name, Email: user.email, Password: user.password }],
     ['User/ForgotPassword', { Email: user.email }],
   ] as const) {
-    const { json } = await api(operation, body);
+    const { json } = await api(operation, body, undefined, base);
     if (json.ErrorCode !== 0) throw new Error(`${operation} for ${user.email}: ${String(json.ErrorMsg)}`);
   }
-  const { json } = await api('User/VerifyOTP', { Email: user.email, OTP: await readCode(user.email) });
+  const { json } = await api('User/VerifyOTP', { Email: user.email, OTP: await readCode(user.email, base) }, undefined, base);
   if (json.ErrorCode !== 0) throw new Error(`VerifyOTP for ${user.email}: ${String(json.ErrorMsg)}`);
   return user;
 }

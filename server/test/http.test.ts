@@ -21,6 +21,10 @@ function webBuild(): string {
   fs.writeFileSync(`${file}.br`, zlib.brotliCompressSync(script));
   fs.writeFileSync(`${file}.gz`, zlib.gzipSync(script));
   fs.writeFileSync(path.join(webRoot, 'favicon.ico'), 'icon');
+  // What the build step adds for the installed app: its service worker, the worker's runtime, the manifest.
+  fs.writeFileSync(path.join(webRoot, 'sw.js'), 'importScripts("/workbox-7c24d614.js");');
+  fs.writeFileSync(path.join(webRoot, 'workbox-7c24d614.js'), 'self.workbox = {};');
+  fs.writeFileSync(path.join(webRoot, 'manifest.webmanifest'), JSON.stringify({ name: 'Norvane', display: 'standalone', start_url: '/' }));
   return webRoot;
 }
 
@@ -98,6 +102,34 @@ describe('security headers', () => {
         assert.equal(response.headers['referrer-policy'], 'no-referrer', url);
         assert.equal(response.headers['x-frame-options'], 'DENY', url);
       }
+    } finally {
+      await service.close();
+    }
+  });
+});
+
+describe('the installed web app', () => {
+  test('its service worker and manifest are asked for again each time, served as what they are, and allowed by the page policy', async () => {
+    const service = await build({ webRoot: webBuild() });
+    try {
+      for (const [url, type] of [
+        ['/sw.js', /javascript/],
+        ['/workbox-7c24d614.js', /javascript/],
+        ['/manifest.webmanifest', /^application\/manifest\+json/],
+      ] as const) {
+        const response = await service.app.inject({ method: 'GET', url });
+        assert.equal(response.statusCode, 200, url);
+        // A new build's worker must be seen on the next start, never one kept a year by the browser.
+        assert.equal(response.headers['cache-control'], 'no-cache', url);
+        assert.match(response.headers['content-type'] as string, type, url);
+      }
+      const page = await service.app.inject({ method: 'GET', url: '/Tab/Home' });
+      const csp = page.headers['content-security-policy'] as string;
+      const directives = Object.fromEntries(csp.split(';').map((part) => { const [name, ...values] = part.trim().split(/\s+/); return [name, values]; }));
+      assert.deepEqual(directives['worker-src'], ["'self'"]);
+      assert.deepEqual(directives['manifest-src'], ["'self'"]);
+      // The worker sits at the root it serves: it needs no wider scope.
+      assert.equal((await service.app.inject({ method: 'GET', url: '/sw.js' })).headers['service-worker-allowed'], undefined);
     } finally {
       await service.close();
     }

@@ -24,6 +24,9 @@ export async function registerSecurityHeaders(app: FastifyInstance, publicUrl: s
         imgSrc: ["'self'", 'data:', 'blob:', publicUrl],
         fontSrc: ["'self'", 'data:'],
         connectSrc: ["'self'", publicUrl],
+        // The web build's service worker and manifest, which make it installable and open offline.
+        workerSrc: ["'self'"],
+        manifestSrc: ["'self'"],
         objectSrc: ["'none'"],
         baseUri: ["'self'"],
         formAction: ["'self'"],

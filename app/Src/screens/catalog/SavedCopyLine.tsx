@@ -23,6 +23,19 @@ export function SavedCopyLine({ testID }: { testID: string }) {
   );
 }
 
+// Dark on the light card colour, not white on the green picture behind: small text keeps its contrast.
 const styles = StyleSheet.create({
-  line: { color: palette.white, fontSize: 14, marginHorizontal: '5%', marginBottom: 6, lineHeight: 20 },
+  line: {
+    alignSelf: 'flex-start',
+    marginHorizontal: '5%',
+    marginBottom: 8,
+    paddingVertical: 4,
+    paddingHorizontal: 10,
+    borderRadius: 12,
+    overflow: 'hidden',
+    backgroundColor: palette.card,
+    color: palette.title,
+    fontSize: 14,
+    lineHeight: 20,
+  },
 });
