@@ -5,7 +5,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { Method } from '../service/Method';
+import { applianceListAction } from '../state/applianceCreators';
 import { Store, workflowMiddleware } from '../state/Store';
+import { DataManager } from '../storage/DataManager';
 import { KeyboardProvider } from '../ui/keyboard';
 import { RootWorkflow } from '../workflows/RootWorkflow';
 import { watchConnection } from './connectivity';
@@ -28,7 +30,15 @@ const SPLASH_MS = 3000;
 export function AppRoot({ firstRoute }: { firstRoute?: FirstRoute }) {
   // Runs after RootNavigator's own effect, so its storage reads are issued first.
   useEffect(() => {
-    watchConnection((connected) => Method.setInternetConnection(connected));
+    let wasConnected: boolean | null = null;
+    watchConnection((connected) => {
+      Method.setInternetConnection(connected);
+      // Back online: the changes made offline are sent, and the list read again after them.
+      if (connected === true && wasConnected === false) {
+        void DataManager.holdsSession().then((signedIn) => signedIn && Store.dispatch(applianceListAction(true)));
+      }
+      wasConnected = connected;
+    });
     const stopReminders = handleReminders();
     const splash = setTimeout(() => {
       SplashScreen.hideAsync().catch(() => undefined);

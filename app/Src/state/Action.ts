@@ -1,10 +1,10 @@
 import type { AccountRequest } from './accountCreators';
 import type { ApplianceRequest } from './applianceCreators';
 import type { BreadcrumbAction, CatalogRequest } from './catalogCreators';
-import type { OutcomeAction } from './outcomeCreators';
+import type { OutcomeAction, QueuedChangeOutcome } from './outcomeCreators';
 
 /** Every action of the store: the requests that screens send, the outcomes that workers put, the breadcrumb's moves. */
-export type Action = AccountRequest | CatalogRequest | BreadcrumbAction | ApplianceRequest | OutcomeAction;
+export type Action = AccountRequest | CatalogRequest | BreadcrumbAction | ApplianceRequest | OutcomeAction | QueuedChangeOutcome;
 
 /** The action of one type, as a reducer's table row or a worker takes it. */
 export type ActionOf<T extends Action['type']> = Extract<Action, { type: T }>;

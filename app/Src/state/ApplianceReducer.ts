@@ -1,6 +1,6 @@
 import type { ApplianceChoices, ApplianceRecord, Identifier } from '../domain/records';
 import { type Action, type StepTable, stepFor } from './Action';
-import { constant } from './constant';
+import { constant, queuedChangeTypes } from './constant';
 import type { InPlaceFailure } from './outcomeCreators';
 
 /** The choices of the way through the finder that the user took last, or the number searched. */
@@ -21,6 +21,10 @@ export type ApplianceState = {
   /** Notifications on this phone; unknown until read from the device. */
   phoneReminders: boolean | undefined;
   finderPath: FinderPath;
+  /** The appliances (their IDs as text) whose changes wait on the device for the service. */
+  waitingChanges: string[];
+  /** Why the service refused a change sent once it was reachable, by appliance ID. */
+  refusedChanges: Record<string, string>;
 };
 
 export const applianceInitialState: ApplianceState = {
@@ -32,9 +36,16 @@ export const applianceInitialState: ApplianceState = {
   remindersFailure: undefined,
   phoneReminders: undefined,
   finderPath: {},
+  waitingChanges: [],
+  refusedChanges: {},
 };
 
 const sameId = (a: ApplianceRecord, id: Identifier) => String(a.ApplianceID) === String(id);
+const without = (refusals: Record<string, string>, id: Identifier | undefined) => {
+  if (id === undefined || !(String(id) in refusals)) return refusals;
+  const { [String(id)]: _gone, ...rest } = refusals;
+  return rest;
+};
 /** A failure that the screen says in place: its reason, or the general one for an answer that could not be read. */
 const failureOf = (action: Partial<InPlaceFailure>): string | undefined =>
   action.inPlace === true ? (action.ErrorMsg ?? 'Something went wrong.') : undefined;
@@ -97,6 +108,7 @@ export function ApplianceReducer(state: ApplianceState = applianceInitialState, 
       const known = state.applianceList.some((item) => sameId(item, appliance.ApplianceID));
       return {
         ...state,
+        refusedChanges: without(state.refusedChanges, appliance?.ApplianceID),
         applianceList: known
           ? state.applianceList.map((item) => (sameId(item, appliance.ApplianceID) ? appliance : item))
           : [appliance, ...state.applianceList],
@@ -104,6 +116,10 @@ export function ApplianceReducer(state: ApplianceState = applianceInitialState, 
     }
     case constant.API_APPLIANCE_DELETE_SUCCESS:
       return { ...state, applianceList: state.applianceList.filter((item) => !sameId(item, action.applianceId)) };
+    case queuedChangeTypes.waiting:
+      return { ...state, waitingChanges: (action.applianceIds ?? []).map(String) };
+    case queuedChangeTypes.refused:
+      return { ...state, refusedChanges: { ...state.refusedChanges, [String(action.applianceId)]: action.message } };
     case constant.API_REMINDERS_SUCCESS:
       return { ...state, emailReminders: action.EmailReminders, remindersFailure: undefined };
     case constant.API_REMINDERS_FAIL:

@@ -114,6 +114,12 @@ export const changePasswordTypes = {
   error: 'API_CHANGE_PASSWORD_ERROR',
 } as const;
 
+/** Changes to saved appliances made offline: which wait on the device, and which the service refused once sent. */
+export const queuedChangeTypes = {
+  waiting: 'APPLIANCE_CHANGES_WAITING',
+  refused: 'APPLIANCE_CHANGE_REFUSED',
+} as const;
+
 /** Signing out tells the service to end the session; nothing waits for the answer. */
 export const signOutTypes = { load: 'API_SIGN_OUT_LOAD' } as const;
 

@@ -8,7 +8,7 @@ import type {
   ProductRecord,
   StyleRecord,
 } from '../domain/records';
-import { changePasswordTypes, constant, deleteAccountTypes, forgotPasswordTypes } from './constant';
+import { changePasswordTypes, constant, deleteAccountTypes, forgotPasswordTypes, queuedChangeTypes } from './constant';
 
 type Nothing = Record<never, never>;
 
@@ -89,6 +89,14 @@ export const outcomeOf = {
     error: () => ({ type: constant.API_PHONE_REMINDERS_ERROR }),
   },
 };
+
+/** What the workers tell of the changes made offline; not a request group, so apart from `outcomeOf`. */
+export const queuedChangeOutcomes = {
+  /** The appliances whose changes wait on the device, all of them. */
+  waiting: (applianceIds: Identifier[]) => ({ type: queuedChangeTypes.waiting, applianceIds }),
+  refused: (applianceId: Identifier, message: string) => ({ type: queuedChangeTypes.refused, applianceId, message }),
+};
+export type QueuedChangeOutcome = ReturnType<(typeof queuedChangeOutcomes)[keyof typeof queuedChangeOutcomes]>;
 
 type Groups = typeof outcomeOf;
 type ActionsOf<Group> = { [K in keyof Group]: Group[K] extends (...args: never[]) => infer A ? A : never }[keyof Group];

@@ -1,13 +1,17 @@
+import type { QueuedChange } from '../domain/queuedChanges';
 import type { UserRecord } from '../domain/records';
 import { type KeptAnswer, type KeptAnswers, createKeptAnswers } from './keptAnswers';
 import { keptAnswerFiles } from './keptAnswerFiles';
 import { type KeyValueStore, keyValueStore } from './keyValueStore';
 import { REMEMBER } from './remember';
-import { type RememberRecord, readRemembered, readSwitch, readToken, readUserRecord } from './storedValues';
+import { type RememberRecord, readList, readQueuedChanges, readRemembered, readSwitch, readToken, readUserRecord } from './storedValues';
 
 export const ACCESS_TOKEN = 'accessToken';
 export const USER_DETAIL = 'userDetail';
 export const PHONE_REMINDERS = 'phoneReminders';
+/** The signed-in user's appliances as last read, and their changes not yet sent: theirs alone, gone at sign-out. */
+export const KEPT_APPLIANCES = 'keptAppliances';
+export const QUEUED_CHANGES = 'queuedApplianceChanges';
 
 export function createDataManager(store: KeyValueStore, kept: KeptAnswers = createKeptAnswers(keptAnswerFiles)) {
   return {
@@ -65,9 +69,28 @@ export function createDataManager(store: KeyValueStore, kept: KeptAnswers = crea
     getPhoneReminders(): Promise<boolean> {
       return store.read(PHONE_REMINDERS).then(readSwitch);
     },
-    /** Signs out on this device; `remember` stays. */
+    /** The appliance list as the service last gave it (or as changed since on the device). */
+    keepAppliances(list: unknown[]): void {
+      store.write(KEPT_APPLIANCES, JSON.stringify(list));
+    },
+    /** The kept appliance list, each record as kept, for the service layer to read; null when none. */
+    keptAppliances(): Promise<unknown[] | null> {
+      return store.read(KEPT_APPLIANCES).then(readList, () => null);
+    },
+    /** The changes not yet sent, oldest first. */
+    queuedChanges(): Promise<QueuedChange[]> {
+      return store.read(QUEUED_CHANGES).then(readQueuedChanges, () => []);
+    },
+    setQueuedChanges(changes: QueuedChange[]): void {
+      if (changes.length === 0) store.remove([QUEUED_CHANGES]);
+      else store.write(QUEUED_CHANGES, JSON.stringify(changes));
+    },
+    /**
+     * Signs out on this device: the session, and the user's appliances and their unsent changes,
+     * so that nothing of theirs shows to whoever signs in next. `remember` and the catalogue stay.
+     */
     clearData(): void {
-      store.remove([USER_DETAIL, ACCESS_TOKEN]);
+      store.remove([USER_DETAIL, ACCESS_TOKEN, KEPT_APPLIANCES, QUEUED_CHANGES]);
     },
   };
 }

@@ -1,4 +1,5 @@
-import type { Identifier, UserRecord } from '../domain/records';
+import type { QueuedChange } from '../domain/queuedChanges';
+import type { ApplianceSaveBody, Identifier, UserRecord } from '../domain/records';
 
 // Each stored value is read from its JSON text here and nowhere else, so callers get typed
 // values or nothing.
@@ -70,4 +71,27 @@ export function readRemembered(stored: string | null): RememberRecord | null {
 /** The phone-reminder switch: on only when `true` was stored; anything else reads as off. */
 export function readSwitch(text: string | null): boolean {
   return text != null && parsed(text)?.value === true;
+}
+
+/** A kept list, or null when none (or none readable) is stored. */
+export function readList(stored: string | null): unknown[] | null {
+  const read = stored == null ? undefined : parsed(stored);
+  return read && Array.isArray(read.value) ? read.value : null;
+}
+
+const isDay = (value: unknown): value is string => typeof value === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(value);
+
+function readQueuedChange(value: unknown): QueuedChange | undefined {
+  if (!isRecord(value) || !isIdentifier(value.applianceId)) return undefined;
+  const { kind, applianceId } = value;
+  if (kind === 'replaced' && isDay(value.replacedOn)) return { kind, applianceId, replacedOn: value.replacedOn };
+  if (kind === 'save' && isRecord(value.body) && isText(value.body.Name)) return { kind, applianceId, body: value.body as ApplianceSaveBody };
+  if (kind === 'delete') return { kind, applianceId };
+  return undefined;
+}
+
+/** The queued changes, oldest first; a change that cannot be read is left out rather than sent wrong. */
+export function readQueuedChanges(stored: string | null): QueuedChange[] {
+  const list = readList(stored);
+  return list ? list.map(readQueuedChange).filter((change): change is QueuedChange => change !== undefined) : [];
 }

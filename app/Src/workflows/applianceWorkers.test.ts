@@ -65,10 +65,11 @@ function startAppliances() {
 /** Sends `action`, answers its one request with `answer`, and lets the alert timers run. */
 async function answered(app: ReturnType<typeof startAppliances>, action: Action, answer: unknown) {
   app.store.dispatch(action);
-  await settle();
+  // A change first looks whether older ones wait on the device, and the list sends those first: storage reads, 1 ms each.
+  await settle(5);
   const request = service.requests[service.requests.length - 1];
   request.answer(answer);
-  await settle();
+  await settle(5);
   await jest.advanceTimersByTimeAsync(100);
   return request;
 }
@@ -122,7 +123,7 @@ describe('the appliance workers', () => {
     const app = startAppliances();
     const navigation = recordingNavigation();
     app.store.dispatch(applianceSaveAction({ Name: '' }, navigation));
-    await settle();
+    await settle(5);
     service.requests[0].answer(refused('Please give the appliance a name.'));
     await settle();
     await jest.advanceTimersByTimeAsync(99);
@@ -239,7 +240,7 @@ describe('the phone reminder switch', () => {
   async function turn(app: ReturnType<typeof startAppliances>, on: boolean | undefined) {
     app.store.dispatch(phoneRemindersAction(on));
     // Storage answers from zero-delay timers, one request after the other.
-    for (let round = 0; round < 5; round += 1) await settle();
+    for (let round = 0; round < 5; round += 1) await settle(5);
     await jest.advanceTimersByTimeAsync(100);
   }
 
@@ -256,7 +257,7 @@ describe('the phone reminder switch', () => {
 
     // From now on every change of the list is followed on the phone.
     service.last('Appliance/List').answer(ok({ ApplianceList: [] }));
-    for (let round = 0; round < 5; round += 1) await settle();
+    for (let round = 0; round < 5; round += 1) await settle(5);
     expect(phone.schedulePhoneReminders).toHaveBeenLastCalledWith([]);
   });
 
@@ -311,16 +312,16 @@ describe('the saved appliances, read for the product rows', () => {
   ])('are asked for once, with the first answer that brings products: %s', async (_what, answer) => {
     const store = startApp();
     store.dispatch(outcomeOf.brand.success({ result: [] }));
-    await settle();
+    await settle(5);
     expect(listRequests()).toHaveLength(0);
     store.dispatch(answer());
     store.dispatch(searchAnswer());
-    await settle();
+    await settle(5);
     expect(listRequests()).toHaveLength(1);
     listRequests()[0].answer(ok({ ApplianceList: [fakeAppliance()] }));
-    await settle();
+    await settle(5);
     store.dispatch(answer());
-    await settle();
+    await settle(5);
     expect(listRequests()).toHaveLength(1);
     expect(store.getState().ApplianceReducer.applianceList).toEqual([fakeAppliance()]);
   });
@@ -328,21 +329,21 @@ describe('the saved appliances, read for the product rows', () => {
   test('a list that failed is not asked for again by every answer; a new log-in asks afresh and forgets the last user', async () => {
     const store = startApp();
     store.dispatch(searchAnswer());
-    await settle();
+    await settle(5);
     listRequests()[0].answer(ok({ ApplianceList: [fakeAppliance({ Name: 'Their fridge' })] }));
-    await settle();
+    await settle(5);
     expect(store.getState().ApplianceReducer.applianceList).toHaveLength(1);
 
     store.dispatch(outcomeOf.login.success());
     expect(store.getState().ApplianceReducer).toMatchObject({ applianceList: [], loaded: false, listAsked: false });
     store.dispatch(searchAnswer());
-    await settle();
+    await settle(5);
     expect(listRequests()).toHaveLength(2);
     listRequests()[1].answer(refused('Something went wrong.'));
-    await settle();
+    await settle(5);
     await jest.advanceTimersByTimeAsync(100);
     store.dispatch(searchAnswer());
-    await settle();
+    await settle(5);
     expect(listRequests()).toHaveLength(2);
     // Nobody asked for this reading: its failure is said where the list is shown, not in an alert.
     expect(alerts).not.toHaveBeenCalled();

@@ -1,6 +1,7 @@
-import { call, put, select, takeEvery } from 'redux-saga/effects';
+import { call, fork, put, select, takeEvery } from 'redux-saga/effects';
 
-import type { ApplianceRecord } from '../domain/records';
+import { type QueuedChange, afterChange } from '../domain/queuedChanges';
+import type { ApplianceRecord, Identifier } from '../domain/records';
 import { endSession } from '../navigation/endSession';
 import type { NavigationHandle } from '../navigation/NavigationHandle';
 import { leaveScreen } from '../navigation/openRoute';
@@ -8,6 +9,8 @@ import * as operations from '../service/applianceOperations';
 import { readAppliance, readAppliances } from '../service/applianceRecords';
 import { answerRecord } from '../service/catalogRecords';
 import type { ServiceResult } from '../service/ServiceResult';
+import { reachedNothing } from '../service/Method';
+import { type SendingOutcome, changesWaiting, queueChange, sendQueuedChanges } from '../service/queuedChanges';
 import { DataManager } from '../storage/DataManager';
 import {
   applianceListAction,
@@ -21,7 +24,7 @@ import {
 import type { RootState } from '../state/RootReducer';
 import type { Action } from '../state/Action';
 import { constant } from '../state/constant';
-import { type InPlaceFailure, outcomeOf } from '../state/outcomeCreators';
+import { type InPlaceFailure, outcomeOf, queuedChangeOutcomes } from '../state/outcomeCreators';
 import { alertAfter } from './alertLater';
 import { askPhonePermission, phonePermissionGranted, schedulePhoneReminders } from './phoneReminders';
 import type { Worker, WorkerRegistry } from './workflowTable';
@@ -30,7 +33,8 @@ const FAILURE_ALERT_DELAY_MS = 100;
 
 type Step<A, Payload> = {
   outcome: { success: (payload: Payload) => Action; fail: (inPlace?: InPlaceFailure) => Action; error: () => Action };
-  request: (action: A) => Promise<ServiceResult>;
+  /** The request, or a run of several that ends in the answer. */
+  request: (action: A) => Promise<ServiceResult> | Generator<unknown, ServiceResult, ServiceResult>;
   /** The success action's payload, read from the answer. */
   payload: (answer: unknown, action: A) => Payload;
   /** What follows a success: a move of the sending screen, a message. */
@@ -39,9 +43,32 @@ type Step<A, Payload> = {
   changesList?: boolean;
   /** The screen says this request's failure where it happened, instead of an alert. */
   failsInPlace?: (action: A) => boolean;
+  /**
+   * A change that can wait on the device: when the service cannot be reached, or older changes
+   * still wait, it is queued and shown as done, the payload made from the appliance as shown.
+   */
+  queued?: {
+    change: (action: A) => QueuedChange | undefined;
+    payload: (change: QueuedChange, appliance: ApplianceRecord) => Payload;
+  };
 };
 
 const savedAppliances = (state: RootState) => state.ApplianceReducer.applianceList;
+
+/** Stands for the service's answer to a change queued behind others: it was not asked. */
+const offlineOutcome: ServiceResult = { status: 0, result: { ErrorMsg: '' } };
+
+/** Sends the changes that wait on the device, in order, and tells what the service refused. */
+export function* sendWaitingChanges() {
+  try {
+    const { refused, waiting }: SendingOutcome = yield call(sendQueuedChanges);
+    for (const { applianceId, message } of refused) yield put(queuedChangeOutcomes.refused(applianceId, message));
+    const shown: string[] = yield select((state: RootState) => state.ApplianceReducer.waitingChanges);
+    if (waiting.map(String).join() !== shown.join()) yield put(queuedChangeOutcomes.waiting(waiting));
+  } catch {
+    // The device's storage failed: the changes stay queued for the next round.
+  }
+}
 
 /** Schedules the phone's notifications anew from the list in the store, when the user has them on. */
 function* followOnPhone() {
@@ -74,11 +101,32 @@ async function sessionEnded(navigation: NavigationHandle | undefined, message: u
 function applianceWorker<A extends Action & { navigation?: NavigationHandle; background?: boolean }, Payload>(
   step: Step<A, Payload>,
 ): Worker {
-  return function* applianceRun(action: A): Generator<unknown, void, ServiceResult> {
+  // What each yield gives back differs (an answer, the list, a flag): each is named with its type.
+  return function* applianceRun(action: A): Generator<unknown, void, never> {
     const { navigation } = action;
     const inPlace = step.failsInPlace?.(action) === true;
     try {
-      const { status, result }: ServiceResult = yield call(step.request, action);
+      const change = step.queued?.change(action);
+      const behindOthers: boolean = change ? yield call(changesWaiting) : false;
+      const outcome: ServiceResult = behindOthers ? offlineOutcome : yield call(step.request, action);
+      if (change && step.queued && (behindOthers || reachedNothing(outcome))) {
+        const list: ApplianceRecord[] = yield select(savedAppliances);
+        const appliance = list.find((item) => String(item.ApplianceID) === String(change.applianceId));
+        if (appliance) {
+          const waiting: Identifier[] = yield call(queueChange, change);
+          yield put(step.outcome.success(step.queued.payload(change, appliance)));
+          yield put(queuedChangeOutcomes.waiting(waiting));
+          // The kept list shows the change too, should the app be opened again before it is sent.
+          const shown: ApplianceRecord[] = yield select(savedAppliances);
+          DataManager.keepAppliances(shown);
+          step.after?.(action, {});
+          if (step.changesList) yield call(followOnPhone);
+          // Older changes waited while the service may be reachable: this round sends them all.
+          if (behindOthers) yield fork(sendWaitingChanges);
+          return;
+        }
+      }
+      const { status, result } = outcome;
       if (status === 1 && answerRecord(result).ErrorCode === 0) {
         const payload = step.payload(result, action);
         yield put(step.outcome.success(payload));
@@ -108,7 +156,11 @@ export const applianceListWorker = applianceWorker({
   changesList: true,
   // The list screen says what failed, with "Try again"; elsewhere nobody asked.
   failsInPlace: () => true,
-  request: (_a: ApplianceListLoadAction) => operations.applianceList(),
+  request: function* listAfterChanges(_a: ApplianceListLoadAction): Generator<unknown, ServiceResult, ServiceResult> {
+    // The changes made offline go first, so that the list read after them shows them saved.
+    yield call(sendWaitingChanges);
+    return yield call(operations.applianceListOrKept);
+  },
   payload: (answer) => ({ result: readAppliances(answer) }),
 });
 
@@ -117,6 +169,11 @@ export const applianceSaveWorker = applianceWorker({
   changesList: true,
   request: (a: ApplianceSaveLoadAction) => operations.applianceSave(a.body),
   payload: (answer) => ({ result: readAppliance(answerRecord(answer).Appliance) }),
+  // A rename can wait; a new appliance needs the service's record.
+  queued: {
+    change: (a) => (a.body.ApplianceID === undefined ? undefined : { kind: 'save', applianceId: a.body.ApplianceID, body: a.body }),
+    payload: (change, appliance) => ({ result: afterChange(appliance, change) }),
+  },
   after: (a) => {
     leaveScreen(a.navigation);
     if (a.body.ApplianceID === undefined) alertAfter(FAILURE_ALERT_DELAY_MS, SAVED_MESSAGE);
@@ -128,6 +185,10 @@ export const applianceReplacedWorker = applianceWorker({
   changesList: true,
   request: (a: ApplianceReplacedLoadAction) => operations.applianceReplaced(a.applianceId, a.replacedOn),
   payload: (answer) => ({ result: readAppliance(answerRecord(answer).Appliance) }),
+  queued: {
+    change: (a) => ({ kind: 'replaced', applianceId: a.applianceId, replacedOn: a.replacedOn }),
+    payload: (change, appliance) => ({ result: afterChange(appliance, change) }),
+  },
 });
 
 export const applianceDeleteWorker = applianceWorker({
@@ -135,6 +196,10 @@ export const applianceDeleteWorker = applianceWorker({
   changesList: true,
   request: (a: ApplianceDeleteLoadAction) => operations.applianceDelete(a.applianceId),
   payload: (_answer, a) => ({ applianceId: a.applianceId }),
+  queued: {
+    change: (a) => ({ kind: 'delete', applianceId: a.applianceId }),
+    payload: (change) => ({ applianceId: change.applianceId }),
+  },
 });
 
 export const remindersWorker = applianceWorker({

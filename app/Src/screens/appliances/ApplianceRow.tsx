@@ -23,6 +23,8 @@ type Props = {
   onRename: (appliance: ApplianceRecord) => void;
   onRemove: (appliance: ApplianceRecord) => void;
   testID: string;
+  /** A change made offline that waits for the service, or the service's refusal of it. */
+  changeNote?: { text: string; refused: boolean };
 };
 
 function Action({ title, onPress, busy, testID }: { title: string; onPress: () => void; busy?: boolean; testID: string }) {
@@ -33,7 +35,7 @@ function Action({ title, onPress, busy, testID }: { title: string; onPress: () =
   );
 }
 
-export const ApplianceRow = memo(function ApplianceRow({ appliance, today, replacing, onOpen, onReplaced, onRename, onRemove, testID }: Props) {
+export const ApplianceRow = memo(function ApplianceRow({ appliance, today, replacing, onOpen, onReplaced, onRename, onRemove, testID, changeNote }: Props) {
   const due = changeByLine(appliance, today);
   const missing = appliance.ProductMissing || !appliance.Product;
   const shop = !missing && isDue(appliance, today) ? appliance.Product?.BuyURL : undefined;
@@ -74,6 +76,16 @@ export const ApplianceRow = memo(function ApplianceRow({ appliance, today, repla
           <Text style={styles.orderText}>{ORDER_LABEL}</Text>
         </Pressable>
       ) : null}
+      {changeNote ? (
+        <Text
+          style={[styles.changeNote, changeNote.refused ? styles.overdue : null]}
+          accessibilityLiveRegion="polite"
+          role="status"
+          testID={`${testID}.changeNote`}
+        >
+          {changeNote.text}
+        </Text>
+      ) : null}
       <View style={styles.actions}>
         <Action title={REPLACED_LABEL} onPress={() => onReplaced(appliance)} busy={replacing} testID={`${testID}.replaced`} />
         <Action title="Rename" onPress={() => onRename(appliance)} testID={`${testID}.rename`} />
@@ -90,6 +102,7 @@ const styles = StyleSheet.create({
   name: { fontSize: 17, color: palette.title, fontWeight: '600' },
   model: { fontSize: 14, color: palette.grey, marginTop: 2 },
   due: { fontSize: 14, color: palette.title, marginTop: 4 },
+  changeNote: { fontSize: 14, color: palette.title, marginTop: 8 },
   overdue: { fontSize: 14, color: '#B3261E', marginTop: 4, fontWeight: '600' },
   picture: { width: 70, height: 70 },
   actions: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 10 },

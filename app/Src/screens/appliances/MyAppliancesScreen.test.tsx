@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { ApplianceRecord } from '../../domain/records';
 import { constant } from '../../state/constant';
+import { queuedChangeOutcomes } from '../../state/outcomeCreators';
 import { confirmAction } from '../../ui/confirm';
 import { fakeAppliance, fakeProduct } from '../../testing/fixtures';
 import { fakeCalendar } from '../../testing/fakeCalendar';
@@ -46,6 +47,24 @@ describe('MyAppliancesScreen', () => {
     expect(screen.getByTestId('appliances.row.0.changeBy')).toHaveTextContent('Change by 24 Jun 2027');
     expect(screen.getByTestId('appliances.row.1.changeBy')).toHaveTextContent('Overdue: change by 19 Jun 2027');
     expect(screen.getByTestId('appliances.row.2')).toHaveTextContent(new RegExp(`NV-1999.*${MISSING_TEXT}`));
+  });
+
+  it('says on a row that its change made offline waits, and on another why the service refused one', async () => {
+    const { store } = await showList([fakeAppliance(), fakeAppliance({ ApplianceID: 2, Name: 'Cabin' })]);
+    expect(screen.queryByTestId('appliances.row.0.changeNote')).toBeNull();
+    act(() => {
+      store.dispatch(queuedChangeOutcomes.waiting([1]));
+      store.dispatch(queuedChangeOutcomes.refused(2, 'This appliance is not saved any more.'));
+    });
+    expect(screen.getByTestId('appliances.row.0.changeNote')).toHaveTextContent('Will be saved when you are online');
+    expect(screen.getByTestId('appliances.row.1.changeNote')).toHaveTextContent('This appliance is not saved any more.');
+    // Sent: the waiting line goes; a refusal stays until a change of that appliance is saved.
+    act(() => {
+      store.dispatch(queuedChangeOutcomes.waiting([]));
+      store.dispatch({ type: constant.API_APPLIANCE_REPLACED_SUCCESS, result: fakeAppliance({ ApplianceID: 2, Name: 'Cabin' }) });
+    });
+    expect(screen.queryByTestId('appliances.row.0.changeNote')).toBeNull();
+    expect(screen.queryByTestId('appliances.row.1.changeNote')).toBeNull();
   });
 
   it('says how to save one when there are none yet', async () => {

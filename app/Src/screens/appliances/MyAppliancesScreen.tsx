@@ -4,6 +4,7 @@ import { FlatList, ImageBackground, StyleSheet, Text, View } from 'react-native'
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch, useSelector } from 'react-redux';
 
+import { WILL_BE_SAVED_TEXT } from '../../domain/queuedChanges';
 import type { ApplianceRecord } from '../../domain/records';
 import { openRoute } from '../../navigation/openRoute';
 import type { HomeScreenProps } from '../../shell/navigationTypes';
@@ -27,12 +28,19 @@ export const MY_APPLIANCES_TITLE = 'My appliances';
 export const EMPTY_TEXT = 'No saved appliances yet. Find a filter and choose "Save to my appliances".';
 export const LIST_FAILED_TEXT = 'Your appliances could not be loaded.';
 
+/** What a row says of its change made offline: waiting, or refused once sent. */
+function changeNoteOf(item: ApplianceRecord, waiting: string[], refused: Record<string, string>) {
+  const id = String(item.ApplianceID);
+  if (waiting.includes(id)) return { text: WILL_BE_SAVED_TEXT, refused: false };
+  return refused[id] === undefined ? undefined : { text: refused[id], refused: true };
+}
+
 /** A filter marked as replaced today, and the date it had before, while the undo is offered. */
 type Replacement = { id: ApplianceRecord['ApplianceID']; name: string; before: string };
 
 export default function MyAppliancesScreen({ navigation }: HomeScreenProps<'MyAppliances'>) {
   const dispatch = useDispatch();
-  const { applianceList, loaded, listFailure } = useSelector((state: RootState) => state.ApplianceReducer);
+  const { applianceList, loaded, listFailure, waitingChanges, refusedChanges } = useSelector((state: RootState) => state.ApplianceReducer);
   const today = localDay(new Date());
   const listing = useRequestUnderWay(constant.API_APPLIANCE_LIST_LOAD);
   const replacing = useRequestUnderWay(constant.API_APPLIANCE_REPLACED_LOAD);
@@ -112,6 +120,7 @@ export default function MyAppliancesScreen({ navigation }: HomeScreenProps<'MyAp
               onReplaced={replaced}
               onRename={rename}
               onRemove={remove}
+              changeNote={changeNoteOf(item, waitingChanges, refusedChanges)}
               testID={`appliances.row.${index}`}
             />
           )}
