@@ -14,9 +14,12 @@ jest.mock('./Src/storage/protectedStorage', () => ({
   protectedStorage: require('./Src/testing/memoryStorage').createMemoryAdapter(),
 }));
 
-// Kept catalogue answers live in memory; a test that needs its own store makes one.
+// Kept catalogue answers and pictures live in memory; a test that needs its own store makes one.
 jest.mock('./Src/storage/keptAnswerFiles', () => ({
   keptAnswerFiles: require('./Src/testing/memoryStorage').createMemoryAdapter(),
+}));
+jest.mock('./Src/storage/keptPictureFiles', () => ({
+  keptPictureFiles: require('./Src/testing/memoryStorage').createMemoryPictureFiles(),
 }));
 
 // The route names are fixed (a Home screen inside the Home tab); React Navigation's advice to

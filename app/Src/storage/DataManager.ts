@@ -2,6 +2,7 @@ import type { QueuedChange } from '../domain/queuedChanges';
 import type { UserRecord } from '../domain/records';
 import { type KeptAnswer, type KeptAnswers, createKeptAnswers } from './keptAnswers';
 import { keptAnswerFiles } from './keptAnswerFiles';
+import { keptPictureFiles } from './keptPictureFiles';
 import { type KeyValueStore, keyValueStore } from './keyValueStore';
 import { REMEMBER } from './remember';
 import { type RememberRecord, readList, readQueuedChanges, readRemembered, readSwitch, readToken, readUserRecord } from './storedValues';
@@ -13,11 +14,19 @@ export const PHONE_REMINDERS = 'phoneReminders';
 export const KEPT_APPLIANCES = 'keptAppliances';
 export const QUEUED_CHANGES = 'queuedApplianceChanges';
 
-export function createDataManager(store: KeyValueStore, kept: KeptAnswers = createKeptAnswers(keptAnswerFiles)) {
+export function createDataManager(store: KeyValueStore, kept: KeptAnswers = createKeptAnswers(keptAnswerFiles, { pictures: keptPictureFiles })) {
   return {
     /** Keeps a catalogue answer's text for when the service cannot be reached. */
     keepAnswer(key: string, text: string, catalogVersion: number): Promise<void> {
       return kept.keep(key, text, catalogVersion);
+    },
+    /** Keeps a picture once it has been shown; a download that fails keeps nothing. */
+    keepPicture(url: string): void {
+      kept.keepPicture(url).catch(() => undefined);
+    },
+    /** The device's address of a kept picture, or null. */
+    keptPicture(url: string): Promise<string | null> {
+      return kept.keptPicture(url).catch(() => null);
     },
     /** The catalogue answer kept under `key`, or null; a storage that fails keeps nothing. */
     keptAnswer(key: string): Promise<KeptAnswer | null> {

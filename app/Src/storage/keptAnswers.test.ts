@@ -1,4 +1,4 @@
-import { createMemoryAdapter } from '../testing/memoryStorage';
+import { createMemoryAdapter, createMemoryPictureFiles } from '../testing/memoryStorage';
 import { createKeptAnswers } from './keptAnswers';
 
 // The store of catalogue answers kept on the device, over memory files and a clock of its own.
@@ -76,4 +76,47 @@ test('answers kept at once from many requests all land, none lost to another wri
   const keys = Array.from({ length: 20 }, (_, index) => `step ${index}`);
   await Promise.all(keys.map((key) => kept.keep(key, `answer of ${key}`, 1)));
   expect(await found(reopen(), keys)).toEqual(keys);
+});
+
+describe('pictures', () => {
+  function withPictures(limitBytes: number, sizes: Record<string, number>) {
+    const files = createMemoryAdapter();
+    const pictures = createMemoryPictureFiles(sizes);
+    let clock = 1000;
+    return { pictures, kept: createKeptAnswers(files, { limitBytes, now: () => (clock += 1), pictures }) };
+  }
+
+  test('a picture shown is kept, found by its address, and shares the bound with the answers', async () => {
+    const { kept, pictures } = withPictures(300, { 'http://127.0.0.1/p.jpg': 150 });
+    await kept.keep('a', textOf('a', 99), 1);
+    await kept.keep('b', textOf('b', 99), 1);
+    await kept.keepPicture('http://127.0.0.1/p.jpg');
+    expect(await kept.keptPicture('http://127.0.0.1/p.jpg')).toMatch(/^file:\/\/\/kept\//);
+    expect(await found(kept, ['a', 'b'])).toEqual(['b']);
+    expect(await kept.size()).toBe(250);
+
+    // Dropped in its turn, its file goes with it.
+    await kept.keep('c', textOf('c', 99), 1);
+    await kept.keep('d', textOf('d', 99), 1);
+    expect(await kept.keptPicture('http://127.0.0.1/p.jpg')).toBeNull();
+    expect(pictures.files.size).toBe(0);
+  });
+
+  test.each<[string, number, boolean]>([
+    ['within the bound', 200, true],
+    ['larger than the whole bound', 400, false],
+  ])('a picture %s is kept: %p', async (_case, size, keptIt) => {
+    const { kept, pictures } = withPictures(300, { 'http://127.0.0.1/big.jpg': size });
+    await kept.keepPicture('http://127.0.0.1/big.jpg');
+    expect((await kept.keptPicture('http://127.0.0.1/big.jpg')) !== null).toBe(keptIt);
+    expect(pictures.files.size).toBe(keptIt ? 1 : 0);
+  });
+
+  test('a picture shown again is not downloaded again', async () => {
+    const { kept, pictures } = withPictures(10_000, {});
+    const download = jest.spyOn(pictures, 'download');
+    await kept.keepPicture('http://127.0.0.1/p.jpg');
+    await kept.keepPicture('http://127.0.0.1/p.jpg');
+    expect(download).toHaveBeenCalledTimes(1);
+  });
 });

@@ -1,10 +1,11 @@
+import type { KeptPictureFiles } from './keptPictureFiles';
 import type { StorageAdapter } from './StorageAdapter';
 
 /** 50 MB: a few thousand catalogue answers with their pictures, small beside a phone's room. */
 export const KEPT_ANSWERS_LIMIT_BYTES = 50 * 1024 * 1024;
 
 /** What is kept of one answer, apart from its text. */
-type Entry = { file: string; version: number; savedAt: number; usedAt: number; bytes: number };
+type Entry = { file: string; version: number; savedAt: number; usedAt: number; bytes: number; picture?: true };
 type Index = { next: number; latest: number; entries: Record<string, Entry> };
 
 export type KeptAnswer = {
@@ -22,7 +23,11 @@ export type KeptAnswers = {
   keep(key: string, text: string, version: number): Promise<void>;
   /** The answer kept under `key`, or null. Counts as a use. */
   find(key: string): Promise<KeptAnswer | null>;
-  /** Bytes kept, texts and their keys. */
+  /** Keeps the picture at `url`, once shown, within the same bound as the answers. */
+  keepPicture(url: string): Promise<void>;
+  /** The address of the kept copy of the picture at `url`, or null. Counts as a use. */
+  keptPicture(url: string): Promise<string | null>;
+  /** Bytes kept: texts with their keys, and pictures. */
   size(): Promise<number>;
 };
 
@@ -48,7 +53,10 @@ const bytesOf = (key: string, text: string) => key.length + text.length;
  * Answers kept in `files` (one text per answer, and an index), at most `limitBytes` in all. Every
  * request waits for the one before it, so that the index is never written from two readings.
  */
-export function createKeptAnswers(files: StorageAdapter, { limitBytes = KEPT_ANSWERS_LIMIT_BYTES, now = Date.now } = {}): KeptAnswers {
+export function createKeptAnswers(
+  files: StorageAdapter,
+  { limitBytes = KEPT_ANSWERS_LIMIT_BYTES, now = Date.now, pictures }: { limitBytes?: number; now?: () => number; pictures?: KeptPictureFiles } = {},
+): KeptAnswers {
   let index: Promise<Index> | undefined;
   let queue: Promise<unknown> = Promise.resolve();
 
@@ -63,8 +71,19 @@ export function createKeptAnswers(files: StorageAdapter, { limitBytes = KEPT_ANS
     const entry = current.entries[key];
     if (!entry) return;
     delete current.entries[key];
-    await files.removeItem(entry.file).catch(() => undefined);
+    await (entry.picture ? pictures?.remove(entry.file) : files.removeItem(entry.file))?.catch(() => undefined);
   };
+  /** Drops the oldest unused until `bytes` more fit within the bound. */
+  const makeRoom = async (current: Index, bytes: number) => {
+    const byAge = Object.entries(current.entries).sort(([, a], [, b]) => a.usedAt - b.usedAt);
+    let total = byAge.reduce((sum, [, entry]) => sum + entry.bytes, 0);
+    for (const [oldKey, entry] of byAge) {
+      if (total + bytes <= limitBytes) break;
+      total -= entry.bytes;
+      await drop(current, oldKey);
+    }
+  };
+  const pictureKey = (url: string) => `picture ${url}`;
 
   return {
     keep(key, text, version) {
@@ -73,13 +92,7 @@ export function createKeptAnswers(files: StorageAdapter, { limitBytes = KEPT_ANS
         const bytes = bytesOf(key, text);
         current.latest = Math.max(current.latest, version);
         if (bytes <= limitBytes) {
-          const byAge = Object.entries(current.entries).sort(([, a], [, b]) => a.usedAt - b.usedAt);
-          let total = byAge.reduce((sum, [, entry]) => sum + entry.bytes, 0);
-          for (const [oldKey, entry] of byAge) {
-            if (total + bytes <= limitBytes) break;
-            total -= entry.bytes;
-            await drop(current, oldKey);
-          }
+          await makeRoom(current, bytes);
           const file = `a${current.next++}`;
           await files.setItem(file, text);
           const at = now();
@@ -101,6 +114,41 @@ export function createKeptAnswers(files: StorageAdapter, { limitBytes = KEPT_ANS
         entry.usedAt = now();
         await saveIndex(current);
         return { text, version: entry.version, savedAt: entry.savedAt, stale: entry.version < current.latest };
+      });
+    },
+    async keepPicture(url) {
+      if (!pictures) return;
+      const file = await inTurn(async (current) => {
+        const entry = current.entries[pictureKey(url)];
+        if (entry) {
+          entry.usedAt = now();
+          await saveIndex(current);
+          return undefined;
+        }
+        return `p${current.next++}`;
+      });
+      if (!file) return;
+      // Downloaded outside the turn, so that answers are found meanwhile.
+      const bytes = await pictures.download(url, file);
+      await inTurn(async (current) => {
+        if (bytes > limitBytes) {
+          await pictures.remove(file).catch(() => undefined);
+          return;
+        }
+        await drop(current, pictureKey(url));
+        await makeRoom(current, bytes);
+        const at = now();
+        current.entries[pictureKey(url)] = { file, version: 0, savedAt: at, usedAt: at, bytes, picture: true };
+        await saveIndex(current);
+      });
+    },
+    keptPicture(url) {
+      return inTurn(async (current) => {
+        const entry = current.entries[pictureKey(url)];
+        if (!entry || !pictures) return null;
+        entry.usedAt = now();
+        await saveIndex(current);
+        return pictures.uriOf(entry.file);
       });
     },
     size() {

@@ -14,3 +14,17 @@ export function createMemoryAdapter(options: { delayMs?: (op: string) => number 
     removeItem: (key) => later('remove', () => void values.delete(key)),
   };
 }
+
+/** Pictures "downloaded" into memory: each address's size is what `sizes` says (1,000 bytes unless told). */
+export function createMemoryPictureFiles(sizes: Record<string, number> = {}) {
+  const files = new Map<string, string>();
+  return {
+    files,
+    download: async (url: string, name: string) => {
+      files.set(name, url);
+      return sizes[url] ?? 1000;
+    },
+    uriOf: (name: string) => `file:///kept/${name}`,
+    remove: async (name: string) => void files.delete(name),
+  };
+}
