@@ -251,7 +251,8 @@ test('a search typed while the service cannot be reached says so once per burst 
   await page.keyboard.type('NV-2101', { delay: 120 });
   await expect.poll(() => dialogs.length, { timeout: 5000 }).toBe(1);
   await page.waitForTimeout(1500);
-  expect(dialogs).toEqual(['Timeout : server issue']);
+  // Nothing was kept on the device for these texts: that is what the user is told.
+  expect(dialogs).toEqual(['Not available offline']);
   await page.keyboard.type('9', { delay: 120 });
   await expect.poll(() => dialogs.length).toBe(2);
 });
