@@ -55,7 +55,7 @@ type Step<A, Payload> = {
 
 const savedAppliances = (state: RootState) => state.ApplianceReducer.applianceList;
 
-/** Stands for the service's answer to a change queued behind others: it was not asked. */
+/** Stands for the service's answer to a change queued behind others: it was not asked yet. */
 const offlineOutcome: ServiceResult = { status: 0, result: { ErrorMsg: '' } };
 
 /** Sends the changes that wait on the device, in order, and tells what the service refused. */
@@ -108,7 +108,7 @@ function applianceWorker<A extends Action & { navigation?: NavigationHandle; bac
     try {
       const change = step.queued?.change(action);
       const behindOthers: boolean = change ? yield call(changesWaiting) : false;
-      const outcome: ServiceResult = behindOthers ? offlineOutcome : yield call(step.request, action);
+      let outcome: ServiceResult = behindOthers ? offlineOutcome : yield call(step.request, action);
       if (change && step.queued && (behindOthers || reachedNothing(outcome))) {
         const list: ApplianceRecord[] = yield select(savedAppliances);
         const appliance = list.find((item) => String(item.ApplianceID) === String(change.applianceId));
@@ -125,6 +125,8 @@ function applianceWorker<A extends Action & { navigation?: NavigationHandle; bac
           if (behindOthers) yield fork(sendWaitingChanges);
           return;
         }
+        // Not among those shown (gone meanwhile): the service says what became of it.
+        if (behindOthers) outcome = yield call(step.request, action);
       }
       const { status, result } = outcome;
       if (status === 1 && answerRecord(result).ErrorCode === 0) {
