@@ -109,9 +109,10 @@ test('the deletion screen says that saved appliances and their reminders go too'
 test('My appliances that cannot be fetched say what failed, and "Try again" fetches them', async ({ page }) => {
   const dialogs = collectDialogs(page);
   const user = await createConfirmedUser();
+  // From before the log-in: no list was ever read on this device, so none is kept to show instead.
+  await page.route(/\/api\/Appliance\/List$/, (route) => route.abort('internetdisconnected'));
   await signIn(page, user);
   await expect(tabArea(page)).toBeVisible();
-  await page.route(/\/api\/Appliance\/List$/, (route) => route.abort('internetdisconnected'));
   await page.getByLabel('My appliances', { exact: true }).filter({ visible: true }).first().click();
   const failure = page.getByTestId('appliances.failure').filter({ visible: true });
   await expect(failure).toContainText('Your appliances could not be loaded.');
