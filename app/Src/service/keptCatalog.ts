@@ -22,9 +22,10 @@ const isAnswered = (result: unknown) =>
 async function answerOrKept(sent: Promise<ServiceResult>, key: string): Promise<ServiceResult> {
   const outcome = await sent;
   if (outcome.status === 1) {
-    // Only an answer the service stands behind, with the version it was made from, is kept.
+    // Only an answer the service stands behind, with the version it was made from, is kept. The
+    // screen does not wait for the device's storage: the answer shows as soon as it is in.
     if (outcome.catalogVersion !== undefined && isAnswered(outcome.result)) {
-      await DataManager.keepAnswer(key, JSON.stringify(outcome.result), outcome.catalogVersion).catch(() => undefined);
+      DataManager.keepAnswer(key, JSON.stringify(outcome.result), outcome.catalogVersion).catch(() => undefined);
     }
     return outcome;
   }
