@@ -101,7 +101,7 @@ for (const backend of backends) {
         const restored = await restore(token);
         assert.match(restored.body, /Your address is back/);
         assert.equal((await service.repository.findUserById(thief.id))?.email, owner.email);
-        for (const session of [ownerSession, thief]) assert.equal((await service.post('Product/BrandList', {}, session.token)).status, 401);
+        for (const session of [ownerSession, thief]) assert.equal((await service.post('Appliance/List', {}, session.token)).status, 401);
         await service.signIn(owner);
         assert.match((await restore(token)).body, /no longer works/, 'a link works once');
         assert.match((await restore(new URL(thiefLink).searchParams.get('token')!)).body, /no longer works/, "the later change's link is void");
@@ -131,12 +131,12 @@ for (const backend of backends) {
         const kept = await service.signIn(owner);
         const copied = await service.signIn(owner);
         assert.deepEqual((await service.post('User/SignOut', { ID: copied.id }, copied.token)).json, { ErrorCode: 0, ErrorMsg: 'You are signed out.' });
-        assert.equal((await service.post('Product/BrandList', {}, copied.token)).status, 401);
+        assert.equal((await service.post('Appliance/List', {}, copied.token)).status, 401);
         assert.equal((await service.post('User/SignOut', { ID: copied.id }, copied.token)).status, 401);
-        assert.equal((await service.post('Product/BrandList', {}, kept.token)).status, 200, 'other devices stay signed in');
+        assert.equal((await service.post('Appliance/List', {}, kept.token)).status, 200, 'other devices stay signed in');
         const other = await service.signIn(await service.signUp());
         assert.equal((await service.post('User/SignOut', { ID: other.id }, kept.token)).json.ErrorCode, 1, "another user's ID ends nothing");
-        assert.equal((await service.post('Product/BrandList', {}, other.token)).status, 200);
+        assert.equal((await service.post('Appliance/List', {}, other.token)).status, 200);
       });
     });
 
@@ -312,7 +312,7 @@ for (const backend of backends) {
         ['User/VerifyOTP', { Email: owner.email, OTP: '0000' }],
         ['Appliance/List', {}, token],
         ['User/EditUser', { Email: owner.email, FirstName: 'N', ID: id }, token],
-        ['Product/BrandList', {}],
+        ['Appliance/List', {}],
         ['No/SuchOperation', {}],
         ['User/Register', { FirstName: 42 }],
       ] as [string, unknown, string?][]) {

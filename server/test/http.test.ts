@@ -188,6 +188,35 @@ describe('connections one client holds', () => {
     }
   });
 
+  test('guests flooding the catalogue from one address in parallel keep only its share; a guest elsewhere is answered', async () => {
+    const service = await build({ http: { maxConnections: 40, maxClientConnections: 10 } });
+    const held: net.Socket[] = [];
+    const brands = 'POST /api/Product/BrandList HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 2\r\n\r\n{}';
+    try {
+      const port = await listening(service);
+      const flood = await Promise.all(Array.from({ length: 40 }, () => connect(port)));
+      held.push(...flood);
+      const answers = await Promise.all(
+        flood.map((socket) => {
+          const answer = firstAnswer(socket);
+          socket.write(brands);
+          return answer;
+        }),
+      );
+      assert.equal(answers.filter((answer) => answer === 'HTTP/1.1 200 OK').length, 10);
+      assert.equal(answers.filter((answer) => answer === 'closed').length, 30);
+
+      const other = await connect(port, '127.0.0.2');
+      held.push(other);
+      const answer = firstAnswer(other);
+      other.write(brands);
+      assert.equal(await answer, 'HTTP/1.1 200 OK');
+    } finally {
+      for (const socket of held) socket.destroy();
+      await service.close();
+    }
+  });
+
   test('a proxy named in TRUST_PROXY brings many clients: its connections are not held to one client\'s share, another peer\'s still are', async () => {
     const service = await build({ trustProxy: ['127.0.0.1'], http: { maxConnections: 40, maxClientConnections: 5 } });
     const held: net.Socket[] = [];
