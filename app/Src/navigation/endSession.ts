@@ -1,6 +1,7 @@
 import { DataManager } from '../storage/DataManager';
 import { Remember } from '../storage/remember';
 import type { NavigationHandle } from './NavigationHandle';
+import { presence } from './presence';
 import { resetToLogin } from './openRoute';
 import { sessionGate } from './sessionGate';
 
@@ -29,6 +30,7 @@ export function endSession(navigation: NavigationHandle, afterReset?: () => void
     DataManager.clearData();
     listeners.forEach((listener) => listener());
     sessionGate.closed();
+    presence.set('nobody');
     resetToLogin(navigation);
     afterReset?.();
   }, SIGN_OUT_DELAY_MS);

@@ -19,6 +19,7 @@ export const sessionGate = {
   hold(screens: AddressState): void {
     held = screens;
   },
+  holds: (): boolean => held !== undefined,
   take(): AddressState | undefined {
     const screens = held;
     held = undefined;

@@ -8,33 +8,36 @@ import type { ServiceResult } from './ServiceResult';
 
 type Id = Identifier | undefined;
 
+/** A guest's empty `UserID` is left out: the catalogue answers without one. */
+const user = (userId: Id): Id => (userId === '' ? undefined : userId);
+
 export const brand = (userId: Id): Promise<ServiceResult> =>
-  Method.POST('Product/BrandList', { UserID: userId });
+  Method.POST('Product/BrandList', { UserID: user(userId) });
 
 export const combrand = (userId: Id): Promise<ServiceResult> =>
-  Method.POST('Product/CommercialBrandList', { UserID: userId });
+  Method.POST('Product/CommercialBrandList', { UserID: user(userId) });
 
 export const unproductList = (userId: Id): Promise<ServiceResult> =>
-  Method.POST('Product/UniversalFilterList', { UserID: userId });
+  Method.POST('Product/UniversalFilterList', { UserID: user(userId) });
 
 /** `kind` "com" asks for a commercial brand's products; the body is the same for both kinds. */
 export const brandStyle = (brandId: Id, userId: Id, kind?: string): Promise<ServiceResult> =>
   Method.POST(kind === 'com' ? 'Product/GetListbyCommercialBrand' : 'Product/BrandWiseStyle_Product', {
     BrandID: brandId,
-    UserID: userId,
+    UserID: user(userId),
   });
 
 export const brandLocation = (brandId: Id, userId: Id, styleId: Id): Promise<ServiceResult> =>
   Method.POST('Product/BrandStyleWiseLocation_Product', {
     BrandID: brandId,
-    UserID: userId,
+    UserID: user(userId),
     StyleID: styleId,
   });
 
 export const brandFitting = (brandId: Id, userId: Id, styleId: Id, locationId: Id): Promise<ServiceResult> =>
   Method.POST('Product/StyleLocationWiseFitting_Product', {
     BrandID: brandId,
-    UserID: userId,
+    UserID: user(userId),
     StyleID: styleId,
     LocationID: locationId,
   });
@@ -48,7 +51,7 @@ export const brandNozle = (
 ): Promise<ServiceResult> =>
   Method.POST('Product/LocationFittingWiseNozzle_Product', {
     BrandID: brandId,
-    UserID: userId,
+    UserID: user(userId),
     StyleID: styleId,
     LocationID: locationId,
     FittingID: fittingId,
@@ -64,7 +67,7 @@ export const brandNozleProduct = (
 ): Promise<ServiceResult> =>
   Method.POST('Product/GetList', {
     BrandID: brandId,
-    UserID: userId,
+    UserID: user(userId),
     StyleID: styleId,
     LocationID: locationId,
     FittingID: fittingId,
@@ -72,4 +75,4 @@ export const brandNozleProduct = (
   });
 
 export const productList = (userId: Id, partOrModelNo: string): Promise<ServiceResult> =>
-  Method.POST('Product/PartOrModelNoWise_Product', { UserID: userId, PartOrModelNo: partOrModelNo });
+  Method.POST('Product/PartOrModelNoWise_Product', { UserID: user(userId), PartOrModelNo: partOrModelNo });

@@ -24,6 +24,7 @@ import ProductScreen from '../screens/catalog/ProductScreen';
 import ScanScreen from '../screens/catalog/ScanScreen';
 import StyleScreen from '../screens/catalog/StyleScreen';
 import { applianceListAction } from '../state/applianceCreators';
+import { usePresence } from '../navigation/presence';
 import { palette } from '../ui/theme';
 import { navigtionRef } from '../navigation/navigtionRef';
 import type {
@@ -107,10 +108,12 @@ function LandmarkTabBar(props: BottomTabBarProps) {
 
 export function TabNavigator() {
   const dispatch = useDispatch();
-  // The finder marks the filters already saved: the list is read once the tab area opens.
+  const signedIn = usePresence() === 'signedIn';
+  // The finder marks the filters already saved: the list is read once the tab area opens for a
+  // signed-in user, or once a guest signs in. A guest has none to read.
   useEffect(() => {
-    dispatch(applianceListAction(true));
-  }, [dispatch]);
+    if (signedIn) dispatch(applianceListAction(true));
+  }, [dispatch, signedIn]);
   return (
     <Tab.Navigator
       initialRouteName="Home"

@@ -166,8 +166,11 @@ const rebuilt: Record<string, (params: Params, tabName: string) => AddressState>
   Reset: () => root('Login', 'Reset'),
 };
 
-/** Screens that only a signed-in user sees. */
-const accountFree = ['Login', 'SignUp', 'Reset', 'Otp', 'NewPassword'];
+/**
+ * Screens that only a signed-in user sees: all but the account's way in and the tab area, which
+ * a guest uses as well (its screens that need an account ask for one in place).
+ */
+const accountFree = ['Login', 'SignUp', 'Reset', 'Otp', 'NewPassword', 'Tab'];
 export const needsSession = (rootRouteName: string | undefined) =>
   rootRouteName !== undefined && !accountFree.includes(rootRouteName);
 

@@ -6,6 +6,8 @@ import { type RememberRecord, readRemembered, readSwitch, readToken, readUserRec
 export const ACCESS_TOKEN = 'accessToken';
 export const USER_DETAIL = 'userDetail';
 export const PHONE_REMINDERS = 'phoneReminders';
+/** A person who chose to find filters without an account: the next start opens the tab area. */
+export const GUEST = 'guest';
 
 export function createDataManager(store: KeyValueStore) {
   return {
@@ -55,9 +57,17 @@ export function createDataManager(store: KeyValueStore) {
     getPhoneReminders(): Promise<boolean> {
       return store.read(PHONE_REMINDERS).then(readSwitch);
     },
-    /** Signs out on this device; `remember` stays. */
+    /** Remembers that this device is used without an account, until a sign-in and sign-out. */
+    setGuest(): void {
+      store.write(GUEST, JSON.stringify(true));
+    },
+    /** Whether the guest choice is remembered; anything but `true` stored reads as no. */
+    isGuest(): Promise<boolean> {
+      return store.read(GUEST).then(readSwitch, () => false);
+    },
+    /** Signs out on this device, the guest choice with it; `remember` stays. */
     clearData(): void {
-      store.remove([USER_DETAIL, ACCESS_TOKEN]);
+      store.remove([USER_DETAIL, ACCESS_TOKEN, GUEST]);
     },
   };
 }

@@ -15,6 +15,7 @@ import {
 import { endSession } from '../navigation/endSession';
 import type { NavigationHandle } from '../navigation/NavigationHandle';
 import { enterTabArea, goBackScreens, leaveScreen, type ParamsOf, type RouteName, openRoute } from '../navigation/openRoute';
+import { presence } from '../navigation/presence';
 import { type AccountAnswer, readAccountAnswer } from '../service/accountAnswer';
 import type { ServiceResult } from '../service/ServiceResult';
 import type {
@@ -142,6 +143,8 @@ function* loginWorker(action: LoginLoadAction) {
     // without a token, which is no session, rather than a token without the user it stands for.
     DataManager.setUserDetail(detail);
     DataManager.setAccessToken(answer.APIKey);
+    // A guest's screens that asked for an account show what they asked for from now on.
+    presence.set('signedIn');
     // From the log-in screen the tab area replaces everything. The sign-up sequence logs in from
     // below its code screen, under its welcome panel: the tab area opens above them, and the
     // sign-up screen replaces everything by it once its panel is left.

@@ -9,6 +9,10 @@ import { fakeUser } from '../../testing/fixtures';
 import { renderScreen } from '../../testing/renderWithProviders';
 import AccountScreen from './AccountScreen';
 import { stored, stubScreen, withFakeClock } from '../../testing/accountScreens';
+import { presence } from '../../navigation/presence';
+
+// These screens are the signed-in user's; a guest's are tested with the whole app.
+beforeEach(() => presence.set('signedIn'));
 
 withFakeClock();
 

@@ -8,6 +8,7 @@ import { useDispatch } from 'react-redux';
 import type { UserRecord } from '../../domain/records';
 import { endSession } from '../../navigation/endSession';
 import { openRoute } from '../../navigation/openRoute';
+import { usePresence } from '../../navigation/presence';
 import type { AccountScreenProps } from '../../shell/navigationTypes';
 import { signOutAction } from '../../state/accountCreators';
 import { DataManager } from '../../storage/DataManager';
@@ -15,13 +16,38 @@ import { images } from '../../ui/images';
 import { palette } from '../../ui/theme';
 import { ReminderSwitches } from '../appliances/ReminderSwitches';
 import { pressFeedback } from '../../ui/pressFeedback';
+import { GuestPanel } from './GuestPanel';
 import { PrivacyLink } from './PrivacyLink';
 
 const profilePicture = require('../../assets/profile.jpg');
 const pencilPicture = require('../../assets/pencil.jpg');
 const signOutPicture = require('../../assets/signOut2.jpg');
 
-export default function AccountScreen({ navigation }: AccountScreenProps<'Account'>) {
+/** The account; for a guest, what one gives and the ways to it. */
+export default function AccountScreen(props: AccountScreenProps<'Account'>) {
+  if (usePresence() !== 'signedIn') return <AccountAsGuest {...props} />;
+  return <SignedInAccount {...props} />;
+}
+
+function AccountAsGuest({ navigation }: AccountScreenProps<'Account'>) {
+  return (
+    <ImageBackground source={images.green} style={styles.background} resizeMode="cover">
+      <SafeAreaView edges={['top']} style={styles.fill} role="main">
+        <ScrollView contentContainerStyle={styles.column} testID="account.scroll">
+          <Text style={styles.title} accessibilityRole="header">
+            My Account
+          </Text>
+          <GuestPanel navigation={navigation} testID="account.guest" />
+          <View style={styles.cards}>
+            <PrivacyLink testID="account.privacy.link" onGreen />
+          </View>
+        </ScrollView>
+      </SafeAreaView>
+    </ImageBackground>
+  );
+}
+
+function SignedInAccount({ navigation }: AccountScreenProps<'Account'>) {
   const [user, setUser] = useState<UserRecord | null>(null);
   const dispatch = useDispatch();
 

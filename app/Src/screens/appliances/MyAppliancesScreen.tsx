@@ -1,11 +1,12 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
-import { FlatList, ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { type ReactNode, useCallback, useState } from 'react';
+import { FlatList, ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch, useSelector } from 'react-redux';
 
 import type { ApplianceRecord } from '../../domain/records';
 import { openRoute } from '../../navigation/openRoute';
+import { usePresence } from '../../navigation/presence';
 import type { HomeScreenProps } from '../../shell/navigationTypes';
 import type { RootState } from '../../state/RootReducer';
 import { applianceDeleteAction, applianceListAction, applianceReplacedAction } from '../../state/applianceCreators';
@@ -19,6 +20,7 @@ import { palette } from '../../ui/theme';
 import { sharedStyles } from '../../ui/sharedStyles';
 import { BackArrow } from '../catalog/BackArrow';
 import { productDetailParams } from '../catalog/productParams';
+import { GuestPanel } from '../account/GuestPanel';
 import { ApplianceRow } from './ApplianceRow';
 import { localDay } from './changeByText';
 import { UndoBar } from './UndoBar';
@@ -30,7 +32,39 @@ export const LIST_FAILED_TEXT = 'Your appliances could not be loaded.';
 /** A filter marked as replaced today, and the date it had before, while the undo is offered. */
 type Replacement = { id: ApplianceRecord['ApplianceID']; name: string; before: string };
 
-export default function MyAppliancesScreen({ navigation }: HomeScreenProps<'MyAppliances'>) {
+/** The saved appliances; for a guest, what an account gives in place of the list. */
+export default function MyAppliancesScreen(props: HomeScreenProps<'MyAppliances'>) {
+  if (usePresence() !== 'signedIn') return <MyAppliancesAsGuest {...props} />;
+  return <SavedAppliances {...props} />;
+}
+
+function AppliancesFrame({ navigation, children }: { navigation: HomeScreenProps<'MyAppliances'>['navigation']; children: ReactNode }) {
+  return (
+    <ImageBackground source={images.green} resizeMode="stretch" style={styles.fill}>
+      <SafeAreaView edges={['top', 'left', 'right']} style={styles.fill} role="main">
+        <View style={sharedStyles.greenHeader}>
+          <BackArrow onPress={() => navigation.goBack()} testID="appliances.back" />
+          <Text style={sharedStyles.greenHeaderTitle} accessibilityRole="header">
+            {MY_APPLIANCES_TITLE}
+          </Text>
+        </View>
+        {children}
+      </SafeAreaView>
+    </ImageBackground>
+  );
+}
+
+function MyAppliancesAsGuest({ navigation }: HomeScreenProps<'MyAppliances'>) {
+  return (
+    <AppliancesFrame navigation={navigation}>
+      <ScrollView contentContainerStyle={styles.list}>
+        <GuestPanel navigation={navigation} testID="appliances.guest" />
+      </ScrollView>
+    </AppliancesFrame>
+  );
+}
+
+function SavedAppliances({ navigation }: HomeScreenProps<'MyAppliances'>) {
   const dispatch = useDispatch();
   const { applianceList, loaded, listFailure } = useSelector((state: RootState) => state.ApplianceReducer);
   const today = localDay(new Date());
@@ -90,14 +124,7 @@ export default function MyAppliancesScreen({ navigation }: HomeScreenProps<'MyAp
   );
 
   return (
-    <ImageBackground source={images.green} resizeMode="stretch" style={styles.fill}>
-      <SafeAreaView edges={['top', 'left', 'right']} style={styles.fill} role="main">
-        <View style={sharedStyles.greenHeader}>
-          <BackArrow onPress={() => navigation.goBack()} testID="appliances.back" />
-          <Text style={sharedStyles.greenHeaderTitle} accessibilityRole="header">
-            {MY_APPLIANCES_TITLE}
-          </Text>
-        </View>
+    <AppliancesFrame navigation={navigation}>
         <FlatList
           style={styles.fill}
           contentContainerStyle={styles.list}
@@ -147,8 +174,7 @@ export default function MyAppliancesScreen({ navigation }: HomeScreenProps<'MyAp
             testID="appliances.undo"
           />
         ) : null}
-      </SafeAreaView>
-    </ImageBackground>
+    </AppliancesFrame>
   );
 }
 
