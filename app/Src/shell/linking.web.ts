@@ -44,6 +44,12 @@ let checking = false;
 export function watchSession(): void {
   if (checking || sessionGate.isOpen()) return;
   const root = rootName(navigtionRef.getRootState() as AddressState | undefined);
+  // After a sign-out the history still holds the signed-in user's screens: Back leads to the
+  // log-in screen, not into the tabs, unless the user has chosen to go on as a guest.
+  if (root === 'Tab' && sessionGate.endedHere() && presence.current() === 'nobody') {
+    navigtionRef.resetRoot(signedOut);
+    return;
+  }
   // The tab area is open to guests: it is checked only when an address's screens wait for a log-in.
   if (!needsSession(root) && !(root === 'Tab' && sessionGate.holds())) return;
   checking = true;

@@ -19,6 +19,7 @@ import { settle } from '../testing/settle';
 import { showAlert } from './alert';
 import { outcomeOf } from '../state/outcomeCreators';
 import { applianceWorkers, PHONE_PERMISSION_MESSAGE, readSavedAppliancesOnce, SAVED_MESSAGE } from './applianceWorkers';
+import { presence } from '../navigation/presence';
 import { fakeService, ok, refused, transportFailure } from '../testing/fakeService';
 import { createRootWorkflow } from './RootWorkflow';
 
@@ -294,6 +295,7 @@ describe('the phone reminder switch', () => {
 });
 
 describe('the saved appliances, read for the product rows', () => {
+  beforeEach(() => presence.set('signedIn'));
   function startApp() {
     const { store, workflowMiddleware } = createAppStore();
     workflowMiddleware.run(createRootWorkflow(applianceWorkers));
@@ -323,6 +325,15 @@ describe('the saved appliances, read for the product rows', () => {
     await settle();
     expect(listRequests()).toHaveLength(1);
     expect(store.getState().ApplianceReducer.applianceList).toEqual([fakeAppliance()]);
+  });
+
+  test.each(['guest', 'nobody'] as const)('are never asked for by %s, whatever the answers', async (who) => {
+    presence.set(who);
+    const store = startApp();
+    store.dispatch(searchAnswer());
+    store.dispatch(outcomeOf.universalProducts.success({ result: [] }));
+    await settle();
+    expect(listRequests()).toHaveLength(0);
   });
 
   test('a list that failed is not asked for again by every answer; a new log-in asks afresh and forgets the last user', async () => {

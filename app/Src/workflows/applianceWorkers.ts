@@ -2,6 +2,7 @@ import { call, put, select, takeEvery } from 'redux-saga/effects';
 
 import type { ApplianceRecord } from '../domain/records';
 import { endSession } from '../navigation/endSession';
+import { presence } from '../navigation/presence';
 import type { NavigationHandle } from '../navigation/NavigationHandle';
 import { leaveScreen } from '../navigation/openRoute';
 import * as operations from '../service/applianceOperations';
@@ -197,6 +198,8 @@ const answersWithProducts = [
  */
 export function* readSavedAppliancesOnce() {
   yield takeEvery(answersWithProducts, function* askOnce() {
+    // A guest has no saved appliances; once signed in, the tab area reads them.
+    if (presence.current() !== 'signedIn') return;
     const asked: boolean = yield select((state: RootState) => state.ApplianceReducer.listAsked);
     if (!asked) yield put(applianceListAction());
   });
