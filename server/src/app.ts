@@ -12,6 +12,7 @@ import { accountRoutes } from './routes/account.js';
 import { HashingBusy } from './security/passwords.js';
 import { applianceRoutes } from './routes/appliances.js';
 import { catalogRoutes } from './routes/catalog.js';
+import { appLinkRoutes } from './routes/appLinks.js';
 import { outboxRoutes } from './routes/outbox.js';
 import { defaultPrivacyPolicyFile, privacyRoutes } from './routes/privacy.js';
 import { describeProblem } from './schemas/common.js';
@@ -20,7 +21,7 @@ import { UnfoundSearches } from './catalog/unfoundSearches.js';
 import { defaultCatalogCacheBytes, type Settings } from './settings.js';
 
 export interface AppOptions {
-  settings: Pick<Settings, 'smtpUrl' | 'tokenTtlSeconds' | 'publicUrl' | 'webRoot' | 'picturesDir'> & Partial<Pick<Settings, 'catalogCacheBytes' | 'trustProxy' | 'mailFrom' | 'clientLimits'>>;
+  settings: Pick<Settings, 'smtpUrl' | 'tokenTtlSeconds' | 'publicUrl' | 'webRoot' | 'picturesDir'> & Partial<Pick<Settings, 'catalogCacheBytes' | 'trustProxy' | 'mailFrom' | 'clientLimits' | 'appLinks'>>;
   repository: Repository;
   /** Milliseconds since the epoch; tests move it to let codes and sessions expire. */
   now?: () => number;
@@ -138,6 +139,7 @@ export async function buildApp({
   if (appliances) await app.register(applianceRoutes, { prefix: '/api', store: repository, appliances, now, publicUrl: settings.publicUrl });
   if (mail.outbox) await app.register(outboxRoutes, { store: repository });
   await app.register(privacyRoutes, { file: privacyFile });
+  await app.register(appLinkRoutes, { appLinks: settings.appLinks ?? { iosAppIds: [] } });
 
   app.setNotFoundHandler((request, reply) => {
     const url = request.url;

@@ -34,6 +34,17 @@ export interface Settings extends HttpSettings {
   trustProxy: string[];
   /** Requests per client address and hour that cost a hash or send a mail. */
   clientLimits: { signUpsPerHour: number; codeMailsPerHour: number };
+  /** The phone apps that open this service's product addresses; none unless configured. */
+  appLinks: AppLinks;
+}
+
+/**
+ * The apps that the `.well-known` files name: Android's package with the SHA-256 fingerprints of
+ * its signing certificates (App Links), and iOS's app IDs, `TEAMID.bundle` (universal links).
+ */
+export interface AppLinks {
+  android?: { packageName: string; fingerprints: string[] };
+  iosAppIds: string[];
 }
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -112,6 +123,29 @@ function logFormat(raw: string | undefined, onTerminal: boolean): LogFormat {
   return value as LogFormat;
 }
 
+const listOf = (raw: string | undefined) => (raw ?? '').split(',').map((entry) => entry.trim()).filter((entry) => entry !== '');
+
+/** `ANDROID_APP_PACKAGE`, `ANDROID_CERT_SHA256` and `IOS_APP_ID`, checked as the stores write them. */
+function appLinks(env: NodeJS.ProcessEnv): AppLinks {
+  const packageName = env.ANDROID_APP_PACKAGE?.trim() || 'com.norvane.filters';
+  if (!/^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/.test(packageName)) {
+    throw new SettingsError(`ANDROID_APP_PACKAGE must be an Android package name such as com.norvane.filters, got "${packageName}".`);
+  }
+  const fingerprints = listOf(env.ANDROID_CERT_SHA256).map((entry) => entry.toUpperCase());
+  for (const entry of fingerprints) {
+    if (!/^([0-9A-F]{2}:){31}[0-9A-F]{2}$/.test(entry)) {
+      throw new SettingsError(`ANDROID_CERT_SHA256 must list SHA-256 fingerprints written as 32 pairs of hex digits joined by colons, got "${entry}".`);
+    }
+  }
+  const iosAppIds = listOf(env.IOS_APP_ID);
+  for (const entry of iosAppIds) {
+    if (!/^[A-Z0-9]{10}\.[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*$/.test(entry)) {
+      throw new SettingsError(`IOS_APP_ID must list app IDs written as TEAMID.bundle, such as ABCDE12345.com.norvane.filters, got "${entry}".`);
+    }
+  }
+  return { ...(fingerprints.length > 0 ? { android: { packageName, fingerprints } } : {}), iosAppIds };
+}
+
 /** Reads the service's settings from the environment once, at start. */
 export function readSettings(env: NodeJS.ProcessEnv = process.env, onTerminal = process.stdout.isTTY === true): Settings {
   const host = env.HOST?.trim() || '127.0.0.1';
@@ -157,5 +191,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, onTerminal = 
       signUpsPerHour: integer('CLIENT_SIGNUPS_PER_HOUR', env.CLIENT_SIGNUPS_PER_HOUR, 10, 1, 1_000_000),
       codeMailsPerHour: integer('CLIENT_CODE_MAILS_PER_HOUR', env.CLIENT_CODE_MAILS_PER_HOUR, 20, 1, 1_000_000),
     },
+    appLinks: appLinks(env),
   };
 }
