@@ -232,7 +232,7 @@ test('the account tab edits name and e-mail, changes the password and signs out 
   await page.getByRole('button', { name: 'Sign out' }).click();
   await expect(logInForm(page)).toBeVisible();
   // The service ended the session too: a copy of the token is worth nothing.
-  await expect.poll(async () => (await api('Product/BrandList', {}, token)).status).toBe(401);
+  await expect.poll(async () => (await api('Appliance/List', {}, token)).status).toBe(401);
   await expect(page.getByText('My Account')).toHaveCount(0);
   // The browser's back button leads nowhere near the tab area: the session is gone.
   await page.goBack().catch(() => null);

@@ -225,13 +225,16 @@ test.describe('the filter finder', () => {
     });
   });
 
-  test('a session that the service has expired sends the brand list back to the log-in screen', async ({ page }) => {
+  test('a session that the service has expired still gets the brand list, as a guest would; My appliances then says the session is over', async ({ page }) => {
     const dialogs = collectDialogs(page);
     const user = await signInAsNewUser(page);
     expireSessions(user.email);
     await byLabel(page, 'Refrigerator water filters').click();
-    await expect(page.getByText('SIGN IN', { exact: true })).toBeVisible();
+    await expect(byLabel(page, 'Arctiva')).toBeVisible();
+    expect(dialogs).toEqual([]);
+
+    await visible(page, 'catalog.brand.back').click();
+    await byLabel(page, 'My appliances').click();
     await expect.poll(() => dialogs).toContain('Session time out.');
-    await expect(visible(page, 'catalog.home.title')).toHaveCount(0);
   });
 });

@@ -1,7 +1,7 @@
 import { expect, type Page, type Response } from '@playwright/test';
 
 import { visible } from './camera';
-import { api, byLabel, collectDialogs, createConfirmedUser, test, type TestUser } from './support';
+import { api, baseURL, byLabel, collectDialogs, createConfirmedUser, test, type TestUser } from './support';
 
 // The finder for a person without an account: from the log-in screen's way past it, from a
 // product's address in a fresh browser, and back to an account when one is needed.
@@ -94,6 +94,34 @@ test.describe('a first visit without an account', () => {
     const signedIn = await api('token', { Email: user.email, Password: user.password });
     const listed = await api('Appliance/List', {}, String(signedIn.json.APIKey));
     expect((listed.json.ApplianceList as { ModelNumber: string }[]).map((item) => item.ModelNumber)).toEqual(['NV-2101']);
+  });
+});
+
+test.describe('Share on a product', () => {
+  test('copies the product’s address where the browser has no share sheet, and the address opens it in a fresh browser', async ({ browser }) => {
+    const sharing = await browser.newContext({ permissions: ['clipboard-read', 'clipboard-write'] });
+    let address = '';
+    try {
+      const page = await sharing.newPage();
+      await page.goto(`${baseURL()}/explore/product/NV-2101`);
+      await expect(visible(page, 'catalog.detail.title')).toHaveText('NV-2101');
+      expect(await page.evaluate(() => typeof navigator.share)).toBe('undefined');
+      await visible(page, 'catalog.detail.share').click();
+      await expect(visible(page, 'catalog.detail.share.copied')).toHaveText('Link copied.');
+      address = await page.evaluate(() => navigator.clipboard.readText());
+    } finally {
+      await sharing.close();
+    }
+    expect(address).toBe(`${baseURL()}/explore/product/NV-2101`);
+
+    const fresh = await browser.newContext();
+    try {
+      const page = await fresh.newPage();
+      await page.goto(address);
+      await expect(visible(page, 'catalog.detail.title')).toHaveText('NV-2101');
+    } finally {
+      await fresh.close();
+    }
   });
 });
 

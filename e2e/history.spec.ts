@@ -91,12 +91,21 @@ test('a screen whose address cannot rebuild it opens the nearest one above it', 
   await expect(page).toHaveURL(/\/account$/);
 });
 
-test('an address opened without a session leads to the log-in screen, and there after log-in', async ({ page }) => {
-  await signedIn(page, '/product/NV-2101');
+test('a product address opened without a session shows the product, and the Account tab signs in from there', async ({ page }) => {
+  const user = await createConfirmedUser();
+  await page.goto('/product/NV-2101');
   await expect(visible(page, 'catalog.detail.title')).toHaveText('NV-2101');
   await expect(page).toHaveURL(/\/product\/NV-2101$/);
   await visible(page, 'catalog.detail.back').click();
   await expect(visible(page, 'catalog.product.wayin.0')).toBeVisible();
+
+  await page.getByTestId('tab.Account').click();
+  await visible(page, 'account.guest.signin').click();
+  await visible(page, 'login.email.input').fill(user.email);
+  await visible(page, 'login.password.input').fill(user.password);
+  await visible(page, 'login.signin.button').click();
+  await expect(visible(page, 'account.email')).toHaveText(user.email);
+  await expect(page).toHaveURL(/\/account$/);
 });
 
 test('after sign-out neither Back nor Forward leads into the tabs', async ({ page }) => {

@@ -123,7 +123,7 @@ test("clearing a product list's search field shows its own products again", asyn
 
 test.describe('product addresses', () => {
   test('a model number the catalogue does not hold is not found: the search is offered, no save', async ({ page }) => {
-    await signedIn(page, '/product/NV-9999');
+    await page.goto('/product/NV-9999');
     await expect(text(page, 'Filter not found')).toBeVisible();
     await expect(page.getByText(/No filter matches “NV-9999”/).filter({ visible: true })).toBeVisible();
     await expect(page.getByRole('button', { name: /save/i }).filter({ visible: true })).toHaveCount(0);
@@ -133,7 +133,7 @@ test.describe('product addresses', () => {
   });
 
   test('a model number written in lower case is found as the search finds it', async ({ page }) => {
-    await signedIn(page, '/product/nv-2101');
+    await page.goto('/product/nv-2101');
     await expect(visible(page, 'catalog.detail.title')).toHaveText('NV-2101');
     await expect(text(page, 'About')).toBeVisible();
     await expect(page).toHaveURL(/\/product\/NV-2101$/);
@@ -153,8 +153,13 @@ test.describe('an address opened right after "SIGN IN"', () => {
       await answered;
       // The page is left while the session is being stored.
       await page.goto('/account');
-      await expect(account.or(logIn)).toBeVisible();
-      if (await logIn.isVisible()) await signIn(page, user);
+      // Without the session the Account tab asks for a log-in in place.
+      const guest = visible(page, 'account.guest');
+      await expect(account.or(guest)).toBeVisible();
+      if (await guest.isVisible()) {
+        await visible(page, 'account.guest.signin').click();
+        await signIn(page, user);
+      }
       await expect(account).toHaveText(user.email);
       await page.getByRole('button', { name: 'Sign out' }).click();
       await expect(logIn).toBeVisible();
@@ -176,11 +181,12 @@ test.describe('an address opened right after "SIGN IN"', () => {
           opening.onerror = () => reject(opening.error);
         }),
     );
+    // The brands are anyone's; the account is not: its tab asks for a log-in.
     await page.goto('/explore/brands');
-    await expect(page.getByText('SIGN IN', { exact: true })).toBeVisible();
-    await signIn(page, user);
     await expect(byLabel(page, 'Arctiva')).toBeVisible();
-    await page.goto('/account');
+    await page.getByTestId('tab.Account').click();
+    await visible(page, 'account.guest.signin').click();
+    await signIn(page, user);
     await expect(visible(page, 'account.email')).toHaveText(user.email);
   });
 });

@@ -1,4 +1,4 @@
-import { SettingsError, resolveApiBaseUrl, servicePage } from './settings';
+import { SettingsError, productPageUrl, resolveApiBaseUrl, servicePage } from './settings';
 
 describe('the service base address', () => {
   test.each([
@@ -47,5 +47,15 @@ describe('a page of the service', () => {
     ['with the port kept', 'http://127.0.0.1:8080/api/', 'http://127.0.0.1:8080/privacy'],
   ])('is found %s', (_name, base, expected) => {
     expect(servicePage(base, 'privacy')).toBe(expected);
+  });
+});
+
+describe("a product's page, the address that Share gives", () => {
+  test.each([
+    ['https://filters.example.test/api/', 'NV-2101', 'https://filters.example.test/explore/product/NV-2101'],
+    ['https://example.test/norvane/api/', 'NV-2101', 'https://example.test/norvane/explore/product/NV-2101'],
+    ['https://filters.example.test/api/', 'AB 12/3?x#y', 'https://filters.example.test/explore/product/AB%2012%2F3%3Fx%23y'],
+  ])('under %s, %s is at %s', (base, model, expected) => {
+    expect(productPageUrl(model, base)).toBe(expected);
   });
 });

@@ -61,3 +61,11 @@ export const apiBaseUrl = resolveApiBaseUrl(process.env.EXPO_PUBLIC_API_BASE_URL
 
 /** The privacy policy, which the stores want reachable from the app. */
 export const privacyPolicyUrl = servicePage(apiBaseUrl, 'privacy');
+
+/**
+ * The address of a product's page, which opens its detail for anyone: in a browser, and on a
+ * phone with the app installed, in the app.
+ */
+export function productPageUrl(modelNumber: string, baseUrl: string = apiBaseUrl): string {
+  return servicePage(baseUrl, `explore/product/${encodeURIComponent(modelNumber)}`);
+}

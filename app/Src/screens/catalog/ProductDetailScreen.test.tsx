@@ -8,7 +8,8 @@ import { constant } from '../../state/constant';
 import { settle } from '../../testing/settle';
 import { answerSearch, renderCatalogScreen, STORED_USER_ID, storeUser } from '../../testing/catalogScreens';
 import { productDetailParams } from './productParams';
-import ProductDetailScreen from './ProductDetailScreen';
+import ProductDetailScreen, { COPIED_TEXT, SHARE_FAILED_TEXT } from './ProductDetailScreen';
+import { Share } from 'react-native';
 // Loaded ahead: on a cold, busy machine compiling the viewer and its gesture libraries on first
 // open takes longer than a wait should.
 import './ImageViewer';
@@ -268,5 +269,36 @@ describe('ProductDetailScreen, the saved appliances and the shop', () => {
     renderDetail(full({ buyURL }));
     expect(screen.queryByTestId('catalog.detail.buy')).toBeNull();
     expect(screen.queryByText('Buy')).toBeNull();
+  });
+});
+
+describe('ProductDetailScreen Share', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each(['short', 'full'] as const)("opens the phone's share sheet with the product's address, opened with the %s set", async (set) => {
+    const sheet = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+    renderDetail(productDetailParams(fakeProduct(), set));
+    fireEvent.press(screen.getByTestId('catalog.detail.share'));
+    await settle();
+    expect(sheet).toHaveBeenCalledTimes(1);
+    const [content] = sheet.mock.calls[0];
+    expect(content).toMatchObject({ url: 'http://127.0.0.1:8080/explore/product/NV-2101' });
+    expect((content as { message: string }).message).toContain('http://127.0.0.1:8080/explore/product/NV-2101');
+    expect(screen.queryByText(COPIED_TEXT)).toBeNull();
+    expect(screen.queryByTestId('catalog.detail.share.failed')).toBeNull();
+  });
+
+  it('says so, with the address to copy by hand, when the sheet cannot be shown', async () => {
+    jest.spyOn(Share, 'share').mockRejectedValue(new Error('no activity'));
+    renderDetail(full());
+    fireEvent.press(screen.getByTestId('catalog.detail.share'));
+    expect(await screen.findByTestId('catalog.detail.share.failed')).toHaveTextContent(
+      `${SHARE_FAILED_TEXT} http://127.0.0.1:8080/explore/product/NV-2101`,
+    );
+  });
+
+  it('is not offered while a product opened from its address has not been found', () => {
+    renderDetail({ modal: 'NV-2101' });
+    expect(screen.queryByTestId('catalog.detail.share')).toBeNull();
   });
 });

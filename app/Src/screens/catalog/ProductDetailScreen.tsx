@@ -13,6 +13,8 @@ import type { RootState } from '../../state/RootReducer';
 import { searchProductAction } from '../../state/catalogCreators';
 import { images } from '../../ui/images';
 import { openLink } from '../../ui/openLink';
+import { type ShareOutcome, shareLink } from '../../ui/share';
+import { productPageUrl } from '../../settings/settings';
 import { palette } from '../../ui/theme';
 import { sharedStyles } from '../../ui/sharedStyles';
 import { GreenButton } from '../account/accountParts';
@@ -52,6 +54,48 @@ function BuyButton({ address, modelNumber }: { address: string; modelNumber?: st
       <Ionicons name="cart-outline" size={18} color={palette.white} />
       <Text style={[sharedStyles.wideButtonText, styles.buyText]}>{BUY_LABEL}</Text>
     </Pressable>
+  );
+}
+
+export const SHARE_LABEL = 'Share';
+export const COPIED_TEXT = 'Link copied.';
+export const SHARE_FAILED_TEXT = 'The link could not be shared. It is:';
+
+/**
+ * Shares the product's address, which opens it for anyone: the phone's share sheet, or in a
+ * browser its own, else the link copied. What became of it is said below the button.
+ */
+function ShareButton({ modelNumber, name }: { modelNumber: string; name?: string }) {
+  const [outcome, setOutcome] = useState<ShareOutcome>();
+  const url = productPageUrl(modelNumber);
+  const share = () => {
+    setOutcome(undefined);
+    void shareLink(name ? `${modelNumber} ${name}` : modelNumber, url).then(setOutcome);
+  };
+  return (
+    <>
+      <Pressable
+        onPress={share}
+        style={({ pressed }) => [sharedStyles.wideButton, pressed ? styles.pressed : null]}
+        accessibilityRole="button"
+        accessibilityLabel={`${SHARE_LABEL} ${modelNumber}`}
+        testID={`${ID}.share`}
+      >
+        <Ionicons name="share-social-outline" size={18} color={palette.white} />
+        <Text style={[sharedStyles.wideButtonText, styles.buyText]}>{SHARE_LABEL}</Text>
+      </Pressable>
+      <View accessibilityLiveRegion="polite" role="status">
+        {outcome === 'copied' ? (
+          <Text style={[styles.body, styles.grey]} testID={`${ID}.share.copied`}>
+            {COPIED_TEXT}
+          </Text>
+        ) : outcome === 'failed' ? (
+          <Text style={[styles.body, styles.grey]} selectable testID={`${ID}.share.failed`}>
+            {`${SHARE_FAILED_TEXT} ${url}`}
+          </Text>
+        ) : null}
+      </View>
+    </>
   );
 }
 
@@ -143,6 +187,7 @@ export default function ProductDetailScreen({ navigation, route }: CatalogScreen
                 </View>
               ))}
               {isShopAddress(params.buyURL) ? <BuyButton address={params.buyURL} modelNumber={params.modal} /> : null}
+              {params.modal && (!bare || found) ? <ShareButton modelNumber={params.modal} name={params.name} /> : null}
               {params.modal && (!bare || found) ? (
                 <SaveToAppliancesButton
                   product={{ modelNumber: params.modal, productName: params.name, image: params.image }}
