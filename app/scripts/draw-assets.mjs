@@ -343,6 +343,16 @@ opaquePng('icon.png', 1024, GREEN, (g, size) => waterDrop(g, size, 1));
 // in app.json, kept inside the middle two thirds that every launcher mask shows.
 picture('adaptive-icon.png', 1024, 1024, null, (g, w) => waterDrop(g, w, 0.62));
 
+// Android 13's themed icons: the drop's shape alone, tinted by the system, its highlight cut out;
+// the same size and place as the adaptive icon's drop.
+picture('adaptive-icon-monochrome.png', 1024, 1024, null, (g, w) => {
+  const c = w / 2;
+  drop(g, c, c + w * 0.027 * 0.62, w * 0.37 * 0.62, '#FFFFFF');
+  g.globalCompositeOperation = 'destination-out';
+  drop(g, c - w * 0.0625 * 0.62, c + w * 0.027 * 0.62, w * 0.117 * 0.62, '#000000');
+  g.globalCompositeOperation = 'source-over';
+});
+
 // Android's notification icon: the system draws only its shape, so it is white on transparent;
 // the theme colour that tints it is set beside it in app.json. 96 px is its xxxhdpi size.
 picture('notification-icon.png', 96, 96, null, (g, w) => drop(g, w / 2, w * 0.56, w * 0.42, '#FFFFFF'));
