@@ -5,6 +5,10 @@
 //     to every prebuild where the package is installed; elsewhere its plugins are marked as
 //     applied, so that they run nowhere else.
 //   - The camera is optional on Android, so that devices without one still get the app.
+//   - With an https service address (EXPO_PUBLIC_API_BASE_URL), its product addresses open in
+//     the app: Android App Links (verified, `autoVerify`) and iOS universal links. The service
+//     serves the files the phones check (/.well-known/assetlinks.json and
+//     /.well-known/apple-app-site-association, from its settings).
 // EAS sets EAS_BUILD_PROFILE while it builds; unset (`npx expo run:android`, `npx expo start`)
 // means a development build. The release check prebuilds with it set to production.
 const { AndroidConfig, createRunOncePlugin, withAndroidManifest } = require('expo/config-plugins');
@@ -29,11 +33,52 @@ function withOptionalCamera(config) {
   });
 }
 
+/** The product addresses on the service's site, as Share gives them and the service's files list. */
+const productPaths = ['explore/product/', 'product/'];
+
+/**
+ * The service's https site from the configured address: its host and the path its pages start
+ * at (`https://host/api/` gives `/`). None for an address the phones would not verify.
+ */
+function appLinkSite(address) {
+  let url;
+  try {
+    url = new URL(address?.trim() ?? '');
+  } catch {
+    return undefined;
+  }
+  if (url.protocol !== 'https:') return undefined;
+  const path = url.pathname.endsWith('/') ? url.pathname : `${url.pathname}/`;
+  return { host: url.hostname, pages: path.endsWith('/api/') ? path.slice(0, -'api/'.length) : path };
+}
+
+/** `intentFilters` and `associatedDomains` for the site's product addresses, or nothing to add. */
+function appLinks(address) {
+  const site = appLinkSite(address);
+  if (!site) return { android: {}, ios: {} };
+  return {
+    android: {
+      intentFilters: [
+        {
+          action: 'VIEW',
+          autoVerify: true,
+          data: productPaths.map((path) => ({ scheme: 'https', host: site.host, pathPrefix: `${site.pages}${path}` })),
+          category: ['BROWSABLE', 'DEFAULT'],
+        },
+      ],
+    },
+    ios: { associatedDomains: [`applinks:${site.host}`] },
+  };
+}
+
 module.exports = ({ config }) => {
   const profile = process.env.EAS_BUILD_PROFILE?.trim() || 'development';
   const development = profile === 'development';
+  const links = appLinks(process.env.EXPO_PUBLIC_API_BASE_URL);
   return {
     ...config,
+    android: { ...config.android, ...links.android },
+    ios: { ...config.ios, ...links.ios },
     plugins: [
       ...(development ? ['expo-dev-client'] : devClientPlugins.map(alreadyApplied)),
       ...(config.plugins ?? []),
@@ -41,3 +86,4 @@ module.exports = ({ config }) => {
     ],
   };
 };
+module.exports.appLinks = appLinks;
