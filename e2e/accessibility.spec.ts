@@ -107,3 +107,31 @@ test('the finder and account tab screens have no critical or serious finding', a
 
   expect(found).toEqual({ home: [], brands: [], styles: [], products: [], detail: [], saveAppliance: [], myAppliances: [], account: [] });
 });
+
+test("a guest's panels and the product detail's Share have no critical or serious finding", async ({ page }) => {
+  const found: Record<string, Finding[]> = {};
+  await page.goto('/');
+  await page.getByText('Find a filter without an account', { exact: true }).click();
+  await expect(visible(page, 'catalog.home.title')).toHaveText('Explore');
+  found.home = await scan(page, 'guest home');
+
+  await byLabel(page, 'My appliances').click();
+  await expect(visible(page, 'appliances.guest')).toBeVisible();
+  found.myAppliances = await scan(page, 'guest my appliances');
+
+  await page.goto('/explore/product/NV-2101');
+  await expect(visible(page, 'catalog.detail.share')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Share NV-2101' })).toBeVisible();
+  found.detail = await scan(page, 'guest product detail');
+
+  await byLabel(page, 'Save to my appliances: NV-2101').click();
+  await expect(visible(page, 'appliance.save.guest')).toBeVisible();
+  found.saveAppliance = await scan(page, 'guest save appliance');
+
+  await page.getByTestId('tab.Account').click();
+  await expect(visible(page, 'account.guest')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Keep your filters with an account' }).filter({ visible: true })).toBeVisible();
+  found.account = await scan(page, 'guest account');
+
+  expect(found).toEqual({ home: [], myAppliances: [], detail: [], saveAppliance: [], account: [] });
+});

@@ -103,6 +103,18 @@ test('"SIGN IN" pressed before the app has taken over signs in once it has', asy
   await fresh.close();
 });
 
+test('"Find a filter without an account" pressed before the app has taken over opens Home once it has', async ({ context }) => {
+  const fresh = await context.newPage();
+  const release = await holdTakeOver(fresh);
+  await fresh.goto('/');
+  await fresh.getByText('Find a filter without an account', { exact: true }).click();
+  await expect(tabArea(fresh)).toHaveCount(0);
+  release();
+  await expect(fresh.getByTestId('catalog.home.title').filter({ visible: true })).toHaveText('Explore');
+  await expect(fresh.getByText('SIGN IN', { exact: true }).filter({ visible: true })).toHaveCount(0);
+  await fresh.close();
+});
+
 test('a failed fetch of the rest of the app is made again on "SIGN IN"', async ({ context }) => {
   const user = await createConfirmedUser();
   const fresh = await context.newPage();

@@ -42,6 +42,12 @@ test.describe('a first visit without an account', () => {
     await page.getByText('NV-2101', { exact: true }).filter({ visible: true }).click();
     await expect(visible(page, 'catalog.detail.title')).toHaveText('NV-2101');
     await expect(visible(page, 'catalog.detail.buy')).toBeVisible();
+    // The pictures and their viewer.
+    await expect(page.locator('[data-testid^="catalog.detail.slider.dot"]').filter({ visible: true })).toHaveCount(3);
+    await visible(page, 'catalog.detail.slider').click();
+    await expect(visible(page, 'catalog.detail.viewer.picture.0')).toBeInViewport();
+    await visible(page, 'catalog.detail.viewer.close').click();
+    await expect(visible(page, 'catalog.detail.viewer')).toHaveCount(0);
 
     await page.reload();
     await expect(visible(page, 'catalog.detail.title')).toHaveText('NV-2101');

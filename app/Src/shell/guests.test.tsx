@@ -39,6 +39,7 @@ const answers: Record<string, ServiceResult> = {
     },
   },
 };
+answers['User/VerifyOTP'] = { status: 1, result: { ErrorCode: 0, ErrorMsg: 'Your account is confirmed.' } };
 const fallback: ServiceResult = { status: 1, result: { ErrorCode: 0, ErrorMsg: 'ok' } };
 
 let sent: [string, object][] = [];
@@ -159,6 +160,25 @@ describe('a person without an account', () => {
     fireEvent.press(screen.getByTestId('appliance.save.button'));
     await waitFor(() => expect(paths()).toContain('Appliance/Save'));
     expect(sent.find(([path]) => path === 'Appliance/Save')?.[1]).toMatchObject({ ModelNumber: 'NV-2101', Name: 'Arctiva French door' });
+  });
+
+  test('"Don\'t have an account?" on the save screen: after signing up and the code, the user is back on the save form with the filter', async () => {
+    await chooseGuest();
+    open('SaveAppliance', { modelNumber: 'NV-2101', name: 'Arctiva French door' });
+    fireEvent.press(await screen.findByTestId('appliance.save.guest.signup'));
+    fireEvent.changeText(await screen.findByTestId('signup.name.input'), 'Ann');
+    fireEvent.changeText(screen.getByTestId('signup.email.input'), 'ann@example.com');
+    fireEvent.changeText(screen.getByTestId('signup.password.input'), 'a password');
+    fireEvent.changeText(screen.getByTestId('signup.cpassword.input'), 'a password');
+    fireEvent.press(screen.getByTestId('signup.submit.button'));
+    await screen.findByTestId('otp.screen', {}, { timeout: 20000 });
+    for (const box of [1, 2, 3, 4]) fireEvent.changeText(screen.getByTestId(`otp.code${box}.input`), String(box));
+    fireEvent.press(screen.getByTestId('otp.confirm.button'));
+    const name = await screen.findByTestId('appliance.save.name.input', {}, { timeout: 20000 });
+    expect(name.props.value).toBe('Arctiva French door');
+    expect(navigtionRef.getCurrentRoute()?.name).toBe('SaveAppliance');
+    expect(rootRoutes()).toEqual(['Tab']);
+    expect(paths()).toEqual(expect.arrayContaining(['User/Register', 'User/VerifyOTP', 'token']));
   });
 
   test('signing in from the Account tab lands on the account, and signing out returns to the log-in screen and forgets the guest', async () => {
