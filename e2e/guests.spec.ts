@@ -39,6 +39,9 @@ test.describe('a first visit without an account', () => {
     const refused = watchRefusals(page);
     await enterAsGuest(page);
     await drillDownToNv2101(page);
+    // A reload along the drill-down rebuilds the list from its address, for a guest too.
+    await page.reload();
+    await expect(page.getByText('NV-2102', { exact: true }).filter({ visible: true })).toBeVisible();
     await page.getByText('NV-2101', { exact: true }).filter({ visible: true }).click();
     await expect(visible(page, 'catalog.detail.title')).toHaveText('NV-2101');
     await expect(visible(page, 'catalog.detail.buy')).toBeVisible();
