@@ -125,55 +125,55 @@ function SavedAppliances({ navigation }: HomeScreenProps<'MyAppliances'>) {
 
   return (
     <AppliancesFrame navigation={navigation}>
-        <FlatList
-          style={styles.fill}
-          contentContainerStyle={styles.list}
-          data={applianceList}
-          keyExtractor={(appliance) => String(appliance.ApplianceID)}
-          renderItem={({ item, index }) => (
-            <ApplianceRow
-              appliance={item}
-              today={today}
-              replacing={replacing.busy && replacement?.id === item.ApplianceID}
-              onOpen={open}
-              onReplaced={replaced}
-              onRename={rename}
-              onRemove={remove}
-              testID={`appliances.row.${index}`}
-            />
-          )}
-          ListHeaderComponent={
-            listFailure ? (
-              <LoadFailure
-                title={LIST_FAILED_TEXT}
-                reason={listFailure}
-                onRetry={() => dispatch(applianceListAction())}
-                busy={listing.busy}
-                testID="appliances.failure"
-                retryTestID="appliances.retry"
-              />
-            ) : null
-          }
-          ListEmptyComponent={
-            listFailure ? null : loaded ? (
-              <Text style={styles.empty} testID="appliances.empty">
-                {EMPTY_TEXT}
-              </Text>
-            ) : listing.busy ? (
-              <ListPlaceholder shape="rows" height={120} count={3} testID="appliances.loading" />
-            ) : null
-          }
-          testID="appliances.list"
-        />
-        {undoOffered ? (
-          <UndoBar
-            key={String(replacement.id)}
-            message={`${replacement.name}: filter replaced today.`}
-            onUndo={undo}
-            onGone={() => setReplacement(undefined)}
-            testID="appliances.undo"
+      <FlatList
+        style={styles.fill}
+        contentContainerStyle={styles.list}
+        data={applianceList}
+        keyExtractor={(appliance) => String(appliance.ApplianceID)}
+        renderItem={({ item, index }) => (
+          <ApplianceRow
+            appliance={item}
+            today={today}
+            replacing={replacing.busy && replacement?.id === item.ApplianceID}
+            onOpen={open}
+            onReplaced={replaced}
+            onRename={rename}
+            onRemove={remove}
+            testID={`appliances.row.${index}`}
           />
-        ) : null}
+        )}
+        ListHeaderComponent={
+          listFailure ? (
+            <LoadFailure
+              title={LIST_FAILED_TEXT}
+              reason={listFailure}
+              onRetry={() => dispatch(applianceListAction())}
+              busy={listing.busy}
+              testID="appliances.failure"
+              retryTestID="appliances.retry"
+            />
+          ) : null
+        }
+        ListEmptyComponent={
+          listFailure ? null : loaded ? (
+            <Text style={styles.empty} testID="appliances.empty">
+              {EMPTY_TEXT}
+            </Text>
+          ) : listing.busy ? (
+            <ListPlaceholder shape="rows" height={120} count={3} testID="appliances.loading" />
+          ) : null
+        }
+        testID="appliances.list"
+      />
+      {undoOffered ? (
+        <UndoBar
+          key={String(replacement.id)}
+          message={`${replacement.name}: filter replaced today.`}
+          onUndo={undo}
+          onGone={() => setReplacement(undefined)}
+          testID="appliances.undo"
+        />
+      ) : null}
     </AppliancesFrame>
   );
 }
