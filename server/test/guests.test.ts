@@ -129,6 +129,31 @@ for (const backend of backends) {
       assert.equal(held.rawPayload.length, 0);
     });
 
+    test('guests flooding distinct searches in parallel do not push out the answers asked again', async () => {
+      const small = await build({ backend, catalogCacheBytes: 32 * 1024 });
+      try {
+        let brandReads = 0;
+        const brands = small.repository.brands.bind(small.repository);
+        small.repository.brands = async (kind) => {
+          brandReads += 1;
+          return brands(kind);
+        };
+        for (let ask = 0; ask < 3; ask += 1) assert.equal((await small.post('Product/BrandList', {})).json.ErrorCode, 0);
+        assert.equal(brandReads, 1, 'the brand list is made once and then kept');
+        // Each attacker's search is new: answers asked once, many times the budget together.
+        for (let wave = 0; wave < 8; wave += 1) {
+          const answers = await Promise.all(
+            Array.from({ length: 50 }, (_, index) => small.post('Product/PartOrModelNoWise_Product', { PartOrModelNo: `ZZ-${wave}-${index}-FLOOD` })),
+          );
+          assert.ok(answers.every((answer) => answer.status === 200 && answer.json.ErrorCode === 0));
+        }
+        assert.equal((await small.post('Product/BrandList', {})).json.ErrorCode, 0);
+        assert.equal(brandReads, 1, 'the brand list was still kept after the flood');
+      } finally {
+        await small.close();
+      }
+    });
+
     test('guests asking all at once are all answered, each as the others', async () => {
       const answers = await Promise.all(
         Array.from({ length: 40 }, (_, index) => service.post(catalogue[index % catalogue.length][0], catalogue[index % catalogue.length][1])),
