@@ -37,7 +37,7 @@ export function capRequestsInFlight(app: FastifyInstance, limits: InFlightLimits
     const onSocket = (perSocket.get(socket) ?? 0) + 1;
     const fromClient = client === undefined ? 0 : (perClient.get(client) ?? 0) + 1;
     if (onSocket > limits.perConnection || fromClient > limits.perClient) {
-      return reply.code(503).header('retry-after', '2').send(busyAnswer);
+      return reply.code(200).header('retry-after', '2').send(busyAnswer);
     }
     perSocket.set(socket, onSocket);
     if (client !== undefined) add(client, 1);

@@ -477,7 +477,9 @@ function queries(driver: SqlDriver): Repository {
       if (reserved) return { weighed: true };
       const row = await driver.get<{ blocked_until: number; failures: number; settled: number }>(sql.loginWait, [subject]);
       const [failures, settled] = [Number(row?.failures ?? 0), Number(row?.settled ?? 0)];
-      return { weighed: false, waitUntil: Math.max(Number(row?.blocked_until ?? 0), now + 1), unsettled: settled < rules.threshold && failures > settled };
+      // A right password may have cleared the count since the reservation was refused: no wait is left then.
+      const over = !row || Number(row.blocked_until) <= now;
+      return { weighed: false, waitUntil: Math.max(Number(row?.blocked_until ?? 0), now + 1), unsettled: over || (settled < rules.threshold && failures > settled) };
     },
     async settlePasswordTry(subject) {
       await driver.run(sql.settlePasswordTry, [subject]);

@@ -69,7 +69,10 @@ export interface ClientLimit {
 /** One try of a password: weighed, or refused unweighed while the subject's wait runs. */
 export type PasswordTry =
   | { weighed: true }
-  /** `unsettled`: the wait was started by tries still being weighed, fewer of them wrong so far than the threshold. */
+  /**
+   * `unsettled`: the wait was started by tries still being weighed, fewer of them wrong so far
+   * than the threshold, or it is already over: the try may be made again.
+   */
   | { weighed: false; waitUntil: number; unsettled: boolean };
 
 /** What confirming a new address came to. */

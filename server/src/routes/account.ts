@@ -190,7 +190,7 @@ export const accountRoutes: FastifyPluginAsync<AccountRouteOptions> = async (app
     const hold = await store.addressHold(user.id);
     if (now() < hold.restoredAt + emailChangeRules.heldAfterRestoreMs) {
       const opened = (await store.sessionOpenedAt(request.sessionDigest)) ?? 0;
-      if (!(hold.passwordSetAt > hold.restoredAt && opened >= hold.passwordSetAt)) {
+      if (!(hold.passwordSetAt >= hold.restoredAt && opened >= hold.passwordSetAt)) {
         return refuse('The e-mail address of this account was given back to it recently. Choose a new password and sign in with it before you change the address.');
       }
     }
