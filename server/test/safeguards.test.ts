@@ -53,7 +53,7 @@ for (const backend of backends) {
     async function secondInstance() {
       const repository = await service.database.open();
       const app = await buildApp({
-        settings: { tokenTtlSeconds: 3600, publicUrl, webRoot: tempFile('no-build'), picturesDir: service.picturesDir },
+        settings: { smtpUrl: undefined, tokenTtlSeconds: 3600, publicUrl, webRoot: tempFile('no-build'), picturesDir: service.picturesDir },
         repository,
         now: () => service.clock.now,
         pause: async () => undefined,

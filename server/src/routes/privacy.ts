@@ -21,15 +21,15 @@ export const livesAsScript = (href: string) => {
   } catch {
     // A malformed escape is not a scheme: the address is tested as written.
   }
-  const [head] = decoded.replace(/&#(x[0-9a-f]+|\d+);?/gi, (_, code: string) => String.fromCodePoint(code[0].toLowerCase() === 'x' ? parseInt(code.slice(1), 16) : Number(code)));
+  const head = decoded.replace(/&#(x[0-9a-f]+|\d+);?/gi, (_, code: string) => String.fromCodePoint(code[0].toLowerCase() === 'x' ? parseInt(code.slice(1), 16) : Number(code)));
   return scriptSchemes.test(head.replace(/[\u0000-\u0020\u007f-\u009f]/g, '').toLowerCase());
 };
 
 /** The page around the policy: its first heading is the page's title. */
 export function privacyPage(markdown: string): string {
   // The text is the maker's, but markup typed into it is shown as text: the page stays what it looks like.
-  const marked = new Marked({
-    gfm: true,
+  const marked = new Marked({ gfm: true });
+  marked.use({
     renderer: {
       html: ({ text }) => escapeHtml(text),
       // A link that would run something instead of opening a page is shown as its text.
