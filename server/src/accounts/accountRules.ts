@@ -23,9 +23,10 @@ export const loginRules = {
   client: { threshold: 20, windowMs: 15 * 60_000, delayMs: 3000 },
   /**
    * A try that finds the account's five tries still being weighed waits for them rather than
-   * being refused: only wrong ones count. It looks again this often, for at most this long.
+   * being refused: only wrong ones count. It looks again after `firstMs`, twice as long each
+   * time up to `longestMs`, for at most `atMostMs` (then "busy").
    */
-  held: { everyMs: 20, atMostMs: 10_000 },
+  held: { firstMs: 20, longestMs: 250, atMostMs: 30_000 },
   /** Slowed password checks of one client waiting at once in a process; beyond them, "busy" at once. */
   slowedPerClient: 4,
 };

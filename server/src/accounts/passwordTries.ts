@@ -33,14 +33,14 @@ export function passwordTries(store: AccountStore, now: () => number, pause: (ms
     const subject = deviceHash === undefined ? loginSubject.account(emailKey) : loginSubject.device(deviceHash);
     const client = loginSubject.client(ip);
     if ((await store.clientFailures(client, now(), loginRules.client.windowMs)) >= loginRules.client.threshold) await slowDown(ip);
-    for (let held = 0; ; held += loginRules.held.everyMs) {
+    for (let held = 0, wait = loginRules.held.firstMs; ; held += wait, wait = Math.min(wait * 2, loginRules.held.longestMs)) {
       // A full queue refuses before the try is counted against the account.
       assertHashingRoom();
       const reserved = await store.reservePasswordTry(subject, now(), loginRules.account);
       if (reserved.weighed) break;
       if (!reserved.unsettled) return { outcome: 'waiting', until: reserved.waitUntil };
       if (held >= loginRules.held.atMostMs) throw new HashingBusy();
-      await sleep(loginRules.held.everyMs);
+      await sleep(wait);
     }
     if (await matches()) {
       await store.clearLoginFailures(subject);
