@@ -422,6 +422,33 @@ export const migrations: { version: number; sql: (t: SchemaTypes) => string }[] 
       ALTER TABLE login_failures ADD COLUMN settled integer NOT NULL DEFAULT 0;
     `,
   },
+  {
+    version: 33,
+    // A text searched without a result is counted once per customer and day: by their session,
+    // or their client address without one, as marks keyed with a salt of the day. The marks,
+    // each client's count of texts and the salt are kept for their day only, so no mark can
+    // be matched to a session or address once the day is over.
+    sql: (t) => `
+      CREATE TABLE unfound_searchers (
+        day text NOT NULL,
+        search_key text NOT NULL,
+        typed text NOT NULL,
+        searcher text NOT NULL,
+        PRIMARY KEY (day, search_key, typed, searcher)
+      );
+      CREATE TABLE unfound_clients (
+        day text NOT NULL,
+        client text NOT NULL,
+        texts integer NOT NULL,
+        PRIMARY KEY (day, client)
+      );
+      CREATE TABLE unfound_salts (
+        day text PRIMARY KEY,
+        salt text NOT NULL,
+        made_at ${t.bigint} NOT NULL
+      );
+    `,
+  },
 ];
 
 /**

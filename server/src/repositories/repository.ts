@@ -204,6 +204,15 @@ const sql = {
   addUnfound: `INSERT INTO unfound_searches (day, search_key, typed, searches) VALUES (?, ?, ?, ?)
      ON CONFLICT (day, search_key, typed) DO UPDATE SET searches = unfound_searches.searches + excluded.searches`,
   forgetUnfound: 'DELETE FROM unfound_searches WHERE day < ?',
+  unfoundExists: 'SELECT 1 AS found FROM unfound_searches WHERE day = ? AND search_key = ? AND typed = ?',
+  addSearcher: 'INSERT INTO unfound_searchers (day, search_key, typed, searcher) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING',
+  dropSearcher: 'DELETE FROM unfound_searchers WHERE day = ? AND search_key = ? AND typed = ? AND searcher = ?',
+  reserveClientText: `INSERT INTO unfound_clients (day, client, texts) VALUES (?, ?, 1)
+     ON CONFLICT (day, client) DO UPDATE SET texts = unfound_clients.texts + 1 WHERE unfound_clients.texts < ?
+     RETURNING texts`,
+  putSalt: 'INSERT INTO unfound_salts (day, salt, made_at) VALUES (?, ?, ?) ON CONFLICT (day) DO NOTHING',
+  salt: 'SELECT salt FROM unfound_salts WHERE day = ?',
+  forgetMarks: ['DELETE FROM unfound_searchers WHERE day < ?', 'DELETE FROM unfound_clients WHERE day < ?', 'DELETE FROM unfound_salts WHERE day < ?'],
   unfoundSince: `SELECT search_key, typed, SUM(searches) AS searches, MIN(day) AS first_day, MAX(day) AS last_day
      FROM unfound_searches WHERE day >= ? GROUP BY search_key, typed`,
 
@@ -585,14 +594,38 @@ function queries(driver: SqlDriver): Repository {
       return driver.snapshot((tx) => work(queries(tx)));
     },
 
-    noteUnfound(day, counts, dailyLimit) {
+    noteUnfound(day, counts, dailyLimit, clientLimit = Number.MAX_SAFE_INTEGER) {
       return driver.transaction(async (tx) => {
         let texts = Number((await tx.get<{ count: number }>(sql.unfoundOfDay, [day]))?.count ?? 0);
-        for (const { key, typed, searches } of counts) {
-          if ((await tx.run(sql.countUnfound, [searches, day, key, typed])).changes > 0 || texts >= dailyLimit) continue;
-          await tx.run(sql.addUnfound, [day, key, typed, searches]);
+        for (const { key, typed, searches, searchers } of counts) {
+          const known = (await tx.get(sql.unfoundExists, [day, key, typed])) !== undefined;
+          if (!known && texts >= dailyLimit) continue;
+          let add = searchers ? 0 : searches;
+          for (const { searcher, client } of searchers ?? []) {
+            if ((await tx.run(sql.addSearcher, [day, key, typed, searcher])).changes === 0) continue;
+            if (!(await tx.get(sql.reserveClientText, [day, client, clientLimit]))) {
+              await tx.run(sql.dropSearcher, [day, key, typed, searcher]);
+              continue;
+            }
+            add += 1;
+          }
+          if (add === 0) continue;
+          if (known) {
+            await tx.run(sql.countUnfound, [add, day, key, typed]);
+            continue;
+          }
+          await tx.run(sql.addUnfound, [day, key, typed, add]);
           texts += 1;
         }
+      });
+    },
+    async unfoundSalt(day, candidate, now) {
+      await driver.run(sql.putSalt, [day, candidate, now]);
+      return (await driver.get<{ salt: string }>(sql.salt, [day]))?.salt ?? candidate;
+    },
+    async forgetUnfoundMarks(day) {
+      await driver.transaction(async (tx) => {
+        for (const statement of sql.forgetMarks) await tx.run(statement, [day]);
       });
     },
     async forgetUnfound(day) {

@@ -274,6 +274,11 @@ export interface UnfoundCount {
   key: string;
   typed: string;
   searches: number;
+  /**
+   * Who searched it, as marks of the day: then the text counts once for each searcher not yet
+   * counted for it that day, and only while the searcher's client has texts left that day.
+   */
+  searchers?: { searcher: string; client: string }[];
 }
 
 export interface UnfoundTotal extends UnfoundCount {
@@ -282,12 +287,19 @@ export interface UnfoundTotal extends UnfoundCount {
   lastDay: string;
 }
 
-/** The searches that found nothing, by day: only their texts, never who searched. */
+/** The searches that found nothing, by day: their texts, and for the day only, marks that count each searcher once. */
 export interface UnfoundStore {
-  /** Adds the counts to the day's; texts new that day are taken while it has fewer than `dailyLimit`. */
-  noteUnfound(day: string, counts: UnfoundCount[], dailyLimit: number): Promise<void>;
+  /**
+   * Adds the counts to the day's; texts new that day are taken while it has fewer than
+   * `dailyLimit`, and a client's searchers are counted for at most `clientLimit` texts a day.
+   */
+  noteUnfound(day: string, counts: UnfoundCount[], dailyLimit: number, clientLimit?: number): Promise<void>;
+  /** The salt of the day's marks: the one stored first for the day, else `candidate`. */
+  unfoundSalt(day: string, candidate: string, now: number): Promise<string>;
   /** Forgets the days before `day`; answers how many texts went. */
   forgetUnfound(day: string): Promise<number>;
+  /** Forgets the marks, client counts and salts of the days before `day`. */
+  forgetUnfoundMarks(day: string): Promise<void>;
   /** Each text's searches from `day` on, with the first and last day it was searched. */
   unfoundSince(day: string): Promise<UnfoundTotal[]>;
 }
