@@ -265,45 +265,77 @@ for (const backend of backends) {
   });
 }
 
-describe('a connection that pipelines log-ins', () => {
-  test('has one request answered at a time; those read beyond it are answered busy at once, and every one is answered in order', async () => {
-    const service = await build();
-    let running = 0;
-    let most = 0;
-    service.app.addHook('preHandler', async () => {
-      running += 1;
-      most = Math.max(most, running);
-    });
-    service.app.addHook('onResponse', async () => {
-      running -= 1;
-    });
-    await service.app.listen({ host: '127.0.0.1', port: 0 });
-    try {
-      const { port } = service.app.server.address() as net.AddressInfo;
-      const body = JSON.stringify({ Email: 'nobody.piped@example.test', Password: 'a guess at it' });
-      const request = `POST /api/token HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`;
-      const sent = 40;
-      const socket = net.connect(port, '127.0.0.1');
-      let received = '';
-      const answered = new Promise<void>((resolve, reject) => {
-        socket.on('data', (chunk) => {
-          received += chunk.toString();
-          if ((received.match(/HTTP\/1\.1 /g) ?? []).length >= sent) resolve();
-        });
-        socket.on('error', reject);
-        socket.on('close', () => resolve());
+for (const backend of backends) {
+  describe(`requests held for one client, on ${backend}`, () => {
+    test('a connection that pipelines log-ins has one answered at a time; those read beyond it are answered busy at once, and every one is answered in order', async () => {
+      const service = await build({ backend });
+      let running = 0;
+      let most = 0;
+      service.app.addHook('preHandler', async () => {
+        running += 1;
+        most = Math.max(most, running);
       });
-      socket.write(request.repeat(sent));
-      await answered;
-      socket.destroy();
-      const statuses = [...received.matchAll(/HTTP\/1\.1 (\d{3})/g)].map((match) => Number(match[1]));
-      assert.equal(statuses.length, sent);
-      assert.equal(most, 1, 'requests of the connection were answered side by side');
-      assert.ok(statuses.includes(200));
-      const bodies = [...received.matchAll(/\{"ErrorCode":1,"ErrorMsg":"([^"]+)"/g)].map((match) => match[1]);
-      assert.deepEqual(new Set(bodies), new Set(['The e-mail address or the password is not right.', 'The service is busy just now. Please try again in a moment.']));
-    } finally {
-      await service.close();
-    }
+      service.app.addHook('onResponse', async () => {
+        running -= 1;
+      });
+      await service.app.listen({ host: '127.0.0.1', port: 0 });
+      try {
+        const { port } = service.app.server.address() as net.AddressInfo;
+        const body = JSON.stringify({ Email: 'nobody.piped@example.test', Password: 'a guess at it' });
+        const request = `POST /api/token HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`;
+        const sent = 40;
+        const socket = net.connect(port, '127.0.0.1');
+        let received = '';
+        const answered = new Promise<void>((resolve, reject) => {
+          socket.on('data', (chunk) => {
+            received += chunk.toString();
+            if ((received.match(/HTTP\/1\.1 /g) ?? []).length >= sent) resolve();
+          });
+          socket.on('error', reject);
+          socket.on('close', () => resolve());
+        });
+        socket.write(request.repeat(sent));
+        await answered;
+        socket.destroy();
+        const statuses = [...received.matchAll(/HTTP\/1\.1 (\d{3})/g)].map((match) => Number(match[1]));
+        assert.equal(statuses.length, sent);
+        assert.equal(most, 1, 'requests of the connection were answered side by side');
+        const bodies = [...received.matchAll(/\{"ErrorCode":1,"ErrorMsg":"([^"]+)"/g)].map((match) => match[1]);
+        const busy = 'The service is busy just now. Please try again in a moment.';
+        assert.equal(bodies[0], 'The e-mail address or the password is not right.');
+        assert.ok(bodies.includes(busy));
+        // What the connection sent later, once it is read again, is answered in its turn.
+        for (const answer of bodies) assert.match(answer, /^(The service is busy just now|The e-mail address or the password is not right|Too many failed sign-ins)/);
+      } finally {
+        await service.close();
+      }
+    });
+
+    test('a client with more requests in flight than its share gets the busy answer at once for the rest, over all its connections', async () => {
+      let release = () => undefined as void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      const service = await build({ backend, pause: () => held, http: { maxClientRequests: 3 } });
+      await service.app.listen({ host: '127.0.0.1', port: 0 });
+      try {
+        const { port } = service.app.server.address() as net.AddressInfo;
+        const user = await service.signUp();
+        // The client has failed often enough to be slowed: its checks wait until released.
+        for (let n = 0; n < loginRules.client.threshold; n += 1) await service.repository.noteClientFailure(loginSubject.client('127.0.0.1'), service.clock.now, loginRules.client.windowMs);
+        const logIn = () =>
+          fetch(`http://127.0.0.1:${port}/api/token`, { method: 'POST', headers: { 'content-type': 'application/json', connection: 'close' }, body: JSON.stringify({ Email: user.email, Password: user.password }) }).then(
+            async (response) => ((await response.json()) as Json).ErrorMsg,
+          );
+        const first = [logIn(), logIn(), logIn()];
+        while (service.pauses.length < 3) await new Promise((resolve) => setTimeout(resolve, 10));
+        const more = await Promise.all([logIn(), logIn(), logIn()]);
+        assert.deepEqual(more, Array(3).fill('The service is busy just now. Please try again in a moment.'));
+        release();
+        assert.deepEqual(await Promise.all(first), Array(3).fill('You are signed in.'));
+        assert.equal(await logIn(), 'You are signed in.', 'its share is free again');
+      } finally {
+        release();
+        await service.close();
+      }
+    });
   });
-});
+}
