@@ -327,7 +327,7 @@ for (const backend of backends) {
           );
         const first = [logIn(), logIn(), logIn()];
         while (service.pauses.length < 3) await new Promise((resolve) => setTimeout(resolve, 10));
-        const more = await Promise.all([logIn(), logIn(), logIn()]);
+        const more = await Promise.race([Promise.all([logIn(), logIn(), logIn()]), new Promise((resolve) => setTimeout(resolve, 5000, 'held'))]);
         assert.deepEqual(more, Array(3).fill('The service is busy just now. Please try again in a moment.'));
         release();
         assert.deepEqual(await Promise.all(first), Array(3).fill('You are signed in.'));
