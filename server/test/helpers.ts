@@ -174,6 +174,8 @@ export async function build(
     privacyContact?: PrivacyContact;
     keepAnswersReady?: boolean;
     appLinks?: AppLinks;
+    /** The slow-down of a client with many failures; by default none is waited out. */
+    pause?: (ms: number) => Promise<void>;
   } = {},
 ): Promise<TestService> {
   const database = await testDatabase(options.backend ?? 'sqlite');
@@ -189,7 +191,10 @@ export async function build(
   const unfound = new UnfoundSearches(repository, () => clock.now);
   const pauses: number[] = [];
   const app = await buildApp({
-    pause: async (ms) => void pauses.push(ms),
+    pause: async (ms) => {
+      pauses.push(ms);
+      await options.pause?.(ms);
+    },
     settings: { smtpUrl: options.smtpUrl, mailFrom: options.smtpUrl ? 'Norvane <no-reply@example.test>' : undefined, tokenTtlSeconds: 3600, publicUrl, webRoot: options.webRoot ?? tempFile('no-build'), picturesDir, catalogCacheBytes: options.catalogCacheBytes, trustProxy: options.trustProxy, privacyContact: options.privacyContact, appLinks: options.appLinks },
     repository,
     unfound,
