@@ -3,11 +3,12 @@ import { combineReducers } from 'redux';
 import { ApplianceReducer } from './ApplianceReducer';
 import { createBrandReducer } from './BrandReducer';
 import { forgotPasswordReducer, loginReducer } from './accountReducers';
+import { LabelReducer } from './LabelReducer';
 
 /** The reducers of one store; the catalog slice's pending breadcrumb belongs to that store. */
 export function createRootReducer() {
   const BrandReducer = createBrandReducer();
-  const reducer = combineReducers({ loginReducer, forgotPasswordReducer, BrandReducer, ApplianceReducer });
+  const reducer = combineReducers({ loginReducer, forgotPasswordReducer, BrandReducer, ApplianceReducer, LabelReducer });
   return Object.assign(reducer, { pendingBreadCrumbImg: BrandReducer.pendingBreadCrumbImg });
 }
 

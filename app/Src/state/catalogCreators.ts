@@ -1,4 +1,5 @@
 import { ADDIMAGES, MULTI_REMOVE, REMOVEIMAGES, REMOVE_ALL, constant } from './constant';
+import type { LabelCandidate } from '../domain/labelCandidates';
 import type { Identifier } from '../domain/records';
 import type { NavigationHandle } from '../navigation/NavigationHandle';
 
@@ -89,6 +90,13 @@ export const searchProductAction = (text: string, userId: Identifier | undefined
   text,
 });
 
+/** Searches each number read off an appliance's label; the scan view lists those that found filters. */
+export const labelSearchAction = (candidates: LabelCandidate[], userId: Identifier | undefined) => ({
+  type: constant.API_LABEL_SEARCH_LOAD,
+  userId,
+  candidates,
+});
+
 export const universalList = (id: Identifier | undefined, navigation: NavigationHandle) => ({
   type: constant.API_PRODUCT_UN_LOAD,
   id,
@@ -140,6 +148,7 @@ export type ProductSearchLoadAction = ReturnType<typeof searchProductAction>;
 export type ProductUnLoadAction = ReturnType<typeof universalList>;
 export type MultiRemoveAction = ReturnType<typeof multiRemove>;
 export type DrillDownLoadAction = ReturnType<typeof drillDownAgain>;
+export type LabelSearchLoadAction = ReturnType<typeof labelSearchAction>;
 
 /** The catalogue requests that screens send. */
 export type CatalogRequest =
@@ -152,7 +161,8 @@ export type CatalogRequest =
   | BrandNozzleProductLoadAction
   | ProductSearchLoadAction
   | ProductUnLoadAction
-  | DrillDownLoadAction;
+  | DrillDownLoadAction
+  | LabelSearchLoadAction;
 
 /** The breadcrumb's moves: they start no worker. */
 export type BreadcrumbAction =

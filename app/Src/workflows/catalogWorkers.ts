@@ -1,4 +1,4 @@
-import { call, put } from 'redux-saga/effects';
+import { all, call, put } from 'redux-saga/effects';
 
 import * as operations from '../service/catalogOperations';
 import {
@@ -25,7 +25,9 @@ import type {
   ComBrandLoadAction,
   ProductSearchLoadAction,
   ProductUnLoadAction,
+  LabelSearchLoadAction,
 } from '../state/catalogCreators';
+import { bestMatchesFirst, type LabelMatch } from '../domain/labelCandidates';
 import type { Action } from '../state/Action';
 import { outcomeOf } from '../state/outcomeCreators';
 import { type AlertBurst, createAlertBurst } from './alertBurst';
@@ -291,7 +293,33 @@ export function* drillDownWorker(action: DrillDownLoadAction): Generator<unknown
   }
 }
 
+/** The numbers read off a label go out together: the view waits for all of them at once. */
+function* labelSearchWorker(a: LabelSearchLoadAction): Generator<unknown, void, ServiceResult[]> {
+  const mark = expiryMark();
+  try {
+    const answers: ServiceResult[] = yield all(a.candidates.map((candidate) => call(operations.productList, a.userId, candidate.text)));
+    const found = new Map<string, Omit<LabelMatch, 'text'>>();
+    for (const [index, { status, result }] of answers.entries()) {
+      const answer = answerRecord(result);
+      if (status === 3 && endExpiredSession(undefined, answer.ErrorMsg, mark)) return;
+      if (status !== 1 || answer.ErrorCode !== 0) {
+        yield put(outcomeOf.labelSearch.fail());
+        return;
+      }
+      const products = readProducts(answer, 'ProductList');
+      found.set(a.candidates[index].text, {
+        filters: products.map((product) => product.ModelNumber),
+        similar: products.length > 0 && products.every((product) => product.MatchedBy?.Kind === 'Similar'),
+      });
+    }
+    yield put(outcomeOf.labelSearch.success({ matches: bestMatchesFirst(a.candidates, found) }));
+  } catch {
+    yield put(outcomeOf.labelSearch.error());
+  }
+}
+
 export const catalogWorkers = {
+  labelSearchWorker,
   drillDownWorker,
   brandWorker,
   comBrandWorker,
