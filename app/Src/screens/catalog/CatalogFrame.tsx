@@ -83,8 +83,8 @@ export function CatalogFrame({
     setCameraRefused(access === 'refused');
     if (access === 'granted') navigation.dispatch(StackActions.push('Scan'));
   };
-  const typeInstead = () => {
-    changeSearch('');
+  const typeInstead = (text = '') => {
+    changeSearch(text);
     field.current?.focus();
   };
 
@@ -95,7 +95,7 @@ export function CatalogFrame({
       changeSearch(result.code);
       setScanned(result.code);
     } else if (result) {
-      typeInstead();
+      typeInstead(result.text);
     } else if (entry.searchOnFocus === 'empty') {
       setScanned(undefined);
       onSearchTextChange('');
@@ -136,7 +136,7 @@ export function CatalogFrame({
     />
   );
   const scanButton = <ScanButton onPress={() => void openScan()} testID={`${entry.testID}.scan`} />;
-  const scan = { scanned, typeInstead };
+  const scan = { scanned, typeInstead: () => typeInstead(), scanAgain: () => void openScan() };
 
   const showResults = entry.switchesToResults && searchText !== '';
   const crumb = entry.breadcrumb;

@@ -1,0 +1,33 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { expect } from '@playwright/test';
+
+import { fakeCamera, signInAsNewUser, visible } from './camera';
+import { writeLabelPhoto } from './labelPicture';
+import { test } from './support';
+
+// Reading the model number off a still photo of a fridge's label, given to the scan view's
+// file input; the camera shows a blank page, so only the photo holds a number.
+
+test.use(fakeCamera({}));
+
+test.describe('a photo of the label, for a label the camera cannot hold steady', () => {
+  test('reads a still photo given to the file input', async ({ page }) => {
+    test.setTimeout(120_000);
+    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'norvane-photo-'));
+    const photo = path.join(folder, 'label.png');
+    writeLabelPhoto(photo, { model: 'ARC2600FD', serial: 'QP55120931' });
+    await signInAsNewUser(page);
+    await visible(page, 'catalog.home.scan').click();
+    await visible(page, 'catalog.scan.mode.label').click();
+    await expect(page.getByTestId('catalog.scan.photoInput')).toHaveAttribute('capture', 'environment');
+    await page.getByTestId('catalog.scan.photoInput').setInputFiles(photo);
+    // The photo's number, not the camera's, is listed.
+    await expect(visible(page, 'catalog.scan.label.match.0')).toHaveText(/^ARC2600FD — fits NV-2102/, { timeout: 60_000 });
+    await visible(page, 'catalog.scan.label.match.0').click();
+    await expect(visible(page, 'catalog.home.search')).toHaveValue('ARC2600FD');
+    await expect(visible(page, 'catalog.home.result.0')).toContainText('NV-2102');
+    fs.rmSync(folder, { recursive: true, force: true });
+  });
+});
