@@ -18,6 +18,7 @@ import CommercialBrandScreen from '../screens/catalog/CommercialBrandScreen';
 import FilterFittingScreen from '../screens/catalog/FilterFittingScreen';
 import FilterLocationScreen from '../screens/catalog/FilterLocationScreen';
 import HomeScreen from '../screens/catalog/HomeScreen';
+import ModelNumberHelpScreen from '../screens/catalog/ModelNumberHelpScreen';
 import NozzleScreen from '../screens/catalog/NozzleScreen';
 import ProductDetailScreen from '../screens/catalog/ProductDetailScreen';
 import ProductScreen from '../screens/catalog/ProductScreen';
@@ -57,6 +58,7 @@ function HomeStack() {
       <Home.Screen name="SaveAppliance" component={SaveApplianceScreen} />
       <Home.Screen name="MyAppliances" component={MyAppliancesScreen} />
       <Home.Screen name="Scan" component={ScanScreen} options={scanOptions} />
+      <Home.Screen name="ModelNumberHelp" component={ModelNumberHelpScreen} />
     </Home.Navigator>
   );
 }
@@ -68,6 +70,7 @@ function ProductStack() {
       <Product.Screen name="ProductDetail" component={ProductDetailScreen} />
       <Product.Screen name="SaveAppliance" component={SaveApplianceScreen} />
       <Product.Screen name="Scan" component={ScanScreen} options={scanOptions} />
+      <Product.Screen name="ModelNumberHelp" component={ModelNumberHelpScreen} />
     </Product.Navigator>
   );
 }

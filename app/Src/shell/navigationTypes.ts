@@ -96,6 +96,8 @@ export type HomeStackParamList = {
   MyAppliances: undefined;
   /** The scan view, above the screen whose scan button opened it. */
   Scan: undefined;
+  /** Where the appliance's model label usually is. */
+  ModelNumberHelp: undefined;
 };
 
 export type ProductStackParamList = {
@@ -103,6 +105,7 @@ export type ProductStackParamList = {
   ProductDetail: ProductDetailParams;
   SaveAppliance: SaveApplianceParams;
   Scan: undefined;
+  ModelNumberHelp: undefined;
 };
 
 export type AccountStackParamList = {

@@ -25,6 +25,7 @@ const titles: Record<string, string | ((params: Record<string, unknown>) => stri
   ProductDetail: (p) => (p.modal != null && p.modal !== '' ? String(p.modal) : 'Product'),
   MyAppliances: 'My appliances',
   Scan: 'Scan a barcode',
+  ModelNumberHelp: 'Where is my model number?',
   SaveAppliance: (p) => (p.applianceId != null ? 'Rename appliance' : 'Save to my appliances'),
   Account: 'Account',
 };

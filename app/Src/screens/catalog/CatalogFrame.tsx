@@ -19,6 +19,7 @@ import { BreadcrumbBar } from './BreadcrumbBar';
 import { CameraRefusedLine, useCameraAccess } from './cameraAccess';
 import { type FrameScreen, frameTable } from './frameTable';
 import { NoMatchLine, ScanContext } from './NoMatchLine';
+import { ModelNumberHelpButton } from './ModelNumberHelpLinks';
 import { ScanButton } from './ScanButton';
 import { scanResults } from './scanResults';
 import { PlainBreadcrumbRow } from './PlainBreadcrumbRow';
@@ -135,7 +136,12 @@ export function CatalogFrame({
       }}
     />
   );
-  const scanButton = <ScanButton onPress={() => void openScan()} testID={`${entry.testID}.scan`} />;
+  const scanButton = (
+    <>
+      <ModelNumberHelpButton onPress={() => navigation.dispatch(StackActions.push('ModelNumberHelp'))} testID={`${entry.testID}.modelHelp`} />
+      <ScanButton onPress={() => void openScan()} testID={`${entry.testID}.scan`} />
+    </>
+  );
   const scan = { scanned, typeInstead: () => typeInstead(), scanAgain: () => void openScan() };
 
   const showResults = entry.switchesToResults && searchText !== '';

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { palette } from '../../ui/theme';
+import { ModelNumberHelpLink } from './ModelNumberHelpLinks';
 
 export const scanTexts = {
   hint: 'Point the camera at the barcode on the filter or its box.',
@@ -44,11 +45,12 @@ type Props = {
   problem?: ScanProblem;
   onClose: () => void;
   onTypeInstead: () => void;
+  onHelp: () => void;
   testID: string;
 };
 
 /** The scan view around the camera's picture: a frame to aim with, what to do, and the ways out. */
-export function ScanFrame({ camera, mode, onModeChange, labelPanel, problem, onClose, onTypeInstead, testID }: Props) {
+export function ScanFrame({ camera, mode, onModeChange, labelPanel, problem, onClose, onTypeInstead, onHelp, testID }: Props) {
   const noPicture = problem !== undefined && cameraProblems.includes(problem);
   return (
     <View style={styles.fill} testID={testID} accessibilityViewIsModal>
@@ -78,6 +80,7 @@ export function ScanFrame({ camera, mode, onModeChange, labelPanel, problem, onC
                 {mode === 'barcode' ? scanTexts.hint : scanTexts.labelHint}
               </Text>
             )}
+            {mode === 'label' ? <ModelNumberHelpLink onPress={onHelp} testID={`${testID}.modelHelp`} /> : null}
           </View>
           <Pressable
             onPress={onClose}

@@ -1,3 +1,4 @@
+import { StackActions } from '@react-navigation/native';
 import { type BarcodeType, CameraView, useCameraPermissions } from 'expo-camera';
 import { launchImageLibraryAsync } from 'expo-image-picker';
 import { useEffect, useEffectEvent, useRef } from 'react';
@@ -124,6 +125,7 @@ export default function ScanScreen({ navigation }: CatalogScreenProps<'Scan'>) {
       problem={problem}
       onClose={scan.close}
       onTypeInstead={scan.typeInstead}
+      onHelp={() => navigation.dispatch(StackActions.push('ModelNumberHelp'))}
       testID="catalog.scan"
     />
   );

@@ -1,3 +1,4 @@
+import { StackActions } from '@react-navigation/native';
 import { type CSSProperties, useEffect, useEffectEvent, useRef, useState } from 'react';
 
 import type { CatalogScreenProps } from '../../shell/navigationTypes';
@@ -37,7 +38,8 @@ export default function ScanScreen({ navigation }: CatalogScreenProps<'Scan'>) {
   const onRead = useEffectEvent((format: CodeFormat, text: string) => scan.read(format, text));
   const onLines = useEffectEvent((lines: string[]) => reading.offer(lines, 'camera'));
   const leaving = useEffectEvent(() => scan.isLeaving());
-  const onEscape = useEffectEvent(() => scan.close());
+  // Only while the view is on top: the help screen opened from it closes with its own Back.
+  const onEscape = useEffectEvent(() => navigation.isFocused() && scan.close());
   const barcodeMode = scan.mode === 'barcode';
   const readingLabel = scan.mode === 'label' && reading.phase === 'reading';
 
@@ -198,6 +200,7 @@ export default function ScanScreen({ navigation }: CatalogScreenProps<'Scan'>) {
       problem={problem}
       onClose={scan.close}
       onTypeInstead={scan.typeInstead}
+      onHelp={() => navigation.dispatch(StackActions.push('ModelNumberHelp'))}
       testID="catalog.scan"
     />
   );
