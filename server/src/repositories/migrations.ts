@@ -350,6 +350,23 @@ export const migrations: { version: number; sql: (t: SchemaTypes) => string }[] 
       CREATE INDEX products_without_record ON products(id) WHERE record_json IS NULL;
     `,
   },
+  {
+    version: 60,
+    // Reports that a filter did not fit, for the maker to correct the catalogue: the product,
+    // the appliance model it was for, the reason and the day. A guest's carry no account, and
+    // a deleted account's are kept without it.
+    sql: (t) => `
+      CREATE TABLE misfit_reports (
+        id ${t.serialKey},
+        model_number text NOT NULL,
+        appliance_model text,
+        reason text NOT NULL,
+        user_id ${t.bigint} REFERENCES users(id) ON DELETE SET NULL,
+        day text NOT NULL
+      );
+      CREATE INDEX misfit_reports_day ON misfit_reports(day);
+    `,
+  },
 ];
 
 /**
