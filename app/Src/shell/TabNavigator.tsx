@@ -11,6 +11,7 @@ import { Image, type ImageSourcePropType, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import AccountScreen from '../screens/account/AccountScreen';
+import MisfitReportScreen from '../screens/appliances/MisfitReportScreen';
 import MyAppliancesScreen from '../screens/appliances/MyAppliancesScreen';
 import SaveApplianceScreen from '../screens/appliances/SaveApplianceScreen';
 import BrandScreen from '../screens/catalog/BrandScreen';
@@ -59,6 +60,7 @@ function HomeStack() {
       <Home.Screen name="MyAppliances" component={MyAppliancesScreen} />
       <Home.Screen name="Scan" component={ScanScreen} options={scanOptions} />
       <Home.Screen name="ModelNumberHelp" component={ModelNumberHelpScreen} />
+      <Home.Screen name="MisfitReport" component={MisfitReportScreen} />
     </Home.Navigator>
   );
 }
@@ -71,6 +73,7 @@ function ProductStack() {
       <Product.Screen name="SaveAppliance" component={SaveApplianceScreen} />
       <Product.Screen name="Scan" component={ScanScreen} options={scanOptions} />
       <Product.Screen name="ModelNumberHelp" component={ModelNumberHelpScreen} />
+      <Product.Screen name="MisfitReport" component={MisfitReportScreen} />
     </Product.Navigator>
   );
 }

@@ -38,6 +38,9 @@ export type SaveApplianceParams = {
   fittedOn?: string;
 };
 
+/** Route parameters of `MisfitReport`: the filter, and the appliance model it was for when known. */
+export type MisfitReportParams = { modelNumber: string; applianceModel?: string };
+
 export type RootStackParamList = {
   Login: undefined;
   Tab: NavigatorScreenParams<TabParamList> | undefined;
@@ -98,6 +101,7 @@ export type HomeStackParamList = {
   Scan: undefined;
   /** Where the appliance's model label usually is. */
   ModelNumberHelp: undefined;
+  MisfitReport: MisfitReportParams;
 };
 
 export type ProductStackParamList = {
@@ -106,6 +110,7 @@ export type ProductStackParamList = {
   SaveAppliance: SaveApplianceParams;
   Scan: undefined;
   ModelNumberHelp: undefined;
+  MisfitReport: MisfitReportParams;
 };
 
 export type AccountStackParamList = {

@@ -97,6 +97,15 @@ export const labelSearchAction = (candidates: LabelCandidate[], userId: Identifi
   candidates,
 });
 
+/** Tells the maker that a filter did not fit: for which appliance model (may be empty) and why. */
+export const misfitAction = (modelNumber: string, applianceModel: string, reason: string, userId: Identifier | undefined) => ({
+  type: constant.API_MISFIT_LOAD,
+  userId,
+  modelNumber,
+  applianceModel,
+  reason,
+});
+
 export const universalList = (id: Identifier | undefined, navigation: NavigationHandle) => ({
   type: constant.API_PRODUCT_UN_LOAD,
   id,
@@ -149,6 +158,7 @@ export type ProductUnLoadAction = ReturnType<typeof universalList>;
 export type MultiRemoveAction = ReturnType<typeof multiRemove>;
 export type DrillDownLoadAction = ReturnType<typeof drillDownAgain>;
 export type LabelSearchLoadAction = ReturnType<typeof labelSearchAction>;
+export type MisfitLoadAction = ReturnType<typeof misfitAction>;
 
 /** The catalogue requests that screens send. */
 export type CatalogRequest =
@@ -162,7 +172,8 @@ export type CatalogRequest =
   | ProductSearchLoadAction
   | ProductUnLoadAction
   | DrillDownLoadAction
-  | LabelSearchLoadAction;
+  | LabelSearchLoadAction
+  | MisfitLoadAction;
 
 /** The breadcrumb's moves: they start no worker. */
 export type BreadcrumbAction =

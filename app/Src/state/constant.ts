@@ -100,6 +100,11 @@ export const constant = {
   API_LABEL_SEARCH_SUCCESS: 'API_LABEL_SEARCH_SUCCESS',
   API_LABEL_SEARCH_ERROR: 'API_LABEL_SEARCH_ERROR',
   API_LABEL_SEARCH_FAIL: 'API_LABEL_SEARCH_FAIL',
+  // "This filter didn't fit".
+  API_MISFIT_LOAD: 'API_MISFIT_LOAD',
+  API_MISFIT_SUCCESS: 'API_MISFIT_SUCCESS',
+  API_MISFIT_ERROR: 'API_MISFIT_ERROR',
+  API_MISFIT_FAIL: 'API_MISFIT_FAIL',
 } as const;
 
 export type ConstantType = (typeof constant)[keyof typeof constant];

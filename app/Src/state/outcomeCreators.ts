@@ -77,6 +77,8 @@ export const outcomeOf = {
   drillDown: group<DrillDownAgain>()(typesOf('API_DRILL_DOWN', constant.API_DRILL_DOWN_SUCCESS)),
   /** The numbers read off a label that found filters, best first. */
   labelSearch: group<{ matches: LabelMatch[] }>()(typesOf('API_LABEL_SEARCH', constant.API_LABEL_SEARCH_SUCCESS)),
+  /** The service's thanks for a report that a filter did not fit. */
+  misfit: group<{ ErrorMsg: string }>()(typesOf('API_MISFIT', constant.API_MISFIT_SUCCESS)),
 
   applianceList: group<{ result: ApplianceRecord[] }>()(typesOf('API_APPLIANCE_LIST', constant.API_APPLIANCE_LIST_SUCCESS)),
   applianceSave: group<{ result: ApplianceRecord }>()(typesOf('API_APPLIANCE_SAVE', constant.API_APPLIANCE_SAVE_SUCCESS)),

@@ -26,6 +26,7 @@ import type {
   ProductSearchLoadAction,
   ProductUnLoadAction,
   LabelSearchLoadAction,
+  MisfitLoadAction,
 } from '../state/catalogCreators';
 import { bestMatchesFirst, type LabelMatch } from '../domain/labelCandidates';
 import type { Action } from '../state/Action';
@@ -318,8 +319,27 @@ function* labelSearchWorker(a: LabelSearchLoadAction): Generator<unknown, void, 
   }
 }
 
+/** A report that a filter did not fit: the service's thanks or its refusal, said in the form. */
+function* misfitWorker(a: MisfitLoadAction): Generator<unknown, void, ServiceResult> {
+  const mark = expiryMark();
+  try {
+    const { status, result }: ServiceResult = yield call(operations.notFit, a.userId, a.modelNumber, a.applianceModel, a.reason);
+    const answer = answerRecord(result);
+    const message = typeof answer.ErrorMsg === 'string' ? answer.ErrorMsg : undefined;
+    if (status === 1 && answer.ErrorCode === 0) {
+      yield put(outcomeOf.misfit.success({ ErrorMsg: message ?? 'Thank you.' }));
+      return;
+    }
+    if (status === 3 && endExpiredSession(undefined, message, mark)) return;
+    yield put(outcomeOf.misfit.fail({ ErrorMsg: message, inPlace: true }));
+  } catch {
+    yield put(outcomeOf.misfit.error());
+  }
+}
+
 export const catalogWorkers = {
   labelSearchWorker,
+  misfitWorker,
   drillDownWorker,
   brandWorker,
   comBrandWorker,

@@ -23,6 +23,7 @@ export const workflowTable = [
   { type: constant.API_PRODUCT_UN_LOAD, worker: 'unproductListWorker', mode: 'beside' },
   { type: constant.API_DRILL_DOWN_LOAD, worker: 'drillDownWorker', mode: 'replaces' },
   { type: constant.API_LABEL_SEARCH_LOAD, worker: 'labelSearchWorker', mode: 'replaces' },
+  { type: constant.API_MISFIT_LOAD, worker: 'misfitWorker', mode: 'replaces' },
   { type: forgotPasswordTypes.load, worker: 'forgotPasswordWorker', mode: 'beside' },
   { type: changePasswordTypes.load, worker: 'changePasswordWorker', mode: 'beside' },
   { type: constant.API_APPLIANCE_LIST_LOAD, worker: 'applianceListWorker', mode: 'replaces' },

@@ -4,6 +4,7 @@ import { FlatList, ImageBackground, StyleSheet, Text, View } from 'react-native'
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch, useSelector } from 'react-redux';
 
+import { sameModelNumber } from '../../domain/modelNumbers';
 import type { ApplianceRecord } from '../../domain/records';
 import { openRoute } from '../../navigation/openRoute';
 import type { HomeScreenProps } from '../../shell/navigationTypes';
@@ -68,6 +69,15 @@ export default function MyAppliancesScreen({ navigation }: HomeScreenProps<'MyAp
     setReplacement(undefined);
     dispatch(applianceReplacedAction(replacement.id, replacement.before));
   };
+  // The number the user searched for when saving it, when it was not the filter's own: the appliance's model.
+  const misfit = useCallback(
+    (appliance: ApplianceRecord) => {
+      const searched = appliance.PartOrModelNo?.trim();
+      const applianceModel = searched && !sameModelNumber(searched, appliance.ModelNumber) ? searched : undefined;
+      openRoute(navigation, 'MisfitReport', { modelNumber: appliance.ModelNumber, ...(applianceModel ? { applianceModel } : {}) });
+    },
+    [navigation],
+  );
   const rename = useCallback(
     (appliance: ApplianceRecord) =>
       openRoute(navigation, 'SaveAppliance', {
@@ -112,6 +122,7 @@ export default function MyAppliancesScreen({ navigation }: HomeScreenProps<'MyAp
               onReplaced={replaced}
               onRename={rename}
               onRemove={remove}
+              onMisfit={misfit}
               testID={`appliances.row.${index}`}
             />
           )}
