@@ -20,6 +20,9 @@ export default function ModelNumberHelpScreen({ navigation }: CatalogScreenProps
           </Text>
         </View>
         <FlatList
+          // Nothing in it takes the focus: the list itself does, so that the keyboard scrolls it.
+          focusable
+          aria-label={MODEL_HELP_TITLE}
           style={styles.fill}
           contentContainerStyle={styles.list}
           data={modelNumberPlaces}
