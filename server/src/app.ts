@@ -13,6 +13,7 @@ import { accountRoutes } from './routes/account.js';
 import { HashingBusy } from './security/passwords.js';
 import { applianceRoutes } from './routes/appliances.js';
 import { misfitRoutes } from './routes/misfits.js';
+import { labelHelpRoutes } from './routes/labelHelp.js';
 import { catalogRoutes } from './routes/catalog.js';
 import { outboxRoutes } from './routes/outbox.js';
 import { defaultPrivacyPolicyFile, privacyRoutes } from './routes/privacy.js';
@@ -142,6 +143,7 @@ export async function buildApp({
   app.addHook('onClose', () => unfound.close());
   if (appliances) await app.register(applianceRoutes, { prefix: '/api', store: repository, appliances, now, publicUrl: settings.publicUrl });
   if (misfits) await app.register(misfitRoutes, { prefix: '/api', store: repository, misfits, now });
+  await app.register(labelHelpRoutes, { prefix: '/api', store: repository, now, publicUrl: settings.publicUrl });
   if (mail.outbox) await app.register(outboxRoutes, { store: repository });
   await app.register(privacyRoutes, { file: privacyFile });
 

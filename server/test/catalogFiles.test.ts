@@ -389,6 +389,7 @@ for (const backend of backends) {
                     brand: (brand) => sink.brand(brand),
                     option: (option) => sink.option(option),
                     product: (product) => sink.product(product),
+                    labelHelp: (entry) => sink.labelHelp(entry),
                     async universalFilters(ids) {
                       if (when === 'after the check') swap(picture);
                       await sink.universalFilters(ids);
@@ -567,6 +568,7 @@ for (const backend of backends) {
           return work({
             brand: (brand) => sink.brand(brand),
             option: (option) => sink.option(option),
+            labelHelp: (entry) => sink.labelHelp(entry),
             async product(product) {
               await sink.product(product);
               handed += 1;

@@ -82,3 +82,7 @@ export const notFit = (userId: Id, modelNumber: string, applianceModel: string, 
     ...(applianceModel.trim() === '' ? {} : { ApplianceModel: applianceModel.trim() }),
     Reason: reason,
   });
+
+/** The maker's own "Where is my model number?", when the catalogue carries it. */
+export const modelLabelHelp = (userId: Id): Promise<ServiceResult> =>
+  Method.POST('Product/ModelLabelHelp', userId === undefined || userId === '' ? {} : { UserID: userId });

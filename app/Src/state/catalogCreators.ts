@@ -106,6 +106,9 @@ export const misfitAction = (modelNumber: string, applianceModel: string, reason
   reason,
 });
 
+/** Asks for the maker's own "Where is my model number?"; the app's own stands until it comes. */
+export const labelHelpAction = (userId: Identifier | undefined) => ({ type: constant.API_LABEL_HELP_LOAD, userId });
+
 export const universalList = (id: Identifier | undefined, navigation: NavigationHandle) => ({
   type: constant.API_PRODUCT_UN_LOAD,
   id,
@@ -159,6 +162,7 @@ export type MultiRemoveAction = ReturnType<typeof multiRemove>;
 export type DrillDownLoadAction = ReturnType<typeof drillDownAgain>;
 export type LabelSearchLoadAction = ReturnType<typeof labelSearchAction>;
 export type MisfitLoadAction = ReturnType<typeof misfitAction>;
+export type LabelHelpLoadAction = ReturnType<typeof labelHelpAction>;
 
 /** The catalogue requests that screens send. */
 export type CatalogRequest =
@@ -173,7 +177,8 @@ export type CatalogRequest =
   | ProductUnLoadAction
   | DrillDownLoadAction
   | LabelSearchLoadAction
-  | MisfitLoadAction;
+  | MisfitLoadAction
+  | LabelHelpLoadAction;
 
 /** The breadcrumb's moves: they start no worker. */
 export type BreadcrumbAction =

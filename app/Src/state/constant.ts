@@ -105,6 +105,11 @@ export const constant = {
   API_MISFIT_SUCCESS: 'API_MISFIT_SUCCESS',
   API_MISFIT_ERROR: 'API_MISFIT_ERROR',
   API_MISFIT_FAIL: 'API_MISFIT_FAIL',
+  // "Where is my model number?" from the maker's catalogue.
+  API_LABEL_HELP_LOAD: 'API_LABEL_HELP_LOAD',
+  API_LABEL_HELP_SUCCESS: 'API_LABEL_HELP_SUCCESS',
+  API_LABEL_HELP_ERROR: 'API_LABEL_HELP_ERROR',
+  API_LABEL_HELP_FAIL: 'API_LABEL_HELP_FAIL',
 } as const;
 
 export type ConstantType = (typeof constant)[keyof typeof constant];

@@ -2,6 +2,7 @@ import type {
   ApplianceRecord,
   BrandRecord,
   FittingRecord,
+  LabelHelpRecord,
   Identifier,
   LocationRecord,
   NozzleRecord,
@@ -79,6 +80,7 @@ export const outcomeOf = {
   labelSearch: group<{ matches: LabelMatch[] }>()(typesOf('API_LABEL_SEARCH', constant.API_LABEL_SEARCH_SUCCESS)),
   /** The service's thanks for a report that a filter did not fit. */
   misfit: group<{ ErrorMsg: string }>()(typesOf('API_MISFIT', constant.API_MISFIT_SUCCESS)),
+  labelHelp: group<{ result: LabelHelpRecord[] }>()(typesOf('API_LABEL_HELP', constant.API_LABEL_HELP_SUCCESS)),
 
   applianceList: group<{ result: ApplianceRecord[] }>()(typesOf('API_APPLIANCE_LIST', constant.API_APPLIANCE_LIST_SUCCESS)),
   applianceSave: group<{ result: ApplianceRecord }>()(typesOf('API_APPLIANCE_SAVE', constant.API_APPLIANCE_SAVE_SUCCESS)),

@@ -5,6 +5,7 @@ import {
   answerRecord,
   readBrands,
   readFittings,
+  readLabelHelp,
   readLocations,
   readNozzles,
   readProducts,
@@ -27,6 +28,7 @@ import type {
   ProductUnLoadAction,
   LabelSearchLoadAction,
   MisfitLoadAction,
+  LabelHelpLoadAction,
 } from '../state/catalogCreators';
 import { bestMatchesFirst, type LabelMatch } from '../domain/labelCandidates';
 import type { Action } from '../state/Action';
@@ -337,8 +339,21 @@ function* misfitWorker(a: MisfitLoadAction): Generator<unknown, void, ServiceRes
   }
 }
 
+/** The maker's help, quietly: without it the app's own is shown, so a failure tells nobody. */
+function* labelHelpWorker(a: LabelHelpLoadAction): Generator<unknown, void, ServiceResult> {
+  try {
+    const { status, result }: ServiceResult = yield call(operations.modelLabelHelp, a.userId);
+    const answer = answerRecord(result);
+    if (status === 1 && answer.ErrorCode === 0) yield put(outcomeOf.labelHelp.success({ result: readLabelHelp(answer) }));
+    else yield put(outcomeOf.labelHelp.fail());
+  } catch {
+    yield put(outcomeOf.labelHelp.error());
+  }
+}
+
 export const catalogWorkers = {
   labelSearchWorker,
+  labelHelpWorker,
   misfitWorker,
   drillDownWorker,
   brandWorker,

@@ -24,6 +24,7 @@ export const workflowTable = [
   { type: constant.API_DRILL_DOWN_LOAD, worker: 'drillDownWorker', mode: 'replaces' },
   { type: constant.API_LABEL_SEARCH_LOAD, worker: 'labelSearchWorker', mode: 'replaces' },
   { type: constant.API_MISFIT_LOAD, worker: 'misfitWorker', mode: 'replaces' },
+  { type: constant.API_LABEL_HELP_LOAD, worker: 'labelHelpWorker', mode: 'replaces' },
   { type: forgotPasswordTypes.load, worker: 'forgotPasswordWorker', mode: 'beside' },
   { type: changePasswordTypes.load, worker: 'changePasswordWorker', mode: 'beside' },
   { type: constant.API_APPLIANCE_LIST_LOAD, worker: 'applianceListWorker', mode: 'replaces' },

@@ -7,15 +7,29 @@ import type { BrandKind, FinderNode } from '../repositories/catalogRows.js';
 import { gtinForms, gtinProblem } from './gtin.js';
 import { normalizeTerm } from './terms.js';
 import { maxRecordMembers, type CatalogItem } from './catalogReader.js';
-import { storedPicture, storedProduct, type StoredBrand, type StoredOption, type StoredProduct } from './catalogRecords.js';
+import { storedPicture, storedProduct, type StoredBrand, type StoredLabelHelp, type StoredOption, type StoredProduct } from './catalogRecords.js';
 import { describeErrors, memberPath, recordValidator } from './catalogSchema.js';
-import { aliasesOf, catalogFormat, optionLevels, sections, type BrandEntry, type OptionEntry, type PlacementEntry, type ProductEntry, type Reference } from './format.js';
+import {
+  aliasesOf,
+  catalogFormat,
+  maxLabelHelpEntries,
+  optionalSections,
+  optionLevels,
+  sections,
+  type BrandEntry,
+  type LabelHelpEntry,
+  type OptionEntry,
+  type PlacementEntry,
+  type ProductEntry,
+  type Reference,
+} from './format.js';
 import type { PictureFolder } from './pictures.js';
 
 export type CheckedRecord =
   | { kind: 'brand'; brand: StoredBrand }
   | { kind: 'option'; option: StoredOption }
-  | { kind: 'product'; product: StoredProduct };
+  | { kind: 'product'; product: StoredProduct }
+  | { kind: 'labelHelp'; entry: StoredLabelHelp };
 
 export interface CatalogCounts {
   brands: number;
@@ -50,6 +64,7 @@ export class CatalogChecker {
   /** Search key of every model number and alias → index of its product × 2, + 1 for an alias. */
   private numbers = new Map<string, number>();
   private universal: { model: string; index: number }[] = [];
+  private labelHelpStyles = new Set<string>();
   private formatSeen = false;
 
   constructor(private readonly pictures: PictureFolder) {}
@@ -87,13 +102,14 @@ export class CatalogChecker {
     const level = levelOfSection.get(section);
     if (level) return this.option(place, optionLevels.indexOf(level), item.value);
     if (section === 'products') return this.product(place, item.index, item.value);
+    if (section === 'modelLabelHelp') return this.labelHelp(place, item.index, item.value);
     this.universalFilter(place, item.value);
     return undefined;
   }
 
   /** The checks that need the whole file; returns the ids of the universal filters in order. */
   finish(): number[] {
-    for (const section of sections) if (!this.seenSections.has(section)) this.fail(`${section}: required`);
+    for (const section of sections) if (!this.seenSections.has(section) && !optionalSections.has(section)) this.fail(`${section}: required`);
     if (!this.formatSeen) return [];
     const ids: number[] = [];
     const listed = new Set<number>();
@@ -296,6 +312,18 @@ export class CatalogChecker {
   private resolve(ids: Set<number>, names: Map<string, number>, reference: Reference): number | undefined {
     if (typeof reference === 'number') return ids.has(reference) ? reference : undefined;
     return names.get(reference.trim().toLowerCase());
+  }
+
+  private labelHelp(place: string, index: number, value: unknown): CheckedRecord | undefined {
+    if (index === maxLabelHelpEntries) this.fail(`modelLabelHelp: at most ${maxLabelHelpEntries} entries, one per style of appliance`);
+    if (index >= maxLabelHelpEntries || !this.valid<LabelHelpEntry>('labelHelp', place, value)) return undefined;
+    const before = this.errorCount;
+    const style = value.Style.trim().toLowerCase();
+    if (this.labelHelpStyles.has(style)) this.fail(`${place}.Style: "${value.Style}" is listed twice`);
+    this.labelHelpStyles.add(style);
+    this.picture(`${place}.Picture`, value.Picture);
+    if (this.errorCount !== before) return undefined;
+    return { kind: 'labelHelp', entry: { position: index + 1, style: value.Style, where: value.Where, picture: storedPicture(value.Picture) } };
   }
 
   private universalFilter(place: string, value: unknown): void {

@@ -367,6 +367,19 @@ export const migrations: { version: number; sql: (t: SchemaTypes) => string }[] 
       CREATE INDEX misfit_reports_day ON misfit_reports(day);
     `,
   },
+  {
+    version: 61,
+    // "Where is my model number?" from the catalogue file, when it carries its own: replaced
+    // with the rest of the catalogue by every import.
+    sql: (t) => `
+      CREATE TABLE model_label_help (
+        position ${t.bigint} PRIMARY KEY,
+        style text NOT NULL,
+        where_text text NOT NULL,
+        picture text NOT NULL
+      );
+    `,
+  },
 ];
 
 /**

@@ -1,7 +1,8 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { catalog, storeUser } from '../../testing/catalogScreens';
+import { catalogWorkers, fakeService, ok, transportFailure } from '../../testing/fakeService';
 import { renderScreen } from '../../testing/renderWithProviders';
 import { settle } from '../../testing/settle';
 import BrandScreen from './BrandScreen';
@@ -87,5 +88,46 @@ describe('"Where is my model number?"', () => {
     fireEvent.press(screen.getByTestId('catalog.modelHelp.back'));
     await settle();
     expect(screen.getByTestId('catalog.scan.mode.label')).toBeTruthy();
+  });
+});
+
+describe('"Where is my model number?" from the maker’s catalogue', () => {
+  let service: ReturnType<typeof fakeService>;
+  beforeEach(() => {
+    service = fakeService();
+  });
+  afterEach(() => service.restore());
+
+  async function openHelp() {
+    storeUser();
+    renderScreen({ name: 'ModelNumberHelp', component: ModelNumberHelpScreen }, { state: catalog(), workers: catalogWorkers });
+    await settle();
+    const asked = service.requests.filter((request) => request.path === 'Product/ModelLabelHelp');
+    expect(asked.map((request) => request.body)).toEqual([{ UserID: 7 }]);
+    return asked[0];
+  }
+
+  it('shows the catalogue’s own entries, with their pictures, when it carries them', async () => {
+    const request = await openHelp();
+    const entries = [
+      { Style: 'Kelvaro French door', Where: 'Behind the top left shelf.', Picture: 'http://127.0.0.1:8080/images/help/kelvaro.png' },
+      { Style: 'Undercounter', Where: 'Inside the door frame.', Picture: 'http://127.0.0.1:8080/images/help/under.png' },
+    ];
+    await act(async () => request.answer(ok({ LabelHelpList: entries })));
+    await settle();
+    entries.forEach((entry, index) => expect(screen.getByTestId(`catalog.modelHelp.style.${index}`)).toHaveTextContent(`${entry.Style}${entry.Where}`));
+    expect(screen.queryByTestId('catalog.modelHelp.style.2')).toBeNull();
+    expect(screen.getAllByLabelText(/appliance, its label marked$/).map((picture) => picture.props.source)).toEqual(entries.map((entry) => ({ uri: entry.Picture })));
+  });
+
+  it.each([
+    ['a catalogue without any', ok({ LabelHelpList: [] })],
+    ['a lost connection', transportFailure(0, 'No connection.')],
+    ['an answer that cannot be read', ok({ LabelHelpList: [{ Style: 'French door' }] })],
+  ])('keeps the app’s own for %s', async (_case, answer) => {
+    const request = await openHelp();
+    await act(async () => request.answer(answer));
+    await settle();
+    expectHelpShown();
   });
 });

@@ -1,15 +1,32 @@
-import { FlatList, Image, ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, type ImageSourcePropType, ImageBackground, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { useDispatch, useSelector } from 'react-redux';
 
 import type { CatalogScreenProps } from '../../shell/navigationTypes';
 import { images } from '../../ui/images';
 import { sharedStyles } from '../../ui/sharedStyles';
 import { palette } from '../../ui/theme';
 import { BackArrow } from './BackArrow';
+import { labelHelpAction } from '../../state/catalogCreators';
+import type { RootState } from '../../state/RootReducer';
 import { MODEL_HELP_INTRO, MODEL_HELP_TITLE, modelNumberPlaces } from './modelNumberHelp';
+import { useStoredUserId } from './useStoredUserId';
 
-/** "Where is my model number?": for each style of appliance, where its label usually is. */
+type Place = { style: string; where: string; picture: ImageSourcePropType };
+
+/**
+ * "Where is my model number?": for each style of appliance, where its label usually is. The
+ * maker's catalogue may carry its own texts and pictures; until they come, and when it has
+ * none, the app's own are shown.
+ */
 export default function ModelNumberHelpScreen({ navigation }: CatalogScreenProps<'ModelNumberHelp'>) {
+  const dispatch = useDispatch();
+  useStoredUserId(true, (id) => dispatch(labelHelpAction(id)));
+  const fromCatalogue = useSelector((state: RootState) => state.LabelHelpReducer.places);
+  const places: Place[] =
+    fromCatalogue && fromCatalogue.length > 0
+      ? fromCatalogue.map((entry) => ({ style: entry.Style, where: entry.Where, picture: { uri: entry.Picture } }))
+      : modelNumberPlaces;
   return (
     <ImageBackground source={images.green} resizeMode="stretch" style={styles.fill}>
       <SafeAreaView edges={['top', 'left', 'right']} style={styles.fill} role="main">
@@ -25,7 +42,7 @@ export default function ModelNumberHelpScreen({ navigation }: CatalogScreenProps
           aria-label={MODEL_HELP_TITLE}
           style={styles.fill}
           contentContainerStyle={styles.list}
-          data={modelNumberPlaces}
+          data={places}
           keyExtractor={(place) => place.style}
           ListHeaderComponent={<Text style={styles.intro}>{MODEL_HELP_INTRO}</Text>}
           renderItem={({ item, index }) => (
