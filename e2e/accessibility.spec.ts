@@ -135,3 +135,27 @@ test("a guest's panels and the product detail's Share have no critical or seriou
 
   expect(found).toEqual({ home: [], myAppliances: [], detail: [], saveAppliance: [], account: [] });
 });
+
+test('the model number help and the misfit report have no critical or serious finding', async ({ page }) => {
+  const user = await createConfirmedUser();
+  await page.goto('/');
+  await signIn(page, user);
+  await expect(visible(page, 'catalog.home.title')).toHaveText('Explore');
+  const found: Record<string, Finding[]> = {};
+
+  await visible(page, 'catalog.home.modelHelp').click();
+  await expect(visible(page, 'catalog.modelHelp.title')).toBeVisible();
+  found.help = await scan(page, 'model number help');
+  await visible(page, 'catalog.modelHelp.back').click();
+
+  await visible(page, 'catalog.home.search').fill('NV-2101');
+  await visible(page, 'catalog.home.result.0').click();
+  await visible(page, 'catalog.detail.misfit').click();
+  await expect(visible(page, 'misfit.send')).toBeVisible();
+  found.misfit = await scan(page, 'misfit report');
+  await visible(page, 'misfit.send').click();
+  await expect(visible(page, 'misfit.error')).toHaveText('Choose what was wrong.');
+  found.misfitError = await scan(page, 'misfit report, no reason');
+
+  expect(found).toEqual({ help: [], misfit: [], misfitError: [] });
+});

@@ -5,12 +5,15 @@ import fastifyStatic from '@fastify/static';
 import { registerHttp, serverOptions, webBuildFiles, type HttpOptions } from './http/index.js';
 import { createMailer, type Mailer } from './mail/mailer.js';
 import type { ApplianceStore } from './repositories/applianceRepository.js';
+import type { MisfitStore } from './repositories/misfitRepository.js';
 import type { Repository } from './repositories/types.js';
 import { clientLimits, clientLimitsOf } from './accounts/accountRules.js';
 import { emailRestorePage } from './accounts/emailRestorePage.js';
 import { accountRoutes } from './routes/account.js';
 import { HashingBusy } from './security/passwords.js';
 import { applianceRoutes } from './routes/appliances.js';
+import { misfitRoutes } from './routes/misfits.js';
+import { labelHelpRoutes } from './routes/labelHelp.js';
 import { catalogRoutes } from './routes/catalog.js';
 import { appLinkRoutes } from './routes/appLinks.js';
 import { outboxRoutes } from './routes/outbox.js';
@@ -28,6 +31,8 @@ export interface AppOptions {
   mailer?: Mailer;
   /** The saved appliances; without it the service offers no appliance operations. */
   appliances?: ApplianceStore;
+  /** Reports that a filter did not fit; without it the service takes none. */
+  misfits?: MisfitStore;
   /** Logging and time limits; their defaults when left out. */
   http?: HttpOptions;
   /** Threads making search answers beside the request thread; closed with the app. */
@@ -60,6 +65,7 @@ export async function buildApp({
   now = Date.now,
   mailer,
   appliances,
+  misfits,
   http,
   searchThreads,
   keepAnswersReady,
@@ -137,6 +143,8 @@ export async function buildApp({
   if (searchThreads) app.addHook('onClose', () => searchThreads.close());
   app.addHook('onClose', () => unfound.close());
   if (appliances) await app.register(applianceRoutes, { prefix: '/api', store: repository, appliances, now, publicUrl: settings.publicUrl });
+  if (misfits) await app.register(misfitRoutes, { prefix: '/api', store: repository, misfits, now });
+  await app.register(labelHelpRoutes, { prefix: '/api', store: repository, now, publicUrl: settings.publicUrl });
   if (mail.outbox) await app.register(outboxRoutes, { store: repository });
   await app.register(privacyRoutes, { file: privacyFile, contact: settings.privacyContact });
   await app.register(appLinkRoutes, { appLinks: settings.appLinks ?? { iosAppIds: [] } });

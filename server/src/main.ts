@@ -28,13 +28,13 @@ function startReminders(settings: Settings, { repository, appliances }: Stores) 
 
 async function serve(settings: Settings) {
   const stores = await openStores(settings.database);
-  const { repository, appliances } = stores;
+  const { repository, appliances, misfits } = stores;
   // Without a primary of its own (WORKERS=1) this process runs the reminder job; a worker of several does not.
   const single = cluster.isPrimary;
   if (single) await seedDemoCatalog(repository, settings.picturesDir);
   const reminders = single ? startReminders(settings, stores) : undefined;
   const searchThreads = settings.database.kind === 'sqlite' ? openSearchThreads(settings.database.file, settings.publicUrl, settings.searchThreads) : undefined;
-  const app = await buildApp({ settings, repository, appliances, http: settings, searchThreads, purges: single, keepAnswersReady: true });
+  const app = await buildApp({ settings, repository, appliances, misfits, http: settings, searchThreads, purges: single, keepAnswersReady: true });
   // The database goes with the app: closing the app ends the connections of the pool.
   app.addHook('onClose', async () => {
     await reminders?.stop();

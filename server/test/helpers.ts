@@ -12,6 +12,7 @@ import { UnfoundSearches } from '../src/catalog/unfoundSearches.js';
 import { seedDemoCatalog } from '../src/demo/seed.js';
 import type { HttpOptions } from '../src/http/index.js';
 import type { ApplianceStore } from '../src/repositories/applianceRepository.js';
+import type { MisfitStore } from '../src/repositories/misfitRepository.js';
 import {
   openPostgresRepository,
   openPostgresStores,
@@ -137,6 +138,7 @@ export interface TestService {
   picturesDir: string;
   repository: Repository;
   appliances: ApplianceStore;
+  misfits: MisfitStore;
   /** The count of searches that found nothing; `write()` stores what it holds. */
   unfound: UnfoundSearches;
   clock: { now: number; advance(ms: number): void };
@@ -179,7 +181,7 @@ export async function build(
   } = {},
 ): Promise<TestService> {
   const database = await testDatabase(options.backend ?? 'sqlite');
-  const { repository, appliances } = await database.openStores();
+  const { repository, appliances, misfits } = await database.openStores();
   const picturesDir = tempFile('pictures');
   await seedDemoCatalog(repository, picturesDir);
   const clock = {
@@ -200,6 +202,7 @@ export async function build(
     unfound,
     now: () => clock.now,
     appliances,
+    misfits,
     http: options.http,
     privacyFile: options.privacyFile,
     searchThreads: database.file ? openSearchThreads(database.file, publicUrl, options.searchThreads ?? 0) : undefined,
@@ -212,6 +215,7 @@ export async function build(
     picturesDir,
     repository,
     appliances,
+    misfits,
     unfound,
     clock,
     pauses,

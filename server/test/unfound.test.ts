@@ -98,7 +98,7 @@ for (const backend of backends) {
       }
       const unnamed = await reportCommand([], { DATABASE_URL: service.database.url ?? String(service.database.file) });
       assert.equal(unnamed.code, 2);
-      assert.match(unnamed.stderr, /^Name the report: unfound\.\n\nUsage:/);
+      assert.match(unnamed.stderr, /^Name the report: unfound or misfits\.\n\nUsage:/);
     });
 
     test("one session's flood fills neither the day nor the report: texts are ranked by how many customers searched them", async () => {

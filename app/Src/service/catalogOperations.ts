@@ -76,3 +76,16 @@ export const brandNozleProduct = (
 
 export const productList = (userId: Id, partOrModelNo: string): Promise<ServiceResult> =>
   Method.POST('Product/PartOrModelNoWise_Product', { UserID: user(userId), PartOrModelNo: partOrModelNo });
+
+/** "This filter didn't fit": the filter, the appliance model it was for (left out when not given) and the reason. */
+export const notFit = (userId: Id, modelNumber: string, applianceModel: string, reason: string): Promise<ServiceResult> =>
+  Method.POST('Product/NotFit', {
+    ...(userId === undefined || userId === '' ? {} : { UserID: userId }),
+    ModelNumber: modelNumber,
+    ...(applianceModel.trim() === '' ? {} : { ApplianceModel: applianceModel.trim() }),
+    Reason: reason,
+  });
+
+/** The maker's own "Where is my model number?", when the catalogue carries it. */
+export const modelLabelHelp = (userId: Id): Promise<ServiceResult> =>
+  Method.POST('Product/ModelLabelHelp', userId === undefined || userId === '' ? {} : { UserID: userId });

@@ -11,6 +11,7 @@ import { Image, type ImageSourcePropType, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import AccountScreen from '../screens/account/AccountScreen';
+import MisfitReportScreen from '../screens/appliances/MisfitReportScreen';
 import MyAppliancesScreen from '../screens/appliances/MyAppliancesScreen';
 import SaveApplianceScreen from '../screens/appliances/SaveApplianceScreen';
 import BrandScreen from '../screens/catalog/BrandScreen';
@@ -18,6 +19,7 @@ import CommercialBrandScreen from '../screens/catalog/CommercialBrandScreen';
 import FilterFittingScreen from '../screens/catalog/FilterFittingScreen';
 import FilterLocationScreen from '../screens/catalog/FilterLocationScreen';
 import HomeScreen from '../screens/catalog/HomeScreen';
+import ModelNumberHelpScreen from '../screens/catalog/ModelNumberHelpScreen';
 import NozzleScreen from '../screens/catalog/NozzleScreen';
 import ProductDetailScreen from '../screens/catalog/ProductDetailScreen';
 import ProductScreen from '../screens/catalog/ProductScreen';
@@ -58,6 +60,8 @@ function HomeStack() {
       <Home.Screen name="SaveAppliance" component={SaveApplianceScreen} />
       <Home.Screen name="MyAppliances" component={MyAppliancesScreen} />
       <Home.Screen name="Scan" component={ScanScreen} options={scanOptions} />
+      <Home.Screen name="ModelNumberHelp" component={ModelNumberHelpScreen} />
+      <Home.Screen name="MisfitReport" component={MisfitReportScreen} />
     </Home.Navigator>
   );
 }
@@ -69,6 +73,8 @@ function ProductStack() {
       <Product.Screen name="ProductDetail" component={ProductDetailScreen} />
       <Product.Screen name="SaveAppliance" component={SaveApplianceScreen} />
       <Product.Screen name="Scan" component={ScanScreen} options={scanOptions} />
+      <Product.Screen name="ModelNumberHelp" component={ModelNumberHelpScreen} />
+      <Product.Screen name="MisfitReport" component={MisfitReportScreen} />
     </Product.Navigator>
   );
 }

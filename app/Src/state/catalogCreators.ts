@@ -1,4 +1,5 @@
 import { ADDIMAGES, MULTI_REMOVE, REMOVEIMAGES, REMOVE_ALL, constant } from './constant';
+import type { LabelCandidate } from '../domain/labelCandidates';
 import type { Identifier } from '../domain/records';
 import type { NavigationHandle } from '../navigation/NavigationHandle';
 
@@ -89,6 +90,25 @@ export const searchProductAction = (text: string, userId: Identifier | undefined
   text,
 });
 
+/** Searches each number read off an appliance's label; the scan view lists those that found filters. */
+export const labelSearchAction = (candidates: LabelCandidate[], userId: Identifier | undefined) => ({
+  type: constant.API_LABEL_SEARCH_LOAD,
+  userId,
+  candidates,
+});
+
+/** Tells the maker that a filter did not fit: for which appliance model (may be empty) and why. */
+export const misfitAction = (modelNumber: string, applianceModel: string, reason: string, userId: Identifier | undefined) => ({
+  type: constant.API_MISFIT_LOAD,
+  userId,
+  modelNumber,
+  applianceModel,
+  reason,
+});
+
+/** Asks for the maker's own "Where is my model number?"; the app's own stands until it comes. */
+export const labelHelpAction = (userId: Identifier | undefined) => ({ type: constant.API_LABEL_HELP_LOAD, userId });
+
 export const universalList = (id: Identifier | undefined, navigation: NavigationHandle) => ({
   type: constant.API_PRODUCT_UN_LOAD,
   id,
@@ -140,6 +160,9 @@ export type ProductSearchLoadAction = ReturnType<typeof searchProductAction>;
 export type ProductUnLoadAction = ReturnType<typeof universalList>;
 export type MultiRemoveAction = ReturnType<typeof multiRemove>;
 export type DrillDownLoadAction = ReturnType<typeof drillDownAgain>;
+export type LabelSearchLoadAction = ReturnType<typeof labelSearchAction>;
+export type MisfitLoadAction = ReturnType<typeof misfitAction>;
+export type LabelHelpLoadAction = ReturnType<typeof labelHelpAction>;
 
 /** The catalogue requests that screens send. */
 export type CatalogRequest =
@@ -152,7 +175,10 @@ export type CatalogRequest =
   | BrandNozzleProductLoadAction
   | ProductSearchLoadAction
   | ProductUnLoadAction
-  | DrillDownLoadAction;
+  | DrillDownLoadAction
+  | LabelSearchLoadAction
+  | MisfitLoadAction
+  | LabelHelpLoadAction;
 
 /** The breadcrumb's moves: they start no worker. */
 export type BreadcrumbAction =

@@ -1,10 +1,11 @@
-import { call, put } from 'redux-saga/effects';
+import { all, call, put } from 'redux-saga/effects';
 
 import * as operations from '../service/catalogOperations';
 import {
   answerRecord,
   readBrands,
   readFittings,
+  readLabelHelp,
   readLocations,
   readNozzles,
   readProducts,
@@ -25,7 +26,11 @@ import type {
   ComBrandLoadAction,
   ProductSearchLoadAction,
   ProductUnLoadAction,
+  LabelSearchLoadAction,
+  MisfitLoadAction,
+  LabelHelpLoadAction,
 } from '../state/catalogCreators';
+import { bestMatchesFirst, type LabelMatch } from '../domain/labelCandidates';
 import type { Action } from '../state/Action';
 import { outcomeOf } from '../state/outcomeCreators';
 import { type AlertBurst, createAlertBurst } from './alertBurst';
@@ -291,7 +296,65 @@ export function* drillDownWorker(action: DrillDownLoadAction): Generator<unknown
   }
 }
 
+/** The numbers read off a label go out together: the view waits for all of them at once. */
+function* labelSearchWorker(a: LabelSearchLoadAction): Generator<unknown, void, ServiceResult[]> {
+  const mark = expiryMark();
+  try {
+    const answers: ServiceResult[] = yield all(a.candidates.map((candidate) => call(operations.productList, a.userId, candidate.text)));
+    const found = new Map<string, Omit<LabelMatch, 'text'>>();
+    for (const [index, { status, result }] of answers.entries()) {
+      const answer = answerRecord(result);
+      if (status === 3 && endExpiredSession(undefined, answer.ErrorMsg, mark)) return;
+      if (status !== 1 || answer.ErrorCode !== 0) {
+        yield put(outcomeOf.labelSearch.fail());
+        return;
+      }
+      const products = readProducts(answer, 'ProductList');
+      found.set(a.candidates[index].text, {
+        filters: products.map((product) => product.ModelNumber),
+        similar: products.length > 0 && products.every((product) => product.MatchedBy?.Kind === 'Similar'),
+      });
+    }
+    yield put(outcomeOf.labelSearch.success({ matches: bestMatchesFirst(a.candidates, found) }));
+  } catch {
+    yield put(outcomeOf.labelSearch.error());
+  }
+}
+
+/** A report that a filter did not fit: the service's thanks or its refusal, said in the form. */
+function* misfitWorker(a: MisfitLoadAction): Generator<unknown, void, ServiceResult> {
+  const mark = expiryMark();
+  try {
+    const { status, result }: ServiceResult = yield call(operations.notFit, a.userId, a.modelNumber, a.applianceModel, a.reason);
+    const answer = answerRecord(result);
+    const message = typeof answer.ErrorMsg === 'string' ? answer.ErrorMsg : undefined;
+    if (status === 1 && answer.ErrorCode === 0) {
+      yield put(outcomeOf.misfit.success({ ErrorMsg: message ?? 'Thank you.' }));
+      return;
+    }
+    if (status === 3 && endExpiredSession(undefined, message, mark)) return;
+    yield put(outcomeOf.misfit.fail({ ErrorMsg: message, inPlace: true }));
+  } catch {
+    yield put(outcomeOf.misfit.error());
+  }
+}
+
+/** The maker's help, quietly: without it the app's own is shown, so a failure tells nobody. */
+function* labelHelpWorker(a: LabelHelpLoadAction): Generator<unknown, void, ServiceResult> {
+  try {
+    const { status, result }: ServiceResult = yield call(operations.modelLabelHelp, a.userId);
+    const answer = answerRecord(result);
+    if (status === 1 && answer.ErrorCode === 0) yield put(outcomeOf.labelHelp.success({ result: readLabelHelp(answer) }));
+    else yield put(outcomeOf.labelHelp.fail());
+  } catch {
+    yield put(outcomeOf.labelHelp.error());
+  }
+}
+
 export const catalogWorkers = {
+  labelSearchWorker,
+  labelHelpWorker,
+  misfitWorker,
   drillDownWorker,
   brandWorker,
   comBrandWorker,

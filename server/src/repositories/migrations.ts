@@ -449,6 +449,36 @@ export const migrations: { version: number; sql: (t: SchemaTypes) => string }[] 
       );
     `,
   },
+  {
+    version: 60,
+    // Reports that a filter did not fit, for the maker to correct the catalogue: the product,
+    // the appliance model it was for, the reason and the day. A guest's carry no account, and
+    // a deleted account's are kept without it.
+    sql: (t) => `
+      CREATE TABLE misfit_reports (
+        id ${t.serialKey},
+        model_number text NOT NULL,
+        appliance_model text,
+        reason text NOT NULL,
+        user_id ${t.bigint} REFERENCES users(id) ON DELETE SET NULL,
+        day text NOT NULL
+      );
+      CREATE INDEX misfit_reports_day ON misfit_reports(day);
+    `,
+  },
+  {
+    version: 61,
+    // "Where is my model number?" from the catalogue file, when it carries its own: replaced
+    // with the rest of the catalogue by every import.
+    sql: (t) => `
+      CREATE TABLE model_label_help (
+        position ${t.bigint} PRIMARY KEY,
+        style text NOT NULL,
+        where_text text NOT NULL,
+        picture text NOT NULL
+      );
+    `,
+  },
 ];
 
 /**

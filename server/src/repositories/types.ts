@@ -1,5 +1,5 @@
 /** What the routes need from storage. SQLite and PostgreSQL implement it alike. */
-import type { StoredBrand, StoredOption, StoredProduct } from '../catalog/catalogRecords.js';
+import type { StoredBrand, StoredLabelHelp, StoredOption, StoredProduct } from '../catalog/catalogRecords.js';
 import type { BrandKind, BrandRow, FinderNode, NewProduct, OptionLevel, OptionRow, ProductRow, SearchHit, SearchMatch } from './catalogRows.js';
 import type { SqlDriver } from './sqlDriver.js';
 
@@ -312,6 +312,7 @@ export interface CatalogSink {
   product(product: StoredProduct): Promise<void>;
   /** Product ids in display order. */
   universalFilters(productIds: number[]): Promise<void>;
+  labelHelp(entry: StoredLabelHelp): Promise<void>;
 }
 
 export interface CatalogSnapshot {
@@ -322,6 +323,8 @@ export interface CatalogSnapshot {
   /** In the order of the file they came from. */
   products(): AsyncIterable<StoredProduct>;
   universalModels(): Promise<string[]>;
+  /** "Where is my model number?" as the file gave it, in its order; none when it gave none. */
+  labelHelp(): Promise<StoredLabelHelp[]>;
 }
 
 /** A catalogue just written by an import, in the transaction that makes it the one in service, before it commits. */

@@ -4,6 +4,7 @@ import { FlatList, ImageBackground, ScrollView, StyleSheet, Text, View } from 'r
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch, useSelector } from 'react-redux';
 
+import { sameModelNumber } from '../../domain/modelNumbers';
 import type { ApplianceRecord } from '../../domain/records';
 import { openRoute } from '../../navigation/openRoute';
 import { usePresence } from '../../navigation/presence';
@@ -102,6 +103,15 @@ function SavedAppliances({ navigation }: HomeScreenProps<'MyAppliances'>) {
     setReplacement(undefined);
     dispatch(applianceReplacedAction(replacement.id, replacement.before));
   };
+  // The number the user searched for when saving it, when it was not the filter's own: the appliance's model.
+  const misfit = useCallback(
+    (appliance: ApplianceRecord) => {
+      const searched = appliance.PartOrModelNo?.trim();
+      const applianceModel = searched && !sameModelNumber(searched, appliance.ModelNumber) ? searched : undefined;
+      openRoute(navigation, 'MisfitReport', { modelNumber: appliance.ModelNumber, ...(applianceModel ? { applianceModel } : {}) });
+    },
+    [navigation],
+  );
   const rename = useCallback(
     (appliance: ApplianceRecord) =>
       openRoute(navigation, 'SaveAppliance', {
@@ -139,6 +149,7 @@ function SavedAppliances({ navigation }: HomeScreenProps<'MyAppliances'>) {
             onReplaced={replaced}
             onRename={rename}
             onRemove={remove}
+            onMisfit={misfit}
             testID={`appliances.row.${index}`}
           />
         )}

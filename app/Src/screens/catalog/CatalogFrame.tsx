@@ -19,6 +19,7 @@ import { BreadcrumbBar } from './BreadcrumbBar';
 import { CameraRefusedLine, useCameraAccess } from './cameraAccess';
 import { type FrameScreen, frameTable } from './frameTable';
 import { NoMatchLine, ScanContext } from './NoMatchLine';
+import { ModelNumberHelpButton } from './ModelNumberHelpLinks';
 import { ScanButton } from './ScanButton';
 import { scanResults } from './scanResults';
 import { PlainBreadcrumbRow } from './PlainBreadcrumbRow';
@@ -83,8 +84,8 @@ export function CatalogFrame({
     setCameraRefused(access === 'refused');
     if (access === 'granted') navigation.dispatch(StackActions.push('Scan'));
   };
-  const typeInstead = () => {
-    changeSearch('');
+  const typeInstead = (text = '') => {
+    changeSearch(text);
     field.current?.focus();
   };
 
@@ -95,7 +96,7 @@ export function CatalogFrame({
       changeSearch(result.code);
       setScanned(result.code);
     } else if (result) {
-      typeInstead();
+      typeInstead(result.text);
     } else if (entry.searchOnFocus === 'empty') {
       setScanned(undefined);
       onSearchTextChange('');
@@ -135,8 +136,13 @@ export function CatalogFrame({
       }}
     />
   );
-  const scanButton = <ScanButton onPress={() => void openScan()} testID={`${entry.testID}.scan`} />;
-  const scan = { scanned, typeInstead };
+  const scanButton = (
+    <>
+      <ModelNumberHelpButton onPress={() => navigation.dispatch(StackActions.push('ModelNumberHelp'))} testID={`${entry.testID}.modelHelp`} />
+      <ScanButton onPress={() => void openScan()} testID={`${entry.testID}.scan`} />
+    </>
+  );
+  const scan = { scanned, typeInstead: () => typeInstead(), scanAgain: () => void openScan() };
 
   const showResults = entry.switchesToResults && searchText !== '';
   const crumb = entry.breadcrumb;

@@ -40,6 +40,7 @@ import { useStoredUserId } from './useStoredUserId';
 const ID = 'catalog.detail';
 
 export const BUY_LABEL = 'Buy';
+export const MISFIT_LABEL = "This filter didn't fit";
 
 /** Opens the shop's page of the product in the browser. */
 function BuyButton({ address, modelNumber }: { address: string; modelNumber?: string }) {
@@ -195,6 +196,17 @@ export default function ProductDetailScreen({ navigation, route }: CatalogScreen
                   testID={`${ID}.save`}
                 />
               ) : null}
+              {params.modal && (!bare || found) ? (
+                <Pressable
+                  onPress={() => navigation.dispatch(StackActions.push('MisfitReport', { modelNumber: String(params.modal) }))}
+                  style={({ pressed }) => [styles.misfit, pressed ? styles.pressed : null]}
+                  accessibilityRole="button"
+                  testID={`${ID}.misfit`}
+                >
+                  <Ionicons name="alert-circle-outline" size={18} color={palette.link} />
+                  <Text style={styles.misfitText}>{MISFIT_LABEL}</Text>
+                </Pressable>
+              ) : null}
 
               {isPresent(params.shortDescription) ? (
                 <>
@@ -251,6 +263,8 @@ export default function ProductDetailScreen({ navigation, route }: CatalogScreen
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  misfit: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', minHeight: 44, marginTop: 8 },
+  misfitText: { fontSize: 15, color: palette.link, marginLeft: 6 },
   content: { paddingBottom: 32 },
   panel: {
     height: 300,
