@@ -95,6 +95,8 @@ test('the finder and account tab screens have no critical or serious finding', a
   await expect(visible(page, 'appliance.save.name.input')).toBeVisible();
   found.saveAppliance = await scan(page, 'save appliance');
   await visible(page, 'appliance.save.button').click();
+  // The detail lies under the save form all along: wait until the form has gone with its save.
+  await expect(visible(page, 'appliance.save.name.input')).toHaveCount(0);
   await expect(visible(page, 'catalog.detail.title')).toHaveText('NV-2101');
   await page.getByTestId('tab.Home').click();
   await byLabel(page, 'My appliances').click();

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { presence } from '../../navigation/presence';
 import { applianceInitialState } from '../../state/ApplianceReducer';
 import { catalog, storeUser, STORED_USER_ID } from '../../testing/catalogScreens';
 import { catalogWorkers, fakeService, ok, refused, transportFailure } from '../../testing/fakeService';
@@ -23,7 +24,10 @@ let service: ReturnType<typeof fakeService>;
 beforeEach(() => {
   service = fakeService();
 });
-afterEach(() => service.restore());
+afterEach(() => {
+  service.restore();
+  presence.set('nobody');
+});
 
 const others = [{ name: 'MisfitReport', component: MisfitReportScreen }];
 
@@ -89,6 +93,7 @@ describe('"This filter didn\'t fit"', () => {
 
   it('from a saved appliance: the model it was found by stands in the field; a filter found by its own number leaves it empty', async () => {
     storeUser();
+    presence.set('signedIn');
     const applianceList = [
       fakeAppliance({ ApplianceID: 1, ModelNumber: 'NV-2101', PartOrModelNo: 'ARC2500FD' }),
       fakeAppliance({ ApplianceID: 2, Name: 'Garage fridge', ModelNumber: 'NV-2102', PartOrModelNo: 'nv 2102' }),
