@@ -1,6 +1,6 @@
 import { CommonActions, useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Dimensions, FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import type { ProductRecord } from '../../domain/records';
@@ -17,10 +17,10 @@ import { useStoredUserId } from './useStoredUserId';
 import { WayInRow } from './WayInRow';
 import { type WayIn, waysIn } from './waysIn';
 
-// The ways in scroll only where three of them may not fit above the products.
-const waysInScroll = Dimensions.get('window').height <= 640;
-
 export default function ProductScreen({ navigation, route }: CatalogScreenProps<'Product'>) {
+  // The ways in scroll only where three of them may not fit above the products: in a low window,
+  // such as a turned phone's.
+  const waysInScroll = useWindowDimensions().height <= 640;
   const dispatch = useDispatch();
   const productList = useSelector((state: RootState) => state.BrandReducer.productList);
   const userId = useStoredUserId();
