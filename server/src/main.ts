@@ -7,6 +7,7 @@ import { runWorkers } from './http/workers.js';
 import { createMailer } from './mail/mailer.js';
 import { scheduleReminders } from './reminders/reminderJob.js';
 import { openStores, type Stores } from './repositories/openRepository.js';
+import { whenDatabaseIsUp } from './repositories/waitForDatabase.js';
 import { readSettings, SettingsError, type Settings } from './settings.js';
 
 function announce(settings: Settings) {
@@ -26,8 +27,16 @@ function startReminders(settings: Settings, { repository, appliances }: Stores) 
   return scheduleReminders({ store: appliances, mailer, now: Date.now });
 }
 
+/** The stores, once the database answers: a server starting beside the service is waited for. */
+function openStoresWhenUp(settings: Settings): Promise<Stores> {
+  return whenDatabaseIsUp(() => openStores(settings.database), {
+    waitSeconds: settings.databaseWaitSeconds,
+    say: (message) => process.stderr.write(`${message}\n`),
+  });
+}
+
 async function serve(settings: Settings) {
-  const stores = await openStores(settings.database);
+  const stores = await openStoresWhenUp(settings);
   const { repository, appliances } = stores;
   // Without a primary of its own (WORKERS=1) this process runs the reminder job; a worker of several does not.
   const single = cluster.isPrimary;
@@ -67,7 +76,7 @@ async function serve(settings: Settings) {
  * process takes requests, then runs the reminder job while the workers answer.
  */
 async function supervise(settings: Settings) {
-  const stores = await openStores(settings.database);
+  const stores = await openStoresWhenUp(settings);
   try {
     await seedDemoCatalog(stores.repository, settings.picturesDir);
   } catch (error) {

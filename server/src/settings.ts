@@ -21,6 +21,8 @@ export interface Settings extends HttpSettings {
   picturesDir: string;
   /** On SIGTERM, how long requests in flight may take before their connections are cut. */
   shutdownSeconds: number;
+  /** At start, how long to keep trying a database server that does not answer yet. */
+  databaseWaitSeconds: number;
   /** Processes of the service sharing the port. */
   workers: number;
   /** Memory each process gives to catalogue answers kept ready to send. */
@@ -148,6 +150,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, onTerminal = 
     maxClientConnections: integer('MAX_CLIENT_CONNECTIONS', env.MAX_CLIENT_CONNECTIONS, httpDefaults.maxClientConnections, 1, 1_000_000),
     keepAliveSeconds: integer('KEEP_ALIVE_SECONDS', env.KEEP_ALIVE_SECONDS, httpDefaults.keepAliveSeconds, 1, 600),
     shutdownSeconds: integer('SHUTDOWN_SECONDS', env.SHUTDOWN_SECONDS, 10, 0, 600),
+    databaseWaitSeconds: integer('DATABASE_WAIT_SECONDS', env.DATABASE_WAIT_SECONDS, 60, 0, 3600),
     workers,
     // Left to the cores that the processes leave free: one thread each at most two.
     searchThreads: integer('SEARCH_THREADS', env.SEARCH_THREADS, Math.max(0, Math.min(2, Math.floor(os.availableParallelism() / workers) - 1)), 0, 16),
