@@ -143,6 +143,24 @@ describe('a PostgreSQL server that dies under load', hangGuard, () => {
     assert.deepEqual(unexpected(outcomes), []);
     await worksAgain(port, token);
   });
+
+  test('the database dropped and made again empty: /health stays 200, /health/ready answers 503', async () => {
+    const { port } = running as Running;
+    assert.equal((await fetch(`http://127.0.0.1:${port}/health/ready`)).status, 200);
+    await server.sql('DROP DATABASE faults WITH (FORCE)');
+    await server.sql('CREATE DATABASE faults');
+    // The pool's connections were ended with the database: the next ones reach the empty one.
+    const answers = [];
+    for (let n = 0; n < 3; n += 1) {
+      const live = await fetch(`http://127.0.0.1:${port}/health`);
+      const ready = await fetch(`http://127.0.0.1:${port}/health/ready`);
+      answers.push([live.status, ready.status, ((await ready.json()) as { status: string }).status]);
+    }
+    assert.deepEqual(answers.slice(1), [
+      [200, 503, 'unavailable'],
+      [200, 503, 'unavailable'],
+    ]);
+  });
 });
 
 describe('a connection ended in the middle of a transaction', hangGuard, () => {

@@ -350,7 +350,16 @@ export const migrations: { version: number; sql: (t: SchemaTypes) => string }[] 
       CREATE INDEX products_without_record ON products(id) WHERE record_json IS NULL;
     `,
   },
+  {
+    version: 50,
+    // The readiness check's own row, overwritten at every check: a write that must commit,
+    // on a table of its own, so that no user's data is touched.
+    sql: (t) => `CREATE TABLE readiness_probe (id integer PRIMARY KEY, checked_at ${t.bigint} NOT NULL);`,
+  },
 ];
+
+/** The schema version this code expects: a database behind it (or emptied) cannot serve. */
+export const latestSchemaVersion = Math.max(...migrations.map((step) => step.version));
 
 /**
  * Brings the schema up to date in one transaction under the migration lock, so that

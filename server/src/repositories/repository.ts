@@ -580,6 +580,15 @@ function queries(driver: SqlDriver): Repository {
     async ping() {
       await driver.get('SELECT 1 AS one');
     },
+    async probeWrite(now) {
+      const schemaVersion = await driver.transaction(async (tx) => {
+        await tx.run('INSERT INTO readiness_probe (id, checked_at) VALUES (1, ?) ON CONFLICT (id) DO UPDATE SET checked_at = excluded.checked_at', [now]);
+        const row = await tx.get<{ version: number | null }>('SELECT MAX(version) AS version FROM schema_version');
+        return Number(row?.version ?? 0);
+      });
+      const freeBytes = await driver.freeBytes?.();
+      return freeBytes === undefined ? { schemaVersion } : { schemaVersion, freeBytes };
+    },
     async close() {
       await driver.close();
     },

@@ -305,5 +305,11 @@ export interface Repository extends AccountStore, CatalogStore, CatalogWriter, U
   wholeCatalog(): WholeCatalog;
   /** Resolves when the database answers a statement; rejects otherwise. */
   ping(): Promise<void>;
+  /**
+   * Commits a write to a row of its own (overwritten each time) and reads the schema's
+   * version; rejects when the write fails. `freeBytes`: the space left to the database,
+   * where the service can see it (SQLite).
+   */
+  probeWrite(now: number): Promise<{ schemaVersion: number; freeBytes?: number }>;
   close(): Promise<void>;
 }
