@@ -3,7 +3,8 @@ import { startPurging } from './accounts/purgeSchedule.js';
 import { buildApp } from './app.js';
 import { openSearchThreads } from './catalog/searchThreads.js';
 import { seedDemoCatalog } from './demo/seed.js';
-import { runWorkers } from './http/workers.js';
+import { connectionsOf } from './http/shutdown.js';
+import { runWorkers, serveHandedConnections } from './http/workers.js';
 import { createMailer } from './mail/mailer.js';
 import { scheduleReminders } from './reminders/reminderJob.js';
 import { openStores, type Stores } from './repositories/openRepository.js';
@@ -49,16 +50,15 @@ async function serve(settings: Settings) {
     await reminders?.stop();
     await repository.close();
   });
-  await app.listen({ host: settings.host, port: settings.port });
-
+  const connections = connectionsOf(app);
   let stopping = false;
+  // Whatever the process took is answered (or, once closing, refused with 503) within the
+  // shutdown time; only then are the app and its database closed.
   const stop = async () => {
     if (stopping) return;
     stopping = true;
-    // Closing stops new connections and waits for the requests in flight; past the limit they are cut.
-    const cut = setTimeout(() => app.server.closeAllConnections(), settings.shutdownSeconds * 1000);
-    cut.unref();
     try {
+      await connections.drain(settings.shutdownSeconds * 1000);
       await app.close();
       process.exit(0);
     } catch (error) {
@@ -66,8 +66,15 @@ async function serve(settings: Settings) {
       process.exit(1);
     }
   };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  if (single) {
+    await app.listen({ host: settings.host, port: settings.port });
+    process.once('SIGINT', stop);
+    process.once('SIGTERM', stop);
+  } else {
+    // The primary holds the port and hands out the connections.
+    await app.ready();
+    serveHandedConnections(connections, settings.maxConnections, stop);
+  }
   if (single) announce(settings);
 }
 
@@ -86,6 +93,9 @@ async function supervise(settings: Settings) {
   const purging = await startPurging(stores.repository, Date.now);
   const reminders = startReminders(settings, stores);
   runWorkers(settings.workers, {
+    host: settings.host,
+    port: settings.port,
+    shutdownMs: settings.shutdownSeconds * 1000,
     onListening: () => announce(settings),
     beforeExit: async () => {
       purging.stop();
