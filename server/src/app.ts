@@ -130,7 +130,7 @@ export async function buildApp({
     pause,
     clientLimits: settings.clientLimits ? clientLimitsOf(settings.clientLimits) : clientLimits,
   });
-  await app.register(emailRestorePage, { store: repository, now });
+  await app.register(emailRestorePage, { store: repository, now, mailer: mail });
   await app.register(catalogRoutes, {
     prefix: '/api',
     store: repository,

@@ -149,6 +149,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, onTerminal = 
     maxConnections: integer('MAX_CONNECTIONS', env.MAX_CONNECTIONS, httpDefaults.maxConnections, 1, 1_000_000),
     maxClientConnections: integer('MAX_CLIENT_CONNECTIONS', env.MAX_CLIENT_CONNECTIONS, httpDefaults.maxClientConnections, 1, 1_000_000),
     keepAliveSeconds: integer('KEEP_ALIVE_SECONDS', env.KEEP_ALIVE_SECONDS, httpDefaults.keepAliveSeconds, 1, 600),
+    maxConnectionRequests: integer('MAX_CONNECTION_REQUESTS', env.MAX_CONNECTION_REQUESTS, httpDefaults.maxConnectionRequests, 1, 1000),
+    maxClientRequests: integer('MAX_CLIENT_REQUESTS', env.MAX_CLIENT_REQUESTS, httpDefaults.maxClientRequests, 1, 1_000_000),
     shutdownSeconds: integer('SHUTDOWN_SECONDS', env.SHUTDOWN_SECONDS, 10, 0, 600),
     databaseWaitSeconds: integer('DATABASE_WAIT_SECONDS', env.DATABASE_WAIT_SECONDS, 60, 0, 3600),
     workers,

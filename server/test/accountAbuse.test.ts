@@ -102,7 +102,7 @@ for (const backend of backends) {
         assert.match(restored.body, /Your address is back/);
         assert.equal((await service.repository.findUserById(thief.id))?.email, owner.email);
         for (const session of [ownerSession, thief]) assert.equal((await service.post('Product/BrandList', {}, session.token)).status, 401);
-        await service.signIn(owner);
+        assert.equal((await service.post('token', { Email: owner.email, Password: owner.password })).json.ErrorCode, 1, 'the password the thief knew is void');
         assert.match((await restore(token)).body, /no longer works/, 'a link works once');
         assert.match((await restore(new URL(thiefLink).searchParams.get('token')!)).body, /no longer works/, "the later change's link is void");
         assert.equal((await service.repository.findUserById(thief.id))?.email, owner.email);
@@ -249,14 +249,18 @@ for (const backend of backends) {
         assert.equal((await mails()).length - before, clientLimits.codeMails.limit);
       });
 
-      test('ForgotPassword for addresses without an account stores nothing and answers as for a real one', async () => {
+      test('ForgotPassword for addresses without an account mails nothing, opens nothing, and answers as for a real one', async () => {
         const real = await service.signUp();
         service.clock.advance(codeRules.resendAfterMs);
         const client = from(newClient());
         const known = await client('User/ForgotPassword', { Email: real.email });
-        const unknown = await Promise.all(Array.from({ length: 10 }, (_, n) => client('User/ForgotPassword', { Email: `nobody.${backend}.${n}@example.test` })));
+        const nobody = Array.from({ length: 10 }, (_, n) => `nobody.${backend}.${n}@example.test`);
+        const unknown = await Promise.all(nobody.map((Email) => client('User/ForgotPassword', { Email })));
         assert.deepEqual(new Set(unknown.map((answer) => JSON.stringify(answer))), new Set([JSON.stringify(known)]));
-        for (let n = 0; n < 10; n += 1) assert.equal(await service.repository.findCode(`nobody.${backend}.${n}@example.test`), undefined);
+        for (const email of nobody) assert.equal((await mailsTo(email)).length, 0);
+        // What such an address keeps answers no digits at all.
+        const guesses = await Promise.all(['0000', '1234', '9999'].map((OTP) => from(newClient())('User/VerifyOTP', { Email: nobody[0], OTP })));
+        assert.deepEqual(messages(guesses), ['OTP not valid', 'OTP not valid', 'OTP not valid']);
       });
 
       test('hashing beyond the bounded queue is refused with a clear answer and does nothing', async () => {

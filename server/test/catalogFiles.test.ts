@@ -133,6 +133,27 @@ describe('a catalogue file with errors is refused with every error, each at its 
       ],
     },
     {
+      name: 'shop addresses that look like another: invisible characters, an empty user part, a host of mixed scripts',
+      change: (c) => {
+        product(c, 0).BuyURL = 'https://shop.norvane.example/\u202Egnp.exe';
+        product(c, 1).BuyURL = 'https://@shop.norvane.example/nv-c101';
+        product(c, 2).BuyURL = 'https://n\u043Ervane.example/nv-u100';
+      },
+      errors: [
+        'products[0].BuyURL: must not hold invisible format characters',
+        'products[1].BuyURL: must not hold a user name or password',
+        'products[2].BuyURL: the host mixes letters of different scripts (Latin and Cyrillic)',
+      ],
+    },
+    {
+      name: 'shop addresses with a zero-width space, or a whole host in one other script, as hosts are',
+      change: (c) => {
+        product(c, 0).BuyURL = 'https://shop.nor\u200Bvane.example/nv-2101';
+        product(c, 1).BuyURL = 'https://\u043C\u0430\u0433\u0430\u0437\u0438\u043D.example/nv-c101';
+      },
+      errors: ['products[0].BuyURL: must not hold invisible format characters'],
+    },
+    {
       name: 'a shop address of another scheme, or with no host',
       change: (c) => {
         product(c, 0).BuyURL = 'javascript:alert(1)';

@@ -173,6 +173,8 @@ export async function build(
     trustProxy?: string[];
     privacyFile?: string;
     keepAnswersReady?: boolean;
+    /** The slow-down of a client with many failures; by default none is waited out. */
+    pause?: (ms: number) => Promise<void>;
   } = {},
 ): Promise<TestService> {
   const database = await testDatabase(options.backend ?? 'sqlite');
@@ -188,7 +190,10 @@ export async function build(
   const unfound = new UnfoundSearches(repository, () => clock.now);
   const pauses: number[] = [];
   const app = await buildApp({
-    pause: async (ms) => void pauses.push(ms),
+    pause: async (ms) => {
+      pauses.push(ms);
+      await options.pause?.(ms);
+    },
     settings: { smtpUrl: options.smtpUrl, mailFrom: options.smtpUrl ? 'Norvane <no-reply@example.test>' : undefined, tokenTtlSeconds: 3600, publicUrl, webRoot: options.webRoot ?? tempFile('no-build'), picturesDir, catalogCacheBytes: options.catalogCacheBytes, trustProxy: options.trustProxy },
     repository,
     unfound,
@@ -331,14 +336,14 @@ export async function fullSqliteDatabase() {
   const driver = openSqliteDriver(tempFile());
   const repository = await createRepository(driver);
   const kept = await repository.createUser({ firstName: 'Kept', email: 'kept@example.test', emailKey: 'kept@example.test', passwordHash: 'h', now: 1 });
-  await repository.putCode('kept@example.test', { codeHash: 'kept', expiresAt: 10_000, triesLeft: 5, sentAt: 1 }, 0);
+  await repository.putCode('kept@example.test', { purpose: 'recovery', userId: 1, codeHash: 'kept', expiresAt: 10_000, triesLeft: 5, sentAt: 1 }, 0);
   assert.ok(kept);
   await repository.createSession('kept-session', kept, 10_000);
   await repository.grantReset('kept@example.test', 'kept-digest', 10_000);
   await repository.reservePasswordTry('account:kept', 1, { threshold: 1, windowMs: 1000, firstDelayMs: 500, maxDelayMs: 500 });
   const away = await repository.createUser({ firstName: 'Away', email: 'away@example.test', emailKey: 'away@example.test', passwordHash: 'h', now: 1 });
   await repository.putEmailChange(away!, { email: 'away.new@example.test', emailKey: 'away.new@example.test', expiresAt: 10_000 });
-  await repository.confirmEmailChange('away.new@example.test', 1, { tokenHash: 'away-restore', expiresAt: 10_000 });
+  await repository.confirmEmailChange('away.new@example.test', away!, 1, { tokenHash: 'away-restore', expiresAt: 10_000 });
   const [{ page_count: pages }] = await driver.all<{ page_count: number }>('PRAGMA page_count');
   await driver.exec(`PRAGMA max_page_count = ${pages + 4}`);
   const filler = 'x'.repeat(3000);

@@ -18,7 +18,7 @@ const writes: [string, (repository: Repository) => Promise<() => Promise<boolean
     return async () => (await r.findSessionUser('full-session', 0)) === id;
   }],
   ['putCode', async (r) => {
-    const stored = await r.putCode('new-code@example.test', { codeHash: 'new', expiresAt: 10_000, triesLeft: 5, sentAt: 1 }, 1);
+    const stored = await r.putCode('new-code@example.test', { purpose: 'recovery', userId: 1, codeHash: 'new', expiresAt: 10_000, triesLeft: 5, sentAt: 1 }, 1);
     return async () => stored && (await r.findCode('new-code@example.test'))?.codeHash === 'new';
   }],
   ['takeCodeTry', async (r) => {
@@ -58,12 +58,12 @@ const writes: [string, (repository: Repository) => Promise<() => Promise<boolean
   ['an e-mail change confirmed', async (r) => {
     const id = (await r.findUserByEmail('kept@example.test'))!.id;
     await r.putEmailChange(id, { email: 'moved@example.test', emailKey: 'moved@example.test', expiresAt: 10_000 });
-    const change = await r.confirmEmailChange('moved@example.test', 1, { tokenHash: 'restore', expiresAt: 10_000 });
+    const change = await r.confirmEmailChange('moved@example.test', id, 1, { tokenHash: 'restore', expiresAt: 10_000 });
     return async () => change.outcome === 'changed' && (await r.findUserByEmail('moved@example.test'))?.id === id;
   }],
   ['an e-mail address restored', async (r) => {
     const id = (await r.findUserByEmail('away.new@example.test'))!.id;
-    const restored = await r.restoreEmail('away-restore', 1);
+    const restored = await r.restoreEmail('away-restore', 1, { voidHash: '!void', tokenHash: 'restore-reset', expiresAt: 10_000 });
     return async () => restored.outcome === 'restored' && (await r.findUserByEmail('away@example.test'))?.id === id;
   }],
   ['addOutboxMail', async (r) => {

@@ -361,6 +361,8 @@ describe('the request log', () => {
       const password = 'Secret-Passw0rd-9';
       const user = await service.signUp({ email: 'logged.person@example.test', password });
       const { token } = await service.signIn(user);
+      const device = (await service.post('token', { Email: user.email, Password: password })).json.DeviceToken as string;
+      await service.post('token', { Email: user.email, Password: password, DeviceToken: device });
       const code = await (async () => {
         await service.post('User/ForgotPassword', { Email: user.email });
         return service.readCode(user.email);
@@ -379,7 +381,7 @@ describe('the request log', () => {
       }
       assert.ok(requests.some((line) => line.method === 'POST' && line.route === '/api/Product/BrandList' && line.status === 200));
       assert.equal(new Set(requests.map((line) => line.reqId)).size, requests.length, 'each request has its own id');
-      for (const secret of [password, 'Another-Passw0rd-8', token, `"${code}"`, 'Bearer', 'logged.person', 'authorization', '/images/none.png?']) {
+      for (const secret of [password, 'Another-Passw0rd-8', token, device, `"${code}"`, 'Bearer', 'logged.person', 'authorization', '/images/none.png?']) {
         assert.ok(!output.includes(secret), `the log holds ${secret}`);
       }
     } finally {

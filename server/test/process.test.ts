@@ -110,6 +110,39 @@ for (const backend of backends) {
 }
 
 for (const backend of backends) {
+  // PGlite is one session: four processes polling one account's tries need a PostgreSQL server.
+  describe(`right passwords at once on four processes, on ${backend}`, { ...hangGuard, skip: backend === 'postgres' && !process.env.NORVANE_TEST_POSTGRES_URL }, () => {
+    test('120 log-ins with the right password to one account all get in; wrong ones at once are still weighed five', async () => {
+      const database = backend === 'postgres' ? await testDatabase('postgres') : undefined;
+      const file = database ? undefined : tempFile();
+      let running: Running | undefined;
+      try {
+        running = await start({ DATABASE_URL: database?.url ?? (file as string), WORKERS: '4', CLIENT_SIGNUPS_PER_HOUR: '1000', CLIENT_CODE_MAILS_PER_HOUR: '1000' });
+        const base = `http://127.0.0.1:${running.port}`;
+        const post = async (operation: string, body: object) =>
+          (await (await fetch(`${base}/api/${operation}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })).json()) as Record<string, unknown>;
+        const [email, password] = ['many.devices@example.test', 'right password 1'];
+        await post('User/Register', { FirstName: 'Many', Email: email, Password: password });
+        await post('User/ForgotPassword', { Email: email });
+        const mails = (await (await fetch(`${base}/outbox.json`)).json()) as { to: string; text: string }[];
+        await post('User/VerifyOTP', { Email: email, OTP: /\b(\d{4})\b/.exec(mails.find((mail) => mail.to === email)!.text)![1] });
+
+        const right = await Promise.all(Array.from({ length: 120 }, () => post('token', { Email: email, Password: password })));
+        assert.deepEqual([...new Set(right.map((answer) => answer.ErrorMsg))], ['You are signed in.']);
+        const wrong = await Promise.all(Array.from({ length: 60 }, (_, n) => post('token', { Email: email, Password: `wrong ${n}` })));
+        assert.equal(wrong.filter((answer) => /not right/.test(String(answer.ErrorMsg))).length, 5);
+      } finally {
+        if (running && running.service.exitCode === null) {
+          running.service.kill('SIGTERM');
+          await within(15_000, running.exited, 'the exit');
+        }
+        await database?.drop();
+      }
+    });
+  });
+}
+
+for (const backend of backends) {
   // PGlite is one session: an import's transaction beside the processes' statements needs a PostgreSQL server.
   describe(`a catalogue imported while several processes serve, on ${backend}`, { ...hangGuard, skip: backend === 'postgres' && !process.env.NORVANE_TEST_POSTGRES_URL }, () => {
     test('every process answers from the new catalogue at the next request', async () => {

@@ -21,6 +21,8 @@ for (const backend of backends) {
         assert.equal(page.statusCode, 200);
         assert.match(page.headers['content-type'] as string, /text\/html/);
         assert.ok(page.body.includes('second@example.test'));
+        // It shows live codes: no cache may keep either form, not even to check back.
+        for (const url of ['/outbox', '/outbox.json']) assert.equal((await service.app.inject({ method: 'GET', url })).headers['cache-control'], 'no-store', url);
       } finally {
         await service.close();
       }

@@ -1,11 +1,15 @@
 import type { UserRecord } from '../domain/records';
 import { type KeyValueStore, keyValueStore } from './keyValueStore';
 import { REMEMBER } from './remember';
-import { type RememberRecord, readRemembered, readSwitch, readToken, readUserRecord } from './storedValues';
+import { type RememberRecord, readDeviceToken, readRemembered, readSwitch, readToken, readUserRecord } from './storedValues';
 
 export const ACCESS_TOKEN = 'accessToken';
 export const USER_DETAIL = 'userDetail';
 export const PHONE_REMINDERS = 'phoneReminders';
+/** The token the service gave this device at its last log-in, with the address it was for. */
+export const DEVICE_TOKEN = 'deviceToken';
+
+const sameAddress = (one: string, other: string) => one.trim().toLowerCase() === other.trim().toLowerCase();
 
 export function createDataManager(store: KeyValueStore) {
   return {
@@ -55,7 +59,25 @@ export function createDataManager(store: KeyValueStore) {
     getPhoneReminders(): Promise<boolean> {
       return store.read(PHONE_REMINDERS).then(readSwitch);
     },
-    /** Signs out on this device; `remember` stays. */
+    /**
+     * Keeps the device token of a log-in. It outlives the session on purpose: a later log-in on
+     * this device sends it, and the service then weighs that log-in against this device's own
+     * failed tries only, so that strangers' wrong passwords cannot keep its owner out.
+     */
+    setDeviceToken(email: string, token: string): void {
+      store.write(DEVICE_TOKEN, JSON.stringify({ email, token }));
+    },
+    /** The device token kept for this address, or undefined (another address's is never sent). */
+    getDeviceToken(email: string): Promise<string | undefined> {
+      return store.read(DEVICE_TOKEN).then(
+        (text) => {
+          const kept = readDeviceToken(text);
+          return kept && sameAddress(kept.email, email) ? kept.token : undefined;
+        },
+        () => undefined,
+      );
+    },
+    /** Signs out on this device; `remember` and the device token stay. */
     clearData(): void {
       store.remove([USER_DETAIL, ACCESS_TOKEN]);
     },

@@ -71,3 +71,11 @@ export function readRemembered(stored: string | null): RememberRecord | null {
 export function readSwitch(text: string | null): boolean {
   return text != null && parsed(text)?.value === true;
 }
+
+/** The device token as `DataManager.setDeviceToken` stores it, or undefined when none is readable. */
+export function readDeviceToken(stored: string | null): { email: string; token: string } | undefined {
+  const read = stored == null ? undefined : parsed(stored);
+  if (!read || !isRecord(read.value)) return undefined;
+  const [email, token] = [text(read.value.email), text(read.value.token)];
+  return email !== undefined && token !== undefined && token !== '' ? { email, token } : undefined;
+}

@@ -18,7 +18,7 @@ import {
   signUpAction,
 } from '../state/accountCreators';
 import { createRootReducer } from '../state/RootReducer';
-import { ACCESS_TOKEN, USER_DETAIL } from '../storage/DataManager';
+import { ACCESS_TOKEN, DEVICE_TOKEN, USER_DETAIL } from '../storage/DataManager';
 import { DataManager } from '../storage/DataManager';
 import { keyValueStore } from '../storage/keyValueStore';
 import { protectedStorage } from '../storage/protectedStorage';
@@ -636,5 +636,39 @@ describe('the sign-up sequence and the recovery path', () => {
     const { store, request } = startWorkers();
     expect(await request(resetAction('ann@b.c', 'new pw'))).toEqual(['API_RESET_SUCESS']);
     expect(store.getState().forgotPasswordReducer.statusR).toBe(1);
+  });
+});
+
+describe('the device token of a log-in', () => {
+  const afterQueue = async <T>(read: Promise<T>) => {
+    await jest.advanceTimersByTimeAsync(10);
+    return read;
+  };
+
+  test('is kept apart from the user record, outlives sign-out, and goes with the next log-in of the same address only', async () => {
+    const post = serviceAnswers(
+      accepted({ APIKey: 'tok-1', ID: 7, FirstName: 'Ann', DeviceToken: 'device-of-ann' }),
+      accepted({ APIKey: 'tok-2', ID: 7, FirstName: 'Ann', DeviceToken: 'device-of-ann' }),
+      accepted({ APIKey: 'tok-3', ID: 8, FirstName: 'Bob' }),
+    );
+    const { request, navigation } = startWorkers();
+    await request(loginAction('Ann@B.c', 'pw', navigation));
+    expect(await afterQueue(keyValueStore.read(USER_DETAIL))).not.toContain('device-of-ann');
+    DataManager.clearData();
+    await request(loginAction('ann@b.c ', 'pw', navigation));
+    await request(loginAction('bob@b.c', 'pw', navigation));
+    expect(post.mock.calls.map(([, body]) => (body as { DeviceToken?: string }).DeviceToken)).toEqual([undefined, 'device-of-ann', undefined]);
+  });
+
+  test.each([
+    ['no text', null],
+    ['text that is not JSON', 'device-of-ann'],
+    ['a record without a token', '{"email":"ann@b.c"}'],
+  ])('is not sent when what is stored is %s', async (_name, stored) => {
+    if (stored !== null) keyValueStore.write(DEVICE_TOKEN, stored);
+    const post = serviceAnswers(accepted({ APIKey: 'tok-1', ID: 7, FirstName: 'Ann' }));
+    const { request, navigation } = startWorkers();
+    await request(loginAction('ann@b.c', 'pw', navigation));
+    expect(post.mock.calls).toEqual([['token', { Email: 'ann@b.c', Password: 'pw' }]]);
   });
 });

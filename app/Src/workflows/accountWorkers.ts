@@ -136,8 +136,11 @@ function userDetail(answer: Answer, email: string): Answer {
 
 function* loginWorker(action: LoginLoadAction) {
   const types = outcomes.loginWorker;
-  yield* accountRun(types, call(Login, action.email, action.password), function* (answer) {
-    const detail = userDetail(answer, action.email);
+  const deviceToken: string | undefined = yield call(DataManager.getDeviceToken, action.email);
+  yield* accountRun(types, call(Login, action.email, action.password, deviceToken), function* (answer) {
+    const { DeviceToken: device, ...members } = answer;
+    if (typeof device === 'string' && device !== '') DataManager.setDeviceToken(action.email, device);
+    const detail = userDetail(members, action.email);
     // The record first: storage completes in order, so a page closed in between leaves a record
     // without a token, which is no session, rather than a token without the user it stands for.
     DataManager.setUserDetail(detail);

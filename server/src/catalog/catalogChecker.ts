@@ -3,6 +3,7 @@
  * record into the rows to store. Whatever is wrong is collected, each line naming its
  * place in the file, so that one run lists every error.
  */
+import { domainToUnicode } from 'node:url';
 import type { BrandKind, FinderNode } from '../repositories/catalogRows.js';
 import { gtinForms, gtinProblem } from './gtin.js';
 import { normalizeTerm } from './terms.js';
@@ -252,9 +253,14 @@ export class CatalogChecker {
     } catch {
       url = undefined;
     }
-    if (!url || url.protocol !== 'https:' || url.hostname === '') this.fail(`${place}: must be an https:// address`);
-    else if (/[\s\p{Cc}]/u.test(text)) this.fail(`${place}: must not hold blanks or control characters`);
-    else if (url.username !== '' || url.password !== '') this.fail(`${place}: must not hold a user name or password`);
+    if (!url || url.protocol !== 'https:' || url.hostname === '') return this.fail(`${place}: must be an https:// address`);
+    if (/[\s\p{Cc}]/u.test(text)) return this.fail(`${place}: must not hold blanks or control characters`);
+    // Invisible characters that turn or hide what a customer reads (U+202E, U+200B).
+    if (/\p{Cf}/u.test(text)) return this.fail(`${place}: must not hold invisible format characters`);
+    // An "@" before the host, even with nothing before it, is a user part that hides the host.
+    if (url.username !== '' || url.password !== '' || /^https:\/\/[^/?#]*@/i.test(text)) return this.fail(`${place}: must not hold a user name or password`);
+    const mixed = domainToUnicode(url.hostname).split('.').map(labelScripts).find((scripts) => scripts.length > 1);
+    if (mixed) this.fail(`${place}: the host mixes letters of different scripts (${mixed.join(' and ')})`);
   }
 
   private node(place: string, placement: PlacementEntry): FinderNode | undefined {
@@ -311,4 +317,28 @@ function nonFiniteNumbers(value: unknown, pointer = ''): string[] {
   if (typeof value === 'number') return [pointer];
   const entries = Array.isArray(value) ? value.map((item, index) => [String(index), item] as const) : Object.entries(value as object);
   return entries.flatMap(([key, item]) => nonFiniteNumbers(item, `${pointer}/${key.replace(/~/g, '~0').replace(/\//g, '~1')}`));
+}
+
+/** The scripts a host name's label can be read in; Japanese and Korean write theirs with Han as well. */
+const scripts: [name: string, letters: RegExp][] = [
+  ['Latin', /\p{Script=Latin}/u],
+  ['Cyrillic', /\p{Script=Cyrillic}/u],
+  ['Greek', /\p{Script=Greek}/u],
+  ['Armenian', /\p{Script=Armenian}/u],
+  ['Georgian', /\p{Script=Georgian}/u],
+  ['Hebrew', /\p{Script=Hebrew}/u],
+  ['Arabic', /\p{Script=Arabic}/u],
+  ['Devanagari', /\p{Script=Devanagari}/u],
+  ['Thai', /\p{Script=Thai}/u],
+  ['Han', /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Hangul}]/u],
+];
+
+/** The scripts of the letters of one label: more than one is how a look-alike host is spelt. */
+function labelScripts(label: string): string[] {
+  const found = new Set<string>();
+  for (const character of label) {
+    if (!/\p{L}/u.test(character)) continue;
+    found.add(scripts.find(([, letters]) => letters.test(character))?.[0] ?? 'another script');
+  }
+  return [...found];
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Repository } from '../repositories/types.js';
 import { capConnectionsPerClient } from './clientConnections.js';
+import { capRequestsInFlight } from './requestsInFlight.js';
 import { trustedProxy } from './trustedProxies.js';
 import { registerCompression } from './compression.js';
 import { registerHealth } from './health.js';
@@ -24,6 +25,11 @@ export async function registerHttp(
 ): Promise<void> {
   app.server.maxConnections = http.maxConnections ?? httpDefaults.maxConnections;
   capConnectionsPerClient(app.server, http.maxClientConnections ?? httpDefaults.maxClientConnections, trustedProxy(trustProxy));
+  capRequestsInFlight(
+    app,
+    { perConnection: http.maxConnectionRequests ?? httpDefaults.maxConnectionRequests, perClient: http.maxClientRequests ?? httpDefaults.maxClientRequests },
+    trustedProxy(trustProxy),
+  );
   registerRequestLog(app);
   await registerSecurityHeaders(app, publicUrl);
   await registerCompression(app);

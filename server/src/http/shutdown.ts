@@ -5,14 +5,20 @@ import type { FastifyInstance } from 'fastify';
 
 /** How often a draining process looks at its connections. */
 const drainCheckMs = 250;
+/**
+ * How long a connection must sit idle, nothing arriving and nothing to answer, before a
+ * draining process closes it: a client that has just connected sends its request within a
+ * round trip or two, and one kept alive has its answer.
+ */
+export const drainIdleMs = 1000;
 
 interface Tracked {
   /** Requests of this connection not yet answered. */
   inFlight: number;
   /** `bytesRead` when last looked at: more since means a request is arriving. */
   seenBytes: number;
-  /** Looks in a row that found it idle. */
-  idleLooks: number;
+  /** Since when nothing arrived and nothing was to answer, once draining. */
+  idleSince: number;
 }
 
 /**
@@ -20,8 +26,8 @@ interface Tracked {
  * `server.close()` closes every connection without a request under way at once, and so cuts
  * the ones whose request has arrived but not yet been read: this process stops taking
  * connections, answers every request that comes on the ones it holds (each answer ending its
- * connection), and closes a connection only once it has stayed idle, with nothing arriving,
- * for two looks in a row, or when the time is up.
+ * connection), and closes a connection only once it has sat idle, nothing arriving, for
+ * `drainIdleMs`, or when the time is up.
  */
 export class Connections {
   private readonly sockets = new Map<Socket, Tracked>();
@@ -30,15 +36,17 @@ export class Connections {
   constructor(private readonly server: Server) {
     server.on('connection', (socket: Socket) => {
       if (socket.destroyed) return;
-      this.sockets.set(socket, { inFlight: 0, seenBytes: 0, idleLooks: 0 });
+      this.sockets.set(socket, { inFlight: 0, seenBytes: 0, idleSince: Date.now() });
       socket.once('close', () => this.sockets.delete(socket));
     });
     server.on('request', (request, response) => {
       const tracked = this.sockets.get(request.socket);
       if (!tracked) return;
       tracked.inFlight += 1;
-      tracked.idleLooks = 0;
-      response.once('close', () => (tracked.inFlight -= 1));
+      response.once('close', () => {
+        tracked.inFlight -= 1;
+        tracked.idleSince = Date.now();
+      });
     });
   }
 
@@ -56,28 +64,34 @@ export class Connections {
     socket.resume();
   }
 
-  /** Stops taking connections if this process listens itself (its own port, not the primary's hand-over). */
-  stopListening(): void {
+  /**
+   * Stops taking connections if this process listens itself (its own port, not the primary's
+   * hand-over), once the connections the system completed before now are taken.
+   */
+  async stopListening(): Promise<void> {
+    await acceptedWaiting();
     // net's close, not http's: http's would close at once the connections that look idle.
     if (this.server.listening) net.Server.prototype.close.call(this.server);
   }
 
   /** Answers what the held connections bring, then resolves once all are closed, at most `deadlineMs` from now. */
-  drain(deadlineMs: number): Promise<void> {
+  async drain(deadlineMs: number): Promise<void> {
     this.drainingNow = true;
-    this.stopListening();
     const deadline = Date.now() + deadlineMs;
+    await this.stopListening();
+    for (const tracked of this.sockets.values()) tracked.idleSince = Math.max(tracked.idleSince, Date.now());
     return new Promise((resolve) => {
       const look = () => {
         if (Date.now() >= deadline) {
           for (const socket of this.sockets.keys()) socket.destroy();
           this.sockets.clear();
         }
+        const now = Date.now();
         for (const [socket, tracked] of this.sockets) {
           const arrived = socket.bytesRead !== tracked.seenBytes;
           tracked.seenBytes = socket.bytesRead;
-          tracked.idleLooks = tracked.inFlight === 0 && !arrived ? tracked.idleLooks + 1 : 0;
-          if (tracked.idleLooks >= 2) socket.destroy();
+          if (arrived || tracked.inFlight > 0) tracked.idleSince = now;
+          else if (now - tracked.idleSince >= drainIdleMs) socket.destroy();
         }
         if (this.sockets.size === 0) return resolve();
         setTimeout(look, Math.min(drainCheckMs, Math.max(0, deadline - Date.now())));
@@ -85,6 +99,15 @@ export class Connections {
       look();
     });
   }
+}
+
+/**
+ * Resolves after the event loop has polled its sockets once more: connections that the system
+ * completed before the call (waiting in the port's queue, their request perhaps sent) are
+ * accepted by then, instead of being reset when the port closes.
+ */
+export function acceptedWaiting(): Promise<void> {
+  return new Promise((resolve) => setImmediate(() => setImmediate(resolve)));
 }
 
 const ofServer = new WeakMap<Server, Connections>();

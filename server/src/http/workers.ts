@@ -1,6 +1,6 @@
 import cluster, { type Worker } from 'node:cluster';
 import net from 'node:net';
-import type { Connections } from './shutdown.js';
+import { acceptedWaiting, type Connections } from './shutdown.js';
 
 /** A process that dies this soon after it started waits before it is started again, so a crash at start does not spin. */
 const quickDeathMs = 5000;
@@ -118,10 +118,11 @@ export function runWorkers(count: number, { host, port, shutdownMs, onListening,
     process.stderr.write(`A process of the service stopped (${signal ?? `code ${code}`}); starting another.\n`);
     setTimeout(start, lived < quickDeathMs ? restartDelayMs : 0);
   });
-  const stop = () => {
+  const stop = async () => {
     if (stopping) return;
     stopping = true;
     // New connections are refused from here on; those taken are all handed out below.
+    await acceptedWaiting();
     front.close();
     for (const socket of waiting.splice(0)) socket.destroy();
     const workers = Object.values(cluster.workers ?? {}).filter((worker): worker is Worker => worker !== undefined);
@@ -131,8 +132,8 @@ export function runWorkers(count: number, { host, port, shutdownMs, onListening,
       for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill('SIGKILL');
     }, shutdownMs + exitMarginMs).unref();
   };
-  process.on('SIGTERM', stop);
-  process.on('SIGINT', stop);
+  process.on('SIGTERM', () => void stop());
+  process.on('SIGINT', () => void stop());
   front.listen({ host, port }, () => {
     listening = true;
     announce();

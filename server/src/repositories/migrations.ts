@@ -351,6 +351,105 @@ export const migrations: { version: number; sql: (t: SchemaTypes) => string }[] 
     `,
   },
   {
+    version: 30,
+    // Codes say what they were mailed for (a sign-up, a recovery, or one account's change to a
+    // new address) and for which account, so that one is never taken for another; several
+    // accounts may wait for the same new address, each with its own code. Codes of the old
+    // table said neither and live ten minutes: they are not carried over. A way back to an
+    // old address voids the password and holds the address for a while; sessions say when
+    // they were opened, so that only one opened with the new password may move it again.
+    sql: (t) => `
+      DROP TABLE codes;
+      CREATE TABLE codes (
+        email_key text NOT NULL,
+        purpose text NOT NULL CHECK (purpose IN ('signup', 'recovery', 'newAddress', 'none')),
+        user_id ${t.bigint} NOT NULL,
+        code_hash text NOT NULL,
+        expires_at ${t.bigint} NOT NULL,
+        tries_left integer NOT NULL,
+        sent_at ${t.bigint} NOT NULL,
+        PRIMARY KEY (email_key, purpose, user_id)
+      );
+      CREATE INDEX codes_by_expiry ON codes(expires_at);
+      CREATE TABLE email_changes_next (
+        user_id ${t.bigint} PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+        email text NOT NULL,
+        email_key text NOT NULL,
+        expires_at ${t.bigint} NOT NULL
+      );
+      INSERT INTO email_changes_next (user_id, email, email_key, expires_at) SELECT user_id, email, email_key, expires_at FROM email_changes;
+      DROP TABLE email_changes;
+      ALTER TABLE email_changes_next RENAME TO email_changes;
+      CREATE INDEX email_changes_by_address ON email_changes(email_key);
+      ALTER TABLE users ADD COLUMN restored_at ${t.bigint} NOT NULL DEFAULT 0;
+      ALTER TABLE users ADD COLUMN password_set_at ${t.bigint} NOT NULL DEFAULT 0;
+      ALTER TABLE sessions ADD COLUMN created_at ${t.bigint} NOT NULL DEFAULT 0;
+    `,
+  },
+  {
+    version: 31,
+    // An account's number is never given to a later one. PostgreSQL's identity never goes
+    // back; SQLite numbers past the largest key still there, and cannot be given
+    // AUTOINCREMENT in place (the table would have to be dropped, and its rows' cascades with
+    // it). So SQLite keeps the largest number ever deleted, whoever deletes, and a new
+    // account is numbered past both.
+    sql: (t) =>
+      t.reusesFreedKeys
+        ? `
+      CREATE TABLE key_marks (
+        name text PRIMARY KEY,
+        last ${t.bigint} NOT NULL
+      );
+      CREATE TRIGGER users_mark_deleted AFTER DELETE ON users BEGIN
+        INSERT OR REPLACE INTO key_marks (name, last)
+          VALUES ('users', max(OLD.id, COALESCE((SELECT last FROM key_marks WHERE name = 'users'), 0)));
+      END;
+    `
+        : '',
+  },
+  {
+    version: 32,
+    // A device that signed in before is weighed against its own failed log-ins, so that
+    // guesses from elsewhere cannot keep the account's owner out.
+    sql: (t) => `
+      CREATE TABLE device_tokens (
+        token_hash text PRIMARY KEY,
+        user_id ${t.bigint} NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        expires_at ${t.bigint} NOT NULL
+      );
+      CREATE INDEX device_tokens_by_user ON device_tokens(user_id);
+      CREATE INDEX device_tokens_by_expiry ON device_tokens(expires_at);
+      ALTER TABLE login_failures ADD COLUMN settled integer NOT NULL DEFAULT 0;
+    `,
+  },
+  {
+    version: 33,
+    // A text searched without a result is counted once per customer and day: by their session,
+    // or their client address without one, as marks keyed with a salt of the day. The marks,
+    // each client's count of texts and the salt are kept for their day only, so no mark can
+    // be matched to a session or address once the day is over.
+    sql: (t) => `
+      CREATE TABLE unfound_searchers (
+        day text NOT NULL,
+        search_key text NOT NULL,
+        typed text NOT NULL,
+        searcher text NOT NULL,
+        PRIMARY KEY (day, search_key, typed, searcher)
+      );
+      CREATE TABLE unfound_clients (
+        day text NOT NULL,
+        client text NOT NULL,
+        texts integer NOT NULL,
+        PRIMARY KEY (day, client)
+      );
+      CREATE TABLE unfound_salts (
+        day text PRIMARY KEY,
+        salt text NOT NULL,
+        made_at ${t.bigint} NOT NULL
+      );
+    `,
+  },
+  {
     version: 50,
     // The readiness check's own row, overwritten at every check: a write that must commit,
     // on a table of its own, so that no user's data is touched.

@@ -109,6 +109,7 @@ export function openPostgresDriver(url: string, options: PostgresOptions = {}): 
         byteOrderText: 'text COLLATE "C"',
         indexOnly: '',
         tellsListeners: true,
+        reusesFreedKeys: false,
       },
       all: async (sql, params = []) => (await query(sql, params)).rows as never[],
       get: async (sql, params = []) => (await query(sql, params)).rows[0] as never,

@@ -35,6 +35,8 @@ export interface SchemaTypes {
   indexOnly: string;
   /** The database can tell listening connections of what others commit (PostgreSQL's NOTIFY). */
   tellsListeners: boolean;
+  /** A new row may be numbered with the key of one deleted before (SQLite without AUTOINCREMENT). */
+  reusesFreedKeys: boolean;
 }
 
 export interface SqlDriver {

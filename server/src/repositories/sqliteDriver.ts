@@ -95,6 +95,7 @@ export function openSqliteDriver(file: string, { readonly = false } = {}): SqlDr
       byteOrderText: 'TEXT',
       indexOnly: ' WITHOUT ROWID',
       tellsListeners: false,
+      reusesFreedKeys: true,
     },
     inIdList: (column: string) => `${column} IN (SELECT value FROM json_each(?))`,
     idList: (ids: number[]) => JSON.stringify(ids),

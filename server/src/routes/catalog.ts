@@ -203,7 +203,7 @@ export const catalogRoutes: FastifyPluginAsync<CatalogRouteOptions> = async (app
       const { key, make } = wanted(request.body);
       const found = await ready.answer(key, request.catalogVersion, make);
       // Every search is counted, the answer kept ready or not (one that found nothing is small: its JSON is kept).
-      if (unfound && found.json?.equals(noMatchJson)) unfound.note(request.body.PartOrModelNo ?? '');
+      if (unfound && found.json?.equals(noMatchJson)) unfound.note(request.body.PartOrModelNo ?? '', { client: request.ip, session: request.sessionDigest });
       return ready.send(request, reply, found);
     });
   }

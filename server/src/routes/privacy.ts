@@ -9,10 +9,38 @@ export const defaultPrivacyPolicyFile = path.resolve(path.dirname(fileURLToPath(
 
 const escapeHtml = (value: string) => value.replace(/[&<>"']/g, (character) => `&#${character.charCodeAt(0)};`);
 
+/**
+ * Schemes that run in the page or carry a document of their own. Browsers drop blanks and
+ * control characters inside a scheme and read it in any case, so the test does too.
+ */
+const scriptSchemes = /^(javascript|data|vbscript):/;
+export const livesAsScript = (href: string) => {
+  let decoded = href;
+  try {
+    decoded = decodeURIComponent(href);
+  } catch {
+    // A malformed escape is not a scheme: the address is tested as written.
+  }
+  const head = decoded.replace(/&#(x[0-9a-f]+|\d+);?/gi, (_, code: string) => String.fromCodePoint(code[0].toLowerCase() === 'x' ? parseInt(code.slice(1), 16) : Number(code)));
+  return scriptSchemes.test(head.replace(/[\u0000-\u0020\u007f-\u009f]/g, '').toLowerCase());
+};
+
 /** The page around the policy: its first heading is the page's title. */
 export function privacyPage(markdown: string): string {
   // The text is the maker's, but markup typed into it is shown as text: the page stays what it looks like.
-  const marked = new Marked({ gfm: true, renderer: { html: ({ text }) => escapeHtml(text) } });
+  const marked = new Marked({ gfm: true });
+  marked.use({
+    renderer: {
+      html: ({ text }) => escapeHtml(text),
+      // A link that would run something instead of opening a page is shown as its text.
+      link(token) {
+        return livesAsScript(token.href) ? this.parser.parseInline(token.tokens) : false;
+      },
+      image(token) {
+        return livesAsScript(token.href) ? escapeHtml(token.text) : false;
+      },
+    },
+  });
   const heading = marked.lexer(markdown).find((token) => token.type === 'heading' && token.depth === 1);
   const title = heading && 'text' in heading ? `Norvane: ${heading.text}` : 'Norvane privacy policy';
   const body = marked.parse(markdown, { async: false });
