@@ -33,11 +33,17 @@ function childrenOf(pid: number): number[] {
   }
 }
 
-/** Resident size in MB, from /proc: what the machine gives the process. */
-function residentMb(pid: number): number | undefined {
+/**
+ * Resident size in MB, from /proc: all of it (`VmRSS`), and the process's own memory
+ * (`RssAnon`) without the pages of the database file that SQLite maps, which the system
+ * shares between the processes and may drop at any time.
+ */
+function residentMb(pid: number): { all: number; own: number } | undefined {
   try {
-    const kb = /VmRSS:\s+(\d+)/.exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1];
-    return kb === undefined ? undefined : Number(kb) / 1024;
+    const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
+    const all = /VmRSS:\s+(\d+)/.exec(status)?.[1];
+    const own = /RssAnon:\s+(\d+)/.exec(status)?.[1];
+    return all === undefined || own === undefined ? undefined : { all: Number(all) / 1024, own: Number(own) / 1024 };
   } catch {
     return undefined;
   }
@@ -87,8 +93,8 @@ async function startService(database: BenchDatabase, budgetMb: number): Promise<
 
 interface Soaked {
   budgetMb: number;
-  /** Each process's resident size 10 s in, and its largest. */
-  processes: { pid: number; role: string; startMb: number; largestMb: number }[];
+  /** Each process's own memory 10 s in, and the largest of it and of its whole resident size. */
+  processes: { pid: number; role: string; startMb: number; largestMb: number; largestAllMb: number }[];
   requests: number;
   failures: number;
 }
@@ -119,14 +125,16 @@ async function soak(database: BenchDatabase, budgetMb: number): Promise<Soaked> 
     }
   };
   const largest = new Map<number, number>();
+  const largestAll = new Map<number, number>();
   const atStart = new Map<number, number>();
   const startedAt = Date.now();
   const sampler = setInterval(() => {
     for (const pid of [main, ...childrenOf(main)]) {
       const mb = residentMb(pid);
       if (mb === undefined) continue;
-      largest.set(pid, Math.max(largest.get(pid) ?? 0, mb));
-      if (!atStart.has(pid) && Date.now() - startedAt >= 10_000) atStart.set(pid, mb);
+      largest.set(pid, Math.max(largest.get(pid) ?? 0, mb.own));
+      largestAll.set(pid, Math.max(largestAll.get(pid) ?? 0, mb.all));
+      if (!atStart.has(pid) && Date.now() - startedAt >= 10_000) atStart.set(pid, mb.own);
     }
   }, 1000);
   const loops = Array.from({ length: users }, user);
@@ -139,7 +147,7 @@ async function soak(database: BenchDatabase, budgetMb: number): Promise<Soaked> 
   await exited;
   return {
     budgetMb,
-    processes: [...largest.entries()].map(([pid, largestMb]) => ({ pid, role: pid === main ? 'main' : 'worker', startMb: atStart.get(pid) ?? Number.NaN, largestMb })),
+    processes: [...largest.entries()].map(([pid, largestMb]) => ({ pid, role: pid === main ? 'main' : 'worker', startMb: atStart.get(pid) ?? Number.NaN, largestMb, largestAllMb: largestAll.get(pid) ?? Number.NaN })),
     requests: done,
     failures,
   };
@@ -152,12 +160,13 @@ for (const budgetMb of budgets) runs.push(await soak(database, budgetMb));
 const none = runs.find((run) => run.budgetMb === 0);
 const largestWorker = (run: Soaked) => Math.max(...run.processes.filter((p) => p.role === 'worker').map((p) => p.largestMb));
 const mb = (value: number) => (Number.isNaN(value) ? '-' : value.toFixed(0));
-out('| CATALOG_CACHE_MB | requests answered (failed) | workers at 10 s (MB) | largest RSS per worker (MB) | main process, largest (MB) | largest worker − largest without kept answers, ÷ budget |');
-out('|---|---|---|---|---|---|');
+out('Own memory is RssAnon: the resident size less the database file that SQLite maps (shared by the processes); RSS is all of it.');
+out('| CATALOG_CACHE_MB | requests answered (failed) | workers at 10 s, own (MB) | largest own per worker (MB) | largest RSS per worker (MB) | main process, largest own (MB) | largest worker own − the same without kept answers, ÷ budget |');
+out('|---|---|---|---|---|---|---|');
 for (const run of runs) {
   const workersOf = run.processes.filter((p) => p.role === 'worker');
   const over = none && run.budgetMb > 0 ? `${mb(largestWorker(run) - largestWorker(none))} MB, ${((largestWorker(run) - largestWorker(none)) / run.budgetMb).toFixed(2)}` : '(baseline)';
   out(
-    `| ${run.budgetMb} | ${run.requests.toLocaleString('en')} (${run.failures}) | ${workersOf.map((p) => mb(p.startMb)).join(', ')} | ${workersOf.map((p) => mb(p.largestMb)).join(', ')} | ${mb(run.processes.find((p) => p.role === 'main')?.largestMb ?? Number.NaN)} | ${over} |`,
+    `| ${run.budgetMb} | ${run.requests.toLocaleString('en')} (${run.failures}) | ${workersOf.map((p) => mb(p.startMb)).join(', ')} | ${workersOf.map((p) => mb(p.largestMb)).join(', ')} | ${workersOf.map((p) => mb(p.largestAllMb)).join(', ')} | ${mb(run.processes.find((p) => p.role === 'main')?.largestMb ?? Number.NaN)} | ${over} |`,
   );
 }

@@ -21,7 +21,7 @@ import { UnfoundSearches } from './catalog/unfoundSearches.js';
 import { defaultCatalogCacheBytes, type Settings } from './settings.js';
 
 export interface AppOptions {
-  settings: Pick<Settings, 'smtpUrl' | 'tokenTtlSeconds' | 'publicUrl' | 'webRoot' | 'picturesDir'> & Partial<Pick<Settings, 'catalogCacheBytes' | 'trustProxy' | 'mailFrom' | 'clientLimits'>>;
+  settings: Pick<Settings, 'smtpUrl' | 'tokenTtlSeconds' | 'publicUrl' | 'webRoot' | 'picturesDir'> & Partial<Pick<Settings, 'catalogCacheBytes' | 'trustProxy' | 'mailFrom' | 'clientLimits' | 'mailRetryMs'>>;
   repository: Repository;
   /** Milliseconds since the epoch; tests move it to let codes and sessions expire. */
   now?: () => number;
@@ -78,7 +78,7 @@ export async function buildApp({
     trustProxy: settings.trustProxy?.length ? settings.trustProxy : false,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false } },
   });
-  const mail = mailer ?? createMailer(settings.smtpUrl, repository, now, settings.mailFrom);
+  const mail = mailer ?? createMailer(settings.smtpUrl, repository, now, settings.mailFrom, settings.mailRetryMs);
   const readiness = new Readiness(repository, now);
   await registerHttp(app, { repository, readiness, publicUrl: settings.publicUrl, http, trustProxy: settings.trustProxy });
 

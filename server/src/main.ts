@@ -6,6 +6,7 @@ import { seedDemoCatalog } from './demo/seed.js';
 import { connectionsOf } from './http/shutdown.js';
 import { runWorkers, serveHandedConnections } from './http/workers.js';
 import { createMailer } from './mail/mailer.js';
+import { smtpTransport, startMailSender } from './mail/mailSender.js';
 import { scheduleReminders } from './reminders/reminderJob.js';
 import { openStores, type Stores } from './repositories/openRepository.js';
 import { whenDatabaseIsUp } from './repositories/waitForDatabase.js';
@@ -24,8 +25,16 @@ function announce(settings: Settings) {
  * reminders each hour; `stop` waits for a run under way.
  */
 function startReminders(settings: Settings, { repository, appliances }: Stores) {
-  const mailer = createMailer(settings.smtpUrl, repository, Date.now, settings.mailFrom);
-  return scheduleReminders({ store: appliances, mailer, now: Date.now });
+  const mailer = createMailer(settings.smtpUrl, repository, Date.now, settings.mailFrom, settings.mailRetryMs);
+  const reminders = scheduleReminders({ store: appliances, mailer, now: Date.now });
+  // The queued mail of every process goes out from here; other instances' senders share the queue.
+  const sender = settings.smtpUrl && settings.mailFrom ? startMailSender({ store: repository, transport: smtpTransport(settings.smtpUrl, settings.smtpTimeouts), from: settings.mailFrom }) : undefined;
+  return {
+    async stop() {
+      await reminders.stop();
+      await sender?.stop();
+    },
+  };
 }
 
 /** The stores, once the database answers: a server starting beside the service is waited for. */
