@@ -204,8 +204,10 @@ describe('a PostgreSQL server that is not up when the service starts', hangGuard
 
   test('the service waits for it, says so once, and serves once it is up', async () => {
     running = await launch({ DATABASE_URL: server.url, WORKERS: '1', PICTURES_DIR: tempFile('pictures'), DATABASE_WAIT_SECONDS: '60' });
-    await pause(4500);
-    assert.equal(running.service.exitCode, null, 'still waiting after 4.5 s');
+    // It says so a few seconds in (however long its own start took), and only once.
+    for (let waited = 0; waited < 30_000 && !running.errors().includes('Waiting for the database'); waited += 100) await pause(100);
+    await pause(2000);
+    assert.equal(running.service.exitCode, null, 'still waiting');
     assert.equal(running.errors().match(/Waiting for the database/g)?.length, 1, `says once that it waits: ${running.errors()}`);
     server.start();
     await within(30_000, running.ready, 'the start once the database is up');
