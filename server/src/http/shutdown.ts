@@ -6,9 +6,9 @@ import type { FastifyInstance } from 'fastify';
 /** How often a draining process looks at its connections. */
 const drainCheckMs = 250;
 /**
- * How long a connection must sit idle, nothing arriving and nothing to answer, before a
- * draining process closes it: a client that has just connected sends its request within a
- * round trip or two, and one kept alive has its answer.
+ * How long a kept-alive connection, its answers sent, must sit idle with nothing arriving before
+ * a draining process closes it. A connection that has not brought its first request yet is kept
+ * until the time is up: its client connected to send one, however slow it is to write it.
  */
 export const drainIdleMs = 1000;
 
@@ -19,6 +19,8 @@ interface Tracked {
   seenBytes: number;
   /** Since when nothing arrived and nothing was to answer, once draining. */
   idleSince: number;
+  /** Requests answered on it so far. */
+  answered: number;
 }
 
 /**
@@ -26,8 +28,8 @@ interface Tracked {
  * `server.close()` closes every connection without a request under way at once, and so cuts
  * the ones whose request has arrived but not yet been read: this process stops taking
  * connections, answers every request that comes on the ones it holds (each answer ending its
- * connection), and closes a connection only once it has sat idle, nothing arriving, for
- * `drainIdleMs`, or when the time is up.
+ * connection), and closes a kept-alive connection only once it has sat idle, nothing arriving,
+ * for `drainIdleMs`; one that never brought a request, only when the time is up.
  */
 export class Connections {
   private readonly sockets = new Map<Socket, Tracked>();
@@ -36,7 +38,7 @@ export class Connections {
   constructor(private readonly server: Server) {
     server.on('connection', (socket: Socket) => {
       if (socket.destroyed) return;
-      this.sockets.set(socket, { inFlight: 0, seenBytes: 0, idleSince: Date.now() });
+      this.sockets.set(socket, { inFlight: 0, seenBytes: 0, idleSince: Date.now(), answered: 0 });
       socket.once('close', () => this.sockets.delete(socket));
     });
     server.on('request', (request, response) => {
@@ -45,6 +47,7 @@ export class Connections {
       tracked.inFlight += 1;
       response.once('close', () => {
         tracked.inFlight -= 1;
+        tracked.answered += 1;
         tracked.idleSince = Date.now();
       });
     });
@@ -68,8 +71,8 @@ export class Connections {
    * Stops taking connections if this process listens itself (its own port, not the primary's
    * hand-over), once the connections the system completed before now are taken.
    */
-  async stopListening(): Promise<void> {
-    await acceptedWaiting();
+  async stopListening(deadline?: number): Promise<void> {
+    if (this.server.listening) await acceptedWaiting(this.server, deadline);
     // net's close, not http's: http's would close at once the connections that look idle.
     if (this.server.listening) net.Server.prototype.close.call(this.server);
   }
@@ -78,7 +81,7 @@ export class Connections {
   async drain(deadlineMs: number): Promise<void> {
     this.drainingNow = true;
     const deadline = Date.now() + deadlineMs;
-    await this.stopListening();
+    await this.stopListening(Math.min(deadline, Date.now() + 1000));
     for (const tracked of this.sockets.values()) tracked.idleSince = Math.max(tracked.idleSince, Date.now());
     return new Promise((resolve) => {
       const look = () => {
@@ -91,7 +94,7 @@ export class Connections {
           const arrived = socket.bytesRead !== tracked.seenBytes;
           tracked.seenBytes = socket.bytesRead;
           if (arrived || tracked.inFlight > 0) tracked.idleSince = now;
-          else if (now - tracked.idleSince >= drainIdleMs) socket.destroy();
+          else if (tracked.answered > 0 && now - tracked.idleSince >= drainIdleMs) socket.destroy();
         }
         if (this.sockets.size === 0) return resolve();
         setTimeout(look, Math.min(drainCheckMs, Math.max(0, deadline - Date.now())));
@@ -101,13 +104,27 @@ export class Connections {
   }
 }
 
+const turn = () => new Promise<void>((resolve) => setImmediate(() => setImmediate(resolve)));
+
 /**
- * Resolves after the event loop has polled its sockets once more: connections that the system
- * completed before the call (waiting in the port's queue, their request perhaps sent) are
- * accepted by then, instead of being reset when the port closes.
+ * Resolves once the connections the system completed are all accepted (waiting in the port's
+ * queue, their request perhaps sent), instead of being reset when the port closes: the event
+ * loop polls again until a whole turn brings no new connection (a busy process takes them a few
+ * at a time), or `deadline` passes.
  */
-export function acceptedWaiting(): Promise<void> {
-  return new Promise((resolve) => setImmediate(() => setImmediate(resolve)));
+export async function acceptedWaiting(server: net.Server, deadline = Date.now() + 1000): Promise<void> {
+  let seen = -1;
+  let count = 0;
+  const counted = () => (count += 1);
+  server.on('connection', counted);
+  try {
+    while (count !== seen && Date.now() < deadline) {
+      seen = count;
+      await turn();
+    }
+  } finally {
+    server.off('connection', counted);
+  }
 }
 
 const ofServer = new WeakMap<Server, Connections>();

@@ -122,7 +122,7 @@ export function runWorkers(count: number, { host, port, shutdownMs, onListening,
     if (stopping) return;
     stopping = true;
     // New connections are refused from here on; those taken are all handed out below.
-    await acceptedWaiting();
+    await acceptedWaiting(front);
     front.close();
     for (const socket of waiting.splice(0)) socket.destroy();
     const workers = Object.values(cluster.workers ?? {}).filter((worker): worker is Worker => worker !== undefined);
