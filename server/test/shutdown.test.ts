@@ -5,8 +5,9 @@
 import assert from 'node:assert/strict';
 import http from 'node:http';
 import net from 'node:net';
-import { describe, test } from 'node:test';
+import { after, before, describe, test } from 'node:test';
 import { tempFile } from './helpers.js';
+import { makePostgresServer, type PostgresServer } from './postgresServer.js';
 import { killAll, start, within, type Running } from './serviceProcess.js';
 
 const hangGuard = { timeout: 120_000 };
@@ -63,17 +64,33 @@ function count(fates: Fate[]): Record<string, number> {
 }
 
 const cases = [
-  { workers: '1', shutdownSeconds: '5' },
-  { workers: '4', shutdownSeconds: '5' },
-];
+  { backend: 'sqlite', workers: '1', shutdownSeconds: '5' },
+  { backend: 'sqlite', workers: '4', shutdownSeconds: '5' },
+  { backend: 'postgres', workers: '1', shutdownSeconds: '5' },
+  { backend: 'postgres', workers: '4', shutdownSeconds: '5' },
+] as const;
 
 describe('SIGTERM under load', hangGuard, () => {
-  for (const { workers, shutdownSeconds } of cases) {
-    test(`with WORKERS=${workers}: 120 log-ins in flight and requests on connections taken before the signal are answered or refused, none cut`, async (t) => {
+  // PostgreSQL as a server of its own: PGlite, one session, would make the log-ins take turns.
+  let server: PostgresServer | undefined;
+  let databases = 0;
+  before(async () => {
+    server = await makePostgresServer();
+    server.start();
+  });
+  after(() => server?.stop());
+  const databaseUrl = async (backend: 'sqlite' | 'postgres') => {
+    if (backend === 'sqlite' || !server) return tempFile();
+    databases += 1;
+    await server.sql(`CREATE DATABASE shutdown_${databases}`);
+    return server.urlOf(`shutdown_${databases}`);
+  };
+  for (const { backend, workers, shutdownSeconds } of cases) {
+    test(`on ${backend} with WORKERS=${workers}: 120 log-ins in flight and requests on connections taken before the signal are answered or refused, none cut`, async (t) => {
       let running: Running | undefined;
       try {
         // Every client comes from 127.0.0.1 here: the cap of one client's connections is not what is tried.
-        running = await start({ DATABASE_URL: tempFile(), WORKERS: workers, SHUTDOWN_SECONDS: shutdownSeconds, MAX_CLIENT_CONNECTIONS: '1000' });
+        running = await start({ DATABASE_URL: await databaseUrl(backend), PICTURES_DIR: tempFile('pictures'), WORKERS: workers, SHUTDOWN_SECONDS: shutdownSeconds, MAX_CLIENT_CONNECTIONS: '1000' });
         const { port, service, exited } = running;
         let stopped = () => undefined as void;
         const afterStop = new Promise<void>((resolve) => (stopped = resolve)).then(() => new Promise((resolve) => setTimeout(resolve, 200)));
@@ -88,7 +105,7 @@ describe('SIGTERM under load', hangGuard, () => {
         const refusedAfter = await logIn(port, 2000);
         const code = await within(Number(shutdownSeconds) * 1000 + 5000, exited, 'the exit');
         const tookMs = Date.now() - stoppedAt;
-        t.diagnostic(`WORKERS=${workers}: in flight ${JSON.stringify(count(firstFates))}, held ${JSON.stringify(count(heldFates))}, exit ${code} after ${tookMs} ms`);
+        t.diagnostic(`${backend}, WORKERS=${workers}: in flight ${JSON.stringify(count(firstFates))}, held ${JSON.stringify(count(heldFates))}, exit ${code} after ${tookMs} ms`);
         assert.deepEqual(firstFates.filter((fate) => fate !== 'answered' && fate !== 'refused with 503'), [], 'every log-in in flight was answered or refused');
         assert.deepEqual(heldFates.filter((fate) => fate !== 'answered' && fate !== 'refused with 503'), [], 'every request on a connection taken before the signal was answered or refused');
         assert.equal(refusedAfter, 'connection refused', 'a connection after the signal is refused');
