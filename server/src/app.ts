@@ -3,6 +3,7 @@ import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { registerHttp, serverOptions, webBuildFiles, type HttpOptions } from './http/index.js';
+import { isOutOfSpace, Readiness } from './http/readiness.js';
 import { createMailer, type Mailer } from './mail/mailer.js';
 import type { ApplianceStore } from './repositories/applianceRepository.js';
 import type { MisfitStore } from './repositories/misfitRepository.js';
@@ -24,7 +25,7 @@ import { UnfoundSearches } from './catalog/unfoundSearches.js';
 import { defaultCatalogCacheBytes, type Settings } from './settings.js';
 
 export interface AppOptions {
-  settings: Pick<Settings, 'smtpUrl' | 'tokenTtlSeconds' | 'publicUrl' | 'webRoot' | 'picturesDir'> & Partial<Pick<Settings, 'catalogCacheBytes' | 'trustProxy' | 'mailFrom' | 'clientLimits' | 'privacyContact' | 'appLinks'>>;
+  settings: Pick<Settings, 'smtpUrl' | 'tokenTtlSeconds' | 'publicUrl' | 'webRoot' | 'picturesDir'> & Partial<Pick<Settings, 'catalogCacheBytes' | 'trustProxy' | 'mailFrom' | 'clientLimits' | 'privacyContact' | 'appLinks' | 'mailRetryMs'>>;
   repository: Repository;
   /** Milliseconds since the epoch; tests move it to let codes and sessions expire. */
   now?: () => number;
@@ -53,6 +54,7 @@ export const bodyLimitBytes = 16 * 1024;
 const notAnObject = { ErrorCode: 1, ErrorMsg: 'The request body must be a JSON object.' };
 const somethingWrong = { ErrorCode: 1, ErrorMsg: 'Something went wrong.' };
 const busy = { ErrorCode: 1, ErrorMsg: 'The service is busy just now. Please try again in a moment.' };
+const cannotSave = { ErrorCode: 1, ErrorMsg: 'The service cannot save just now. Please try again in a few minutes.' };
 
 const missingBuildPage = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Norvane</title></head>
 <body style="font-family:sans-serif;margin:2rem"><h1>The web build of the app is missing</h1>
@@ -83,8 +85,9 @@ export async function buildApp({
     trustProxy: settings.trustProxy?.length ? settings.trustProxy : false,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false } },
   });
-  const mail = mailer ?? createMailer(settings.smtpUrl, repository, now, settings.mailFrom);
-  await registerHttp(app, { repository, publicUrl: settings.publicUrl, http, trustProxy: settings.trustProxy });
+  const mail = mailer ?? createMailer(settings.smtpUrl, repository, now, settings.mailFrom, settings.mailRetryMs);
+  const readiness = new Readiness(repository, now);
+  await registerHttp(app, { repository, readiness, publicUrl: settings.publicUrl, http, trustProxy: settings.trustProxy });
 
   app.setErrorHandler((error: FastifyError, _request, reply) => {
     // Refused before anything was written: the client may simply send it again.
@@ -96,6 +99,11 @@ export async function buildApp({
       }
       // A well-formed request that fails a rule is a refusal the user can act on, not a broken session.
       return reply.code(200).send({ ErrorCode: 1, ErrorMsg: problem ? describeProblem(problem) : 'The request is not valid.' });
+    }
+    // The disk or the tablespace is full: nothing was saved, and the user may try again later.
+    if (isOutOfSpace(error)) {
+      readiness.noteSpaceRefusal();
+      return reply.code(500).send(cannotSave);
     }
     const status = error.statusCode ?? 500;
     if (status === 413) return reply.code(413).send({ ErrorCode: 1, ErrorMsg: 'The request is too large.' });

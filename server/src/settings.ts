@@ -23,6 +23,12 @@ export interface Settings extends HttpSettings {
   picturesDir: string;
   /** On SIGTERM, how long requests in flight may take before their connections are cut. */
   shutdownSeconds: number;
+  /** At start, how long to keep trying a database server that does not answer yet. */
+  databaseWaitSeconds: number;
+  /** Time limits of a conversation with the SMTP server, in milliseconds. */
+  smtpTimeouts: { connectionMs: number; greetingMs: number; socketMs: number };
+  /** How long a mail through SMTP is tried again before it is given up (a code: at most while it is valid). */
+  mailRetryMs: number;
   /** Processes of the service sharing the port. */
   workers: number;
   /** Memory each process gives to catalogue answers kept ready to send. */
@@ -205,6 +211,13 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, onTerminal = 
     maxConnectionRequests: integer('MAX_CONNECTION_REQUESTS', env.MAX_CONNECTION_REQUESTS, httpDefaults.maxConnectionRequests, 1, 1000),
     maxClientRequests: integer('MAX_CLIENT_REQUESTS', env.MAX_CLIENT_REQUESTS, httpDefaults.maxClientRequests, 1, 1_000_000),
     shutdownSeconds: integer('SHUTDOWN_SECONDS', env.SHUTDOWN_SECONDS, 10, 0, 600),
+    databaseWaitSeconds: integer('DATABASE_WAIT_SECONDS', env.DATABASE_WAIT_SECONDS, 60, 0, 3600),
+    smtpTimeouts: {
+      connectionMs: integer('SMTP_CONNECT_TIMEOUT_SECONDS', env.SMTP_CONNECT_TIMEOUT_SECONDS, 10, 1, 300) * 1000,
+      greetingMs: integer('SMTP_GREETING_TIMEOUT_SECONDS', env.SMTP_GREETING_TIMEOUT_SECONDS, 10, 1, 300) * 1000,
+      socketMs: integer('SMTP_SOCKET_TIMEOUT_SECONDS', env.SMTP_SOCKET_TIMEOUT_SECONDS, 30, 1, 600) * 1000,
+    },
+    mailRetryMs: integer('MAIL_RETRY_MINUTES', env.MAIL_RETRY_MINUTES, 60, 1, 7 * 24 * 60) * 60_000,
     workers,
     // Left to the cores that the processes leave free: one thread each at most two.
     searchThreads: integer('SEARCH_THREADS', env.SEARCH_THREADS, Math.max(0, Math.min(2, Math.floor(os.availableParallelism() / workers) - 1)), 0, 16),

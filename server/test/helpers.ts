@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -24,6 +25,7 @@ import { openPostgresDriver } from '../src/repositories/postgresDriver.js';
 import type { SqlDriver } from '../src/repositories/sqlDriver.js';
 import { openSqliteDriver } from '../src/repositories/sqliteDriver.js';
 import type { Repository } from '../src/repositories/types.js';
+import { createRepository } from '../src/repositories/repository.js';
 import type { AppLinks, PrivacyContact } from '../src/settings.js';
 import { servePglite } from './pgliteServer.js';
 
@@ -334,4 +336,31 @@ export function runScript(name: string, args: string[], env: Record<string, stri
     (done) => ({ code: 0, ...done }),
     (failed: { code: number; stdout: string; stderr: string }) => failed,
   );
+}
+
+/** A repository on a file that cannot grow any more (SQLite): every page it may have is in use. */
+export async function fullSqliteDatabase() {
+  const driver = openSqliteDriver(tempFile());
+  const repository = await createRepository(driver);
+  const kept = await repository.createUser({ firstName: 'Kept', email: 'kept@example.test', emailKey: 'kept@example.test', passwordHash: 'h', now: 1 });
+  await repository.putCode('kept@example.test', { purpose: 'recovery', userId: 1, codeHash: 'kept', expiresAt: 10_000, triesLeft: 5, sentAt: 1 }, 0);
+  assert.ok(kept);
+  await repository.createSession('kept-session', kept, 10_000);
+  await repository.grantReset('kept@example.test', 'kept-digest', 10_000);
+  await repository.reservePasswordTry('account:kept', 1, { threshold: 1, windowMs: 1000, firstDelayMs: 500, maxDelayMs: 500 });
+  const away = await repository.createUser({ firstName: 'Away', email: 'away@example.test', emailKey: 'away@example.test', passwordHash: 'h', now: 1 });
+  await repository.putEmailChange(away!, { email: 'away.new@example.test', emailKey: 'away.new@example.test', expiresAt: 10_000 });
+  await repository.confirmEmailChange('away.new@example.test', away!, 1, { tokenHash: 'away-restore', expiresAt: 10_000 });
+  const [{ page_count: pages }] = await driver.all<{ page_count: number }>('PRAGMA page_count');
+  await driver.exec(`PRAGMA max_page_count = ${pages + 4}`);
+  const filler = 'x'.repeat(3000);
+  for (let mail = 0; ; mail += 1) {
+    try {
+      await repository.addOutboxMail({ to: 'filler@example.test', subject: `filler ${mail}`, text: filler, sentAt: '2030-01-01T00:00:00.000Z' });
+    } catch (error) {
+      assert.equal((error as { code?: string }).code, 'SQLITE_FULL');
+      break;
+    }
+  }
+  return { driver, repository };
 }

@@ -4,34 +4,7 @@ import { buildApp } from '../src/app.js';
 import { createRepository } from '../src/repositories/repository.js';
 import { openSqliteDriver } from '../src/repositories/sqliteDriver.js';
 import type { Repository } from '../src/repositories/types.js';
-import { publicUrl, tempFile } from './helpers.js';
-
-/** A repository on a file that cannot grow any more: every page it may have is in use. */
-async function fullDatabase() {
-  const driver = openSqliteDriver(tempFile());
-  const repository = await createRepository(driver);
-  const kept = await repository.createUser({ firstName: 'Kept', email: 'kept@example.test', emailKey: 'kept@example.test', passwordHash: 'h', now: 1 });
-  await repository.putCode('kept@example.test', { purpose: 'recovery', userId: 1, codeHash: 'kept', expiresAt: 10_000, triesLeft: 5, sentAt: 1 }, 0);
-  assert.ok(kept);
-  await repository.createSession('kept-session', kept, 10_000);
-  await repository.grantReset('kept@example.test', 'kept-digest', 10_000);
-  await repository.reservePasswordTry('account:kept', 1, { threshold: 1, windowMs: 1000, firstDelayMs: 500, maxDelayMs: 500 });
-  const away = await repository.createUser({ firstName: 'Away', email: 'away@example.test', emailKey: 'away@example.test', passwordHash: 'h', now: 1 });
-  await repository.putEmailChange(away!, { email: 'away.new@example.test', emailKey: 'away.new@example.test', expiresAt: 10_000 });
-  await repository.confirmEmailChange('away.new@example.test', away!, 1, { tokenHash: 'away-restore', expiresAt: 10_000 });
-  const [{ page_count: pages }] = await driver.all<{ page_count: number }>('PRAGMA page_count');
-  await driver.exec(`PRAGMA max_page_count = ${pages + 4}`);
-  const filler = 'x'.repeat(3000);
-  for (let mail = 0; ; mail += 1) {
-    try {
-      await repository.addOutboxMail({ to: 'filler@example.test', subject: `filler ${mail}`, text: filler, sentAt: '2030-01-01T00:00:00.000Z' });
-    } catch (error) {
-      assert.equal((error as { code?: string }).code, 'SQLITE_FULL');
-      break;
-    }
-  }
-  return { driver, repository };
-}
+import { fullSqliteDatabase as fullDatabase, publicUrl, tempFile } from './helpers.js';
 
 /** Each write of the service, and whether what it reported is what is stored. */
 const writes: [string, (repository: Repository) => Promise<() => Promise<boolean>>][] = [

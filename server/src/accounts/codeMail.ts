@@ -1,4 +1,4 @@
-import type { Mailer } from '../mail/mailer.js';
+import type { Mail, Mailer } from '../mail/mailer.js';
 import type { AccountStore, CodePurpose, CodeRow } from '../repositories/types.js';
 import { codeMatches, hashCode, newCode } from '../security/secrets.js';
 import { codeRules } from './accountRules.js';
@@ -44,9 +44,12 @@ export function codeMail(store: AccountStore, mailer: Mailer, now: () => number)
     }
   }
 
-  async function put(key: string, code: Omit<CodeRow, 'expiresAt' | 'triesLeft' | 'sentAt'>): Promise<boolean> {
+  async function put(key: string, code: Omit<CodeRow, 'expiresAt' | 'triesLeft' | 'sentAt'>, mail?: Mail): Promise<boolean> {
     const sentAt = now();
-    return store.putCode(key, { ...code, expiresAt: sentAt + codeRules.lifetimeMs, triesLeft: codeRules.tries, sentAt }, sentAt - codeRules.resendAfterMs);
+    const expiresAt = sentAt + codeRules.lifetimeMs;
+    // The mail goes with the code, in its transaction: tried no longer than the code lives.
+    const placement = mail && mailer.placement?.(mail, expiresAt);
+    return store.putCode(key, { ...code, expiresAt, triesLeft: codeRules.tries, sentAt }, sentAt - codeRules.resendAfterMs, placement);
   }
 
   return async function sendCode(key: string, sent: string, only?: { userId: number }) {
@@ -58,7 +61,10 @@ export function codeMail(store: AccountStore, mailer: Mailer, now: () => number)
     }
     for (const recipient of to) {
       const code = await freshCode(key);
-      if (!(await put(key, { purpose: recipient.purpose, userId: recipient.userId, codeHash: hashCode(code, key) }))) continue;
+      const mail = { to: recipient.email, ...recipient.texts(code) };
+      if (!(await put(key, { purpose: recipient.purpose, userId: recipient.userId, codeHash: hashCode(code, key) }, mail))) continue;
+      // Queued (or in the outbox) with the code already.
+      if (mailer.placement) continue;
       try {
         await mailer.send({ to: recipient.email, ...recipient.texts(code) });
       } catch {

@@ -450,6 +450,38 @@ export const migrations: { version: number; sql: (t: SchemaTypes) => string }[] 
     `,
   },
   {
+    version: 50,
+    // The readiness check's own row, overwritten at every check: a write that must commit,
+    // on a table of its own, so that no user's data is touched.
+    sql: (t) => `CREATE TABLE readiness_probe (id integer PRIMARY KEY, checked_at ${t.bigint} NOT NULL);`,
+  },
+  {
+    version: 51,
+    // Mail through SMTP waits here, written in the transaction of what caused it, until a
+    // sender of any process claims it, sends it and marks it sent (or gives up at give_up_at).
+    // A code's mail names the code (code_key, code_hash): a code that could not be mailed is
+    // deleted, so that the next request for one sends a new one.
+    sql: (t) => `
+      CREATE TABLE mail_queue (
+        id ${t.serialKey},
+        to_address text NOT NULL,
+        subject text NOT NULL,
+        body text NOT NULL,
+        code_key text,
+        code_hash text,
+        queued_at ${t.bigint} NOT NULL,
+        next_try_at ${t.bigint} NOT NULL,
+        give_up_at ${t.bigint} NOT NULL,
+        tries integer NOT NULL DEFAULT 0,
+        claim_token text,
+        claimed_until ${t.bigint},
+        sent_at ${t.bigint},
+        failed_at ${t.bigint}
+      );
+      CREATE INDEX mail_queue_due ON mail_queue(next_try_at) WHERE sent_at IS NULL AND failed_at IS NULL;
+    `,
+  },
+  {
     version: 60,
     // Reports that a filter did not fit, for the maker to correct the catalogue: the product,
     // the appliance model it was for, the reason and the day. A guest's carry no account, and
@@ -480,6 +512,9 @@ export const migrations: { version: number; sql: (t: SchemaTypes) => string }[] 
     `,
   },
 ];
+
+/** The schema version this code expects: a database behind it (or emptied) cannot serve. */
+export const latestSchemaVersion = Math.max(...migrations.map((step) => step.version));
 
 /**
  * Brings the schema up to date in one transaction under the migration lock, so that

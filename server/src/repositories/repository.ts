@@ -168,10 +168,20 @@ const sql = {
     'DELETE FROM email_changes WHERE expires_at <= ?',
     'DELETE FROM email_restores WHERE expires_at <= ?',
     'DELETE FROM device_tokens WHERE expires_at <= ?',
+    'DELETE FROM mail_queue WHERE (sent_at IS NOT NULL OR failed_at IS NOT NULL) AND queued_at <= ?',
     // Nothing else is kept for an account never confirmed: it never had a session.
     'DELETE FROM users WHERE confirmed = FALSE AND created_at <= ?',
   ],
   addMail: 'INSERT INTO outbox (to_address, subject, body, sent_at) VALUES (?, ?, ?, ?)',
+  queueMail: `INSERT INTO mail_queue (to_address, subject, body, code_key, code_hash, queued_at, next_try_at, give_up_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  // The outer conditions are checked again on the row once it is locked (PostgreSQL), so two
+  // senders that picked the same mail cannot both hold it.
+  claimMail: `UPDATE mail_queue SET claim_token = ?, claimed_until = ?
+     WHERE id = (SELECT id FROM mail_queue WHERE sent_at IS NULL AND failed_at IS NULL AND next_try_at <= ?
+                   AND (claimed_until IS NULL OR claimed_until < ?) ORDER BY next_try_at, id LIMIT 1)
+       AND sent_at IS NULL AND failed_at IS NULL AND (claimed_until IS NULL OR claimed_until < ?)
+     RETURNING id, to_address, subject, body, give_up_at, tries, queued_at`,
   listMail: 'SELECT to_address, subject, body, sent_at FROM outbox ORDER BY id DESC LIMIT ?',
 
   // The key's last entry: one step down the index whatever the number of imports.
@@ -435,9 +445,39 @@ function queries(driver: SqlDriver): Repository {
       const row = await driver.get<{ user_id: number | null; version: number | null }>(sql.sessionAndVersion, [tokenHash, now]);
       return { userId: row?.user_id === null || row?.user_id === undefined ? undefined : Number(row.user_id), catalogVersion: Number(row?.version ?? 0) };
     },
-    async putCode(emailKey, code, notSentAfter) {
-      const { changes } = await driver.run(sql.putCode, [emailKey, code.purpose, code.userId, code.codeHash, code.expiresAt, code.triesLeft, code.sentAt, notSentAfter]);
-      return changes === 1;
+    async putCode(emailKey, code, notSentAfter, mail) {
+      const values = [emailKey, code.purpose, code.userId, code.codeHash, code.expiresAt, code.triesLeft, code.sentAt, notSentAfter];
+      if (!mail) return (await driver.run(sql.putCode, values)).changes === 1;
+      // The code and its mail together: a code nobody will be mailed is never stored, nor a mail of a code that was not.
+      return driver.transaction(async (tx) => {
+        if ((await tx.run(sql.putCode, values)).changes !== 1) return false;
+        if (mail.into === 'outbox') await tx.run(sql.addMail, [mail.mail.to, mail.mail.subject, mail.mail.text, mail.mail.sentAt]);
+        else await tx.run(sql.queueMail, [mail.mail.to, mail.mail.subject, mail.mail.text, emailKey, code.codeHash, code.sentAt, code.sentAt, mail.mail.giveUpAt]);
+        return true;
+      });
+    },
+    async queueMail(mail, now) {
+      await driver.run(sql.queueMail, [mail.to, mail.subject, mail.text, null, null, now, now, mail.giveUpAt]);
+    },
+    async claimMail(now, until, token) {
+      const row = await driver.get<{ id: number; to_address: string; subject: string; body: string; give_up_at: number; tries: number; queued_at: number }>(sql.claimMail, [token, until, now, now, now]);
+      if (!row) return undefined;
+      return { id: Number(row.id), to: row.to_address, subject: row.subject, text: row.body, giveUpAt: Number(row.give_up_at), tries: Number(row.tries), queuedAt: Number(row.queued_at) };
+    },
+    async mailSent(id, token, now) {
+      await driver.run('UPDATE mail_queue SET sent_at = ?, claim_token = NULL, body = \'\' WHERE id = ? AND claim_token = ?', [now, id, token]);
+    },
+    async mailRetry(id, token, nextTryAt) {
+      await driver.run('UPDATE mail_queue SET tries = tries + 1, next_try_at = ?, claim_token = NULL, claimed_until = NULL WHERE id = ? AND claim_token = ?', [nextTryAt, id, token]);
+    },
+    async mailGivenUp(id, token, now) {
+      await driver.transaction(async (tx) => {
+        const row = await tx.get<{ code_key: string | null; code_hash: string | null }>(
+          'UPDATE mail_queue SET failed_at = ?, tries = tries + 1, claim_token = NULL, body = \'\' WHERE id = ? AND claim_token = ? RETURNING code_key, code_hash',
+          [now, id, token],
+        );
+        if (row?.code_key && row.code_hash) await tx.run('DELETE FROM codes WHERE email_key = ? AND code_hash = ?', [row.code_key, row.code_hash]);
+      });
     },
     async findCode(emailKey) {
       return codeFromColumns(await driver.get<CodeColumns>(sql.findCode, [emailKey]));
@@ -511,7 +551,7 @@ function queries(driver: SqlDriver): Repository {
       return { allowed: false, retryAt: Number(row?.window_start ?? now) + rules.windowMs };
     },
     async purgeExpired(now, rules) {
-      const [sessions, codes, resetTokens, misses, logins, outbox, clientCounts, emailChanges, emailRestores, deviceTokens, unconfirmed] = sql.purge;
+      const [sessions, codes, resetTokens, misses, logins, outbox, clientCounts, emailChanges, emailRestores, deviceTokens, mailQueue, unconfirmed] = sql.purge;
       await driver.transaction(async (tx) => {
         await tx.run(sessions, [now]);
         await tx.run(codes, [now]);
@@ -523,6 +563,7 @@ function queries(driver: SqlDriver): Repository {
         await tx.run(emailChanges, [now]);
         await tx.run(emailRestores, [now]);
         await tx.run(deviceTokens, [now]);
+        await tx.run(mailQueue, [now - rules.outboxKeptMs]);
         await tx.run(unconfirmed, [now - rules.unconfirmedKeptMs]);
       });
     },
@@ -676,6 +717,15 @@ function queries(driver: SqlDriver): Repository {
     },
     async ping() {
       await driver.get('SELECT 1 AS one');
+    },
+    async probeWrite(now) {
+      const schemaVersion = await driver.transaction(async (tx) => {
+        await tx.run('INSERT INTO readiness_probe (id, checked_at) VALUES (1, ?) ON CONFLICT (id) DO UPDATE SET checked_at = excluded.checked_at', [now]);
+        const row = await tx.get<{ version: number | null }>('SELECT MAX(version) AS version FROM schema_version');
+        return Number(row?.version ?? 0);
+      });
+      const freeBytes = await driver.freeBytes?.();
+      return freeBytes === undefined ? { schemaVersion } : { schemaVersion, freeBytes };
     },
     async close() {
       await driver.close();

@@ -72,6 +72,8 @@ export interface SqlDriver {
   /** Moves the numbering of `table`'s serial key past a row written with its own key. */
   passSerialKey(table: string): Promise<void>;
   isUniqueConflict(error: unknown): boolean;
+  /** Bytes free to the database on its file system, where the service can see it (SQLite's folder). */
+  freeBytes?(): Promise<number>;
   /**
    * Where the database tells of changes committed elsewhere (PostgreSQL), a feed of them;
    * `readVersion` reads the catalogue's version. Undefined where it cannot.

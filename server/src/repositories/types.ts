@@ -91,6 +91,25 @@ export interface OutboxMail {
   sentAt: string;
 }
 
+/** A mail to go out through SMTP: queued, then sent in the background by any process. */
+export interface QueuedMail {
+  to: string;
+  subject: string;
+  text: string;
+  /** Tried until then; after, given up (and logged without its content). */
+  giveUpAt: number;
+}
+
+/** A queued mail claimed by one sender until `claimedUntil`. */
+export interface ClaimedMail extends QueuedMail {
+  id: number;
+  tries: number;
+  queuedAt: number;
+}
+
+/** Where a code's mail goes with the code, in the same transaction: the SMTP queue, or the outbox. */
+export type CodeMailPlacement = { into: 'queue'; mail: QueuedMail } | { into: 'outbox'; mail: OutboxMail };
+
 /** The subjects whose failed log-ins are counted: an account by its address, a client by its IP address. */
 export const loginSubject = {
   account: (emailKey: string) => `account:${emailKey}`,
@@ -171,7 +190,17 @@ export interface AccountStore {
   findSessionAndCatalogVersion(tokenHash: string, now: number): Promise<{ userId: number | undefined; catalogVersion: number }>;
 
   /** Stores a new code unless the last one went out after `notSentAfter`; false when it did. */
-  putCode(emailKey: string, code: CodeRow, notSentAfter: number): Promise<boolean>;
+  /** With `mail`, the code's mail is written in the same transaction as the code, and only if the code was. */
+  putCode(emailKey: string, code: CodeRow, notSentAfter: number, mail?: CodeMailPlacement): Promise<boolean>;
+  /** Queues a mail for the senders; in `now`'s transaction when asked through one. */
+  queueMail(mail: QueuedMail, now: number): Promise<void>;
+  /** The next queued mail due at `now` that no sender holds, held for this `token` until `until`. */
+  claimMail(now: number, until: number, token: string): Promise<ClaimedMail | undefined>;
+  mailSent(id: number, token: string, now: number): Promise<void>;
+  /** Tried once more at `nextTryAt`. */
+  mailRetry(id: number, token: string, nextTryAt: number): Promise<void>;
+  /** Given up; a code it carried is deleted with it, so that the next request for a code makes and mails a new one. */
+  mailGivenUp(id: number, token: string, now: number): Promise<void>;
   /** The address's code sent last, live or not. */
   findCode(emailKey: string): Promise<CodeRow | undefined>;
   /** Every live code of the address. */
@@ -363,5 +392,11 @@ export interface Repository extends AccountStore, CatalogStore, CatalogWriter, U
   wholeCatalog(): WholeCatalog;
   /** Resolves when the database answers a statement; rejects otherwise. */
   ping(): Promise<void>;
+  /**
+   * Commits a write to a row of its own (overwritten each time) and reads the schema's
+   * version; rejects when the write fails. `freeBytes`: the space left to the database,
+   * where the service can see it (SQLite).
+   */
+  probeWrite(now: number): Promise<{ schemaVersion: number; freeBytes?: number }>;
   close(): Promise<void>;
 }
