@@ -55,8 +55,6 @@ type CatalogStep<A, Payload> = {
   /** The success action's payload, read from the answer before any screen opens. */
   payload: (answer: Answer) => Payload;
   choices?: Choice<A>[];
-  /** Status 3 ends the session instead of being reported as a failure. */
-  endsExpiredSession?: boolean;
   /** Requests that come in bursts tell their failures once per burst. */
   burst?: AlertBurst;
 };
@@ -84,7 +82,8 @@ function catalogWorker<A extends Action & { navigation?: NavigationHandle }, Pay
         return;
       }
       const message = answer.ErrorMsg;
-      if (status === 3 && step.endsExpiredSession && endExpiredSession(navigation, message, mark)) return;
+      // Refused for its session: whichever list asked, the session ends, once.
+      if (status === 3 && endExpiredSession(navigation, message, mark)) return;
       yield put(step.outcome.fail());
       if (step.burst) step.burst.failed(message);
       else alertAfter(FAILURE_ALERT_DELAY_MS, message);
@@ -98,7 +97,6 @@ export const brandWorker = catalogWorker({
   outcome: outcomeOf.brand,
   request: (a: BrandLoadAction) => operations.brand(a.id),
   payload: (answer) => ({ result: readBrands(answer, 'BrandList') }),
-  endsExpiredSession: true,
 });
 
 export const comBrandWorker = catalogWorker({
@@ -195,8 +193,7 @@ export const productListWorker = catalogWorker({
   outcome: outcomeOf.productSearch,
   request: (a: ProductSearchLoadAction) => operations.productList(a.userId, a.text),
   payload: (answer) => ({ result: readProducts(answer, 'ProductList') }),
-  // Its request carries no navigation: the whole navigation is reset.
-  endsExpiredSession: true,
+  // Its request carries no navigation: an ended session resets the whole navigation.
   burst: createAlertBurst(SEARCH_QUIET_MS, FAILURE_ALERT_DELAY_MS),
 });
 
