@@ -93,7 +93,7 @@ const steps: StepTable<CatalogState, Pending> = {
   [constant.API_PRODUCT_SEARCH_LOAD]: (state, action, pending) => {
     // A newer search replaces the one still running, so a success answers the latest text.
     pending.search = action.text;
-    return { ...state, onLoad: false, productList: [], answeredSearch: undefined };
+    return { ...state, onLoad: false, productList: [], answeredSearch: undefined, failedSearch: undefined };
   },
   [constant.API_PRODUCT_SEARCH_SUCCESS]: (state, action, pending) => ({
     ...state,
@@ -101,8 +101,16 @@ const steps: StepTable<CatalogState, Pending> = {
     productList: action.result,
     answeredSearch: pending.search,
   }),
-  [constant.API_PRODUCT_SEARCH_FAIL]: loading(false),
-  [constant.API_PRODUCT_SEARCH_ERROR]: loading(false),
+  [constant.API_PRODUCT_SEARCH_FAIL]: (state, action, pending) => ({
+    ...state,
+    onLoad: false,
+    failedSearch: { text: pending.search ?? '', reason: action.ErrorMsg },
+  }),
+  [constant.API_PRODUCT_SEARCH_ERROR]: (state, _action, pending) => ({
+    ...state,
+    onLoad: false,
+    failedSearch: { text: pending.search ?? '' },
+  }),
 
   [constant.API_PRODUCT_UN_LOAD]: loading(false),
   [constant.API_PRODUCT_UN_SUCCESS]: (state, action) => ({
@@ -133,7 +141,7 @@ const steps: StepTable<CatalogState, Pending> = {
   [REMOVEIMAGES]: (state) =>
     state.breadCrumbImg.length === 0 ? state : { ...state, breadCrumbImg: state.breadCrumbImg.slice(0, -1) },
   [MULTI_REMOVE]: goBackAlongBreadcrumb,
-  [REMOVE_ALL]: (state) => ({ ...state, breadCrumbImg: [], productList: [], answeredSearch: undefined }),
+  [REMOVE_ALL]: (state) => ({ ...state, breadCrumbImg: [], productList: [], answeredSearch: undefined, failedSearch: undefined }),
 };
 
 export type BrandReducer = ((state: CatalogState | undefined, action: Action) => CatalogState) & {

@@ -273,6 +273,17 @@ describe('failures', () => {
     expect(alerts.mock.calls).toEqual([['No product matches this number.']]);
   });
 
+  test.each<[string, unknown, { text: string; reason?: string }]>([
+    ['offline', transportFailure(0, 'Please check your internet connection.'), { text: 'AF-21', reason: 'Please check your internet connection.' }],
+    ['refused', refused('Search text must be at most 64 characters.'), { text: 'AF-21', reason: 'Search text must be at most 64 characters.' }],
+    ['unreadable', { status: 1, result: null }, { text: 'AF-21' }],
+  ])('productListWorker %s: the store keeps which text failed and why, for the screens to say', async (_case, answer, kept) => {
+    const { app } = await run(requests.search, answer);
+    expect(app.catalog().failedSearch).toEqual(kept);
+    app.store.dispatch(searchProductAction('AF-21', USER));
+    expect(app.catalog().failedSearch).toBeUndefined();
+  });
+
   test.each(everyWorker)('$name: a refusal by the service is a failure shown 100 ms later', async (request) => {
     const { navigation, outcomes } = await run(request, refused('This brand is not in the catalog.'));
     expect(outcomes).toEqual([`${request.stem}_FAIL`]);

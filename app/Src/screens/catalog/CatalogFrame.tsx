@@ -11,6 +11,7 @@ import { constant } from '../../state/constant';
 import type { RootState } from '../../state/RootReducer';
 import { useRequestUnderWay } from '../../state/requestsUnderWay';
 import { ListPlaceholder } from '../../ui/ListPlaceholder';
+import { LoadFailure } from '../../ui/LoadFailure';
 import { images } from '../../ui/images';
 import { TextField } from '../../ui/TextField';
 import { palette } from '../../ui/theme';
@@ -26,6 +27,10 @@ import { productDetailParams } from './productParams';
 import { ProductList } from './ProductList';
 
 export const SEARCH_LABEL = 'Find filter by part or model number';
+/** The longest text the service searches for: the field takes no more. */
+export const SEARCH_MAX_LENGTH = 64;
+/** In place of search results that could not be had, with "Try again". */
+export const SEARCH_FAILED_TEXT = 'The search could not be made.';
 
 const searchTheme = { colors: { onSurfaceVariant: palette.lightGrey, primary: palette.white } };
 
@@ -61,9 +66,10 @@ export function CatalogFrame({
 }: Props) {
   const entry = frameTable[screen];
   const dispatch = useDispatch();
-  const { breadCrumbImg, productList, onLoad } = useSelector((state: RootState) => state.BrandReducer);
+  const { breadCrumbImg, productList, onLoad, failedSearch } = useSelector((state: RootState) => state.BrandReducer);
 
-  const changeSearch = (text: string) => {
+  const changeSearch = (typed: string) => {
+    const text = typed.slice(0, SEARCH_MAX_LENGTH);
     setScanned(undefined);
     onSearchTextChange(text);
     dispatch(searchProductAction(text, userId));
@@ -128,6 +134,7 @@ export function CatalogFrame({
       theme={searchTheme}
       underlineColor={palette.lightGrey}
       returnKeyType="search"
+      maxLength={SEARCH_MAX_LENGTH}
       testID={`${entry.testID}.search`}
       accessibilityLabel={searchLabel}
       onRef={(input) => {
@@ -139,6 +146,8 @@ export function CatalogFrame({
   const scan = { scanned, typeInstead };
 
   const showResults = entry.switchesToResults && searchText !== '';
+  // A search that failed leaves the screen's own list where it was, under the failure.
+  const searchFailed = showResults && !searching && failedSearch !== undefined && failedSearch.text === searchText;
   const crumb = entry.breadcrumb;
 
   return (
@@ -177,7 +186,19 @@ export function CatalogFrame({
         ) : null}
         <View style={styles.listArea}>
           <ScanContext.Provider value={scan}>
-            {showResults ? (
+            {searchFailed ? (
+              <>
+                <LoadFailure
+                  title={SEARCH_FAILED_TEXT}
+                  reason={failedSearch.reason}
+                  onRetry={() => dispatch(searchProductAction(searchText, userId))}
+                  busy={searching}
+                  testID={`${entry.testID}.searchFailure`}
+                  retryTestID={`${entry.testID}.searchRetry`}
+                />
+                {children}
+              </>
+            ) : showResults ? (
               <ProductList
                 products={productList}
                 navigation={navigation}

@@ -8,7 +8,9 @@ import { constant } from '../../state/constant';
 import { settle } from '../../testing/settle';
 import { answerSearch, renderCatalogScreen, STORED_USER_ID, storeUser } from '../../testing/catalogScreens';
 import { productDetailParams } from './productParams';
-import ProductDetailScreen from './ProductDetailScreen';
+import { outcomeOf } from '../../state/outcomeCreators';
+import { gatedWorker } from '../../testing/gatedWorker';
+import ProductDetailScreen, { DETAIL_FAILED_TEXT } from './ProductDetailScreen';
 // Loaded ahead: on a cold, busy machine compiling the viewer and its gesture libraries on first
 // open takes longer than a wait should.
 import './ImageViewer';
@@ -211,6 +213,42 @@ describe('ProductDetailScreen opened from its address alone', () => {
     expect(screen.queryByTestId('catalog.detail.save')).toBeNull();
     fireEvent.press(screen.getByText('SEARCH FOR A FILTER'));
     expect(navigation.moves.at(-1)).toEqual({ kind: 'dispatch', action: expect.objectContaining({ type: 'POP_TO_TOP' }) });
+  });
+
+  it.each([
+    ['offline', 'Please check your internet connection.'],
+    ['refused', 'Search text must be at most 64 characters.'],
+  ])('%s: pale cards while it waits, then the failure with its reason and "Try again", which brings the product', async (_how, reason) => {
+    storeUser();
+    const service = gatedWorker();
+    const { store } = renderCatalogScreen(ProductDetailScreen, {
+      name: 'ProductDetail',
+      params: { modal: 'NV-2101' },
+      workers: { productListWorker: service.worker },
+    });
+    await settle();
+    expect(screen.getByTestId('catalog.detail.loading')).toBeTruthy();
+    expect(screen.getByTestId('catalog.detail.title').props.children).toBe('NV-2101');
+    act(() => {
+      store.dispatch(outcomeOf.productSearch.fail({ ErrorMsg: reason, inPlace: true }));
+    });
+    service.answerAll();
+    await settle();
+    expect(screen.queryByTestId('catalog.detail.loading')).toBeNull();
+    expect(screen.getByText(DETAIL_FAILED_TEXT)).toBeTruthy();
+    expect(screen.getByText(reason)).toBeTruthy();
+    expect(screen.getByTestId('catalog.detail.title').props.children).toBe('NV-2101');
+
+    // Back online: the one press asks again, and the whole detail comes.
+    fireEvent.press(screen.getByTestId('catalog.detail.retry'));
+    await settle();
+    expect(service.received).toHaveLength(2);
+    expect(service.received[1]).toMatchObject({ type: constant.API_PRODUCT_SEARCH_LOAD, text: 'NV-2101', userId: STORED_USER_ID });
+    answerSearch(store, [fakeProduct()]);
+    service.answerAll();
+    await settle();
+    expect(screen.queryByText(DETAIL_FAILED_TEXT)).toBeNull();
+    expect(screen.getByText('About')).toBeTruthy();
   });
 
   it('asks for nothing when opened with its product', async () => {

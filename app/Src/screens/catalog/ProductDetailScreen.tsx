@@ -11,7 +11,11 @@ import { isShopAddress } from '../../domain/shopAddress';
 import type { CatalogScreenProps } from '../../shell/navigationTypes';
 import type { RootState } from '../../state/RootReducer';
 import { searchProductAction } from '../../state/catalogCreators';
+import { constant } from '../../state/constant';
+import { useRequestUnderWay } from '../../state/requestsUnderWay';
 import { images } from '../../ui/images';
+import { ListPlaceholder } from '../../ui/ListPlaceholder';
+import { LoadFailure } from '../../ui/LoadFailure';
 import { openLink } from '../../ui/openLink';
 import { palette } from '../../ui/theme';
 import { sharedStyles } from '../../ui/sharedStyles';
@@ -38,6 +42,8 @@ import { useStoredUserId } from './useStoredUserId';
 const ID = 'catalog.detail';
 
 export const BUY_LABEL = 'Buy';
+/** In place of a detail whose product could not be fetched, with "Try again". */
+export const DETAIL_FAILED_TEXT = 'This filter could not be loaded.';
 
 /** Opens the shop's page of the product in the browser. */
 function BuyButton({ address, modelNumber }: { address: string; modelNumber?: string }) {
@@ -76,11 +82,15 @@ export default function ProductDetailScreen({ navigation, route }: CatalogScreen
   const given = route.params ?? {};
   // An address carries the model number alone: the product is found again by searching for it.
   const bare = given.modal != null && Object.keys(given).every((key) => key === 'modal');
-  const { productList, answeredSearch } = useSelector((state: RootState) => state.BrandReducer);
-  useStoredUserId(bare, (id) => dispatch(searchProductAction(String(given.modal), id)));
+  const { productList, answeredSearch, failedSearch } = useSelector((state: RootState) => state.BrandReducer);
+  const userId = useStoredUserId(bare, (id) => dispatch(searchProductAction(String(given.modal), id)));
   // Found as the search finds it: "nv-2101" is NV-2101.
   const found = bare ? productList.find((product) => sameModelNumber(product.ModelNumber, given.modal)) : undefined;
   const notFound = bare && !found && answeredSearch === String(given.modal);
+  const searching = useRequestUnderWay(constant.API_PRODUCT_SEARCH_LOAD).busy;
+  // Offline, or refused: the number stays in the title, and the search can be made again.
+  const failed = bare && !found && !searching && failedSearch?.text === String(given.modal) ? failedSearch : undefined;
+  const waiting = bare && !found && !notFound && !failed;
   const params = found ? productDetailParams(found, 'full') : given;
   const appliances = useSavedAppliances();
   // The address and the title then carry the number as the catalogue writes it.
@@ -103,7 +113,25 @@ export default function ProductDetailScreen({ navigation, route }: CatalogScreen
             {params.modal}
           </Text>
         </View>
-        {notFound ? (
+        {failed ? (
+          <View style={styles.failure}>
+            <LoadFailure
+              title={DETAIL_FAILED_TEXT}
+              reason={failed.reason}
+              onRetry={() => dispatch(searchProductAction(String(given.modal), userId))}
+              busy={searching}
+              testID={`${ID}.failure`}
+              retryTestID={`${ID}.retry`}
+            />
+          </View>
+        ) : waiting ? (
+          <View testID={`${ID}.loading`}>
+            <View style={[styles.panel, styles.pale]} />
+            <View style={styles.failure}>
+              <ListPlaceholder shape="rows" height={44} count={4} rowInset={0} testID={`${ID}.loading.lines`} />
+            </View>
+          </View>
+        ) : notFound ? (
           <View style={styles.texts} testID={`${ID}.notFound`}>
             <Heading>Filter not found</Heading>
             <Text style={[styles.body, styles.grey]}>{noMatchText(String(given.modal).trim())}</Text>
@@ -214,6 +242,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: palette.white,
   },
+  pale: { backgroundColor: palette.card, opacity: 0.55 },
+  failure: { marginTop: 16 },
   texts: {
     marginTop: 16,
     marginHorizontal: 16,
