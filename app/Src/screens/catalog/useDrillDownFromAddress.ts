@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffectEvent } from 'react';
+import { useCallback } from 'react';
 import { useDispatch, useStore } from 'react-redux';
 
 import type { NavigationHandle } from '../../navigation/NavigationHandle';
@@ -28,8 +28,13 @@ export function useDrillDownFromAddress(
     const nothingLedHere = catalog.breadCrumbImg.length === 0 && catalog.productList.length === 0 && listOf(catalog).length === 0;
     if (path && nothingLedHere && navigation.isFocused()) dispatch(drillDownAgain(id, path, navigation));
   });
-  const follow = useEffectEvent(() => {
-    if (path && breadcrumbOfPath(store.getState().BrandReducer, path)) dispatch(followPath(path));
-  });
-  useFocusEffect(useCallback(() => follow(), []));
+  // The path as text: a new record at each drawing, the same choices.
+  const pathKey = path === undefined ? undefined : JSON.stringify(path);
+  useFocusEffect(
+    useCallback(() => {
+      if (pathKey === undefined) return;
+      const choices = JSON.parse(pathKey) as DrillDownPath;
+      if (breadcrumbOfPath(store.getState().BrandReducer, choices)) dispatch(followPath(choices));
+    }, [pathKey, store, dispatch]),
+  );
 }
