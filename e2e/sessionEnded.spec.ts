@@ -39,7 +39,7 @@ const cases: Case[] = [
       await expect(visible(page, 'catalog.home.title')).toHaveText('Explore');
     },
     act: (page) => visible(page, 'catalog.home.search').pressSequentially('NV-21'),
-    operation: 'Product/GetList',
+    operation: 'Product/PartOrModelNoWise_Product',
   },
   {
     name: 'an account change (the name)',
