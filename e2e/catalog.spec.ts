@@ -197,6 +197,37 @@ test.describe('the filter finder', () => {
     await expect(crumbs(page, 'catalog.product')).toHaveCount(5);
   });
 
+  // Escape closes the viewer at once, whatever was last done inside it: pressed as soon as the
+  // viewer shows, before its fade-in has ended, and after each gesture a mouse makes.
+  const lastInViewer: [what: string, act: (page: Page) => Promise<void>][] = [
+    ['nothing', async () => undefined],
+    ['a click on the picture', (page) => visible(page, 'catalog.detail.viewer.picture.0').click()],
+    ['a double click that zooms', (page) => visible(page, 'catalog.detail.viewer.picture.0').dblclick()],
+    [
+      'a drag of the zoomed picture',
+      async (page) => {
+        await visible(page, 'catalog.detail.viewer.picture.0').dblclick();
+        await page.mouse.move(200, 300);
+        await page.mouse.down();
+        await page.mouse.move(160, 360, { steps: 3 });
+        await page.mouse.up();
+      },
+    ],
+  ];
+  for (const [what, act] of lastInViewer) {
+    test(`Escape closes the picture viewer after ${what}`, async ({ page }) => {
+      await openProductDetail(page);
+      for (let round = 0; round < 3; round += 1) {
+        await visible(page, 'catalog.detail.slider').click();
+        await expect(visible(page, 'catalog.detail.viewer.picture.0')).toBeVisible();
+        await act(page);
+        await page.keyboard.press('Escape');
+        await expect(visible(page, 'catalog.detail.viewer')).toHaveCount(0);
+        await expect(visible(page, 'catalog.detail.slider')).toBeVisible();
+      }
+    });
+  }
+
   test.describe('on a touch screen', () => {
     test.use({ hasTouch: true });
 

@@ -287,6 +287,44 @@ test('the code boxes take a code typed over a wrong one, pasted or filled in, Ba
   await expect(page.getByText('Create a new password for your account.')).toBeVisible();
 });
 
+/** What a user sees of each code box: its digit drawn whole inside it, centred, and the box in the window. */
+function codeBoxesAsDrawn(page: Page) {
+  return page.locator('input[aria-label^="Code digit"]').evaluateAll((inputs) =>
+    (inputs as HTMLInputElement[]).map((input) => {
+      const style = getComputedStyle(input);
+      const pen = document.createElement('canvas').getContext('2d')!;
+      pen.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      const room = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      const { left, right } = input.getBoundingClientRect();
+      return {
+        fits: input.value !== '' && pen.measureText(input.value).width <= room,
+        centred: style.textAlign === 'center' && style.paddingLeft === style.paddingRight,
+        fontSize: style.fontSize,
+        inWindow: left >= 0 && right <= window.innerWidth,
+      };
+    }),
+  );
+}
+
+const codeWindows = [
+  { what: '320 px', viewport: { width: 320, height: 640 } },
+  { what: '360 px', viewport: { width: 360, height: 740 } },
+  { what: '390 px', viewport: { width: 390, height: 844 } },
+  // The page of a 390 px phone zoomed to 200 %.
+  { what: '390 px at 200 % zoom', viewport: { width: 195, height: 422 } },
+];
+for (const { what, viewport } of codeWindows) {
+  test(`at ${what} the code screen opens in the first box and shows each typed digit centred in its box`, async ({ page }) => {
+    await page.setViewportSize(viewport);
+    const user = await createConfirmedUser();
+    await askForCode(page, user.email);
+    await expect(codeBox(page, 1)).toBeFocused();
+    await page.keyboard.type('4821', { delay: 50 });
+    expect(await codeBoxes(page)).toEqual(['4', '8', '2', '1']);
+    expect(await codeBoxesAsDrawn(page)).toEqual(Array(4).fill({ fits: true, centred: true, fontSize: '22px', inWindow: true }));
+  });
+}
+
 test.describe('in a wide window', () => {
   test.use({ viewport: { width: 1440, height: 900 } });
 

@@ -12,6 +12,8 @@ export interface Settings extends HttpSettings {
   smtpUrl: string | undefined;
   /** The sender of every mail through SMTP, `Name <address>` or an address; required with `smtpUrl`. */
   mailFrom: string | undefined;
+  /** Who the privacy policy names as the maker, and where to write about one's data; required with `smtpUrl`. */
+  privacyContact?: PrivacyContact;
   tokenTtlSeconds: number;
   /** Origin put in front of picture paths, so that records carry complete addresses. */
   publicUrl: string;
@@ -48,6 +50,24 @@ export const demoPicturesRoot = path.join(serverRoot, 'catalog', 'demo', 'pictur
 export const defaultCatalogCacheBytes = 256 * 1024 * 1024;
 
 export class SettingsError extends Error {}
+
+export interface PrivacyContact {
+  maker: string;
+  address: string;
+}
+
+/** `PRIVACY_CONTACT`: the maker's name and the address for questions about data, `Maker <address>`. */
+function privacyContact(raw: string | undefined, smtpUrl: string | undefined): PrivacyContact | undefined {
+  const value = raw?.trim() || undefined;
+  if (value === undefined) {
+    if (smtpUrl === undefined) return undefined;
+    throw new SettingsError('PRIVACY_CONTACT must be set when SMTP_URL is: the maker the privacy policy names and the address for questions about data, such as "Norvane Filters Ltd <privacy@example.com>".');
+  }
+  // A plain name and a plain address: both are put into the policy's page.
+  const parts = /^([^<>\r\n\[\]()*_`\\]*[^\s<>\r\n\[\]()*_`\\])\s*<([A-Za-z0-9._%+-]+@[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,})>$/.exec(value);
+  if (!parts) throw new SettingsError(`PRIVACY_CONTACT must be "Maker <address>", such as "Norvane Filters Ltd <privacy@example.com>", got "${value}".`);
+  return { maker: parts[1].trim(), address: parts[2] };
+}
 
 function integer(name: string, raw: string | undefined, fallback: number, min: number, max: number): number {
   if (raw === undefined || raw.trim() === '') return fallback;
@@ -137,6 +157,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, onTerminal = 
     database: database(env.DATABASE_URL, env.DATABASE_POOL_SIZE),
     smtpUrl,
     mailFrom,
+    privacyContact: privacyContact(env.PRIVACY_CONTACT, smtpUrl),
     tokenTtlSeconds,
     publicUrl,
     webRoot: env.WEB_ROOT?.trim() ? path.resolve(env.WEB_ROOT.trim()) : defaultWebRoot,

@@ -23,6 +23,7 @@ import { openPostgresDriver } from '../src/repositories/postgresDriver.js';
 import type { SqlDriver } from '../src/repositories/sqlDriver.js';
 import { openSqliteDriver } from '../src/repositories/sqliteDriver.js';
 import type { Repository } from '../src/repositories/types.js';
+import type { PrivacyContact } from '../src/settings.js';
 import { servePglite } from './pgliteServer.js';
 
 export const publicUrl = 'http://127.0.0.1:8080';
@@ -170,6 +171,7 @@ export async function build(
     searchThreads?: number;
     trustProxy?: string[];
     privacyFile?: string;
+    privacyContact?: PrivacyContact;
     keepAnswersReady?: boolean;
   } = {},
 ): Promise<TestService> {
@@ -187,7 +189,7 @@ export async function build(
   const pauses: number[] = [];
   const app = await buildApp({
     pause: async (ms) => void pauses.push(ms),
-    settings: { smtpUrl: options.smtpUrl, mailFrom: options.smtpUrl ? 'Norvane <no-reply@example.test>' : undefined, tokenTtlSeconds: 3600, publicUrl, webRoot: options.webRoot ?? tempFile('no-build'), picturesDir, catalogCacheBytes: options.catalogCacheBytes, trustProxy: options.trustProxy },
+    settings: { smtpUrl: options.smtpUrl, mailFrom: options.smtpUrl ? 'Norvane <no-reply@example.test>' : undefined, tokenTtlSeconds: 3600, publicUrl, webRoot: options.webRoot ?? tempFile('no-build'), picturesDir, catalogCacheBytes: options.catalogCacheBytes, trustProxy: options.trustProxy, privacyContact: options.privacyContact },
     repository,
     unfound,
     now: () => clock.now,

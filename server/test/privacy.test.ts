@@ -89,6 +89,29 @@ describe('the privacy policy at /privacy', () => {
     }
   });
 
+  test('names the maker and the contact address of the settings, the address as a mail link', async () => {
+    const service = await build({ privacyContact: { maker: 'Norvane Filters Ltd', address: 'privacy@norvane.example' } });
+    try {
+      const page = (await service.app.inject({ method: 'GET', url: '/privacy' })).body;
+      assert.match(readable(page), /run by Norvane Filters Ltd, who decides what is kept and why\. For any question about your data, write to privacy@norvane\.example\./);
+      assert.match(page, /<a href="mailto:privacy@norvane\.example">privacy@norvane\.example<\/a>/);
+      assert.doesNotMatch(page, /\{maker\}|\{contact\}/);
+    } finally {
+      await service.close();
+    }
+  });
+
+  test('without a contact (a local demo) points to the stores\' pages instead', async () => {
+    const service = await build();
+    try {
+      const text = readable((await service.app.inject({ method: 'GET', url: '/privacy' })).body);
+      assert.match(text, /write to the support address given on the app's page in the App Store or on Google Play\./);
+      assert.doesNotMatch(text, /\{maker\}|\{contact\}/);
+    } finally {
+      await service.close();
+    }
+  });
+
   test('stops the start with a message naming a file that is missing or empty', async () => {
     const missing = tempFile('missing.md');
     const empty = tempFile('empty.md');

@@ -33,6 +33,31 @@ describe('the service base address', () => {
     expect(() => resolveApiBaseUrl(setting, undefined, null)).toThrow(/EXPO_PUBLIC_API_BASE_URL is not set/);
   });
 
+  test.each([
+    ['this machine', 'https://localhost/api/', /cannot reach "localhost"/],
+    ['the Android emulator\'s name for the machine', 'https://10.0.2.2:8080/api/', /a private network/],
+    ['a private network', 'https://192.168.1.20/api/', /a private network/],
+    ['a .local host', 'https://filters.local/api/', /cannot reach "filters.local"/],
+    ['an address with a password', 'https://maker:secret@svc.example.test/api/', /user name or password/],
+    ['a path other than /api/', 'https://svc.example.test/norvane/', /must end in \/api\//],
+    ['plain http://', 'http://svc.example.test/api/', /must be an https:\/\/ address/],
+  ])('is refused on a phone release build when the setting is %s, naming the setting', (_name, setting, reason) => {
+    expect(() => resolveApiBaseUrl(setting, undefined, null)).toThrow(SettingsError);
+    expect(() => resolveApiBaseUrl(setting, undefined, null)).toThrow(/^EXPO_PUBLIC_API_BASE_URL /);
+    expect(() => resolveApiBaseUrl(setting, undefined, null)).toThrow(reason);
+  });
+
+  test.each([
+    ['a phone\'s development build', 'http://10.0.2.2:8080/api/', undefined, 'http://127.0.0.1:8080/api/'],
+    ['a page served by the service', 'https://192.168.1.20/api/', 'https://192.168.1.20', null],
+  ])('takes a local address in %s', (_name, setting, origin, localService) => {
+    expect(resolveApiBaseUrl(setting, origin, localService)).toBe(setting);
+  });
+
+  test('takes the service\'s public address on a phone release build', () => {
+    expect(resolveApiBaseUrl('https://svc.example.test/api/', undefined, null)).toBe('https://svc.example.test/api/');
+  });
+
   test('is the page origin in a release build served by the service, setting or not', () => {
     expect(resolveApiBaseUrl(undefined, 'https://filters.example.test', null)).toBe('https://filters.example.test/api/');
     expect(resolveApiBaseUrl('https://svc.example.test/api/', 'https://filters.example.test', null)).toBe('https://svc.example.test/api/');

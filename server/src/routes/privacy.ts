@@ -4,10 +4,24 @@ import { fileURLToPath } from 'node:url';
 import type { FastifyPluginAsync } from 'fastify';
 import { Marked } from 'marked';
 
+import type { PrivacyContact } from '../settings.js';
+
 /** The policy's text, kept in the repository where the maker edits it. */
 export const defaultPrivacyPolicyFile = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'privacy', 'policy.md');
 
 const escapeHtml = (value: string) => value.replace(/[&<>"']/g, (character) => `&#${character.charCodeAt(0)};`);
+
+// Without PRIVACY_CONTACT (a local demo, mail in the outbox) the policy points to the stores' pages.
+const demoContact = { maker: 'the maker of the Norvane filter finder', contact: 'the support address given on the app\'s page in the App Store or on Google Play' };
+
+/**
+ * The policy's `{maker}` and `{contact}` filled in from the settings: the maker's name, and its
+ * address as a mail link. The settings allow no Markdown in either.
+ */
+export function withContact(markdown: string, contact: PrivacyContact | undefined): string {
+  const filled = contact ? { maker: contact.maker, contact: `[${contact.address}](mailto:${contact.address})` } : demoContact;
+  return markdown.replaceAll('{maker}', filled.maker).replaceAll('{contact}', filled.contact);
+}
 
 /** The page around the policy: its first heading is the page's title. */
 export function privacyPage(markdown: string): string {
@@ -36,7 +50,7 @@ function readPolicy(file: string): string {
 }
 
 /** `/privacy`, the page the stores' listings and the app link to. */
-export const privacyRoutes: FastifyPluginAsync<{ file: string }> = async (app, { file }) => {
-  const page = privacyPage(readPolicy(file));
+export const privacyRoutes: FastifyPluginAsync<{ file: string; contact?: PrivacyContact }> = async (app, { file, contact }) => {
+  const page = privacyPage(withContact(readPolicy(file), contact));
   app.get('/privacy', async (_request, reply) => reply.type('text/html; charset=utf-8').send(page));
 };

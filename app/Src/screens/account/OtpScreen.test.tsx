@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
 
 import { settle } from '../../testing/settle';
@@ -125,6 +125,45 @@ describe('OtpScreen code fields', () => {
     }
     expect(boxes()).toEqual(after);
     expect(focusedInputs()).toEqual(focused);
+  });
+
+  // A key held down or tapped quickly: the next key arrives before the boxes are drawn again.
+  type QuickCase = [what: string, before: string, keys: [box: number, input: string | 'Backspace'][], after: string[], focused: number[]];
+  test.each<QuickCase>([
+    [
+      'two quick Backspaces in the last box erase its digit and the one before',
+      '4821',
+      [[4, 'Backspace'], [4, ''], [4, 'Backspace']],
+      ['4', '8', '', ''],
+      [2],
+    ],
+    [
+      'Backspace held down from the last box erases every digit back to the first',
+      '4821',
+      [[4, 'Backspace'], [4, ''], [4, 'Backspace'], [3, 'Backspace'], [2, 'Backspace']],
+      ['', '', '', ''],
+      [2, 1, 0],
+    ],
+    ['a digit typed quickly beside one just pasted replaces it', '', [[1, '48'], [2, '85']], ['4', '5', '', ''], [2, 2]],
+  ])('%s', async (_what, before, keys, after, focused) => {
+    renderOtp();
+    await typeCode(before);
+    clearFocusRecord();
+    await act(async () => {
+      for (const [box, input] of keys) {
+        if (input === 'Backspace') fireEvent(codeField(box), 'keyPress', { nativeEvent: { key: 'Backspace' } });
+        else fireEvent.changeText(codeField(box), input);
+      }
+    });
+    await settle();
+    expect(boxes()).toEqual(after);
+    expect(focusedInputs()).toEqual(focused);
+  });
+
+  test('the first box is focused when the screen opens, and only it', async () => {
+    renderOtp();
+    await settle();
+    expect([1, 2, 3, 4].map((n) => codeField(n).props.autoFocus === true)).toEqual([true, false, false, false]);
   });
 
   test('Enter in a box confirms the code', async () => {

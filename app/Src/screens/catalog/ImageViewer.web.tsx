@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Modal, type PointerEvent, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { ImageViewerProps } from './ImageViewer';
@@ -18,6 +18,23 @@ export function ImageViewer({ pictures, onClose, closeIcon, testID }: ImageViewe
   const [zoomed, setZoomed] = useState(false);
   // Where the one pointer of a possible swipe went down; a second pointer makes it a pinch.
   const swipe = useRef<{ x: number; y: number } | 'pinch' | undefined>(undefined);
+  const close = useRef(onClose);
+  useEffect(() => {
+    close.current = onClose;
+  });
+
+  // Escape is heard here rather than by the modal, which listens only once its fade-in has ended
+  // (an animation the browser may not finish while the page is busy) and on the key's release,
+  // which anything inside may stop. The window hears the key first, whatever holds the focus.
+  useEffect(() => {
+    const escape = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.repeat) return;
+      event.preventDefault();
+      close.current();
+    };
+    window.addEventListener('keydown', escape, true);
+    return () => window.removeEventListener('keydown', escape, true);
+  }, []);
 
   const down = (event: PointerEvent) => {
     const { clientX, clientY } = event.nativeEvent;
@@ -33,7 +50,7 @@ export function ImageViewer({ pictures, onClose, closeIcon, testID }: ImageViewe
   };
 
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onClose}>
+    <Modal visible transparent animationType="fade">
       <View
         style={styles.backdrop}
         testID={testID}
