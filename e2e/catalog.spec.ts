@@ -118,11 +118,12 @@ test.describe('the filter finder', () => {
     await expect(byLabel(page, SEARCH_LABEL).first()).toBeVisible();
   });
 
-  test('the back arrow of the product tab, with nothing below it, shows the home tab and keeps the session', async ({ page }) => {
+  test('the product tab\'s first screen has no back arrow; the tab bar leads home, still signed in', async ({ page }) => {
     await signInAsNewUser(page);
     await page.getByTestId('tab.ProductSetting').click();
     await expect(visible(page, 'catalog.product.wayin.0')).toBeVisible();
-    await visible(page, 'catalog.product.back').click();
+    await expect(visible(page, 'catalog.product.back')).toHaveCount(0);
+    await page.getByTestId('tab.Home').click();
     // Still signed in: the home tab's ways in take the tap, not the log-in screen.
     await expect(visible(page, 'catalog.home.title')).toHaveText('Explore');
     await visible(page, 'catalog.home.wayin.2').click();

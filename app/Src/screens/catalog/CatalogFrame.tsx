@@ -47,6 +47,8 @@ type Props = {
   children?: ReactNode;
   /** What the back arrow does on the first screen of a stack, where there is no screen to go back to. */
   onBackFromFirst?: () => void;
+  /** Nothing to go back to at all: no back arrow is drawn. */
+  noBack?: boolean;
 };
 
 /** Opens a product's detail as a new screen, whatever details are already in the stack. */
@@ -63,6 +65,7 @@ export function CatalogFrame({
   searchLabel = SEARCH_LABEL,
   children,
   onBackFromFirst,
+  noBack = false,
 }: Props) {
   const entry = frameTable[screen];
   const dispatch = useDispatch();
@@ -154,7 +157,7 @@ export function CatalogFrame({
     <ImageBackground source={images.green} resizeMode="stretch" style={styles.fill}>
       <SafeAreaView edges={['top', 'left', 'right']} style={styles.fill} role="main">
         <View style={[styles.header, entry.title === null ? styles.searchHeader : null]}>
-          {entry.back !== 'none' ? <BackArrow onPress={goBack} testID={`${entry.testID}.back`} /> : null}
+          {entry.back !== 'none' && !noBack ? <BackArrow onPress={goBack} testID={`${entry.testID}.back`} /> : null}
           {entry.title !== null ? (
             <Text style={styles.title} accessibilityRole="header" testID={`${entry.testID}.title`}>
               {entry.title}

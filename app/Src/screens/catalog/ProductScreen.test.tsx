@@ -125,7 +125,8 @@ describe('ProductScreen', () => {
     expect(dispatched.at(-1)).toEqual({ type: constant.API_PRODUCT_UN_LOAD, id: STORED_USER_ID, navigation });
   });
 
-  it('as the tab\'s first screen, its back arrow shows the home tab, never the log-in screen, and still removes a picture', async () => {
+  // Mended: its back arrow used to open the home tab's history from here.
+  it('as the tab\'s first screen, with its ways in, it has no back arrow: the tab bar leads to the other tabs', async () => {
     currentRoute.mockReturnValue({ name: 'ProductSetting' });
     storeUser();
     const Root = createNativeStackNavigator();
@@ -158,11 +159,11 @@ describe('ProductScreen', () => {
       { state: state() },
     );
     await settle();
-    fireEvent.press(screen.getByTestId('catalog.product.back'));
-    await settle();
-    expect(dispatched.at(-1)?.type).toBe(REMOVEIMAGES);
-    expect(screen.getByText('home tab shown')).toBeTruthy();
+    expect(screen.getAllByTestId(/^catalog\.product\.wayin\./)).toHaveLength(3);
+    expect(screen.queryByTestId('catalog.product.back')).toBeNull();
+    expect(screen.queryByText('home tab shown')).toBeNull();
     expect(screen.queryByText('log-in shown')).toBeNull();
+    expect(dispatched.some((action) => action.type === REMOVEIMAGES)).toBe(false);
   });
 
   it("as the tab's first screen, its back arrow leaves the universal list for the ways in", async () => {

@@ -61,15 +61,12 @@ export default function ProductScreen({ navigation, route }: CatalogScreenProps<
   const label = hasParams ? (params.Brand ?? '') : SEARCH_LABEL;
 
   // The tab's first screen has no screen below it: its back arrow leaves the universal list for
-  // the ways in, and the ways in for the home tab.
+  // the ways in. The ways in are where the tab starts, and have no back arrow: another tab's
+  // history is the tab bar's to open.
   const backFromFirst = () => {
-    if (hasParams) {
-      dispatch(removeall());
-      setOwnList(undefined);
-      navigation.dispatch(CommonActions.setParams({ Brand: undefined, img: undefined }));
-    } else {
-      openRoute(navigation, 'Home');
-    }
+    dispatch(removeall());
+    setOwnList(undefined);
+    navigation.dispatch(CommonActions.setParams({ Brand: undefined, img: undefined }));
   };
 
   const enter = (wayIn: WayIn) => {
@@ -94,6 +91,7 @@ export default function ProductScreen({ navigation, route }: CatalogScreenProps<
       onSearchTextChange={changeSearch}
       searchLabel={label}
       onBackFromFirst={backFromFirst}
+      noBack={productTab && !hasParams}
     >
       {!hasParams && searchText === '' ? (
         <View style={waysInScroll ? styles.waysInScrolling : null}>
