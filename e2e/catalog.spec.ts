@@ -151,6 +151,61 @@ test.describe('the filter finder', () => {
     await expect(visible(page, 'catalog.detail.title')).toHaveText('NV-2101');
   });
 
+  test('the viewer over a zoomed picture: a close button on a backdrop of its own, and Back closes only the viewer', async ({ page }) => {
+    await openProductDetail(page);
+    const detailAddress = page.url();
+    await visible(page, 'catalog.detail.slider').click();
+    const picture = visible(page, 'catalog.detail.viewer.picture.0');
+    await picture.dblclick();
+    await expect.poll(() => firstPictureScale(page)).toBe(2);
+
+    const close = visible(page, 'catalog.detail.viewer.close');
+    const size = await box(close);
+    expect(size.width).toBeGreaterThanOrEqual(44);
+    expect(size.height).toBeGreaterThanOrEqual(44);
+    // Its own backdrop, dark whatever the picture under it: the white cross stands on it.
+    const backdrop = await close.evaluate((element) => getComputedStyle(element).backgroundColor);
+    expect(backdrop).toBe('rgba(0, 0, 0, 0.6)');
+
+    // The browser's Back, which the viewer cancels: the page goes nowhere, so nothing waits for it.
+    void page.goBack({ timeout: 5000 }).catch(() => null);
+    await expect(visible(page, 'catalog.detail.viewer')).toHaveCount(0);
+    await expect(visible(page, 'catalog.detail.title')).toHaveText('NV-2101');
+    expect(page.url()).toBe(detailAddress);
+    await expect(crumbs(page, 'catalog.product')).toHaveCount(0);
+    // The next Back leaves the product for its list, whose breadcrumb is whole.
+    await page.goBack();
+    await expect(visible(page, 'catalog.product.row.0')).toBeVisible();
+    await expect(crumbs(page, 'catalog.product')).toHaveCount(5);
+  });
+
+  test('a mouse dragged across the detail\'s slider moves to the next picture and back, and opens no viewer', async ({ page }) => {
+    await openProductDetail(page);
+    const slider = visible(page, 'catalog.detail.slider');
+    const area = await box(slider);
+    const y = area.y + area.height / 2;
+    const drag = async (fromX: number, toX: number) => {
+      await page.mouse.move(fromX, y);
+      await page.mouse.down();
+      await page.mouse.move(toX, y, { steps: 6 });
+      await page.mouse.up();
+    };
+    const dots = page.locator('[data-testid^="catalog.detail.slider.dot"]').filter({ visible: true });
+    const activeDot = () => dots.evaluateAll((nodes) => nodes.findIndex((node) => node.getAttribute('data-testid')?.endsWith('.active')));
+
+    await drag(area.x + area.width - 40, area.x + 40);
+    await expect.poll(activeDot).toBe(1);
+    await expect(visible(page, 'catalog.detail.viewer')).toHaveCount(0);
+    await drag(area.x + area.width - 40, area.x + 40);
+    await expect.poll(activeDot).toBe(2);
+    await drag(area.x + 40, area.x + area.width - 40);
+    await expect.poll(activeDot).toBe(1);
+    await expect(visible(page, 'catalog.detail.viewer')).toHaveCount(0);
+    // A click without a drag still opens it.
+    await slider.click();
+    await expect(visible(page, 'catalog.detail.viewer')).toBeVisible();
+  });
+
   test('a product detail with every section, its slider and its viewer', async ({ page }) => {
     await openProductDetail(page);
 
