@@ -14,7 +14,6 @@ import { searchProductAction } from '../../state/catalogCreators';
 import { constant } from '../../state/constant';
 import { useRequestUnderWay } from '../../state/requestsUnderWay';
 import { images } from '../../ui/images';
-import { ListPlaceholder } from '../../ui/ListPlaceholder';
 import { LoadFailure } from '../../ui/LoadFailure';
 import { openLink } from '../../ui/openLink';
 import { palette } from '../../ui/theme';
@@ -125,10 +124,13 @@ export default function ProductDetailScreen({ navigation, route }: CatalogScreen
             />
           </View>
         ) : waiting ? (
-          <View testID={`${ID}.loading`}>
+          // Pale cards where the pictures and the texts will be, until the answer comes.
+          <View role="progressbar" aria-busy accessibilityLabel="Loading" testID={`${ID}.loading`}>
             <View style={[styles.panel, styles.pale]} />
-            <View style={styles.failure}>
-              <ListPlaceholder shape="rows" height={44} count={4} rowInset={0} testID={`${ID}.loading.lines`} />
+            <View style={[styles.texts, styles.pale]}>
+              {['40%', '75%', '60%', '85%'].map((width) => (
+                <View key={width} style={[styles.paleLine, { width: width as `${number}%` }]} />
+              ))}
             </View>
           </View>
         ) : notFound ? (
@@ -243,6 +245,7 @@ const styles = StyleSheet.create({
     backgroundColor: palette.white,
   },
   pale: { backgroundColor: palette.card, opacity: 0.55 },
+  paleLine: { height: 12, marginVertical: 8, borderRadius: 6, backgroundColor: palette.lightGrey },
   failure: { marginTop: 16 },
   texts: {
     marginTop: 16,
