@@ -43,7 +43,6 @@ export function SaveToAppliancesButton({
   return (
     <Pressable
       onPress={open}
-      hitSlop={8}
       style={pressFeedback(compact ? styles.icon : sharedStyles.wideButton)}
       accessibilityRole="button"
       accessibilityLabel={`${SAVE_LABEL}: ${product.modelNumber}`}
@@ -52,7 +51,7 @@ export function SaveToAppliancesButton({
     >
       <Ionicons
         name={saved ? 'bookmark' : 'bookmark-outline'}
-        size={compact ? 20 : 18}
+        size={compact ? 22 : 18}
         color={compact ? palette.green : palette.white}
         testID={`${testID}.${saved ? 'saved' : 'notSaved'}`}
       />
@@ -65,14 +64,15 @@ const styles = StyleSheet.create({
   // On a list row: the top right corner inside the card, whose sides are 5% in from the row's.
   icon: {
     position: 'absolute',
-    top: 6,
+    top: 4,
     right: '5%',
-    marginRight: 6,
+    marginRight: 4,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: palette.green,
-    width: 30,
-    height: 30,
-    borderRadius: 15,
+    // A target a thumb finds: 44 by 44.
+    width: 44,
+    height: 44,
+    borderRadius: 22,
     backgroundColor: palette.white,
     alignItems: 'center',
     justifyContent: 'center',
