@@ -210,10 +210,14 @@ test.describe('the filter finder', () => {
     await openProductDetail(page);
 
     await expect(visible(page, 'catalog.detail.title')).toHaveText('NV-2101');
-    for (const text of ['NORVANE FILTERS', 'About', 'Features & Installation Instructions', 'How to Install', 'Technical Specifications', 'Product and Package Size Details', 'Pack Name : 1 Pack']) {
+    for (const text of ['NORVANE FILTERS', 'About', 'Features & Installation Instructions', 'How to Install', 'Technical Specifications', 'Product and Package Size Details']) {
       await expect(page.getByText(text, { exact: true }).filter({ visible: true })).toHaveCount(1);
     }
-    await expect(page.getByText('Pack Name : 2 Pack')).toHaveCount(0);
+    // The specification sheet is a table: each label in its first column, the value in the second.
+    const packRow = page.getByRole('row').filter({ hasText: 'Pack Name :' }).filter({ visible: true });
+    await expect(packRow).toHaveText('Pack Name : 1 Pack');
+    await expect(packRow.getByRole('cell')).toHaveText('1 Pack');
+    await expect(page.getByRole('row').filter({ hasText: '2 Pack' })).toHaveCount(0);
     await expect(page.locator('[data-testid^="catalog.detail.slider.dot"]').filter({ visible: true })).toHaveCount(3);
 
     await visible(page, 'catalog.detail.slider').click();

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
+import { StyleSheet } from 'react-native';
 
 import type { MatchedBy } from '../../domain/records';
 import { applianceInitialState } from '../../state/ApplianceReducer';
@@ -7,6 +8,7 @@ import { fakeAppliance, fakeProduct } from '../../testing/fixtures';
 import { settle } from '../../testing/settle';
 import { searchProductAction } from '../../state/catalogCreators';
 import { actionOfType } from '../../testing/actionOfType';
+import { palette } from '../../ui/theme';
 import { ADDIMAGES, MULTI_REMOVE, REMOVEIMAGES, constant } from '../../state/constant';
 import BrandScreen from './BrandScreen';
 import { answerSearch, catalog, renderCatalogScreen, STORED_USER_ID, storeUser } from '../../testing/catalogScreens';
@@ -207,6 +209,17 @@ describe('the list area', () => {
     else expect(screen.queryByTestId('catalog.style.result.0.matchedBy')).toBeNull();
     expect(screen.getByTestId('catalog.style.result.0')).toHaveTextContent(/Refrigerator water filter/);
     expect(screen.queryByTestId('catalog.style.result.1.matchedBy')).toBeNull();
+  });
+
+  it('a similar number reads as a caution: amber, upright, never the error red', async () => {
+    storeUser();
+    const { store } = renderCatalogScreen(StyleScreen, { name: style.name, params: style.params, state: catalog() });
+    await settle();
+    typeSearch(style, 'ARC');
+    answerSearch(store, [fakeProduct({ MatchedBy: { Kind: 'Similar', Number: 'ARC2500FD' } })]);
+    const line = StyleSheet.flatten(screen.getByTestId('catalog.style.result.0.matchedBy').props.style);
+    expect(line).toMatchObject({ color: palette.caution, fontStyle: 'normal' });
+    expect(line.color).not.toBe(palette.error);
   });
 
   describe.each([

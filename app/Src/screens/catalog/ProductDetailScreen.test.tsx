@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Modal } from 'react-native';
+import { Modal, StyleSheet } from 'react-native';
 
 import { applianceInitialState } from '../../state/ApplianceReducer';
 import { fakeAppliance, fakeProduct } from '../../testing/fixtures';
@@ -8,6 +8,7 @@ import { constant } from '../../state/constant';
 import { settle } from '../../testing/settle';
 import { answerSearch, renderCatalogScreen, STORED_USER_ID, storeUser } from '../../testing/catalogScreens';
 import { productDetailParams } from './productParams';
+import { palette } from '../../ui/theme';
 import { outcomeOf } from '../../state/outcomeCreators';
 import { gatedWorker } from '../../testing/gatedWorker';
 import ProductDetailScreen, { DETAIL_FAILED_TEXT } from './ProductDetailScreen';
@@ -34,7 +35,14 @@ function renderDetail(params: ProductDetailParams) {
   return renderCatalogScreen(ProductDetailScreen, { name: 'ProductDetail', params });
 }
 
-const texts = () => screen.UNSAFE_root.findAll((node) => typeof node.props.children === 'string' && (node.type as unknown) === 'Text').map((node) => node.props.children as string);
+const textNodes = () => screen.UNSAFE_root.findAll((node) => typeof node.props.children === 'string' && (node.type as unknown) === 'Text');
+/** Every text shown, and each line of the specification sheet as its two columns read together. */
+const texts = () => [
+  ...textNodes().map((node) => node.props.children as string),
+  ...screen.queryAllByTestId(/^catalog\.detail\.(technical|pack)\.row$/).map((row) =>
+    row.findAll((node) => typeof node.props.children === 'string' && (node.type as unknown) === 'Text').map((node) => node.props.children as string).join(''),
+  ),
+];
 
 describe('ProductDetailScreen presence rules', () => {
   type Case = {
@@ -122,6 +130,27 @@ describe('ProductDetailScreen presence rules', () => {
     renderDetail(full({ specialFeatures: 2101 as unknown as string, howToInstall: 3 as unknown as string }));
     expect(screen.getAllByTestId(/^catalog\.detail\.feature\./).map((node) => node.props.children)).toEqual(['2101']);
     expect(screen.getAllByTestId(/^catalog\.detail\.install\./).map((node) => node.props.children)).toEqual(['3']);
+  });
+
+  it('draws the specification sheet as a table: the label as written in the first column, its value in the second', () => {
+    renderDetail(full());
+    const rows = screen.getAllByTestId('catalog.detail.technical.row');
+    const cells = rows.map((row) => row.findAll((node) => (node.type as unknown) === 'Text' && typeof node.props.children === 'string').map((node) => [node.props.role, node.props.children]));
+    expect(cells[0]).toEqual([['rowheader', 'Micron Rating : '], ['cell', '5']]);
+    expect(cells[1]).toEqual([['rowheader', 'Filter Life Month : '], ['cell', '6']]);
+    expect(screen.getByTestId('catalog.detail.technical').props.role).toBe('table');
+    expect(screen.getAllByTestId('catalog.detail.pack.row')[0].findAll((node) => (node.type as unknown) === 'Text').map((node) => node.props.children)).toEqual(['Pack Name : ', '1 Pack']);
+  });
+
+  it('marks features with bullets and numbers the installation steps, leaving an empty piece unmarked', () => {
+    renderDetail(full({ specialFeatures: '<li>Easy twist<li>No tools', howToInstall: 'Pull out<li>Push in<li>Run water' }));
+    const marksOf = (prefix: string) =>
+      screen.getAllByTestId(new RegExp(`^catalog\\.detail\\.${prefix}\\.\\d+$`)).map((piece) => {
+        const line = piece.parent?.parent ?? piece;
+        return line.findAll((node) => (node.type as unknown) === 'Text' && typeof node.props.children === 'string').map((node) => node.props.children).join(' ');
+      });
+    expect(marksOf('feature')).toEqual([' ', '\u2022 Easy twist', '\u2022 No tools']);
+    expect(marksOf('install')).toEqual(['1. Pull out', '2. Push in', '3. Run water']);
   });
 
   it('shows the technical lines in order, each label followed by its value', () => {
@@ -274,6 +303,20 @@ describe('ProductDetailScreen, the saved appliances and the shop', () => {
     },
   };
   beforeEach(() => browser.mockClear());
+
+  it('"Buy" is the one filled button; "Save to my appliances" is outlined, and names where it is saved once saved', () => {
+    const params = productDetailParams(fakeProduct({ BuyURL: shop }), 'full');
+    const look = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+    const view = renderCatalogScreen(ProductDetailScreen, { name: 'ProductDetail', params });
+    expect(look('catalog.detail.buy').backgroundColor).toBe(palette.green);
+    expect(look('catalog.detail.save')).toMatchObject({ backgroundColor: palette.white, borderColor: palette.green });
+    expect(screen.getByTestId('catalog.detail.save')).toHaveTextContent(/Save to my appliances$/);
+    view.unmount();
+
+    renderCatalogScreen(ProductDetailScreen, { name: 'ProductDetail', params, state: saved });
+    expect(screen.getByTestId('catalog.detail.save')).toHaveTextContent(/Saved to Kitchen fridge \u2713$/);
+    expect(screen.getByLabelText('Saved to Kitchen fridge \u2713: NV-2101')).toBeTruthy();
+  });
 
   it.each(['short', 'full'] as const)('says which saved appliances the filter fits, opened with the %s set', (set) => {
     renderCatalogScreen(ProductDetailScreen, { name: 'ProductDetail', params: productDetailParams(fakeProduct(), set), state: saved });

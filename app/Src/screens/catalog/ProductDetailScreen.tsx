@@ -68,12 +68,44 @@ function Heading({ children }: { children: string }) {
   );
 }
 
-function ListLines({ text, testID }: { text: string; testID: string }) {
-  return splitListText(text).map((piece, index) => (
-    <Text key={index} style={[styles.body, styles.grey]} testID={`${testID}.${index}`}>
-      {piece}
-    </Text>
-  ));
+/**
+ * A list text, one line per piece: bullets for features, numbers for steps. An empty piece stays
+ * an empty line, without a mark, and is not counted.
+ */
+function ListLines({ text, marks, testID }: { text: string; marks: 'bullets' | 'numbers'; testID: string }) {
+  let count = 0;
+  return splitListText(text).map((piece, index) => {
+    if (piece !== '') count += 1;
+    const mark = piece === '' ? '' : marks === 'bullets' ? '\u2022' : `${count}.`;
+    return (
+      <View key={index} style={styles.listLine}>
+        <Text style={[styles.body, styles.grey, styles.listMark]} aria-hidden={mark === ''}>
+          {mark}
+        </Text>
+        <Text style={[styles.body, styles.grey, styles.fill]} testID={`${testID}.${index}`}>
+          {piece}
+        </Text>
+      </View>
+    );
+  });
+}
+
+/** The specification sheet: each line's label in the first column, its value in the second. */
+function DetailTable({ rows, testID }: { rows: [label: string, value: string][]; testID: string }) {
+  return (
+    <View role="table" style={styles.table} testID={testID}>
+      {rows.map(([label, value]) => (
+        <View key={label} role="row" style={styles.tableRow} testID={`${testID}.row`}>
+          <Text role="rowheader" style={[styles.body, styles.grey, styles.tableLabel]}>
+            {label}
+          </Text>
+          <Text role="cell" style={[styles.body, styles.tableValue]}>
+            {value}
+          </Text>
+        </View>
+      ))}
+    </View>
+  );
 }
 
 export default function ProductDetailScreen({ navigation, route }: CatalogScreenProps<'ProductDetail'>) {
@@ -194,38 +226,42 @@ export default function ProductDetailScreen({ navigation, route }: CatalogScreen
               {isPresent(params.specialFeatures) ? (
                 <>
                   <Heading>Features & Installation Instructions</Heading>
-                  <ListLines text={params.specialFeatures as string} testID={`${ID}.feature`} />
+                  <ListLines text={params.specialFeatures as string} marks="bullets" testID={`${ID}.feature`} />
                 </>
               ) : null}
               {isPresent(params.howToInstall) ? (
                 <>
                   <Text style={styles.body}>How to Install</Text>
-                  <ListLines text={params.howToInstall as string} testID={`${ID}.install`} />
+                  <ListLines text={params.howToInstall as string} marks="numbers" testID={`${ID}.install`} />
                 </>
               ) : null}
 
               {isPresent(params.micronRating) ? (
                 <>
                   <Heading>Technical Specifications</Heading>
-                  <Text style={[styles.body, styles.grey]}>{`Micron Rating : ${shownValue(params.micronRating)}`}</Text>
+                  <DetailTable
+                    rows={[
+                      ['Micron Rating : ', shownValue(params.micronRating)],
+                      ...technicalLines
+                        .filter(([, key]) => isPresent(params[key]))
+                        .map(([label, key]): [string, string] => [label, shownValue(params[key] as string)]),
+                    ]}
+                    testID={`${ID}.technical`}
+                  />
                 </>
-              ) : null}
-              {technicalLines.map(([label, key]) =>
-                isPresent(params[key]) ? (
-                  <Text key={key} style={[styles.body, styles.grey]}>
-                    {`${label}${shownValue(params[key] as string)}`}
-                  </Text>
-                ) : null,
+              ) : (
+                <DetailTable
+                  rows={technicalLines
+                    .filter(([, key]) => isPresent(params[key]))
+                    .map(([label, key]): [string, string] => [label, shownValue(params[key] as string)])}
+                  testID={`${ID}.technical`}
+                />
               )}
 
               {params.packList?.length ? <Heading>Product and Package Size Details</Heading> : null}
-              {pack
-                ? packLines.map(([label, key]) => (
-                    <Text key={key} style={[styles.body, styles.grey]}>
-                      {`${label}${shownValue(pack[key])}`}
-                    </Text>
-                  ))
-                : null}
+              {pack ? (
+                <DetailTable rows={packLines.map(([label, key]): [string, string] => [label, shownValue(pack[key])])} testID={`${ID}.pack`} />
+              ) : null}
             </View>
           </ScrollView>
         )}
@@ -261,5 +297,11 @@ const styles = StyleSheet.create({
   fitsLine: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
   fits: { flex: 1, marginLeft: 6, fontSize: 15, color: palette.green, fontWeight: '600' },
   pressed: { opacity: 0.7 },
+  listLine: { flexDirection: 'row' },
+  listMark: { width: 24 },
+  table: { marginTop: 4 },
+  tableRow: { flexDirection: 'row', paddingVertical: 4, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: palette.lightGrey },
+  tableLabel: { flex: 3, paddingRight: 8 },
+  tableValue: { flex: 2 },
   buyText: { fontWeight: '600' },
 });
