@@ -67,7 +67,9 @@ test.describe('the filter finder', () => {
       await expect(crumbs(page, prefix)).toHaveCount(index + 1);
       await byLabel(page, choice).click();
     }
-    await expect(byLabel(page, 'Arctiva')).toBeVisible();
+    // The list's title says the way there and the count; the field under it searches.
+    await expect(visible(page, 'catalog.product.title')).toHaveText('Arctiva · French Door · 2 filters');
+    await expect(byLabel(page, SEARCH_LABEL)).toBeVisible();
     await expect(crumbs(page, 'catalog.product')).toHaveCount(5);
     await expect(visible(page, 'catalog.product.row.0')).toBeVisible();
     await expect(page.getByText('NV-2101', { exact: true }).filter({ visible: true })).toBeVisible();
@@ -86,7 +88,7 @@ test.describe('the filter finder', () => {
     await signInAsNewUser(page);
     await byLabel(page, 'Refrigerator water filters').click();
     await byLabel(page, 'Brisco').click();
-    await expect(byLabel(page, 'Brisco')).toBeVisible();
+    await expect(visible(page, 'catalog.product.title')).toHaveText(/^Brisco · \d+ filters?$/);
     await expect(crumbs(page, 'catalog.product')).toHaveCount(1);
     await expect(visible(page, 'catalog.product.row.0')).toBeVisible();
 
@@ -94,7 +96,7 @@ test.describe('the filter finder', () => {
     await visible(page, 'catalog.brand.back').click();
     await byLabel(page, 'Commercial water filters').click();
     await byLabel(page, 'AquaServe Pro').click();
-    await expect(byLabel(page, 'AquaServe Pro')).toBeVisible();
+    await expect(visible(page, 'catalog.product.title')).toHaveText(/^AquaServe Pro · \d+ filters?$/);
     await expect(crumbs(page, 'catalog.product')).toHaveCount(1);
     await expect(visible(page, 'catalog.product.row.0')).toBeVisible();
     await visible(page, 'catalog.product.back').click();

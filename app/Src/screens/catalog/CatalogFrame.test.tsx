@@ -82,13 +82,13 @@ const searches = (dispatched: { type: string }[]) =>
   dispatched.filter((action) => action.type === constant.API_PRODUCT_SEARCH_LOAD);
 
 describe.each(frameRows)('the frame of $name', (row) => {
-  it('shows its title, or the search field in its place', async () => {
+  it('shows its title, and the search field as a field', async () => {
     renderRow(row);
     await settle();
-    if (row.title === null) expect(screen.queryByTestId(`${row.prefix}.title`)).toBeNull();
-    else expect(screen.getByTestId(`${row.prefix}.title`)).toHaveTextContent(row.title);
-    const label = row.name === 'Product' ? 'Arctiva' : 'Find filter by part or model number';
-    expect(screen.getByLabelText(label)).toBeTruthy();
+    // The product list's title comes from the way that led to it; its field is the search field.
+    const title = row.title ?? 'Arctiva · 0 filters';
+    expect(screen.getByTestId(`${row.prefix}.title`)).toHaveTextContent(title);
+    expect(screen.getByLabelText('Find filter by part or model number')).toBeTruthy();
   });
 
   it(`searches on every change, the emptied text included, with the ${typeof row.userId === 'string' ? 'route' : 'stored'} user id`, async () => {

@@ -1,6 +1,7 @@
 import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
 import { type ReactNode, useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
-import { ImageBackground, StyleSheet, Text, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -15,6 +16,7 @@ import { LoadFailure } from '../../ui/LoadFailure';
 import { images } from '../../ui/images';
 import { TextField } from '../../ui/TextField';
 import { palette } from '../../ui/theme';
+import { pressFeedback } from '../../ui/pressFeedback';
 import { BackArrow } from './BackArrow';
 import { BreadcrumbBar } from './BreadcrumbBar';
 import { CameraRefusedLine, useCameraAccess } from './cameraAccess';
@@ -49,6 +51,8 @@ type Props = {
   onBackFromFirst?: () => void;
   /** Nothing to go back to at all: no back arrow is drawn. */
   noBack?: boolean;
+  /** A screen whose header holds the search field: its title, above the field. */
+  heading?: string;
 };
 
 /** Opens a product's detail as a new screen, whatever details are already in the stack. */
@@ -66,6 +70,7 @@ export function CatalogFrame({
   children,
   onBackFromFirst,
   noBack = false,
+  heading,
 }: Props) {
   const entry = frameTable[screen];
   const dispatch = useDispatch();
@@ -145,6 +150,19 @@ export function CatalogFrame({
       }}
     />
   );
+  // The field's own way to empty it: a target a thumb finds, said as what it does.
+  const clearButton =
+    searchText !== '' ? (
+      <Pressable
+        onPress={() => changeSearch('')}
+        style={pressFeedback(styles.clear)}
+        accessibilityRole="button"
+        accessibilityLabel="Clear the search"
+        testID={`${entry.testID}.search.clear`}
+      >
+        <Ionicons name="close-circle" size={22} color={palette.white} />
+      </Pressable>
+    ) : null;
   const scanButton = <ScanButton onPress={() => void openScan()} testID={`${entry.testID}.scan`} />;
   const scan = { scanned, typeInstead };
 
@@ -156,6 +174,11 @@ export function CatalogFrame({
   return (
     <ImageBackground source={images.green} resizeMode="stretch" style={styles.fill}>
       <SafeAreaView edges={['top', 'left', 'right']} style={styles.fill} role="main">
+        {entry.title === null && heading ? (
+          <Text style={[styles.title, styles.heading]} accessibilityRole="header" numberOfLines={2} testID={`${entry.testID}.title`}>
+            {heading}
+          </Text>
+        ) : null}
         <View style={[styles.header, entry.title === null ? styles.searchHeader : null]}>
           {entry.back !== 'none' && !noBack ? <BackArrow onPress={goBack} testID={`${entry.testID}.back`} /> : null}
           {entry.title !== null ? (
@@ -163,13 +186,18 @@ export function CatalogFrame({
               {entry.title}
             </Text>
           ) : (
-            <View style={styles.fill}>{searchField}</View>
+            <>
+              <Ionicons name="search" size={20} color={palette.lightGrey} style={styles.searchIcon} aria-hidden />
+              <View style={styles.fill}>{searchField}</View>
+              {clearButton}
+            </>
           )}
           {entry.title === null ? scanButton : null}
         </View>
         {entry.title !== null ? (
           <View style={styles.searchRow}>
             <View style={styles.fill}>{searchField}</View>
+            {clearButton}
             {scanButton}
           </View>
         ) : null}
@@ -240,5 +268,8 @@ const styles = StyleSheet.create({
   searchHeader: { paddingTop: 0, alignItems: 'flex-end' },
   searchRow: { flexDirection: 'row', alignItems: 'flex-end' },
   title: { color: palette.white, fontSize: 25, marginLeft: 12, fontWeight: '500' },
+  heading: { fontSize: 22, marginHorizontal: 16, marginTop: 16 },
+  searchIcon: { marginLeft: 8, marginBottom: 14 },
+  clear: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   listArea: { flex: 1, marginTop: 16 },
 });
