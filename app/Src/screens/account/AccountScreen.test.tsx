@@ -97,6 +97,13 @@ describe('AccountScreen actions', () => {
 });
 
 describe('AccountScreen card layout', () => {
+  test('its title has the size and weight of the finder\'s screen titles', async () => {
+    renderAccount();
+    await settle();
+    const title = StyleSheet.flatten(screen.getByText('My Account').props.style);
+    expect({ fontSize: title.fontSize, fontWeight: title.fontWeight }).toEqual({ fontSize: 25, fontWeight: '500' });
+  });
+
   test('"Edit" is a text button a thumb can hit; "Sign out" is a row like the others; "Delete account" comes last, set apart', async () => {
     stored.set('userDetail', userRecord());
     renderAccount();

@@ -128,7 +128,8 @@ const styles = StyleSheet.create({
   background: { flex: 1, backgroundColor: palette.background },
   fill: { flex: 1 },
   column: { paddingBottom: 16 },
-  title: { color: palette.white, fontSize: 25, fontWeight: 'bold', marginTop: 24, marginHorizontal: 20 },
+  // The screen titles' one size and weight, as the finder's.
+  title: { color: palette.white, fontSize: 25, fontWeight: '500', marginTop: 24, marginHorizontal: 20 },
   cards: { marginTop: 28, marginHorizontal: 16 },
   card: {
     backgroundColor: palette.card,
