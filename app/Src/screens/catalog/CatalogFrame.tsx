@@ -268,7 +268,8 @@ const styles = StyleSheet.create({
   searchHeader: { paddingTop: 0, alignItems: 'flex-end' },
   searchRow: { flexDirection: 'row', alignItems: 'flex-end' },
   title: { color: palette.white, fontSize: 25, marginLeft: 12, fontWeight: '500' },
-  heading: { marginHorizontal: 16, marginTop: 16 },
+  // Where the other screens' titles stand: the header's padding and the title's own margin.
+  heading: { marginLeft: 28, marginRight: 16, marginTop: 16 },
   searchIcon: { marginLeft: 8, marginBottom: 14 },
   clear: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   listArea: { flex: 1, marginTop: 16 },
