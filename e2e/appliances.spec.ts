@@ -138,7 +138,9 @@ test('the day the filter went in is the browser\'s date input, which offers no d
   await visible(page, 'appliance.save.name.input').fill('Kitchen fridge');
   await visible(page, 'appliance.save.button').click();
 
+  // Back on the home screen the search may still be in its field: emptied, the ways in are back.
   await page.getByTestId('tab.Home').click();
+  await visible(page, 'catalog.home.search').fill('');
   await byLabel(page, 'My appliances').first().click();
   await expect(visible(page, 'appliances.row.0.changeBy')).toHaveText('Change by 1 Jun 2027');
 });
