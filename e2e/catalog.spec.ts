@@ -215,7 +215,7 @@ test.describe('the filter finder', () => {
     for (const text of ['NORVANE FILTERS', 'About', 'Features & Installation Instructions', 'How to Install', 'Technical Specifications', 'Product and Package Size Details']) {
       await expect(page.getByText(text, { exact: true }).filter({ visible: true })).toHaveCount(1);
     }
-    // The specification sheet is a table: each label in its first column, the value in the second.
+    // The technical sheet is a table: each label in its first column, the value in the second.
     const packRow = page.getByRole('row').filter({ hasText: 'Pack Name :' }).filter({ visible: true });
     await expect(packRow).toHaveText('Pack Name : 1 Pack');
     await expect(packRow.getByRole('cell')).toHaveText('1 Pack');

@@ -36,7 +36,7 @@ function renderDetail(params: ProductDetailParams) {
 }
 
 const textNodes = () => screen.UNSAFE_root.findAll((node) => typeof node.props.children === 'string' && (node.type as unknown) === 'Text');
-/** Every text shown, and each line of the specification sheet as its two columns read together. */
+/** Every text shown, and each line of the technical sheet as its two columns read together. */
 const texts = () => [
   ...textNodes().map((node) => node.props.children as string),
   ...screen.queryAllByTestId(/^catalog\.detail\.(technical|pack)\.row$/).map((row) =>
@@ -132,7 +132,7 @@ describe('ProductDetailScreen presence rules', () => {
     expect(screen.getAllByTestId(/^catalog\.detail\.install\./).map((node) => node.props.children)).toEqual(['3']);
   });
 
-  it('draws the specification sheet as a table: the label as written in the first column, its value in the second', () => {
+  it('draws the technical sheet as a table: the label as written in the first column, its value in the second', () => {
     renderDetail(full());
     const rows = screen.getAllByTestId('catalog.detail.technical.row');
     const cells = rows.map((row) => row.findAll((node) => (node.type as unknown) === 'Text' && typeof node.props.children === 'string').map((node) => [node.props.role, node.props.children]));

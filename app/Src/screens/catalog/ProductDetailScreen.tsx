@@ -90,7 +90,7 @@ function ListLines({ text, marks, testID }: { text: string; marks: 'bullets' | '
   });
 }
 
-/** The specification sheet: each line's label in the first column, its value in the second. */
+/** The technical sheet: each line's label in the first column, its value in the second. */
 function DetailTable({ rows, testID }: { rows: [label: string, value: string][]; testID: string }) {
   return (
     <View role="table" style={styles.table} testID={testID}>
