@@ -43,7 +43,7 @@ test('a new user signs up, confirms the mailed code and lands in the tab area', 
   await page.getByText('SIGN UP', { exact: true }).click();
 
   await expect(page.getByText('Enter Code')).toBeVisible();
-  await expect(page.getByText('1 : 59')).toBeVisible();
+  await expect(page.getByText('Resend code in 1:59')).toBeVisible();
   await typeCode(page, await nextCode(email, 0));
 
   await expect(page.getByText('You all are set')).toBeVisible();

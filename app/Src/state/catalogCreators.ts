@@ -1,4 +1,4 @@
-import { ADDIMAGES, MULTI_REMOVE, REMOVEIMAGES, REMOVE_ALL, constant } from './constant';
+import { ADDIMAGES, FOLLOW_PATH, MULTI_REMOVE, REMOVEIMAGES, REMOVE_ALL, constant } from './constant';
 import type { LabelCandidate } from '../domain/labelCandidates';
 import type { Identifier } from '../domain/records';
 import type { NavigationHandle } from '../navigation/NavigationHandle';
@@ -141,6 +141,12 @@ export const addImages = (img: string) => ({ type: ADDIMAGES, img });
 
 export const removeImage = () => ({ type: REMOVEIMAGES });
 
+/**
+ * A drill-down screen in view: its breadcrumb is one picture per choice its address holds,
+ * made again from the lists in the store when the history brought the screen back with too few.
+ */
+export const followPath = (path: DrillDownPath) => ({ type: FOLLOW_PATH, path });
+
 export const multiRemove = (index: number, navigation: NavigationHandle) => ({
   type: MULTI_REMOVE,
   index,
@@ -185,4 +191,5 @@ export type BreadcrumbAction =
   | ReturnType<typeof addImages>
   | ReturnType<typeof removeImage>
   | MultiRemoveAction
+  | ReturnType<typeof followPath>
   | ReturnType<typeof removeall>;

@@ -22,6 +22,8 @@ export type CatalogState = {
   breadCrumbImg: string[];
   /** The text whose search answer `productList` holds; absent while it holds anything else. */
   answeredSearch?: string;
+  /** The text whose search failed last, and why: the screens say so in place, with "Try again". */
+  failedSearch?: { text: string; reason?: string };
 };
 
 export const catalogInitialState: CatalogState = {

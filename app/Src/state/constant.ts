@@ -144,3 +144,4 @@ export const ADDIMAGES = 'ADDIMAGES' as const;
 export const REMOVEIMAGES = 'REMOVEIMAGES' as const;
 export const MULTI_REMOVE = 'multiRemove' as const;
 export const REMOVE_ALL = 'removeall' as const;
+export const FOLLOW_PATH = 'followPath' as const;

@@ -225,7 +225,7 @@ describe.each(workers)('$worker', (c) => {
 
   test.each([
     ['no connection', offline, 'Please check your internet connection.', 'transportDelay'],
-    ['an expired session (treated like any failure)', expired, 'Session time out.', 'transportDelay'],
+    ['refused for a session when none is stored (treated like any failure)', expired, 'Session time out.', 'transportDelay'],
     ['a refusal', refused, 'Not like this.', 'refusalDelay'],
     [
       'ErrorCode "0" as a text',
@@ -380,14 +380,25 @@ describe('the stored session', () => {
     expect(await stored()).toEqual({ token: null, detail: null });
   });
 
-  test('a change of password answered "Session time out." leaves the session stored', async () => {
+  // Mended: each of these used to answer "Session time out." again and again, the session kept.
+  test.each<[string, (nav: NavigationHandle) => Action]>([
+    ['a change of password', (nav) => changePasswordAction('ann@b.c', 7, 'old', 'new', nav)],
+    ['an edit', (nav) => editAction('annie@b.c', 'Annie', 7, nav)],
+    ['an account deletion', (nav) => deleteAccountAction('ann@b.c', 7, 'pw', nav)],
+    ['the code for a new address', (nav) => otpAction('annie@b.c', '123456', nav, 'email')],
+  ])('%s refused for its session ends it: session cleared, Login with the address, one alert', async (_what, action) => {
     serviceAnswers(accepted({ APIKey: 'tok-1', ID: 7 }), expired);
-    const { request, navigation } = startWorkers();
+    const { request, navigation, timeline } = startWorkers();
     await request(loginAction('ann@b.c', 'pw', navigation));
-    const before = await stored();
-    await request(changePasswordAction('ann@b.c', 7, 'old', 'new', navigation));
-    expect(await stored()).toEqual(before);
-    expect(navigation.moves).toEqual([{ kind: 'reset', routes: ['Tab'] }]);
+    CredentialsHolder.data('', '');
+    timeline.length = 0;
+    await request(action(navigation));
+    expect(await stored()).toEqual({ token: null, detail: null });
+    expect(timeline.filter((entry) => !entry.endsWith('_FAIL'))).toEqual([
+      'reset to Login',
+      expect.stringMatching(/^alert "Session time out\." at \d+ ms$/),
+    ]);
+    expect(CredentialsHolder.getData()).toEqual({ email: 'ann@b.c', password: '' });
   });
 });
 

@@ -30,6 +30,13 @@ jest.mock('./phoneReminders', () => ({
   phonePermissionGranted: jest.fn(),
   schedulePhoneReminders: jest.fn(async () => undefined),
 }));
+// The whole navigation, which a request that no screen's handle carries resets.
+jest.mock('../navigation/navigtionRef', () => {
+  const { recordingNavigation: record } = jest.requireActual('../testing/recordingNavigation');
+  const navigtionRef = Object.assign(record({ routeNames: ['Login', 'Tab'] }), { isReady: () => true });
+  return { navigtionRef, rootNavigationHandle: () => navigtionRef };
+});
+const wholeNavigation = jest.requireMock('../navigation/navigtionRef').navigtionRef as ReturnType<typeof recordingNavigation>;
 const phone = jest.requireMock('./phoneReminders') as Record<'askPhonePermission' | 'phonePermissionGranted' | 'schedulePhoneReminders', jest.Mock>;
 
 let service: ReturnType<typeof fakeService>;
@@ -191,6 +198,37 @@ describe('the appliance workers', () => {
     const request = await answered(app, remindersAction(on), ok({ EmailReminders: shown }));
     expect(request).toMatchObject({ path: 'User/Reminders', body });
     expect(app.appliances().emailReminders).toBe(shown);
+  });
+});
+
+describe('an ended session on an appliance request (mended: it used to alert and keep the session)', () => {
+  test.each<[string, Action, string]>([
+    ['"I replaced the filter today"', applianceReplacedAction(1, '2027-01-05'), 'Appliance/Replaced'],
+    ['a removal', applianceDeleteAction(1), 'Appliance/Delete'],
+    ['the e-mail switch turned on', remindersAction(true), 'User/Reminders'],
+    ['the list the user opened', applianceListAction(), 'Appliance/List'],
+  ])('%s: session cleared, Login, one alert; not sent again in the next session', async (_what, action, path) => {
+    wholeNavigation.moves.length = 0;
+    DataManager.setAccessToken('token-1');
+    const app = startAppliances();
+    app.store.dispatch(action);
+    // The user presses again while the first answer is on its way: both come back refused.
+    app.store.dispatch(action);
+    await settle();
+    for (const request of [...service.requests]) request.answer(transportFailure(3, 'Session time out.'));
+    await settle();
+    await jest.advanceTimersByTimeAsync(300);
+    expect(wholeNavigation.moves).toEqual([{ kind: 'reset', routes: ['Login'] }]);
+    expect([...(protectedStorage as MemoryAdapter).values.keys()].filter((key) => key !== PHONE_REMINDERS)).toEqual([]);
+    expect(alerts.mock.calls).toEqual([['Session time out.']]);
+
+    const sentBefore = service.requests.filter((request) => request.path === path).length;
+    // Signed in again: the screens read the list afresh, and nothing refused goes out again.
+    DataManager.setAccessToken('token-2');
+    await answered(app, applianceListAction(), ok({ ApplianceList: [fakeAppliance()] }));
+    await jest.advanceTimersByTimeAsync(1000);
+    const sentAfter = service.requests.filter((request) => request.path === path).length;
+    expect(sentAfter - sentBefore).toBe(path === 'Appliance/List' ? 1 : 0);
   });
 });
 

@@ -1,7 +1,6 @@
 import { call, put, select, takeEvery } from 'redux-saga/effects';
 
 import type { ApplianceRecord } from '../domain/records';
-import { endSession } from '../navigation/endSession';
 import { presence } from '../navigation/presence';
 import type { NavigationHandle } from '../navigation/NavigationHandle';
 import { leaveScreen } from '../navigation/openRoute';
@@ -24,6 +23,7 @@ import type { Action } from '../state/Action';
 import { constant } from '../state/constant';
 import { type InPlaceFailure, outcomeOf } from '../state/outcomeCreators';
 import { alertAfter } from './alertLater';
+import { endRefusedSession, expiryMark, type Refusal } from './sessionExpiry';
 import { askPhonePermission, phonePermissionGranted, schedulePhoneReminders } from './phoneReminders';
 import type { Worker, WorkerRegistry } from './workflowTable';
 
@@ -57,17 +57,6 @@ function* followOnPhone() {
 }
 
 /**
- * A refusal for want of a session: the log-in screen with the message (only the message for a
- * request that carries no navigation). Nothing when no session is stored: the request left a
- * screen that the browser's history brought back after sign-out, and log-in is on its way.
- */
-async function sessionEnded(navigation: NavigationHandle | undefined, message: unknown): Promise<void> {
-  if ((await DataManager.getAccessToken()) === null) return;
-  if (navigation) endSession(navigation, () => alertAfter(FAILURE_ALERT_DELAY_MS, message));
-  else alertAfter(FAILURE_ALERT_DELAY_MS, message);
-}
-
-/**
  * The shape of every appliance worker, as the catalog workers have it: the call, the success
  * action, or the failure with its message in an alert 100 ms later; an answer that cannot be
  * read ends in the error type without alert. A session that ended takes the user to log-in.
@@ -78,6 +67,7 @@ function applianceWorker<A extends Action & { navigation?: NavigationHandle; bac
   return function* applianceRun(action: A): Generator<unknown, void, ServiceResult> {
     const { navigation } = action;
     const inPlace = step.failsInPlace?.(action) === true;
+    const mark = expiryMark();
     try {
       const { status, result }: ServiceResult = yield call(step.request, action);
       if (status === 1 && answerRecord(result).ErrorCode === 0) {
@@ -91,7 +81,12 @@ function applianceWorker<A extends Action & { navigation?: NavigationHandle; bac
       if (status === 3) {
         if (!navigation) yield put(step.outcome.fail());
         // A read that no screen asked for leaves the ended session to the user's next request.
-        if (!action.background) yield call(sessionEnded, navigation, message);
+        // Nothing either when no session is stored: the request left a screen that the
+        // browser's history brought back after sign-out, and log-in is on its way.
+        if (!action.background) {
+          const refusal: Refusal = yield* endRefusedSession(navigation, message, mark);
+          if (refusal === 'failure') alertAfter(FAILURE_ALERT_DELAY_MS, message);
+        }
         return;
       }
       yield put(step.outcome.fail(inPlace ? { ErrorMsg: typeof message === 'string' ? message : undefined, inPlace: true } : undefined));

@@ -32,7 +32,7 @@ import type {
 } from '../state/catalogCreators';
 import { bestMatchesFirst, type LabelMatch } from '../domain/labelCandidates';
 import type { Action } from '../state/Action';
-import { outcomeOf } from '../state/outcomeCreators';
+import { type InPlaceFailure, outcomeOf } from '../state/outcomeCreators';
 import { type AlertBurst, createAlertBurst } from './alertBurst';
 import { alertAfter } from './alertLater';
 import { endExpiredSession, expiryMark } from './sessionExpiry';
@@ -55,15 +55,15 @@ type ProductListParams = NonNullable<Extract<Screen, { name: 'Product' }>['param
 const productScreen = (Brand: string, extra: ProductListParams = {}): Screen => ({ name: 'Product', params: { Brand, ...extra } });
 
 type CatalogStep<A, Payload> = {
-  outcome: { success: (payload: Payload) => Action; fail: () => Action; error: () => Action };
+  outcome: { success: (payload: Payload) => Action; fail: (inPlace?: InPlaceFailure) => Action; error: () => Action };
   request: (action: A) => Promise<ServiceResult>;
   /** The success action's payload, read from the answer before any screen opens. */
   payload: (answer: Answer) => Payload;
   choices?: Choice<A>[];
-  /** Status 3 ends the session instead of being reported as a failure. */
-  endsExpiredSession?: boolean;
   /** Requests that come in bursts tell their failures once per burst. */
   burst?: AlertBurst;
+  /** The failure's message goes into the store too: the screens say it in place, besides the alert. */
+  keepsFailure?: boolean;
 };
 
 /**
@@ -89,8 +89,10 @@ function catalogWorker<A extends Action & { navigation?: NavigationHandle }, Pay
         return;
       }
       const message = answer.ErrorMsg;
-      if (status === 3 && step.endsExpiredSession && endExpiredSession(navigation, message, mark)) return;
-      yield put(step.outcome.fail());
+      // Refused for its session: whichever list asked, the session ends, once.
+      if (status === 3 && endExpiredSession(navigation, message, mark)) return;
+      const kept = step.keepsFailure && typeof message === 'string' ? { ErrorMsg: message, inPlace: true as const } : undefined;
+      yield put(step.outcome.fail(kept));
       if (step.burst) step.burst.failed(message);
       else alertAfter(FAILURE_ALERT_DELAY_MS, message);
     } catch {
@@ -103,7 +105,6 @@ export const brandWorker = catalogWorker({
   outcome: outcomeOf.brand,
   request: (a: BrandLoadAction) => operations.brand(a.id),
   payload: (answer) => ({ result: readBrands(answer, 'BrandList') }),
-  endsExpiredSession: true,
 });
 
 export const comBrandWorker = catalogWorker({
@@ -200,8 +201,8 @@ export const productListWorker = catalogWorker({
   outcome: outcomeOf.productSearch,
   request: (a: ProductSearchLoadAction) => operations.productList(a.userId, a.text),
   payload: (answer) => ({ result: readProducts(answer, 'ProductList') }),
-  // Its request carries no navigation: the whole navigation is reset.
-  endsExpiredSession: true,
+  // Its request carries no navigation: an ended session resets the whole navigation.
+  keepsFailure: true,
   burst: createAlertBurst(SEARCH_QUIET_MS, FAILURE_ALERT_DELAY_MS),
 });
 

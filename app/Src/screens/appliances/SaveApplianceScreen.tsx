@@ -15,6 +15,7 @@ import { BackHeader } from '../account/BackHeader';
 import { FormColumn, GreenButton } from '../account/accountParts';
 import { RemotePicture } from '../catalog/RemotePicture';
 import { isCalendarDate, localDay } from './changeByText';
+import { asDateInput, FITTED_ON_LABEL } from './dateField';
 import { FittedOnPicker } from './FittedOnPicker';
 
 export const NAME_LIMIT = 60;
@@ -128,9 +129,10 @@ function SaveForm({ navigation, route }: CatalogScreenProps<'SaveAppliance'>) {
         control={control}
         name="fittedOn"
         touchedOn="blur"
-        label="Filter put in on (YYYY-MM-DD)"
+        label={FITTED_ON_LABEL}
         keyboardType="numbers-and-punctuation"
         maxLength={10}
+        onRef={(input) => asDateInput(input, today)}
         testID="appliance.save.date.input"
       />
       <FittedOnPicker

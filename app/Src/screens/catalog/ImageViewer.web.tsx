@@ -5,6 +5,10 @@ import type { ImageViewerProps } from './ImageViewer';
 import { ViewerCloseButton } from './ViewerCloseButton';
 import { ZoomablePicture } from './ZoomablePicture';
 
+type HistoryEntry = { index: number };
+type NavigateEvent = Event & { navigationType: string; destination: HistoryEntry };
+type BrowserNavigation = EventTarget & { currentEntry: HistoryEntry | null };
+
 /** A drag at least this far down, and more down than sideways, closes the viewer. */
 const SWIPE_DOWN_PX = 80;
 
@@ -34,6 +38,23 @@ export function ImageViewer({ pictures, onClose, closeIcon, testID }: ImageViewe
     };
     window.addEventListener('keydown', escape, true);
     return () => window.removeEventListener('keydown', escape, true);
+  }, []);
+
+  // The browser's Back closes the viewer and stays on the product: the step back is cancelled
+  // before the app's history hears it (capture listeners run first), as the phones' back key
+  // closes the viewer alone. A browser that does not let it be cancelled leaves the product.
+  useEffect(() => {
+    const history = (globalThis as { navigation?: BrowserNavigation }).navigation;
+    if (!history?.addEventListener) return undefined;
+    const onNavigate = (event: Event) => {
+      const { navigationType, destination, cancelable } = event as NavigateEvent;
+      const from = history.currentEntry?.index ?? -1;
+      if (navigationType !== 'traverse' || destination.index >= from || !cancelable) return;
+      event.preventDefault();
+      close.current();
+    };
+    history.addEventListener('navigate', onNavigate, { capture: true });
+    return () => history.removeEventListener('navigate', onNavigate, { capture: true });
   }, []);
 
   const down = (event: PointerEvent) => {
