@@ -23,8 +23,11 @@ test('a product detail opened from its address while the network drops keeps its
     await context.setOffline(true);
     return route.abort('internetdisconnected');
   });
-  await page.goto('/explore/product/NV-2101');
+  // Signed in first: a product address opened without a session shows the product to a guest.
+  await page.goto('/');
   await signIn(page, user);
+  await expect(visible(page, 'catalog.home.title')).toHaveText('Explore');
+  await page.goto('/explore/product/NV-2101');
 
   await expect(visible(page, 'catalog.detail.failure')).toContainText('This filter could not be loaded.');
   await expect(visible(page, 'catalog.detail.failure')).toContainText(offline);

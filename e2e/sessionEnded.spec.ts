@@ -3,7 +3,8 @@ import { expect, type Page } from '@playwright/test';
 import { api, byLabel, collectDialogs, createConfirmedUser, expireSessions, signIn, test, type TestUser } from './support';
 
 // Every session of the account ends elsewhere (a restore link, a reset on another device): the
-// next request of any kind takes the app to the log-in screen once, with the address filled in.
+// next account or appliance request takes the app to the log-in screen once, with the address
+// filled in. The catalogue answers anyone, so its requests go on being answered meanwhile.
 
 test.use({ hasTouch: true });
 
@@ -22,25 +23,10 @@ type Case = {
   operation: string;
 };
 
+/** A finder request, with what the user then sees. */
+type CatalogueCase = Case & { answered: (page: Page) => Promise<void> };
+
 const cases: Case[] = [
-  {
-    name: 'a catalogue step (a style tile)',
-    goTo: async (page) => {
-      await byLabel(page, 'Refrigerator water filters').click();
-      await byLabel(page, 'Arctiva').click();
-      await expect(byLabel(page, 'French Door')).toBeVisible();
-    },
-    act: (page) => byLabel(page, 'French Door').click(),
-    operation: 'Product/BrandStyleWiseLocation_Product',
-  },
-  {
-    name: 'a search',
-    goTo: async (page) => {
-      await expect(visible(page, 'catalog.home.title')).toHaveText('Explore');
-    },
-    act: (page) => visible(page, 'catalog.home.search').pressSequentially('NV-21'),
-    operation: 'Product/PartOrModelNoWise_Product',
-  },
   {
     name: 'an account change (the name)',
     goTo: async (page) => {
@@ -61,6 +47,29 @@ const cases: Case[] = [
     },
     act: (page) => visible(page, 'appliances.row.0.replaced').click(),
     operation: 'Appliance/Replaced',
+  },
+];
+
+const catalogueCases: CatalogueCase[] = [
+  {
+    name: 'a catalogue step (a style tile)',
+    goTo: async (page) => {
+      await byLabel(page, 'Refrigerator water filters').click();
+      await byLabel(page, 'Arctiva').click();
+      await expect(byLabel(page, 'French Door')).toBeVisible();
+    },
+    act: (page) => byLabel(page, 'French Door').click(),
+    operation: 'Product/BrandStyleWiseLocation_Product',
+    answered: (page) => expect(byLabel(page, 'Upper Right Inside')).toBeVisible(),
+  },
+  {
+    name: 'a search',
+    goTo: async (page) => {
+      await expect(visible(page, 'catalog.home.title')).toHaveText('Explore');
+    },
+    act: (page) => visible(page, 'catalog.home.search').pressSequentially('NV-21'),
+    operation: 'Product/PartOrModelNoWise_Product',
+    answered: (page) => expect(page.getByText('NV-2101', { exact: true }).filter({ visible: true }).first()).toBeVisible(),
   },
 ];
 
@@ -101,5 +110,21 @@ for (const c of cases) {
     expect(sent.filter((operation) => operation === c.operation).length).toBe(before);
     // One alert for the whole ending, however many refused answers came.
     expect(dialogs).toEqual(['Session time out.']);
+  });
+}
+
+for (const c of catalogueCases) {
+  test(`${c.name} after the session ended elsewhere is answered as to a guest, with no alert`, async ({ page }) => {
+    const dialogs = collectDialogs(page);
+    const user = await userWithAppliance();
+    await page.goto('/');
+    await signIn(page, user);
+    await c.goTo(page);
+
+    expireSessions(user.email);
+    await c.act(page);
+    await c.answered(page);
+    await expect(visible(page, 'login.signin.button')).toHaveCount(0);
+    expect(dialogs).toEqual([]);
   });
 }

@@ -114,6 +114,8 @@ type WorkerCase = {
   stem: string;
   transportDelay: number;
   refusalDelay: number;
+  /** When a 401 without a stored session is alerted, if not at `transportDelay`. */
+  expiredDelay?: number;
 };
 
 const workers: WorkerCase[] = [
@@ -126,6 +128,9 @@ const workers: WorkerCase[] = [
     stem: 'API_LOGIN',
     transportDelay: 100,
     refusalDelay: 100,
+    // Two storage reads come first here, the device token's and then the stored session's that
+    // weighs the 401: one millisecond of the fake storage.
+    expiredDelay: 101,
   },
   {
     worker: 'signUpWorker',
@@ -225,7 +230,7 @@ describe.each(workers)('$worker', (c) => {
 
   test.each([
     ['no connection', offline, 'Please check your internet connection.', 'transportDelay'],
-    ['refused for a session when none is stored (treated like any failure)', expired, 'Session time out.', 'transportDelay'],
+    ['refused for a session when none is stored (treated like any failure)', expired, 'Session time out.', 'expiredDelay'],
     ['a refusal', refused, 'Not like this.', 'refusalDelay'],
     [
       'ErrorCode "0" as a text',
@@ -239,7 +244,7 @@ describe.each(workers)('$worker', (c) => {
     const { request, navigation } = startWorkers();
     expect(await request(c.request(navigation))).toEqual([
       `${c.stem}_FAIL`,
-      `alert "${text}" at ${c[delay]} ms`,
+      `alert "${text}" at ${delay === 'expiredDelay' ? (c.expiredDelay ?? c.transportDelay) : c[delay]} ms`,
     ]);
     expect(navigation.moves).toEqual([]);
     expect(storage.values.size).toBe(0);
