@@ -22,7 +22,7 @@ import { BreadcrumbBar } from './BreadcrumbBar';
 import { CameraRefusedLine, useCameraAccess } from './cameraAccess';
 import { type FrameScreen, frameTable } from './frameTable';
 import { NoMatchLine, ScanContext } from './NoMatchLine';
-import { ModelNumberHelpButton } from './ModelNumberHelpLinks';
+import { ModelNumberHelpButton, ModelNumberHelpLink } from './ModelNumberHelpLinks';
 import { ScanButton } from './ScanButton';
 import { scanResults } from './scanResults';
 import { PlainBreadcrumbRow } from './PlainBreadcrumbRow';
@@ -164,12 +164,8 @@ export function CatalogFrame({
         <Ionicons name="close-circle" size={22} color={palette.white} />
       </Pressable>
     ) : null;
-  const scanButton = (
-    <>
-      <ModelNumberHelpButton onPress={() => navigation.dispatch(StackActions.push('ModelNumberHelp'))} testID={`${entry.testID}.modelHelp`} />
-      <ScanButton onPress={() => void openScan()} testID={`${entry.testID}.scan`} />
-    </>
-  );
+  const openHelp = () => navigation.dispatch(StackActions.push('ModelNumberHelp'));
+  const scanButton = <ScanButton onPress={() => void openScan()} testID={`${entry.testID}.scan`} />;
   const scan = { scanned, typeInstead: () => typeInstead(), scanAgain: () => void openScan() };
 
   const showResults = entry.switchesToResults && searchText !== '';
@@ -198,14 +194,25 @@ export function CatalogFrame({
               {clearButton}
             </>
           )}
-          {entry.title === null ? scanButton : null}
+          {entry.title === null ? (
+            <>
+              <ModelNumberHelpButton onPress={openHelp} testID={`${entry.testID}.modelHelp`} />
+              {scanButton}
+            </>
+          ) : null}
         </View>
         {entry.title !== null ? (
-          <View style={styles.searchRow}>
-            <View style={styles.fill}>{searchField}</View>
-            {clearButton}
-            {scanButton}
-          </View>
+          <>
+            <View style={styles.searchRow}>
+              <View style={styles.fill}>{searchField}</View>
+              {clearButton}
+              {scanButton}
+            </View>
+            {/* A line of its own, so that the field keeps room for its whole label. */}
+            <View style={styles.helpLine}>
+              <ModelNumberHelpLink onPress={openHelp} testID={`${entry.testID}.modelHelp`} />
+            </View>
+          </>
         ) : null}
         {cameraRefused ? <CameraRefusedLine testID={`${entry.testID}.cameraRefused`} /> : null}
         {crumb.kind === 'bar' ? (
@@ -273,6 +280,7 @@ const styles = StyleSheet.create({
   },
   searchHeader: { paddingTop: 0, alignItems: 'flex-end' },
   searchRow: { flexDirection: 'row', alignItems: 'flex-end' },
+  helpLine: { paddingHorizontal: 16 },
   title: { color: palette.white, fontSize: 25, marginLeft: 12, fontWeight: '500' },
   // Where the other screens' titles stand: the header's padding and the title's own margin.
   heading: { marginLeft: 28, marginRight: 16, marginTop: 16 },

@@ -4,13 +4,14 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { palette } from '../../ui/theme';
 import { MODEL_HELP_TITLE } from './modelNumberHelp';
 
-/** Opens "Where is my model number?", as a line of text: in the scan view's label mode. */
+/** Opens "Where is my model number?", as a line of text: under the finder's search field, and in the scan view's label mode. */
 export function ModelNumberHelpLink({ onPress, testID }: { onPress: () => void; testID: string }) {
   return (
     <Pressable
       onPress={onPress}
       style={({ pressed }) => [styles.link, pressed ? styles.pressed : null]}
-      accessibilityRole="link"
+      // A button: it opens a screen of the app, and the keyboard presses a button with Enter or Space.
+      accessibilityRole="button"
       testID={testID}
     >
       <Ionicons name="help-circle-outline" size={20} color={palette.white} />
