@@ -1,6 +1,6 @@
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { releaseAddressProblem } = require('./scripts/releaseAddress');
+const { releaseAddressProblem } = require('./Src/settings/releaseAddress');
 
 const config = getDefaultConfig(__dirname);
 // The web build draws Latin text from a WOFF2 subset of the app's font (see Src/ui/fonts.web.ts).

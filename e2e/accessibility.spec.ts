@@ -95,6 +95,8 @@ test('the finder and account tab screens have no critical or serious finding', a
   await expect(visible(page, 'appliance.save.name.input')).toBeVisible();
   found.saveAppliance = await scan(page, 'save appliance');
   await visible(page, 'appliance.save.button').click();
+  // The detail lies under the save form all along: wait until the form has gone with its save.
+  await expect(visible(page, 'appliance.save.name.input')).toHaveCount(0);
   await expect(visible(page, 'catalog.detail.title')).toHaveText('NV-2101');
   await page.getByTestId('tab.Home').click();
   await byLabel(page, 'My appliances').click();
@@ -106,4 +108,56 @@ test('the finder and account tab screens have no critical or serious finding', a
   found.account = await scan(page, 'account');
 
   expect(found).toEqual({ home: [], brands: [], styles: [], products: [], detail: [], saveAppliance: [], myAppliances: [], account: [] });
+});
+
+test("a guest's panels and the product detail's Share have no critical or serious finding", async ({ page }) => {
+  const found: Record<string, Finding[]> = {};
+  await page.goto('/');
+  await page.getByText('Find a filter without an account', { exact: true }).click();
+  await expect(visible(page, 'catalog.home.title')).toHaveText('Explore');
+  found.home = await scan(page, 'guest home');
+
+  await byLabel(page, 'My appliances').click();
+  await expect(visible(page, 'appliances.guest')).toBeVisible();
+  found.myAppliances = await scan(page, 'guest my appliances');
+
+  await page.goto('/explore/product/NV-2101');
+  await expect(visible(page, 'catalog.detail.share')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Share NV-2101' })).toBeVisible();
+  found.detail = await scan(page, 'guest product detail');
+
+  await byLabel(page, 'Save to my appliances: NV-2101').click();
+  await expect(visible(page, 'appliance.save.guest')).toBeVisible();
+  found.saveAppliance = await scan(page, 'guest save appliance');
+
+  await page.getByTestId('tab.Account').click();
+  await expect(visible(page, 'account.guest')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Keep your filters with an account' }).filter({ visible: true })).toBeVisible();
+  found.account = await scan(page, 'guest account');
+
+  expect(found).toEqual({ home: [], myAppliances: [], detail: [], saveAppliance: [], account: [] });
+});
+
+test('the model number help and the misfit report have no critical or serious finding', async ({ page }) => {
+  const user = await createConfirmedUser();
+  await page.goto('/');
+  await signIn(page, user);
+  await expect(visible(page, 'catalog.home.title')).toHaveText('Explore');
+  const found: Record<string, Finding[]> = {};
+
+  await visible(page, 'catalog.home.modelHelp').click();
+  await expect(visible(page, 'catalog.modelHelp.title')).toBeVisible();
+  found.help = await scan(page, 'model number help');
+  await visible(page, 'catalog.modelHelp.back').click();
+
+  await visible(page, 'catalog.home.search').fill('NV-2101');
+  await visible(page, 'catalog.home.result.0').click();
+  await visible(page, 'catalog.detail.misfit').click();
+  await expect(visible(page, 'misfit.send')).toBeVisible();
+  found.misfit = await scan(page, 'misfit report');
+  await visible(page, 'misfit.send').click();
+  await expect(visible(page, 'misfit.error')).toHaveText('Choose what was wrong.');
+  found.misfitError = await scan(page, 'misfit report, no reason');
+
+  expect(found).toEqual({ help: [], misfit: [], misfitError: [] });
 });

@@ -43,7 +43,7 @@ test('a new user signs up, confirms the mailed code and lands in the tab area', 
   await page.getByText('SIGN UP', { exact: true }).click();
 
   await expect(page.getByText('Enter Code')).toBeVisible();
-  await expect(page.getByText('1 : 59')).toBeVisible();
+  await expect(page.getByText('Resend code in 1:59')).toBeVisible();
   await typeCode(page, await nextCode(email, 0));
 
   await expect(page.getByText('You all are set')).toBeVisible();
@@ -100,6 +100,18 @@ test('"SIGN IN" pressed before the app has taken over signs in once it has', asy
   await expect(tabArea(fresh)).toHaveCount(0);
   release();
   await expect(tabArea(fresh)).toBeVisible();
+  await fresh.close();
+});
+
+test('"Find a filter without an account" pressed before the app has taken over opens Home once it has', async ({ context }) => {
+  const fresh = await context.newPage();
+  const release = await holdTakeOver(fresh);
+  await fresh.goto('/');
+  await fresh.getByText('Find a filter without an account', { exact: true }).click();
+  await expect(tabArea(fresh)).toHaveCount(0);
+  release();
+  await expect(fresh.getByTestId('catalog.home.title').filter({ visible: true })).toHaveText('Explore');
+  await expect(fresh.getByText('SIGN IN', { exact: true }).filter({ visible: true })).toHaveCount(0);
   await fresh.close();
 });
 
@@ -232,7 +244,7 @@ test('the account tab edits name and e-mail, changes the password and signs out 
   await page.getByRole('button', { name: 'Sign out' }).click();
   await expect(logInForm(page)).toBeVisible();
   // The service ended the session too: a copy of the token is worth nothing.
-  await expect.poll(async () => (await api('Product/BrandList', {}, token)).status).toBe(401);
+  await expect.poll(async () => (await api('Appliance/List', {}, token)).status).toBe(401);
   await expect(page.getByText('My Account')).toHaveCount(0);
   // The browser's back button leads nowhere near the tab area: the session is gone.
   await page.goBack().catch(() => null);

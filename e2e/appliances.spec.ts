@@ -114,3 +114,33 @@ test('leaving the save screen before the service has answered keeps the user whe
   await expect(visible(page, 'catalog.home.title')).toHaveText('Explore');
   await expect(page).toHaveURL(/\/explore$/);
 });
+
+test('the day the filter went in is the browser\'s date input, which offers no day after today', async ({ page }) => {
+  // Dates well after every reminder run of the other journeys, which share the database.
+  await page.clock.setFixedTime(new Date(2027, 0, 5, 10, 0));
+  const user = await createConfirmedUser();
+  await page.goto('/');
+  await signIn(page, user);
+  await visible(page, 'catalog.home.search').fill('NV-2101');
+  await byLabel(page, 'Save to my appliances: NV-2101').first().click();
+
+  const date = visible(page, 'appliance.save.date.input');
+  await expect(date).toHaveAttribute('type', 'date');
+  await expect(date).toHaveAttribute('max', '2027-01-05');
+  await expect(date).toHaveValue('2027-01-05');
+  await expect(page.getByLabel('Filter put in on', { exact: true }).filter({ visible: true })).toBeVisible();
+
+  // A day after today, typed past the calendar, is refused by the form as well.
+  await date.fill('2027-01-06');
+  await date.blur();
+  await expect(byText(page, 'Not after today')).toBeVisible();
+  await date.fill('2026-12-01');
+  await visible(page, 'appliance.save.name.input').fill('Kitchen fridge');
+  await visible(page, 'appliance.save.button').click();
+
+  // Back on the home screen the search may still be in its field: emptied, the ways in are back.
+  await page.getByTestId('tab.Home').click();
+  await visible(page, 'catalog.home.search').fill('');
+  await byLabel(page, 'My appliances').first().click();
+  await expect(visible(page, 'appliances.row.0.changeBy')).toHaveText('Change by 1 Jun 2027');
+});

@@ -38,12 +38,17 @@ function lightPlane(modules: string | undefined): Buffer {
   return plane;
 }
 
+/** A video in the YUV4MPEG2 form of `frames` equal frames of the light plane `light`, without colour. */
+export function videoFrames(light: Buffer, frameWidth: number, frameHeight: number, frames: number): Buffer {
+  // No colour: both colour planes at their middle value.
+  const colour = Buffer.alloc((frameWidth / 2) * (frameHeight / 2) * 2, 128);
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), light, colour]);
+  const header = Buffer.from(`YUV4MPEG2 W${frameWidth} H${frameHeight} F10:1 Ip A1:1 C420jpeg\n`);
+  return Buffer.concat([header, ...Array.from({ length: frames }, () => frame)]);
+}
+
 /** Writes a camera video of `frames` frames showing the EAN-13 `code`, or a blank page without one. */
 export function writeCameraVideo(file: string, code: string | undefined, frames = 10): void {
   const light = lightPlane(code === undefined ? undefined : ean13Modules(code));
-  // No colour: both colour planes at their middle value.
-  const colour = Buffer.alloc((width / 2) * (height / 2) * 2, 128);
-  const frame = Buffer.concat([Buffer.from('FRAME\n'), light, colour]);
-  const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`);
-  fs.writeFileSync(file, Buffer.concat([header, ...Array.from({ length: frames }, () => frame)]));
+  fs.writeFileSync(file, videoFrames(light, width, height, frames));
 }

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { expect, type Locator, type Page } from '@playwright/test';
 
 import { writeCameraVideo } from './barcodePicture';
+import { type LabelLines, writeLabelVideo } from './labelPicture';
 import config from './playwright.config';
 import { createConfirmedUser, signIn } from './support';
 
@@ -25,12 +26,16 @@ export function demoBarcode(model: string): string {
 const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'norvane-camera-'));
 
 /**
- * The browser's options for a camera that shows `code` (a blank page when undefined), allowed
- * without asking; or, with 'refused', a camera the browser may not use.
+ * The browser's options for a camera that shows `code` (a blank page when undefined) or an
+ * appliance's `label`, allowed without asking; or, with 'refused', a camera the browser may not use.
  */
-export function fakeCamera(show: { code?: string } | 'refused') {
-  const file = path.join(folder, `${show === 'refused' ? 'none' : (show.code ?? 'blank')}.y4m`);
-  if (show !== 'refused') writeCameraVideo(file, show.code);
+export function fakeCamera(show: { code?: string } | { label: LabelLines } | 'refused') {
+  const name = show === 'refused' ? 'none' : 'label' in show ? `label-${show.label.model}` : (show.code ?? 'blank');
+  const file = path.join(folder, `${name}.y4m`);
+  if (show !== 'refused') {
+    if ('label' in show) writeLabelVideo(file, show.label);
+    else writeCameraVideo(file, show.code);
+  }
   const launchOptions = config.use?.launchOptions ?? {};
   return {
     launchOptions: {

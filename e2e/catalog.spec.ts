@@ -67,7 +67,9 @@ test.describe('the filter finder', () => {
       await expect(crumbs(page, prefix)).toHaveCount(index + 1);
       await byLabel(page, choice).click();
     }
-    await expect(byLabel(page, 'Arctiva')).toBeVisible();
+    // The list's title says the way there and the count; the field under it searches.
+    await expect(visible(page, 'catalog.product.title')).toHaveText('Arctiva · French Door · 2 filters');
+    await expect(byLabel(page, SEARCH_LABEL)).toBeVisible();
     await expect(crumbs(page, 'catalog.product')).toHaveCount(5);
     await expect(visible(page, 'catalog.product.row.0')).toBeVisible();
     await expect(page.getByText('NV-2101', { exact: true }).filter({ visible: true })).toBeVisible();
@@ -86,7 +88,7 @@ test.describe('the filter finder', () => {
     await signInAsNewUser(page);
     await byLabel(page, 'Refrigerator water filters').click();
     await byLabel(page, 'Brisco').click();
-    await expect(byLabel(page, 'Brisco')).toBeVisible();
+    await expect(visible(page, 'catalog.product.title')).toHaveText(/^Brisco · \d+ filters?$/);
     await expect(crumbs(page, 'catalog.product')).toHaveCount(1);
     await expect(visible(page, 'catalog.product.row.0')).toBeVisible();
 
@@ -94,7 +96,7 @@ test.describe('the filter finder', () => {
     await visible(page, 'catalog.brand.back').click();
     await byLabel(page, 'Commercial water filters').click();
     await byLabel(page, 'AquaServe Pro').click();
-    await expect(byLabel(page, 'AquaServe Pro')).toBeVisible();
+    await expect(visible(page, 'catalog.product.title')).toHaveText(/^AquaServe Pro · \d+ filters?$/);
     await expect(crumbs(page, 'catalog.product')).toHaveCount(1);
     await expect(visible(page, 'catalog.product.row.0')).toBeVisible();
     await visible(page, 'catalog.product.back').click();
@@ -118,11 +120,12 @@ test.describe('the filter finder', () => {
     await expect(byLabel(page, SEARCH_LABEL).first()).toBeVisible();
   });
 
-  test('the back arrow of the product tab, with nothing below it, shows the home tab and keeps the session', async ({ page }) => {
+  test('the product tab\'s first screen has no back arrow; the tab bar leads home, still signed in', async ({ page }) => {
     await signInAsNewUser(page);
     await page.getByTestId('tab.ProductSetting').click();
     await expect(visible(page, 'catalog.product.wayin.0')).toBeVisible();
-    await visible(page, 'catalog.product.back').click();
+    await expect(visible(page, 'catalog.product.back')).toHaveCount(0);
+    await page.getByTestId('tab.Home').click();
     // Still signed in: the home tab's ways in take the tap, not the log-in screen.
     await expect(visible(page, 'catalog.home.title')).toHaveText('Explore');
     await visible(page, 'catalog.home.wayin.2').click();
@@ -150,14 +153,73 @@ test.describe('the filter finder', () => {
     await expect(visible(page, 'catalog.detail.title')).toHaveText('NV-2101');
   });
 
+  test('the viewer over a zoomed picture: a close button on a backdrop of its own, and Back closes only the viewer', async ({ page }) => {
+    await openProductDetail(page);
+    const detailAddress = page.url();
+    await visible(page, 'catalog.detail.slider').click();
+    const picture = visible(page, 'catalog.detail.viewer.picture.0');
+    await picture.dblclick();
+    await expect.poll(() => firstPictureScale(page)).toBe(2);
+
+    const close = visible(page, 'catalog.detail.viewer.close');
+    const size = await box(close);
+    expect(size.width).toBeGreaterThanOrEqual(44);
+    expect(size.height).toBeGreaterThanOrEqual(44);
+    // Its own backdrop, dark whatever the picture under it: the white cross stands on it.
+    const backdrop = await close.evaluate((element) => getComputedStyle(element).backgroundColor);
+    expect(backdrop).toBe('rgba(0, 0, 0, 0.6)');
+
+    // The browser's Back, which the viewer cancels: the page goes nowhere, so nothing waits for it.
+    void page.goBack({ timeout: 5000 }).catch(() => null);
+    await expect(visible(page, 'catalog.detail.viewer')).toHaveCount(0);
+    await expect(visible(page, 'catalog.detail.title')).toHaveText('NV-2101');
+    expect(page.url()).toBe(detailAddress);
+    await expect(crumbs(page, 'catalog.product')).toHaveCount(0);
+    // The next Back leaves the product for its list, whose breadcrumb is whole.
+    await page.goBack();
+    await expect(visible(page, 'catalog.product.row.0')).toBeVisible();
+    await expect(crumbs(page, 'catalog.product')).toHaveCount(5);
+  });
+
+  test('a mouse dragged across the detail\'s slider moves to the next picture and back, and opens no viewer', async ({ page }) => {
+    await openProductDetail(page);
+    const slider = visible(page, 'catalog.detail.slider');
+    const area = await box(slider);
+    const y = area.y + area.height / 2;
+    const drag = async (fromX: number, toX: number) => {
+      await page.mouse.move(fromX, y);
+      await page.mouse.down();
+      await page.mouse.move(toX, y, { steps: 6 });
+      await page.mouse.up();
+    };
+    const dots = page.locator('[data-testid^="catalog.detail.slider.dot"]').filter({ visible: true });
+    const activeDot = () => dots.evaluateAll((nodes) => nodes.findIndex((node) => node.getAttribute('data-testid')?.endsWith('.active')));
+
+    await drag(area.x + area.width - 40, area.x + 40);
+    await expect.poll(activeDot).toBe(1);
+    await expect(visible(page, 'catalog.detail.viewer')).toHaveCount(0);
+    await drag(area.x + area.width - 40, area.x + 40);
+    await expect.poll(activeDot).toBe(2);
+    await drag(area.x + 40, area.x + area.width - 40);
+    await expect.poll(activeDot).toBe(1);
+    await expect(visible(page, 'catalog.detail.viewer')).toHaveCount(0);
+    // A click without a drag still opens it.
+    await slider.click();
+    await expect(visible(page, 'catalog.detail.viewer')).toBeVisible();
+  });
+
   test('a product detail with every section, its slider and its viewer', async ({ page }) => {
     await openProductDetail(page);
 
     await expect(visible(page, 'catalog.detail.title')).toHaveText('NV-2101');
-    for (const text of ['NORVANE FILTERS', 'About', 'Features & Installation Instructions', 'How to Install', 'Technical Specifications', 'Product and Package Size Details', 'Pack Name : 1 Pack']) {
+    for (const text of ['NORVANE FILTERS', 'About', 'Features & Installation Instructions', 'How to Install', 'Technical Specifications', 'Product and Package Size Details']) {
       await expect(page.getByText(text, { exact: true }).filter({ visible: true })).toHaveCount(1);
     }
-    await expect(page.getByText('Pack Name : 2 Pack')).toHaveCount(0);
+    // The technical sheet is a table: each label in its first column, the value in the second.
+    const packRow = page.getByRole('row').filter({ hasText: 'Pack Name :' }).filter({ visible: true });
+    await expect(packRow).toHaveText('Pack Name : 1 Pack');
+    await expect(packRow.getByRole('cell')).toHaveText('1 Pack');
+    await expect(page.getByRole('row').filter({ hasText: '2 Pack' })).toHaveCount(0);
     await expect(page.locator('[data-testid^="catalog.detail.slider.dot"]').filter({ visible: true })).toHaveCount(3);
 
     await visible(page, 'catalog.detail.slider').click();
@@ -197,6 +259,37 @@ test.describe('the filter finder', () => {
     await expect(crumbs(page, 'catalog.product')).toHaveCount(5);
   });
 
+  // Escape closes the viewer at once, whatever was last done inside it: pressed as soon as the
+  // viewer shows, before its fade-in has ended, and after each gesture a mouse makes.
+  const lastInViewer: [what: string, act: (page: Page) => Promise<void>][] = [
+    ['nothing', async () => undefined],
+    ['a click on the picture', (page) => visible(page, 'catalog.detail.viewer.picture.0').click()],
+    ['a double click that zooms', (page) => visible(page, 'catalog.detail.viewer.picture.0').dblclick()],
+    [
+      'a drag of the zoomed picture',
+      async (page) => {
+        await visible(page, 'catalog.detail.viewer.picture.0').dblclick();
+        await page.mouse.move(200, 300);
+        await page.mouse.down();
+        await page.mouse.move(160, 360, { steps: 3 });
+        await page.mouse.up();
+      },
+    ],
+  ];
+  for (const [what, act] of lastInViewer) {
+    test(`Escape closes the picture viewer after ${what}`, async ({ page }) => {
+      await openProductDetail(page);
+      for (let round = 0; round < 3; round += 1) {
+        await visible(page, 'catalog.detail.slider').click();
+        await expect(visible(page, 'catalog.detail.viewer.picture.0')).toBeVisible();
+        await act(page);
+        await page.keyboard.press('Escape');
+        await expect(visible(page, 'catalog.detail.viewer')).toHaveCount(0);
+        await expect(visible(page, 'catalog.detail.slider')).toBeVisible();
+      }
+    });
+  }
+
   test.describe('on a touch screen', () => {
     test.use({ hasTouch: true });
 
@@ -225,13 +318,16 @@ test.describe('the filter finder', () => {
     });
   });
 
-  test('a session that the service has expired sends the brand list back to the log-in screen', async ({ page }) => {
+  test('a session that the service has expired still gets the brand list, as a guest would; My appliances then says the session is over', async ({ page }) => {
     const dialogs = collectDialogs(page);
     const user = await signInAsNewUser(page);
     expireSessions(user.email);
     await byLabel(page, 'Refrigerator water filters').click();
-    await expect(page.getByText('SIGN IN', { exact: true })).toBeVisible();
+    await expect(byLabel(page, 'Arctiva')).toBeVisible();
+    expect(dialogs).toEqual([]);
+
+    await visible(page, 'catalog.brand.back').click();
+    await byLabel(page, 'My appliances').click();
     await expect.poll(() => dialogs).toContain('Session time out.');
-    await expect(visible(page, 'catalog.home.title')).toHaveCount(0);
   });
 });

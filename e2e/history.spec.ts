@@ -91,12 +91,21 @@ test('a screen whose address cannot rebuild it opens the nearest one above it', 
   await expect(page).toHaveURL(/\/account$/);
 });
 
-test('an address opened without a session leads to the log-in screen, and there after log-in', async ({ page }) => {
-  await signedIn(page, '/product/NV-2101');
+test('a product address opened without a session shows the product, and the Account tab signs in from there', async ({ page }) => {
+  const user = await createConfirmedUser();
+  await page.goto('/product/NV-2101');
   await expect(visible(page, 'catalog.detail.title')).toHaveText('NV-2101');
   await expect(page).toHaveURL(/\/product\/NV-2101$/);
   await visible(page, 'catalog.detail.back').click();
   await expect(visible(page, 'catalog.product.wayin.0')).toBeVisible();
+
+  await page.getByTestId('tab.Account').click();
+  await visible(page, 'account.guest.signin').click();
+  await visible(page, 'login.email.input').fill(user.email);
+  await visible(page, 'login.password.input').fill(user.password);
+  await visible(page, 'login.signin.button').click();
+  await expect(visible(page, 'account.email')).toHaveText(user.email);
+  await expect(page).toHaveURL(/\/account$/);
 });
 
 test('after sign-out neither Back nor Forward leads into the tabs', async ({ page }) => {
@@ -131,4 +140,47 @@ test('the account screens and the way in have their own titles', async ({ page }
     await page.goBack();
     await expect(page).toHaveTitle('Sign in · Norvane');
   }
+});
+
+test('after a reload at each drill-down step, Back keeps the whole breadcrumb at every step below', async ({ page }) => {
+  await signedIn(page);
+  await byLabel(page, 'Refrigerator water filters').click();
+  await byLabel(page, 'Arctiva').click();
+  for (const choice of ['French Door', 'Upper Right Inside', 'Push In']) await byLabel(page, choice).click();
+  await expect(visible(page, 'catalog.nozzle.title')).toHaveText('Nozzle Type');
+  await page.reload();
+  await expect(byLabel(page, 'Single Nozzle')).toBeVisible();
+  await expect(crumbs(page, 'catalog.nozzle')).toHaveCount(4);
+
+  await page.goBack();
+  await expect(visible(page, 'catalog.fitting.title')).toHaveText('Filter Fitting');
+  await expect(crumbs(page, 'catalog.fitting')).toHaveCount(3);
+  await page.goBack();
+  await expect(visible(page, 'catalog.location.title')).toHaveText('Filter location');
+  await expect(crumbs(page, 'catalog.location')).toHaveCount(2);
+  await page.goBack();
+  await expect(visible(page, 'catalog.style.title')).toHaveText('Refrigerator');
+  await expect(crumbs(page, 'catalog.style')).toHaveCount(1);
+  // Forward again: the steps come back with theirs.
+  await page.goForward();
+  await expect(crumbs(page, 'catalog.location')).toHaveCount(2);
+  await expect(byLabel(page, 'Upper Right Inside')).toBeVisible();
+});
+
+test('after a reload on a product list, Back from its product shows the list with its whole breadcrumb', async ({ page }) => {
+  await signedIn(page);
+  await byLabel(page, 'Refrigerator water filters').click();
+  await byLabel(page, 'Arctiva').click();
+  for (const choice of ['French Door', 'Upper Right Inside', 'Push In', 'Single Nozzle']) await byLabel(page, choice).click();
+  await expect(visible(page, 'catalog.product.row.0')).toBeVisible();
+  await page.reload();
+  await expect(crumbs(page, 'catalog.product')).toHaveCount(5);
+  await visible(page, 'catalog.product.row.0').click();
+  await expect(visible(page, 'catalog.detail.title')).toBeVisible();
+  await page.goBack();
+  await expect(visible(page, 'catalog.product.row.0')).toBeVisible();
+  await expect(crumbs(page, 'catalog.product')).toHaveCount(5);
+  // The breadcrumb's first step still leads back to the styles.
+  await page.goBack();
+  await expect(crumbs(page, 'catalog.nozzle')).toHaveCount(4);
 });

@@ -123,7 +123,7 @@ test("clearing a product list's search field shows its own products again", asyn
 
 test.describe('product addresses', () => {
   test('a model number the catalogue does not hold is not found: the search is offered, no save', async ({ page }) => {
-    await signedIn(page, '/product/NV-9999');
+    await page.goto('/product/NV-9999');
     await expect(text(page, 'Filter not found')).toBeVisible();
     await expect(page.getByText(/No filter matches “NV-9999”/).filter({ visible: true })).toBeVisible();
     await expect(page.getByRole('button', { name: /save/i }).filter({ visible: true })).toHaveCount(0);
@@ -133,7 +133,7 @@ test.describe('product addresses', () => {
   });
 
   test('a model number written in lower case is found as the search finds it', async ({ page }) => {
-    await signedIn(page, '/product/nv-2101');
+    await page.goto('/product/nv-2101');
     await expect(visible(page, 'catalog.detail.title')).toHaveText('NV-2101');
     await expect(text(page, 'About')).toBeVisible();
     await expect(page).toHaveURL(/\/product\/NV-2101$/);
@@ -153,8 +153,13 @@ test.describe('an address opened right after "SIGN IN"', () => {
       await answered;
       // The page is left while the session is being stored.
       await page.goto('/account');
-      await expect(account.or(logIn)).toBeVisible();
-      if (await logIn.isVisible()) await signIn(page, user);
+      // Without the session the Account tab asks for a log-in in place.
+      const guest = visible(page, 'account.guest');
+      await expect(account.or(guest)).toBeVisible();
+      if (await guest.isVisible()) {
+        await visible(page, 'account.guest.signin').click();
+        await signIn(page, user);
+      }
       await expect(account).toHaveText(user.email);
       await page.getByRole('button', { name: 'Sign out' }).click();
       await expect(logIn).toBeVisible();
@@ -176,11 +181,12 @@ test.describe('an address opened right after "SIGN IN"', () => {
           opening.onerror = () => reject(opening.error);
         }),
     );
+    // The brands are anyone's; the account is not: its tab asks for a log-in.
     await page.goto('/explore/brands');
-    await expect(page.getByText('SIGN IN', { exact: true })).toBeVisible();
-    await signIn(page, user);
     await expect(byLabel(page, 'Arctiva')).toBeVisible();
-    await page.goto('/account');
+    await page.getByTestId('tab.Account').click();
+    await visible(page, 'account.guest.signin').click();
+    await signIn(page, user);
     await expect(visible(page, 'account.email')).toHaveText(user.email);
   });
 });
@@ -287,6 +293,44 @@ test('the code boxes take a code typed over a wrong one, pasted or filled in, Ba
   await codeBox(page, 4).press('Enter');
   await expect(page.getByText('Create a new password for your account.')).toBeVisible();
 });
+
+/** What a user sees of each code box: its digit drawn whole inside it, centred, and the box in the window. */
+function codeBoxesAsDrawn(page: Page) {
+  return page.locator('input[aria-label^="Code digit"]').evaluateAll((inputs) =>
+    (inputs as HTMLInputElement[]).map((input) => {
+      const style = getComputedStyle(input);
+      const pen = document.createElement('canvas').getContext('2d')!;
+      pen.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      const room = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      const { left, right } = input.getBoundingClientRect();
+      return {
+        fits: input.value !== '' && pen.measureText(input.value).width <= room,
+        centred: style.textAlign === 'center' && style.paddingLeft === style.paddingRight,
+        fontSize: style.fontSize,
+        inWindow: left >= 0 && right <= window.innerWidth,
+      };
+    }),
+  );
+}
+
+const codeWindows = [
+  { what: '320 px', viewport: { width: 320, height: 640 } },
+  { what: '360 px', viewport: { width: 360, height: 740 } },
+  { what: '390 px', viewport: { width: 390, height: 844 } },
+  // The page of a 390 px phone zoomed to 200 %.
+  { what: '390 px at 200 % zoom', viewport: { width: 195, height: 422 } },
+];
+for (const { what, viewport } of codeWindows) {
+  test(`at ${what} the code screen opens in the first box and shows each typed digit centred in its box`, async ({ page }) => {
+    await page.setViewportSize(viewport);
+    const user = await createConfirmedUser();
+    await askForCode(page, user.email);
+    await expect(codeBox(page, 1)).toBeFocused();
+    await page.keyboard.type('4821', { delay: 50 });
+    expect(await codeBoxes(page)).toEqual(['4', '8', '2', '1']);
+    expect(await codeBoxesAsDrawn(page)).toEqual(Array(4).fill({ fits: true, centred: true, fontSize: '22px', inWindow: true }));
+  });
+}
 
 test.describe('in a wide window', () => {
   test.use({ viewport: { width: 1440, height: 900 } });

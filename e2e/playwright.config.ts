@@ -28,7 +28,7 @@ export default defineConfig({
     isMobile: false,
     hasTouch: false,
     trace: 'retain-on-failure',
-    // The web build's service worker is the subject of its own journey (offline.spec.ts); elsewhere
+    // The web build's service worker is the subject of its own journey (offlineKept.spec.ts); elsewhere
     // it would only add its background downloads to every new context.
     serviceWorkers: 'block',
     launchOptions: {

@@ -18,3 +18,17 @@ test.describe('a browser that may not use the camera', () => {
     await expect(visible(page, 'catalog.home.search')).toBeFocused();
   });
 });
+
+test.describe('the scan view without a camera', () => {
+  test('hides the frame and the hint it cannot serve, and the label mode still offers a photo', async ({ page }) => {
+    await signInAsNewUser(page);
+    await visible(page, 'catalog.home.scan').click();
+    await expect(visible(page, 'catalog.scan.problem')).toBeVisible();
+    await expect(visible(page, 'catalog.scan.hint')).toHaveCount(0);
+    await expect(visible(page, 'catalog.scan.aim')).toHaveCount(0);
+    await visible(page, 'catalog.scan.mode.label').click();
+    await expect(visible(page, 'catalog.scan.problem')).toContainText('The browser may not use the camera.');
+    await expect(visible(page, 'catalog.scan.hint')).toHaveCount(0);
+    await expect(visible(page, 'catalog.scan.label.photo')).toBeVisible();
+  });
+});

@@ -44,4 +44,18 @@ test.describe('a camera showing no barcode', () => {
     await field.pressSequentially('NV-2101');
     await expect(visible(page, 'catalog.home.result.0')).toContainText('NV-2101');
   });
+
+  test('the label mode that reads no number says so after a while, and offers a photo and typing', async ({ page }) => {
+    await signInAsNewUser(page);
+    await visible(page, 'catalog.home.scan').click();
+    await visible(page, 'catalog.scan.mode.label').click();
+    await expect(visible(page, 'catalog.scan.problem')).toHaveText(
+      'No model number read yet. Hold the label steady inside the frame, in good light, or use a photo of it.',
+      { timeout: 20_000 },
+    );
+    await expect(visible(page, 'catalog.scan.label.photo')).toBeVisible();
+    await expect(visible(page, 'catalog.scan.label.match.0')).toHaveCount(0);
+    await visible(page, 'catalog.scan.type').click();
+    await expect(visible(page, 'catalog.home.search')).toBeFocused();
+  });
 });

@@ -51,15 +51,14 @@ test.describe('search by any number a user holds', () => {
     expect(await picture('NV-2102').boundingBox()).toMatchObject({ width: 80, height: 80 });
   });
 
-  test('typing a number after the session expired ends it once, with one alert', async ({ page }) => {
+  test('typing a number after the session expired still finds it, as for a guest, without an alert', async ({ page }) => {
     const dialogs = collectDialogs(page);
     const user = await signInAsNewUser(page);
     expireSessions(user.email);
     await visible(page, 'catalog.home.search').pressSequentially('NV-2101', { delay: 20 });
-    await expect(page.getByText('SIGN IN', { exact: true })).toBeVisible();
-    await expect.poll(() => dialogs).toContain('Session time out.');
-    // Time for any further alert to show.
-    await page.waitForTimeout(1000);
-    expect(dialogs).toEqual(['Session time out.']);
+    await expect(visible(page, 'catalog.home.result.0')).toContainText('NV-2101');
+    await visible(page, 'catalog.home.result.0').click();
+    await expect(visible(page, 'catalog.detail.title')).toHaveText('NV-2101');
+    expect(dialogs).toEqual([]);
   });
 });

@@ -93,11 +93,14 @@ export function box(locator: Locator): Promise<{ x: number; y: number; width: nu
   });
 }
 
-/** Fills the log-in form by its labels and presses "SIGN IN". */
+/**
+ * Fills the log-in form by its labels and presses "SIGN IN". Only the visible ones count: a
+ * guest's panel left below the log-in screen has a "SIGN IN" of its own.
+ */
 export async function signIn(page: Page, user: Pick<TestUser, 'email' | 'password'>): Promise<void> {
-  await page.getByLabel('Email address').fill(user.email);
-  await page.getByLabel('Password', { exact: true }).fill(user.password);
-  await page.getByText('SIGN IN', { exact: true }).click();
+  await page.getByLabel('Email address').filter({ visible: true }).fill(user.email);
+  await page.getByLabel('Password', { exact: true }).filter({ visible: true }).fill(user.password);
+  await page.getByText('SIGN IN', { exact: true }).filter({ visible: true }).click();
 }
 
 /** Collects the texts of `window.alert` dialogs (the web build's alerts) and accepts them. */

@@ -1,8 +1,12 @@
 // The release check of the phone builds (`npm run check:native`), in three parts:
-//   1. the configuration as Expo reads it back (`expo config`), with eas.json and what git ignores;
-//   2. both native projects made by `expo prebuild` in a temporary copy, and what they hold;
-//   3. release exports of both platforms: refused without the service's https:// address, and
-//      with one, made afresh (`--clear`), carrying it and not the local development fallback.
+//   1. the configuration as Expo reads it back (`expo config`) for the production profile, with
+//      eas.json and what git ignores;
+//   2. both native projects made by `expo prebuild` in a temporary copy for the production
+//      profile, and what they hold; a development prebuild beside it, which alone carries the
+//      development client;
+//   3. release exports of both platforms: refused without the service's https:// address, with
+//      an http:// one and with every kind of address a phone cannot reach, and with a good one,
+//      made afresh (`--clear`), carrying it and not the local development fallback.
 // Any warning printed by Expo fails it. It needs the npm registry only (prebuild fetches its
 // project template) and writes nothing into the repository.
 import { spawnSync } from 'node:child_process';
@@ -36,8 +40,34 @@ const requiredReasons = {
   NSPrivacyAccessedAPICategorySystemBootTime: ['35F9.1'],
   NSPrivacyAccessedAPICategoryDiskSpace: ['E174.1', '85F4.1'],
 };
-// What the service keeps of a user, all of it tied to the account and used only to run the app.
-const collectedData = ['Name', 'EmailAddress', 'UserID', 'OtherUserContent'].map((kind) => `NSPrivacyCollectedDataType${kind}`);
+// What the service keeps: of a user, tied to the account and used only to run the app; and the
+// texts of searches that found nothing, kept without who searched and counted for the catalogue.
+const appFunctionality = 'NSPrivacyCollectedDataTypePurposeAppFunctionality';
+const analytics = 'NSPrivacyCollectedDataTypePurposeAnalytics';
+const collectedData = [
+  ['Name', true, [appFunctionality]],
+  ['EmailAddress', true, [appFunctionality]],
+  ['UserID', true, [appFunctionality]],
+  ['OtherUserContent', true, [appFunctionality]],
+  ['SearchHistory', false, [appFunctionality, analytics]],
+].map(([kind, linked, purposes]) => ({ kind: `NSPrivacyCollectedDataType${kind}`, linked, purposes }));
+// What the development client writes into a build it reaches; a store build carries none of it.
+const devClientKeys = ['NSLocalNetworkUsageDescription', 'NSBonjourServices'];
+const devClientText = 'Expo Dev Launcher';
+// Android 16's level: Google Play asks new apps and updates for it.
+const lowestTargetSdk = 36;
+// Addresses a phone cannot reach, each refused by a release export with its reason.
+const unreachableAddresses = [
+  ['https://localhost/api/', /cannot reach "localhost"/],
+  ['https://127.0.0.1:8080/api/', /cannot reach "127\.0\.0\.1" \(the loopback\)/],
+  ['https://[::1]/api/', /cannot reach "\[::1\]" \(the loopback\)/],
+  ['https://10.0.2.2:8080/api/', /cannot reach "10\.0\.2\.2" \(a private network\)/],
+  ['https://172.16.5.4/api/', /cannot reach "172\.16\.5\.4" \(a private network\)/],
+  ['https://192.168.1.20/api/', /cannot reach "192\.168\.1\.20" \(a private network\)/],
+  ['https://filters.local/api/', /cannot reach "filters\.local"/],
+  ['https://maker:hunter2@filters.norvane-release-check.test/api/', /must not carry a user name or password/],
+  ['https://filters.norvane-release-check.test/', /must end in \/api\//],
+];
 
 let failures = 0;
 function check(what, problem) {
@@ -51,9 +81,9 @@ function check(what, problem) {
 const part = (title) => console.log(`== ${title}`);
 
 const quiet = { CI: '1', EXPO_OFFLINE: '1', EXPO_NO_DOTENV: '1', EXPO_NO_TELEMETRY: '1' };
-/** Runs an Expo command; its output, and whether it printed a warning. */
-function expo(args, { cwd = app, address } = {}) {
-  const env = { ...process.env, ...quiet };
+/** Runs an Expo command for an EAS build profile (production unless told); its output, and whether it printed a warning. */
+function expo(args, { cwd = app, address, profile = 'production' } = {}) {
+  const env = { ...process.env, ...quiet, EAS_BUILD_PROFILE: profile };
   delete env[addressName];
   if (address !== undefined) env[addressName] = address;
   const run = spawnSync('npx', ['expo', ...args], { cwd, env, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
@@ -85,6 +115,9 @@ async function pixels(file) {
   return { width: image.width, height: image.height, data: g.getImageData(0, 0, image.width, image.height).data };
 }
 
+/** The plugins a configuration lists, by name. */
+const pluginNames = (configuration) => (configuration.plugins ?? []).map((entry) => (Array.isArray(entry) ? entry[0] : entry));
+
 /** Android tints a notification icon and uses only its alpha: it must be white on transparent. */
 async function whiteOnTransparent(file) {
   const { data } = await pixels(file);
@@ -109,14 +142,19 @@ function missingReasons(manifest) {
 function collectedDataProblem(manifest) {
   if (manifest?.NSPrivacyTracking !== false) return 'NSPrivacyTracking is not false';
   const types = new Map((manifest.NSPrivacyCollectedDataTypes ?? []).map((entry) => [entry.NSPrivacyCollectedDataType, entry]));
-  const problems = collectedData.flatMap((kind) => {
+  const problems = collectedData.flatMap(({ kind, linked, purposes }) => {
     const entry = types.get(kind);
     const name = kind.replace('NSPrivacyCollectedDataType', '');
     if (!entry) return [`${name} missing`];
-    if (entry.NSPrivacyCollectedDataTypeLinked !== true || entry.NSPrivacyCollectedDataTypeTracking !== false) return [`${name} must be linked and not tracking`];
-    if (!entry.NSPrivacyCollectedDataTypePurposes?.includes('NSPrivacyCollectedDataTypePurposeAppFunctionality')) return [`${name} lacks its purpose`];
+    if (entry.NSPrivacyCollectedDataTypeLinked !== linked) return [`${name} must be ${linked ? 'linked' : 'not linked'} to the user`];
+    if (entry.NSPrivacyCollectedDataTypeTracking !== false) return [`${name} must not be tracking`];
+    const given = entry.NSPrivacyCollectedDataTypePurposes ?? [];
+    const missing = purposes.filter((purpose) => !given.includes(purpose));
+    if (missing.length) return [`${name} lacks ${missing.map((purpose) => purpose.replace('NSPrivacyCollectedDataTypePurpose', '')).join(', ')}`];
     return [];
   });
+  const declared = [...types.keys()].filter((kind) => !collectedData.some((entry) => entry.kind === kind));
+  if (declared.length) problems.push(`declared but not collected: ${declared.join(', ')}`);
   return problems.length ? problems.join(', ') : undefined;
 }
 
@@ -142,6 +180,15 @@ check('iOS privacy manifest: the data collected', collectedDataProblem(config.io
   check('expo-notifications plugin in the theme colour', options?.color === themeColour ? undefined : `color ${options?.color} is not ${themeColour}`);
   const icon = options?.icon && join(app, options.icon);
   check('notification icon white on transparent', icon && existsSync(icon) ? await whiteOnTransparent(icon) : 'no icon file');
+}
+{
+  const icon = config.android?.adaptiveIcon?.monochromeImage && join(app, config.android.adaptiveIcon.monochromeImage);
+  // Android 13 tints a themed icon and uses only its alpha, like a notification icon.
+  check('Android monochrome icon for themed icons', icon && existsSync(icon) ? await whiteOnTransparent(icon) : 'no monochromeImage');
+  check('Android predictive back', config.android?.predictiveBackGestureEnabled === true ? undefined : 'predictiveBackGestureEnabled is not true');
+  check('production configuration without the development client', pluginNames(config).includes('expo-dev-client') ? 'expo-dev-client is a plugin' : undefined);
+  const development = JSON.parse(mustRun('expo config (development)', ['config', '--json', '--type', 'public'], { profile: 'development' }).stdout);
+  check('development configuration with the development client', pluginNames(development).includes('expo-dev-client') ? undefined : 'expo-dev-client is not a plugin');
 }
 {
   // Updates matched to builds need expo-updates; without it a runtime version means nothing.
@@ -183,19 +230,47 @@ check('iOS privacy manifest: the data collected', collectedDataProblem(config.io
 part('native projects made by expo prebuild');
 // The template must match the SDK: without a version prebuild takes the newest one served.
 const sdk = require(require.resolve('expo/package.json', { paths: [app] })).version.split('.')[0];
-const copy = join(work, 'app');
-{
+/** A copy of the app in the temporary folder, without what a build makes. */
+function copyOfApp(name) {
+  const copy = join(work, name);
   const tar = spawnSync('bash', ['-c', `mkdir -p '${copy}' && tar -C '${app}' --exclude=./dist --exclude=./.expo --exclude=./android --exclude=./ios -cf - . | tar -C '${copy}' -xf -`]);
   if (tar.status !== 0) throw new Error('could not copy the app');
   symlinkSync(join(app, '..', 'node_modules'), join(copy, 'node_modules'));
+  return copy;
 }
-mustRun('expo prebuild', ['prebuild', '--no-install', '--clean', '--template', `expo-template-bare-minimum@~${sdk}.0.0`], { cwd: copy });
+const prebuild = ['prebuild', '--no-install', '--clean', '--template', `expo-template-bare-minimum@~${sdk}.0.0`];
+const copy = copyOfApp('app');
+mustRun('expo prebuild (production)', prebuild, { cwd: copy });
+/** The folder of the iOS app in a prebuilt copy: it is named after the app. */
+const iosAppOf = (root) => join(root, 'ios', readdirSync(join(root, 'ios')).find((name) => existsSync(join(root, 'ios', name, 'Info.plist'))));
 {
   const res = join(copy, 'android/app/src/main/res');
   const manifest = readFileSync(join(copy, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
   const kept = blockedPermissions.filter((name) => !new RegExp(`android:name="android\\.permission\\.${name}"\\s+tools:node="remove"`).test(manifest));
   check('AndroidManifest removes the blocked permissions', kept.length ? `still there: ${kept.join(', ')}` : undefined);
   check('AndroidManifest allows no plain http', /usesCleartextTraffic="true"/.test(manifest) ? 'usesCleartextTraffic is true' : undefined);
+  const required = ['android.hardware.camera', 'android.hardware.camera.autofocus'].filter(
+    (feature) => !new RegExp(`<uses-feature android:name="${feature.replaceAll('.', '\\.')}" android:required="false"/>`).test(manifest),
+  );
+  check('AndroidManifest: the camera optional', required.length ? `not declared optional: ${required.join(', ')}` : undefined);
+  check('AndroidManifest: predictive back', /android:enableOnBackInvokedCallback="true"/.test(manifest) ? undefined : 'enableOnBackInvokedCallback is not true');
+  check('AndroidManifest: no development client link scheme', /exp\+/.test(manifest) ? 'an exp+ scheme is declared' : undefined);
+  {
+    // The target level: a gradle property when set, else the one React Native's version catalogue names.
+    const properties = readFileSync(join(copy, 'android/gradle.properties'), 'utf8');
+    const catalogue = readFileSync(join(dirname(require.resolve('react-native/package.json', { paths: [app] })), 'gradle/libs.versions.toml'), 'utf8');
+    const level = Number(/^android\.targetSdkVersion=(\d+)/m.exec(properties)?.[1] ?? /^targetSdk\s*=\s*"(\d+)"/m.exec(catalogue)?.[1]);
+    check(`Android targetSdk at least ${lowestTargetSdk}`, level >= lowestTargetSdk ? undefined : `it is ${level || 'not found'}`);
+  }
+  {
+    const launcher = readFileSync(join(res, 'mipmap-anydpi-v26/ic_launcher.xml'), 'utf8');
+    const densities = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+    const noPicture = densities.filter((density) => !readdirSync(join(res, `mipmap-${density}`)).some((name) => name.startsWith('ic_launcher_monochrome.')));
+    check(
+      'Android launcher icon with its monochrome layer',
+      !/<monochrome android:drawable="@mipmap\/ic_launcher_monochrome"\/>/.test(launcher) ? 'ic_launcher.xml has no monochrome layer' : noPicture.length ? `no monochrome picture in ${noPicture.join(', ')}` : undefined,
+    );
+  }
   check(
     'AndroidManifest names the notification icon and colour',
     /expo\.modules\.notifications\.default_notification_icon" android:resource="@drawable\/notification_icon"/.test(manifest) &&
@@ -231,12 +306,23 @@ mustRun('expo prebuild', ['prebuild', '--no-install', '--clean', '--template', `
     outside ? `${outside} pixels outside the circle` : right - left < radius ? 'the mark is drawn smaller than the circle\'s radius' : undefined,
   );
 }
+/** What of the development client an Info.plist carries: its keys, its text, its exp+ scheme. */
+function devClientTraces(infoFile) {
+  const text = readFileSync(infoFile, 'utf8');
+  const info = plist.parse(text);
+  const schemes = (info.CFBundleURLTypes ?? []).flatMap((type) => type.CFBundleURLSchemes ?? []);
+  return [
+    ...devClientKeys.filter((key) => key in info),
+    ...(text.includes(devClientText) ? [`"${devClientText}"`] : []),
+    ...schemes.filter((scheme) => scheme.startsWith('exp+')),
+  ];
+}
 {
-  // The app's folder is named after the app.
-  const iosFolder = readdirSync(join(copy, 'ios')).find((name) => existsSync(join(copy, 'ios', name, 'Info.plist')));
-  const iosApp = join(copy, 'ios', iosFolder);
+  const iosApp = iosAppOf(copy);
   const info = plist.parse(readFileSync(join(iosApp, 'Info.plist'), 'utf8'));
   check(`iOS display name "${displayName}"`, info.CFBundleDisplayName === displayName ? undefined : `it is "${info.CFBundleDisplayName}"`);
+  const traces = devClientTraces(join(iosApp, 'Info.plist'));
+  check('iOS production Info.plist without the development client', traces.length ? `it carries ${traces.join(', ')}` : undefined);
   const privacyFile = join(iosApp, 'PrivacyInfo.xcprivacy');
   if (existsSync(privacyFile)) {
     const privacy = plist.parse(readFileSync(privacyFile, 'utf8'));
@@ -247,16 +333,29 @@ mustRun('expo prebuild', ['prebuild', '--no-install', '--clean', '--template', `
   }
 }
 
+{
+  // The same prebuild for the development profile: the development client is there, and only there.
+  const development = copyOfApp('development');
+  mustRun('expo prebuild (development)', prebuild, { cwd: development, profile: 'development' });
+  const traces = devClientTraces(join(iosAppOf(development), 'Info.plist'));
+  const missing = devClientKeys.filter((key) => !traces.includes(key));
+  check('iOS development Info.plist with the development client', missing.length ? `it lacks ${missing.join(', ')}` : undefined);
+}
+
 // ---------------------------------------------------------------------------------------------
 part('release exports');
 function refused(platform, address, reason) {
   const run = expo(['export', '--platform', platform, '--output-dir', join(work, `refused-${platform}`)], { address });
   const told = run.output.includes(addressName) && reason.test(run.output);
-  const described = address === undefined ? 'unset' : `"${address}"`;
-  check(`${platform} release refused with ${addressName} ${described}`, run.ok ? 'the export went through' : told ? undefined : `its message does not say why:\n${run.output}`);
+  const password = address && URL.canParse(address) ? new URL(address).password : '';
+  // The refusal, and this check, never repeat a password that came with the address.
+  const described = address === undefined ? 'unset' : `"${password ? address.replace(`:${password}@`, ':…@') : address}"`;
+  const problem = run.ok ? 'the export went through' : password && run.output.includes(password) ? 'its message repeats the password' : told ? undefined : `its message does not say why:\n${run.output}`;
+  check(`${platform} release refused with ${addressName} ${described}`, problem);
 }
 refused('android', undefined, /is not set/);
 refused('ios', 'http://filters.norvane-release-check.test/api/', /must be an https:\/\/ address/);
+unreachableAddresses.forEach(([address, reason], index) => refused(index % 2 ? 'ios' : 'android', address, reason));
 
 const host = new URL(releaseAddress).host;
 for (const platform of ['android', 'ios']) {

@@ -343,6 +343,16 @@ opaquePng('icon.png', 1024, GREEN, (g, size) => waterDrop(g, size, 1));
 // in app.json, kept inside the middle two thirds that every launcher mask shows.
 picture('adaptive-icon.png', 1024, 1024, null, (g, w) => waterDrop(g, w, 0.62));
 
+// Android 13's themed icons: the drop's shape alone, tinted by the system, its highlight cut out;
+// the same size and place as the adaptive icon's drop.
+picture('adaptive-icon-monochrome.png', 1024, 1024, null, (g, w) => {
+  const c = w / 2;
+  drop(g, c, c + w * 0.027 * 0.62, w * 0.37 * 0.62, '#FFFFFF');
+  g.globalCompositeOperation = 'destination-out';
+  drop(g, c - w * 0.0625 * 0.62, c + w * 0.027 * 0.62, w * 0.117 * 0.62, '#000000');
+  g.globalCompositeOperation = 'source-over';
+});
+
 // Android's notification icon: the system draws only its shape, so it is white on transparent;
 // the theme colour that tints it is set beside it in app.json. 96 px is its xxxhdpi size.
 picture('notification-icon.png', 96, 96, null, (g, w) => drop(g, w / 2, w * 0.56, w * 0.42, '#FFFFFF'));
@@ -360,6 +370,108 @@ picture('splash-android.png', 1024, 1024, null, (g, w) => {
   g.fillStyle = GREEN;
   g.font = `${Math.round(w * 0.05)}px Roboto`;
   g.fillText('F I L T E R S', c, c + w * 0.2);
+});
+
+// "Where is my model number?": each style of appliance, open, with its label marked where
+// makers usually put it. Cabinets in grey lines, the inside pale, the label green with a ring.
+function labelMarker(g, x, y, w, h) {
+  g.fillStyle = GREEN;
+  roundRect(g, x, y, w, h, 3);
+  g.fill();
+  g.strokeStyle = '#FFFFFF';
+  g.lineWidth = 2;
+  for (let i = 1; i <= 3; i++) {
+    g.beginPath();
+    g.moveTo(x + w * 0.18, y + (h * i) / 4);
+    g.lineTo(x + w * 0.82, y + (h * i) / 4);
+    g.stroke();
+  }
+  g.strokeStyle = DARK_GREEN;
+  g.lineWidth = 3;
+  g.beginPath();
+  g.arc(x + w / 2, y + h / 2, Math.max(w, h) * 0.95, 0, Math.PI * 2);
+  g.stroke();
+}
+
+function cabinet(g, x, y, w, h) {
+  g.lineWidth = 4;
+  g.strokeStyle = INK;
+  g.fillStyle = '#FFFFFF';
+  roundRect(g, x, y, w, h, 12);
+  g.fill();
+  g.stroke();
+}
+
+function compartment(g, x, y, w, h, shelves = 2) {
+  g.fillStyle = '#EAF6FD';
+  g.fillRect(x, y, w, h);
+  g.strokeStyle = GREY;
+  g.lineWidth = 2;
+  g.strokeRect(x, y, w, h);
+  for (let i = 1; i <= shelves; i++) {
+    g.beginPath();
+    g.moveTo(x + 4, y + (h * i) / (shelves + 1));
+    g.lineTo(x + w - 4, y + (h * i) / (shelves + 1));
+    g.stroke();
+  }
+}
+
+function openDoor(g, x, y, w, h) {
+  g.fillStyle = CARD;
+  g.strokeStyle = INK;
+  g.lineWidth = 3;
+  g.fillRect(x, y, w, h);
+  g.strokeRect(x, y, w, h);
+}
+
+function drawer(g, x, y, w, h) {
+  g.strokeStyle = INK;
+  g.lineWidth = 3;
+  g.strokeRect(x, y, w, h);
+  g.lineCap = 'round';
+  g.beginPath();
+  g.moveTo(x + w * 0.35, y + h * 0.25);
+  g.lineTo(x + w * 0.65, y + h * 0.25);
+  g.stroke();
+}
+
+const helpSize = [320, 240];
+picture('help-french-door.png', ...helpSize, '#FFFFFF', (g) => {
+  openDoor(g, 40, 20, 30, 130);
+  openDoor(g, 250, 20, 30, 130);
+  cabinet(g, 80, 14, 160, 214);
+  compartment(g, 90, 24, 140, 124);
+  drawer(g, 90, 160, 140, 58);
+  labelMarker(g, 96, 34, 22, 16);
+});
+picture('help-side-by-side.png', ...helpSize, '#FFFFFF', (g) => {
+  openDoor(g, 30, 20, 30, 200);
+  openDoor(g, 260, 20, 30, 200);
+  cabinet(g, 70, 14, 180, 214);
+  compartment(g, 80, 24, 74, 194, 4);
+  compartment(g, 166, 24, 74, 194, 3);
+  labelMarker(g, 206, 34, 22, 16);
+});
+picture('help-top-freezer.png', ...helpSize, '#FFFFFF', (g) => {
+  openDoor(g, 250, 74, 30, 144);
+  cabinet(g, 80, 14, 160, 214);
+  drawer(g, 90, 24, 140, 50);
+  compartment(g, 90, 84, 140, 134);
+  labelMarker(g, 96, 94, 22, 16);
+});
+picture('help-bottom-freezer.png', ...helpSize, '#FFFFFF', (g) => {
+  openDoor(g, 250, 20, 30, 130);
+  cabinet(g, 80, 14, 160, 214);
+  compartment(g, 90, 24, 140, 124);
+  drawer(g, 90, 160, 140, 58);
+  labelMarker(g, 202, 34, 22, 16);
+});
+picture('help-commercial.png', ...helpSize, '#FFFFFF', (g) => {
+  cabinet(g, 70, 40, 180, 170);
+  g.fillStyle = INK;
+  g.fillRect(70, 190, 180, 20);
+  drop(g, 160, 110, 26, '#3BA7E0');
+  labelMarker(g, 149, 193, 22, 14);
 });
 
 console.log('pictures written to', out);

@@ -5,7 +5,7 @@
  * a process of its own pinned to two cores, this load client on two others. Behind
  * `TRUST_PROXY=127.0.0.1`, each request names its client in `X-Forwarded-For`, as a proxy would.
  */
-import { execFileSync, fork } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -23,12 +23,15 @@ const accounts = 40;
 
 const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'norvane-password-flood-'));
 const port = await freePort();
-const service = fork(fileURLToPath(new URL('./server.ts', import.meta.url)), {
+const main = fileURLToPath(new URL('../src/main.ts', import.meta.url));
+// The service as npm start runs it, its own process on its own cores.
+const service = spawn('taskset', ['-c', serviceCores, process.execPath, '--import', 'tsx', main], {
   env: {
     ...process.env,
     HOST: '127.0.0.1',
     PORT: String(port),
     DATABASE_URL: path.join(folder, 'accounts.sqlite'),
+    PICTURES_DIR: path.join(folder, 'pictures'),
     WORKERS: '1',
     LOG_LEVEL: 'silent',
     SMTP_URL: '',
@@ -36,11 +39,14 @@ const service = fork(fileURLToPath(new URL('./server.ts', import.meta.url)), {
     CLIENT_SIGNUPS_PER_HOUR: '1000000',
     CLIENT_CODE_MAILS_PER_HOUR: '1000000',
   },
-  execArgv: process.execArgv,
-  stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  stdio: ['ignore', 'pipe', 'inherit'],
 });
 await new Promise<void>((resolve, reject) => {
-  service.once('message', () => resolve());
+  let written = '';
+  service.stdout?.on('data', (chunk: Buffer) => {
+    written += chunk.toString();
+    if (written.includes('listening on')) resolve();
+  });
   service.once('exit', (code) => reject(new Error(`the service stopped with code ${code}`)));
 });
 // A bench that fails does not leave the service running.

@@ -3,15 +3,20 @@ import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { registerHttp, serverOptions, webBuildFiles, type HttpOptions } from './http/index.js';
+import { isOutOfSpace, Readiness } from './http/readiness.js';
 import { createMailer, type Mailer } from './mail/mailer.js';
 import type { ApplianceStore } from './repositories/applianceRepository.js';
+import type { MisfitStore } from './repositories/misfitRepository.js';
 import type { Repository } from './repositories/types.js';
 import { clientLimits, clientLimitsOf } from './accounts/accountRules.js';
 import { emailRestorePage } from './accounts/emailRestorePage.js';
 import { accountRoutes } from './routes/account.js';
 import { HashingBusy } from './security/passwords.js';
 import { applianceRoutes } from './routes/appliances.js';
+import { misfitRoutes } from './routes/misfits.js';
+import { labelHelpRoutes } from './routes/labelHelp.js';
 import { catalogRoutes } from './routes/catalog.js';
+import { appLinkRoutes } from './routes/appLinks.js';
 import { outboxRoutes } from './routes/outbox.js';
 import { defaultPrivacyPolicyFile, privacyRoutes } from './routes/privacy.js';
 import { describeProblem } from './schemas/common.js';
@@ -20,13 +25,15 @@ import { UnfoundSearches } from './catalog/unfoundSearches.js';
 import { defaultCatalogCacheBytes, type Settings } from './settings.js';
 
 export interface AppOptions {
-  settings: Pick<Settings, 'smtpUrl' | 'tokenTtlSeconds' | 'publicUrl' | 'webRoot' | 'picturesDir'> & Partial<Pick<Settings, 'catalogCacheBytes' | 'trustProxy' | 'mailFrom' | 'clientLimits'>>;
+  settings: Pick<Settings, 'smtpUrl' | 'tokenTtlSeconds' | 'publicUrl' | 'webRoot' | 'picturesDir'> & Partial<Pick<Settings, 'catalogCacheBytes' | 'trustProxy' | 'mailFrom' | 'clientLimits' | 'privacyContact' | 'appLinks' | 'mailRetryMs'>>;
   repository: Repository;
   /** Milliseconds since the epoch; tests move it to let codes and sessions expire. */
   now?: () => number;
   mailer?: Mailer;
   /** The saved appliances; without it the service offers no appliance operations. */
   appliances?: ApplianceStore;
+  /** Reports that a filter did not fit; without it the service takes none. */
+  misfits?: MisfitStore;
   /** Logging and time limits; their defaults when left out. */
   http?: HttpOptions;
   /** Threads making search answers beside the request thread; closed with the app. */
@@ -47,6 +54,7 @@ export const bodyLimitBytes = 16 * 1024;
 const notAnObject = { ErrorCode: 1, ErrorMsg: 'The request body must be a JSON object.' };
 const somethingWrong = { ErrorCode: 1, ErrorMsg: 'Something went wrong.' };
 const busy = { ErrorCode: 1, ErrorMsg: 'The service is busy just now. Please try again in a moment.' };
+const cannotSave = { ErrorCode: 1, ErrorMsg: 'The service cannot save just now. Please try again in a few minutes.' };
 
 const missingBuildPage = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Norvane</title></head>
 <body style="font-family:sans-serif;margin:2rem"><h1>The web build of the app is missing</h1>
@@ -59,6 +67,7 @@ export async function buildApp({
   now = Date.now,
   mailer,
   appliances,
+  misfits,
   http,
   searchThreads,
   keepAnswersReady,
@@ -76,8 +85,9 @@ export async function buildApp({
     trustProxy: settings.trustProxy?.length ? settings.trustProxy : false,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false } },
   });
-  const mail = mailer ?? createMailer(settings.smtpUrl, repository, now, settings.mailFrom);
-  await registerHttp(app, { repository, publicUrl: settings.publicUrl, http, trustProxy: settings.trustProxy });
+  const mail = mailer ?? createMailer(settings.smtpUrl, repository, now, settings.mailFrom, settings.mailRetryMs);
+  const readiness = new Readiness(repository, now);
+  await registerHttp(app, { repository, readiness, publicUrl: settings.publicUrl, http, trustProxy: settings.trustProxy });
 
   app.setErrorHandler((error: FastifyError, _request, reply) => {
     // Refused before anything was written: the client may simply send it again.
@@ -89,6 +99,11 @@ export async function buildApp({
       }
       // A well-formed request that fails a rule is a refusal the user can act on, not a broken session.
       return reply.code(200).send({ ErrorCode: 1, ErrorMsg: problem ? describeProblem(problem) : 'The request is not valid.' });
+    }
+    // The disk or the tablespace is full: nothing was saved, and the user may try again later.
+    if (isOutOfSpace(error)) {
+      readiness.noteSpaceRefusal();
+      return reply.code(500).send(cannotSave);
     }
     const status = error.statusCode ?? 500;
     if (status === 413) return reply.code(413).send({ ErrorCode: 1, ErrorMsg: 'The request is too large.' });
@@ -122,7 +137,7 @@ export async function buildApp({
     pause,
     clientLimits: settings.clientLimits ? clientLimitsOf(settings.clientLimits) : clientLimits,
   });
-  await app.register(emailRestorePage, { store: repository, now });
+  await app.register(emailRestorePage, { store: repository, now, mailer: mail });
   await app.register(catalogRoutes, {
     prefix: '/api',
     store: repository,
@@ -136,8 +151,11 @@ export async function buildApp({
   if (searchThreads) app.addHook('onClose', () => searchThreads.close());
   app.addHook('onClose', () => unfound.close());
   if (appliances) await app.register(applianceRoutes, { prefix: '/api', store: repository, appliances, now, publicUrl: settings.publicUrl });
+  if (misfits) await app.register(misfitRoutes, { prefix: '/api', store: repository, misfits, now });
+  await app.register(labelHelpRoutes, { prefix: '/api', store: repository, now, publicUrl: settings.publicUrl });
   if (mail.outbox) await app.register(outboxRoutes, { store: repository });
-  await app.register(privacyRoutes, { file: privacyFile });
+  await app.register(privacyRoutes, { file: privacyFile, contact: settings.privacyContact });
+  await app.register(appLinkRoutes, { appLinks: settings.appLinks ?? { iosAppIds: [] } });
 
   app.setNotFoundHandler((request, reply) => {
     const url = request.url;

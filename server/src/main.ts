@@ -3,10 +3,13 @@ import { startPurging } from './accounts/purgeSchedule.js';
 import { buildApp } from './app.js';
 import { openSearchThreads } from './catalog/searchThreads.js';
 import { seedDemoCatalog } from './demo/seed.js';
-import { runWorkers } from './http/workers.js';
+import { connectionsOf } from './http/shutdown.js';
+import { runWorkers, serveHandedConnections } from './http/workers.js';
 import { createMailer } from './mail/mailer.js';
+import { smtpTransport, startMailSender } from './mail/mailSender.js';
 import { scheduleReminders } from './reminders/reminderJob.js';
 import { openStores, type Stores } from './repositories/openRepository.js';
+import { whenDatabaseIsUp } from './repositories/waitForDatabase.js';
 import { readSettings, SettingsError, type Settings } from './settings.js';
 
 function announce(settings: Settings) {
@@ -22,34 +25,49 @@ function announce(settings: Settings) {
  * reminders each hour; `stop` waits for a run under way.
  */
 function startReminders(settings: Settings, { repository, appliances }: Stores) {
-  const mailer = createMailer(settings.smtpUrl, repository, Date.now, settings.mailFrom);
-  return scheduleReminders({ store: appliances, mailer, now: Date.now });
+  const mailer = createMailer(settings.smtpUrl, repository, Date.now, settings.mailFrom, settings.mailRetryMs);
+  const reminders = scheduleReminders({ store: appliances, mailer, now: Date.now });
+  // The queued mail of every process goes out from here; other instances' senders share the queue.
+  const sender = settings.smtpUrl && settings.mailFrom ? startMailSender({ store: repository, transport: smtpTransport(settings.smtpUrl, settings.smtpTimeouts), from: settings.mailFrom }) : undefined;
+  return {
+    async stop() {
+      await reminders.stop();
+      await sender?.stop();
+    },
+  };
+}
+
+/** The stores, once the database answers: a server starting beside the service is waited for. */
+function openStoresWhenUp(settings: Settings): Promise<Stores> {
+  return whenDatabaseIsUp(() => openStores(settings.database), {
+    waitSeconds: settings.databaseWaitSeconds,
+    say: (message) => process.stderr.write(`${message}\n`),
+  });
 }
 
 async function serve(settings: Settings) {
-  const stores = await openStores(settings.database);
-  const { repository, appliances } = stores;
+  const stores = await openStoresWhenUp(settings);
+  const { repository, appliances, misfits } = stores;
   // Without a primary of its own (WORKERS=1) this process runs the reminder job; a worker of several does not.
   const single = cluster.isPrimary;
   if (single) await seedDemoCatalog(repository, settings.picturesDir);
   const reminders = single ? startReminders(settings, stores) : undefined;
   const searchThreads = settings.database.kind === 'sqlite' ? openSearchThreads(settings.database.file, settings.publicUrl, settings.searchThreads) : undefined;
-  const app = await buildApp({ settings, repository, appliances, http: settings, searchThreads, purges: single, keepAnswersReady: true });
+  const app = await buildApp({ settings, repository, appliances, misfits, http: settings, searchThreads, purges: single, keepAnswersReady: true });
   // The database goes with the app: closing the app ends the connections of the pool.
   app.addHook('onClose', async () => {
     await reminders?.stop();
     await repository.close();
   });
-  await app.listen({ host: settings.host, port: settings.port });
-
+  const connections = connectionsOf(app);
   let stopping = false;
+  // Whatever the process took is answered (or, once closing, refused with 503) within the
+  // shutdown time; only then are the app and its database closed.
   const stop = async () => {
     if (stopping) return;
     stopping = true;
-    // Closing stops new connections and waits for the requests in flight; past the limit they are cut.
-    const cut = setTimeout(() => app.server.closeAllConnections(), settings.shutdownSeconds * 1000);
-    cut.unref();
     try {
+      await connections.drain(settings.shutdownSeconds * 1000);
       await app.close();
       process.exit(0);
     } catch (error) {
@@ -57,8 +75,15 @@ async function serve(settings: Settings) {
       process.exit(1);
     }
   };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  if (single) {
+    await app.listen({ host: settings.host, port: settings.port });
+    process.once('SIGINT', stop);
+    process.once('SIGTERM', stop);
+  } else {
+    // The primary holds the port and hands out the connections.
+    await app.ready();
+    serveHandedConnections(connections, settings.maxConnections, stop);
+  }
   if (single) announce(settings);
 }
 
@@ -67,7 +92,7 @@ async function serve(settings: Settings) {
  * process takes requests, then runs the reminder job while the workers answer.
  */
 async function supervise(settings: Settings) {
-  const stores = await openStores(settings.database);
+  const stores = await openStoresWhenUp(settings);
   try {
     await seedDemoCatalog(stores.repository, settings.picturesDir);
   } catch (error) {
@@ -77,6 +102,9 @@ async function supervise(settings: Settings) {
   const purging = await startPurging(stores.repository, Date.now);
   const reminders = startReminders(settings, stores);
   runWorkers(settings.workers, {
+    host: settings.host,
+    port: settings.port,
+    shutdownMs: settings.shutdownSeconds * 1000,
     onListening: () => announce(settings),
     beforeExit: async () => {
       purging.stop();

@@ -12,6 +12,8 @@ export interface Settings extends HttpSettings {
   smtpUrl: string | undefined;
   /** The sender of every mail through SMTP, `Name <address>` or an address; required with `smtpUrl`. */
   mailFrom: string | undefined;
+  /** Who the privacy policy names as the maker, and where to write about one's data; required with `smtpUrl`. */
+  privacyContact?: PrivacyContact;
   tokenTtlSeconds: number;
   /** Origin put in front of picture paths, so that records carry complete addresses. */
   publicUrl: string;
@@ -21,6 +23,12 @@ export interface Settings extends HttpSettings {
   picturesDir: string;
   /** On SIGTERM, how long requests in flight may take before their connections are cut. */
   shutdownSeconds: number;
+  /** At start, how long to keep trying a database server that does not answer yet. */
+  databaseWaitSeconds: number;
+  /** Time limits of a conversation with the SMTP server, in milliseconds. */
+  smtpTimeouts: { connectionMs: number; greetingMs: number; socketMs: number };
+  /** How long a mail through SMTP is tried again before it is given up (a code: at most while it is valid). */
+  mailRetryMs: number;
   /** Processes of the service sharing the port. */
   workers: number;
   /** Memory each process gives to catalogue answers kept ready to send. */
@@ -34,6 +42,17 @@ export interface Settings extends HttpSettings {
   trustProxy: string[];
   /** Requests per client address and hour that cost a hash or send a mail. */
   clientLimits: { signUpsPerHour: number; codeMailsPerHour: number };
+  /** The phone apps that open this service's product addresses; none unless configured. */
+  appLinks: AppLinks;
+}
+
+/**
+ * The apps that the `.well-known` files name: Android's package with the SHA-256 fingerprints of
+ * its signing certificates (App Links), and iOS's app IDs, `TEAMID.bundle` (universal links).
+ */
+export interface AppLinks {
+  android?: { packageName: string; fingerprints: string[] };
+  iosAppIds: string[];
 }
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -48,6 +67,24 @@ export const demoPicturesRoot = path.join(serverRoot, 'catalog', 'demo', 'pictur
 export const defaultCatalogCacheBytes = 256 * 1024 * 1024;
 
 export class SettingsError extends Error {}
+
+export interface PrivacyContact {
+  maker: string;
+  address: string;
+}
+
+/** `PRIVACY_CONTACT`: the maker's name and the address for questions about data, `Maker <address>`. */
+function privacyContact(raw: string | undefined, smtpUrl: string | undefined): PrivacyContact | undefined {
+  const value = raw?.trim() || undefined;
+  if (value === undefined) {
+    if (smtpUrl === undefined) return undefined;
+    throw new SettingsError('PRIVACY_CONTACT must be set when SMTP_URL is: the maker the privacy policy names and the address for questions about data, such as "Norvane Filters Ltd <privacy@example.com>".');
+  }
+  // A plain name and a plain address: both are put into the policy's page.
+  const parts = /^([^<>\r\n\[\]()*_`\\]*[^\s<>\r\n\[\]()*_`\\])\s*<([A-Za-z0-9._%+-]+@[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,})>$/.exec(value);
+  if (!parts) throw new SettingsError(`PRIVACY_CONTACT must be "Maker <address>", such as "Norvane Filters Ltd <privacy@example.com>", got "${value}".`);
+  return { maker: parts[1].trim(), address: parts[2] };
+}
 
 function integer(name: string, raw: string | undefined, fallback: number, min: number, max: number): number {
   if (raw === undefined || raw.trim() === '') return fallback;
@@ -112,6 +149,29 @@ function logFormat(raw: string | undefined, onTerminal: boolean): LogFormat {
   return value as LogFormat;
 }
 
+const listOf = (raw: string | undefined) => (raw ?? '').split(',').map((entry) => entry.trim()).filter((entry) => entry !== '');
+
+/** `ANDROID_APP_PACKAGE`, `ANDROID_CERT_SHA256` and `IOS_APP_ID`, checked as the stores write them. */
+function appLinks(env: NodeJS.ProcessEnv): AppLinks {
+  const packageName = env.ANDROID_APP_PACKAGE?.trim() || 'com.norvane.filters';
+  if (!/^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/.test(packageName)) {
+    throw new SettingsError(`ANDROID_APP_PACKAGE must be an Android package name such as com.norvane.filters, got "${packageName}".`);
+  }
+  const fingerprints = listOf(env.ANDROID_CERT_SHA256).map((entry) => entry.toUpperCase());
+  for (const entry of fingerprints) {
+    if (!/^([0-9A-F]{2}:){31}[0-9A-F]{2}$/.test(entry)) {
+      throw new SettingsError(`ANDROID_CERT_SHA256 must list SHA-256 fingerprints written as 32 pairs of hex digits joined by colons, got "${entry}".`);
+    }
+  }
+  const iosAppIds = listOf(env.IOS_APP_ID);
+  for (const entry of iosAppIds) {
+    if (!/^[A-Z0-9]{10}\.[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*$/.test(entry)) {
+      throw new SettingsError(`IOS_APP_ID must list app IDs written as TEAMID.bundle, such as ABCDE12345.com.norvane.filters, got "${entry}".`);
+    }
+  }
+  return { ...(fingerprints.length > 0 ? { android: { packageName, fingerprints } } : {}), iosAppIds };
+}
+
 /** Reads the service's settings from the environment once, at start. */
 export function readSettings(env: NodeJS.ProcessEnv = process.env, onTerminal = process.stdout.isTTY === true): Settings {
   const host = env.HOST?.trim() || '127.0.0.1';
@@ -137,6 +197,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, onTerminal = 
     database: database(env.DATABASE_URL, env.DATABASE_POOL_SIZE),
     smtpUrl,
     mailFrom,
+    privacyContact: privacyContact(env.PRIVACY_CONTACT, smtpUrl),
     tokenTtlSeconds,
     publicUrl,
     webRoot: env.WEB_ROOT?.trim() ? path.resolve(env.WEB_ROOT.trim()) : defaultWebRoot,
@@ -147,7 +208,16 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, onTerminal = 
     maxConnections: integer('MAX_CONNECTIONS', env.MAX_CONNECTIONS, httpDefaults.maxConnections, 1, 1_000_000),
     maxClientConnections: integer('MAX_CLIENT_CONNECTIONS', env.MAX_CLIENT_CONNECTIONS, httpDefaults.maxClientConnections, 1, 1_000_000),
     keepAliveSeconds: integer('KEEP_ALIVE_SECONDS', env.KEEP_ALIVE_SECONDS, httpDefaults.keepAliveSeconds, 1, 600),
+    maxConnectionRequests: integer('MAX_CONNECTION_REQUESTS', env.MAX_CONNECTION_REQUESTS, httpDefaults.maxConnectionRequests, 1, 1000),
+    maxClientRequests: integer('MAX_CLIENT_REQUESTS', env.MAX_CLIENT_REQUESTS, httpDefaults.maxClientRequests, 1, 1_000_000),
     shutdownSeconds: integer('SHUTDOWN_SECONDS', env.SHUTDOWN_SECONDS, 10, 0, 600),
+    databaseWaitSeconds: integer('DATABASE_WAIT_SECONDS', env.DATABASE_WAIT_SECONDS, 60, 0, 3600),
+    smtpTimeouts: {
+      connectionMs: integer('SMTP_CONNECT_TIMEOUT_SECONDS', env.SMTP_CONNECT_TIMEOUT_SECONDS, 10, 1, 300) * 1000,
+      greetingMs: integer('SMTP_GREETING_TIMEOUT_SECONDS', env.SMTP_GREETING_TIMEOUT_SECONDS, 10, 1, 300) * 1000,
+      socketMs: integer('SMTP_SOCKET_TIMEOUT_SECONDS', env.SMTP_SOCKET_TIMEOUT_SECONDS, 30, 1, 600) * 1000,
+    },
+    mailRetryMs: integer('MAIL_RETRY_MINUTES', env.MAIL_RETRY_MINUTES, 60, 1, 7 * 24 * 60) * 60_000,
     workers,
     // Left to the cores that the processes leave free: one thread each at most two.
     searchThreads: integer('SEARCH_THREADS', env.SEARCH_THREADS, Math.max(0, Math.min(2, Math.floor(os.availableParallelism() / workers) - 1)), 0, 16),
@@ -157,5 +227,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, onTerminal = 
       signUpsPerHour: integer('CLIENT_SIGNUPS_PER_HOUR', env.CLIENT_SIGNUPS_PER_HOUR, 10, 1, 1_000_000),
       codeMailsPerHour: integer('CLIENT_CODE_MAILS_PER_HOUR', env.CLIENT_CODE_MAILS_PER_HOUR, 20, 1, 1_000_000),
     },
+    appLinks: appLinks(env),
   };
 }

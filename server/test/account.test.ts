@@ -149,7 +149,7 @@ for (const backend of backends) {
         assert.equal(reset.json.ErrorCode, 0);
         refused((await service.post('User/ResetPassword', { Email: user.email, NewPassword: 'second reset 1', ResetToken })).json, /confirm the code/);
 
-        assert.equal((await service.post('Product/BrandList', { UserID: 1 }, token)).status, 401);
+        assert.equal((await service.post('Appliance/List', {}, token)).status, 401);
         await service.signIn({ email: user.email, password: 'brand new pass' });
       });
 
@@ -254,13 +254,13 @@ for (const backend of backends) {
           'The new password must differ from the current one.',
         );
         // Refused before anything changed: the other device stays signed in and no notice goes out.
-        assert.equal((await service.post('Product/BrandList', {}, other.token)).status, 200);
+        assert.equal((await service.post('Appliance/List', {}, other.token)).status, 200);
         assert.equal(await mailsTo(user.email), before);
 
         const changed = await service.post('User/ChangePassword', { ...body, OldPassword: user.password }, current.token);
         assert.deepEqual(changed.json, { ErrorCode: 0, ErrorMsg: 'Your password has been changed.' });
-        assert.equal((await service.post('Product/BrandList', {}, other.token)).status, 401);
-        assert.equal((await service.post('Product/BrandList', {}, current.token)).status, 200);
+        assert.equal((await service.post('Appliance/List', {}, other.token)).status, 401);
+        assert.equal((await service.post('Appliance/List', {}, current.token)).status, 200);
         await service.signIn({ email: user.email, password: 'changed pass 1' });
       });
 

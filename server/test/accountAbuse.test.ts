@@ -101,8 +101,8 @@ for (const backend of backends) {
         const restored = await restore(token);
         assert.match(restored.body, /Your address is back/);
         assert.equal((await service.repository.findUserById(thief.id))?.email, owner.email);
-        for (const session of [ownerSession, thief]) assert.equal((await service.post('Product/BrandList', {}, session.token)).status, 401);
-        await service.signIn(owner);
+        for (const session of [ownerSession, thief]) assert.equal((await service.post('Appliance/List', {}, session.token)).status, 401);
+        assert.equal((await service.post('token', { Email: owner.email, Password: owner.password })).json.ErrorCode, 1, 'the password the thief knew is void');
         assert.match((await restore(token)).body, /no longer works/, 'a link works once');
         assert.match((await restore(new URL(thiefLink).searchParams.get('token')!)).body, /no longer works/, "the later change's link is void");
         assert.equal((await service.repository.findUserById(thief.id))?.email, owner.email);
@@ -131,12 +131,12 @@ for (const backend of backends) {
         const kept = await service.signIn(owner);
         const copied = await service.signIn(owner);
         assert.deepEqual((await service.post('User/SignOut', { ID: copied.id }, copied.token)).json, { ErrorCode: 0, ErrorMsg: 'You are signed out.' });
-        assert.equal((await service.post('Product/BrandList', {}, copied.token)).status, 401);
+        assert.equal((await service.post('Appliance/List', {}, copied.token)).status, 401);
         assert.equal((await service.post('User/SignOut', { ID: copied.id }, copied.token)).status, 401);
-        assert.equal((await service.post('Product/BrandList', {}, kept.token)).status, 200, 'other devices stay signed in');
+        assert.equal((await service.post('Appliance/List', {}, kept.token)).status, 200, 'other devices stay signed in');
         const other = await service.signIn(await service.signUp());
         assert.equal((await service.post('User/SignOut', { ID: other.id }, kept.token)).json.ErrorCode, 1, "another user's ID ends nothing");
-        assert.equal((await service.post('Product/BrandList', {}, other.token)).status, 200);
+        assert.equal((await service.post('Appliance/List', {}, other.token)).status, 200);
       });
     });
 
@@ -249,14 +249,18 @@ for (const backend of backends) {
         assert.equal((await mails()).length - before, clientLimits.codeMails.limit);
       });
 
-      test('ForgotPassword for addresses without an account stores nothing and answers as for a real one', async () => {
+      test('ForgotPassword for addresses without an account mails nothing, opens nothing, and answers as for a real one', async () => {
         const real = await service.signUp();
         service.clock.advance(codeRules.resendAfterMs);
         const client = from(newClient());
         const known = await client('User/ForgotPassword', { Email: real.email });
-        const unknown = await Promise.all(Array.from({ length: 10 }, (_, n) => client('User/ForgotPassword', { Email: `nobody.${backend}.${n}@example.test` })));
+        const nobody = Array.from({ length: 10 }, (_, n) => `nobody.${backend}.${n}@example.test`);
+        const unknown = await Promise.all(nobody.map((Email) => client('User/ForgotPassword', { Email })));
         assert.deepEqual(new Set(unknown.map((answer) => JSON.stringify(answer))), new Set([JSON.stringify(known)]));
-        for (let n = 0; n < 10; n += 1) assert.equal(await service.repository.findCode(`nobody.${backend}.${n}@example.test`), undefined);
+        for (const email of nobody) assert.equal((await mailsTo(email)).length, 0);
+        // What such an address keeps answers no digits at all.
+        const guesses = await Promise.all(['0000', '1234', '9999'].map((OTP) => from(newClient())('User/VerifyOTP', { Email: nobody[0], OTP })));
+        assert.deepEqual(messages(guesses), ['OTP not valid', 'OTP not valid', 'OTP not valid']);
       });
 
       test('hashing beyond the bounded queue is refused with a clear answer and does nothing', async () => {
@@ -312,7 +316,7 @@ for (const backend of backends) {
         ['User/VerifyOTP', { Email: owner.email, OTP: '0000' }],
         ['Appliance/List', {}, token],
         ['User/EditUser', { Email: owner.email, FirstName: 'N', ID: id }, token],
-        ['Product/BrandList', {}],
+        ['Appliance/List', {}],
         ['No/SuchOperation', {}],
         ['User/Register', { FirstName: 42 }],
       ] as [string, unknown, string?][]) {

@@ -9,11 +9,45 @@ describe('MAIL_FROM', () => {
   });
 
   test('takes an address or a name with one, and refuses anything else', () => {
+    const contact = 'Norvane Filters Ltd <privacy@norvane.example>';
     for (const from of ['no-reply@norvane.example', 'Norvane <no-reply@norvane.example>', ' "Norvane Filters" <mail@norvane.example> ']) {
-      assert.equal(readSettings({ SMTP_URL: 'smtp://relay.example.test', MAIL_FROM: from }).mailFrom, from.trim(), from);
+      assert.equal(readSettings({ SMTP_URL: 'smtp://relay.example.test', MAIL_FROM: from, PRIVACY_CONTACT: contact }).mailFrom, from.trim(), from);
     }
     for (const from of ['norvane', 'Norvane <>', 'a@b', 'Norvane <no-reply@norvane.example>\r\nBcc: x@y.z']) {
-      assert.throws(() => readSettings({ SMTP_URL: 'smtp://relay.example.test', MAIL_FROM: from }), SettingsError, from);
+      assert.throws(() => readSettings({ SMTP_URL: 'smtp://relay.example.test', MAIL_FROM: from, PRIVACY_CONTACT: contact }), SettingsError, from);
+    }
+  });
+});
+
+describe('PRIVACY_CONTACT', () => {
+  const mail = { SMTP_URL: 'smtp://relay.example.test', MAIL_FROM: 'Norvane <no-reply@norvane.example>' };
+
+  test('is required with SMTP_URL, and the start refuses with a message naming it', () => {
+    assert.throws(() => readSettings(mail), (error: Error) => error instanceof SettingsError && /^PRIVACY_CONTACT must be set when SMTP_URL is/.test(error.message));
+    assert.equal(readSettings({}).privacyContact, undefined, 'a local demo needs none');
+  });
+
+  test('takes the maker\'s name and an address', () => {
+    for (const [raw, maker, address] of [
+      ['Norvane Filters Ltd <privacy@norvane.example>', 'Norvane Filters Ltd', 'privacy@norvane.example'],
+      ['  Wasser & Söhne GmbH<datenschutz@wasser-soehne.example> ', 'Wasser & Söhne GmbH', 'datenschutz@wasser-soehne.example'],
+    ]) {
+      assert.deepEqual(readSettings({ ...mail, PRIVACY_CONTACT: raw }).privacyContact, { maker, address }, raw);
+    }
+  });
+
+  test('refuses anything but a plain name and a plain address, naming the setting', () => {
+    for (const raw of [
+      'privacy@norvane.example',
+      '<privacy@norvane.example>',
+      'Norvane Filters Ltd',
+      'Norvane <privacy@norvane>',
+      'Norvane <privacy@norvane.example>\r\nBcc: x@y.example',
+      '[Norvane](javascript:alert(1)) <privacy@norvane.example>',
+      'Norvane <privacy@norvane.example)(javascript:x>',
+      '<b>Norvane</b> <privacy@norvane.example>',
+    ]) {
+      assert.throws(() => readSettings({ ...mail, PRIVACY_CONTACT: raw }), (error: Error) => error instanceof SettingsError && error.message.startsWith('PRIVACY_CONTACT must be'), raw);
     }
   });
 });

@@ -153,9 +153,11 @@ for (const backend of backends) {
         assert.deepEqual(json, { ErrorCode: 1, ErrorMsg: 'Please choose a filter location first.' });
       });
 
-      test('every catalog operation needs a live session', async () => {
+      test('every catalog operation answers without a session, as it answers the signed-in user', async () => {
         for (const operation of ['Product/BrandList', 'Product/CommercialBrandList', 'Product/UniversalFilterList', ...operations, 'Product/GetListbyCommercialBrand', 'Product/GetList', 'Product/PartOrModelNoWise_Product']) {
-          assert.equal((await service.post(operation, { UserID: userId })).status, 401, operation);
+          const guest = await service.post(operation, {});
+          assert.equal(guest.status, 200, operation);
+          assert.deepEqual(guest.json, await ask(operation), operation);
         }
       });
     });

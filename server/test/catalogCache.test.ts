@@ -108,22 +108,22 @@ for (const backend of backends) {
       assert.notEqual(other.headers.etag, etag);
     });
 
-    test('without a live session a kept answer is refused with 401, and the refusal is never kept', async () => {
+    test('without a live session the kept answer is sent all the same: the same bytes and ETag, never a 401', async () => {
       const [operation, body] = operations[0];
-      assert.equal((await ask(service.app, operation, body, as())).statusCode, 200);
+      const signedIn = await ask(service.app, operation, body, as({ 'accept-encoding': 'br' }));
+      assert.equal(signedIn.statusCode, 200);
       for (const authorization of [undefined, 'Bearer not-a-token', `Bearer ${token}x`]) {
-        const response = await ask(service.app, operation, body, { authorization });
-        assert.equal(response.statusCode, 401, authorization);
-        assert.equal(response.json().ErrorCode, 1);
+        const response = await ask(service.app, operation, body, { authorization, 'accept-encoding': 'br' });
+        assert.equal(response.statusCode, 200, authorization);
+        assert.equal(response.headers.etag, signedIn.headers.etag, authorization);
+        assert.deepEqual(response.rawPayload, signedIn.rawPayload, authorization);
       }
-      // Still answered for a live session after the refusals.
-      assert.equal((await ask(service.app, operation, body, as())).json().ErrorCode, 0);
       const held = service.clock.now;
       service.clock.advance(3601 * 1000);
       try {
         const expired = await ask(service.app, operation, body, as({ 'accept-encoding': 'br' }));
-        assert.equal(expired.statusCode, 401);
-        assert.equal(expired.headers.etag, undefined);
+        assert.equal(expired.statusCode, 200);
+        assert.equal(expired.headers.etag, signedIn.headers.etag);
       } finally {
         service.clock.now = held;
       }

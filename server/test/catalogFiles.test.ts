@@ -41,7 +41,8 @@ describe('a catalogue file with errors is refused with every error, each at its 
         product(c, 0).PackList = 'one pack';
         (c.refrigeratorBrands[0] as Json).ID = '1';
       },
-      errors: ['refrigeratorBrands[0].ID: must be a whole number', 'products[0].PackList: must be a list'],
+      // The product's placement is checked all the same, and its brand is not one the file holds.
+      errors: ['refrigeratorBrands[0].ID: must be a whole number', 'products[0].PackList: must be a list', 'products[0].Placements[0].Brand: ID 1 is not a brand of the catalogue'],
     },
     { name: 'a blank brand name', change: (c) => (c.refrigeratorBrands[0].BrandName = '  '), errors: ['refrigeratorBrands[0].BrandName: must not be blank'] },
     { name: 'another version of the format', change: (c) => (c.catalogFormat = 2), errors: ['catalogFormat: must be 1'] },
@@ -133,6 +134,27 @@ describe('a catalogue file with errors is refused with every error, each at its 
       ],
     },
     {
+      name: 'shop addresses that look like another: invisible characters, an empty user part, a host of mixed scripts',
+      change: (c) => {
+        product(c, 0).BuyURL = 'https://shop.norvane.example/\u202Egnp.exe';
+        product(c, 1).BuyURL = 'https://@shop.norvane.example/nv-c101';
+        product(c, 2).BuyURL = 'https://n\u043Ervane.example/nv-u100';
+      },
+      errors: [
+        'products[0].BuyURL: must not hold invisible format characters',
+        'products[1].BuyURL: must not hold a user name or password',
+        'products[2].BuyURL: the host mixes letters of different scripts (Latin and Cyrillic)',
+      ],
+    },
+    {
+      name: 'shop addresses with a zero-width space, or a whole host in one other script, as hosts are',
+      change: (c) => {
+        product(c, 0).BuyURL = 'https://shop.nor\u200Bvane.example/nv-2101';
+        product(c, 1).BuyURL = 'https://\u043C\u0430\u0433\u0430\u0437\u0438\u043D.example/nv-c101';
+      },
+      errors: ['products[0].BuyURL: must not hold invisible format characters'],
+    },
+    {
       name: 'a shop address of another scheme, or with no host',
       change: (c) => {
         product(c, 0).BuyURL = 'javascript:alert(1)';
@@ -140,6 +162,26 @@ describe('a catalogue file with errors is refused with every error, each at its 
         product(c, 2).BuyURL = 'HTTPS://shop.norvane.example/nv-u100';
       },
       errors: ['products[0].BuyURL: must be an https:// address', 'products[1].BuyURL: must be an https:// address', 'products[2].BuyURL: must be an https:// address'],
+    },
+    {
+      name: 'every error of one product in one run: a shop address of the wrong form beside a wrong check digit, a number of another product, a missing picture and an unknown brand',
+      pictures: (c) => picturesOf(c).filter((picture) => picture !== 'products/nv-2101-side.png'),
+      change: (c) => {
+        product(c, 0).BuyURL = 'http://shop.norvane.example/nv-2101';
+        product(c, 0).Barcodes = ['0812345000017'];
+        product(c, 0).FormerNumbers = ['NV-U100'];
+        (product(c, 0).Placements as Json[]).push({ Brand: 'Nobrand' });
+        product(c, 0).Colour = 'red';
+      },
+      errors: [
+        'products[0].Colour: not a member this record can have',
+        'products[0].BuyURL: must be an https:// address',
+        /^products\[0\]\.ImageList\[1\]: "products\/nv-2101-side\.png" is missing from the pictures folder /,
+        'products[0].Placements[1].Brand: "Nobrand" is not a brand of the catalogue',
+        'products[0].Barcodes[0]: "0812345000017" has the wrong check digit (a code starting 081234500001 ends in 6)',
+        /^products\[\d+\]\.ModelNumber: "NV-U100" already names products\[0\]/,
+        'universalFilters[0]: "NV-U100" is not the model number of a product',
+      ],
     },
     {
       name: 'a picture missing from the pictures folder',
@@ -368,6 +410,7 @@ for (const backend of backends) {
                     brand: (brand) => sink.brand(brand),
                     option: (option) => sink.option(option),
                     product: (product) => sink.product(product),
+                    labelHelp: (entry) => sink.labelHelp(entry),
                     async universalFilters(ids) {
                       if (when === 'after the check') swap(picture);
                       await sink.universalFilters(ids);
@@ -546,6 +589,7 @@ for (const backend of backends) {
           return work({
             brand: (brand) => sink.brand(brand),
             option: (option) => sink.option(option),
+            labelHelp: (entry) => sink.labelHelp(entry),
             async product(product) {
               await sink.product(product);
               handed += 1;

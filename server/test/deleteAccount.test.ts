@@ -32,7 +32,7 @@ for (const backend of backends) {
       ((await service.app.inject({ method: 'GET', url: '/outbox.json' })).json() as { to: string; subject: string; text: string }[]).filter(
         (mail) => mail.to.toLowerCase() === to.toLowerCase(),
       );
-    const catalogStatus = async (token: string) => (await service.post('Product/BrandList', {}, token)).status;
+    const sessionStatus = async (token: string) => (await service.post('Appliance/List', {}, token)).status;
 
     test('a wrong password is refused and deletes nothing', async () => {
       const owner = await service.signUp();
@@ -43,7 +43,7 @@ for (const backend of backends) {
         assert.equal(json.ErrorCode, 1, Password);
         assert.match(json.ErrorMsg as string, Password === '' ? /enter your password/ : /password is not right\. Your account has not been deleted\./);
       }
-      assert.equal(await catalogStatus(token), 200);
+      assert.equal(await sessionStatus(token), 200);
       assert.deepEqual(await mailsTo(owner.email), before);
       await service.signIn(owner);
     });
@@ -58,7 +58,7 @@ for (const backend of backends) {
         assert.equal(json.ErrorCode, 1);
         assert.equal(json.ErrorMsg, 'You can only delete your own account.');
       }
-      assert.equal(await catalogStatus(victimToken), 200);
+      assert.equal(await sessionStatus(victimToken), 200);
       await service.signIn(victim);
       assert.ok(await service.repository.findUserById(attackerId));
     });
@@ -101,8 +101,8 @@ for (const backend of backends) {
       const deleted = await post('User/DeleteAccount', { ID: id, Password: owner.password }, token);
       assert.deepEqual(deleted, { status: 200, json: { ErrorCode: 0, ErrorMsg: answers.accountDeleted } });
 
-      assert.equal(await catalogStatus(token), 401);
-      assert.equal(await catalogStatus(other.token), 401);
+      assert.equal(await sessionStatus(token), 401);
+      assert.equal(await sessionStatus(other.token), 401);
       assert.equal((await post('User/DeleteAccount', { ID: id, Password: owner.password }, token)).status, 401);
       assert.match((await post('token', { Email: owner.email, Password: owner.password })).json.ErrorMsg as string, /not right/);
       assert.equal(await service.repository.findUserByEmail(key), undefined);
@@ -121,7 +121,7 @@ for (const backend of backends) {
       assert.ok(!mails[0].text.includes(owner.password));
 
       // Nobody else's session or mail went with it.
-      assert.equal(await catalogStatus(bystanderSession.token), 200);
+      assert.equal(await sessionStatus(bystanderSession.token), 200);
       assert.deepEqual(await mailsTo(bystander.email), bystanderMails);
 
       // The address is free again, as new: the old reset token opens nothing, and the old log-in
@@ -147,11 +147,11 @@ for (const backend of backends) {
       const waiting = (await post('User/DeleteAccount', { ID: id, Password: owner.password }, token)).json;
       assert.equal(waiting.ErrorMsg, 'Too many wrong passwords. Please try again in 30 seconds.');
       assert.match((await post('token', { Email: owner.email, Password: owner.password })).json.ErrorMsg as string, /Too many failed sign-ins/);
-      assert.equal(await catalogStatus(token), 200, 'waiting deletes nothing');
+      assert.equal(await sessionStatus(token), 200, 'waiting deletes nothing');
 
       service.clock.advance(loginRules.account.firstDelayMs);
       assert.equal((await post('User/DeleteAccount', { ID: id, Password: owner.password }, token)).json.ErrorCode, 0);
-      assert.equal(await catalogStatus(token), 401);
+      assert.equal(await sessionStatus(token), 401);
     });
   });
 }

@@ -15,7 +15,7 @@ describe('storage', () => {
       const repository = await openSqliteRepository(${JSON.stringify(file)});
       const id = await repository.createUser({ firstName: 'Kept', email: 'kept@example.test', emailKey: 'kept@example.test', passwordHash: 'h', now: 1 });
       await repository.createSession('digest', id, Date.now() + 60000);
-      await repository.putCode('kept@example.test', { codeHash: 'c', expiresAt: Date.now() + 60000, triesLeft: 5, sentAt: 1 }, 0);
+      await repository.putCode('kept@example.test', { purpose: 'recovery', userId: 1, codeHash: 'c', expiresAt: Date.now() + 60000, triesLeft: 5, sentAt: 1 }, 0);
       process.kill(process.pid, 'SIGKILL');
     `;
     const run = spawnSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', writer], { encoding: 'utf8' });

@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -12,6 +13,7 @@ import { UnfoundSearches } from '../src/catalog/unfoundSearches.js';
 import { seedDemoCatalog } from '../src/demo/seed.js';
 import type { HttpOptions } from '../src/http/index.js';
 import type { ApplianceStore } from '../src/repositories/applianceRepository.js';
+import type { MisfitStore } from '../src/repositories/misfitRepository.js';
 import {
   openPostgresRepository,
   openPostgresStores,
@@ -23,6 +25,8 @@ import { openPostgresDriver } from '../src/repositories/postgresDriver.js';
 import type { SqlDriver } from '../src/repositories/sqlDriver.js';
 import { openSqliteDriver } from '../src/repositories/sqliteDriver.js';
 import type { Repository } from '../src/repositories/types.js';
+import { createRepository } from '../src/repositories/repository.js';
+import type { AppLinks, PrivacyContact } from '../src/settings.js';
 import { servePglite } from './pgliteServer.js';
 
 export const publicUrl = 'http://127.0.0.1:8080';
@@ -136,6 +140,7 @@ export interface TestService {
   picturesDir: string;
   repository: Repository;
   appliances: ApplianceStore;
+  misfits: MisfitStore;
   /** The count of searches that found nothing; `write()` stores what it holds. */
   unfound: UnfoundSearches;
   clock: { now: number; advance(ms: number): void };
@@ -170,11 +175,15 @@ export async function build(
     searchThreads?: number;
     trustProxy?: string[];
     privacyFile?: string;
+    privacyContact?: PrivacyContact;
     keepAnswersReady?: boolean;
+    appLinks?: AppLinks;
+    /** The slow-down of a client with many failures; by default none is waited out. */
+    pause?: (ms: number) => Promise<void>;
   } = {},
 ): Promise<TestService> {
   const database = await testDatabase(options.backend ?? 'sqlite');
-  const { repository, appliances } = await database.openStores();
+  const { repository, appliances, misfits } = await database.openStores();
   const picturesDir = tempFile('pictures');
   await seedDemoCatalog(repository, picturesDir);
   const clock = {
@@ -186,12 +195,16 @@ export async function build(
   const unfound = new UnfoundSearches(repository, () => clock.now);
   const pauses: number[] = [];
   const app = await buildApp({
-    pause: async (ms) => void pauses.push(ms),
-    settings: { smtpUrl: options.smtpUrl, mailFrom: options.smtpUrl ? 'Norvane <no-reply@example.test>' : undefined, tokenTtlSeconds: 3600, publicUrl, webRoot: options.webRoot ?? tempFile('no-build'), picturesDir, catalogCacheBytes: options.catalogCacheBytes, trustProxy: options.trustProxy },
+    pause: async (ms) => {
+      pauses.push(ms);
+      await options.pause?.(ms);
+    },
+    settings: { smtpUrl: options.smtpUrl, mailFrom: options.smtpUrl ? 'Norvane <no-reply@example.test>' : undefined, tokenTtlSeconds: 3600, publicUrl, webRoot: options.webRoot ?? tempFile('no-build'), picturesDir, catalogCacheBytes: options.catalogCacheBytes, trustProxy: options.trustProxy, privacyContact: options.privacyContact, appLinks: options.appLinks },
     repository,
     unfound,
     now: () => clock.now,
     appliances,
+    misfits,
     http: options.http,
     privacyFile: options.privacyFile,
     searchThreads: database.file ? openSearchThreads(database.file, publicUrl, options.searchThreads ?? 0) : undefined,
@@ -204,6 +217,7 @@ export async function build(
     picturesDir,
     repository,
     appliances,
+    misfits,
     unfound,
     clock,
     pauses,
@@ -322,4 +336,31 @@ export function runScript(name: string, args: string[], env: Record<string, stri
     (done) => ({ code: 0, ...done }),
     (failed: { code: number; stdout: string; stderr: string }) => failed,
   );
+}
+
+/** A repository on a file that cannot grow any more (SQLite): every page it may have is in use. */
+export async function fullSqliteDatabase() {
+  const driver = openSqliteDriver(tempFile());
+  const repository = await createRepository(driver);
+  const kept = await repository.createUser({ firstName: 'Kept', email: 'kept@example.test', emailKey: 'kept@example.test', passwordHash: 'h', now: 1 });
+  await repository.putCode('kept@example.test', { purpose: 'recovery', userId: 1, codeHash: 'kept', expiresAt: 10_000, triesLeft: 5, sentAt: 1 }, 0);
+  assert.ok(kept);
+  await repository.createSession('kept-session', kept, 10_000);
+  await repository.grantReset('kept@example.test', 'kept-digest', 10_000);
+  await repository.reservePasswordTry('account:kept', 1, { threshold: 1, windowMs: 1000, firstDelayMs: 500, maxDelayMs: 500 });
+  const away = await repository.createUser({ firstName: 'Away', email: 'away@example.test', emailKey: 'away@example.test', passwordHash: 'h', now: 1 });
+  await repository.putEmailChange(away!, { email: 'away.new@example.test', emailKey: 'away.new@example.test', expiresAt: 10_000 });
+  await repository.confirmEmailChange('away.new@example.test', away!, 1, { tokenHash: 'away-restore', expiresAt: 10_000 });
+  const [{ page_count: pages }] = await driver.all<{ page_count: number }>('PRAGMA page_count');
+  await driver.exec(`PRAGMA max_page_count = ${pages + 4}`);
+  const filler = 'x'.repeat(3000);
+  for (let mail = 0; ; mail += 1) {
+    try {
+      await repository.addOutboxMail({ to: 'filler@example.test', subject: `filler ${mail}`, text: filler, sentAt: '2030-01-01T00:00:00.000Z' });
+    } catch (error) {
+      assert.equal((error as { code?: string }).code, 'SQLITE_FULL');
+      break;
+    }
+  }
+  return { driver, repository };
 }

@@ -4,34 +4,7 @@ import { buildApp } from '../src/app.js';
 import { createRepository } from '../src/repositories/repository.js';
 import { openSqliteDriver } from '../src/repositories/sqliteDriver.js';
 import type { Repository } from '../src/repositories/types.js';
-import { publicUrl, tempFile } from './helpers.js';
-
-/** A repository on a file that cannot grow any more: every page it may have is in use. */
-async function fullDatabase() {
-  const driver = openSqliteDriver(tempFile());
-  const repository = await createRepository(driver);
-  const kept = await repository.createUser({ firstName: 'Kept', email: 'kept@example.test', emailKey: 'kept@example.test', passwordHash: 'h', now: 1 });
-  await repository.putCode('kept@example.test', { codeHash: 'kept', expiresAt: 10_000, triesLeft: 5, sentAt: 1 }, 0);
-  assert.ok(kept);
-  await repository.createSession('kept-session', kept, 10_000);
-  await repository.grantReset('kept@example.test', 'kept-digest', 10_000);
-  await repository.reservePasswordTry('account:kept', 1, { threshold: 1, windowMs: 1000, firstDelayMs: 500, maxDelayMs: 500 });
-  const away = await repository.createUser({ firstName: 'Away', email: 'away@example.test', emailKey: 'away@example.test', passwordHash: 'h', now: 1 });
-  await repository.putEmailChange(away!, { email: 'away.new@example.test', emailKey: 'away.new@example.test', expiresAt: 10_000 });
-  await repository.confirmEmailChange('away.new@example.test', 1, { tokenHash: 'away-restore', expiresAt: 10_000 });
-  const [{ page_count: pages }] = await driver.all<{ page_count: number }>('PRAGMA page_count');
-  await driver.exec(`PRAGMA max_page_count = ${pages + 4}`);
-  const filler = 'x'.repeat(3000);
-  for (let mail = 0; ; mail += 1) {
-    try {
-      await repository.addOutboxMail({ to: 'filler@example.test', subject: `filler ${mail}`, text: filler, sentAt: '2030-01-01T00:00:00.000Z' });
-    } catch (error) {
-      assert.equal((error as { code?: string }).code, 'SQLITE_FULL');
-      break;
-    }
-  }
-  return { driver, repository };
-}
+import { fullSqliteDatabase as fullDatabase, publicUrl, tempFile } from './helpers.js';
 
 /** Each write of the service, and whether what it reported is what is stored. */
 const writes: [string, (repository: Repository) => Promise<() => Promise<boolean>>][] = [
@@ -45,7 +18,7 @@ const writes: [string, (repository: Repository) => Promise<() => Promise<boolean
     return async () => (await r.findSessionUser('full-session', 0)) === id;
   }],
   ['putCode', async (r) => {
-    const stored = await r.putCode('new-code@example.test', { codeHash: 'new', expiresAt: 10_000, triesLeft: 5, sentAt: 1 }, 1);
+    const stored = await r.putCode('new-code@example.test', { purpose: 'recovery', userId: 1, codeHash: 'new', expiresAt: 10_000, triesLeft: 5, sentAt: 1 }, 1);
     return async () => stored && (await r.findCode('new-code@example.test'))?.codeHash === 'new';
   }],
   ['takeCodeTry', async (r) => {
@@ -85,12 +58,12 @@ const writes: [string, (repository: Repository) => Promise<() => Promise<boolean
   ['an e-mail change confirmed', async (r) => {
     const id = (await r.findUserByEmail('kept@example.test'))!.id;
     await r.putEmailChange(id, { email: 'moved@example.test', emailKey: 'moved@example.test', expiresAt: 10_000 });
-    const change = await r.confirmEmailChange('moved@example.test', 1, { tokenHash: 'restore', expiresAt: 10_000 });
+    const change = await r.confirmEmailChange('moved@example.test', id, 1, { tokenHash: 'restore', expiresAt: 10_000 });
     return async () => change.outcome === 'changed' && (await r.findUserByEmail('moved@example.test'))?.id === id;
   }],
   ['an e-mail address restored', async (r) => {
     const id = (await r.findUserByEmail('away.new@example.test'))!.id;
-    const restored = await r.restoreEmail('away-restore', 1);
+    const restored = await r.restoreEmail('away-restore', 1, { voidHash: '!void', tokenHash: 'restore-reset', expiresAt: 10_000 });
     return async () => restored.outcome === 'restored' && (await r.findUserByEmail('away@example.test'))?.id === id;
   }],
   ['addOutboxMail', async (r) => {

@@ -220,6 +220,35 @@ describe('connections one client holds', () => {
     }
   });
 
+  test('guests flooding the catalogue from one address in parallel keep only its share; a guest elsewhere is answered', async () => {
+    const service = await build({ http: { maxConnections: 40, maxClientConnections: 10 } });
+    const held: net.Socket[] = [];
+    const brands = 'POST /api/Product/BrandList HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 2\r\n\r\n{}';
+    try {
+      const port = await listening(service);
+      const flood = await Promise.all(Array.from({ length: 40 }, () => connect(port)));
+      held.push(...flood);
+      const answers = await Promise.all(
+        flood.map((socket) => {
+          const answer = firstAnswer(socket);
+          socket.write(brands);
+          return answer;
+        }),
+      );
+      assert.equal(answers.filter((answer) => answer === 'HTTP/1.1 200 OK').length, 10);
+      assert.equal(answers.filter((answer) => answer === 'closed').length, 30);
+
+      const other = await connect(port, '127.0.0.2');
+      held.push(other);
+      const answer = firstAnswer(other);
+      other.write(brands);
+      assert.equal(await answer, 'HTTP/1.1 200 OK');
+    } finally {
+      for (const socket of held) socket.destroy();
+      await service.close();
+    }
+  });
+
   test('a proxy named in TRUST_PROXY brings many clients: its connections are not held to one client\'s share, another peer\'s still are', async () => {
     const service = await build({ trustProxy: ['127.0.0.1'], http: { maxConnections: 40, maxClientConnections: 5 } });
     const held: net.Socket[] = [];
@@ -393,6 +422,8 @@ describe('the request log', () => {
       const password = 'Secret-Passw0rd-9';
       const user = await service.signUp({ email: 'logged.person@example.test', password });
       const { token } = await service.signIn(user);
+      const device = (await service.post('token', { Email: user.email, Password: password })).json.DeviceToken as string;
+      await service.post('token', { Email: user.email, Password: password, DeviceToken: device });
       const code = await (async () => {
         await service.post('User/ForgotPassword', { Email: user.email });
         return service.readCode(user.email);
@@ -411,7 +442,7 @@ describe('the request log', () => {
       }
       assert.ok(requests.some((line) => line.method === 'POST' && line.route === '/api/Product/BrandList' && line.status === 200));
       assert.equal(new Set(requests.map((line) => line.reqId)).size, requests.length, 'each request has its own id');
-      for (const secret of [password, 'Another-Passw0rd-8', token, `"${code}"`, 'Bearer', 'logged.person', 'authorization', '/images/none.png?']) {
+      for (const secret of [password, 'Another-Passw0rd-8', token, device, `"${code}"`, 'Bearer', 'logged.person', 'authorization', '/images/none.png?']) {
         assert.ok(!output.includes(secret), `the log holds ${secret}`);
       }
     } finally {

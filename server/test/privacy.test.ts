@@ -89,6 +89,55 @@ describe('the privacy policy at /privacy', () => {
     }
   });
 
+  test('names the maker and the contact address of the settings, the address as a mail link', async () => {
+    const service = await build({ privacyContact: { maker: 'Norvane Filters Ltd', address: 'privacy@norvane.example' } });
+    try {
+      const page = (await service.app.inject({ method: 'GET', url: '/privacy' })).body;
+      assert.match(readable(page), /run by Norvane Filters Ltd, who decides what is kept and why\. For any question about your data, write to privacy@norvane\.example\./);
+      assert.match(page, /<a href="mailto:privacy@norvane\.example">privacy@norvane\.example<\/a>/);
+      assert.doesNotMatch(page, /\{maker\}|\{contact\}/);
+    } finally {
+      await service.close();
+    }
+  });
+
+  test('without a contact (a local demo) points to the stores\' pages instead', async () => {
+    const service = await build();
+    try {
+      const text = readable((await service.app.inject({ method: 'GET', url: '/privacy' })).body);
+      assert.match(text, /write to the support address given on the app's page in the App Store or on Google Play\./);
+      assert.doesNotMatch(text, /\{maker\}|\{contact\}/);
+    } finally {
+      await service.close();
+    }
+  });
+
+  test('shows links that would run something as their text, and keeps the links to pages', async () => {
+    const hostile = [
+      '[Run](javascript:alert(1))',
+      '[Shout](JavaScript:alert(1))',
+      '[Hidden](java%0ascript:alert(1))',
+      '[Entity](&#106;avascript:alert(1))',
+      '[Spaced]( javascript:alert(1))',
+      '[Inline](data:text/html;base64,PHNjcmlwdD5hbGVydCgxKTwvc2NyaXB0Pg==)',
+      '[Old](vbscript:msgbox(1))',
+      '<javascript:alert(1)>',
+      '![Picture](javascript:alert(1))',
+    ];
+    const kept = ['[Shop](https://shop.norvane.example/)', '[Write](mailto:privacy@norvane.example)', '[Delete](/account/delete)'];
+    const file = tempFile('policy.md');
+    fs.writeFileSync(file, `# Policy\n\n${[...hostile, ...kept].map((line) => `- ${line}`).join('\n')}\n`);
+    const service = await build({ privacyFile: file });
+    try {
+      const page = (await service.app.inject({ method: 'GET', url: '/privacy' })).body;
+      const hrefs = [...page.matchAll(/\b(?:href|src)="([^"]*)"/g)].map((match) => match[1]);
+      assert.deepEqual(hrefs, ['https://shop.norvane.example/', 'mailto:privacy@norvane.example', '/account/delete', '/']);
+      for (const text of ['Run', 'Shout', 'Hidden', 'Entity', 'Spaced', 'Inline', 'Old', 'Picture']) assert.match(page, new RegExp(`<li>${text}</li>`));
+    } finally {
+      await service.close();
+    }
+  });
+
   test('stops the start with a message naming a file that is missing or empty', async () => {
     const missing = tempFile('missing.md');
     const empty = tempFile('empty.md');

@@ -1,66 +1,21 @@
 import assert from 'node:assert/strict';
-import { execFile, execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
 import { describe, test } from 'node:test';
-import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { openPostgresRepository, openSqliteRepository } from '../src/repositories/openRepository.js';
 import { newToken, tokenDigest } from '../src/security/secrets.js';
 import { demoCatalogFile, demoPicturesRoot } from '../src/settings.js';
-import { freePort } from './freePort.js';
 import { backends, tempFile, testDatabase, writeCatalog, type TestDatabase } from './helpers.js';
+import { childrenOf, mainScript, start, within, type Running } from './serviceProcess.js';
 
-const main = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'src', 'main.ts');
-
-
-interface Running {
-  service: ChildProcess;
-  port: number;
-  exited: Promise<number | null>;
-  /** What the service wrote on standard output so far. */
-  output: () => string;
-}
+const main = mainScript;
 
 /** Long enough for anything but a service that hangs, which would otherwise hold the whole run. */
 const hangGuard = { timeout: 180_000 };
-
-/**
- * The service as `npm start` runs it, on a free loopback port, once it says it is ready:
- * it prints the address to open once every one of its processes listens. A service that
- * stops before then fails the start with its exit code.
- */
-async function start(env: Record<string, string>): Promise<Running> {
-  const port = await freePort();
-  const service = spawn(process.execPath, ['--import', 'tsx', main], {
-    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), LOG_LEVEL: 'silent', SMTP_URL: '', ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  let written = '';
-  const output = () => written;
-  const exited = new Promise<number | null>((resolve) => service.once('exit', (code) => resolve(code)));
-  const ready = new Promise<void>((resolve) => {
-    service.stdout?.on('data', (chunk: Buffer) => {
-      written += chunk.toString();
-      if (written.includes('Norvane service listening on')) resolve();
-    });
-  });
-  const stoppedFirst = exited.then((code) => {
-    throw new Error(`the service stopped at start with code ${code}`);
-  });
-  try {
-    await Promise.race([ready, stoppedFirst]);
-  } catch (error) {
-    // Its processes too: left running, they would hold the test's database open and the file would never end.
-    for (const pid of childrenOf(service.pid as number)) process.kill(pid, 'SIGKILL');
-    throw error;
-  }
-  stoppedFirst.catch(() => undefined);
-  assert.equal((await fetch(`http://127.0.0.1:${port}/health`)).status, 200, 'a service that says it is ready answers /health');
-  return { service, port, exited, output };
-}
 
 function connect(port: number): Promise<net.Socket> {
   return new Promise((resolve, reject) => {
@@ -76,24 +31,6 @@ function everything(socket: net.Socket): Promise<string> {
     socket.on('error', () => undefined);
     socket.on('close', () => resolve(received));
   });
-}
-
-function childrenOf(pid: number): number[] {
-  try {
-    return execFileSync('ps', ['-o', 'pid=', '--ppid', String(pid)], { encoding: 'utf8' }).split('\n').map(Number).filter(Boolean);
-  } catch {
-    return [];
-  }
-}
-
-async function within<T>(ms: number, work: Promise<T>, what: string): Promise<T> {
-  let timer: NodeJS.Timeout | undefined;
-  const late = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error(`${what} took more than ${ms} ms`)), ms)));
-  try {
-    return await Promise.race([work, late]);
-  } finally {
-    clearTimeout(timer);
-  }
 }
 
 describe('stopping on SIGTERM', hangGuard, () => {
@@ -166,6 +103,39 @@ for (const backend of backends) {
         if (file) assert.equal(fs.existsSync(`${file}-wal`), false, 'every connection was closed, the log folded back');
       } finally {
         if (running && running.service.exitCode === null) running.service.kill('SIGKILL');
+        await database?.drop();
+      }
+    });
+  });
+}
+
+for (const backend of backends) {
+  // PGlite is one session: four processes polling one account's tries need a PostgreSQL server.
+  describe(`right passwords at once on four processes, on ${backend}`, { ...hangGuard, skip: backend === 'postgres' && !process.env.NORVANE_TEST_POSTGRES_URL }, () => {
+    test('120 log-ins with the right password to one account all get in; wrong ones at once are still weighed five', async () => {
+      const database = backend === 'postgres' ? await testDatabase('postgres') : undefined;
+      const file = database ? undefined : tempFile();
+      let running: Running | undefined;
+      try {
+        running = await start({ DATABASE_URL: database?.url ?? (file as string), WORKERS: '4', CLIENT_SIGNUPS_PER_HOUR: '1000', CLIENT_CODE_MAILS_PER_HOUR: '1000' });
+        const base = `http://127.0.0.1:${running.port}`;
+        const post = async (operation: string, body: object) =>
+          (await (await fetch(`${base}/api/${operation}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })).json()) as Record<string, unknown>;
+        const [email, password] = ['many.devices@example.test', 'right password 1'];
+        await post('User/Register', { FirstName: 'Many', Email: email, Password: password });
+        await post('User/ForgotPassword', { Email: email });
+        const mails = (await (await fetch(`${base}/outbox.json`)).json()) as { to: string; text: string }[];
+        await post('User/VerifyOTP', { Email: email, OTP: /\b(\d{4})\b/.exec(mails.find((mail) => mail.to === email)!.text)![1] });
+
+        const right = await Promise.all(Array.from({ length: 120 }, () => post('token', { Email: email, Password: password })));
+        assert.deepEqual([...new Set(right.map((answer) => answer.ErrorMsg))], ['You are signed in.']);
+        const wrong = await Promise.all(Array.from({ length: 60 }, (_, n) => post('token', { Email: email, Password: `wrong ${n}` })));
+        assert.equal(wrong.filter((answer) => /not right/.test(String(answer.ErrorMsg))).length, 5);
+      } finally {
+        if (running && running.service.exitCode === null) {
+          running.service.kill('SIGTERM');
+          await within(15_000, running.exited, 'the exit');
+        }
         await database?.drop();
       }
     });

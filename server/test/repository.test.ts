@@ -47,14 +47,14 @@ for (const backend of backends) {
     test('a second instance on the same database sees accounts, sessions, codes, reset grants and mail at once', async () => {
       const { id, email } = await newUser(first);
       await first.createSession('session-digest', id, 5000);
-      await first.putCode(email, { codeHash: 'code-digest', expiresAt: 5000, triesLeft: 5, sentAt: 1000 }, 0);
+      await first.putCode(email, { purpose: 'recovery', userId: 1, codeHash: 'code-digest', expiresAt: 5000, triesLeft: 5, sentAt: 1000 }, 0);
       await first.grantReset(email, 'reset-digest', 5000);
       await first.addOutboxMail({ to: email, subject: 'Seen', text: 'by both', sentAt: '2030-01-01T00:00:00.000Z' });
 
       assert.equal((await second.findUserByEmail(email))?.id, id);
       assert.equal(await second.findSessionUser('session-digest', 4999), id);
       assert.equal(await second.findSessionUser('session-digest', 5000), undefined);
-      assert.deepEqual(await second.takeCodeTry(email, 2000), { codeHash: 'code-digest', expiresAt: 5000, triesLeft: 5, sentAt: 1000 });
+      assert.deepEqual(await second.takeCodeTry(email, 2000), { purpose: 'recovery', userId: 1, codeHash: 'code-digest', expiresAt: 5000, triesLeft: 5, sentAt: 1000 });
       assert.equal((await first.findCode(email))?.triesLeft, 4);
       assert.equal(await second.takeResetGrant(email, 'other-digest', 2000), false);
       assert.equal(await second.takeResetGrant(email, 'reset-digest', 2000), true);
@@ -66,7 +66,7 @@ for (const backend of backends) {
       const { email } = await newUser(first);
       const rules = { address: { maxMisses: 3, windowMs: 1000 }, client: { maxMisses: 100, windowMs: 1000 } };
       const put = (sentAt: number, repository: Repository) =>
-        repository.putCode(email, { codeHash: `code-${sentAt}`, expiresAt: sentAt + 10_000, triesLeft: 5, sentAt }, sentAt);
+        repository.putCode(email, { purpose: 'recovery', userId: 1, codeHash: `code-${sentAt}`, expiresAt: sentAt + 10_000, triesLeft: 5, sentAt }, sentAt);
       const right = (codeHash: string) => codeHash === 'right';
       await put(100, first);
       assert.deepEqual(await first.tryCode(email, 'client-a', 100, right, rules), { outcome: 'wrong' });
@@ -76,7 +76,7 @@ for (const backend of backends) {
       assert.deepEqual(await first.tryCode(email, 'client-c', 300, right, rules), { outcome: 'wrong' });
       assert.deepEqual(await second.tryCode(email, 'client-d', 400, () => true, rules), { outcome: 'blocked', by: 'address', retryAt: 1100 });
       assert.equal((await first.findCode(email))?.triesLeft, 4, 'a blocked try uses up nothing');
-      assert.deepEqual(await first.tryCode(email, 'client-d', 1100, () => true, rules), { outcome: 'right' });
+      assert.deepEqual(await first.tryCode(email, 'client-d', 1100, () => true, rules), { outcome: 'right', purpose: 'recovery', userId: 1 });
       assert.equal(await first.findCode(email), undefined);
       assert.deepEqual(await first.tryCode(email, 'client-d', 1200, () => true, rules), { outcome: 'none', code: undefined });
     });
@@ -86,14 +86,14 @@ for (const backend of backends) {
       const emails = [];
       for (let n = 0; n < 4; n += 1) {
         const { email } = await newUser(first);
-        await first.putCode(email, { codeHash: 'right', expiresAt: 10_000, triesLeft: 5, sentAt: 0 }, 0);
+        await first.putCode(email, { purpose: 'recovery', userId: 1, codeHash: 'right', expiresAt: 10_000, triesLeft: 5, sentAt: 0 }, 0);
         emails.push(email);
       }
       const outcomes = [];
       for (const [n, email] of emails.entries()) outcomes.push((await (n % 2 ? second : first).tryCode(email, 'client:guesser', 100 + n, () => false, rules)).outcome);
       assert.deepEqual(outcomes, ['wrong', 'wrong', 'wrong', 'blocked']);
       assert.deepEqual(await first.tryCode(emails[3], 'client:guesser', 200, () => true, rules), { outcome: 'blocked', by: 'client', retryAt: 1100 });
-      assert.deepEqual(await first.tryCode(emails[3], 'client:owner', 200, () => true, rules), { outcome: 'right' }, 'another client is not held back');
+      assert.deepEqual(await first.tryCode(emails[3], 'client:owner', 200, () => true, rules), { outcome: 'right', purpose: 'recovery', userId: 1 }, 'another client is not held back');
     });
 
     test('password tries are reserved before they are weighed: the try that reaches the threshold starts a wait, doubling up to the longest', async () => {
@@ -145,7 +145,7 @@ for (const backend of backends) {
       await first.confirmUser(id);
       await first.createSession(`purge-old-${id}`, id, now);
       await first.createSession(`purge-live-${id}`, id, now + 1);
-      await first.putCode(email, { codeHash: 'c', expiresAt: now, triesLeft: 5, sentAt: now - 1 }, 0);
+      await first.putCode(email, { purpose: 'recovery', userId: 1, codeHash: 'c', expiresAt: now, triesLeft: 5, sentAt: now - 1 }, 0);
       await first.grantReset(email, 'purged', now);
       await first.tryCode(email, 'client:purge', now - 2 * hour, () => false, { address: { maxMisses: 10, windowMs: hour }, client: { maxMisses: 10, windowMs: hour } });
       await first.noteClientFailure(`client:purge-${id}`, now - hour, hour / 4);
@@ -169,7 +169,7 @@ for (const backend of backends) {
 
     test('a new code is refused while the last one is recent, and one instance cannot slip past the other', async () => {
       const { email } = await newUser(first);
-      const code = (sentAt: number) => ({ codeHash: `code-${sentAt}`, expiresAt: sentAt + 600, triesLeft: 5, sentAt });
+      const code = (sentAt: number) => ({ purpose: 'recovery' as const, userId: 1, codeHash: `code-${sentAt}`, expiresAt: sentAt + 600, triesLeft: 5, sentAt });
       assert.equal(await first.putCode(email, code(1000), 0), true);
       assert.equal(await second.putCode(email, code(1030), 1030 - 60), false);
       assert.equal((await first.findCode(email))?.codeHash, 'code-1000');

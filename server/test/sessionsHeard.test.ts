@@ -27,8 +27,8 @@ async function ask(app: FastifyInstance, operation: string, body: Json, token: s
 
 /** One protected operation of each kind of route: a catalogue answer (kept ready), an account operation, an appliance list. */
 const protectedOperations: [string, Json][] = [
-  ['Product/BrandList', {}],
-  ['Product/PartOrModelNoWise_Product', { PartOrModelNo: 'NV-2101' }],
+  // Without its ID a change of name is refused, with 200, to a live session.
+  ['User/EditUser', { FirstName: 'N' }],
   ['User/Reminders', {}],
   ['Appliance/List', {}],
 ];
@@ -81,7 +81,7 @@ for (const backend of backends) {
       const changed = await ask(service.app, 'User/ChangePassword', { ID: phone.id, Email: user.email, OldPassword: user.password, NewPassword: 'a new password 2' }, phone.token);
       assert.equal(changed.json.ErrorCode, 0, String(changed.json.ErrorMsg));
       await refusedEverywhere(laptop.token, 'the other device');
-      for (const app of [service.app, other]) assert.equal((await ask(app, 'Product/BrandList', {}, phone.token)).status, 200);
+      for (const app of [service.app, other]) assert.equal((await ask(app, 'Appliance/List', {}, phone.token)).status, 200);
     });
 
     test('a deleted account is refused on the other instance at once, for every one of its tokens', async () => {
@@ -126,7 +126,7 @@ for (const backend of backends) {
       // Nothing in this process saw the statement: only the database's notice tells of it.
       const deadline = Date.now() + 2000;
       for (;;) {
-        const statuses = await Promise.all([service.app, other].map(async (app) => (await ask(app, 'Product/BrandList', {}, phone.token)).status));
+        const statuses = await Promise.all([service.app, other].map(async (app) => (await ask(app, 'Appliance/List', {}, phone.token)).status));
         if (statuses.every((status) => status === 401)) break;
         assert.ok(Date.now() < deadline, `still answered ${statuses.join(', ')} two seconds after the row went`);
         await new Promise((resolve) => setTimeout(resolve, 5));

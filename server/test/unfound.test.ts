@@ -32,7 +32,7 @@ for (const backend of backends) {
     const report = async (args: string[] = []) =>
       reportCommand(['unfound', ...args], { DATABASE_URL: service.database.url ?? String(service.database.file) });
 
-    test('each is counted by its text alone, the answers kept ready included; found ones and blanks are not', async () => {
+    test('each is counted by its text, once for each session, the answers kept ready included; found ones and blanks are not', async () => {
       for (let time = 0; time < 3; time += 1) assert.equal(await search('ZZ-900'), 0);
       assert.equal(await search('zz 900'), 0);
       assert.ok((await search('NV-2101')) > 0);
@@ -43,7 +43,7 @@ for (const backend of backends) {
       assert.deepEqual(
         stored.map((row) => [row.typed, row.searches, row.firstDay, row.lastDay]).sort(),
         [
-          ['ZZ-900', 3, '2030-01-01', '2030-01-01'],
+          ['ZZ-900', 1, '2030-01-01', '2030-01-01'],
           ['zz 900', 1, '2030-01-01', '2030-01-01'],
         ],
       );
@@ -72,16 +72,16 @@ for (const backend of backends) {
       assert.deepEqual(stdout.trim().split('\n'), [
         'Searched without a result from 2030-01-01 on, most often first:',
         'searches  first day   last day    text',
-        '       5  2030-01-01  2030-01-03  ZZ-900',
-        '       2  2030-01-03  2030-01-03  QX-5507',
+        '       3  2030-01-01  2030-01-03  ZZ-900',
         '       1  2030-01-03  2030-01-03  BV 12',
+        '       1  2030-01-03  2030-01-03  QX-5507',
       ]);
     });
 
     test('from a day on, and with a limit', async () => {
       const since = await report(['--since', '2030-01-02', '--limit', '1']);
       assert.equal(since.code, 0);
-      assert.deepEqual(since.stdout.trim().split('\n').slice(2), ['       2  2030-01-03  2030-01-03  QX-5507', '... and 2 more (--limit 3 lists them all)']);
+      assert.deepEqual(since.stdout.trim().split('\n').slice(2), ['       1  2030-01-03  2030-01-03  BV 12', '... and 2 more (--limit 3 lists them all)']);
       const later = await report(['--since', '2031-01-01']);
       assert.equal(later.stdout.trim(), 'No search went without a result from 2031-01-01 on.');
     });
@@ -98,7 +98,48 @@ for (const backend of backends) {
       }
       const unnamed = await reportCommand([], { DATABASE_URL: service.database.url ?? String(service.database.file) });
       assert.equal(unnamed.code, 2);
-      assert.match(unnamed.stderr, /^Name the report: unfound\.\n\nUsage:/);
+      assert.match(unnamed.stderr, /^Name the report: unfound or misfits\.\n\nUsage:/);
+    });
+
+    test("one session's flood fills neither the day nor the report: texts are ranked by how many customers searched them", async () => {
+      service.clock.advance(7 * dayMs);
+      const flooder = await service.signIn(user);
+      const attacker = '192.0.2.66';
+      const flood = (text: string) => service.post('Product/PartOrModelNoWise_Product', { UserID: userId, PartOrModelNo: text }, flooder.token, attacker);
+      for (let batch = 0; batch < 10; batch += 1) {
+        await Promise.all(Array.from({ length: 200 }, (_, n) => flood(n % 4 === 0 ? 'visit evil.example/verify' : `FLOOD-${batch}-${n}`)));
+        await service.unfound.write();
+      }
+      // Five customers, each on a session and a connection of their own, search one number afterwards.
+      const customers = await Promise.all([1, 2, 3, 4, 5].map(async () => service.signIn(await service.signUp())));
+      await Promise.all(customers.map((customer, n) => service.post('Product/PartOrModelNoWise_Product', { UserID: customer.id, PartOrModelNo: 'RC-4410' }, customer.token, `198.51.100.${n + 1}`)));
+      await service.unfound.write();
+
+      const today = new Date(service.clock.now).toISOString().slice(0, 10);
+      const stored = await service.repository.unfoundSince(today);
+      assert.ok(stored.length <= unfoundRules.textsPerClient + 1, `${stored.length} texts kept`);
+      assert.deepEqual(stored.find((row) => row.typed === 'RC-4410')?.searches, 5);
+      assert.ok(stored.filter((row) => row.typed !== 'RC-4410').every((row) => row.searches === 1));
+      const { stdout } = await report(['--since', today]);
+      assert.match(stdout.trim().split('\n')[2], /^ {7}5 .*RC-4410$/);
+    });
+
+    test('who searched is kept for the day only', async () => {
+      service.clock.advance(dayMs);
+      ({ token } = await service.signIn(user));
+      await search('GONE-BY-1');
+      await service.unfound.write();
+      const sql = service.database.openSql();
+      try {
+        const days = async () => (await sql.all<{ day: string }>('SELECT DISTINCT day FROM unfound_searchers UNION SELECT day FROM unfound_salts UNION SELECT day FROM unfound_clients')).map((row) => row.day);
+        assert.ok((await days()).length > 0);
+        service.clock.advance(dayMs + unfoundRules.forgetEveryMs);
+        await service.unfound.write();
+        assert.deepEqual(await days(), []);
+        assert.ok((await service.repository.unfoundSince('2030-01-01')).some((row) => row.typed === 'GONE-BY-1'), 'the count stays');
+      } finally {
+        await sql.close();
+      }
     });
 
     test('a day is kept 90 days, then forgotten', async () => {

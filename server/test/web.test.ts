@@ -21,6 +21,8 @@ for (const backend of backends) {
         assert.equal(page.statusCode, 200);
         assert.match(page.headers['content-type'] as string, /text\/html/);
         assert.ok(page.body.includes('second@example.test'));
+        // It shows live codes: no cache may keep either form, not even to check back.
+        for (const url of ['/outbox', '/outbox.json']) assert.equal((await service.app.inject({ method: 'GET', url })).headers['cache-control'], 'no-store', url);
       } finally {
         await service.close();
       }
@@ -42,16 +44,20 @@ for (const backend of backends) {
       }
     });
 
-    test('a mail that cannot be sent is a refusal, and the address can ask again at once', async () => {
+    test('a mail server that cannot be reached holds no request: the code is answered as on its way and waits in the queue', async () => {
       const smtp = await build({ backend, smtpUrl: 'smtp://127.0.0.1:9' });
+      const sql = smtp.database.openSql();
       try {
         await smtp.post('User/Register', { FirstName: 'Sam', Email: 'down@example.test', Password: 'long enough 1' });
         for (let attempt = 0; attempt < 2; attempt += 1) {
           const { json } = await smtp.post('User/ForgotPassword', { Email: 'down@example.test' });
-          assert.equal(json.ErrorCode, 1);
-          assert.match(json.ErrorMsg as string, /could not send/);
+          assert.deepEqual(json, { ErrorCode: 0, ErrorMsg: 'If an account exists for this address, a code is on its way.' });
         }
+        // The sign-up's code and no second one within the minute: each waits with its code for a sender.
+        const queued = await sql.all<{ to_address: string; code_key: string | null }>('SELECT to_address, code_key FROM mail_queue WHERE sent_at IS NULL');
+        assert.deepEqual(queued, [{ to_address: 'down@example.test', code_key: 'down@example.test' }]);
       } finally {
+        await sql.close();
         await smtp.close();
       }
     });

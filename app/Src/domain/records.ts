@@ -100,3 +100,6 @@ export type UserRecord = {
   myEmail?: string;
   [member: string]: unknown;
 };
+
+/** An entry of "Where is my model number?" from the maker's catalogue: a style, where its label is, a picture's address. */
+export type LabelHelpRecord = { Style: string; Where: string; Picture: string };

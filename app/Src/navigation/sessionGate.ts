@@ -1,6 +1,7 @@
 import type { AddressState } from '../shell/addresses';
 
 let open = false;
+let ended = false;
 let held: AddressState | undefined;
 
 /**
@@ -13,12 +14,16 @@ export const sessionGate = {
   },
   closed(): void {
     open = false;
+    ended = true;
     held = undefined;
   },
+  /** Whether a session ended on this page (a sign-out): the history may still hold its screens. */
+  endedHere: (): boolean => ended,
   isOpen: (): boolean => open,
   hold(screens: AddressState): void {
     held = screens;
   },
+  holds: (): boolean => held !== undefined,
   take(): AddressState | undefined {
     const screens = held;
     held = undefined;

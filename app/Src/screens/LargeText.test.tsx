@@ -2,6 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 
+import { type Presence, presence } from '../navigation/presence';
 import { applianceInitialState } from '../state/ApplianceReducer';
 import { fakeAppliance, fakeBrand, fakeProduct } from '../testing/fixtures';
 import { renderScreen } from '../testing/renderWithProviders';
@@ -27,7 +28,7 @@ import StyleScreen from './catalog/StyleScreen';
 
 const product = fakeProduct();
 
-type Case = [name: string, component: ComponentType<any>, params: object | undefined, fixed: string[]];
+type Case = [name: string, component: ComponentType<any>, params: object | undefined, fixed: string[], who?: Presence];
 
 // What may stay in place while the rest scrolls: the catalogue's header and search field, whose
 // height does not depend on the list. Everything else on each screen scrolls.
@@ -46,9 +47,14 @@ const cases: Case[] = [
   ['Home', HomeScreen, undefined, ['Explore', 'Find filter by part or model number']],
   ['Brand', BrandScreen, undefined, ['Brand', 'Find filter by part or model number']],
   ['refregerator', StyleScreen, { id: 1, Brand: 'Arctiva' }, ['Refrigerator', 'Find filter by part or model number']],
-  ['Product', ProductScreen, { Brand: 'Arctiva' }, ['Arctiva']],
+  ['Product', ProductScreen, { Brand: 'Arctiva' }, ['Arctiva · 1 filter', 'Find filter by part or model number']],
   ['SuccessPanel', () => <SuccessPanel visible firstText="You all are set" secondText="Welcome to Norvane Filters" tickClick={() => undefined} close={() => undefined} />, undefined, []],
   ['ProductDetail', ProductDetailScreen, { modal: 'NV-2101', name: 'Norvane PureFlow', image: product.ProductImage }, ['NV-2101']],
+  // What a guest sees there instead.
+  ['Account', AccountScreen, undefined, [], 'guest'],
+  ['MyAppliances', MyAppliancesScreen, undefined, ['My appliances'], 'guest'],
+  ['SaveAppliance', SaveApplianceScreen, { modelNumber: 'NV-2101', productName: 'Norvane PureFlow', name: 'Kitchen' }, [], 'guest'],
+  ['ProductDetail', ProductDetailScreen, { modal: 'NV-2101', name: 'Norvane PureFlow', image: product.ProductImage }, ['NV-2101'], 'guest'],
 ];
 
 const state = {
@@ -86,7 +92,9 @@ afterEach(() => {
 });
 
 describe('at twice the text size', () => {
-  test.each(cases)('%s: everything scrolls but its fixed header', async (name, component, params, fixed) => {
+  const named = cases.map(([name, component, params, fixed, who = 'signedIn']) => ({ name, component, params, fixed, who }));
+  test.each(named)('$name, as $who: everything scrolls but its fixed header', async ({ name, component, params, fixed, who }) => {
+    presence.set(who);
     renderScreen({ name, component, params }, { state });
     await settle();
     expect(textsThatCannotScroll()).toEqual(fixed);

@@ -22,6 +22,7 @@ beforeEach(() => Method.setInternetConnection(true));
 describe('account operations', () => {
   test.each([
     ['Login', () => operations.Login('a@b.c', 'pw'), 'token', '{"Email":"a@b.c","Password":"pw"}'],
+    ['Login on a device that signed in before', () => operations.Login('a@b.c', 'pw', 'dev-1'), 'token', '{"Email":"a@b.c","Password":"pw","DeviceToken":"dev-1"}'],
     [
       'SignUp',
       () => operations.SignUp('Ann Lee', 'a@b.c', 'pw'),

@@ -7,8 +7,9 @@ import type { ServiceResult } from './ServiceResult';
 
 type Id = Identifier | undefined;
 
-export const Login = (email: string, password: string): Promise<ServiceResult> =>
-  Method.POST('token', { Email: email, Password: password });
+/** `deviceToken`: the one an earlier log-in on this device answered for this address, if any. */
+export const Login = (email: string, password: string, deviceToken?: string): Promise<ServiceResult> =>
+  Method.POST('token', { Email: email, Password: password, DeviceToken: deviceToken });
 
 export const SignUp = (name: string, email: string, password: string): Promise<ServiceResult> =>
   Method.POST('User/Register', { FirstName: name, Email: email, Password: password });

@@ -76,6 +76,22 @@ describe('catalog operations', () => {
     expect(sent()).toEqual([[path, body]]);
   });
 
+  test.each([
+    ['brand', () => operations.brand(''), 'Product/BrandList', '{}'],
+    ['unproductList', () => operations.unproductList(''), 'Product/UniversalFilterList', '{}'],
+    ['brandStyle', () => operations.brandStyle(12, '', 'com'), 'Product/GetListbyCommercialBrand', '{"BrandID":12}'],
+    [
+      'brandNozleProduct',
+      () => operations.brandNozleProduct(12, '', 'S1', 3, 4, 5),
+      'Product/GetList',
+      '{"BrandID":12,"StyleID":"S1","LocationID":3,"FittingID":4,"NozzleID":5}',
+    ],
+    ['productList', () => operations.productList('', 'NV-2101'), 'Product/PartOrModelNoWise_Product', '{"PartOrModelNo":"NV-2101"}'],
+  ])("a guest's %s leaves the empty user id out: the catalogue answers without one", async (_name, run, path, body) => {
+    await run();
+    expect(sent()).toEqual([[path, body]]);
+  });
+
   test('an unset user id is left out of the body, not sent as null', async () => {
     await operations.brand(undefined);
     await operations.brandLocation(12, undefined, 'S1');

@@ -1,6 +1,7 @@
 import type {
   BrandRecord,
   FittingRecord,
+  LabelHelpRecord,
   LocationRecord,
   MatchedBy,
   MatchKind,
@@ -127,6 +128,19 @@ export function readProducts(answer: unknown, member: 'ProductList' | 'Universal
       read = rest;
     }
     return read as ProductRecord;
+  });
+}
+
+/** "Where is my model number?" from the catalogue: every entry three texts, or the answer is unreadable. */
+export function readLabelHelp(answer: unknown): LabelHelpRecord[] {
+  const list = answerRecord(answer).LabelHelpList;
+  if (list === undefined || list === null) return [];
+  if (!Array.isArray(list)) throw new UnreadableAnswerError('LabelHelpList is not a list');
+  return list.map((item) => {
+    if (!isRecord(item) || ['Style', 'Where', 'Picture'].some((name) => typeof item[name] !== 'string')) {
+      throw new UnreadableAnswerError('LabelHelpList holds an entry without its three texts');
+    }
+    return { Style: item.Style as string, Where: item.Where as string, Picture: item.Picture as string };
   });
 }
 

@@ -6,8 +6,11 @@
  * page served by the service talks to its own origin, and a development build on a phone talks
  * to a service on the same machine, which is what a simulator or `adb reverse` gives. A release
  * build for a phone always carries the setting: `metro.config.js` refuses to bundle one without
- * an https:// address.
+ * an https:// address a phone can reach, and the app refuses such a build at start by the same
+ * rule (`releaseAddress.js`).
  */
+
+import { releaseAddressProblem } from './releaseAddress';
 
 // Folded away in a release bundle (`__DEV__` is false there), so no release carries it.
 const localServiceBaseUrl = __DEV__ ? 'http://127.0.0.1:8080/api/' : null;
@@ -24,8 +27,14 @@ export function resolveApiBaseUrl(
   localService: string | null = localServiceBaseUrl,
 ): string {
   const configured = setting?.trim();
+  const servedPage = pageOrigin !== undefined && /^https?:\/\//.test(pageOrigin);
+  if (configured && localService === null && !servedPage) {
+    // A release on a phone: only the service's public https:// address reaches it.
+    const problem = releaseAddressProblem(configured);
+    if (problem) throw new SettingsError(problem);
+  }
   if (!configured) {
-    if (pageOrigin && /^https?:\/\//.test(pageOrigin)) return `${pageOrigin}/api/`;
+    if (servedPage) return `${pageOrigin}/api/`;
     if (localService) return localService;
     throw new SettingsError('EXPO_PUBLIC_API_BASE_URL is not set: a release build needs the service\'s https:// address.');
   }
@@ -61,3 +70,11 @@ export const apiBaseUrl = resolveApiBaseUrl(process.env.EXPO_PUBLIC_API_BASE_URL
 
 /** The privacy policy, which the stores want reachable from the app. */
 export const privacyPolicyUrl = servicePage(apiBaseUrl, 'privacy');
+
+/**
+ * The address of a product's page, which opens its detail for anyone: in a browser, and on a
+ * phone with the app installed, in the app.
+ */
+export function productPageUrl(modelNumber: string, baseUrl: string = apiBaseUrl): string {
+  return servicePage(baseUrl, `explore/product/${encodeURIComponent(modelNumber)}`);
+}

@@ -11,6 +11,7 @@ import { Image, type ImageSourcePropType, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import AccountScreen from '../screens/account/AccountScreen';
+import MisfitReportScreen from '../screens/appliances/MisfitReportScreen';
 import MyAppliancesScreen from '../screens/appliances/MyAppliancesScreen';
 import SaveApplianceScreen from '../screens/appliances/SaveApplianceScreen';
 import BrandScreen from '../screens/catalog/BrandScreen';
@@ -18,12 +19,14 @@ import CommercialBrandScreen from '../screens/catalog/CommercialBrandScreen';
 import FilterFittingScreen from '../screens/catalog/FilterFittingScreen';
 import FilterLocationScreen from '../screens/catalog/FilterLocationScreen';
 import HomeScreen from '../screens/catalog/HomeScreen';
+import ModelNumberHelpScreen from '../screens/catalog/ModelNumberHelpScreen';
 import NozzleScreen from '../screens/catalog/NozzleScreen';
 import ProductDetailScreen from '../screens/catalog/ProductDetailScreen';
 import ProductScreen from '../screens/catalog/ProductScreen';
 import ScanScreen from '../screens/catalog/ScanScreen';
 import StyleScreen from '../screens/catalog/StyleScreen';
 import { applianceListAction } from '../state/applianceCreators';
+import { usePresence } from '../navigation/presence';
 import { palette } from '../ui/theme';
 import { navigtionRef } from '../navigation/navigtionRef';
 import type {
@@ -57,6 +60,8 @@ function HomeStack() {
       <Home.Screen name="SaveAppliance" component={SaveApplianceScreen} />
       <Home.Screen name="MyAppliances" component={MyAppliancesScreen} />
       <Home.Screen name="Scan" component={ScanScreen} options={scanOptions} />
+      <Home.Screen name="ModelNumberHelp" component={ModelNumberHelpScreen} />
+      <Home.Screen name="MisfitReport" component={MisfitReportScreen} />
     </Home.Navigator>
   );
 }
@@ -68,6 +73,8 @@ function ProductStack() {
       <Product.Screen name="ProductDetail" component={ProductDetailScreen} />
       <Product.Screen name="SaveAppliance" component={SaveApplianceScreen} />
       <Product.Screen name="Scan" component={ScanScreen} options={scanOptions} />
+      <Product.Screen name="ModelNumberHelp" component={ModelNumberHelpScreen} />
+      <Product.Screen name="MisfitReport" component={MisfitReportScreen} />
     </Product.Navigator>
   );
 }
@@ -107,10 +114,12 @@ function LandmarkTabBar(props: BottomTabBarProps) {
 
 export function TabNavigator() {
   const dispatch = useDispatch();
-  // The finder marks the filters already saved: the list is read once the tab area opens.
+  const signedIn = usePresence() === 'signedIn';
+  // The finder marks the filters already saved: the list is read once the tab area opens for a
+  // signed-in user, or once a guest signs in. A guest has none to read.
   useEffect(() => {
-    dispatch(applianceListAction(true));
-  }, [dispatch]);
+    if (signedIn) dispatch(applianceListAction(true));
+  }, [dispatch, signedIn]);
   return (
     <Tab.Navigator
       initialRouteName="Home"

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { images } from '../ui/images';
 import { COLUMN_WIDTH, palette } from '../ui/theme';
@@ -7,17 +7,21 @@ import { COLUMN_WIDTH, palette } from '../ui/theme';
 export { COLUMN_WIDTH };
 
 /**
- * In a window wider than a phone, the app stands in a centred column of phone width, with the
- * green picture behind it or the plain background colour. In a narrow window the column is the
- * whole window, as on a phone.
+ * In a window wider than a phone (a browser, a tablet, an unfolded or turned phone), the app
+ * stands in a centred column of phone width, with the green picture behind it or the plain
+ * background colour. In a narrow window the column is the whole window. The window is read at
+ * every drawing: turning or unfolding a phone changes it.
  */
 export function WideColumn({ green, children }: { green: boolean; children: ReactNode }) {
+  const wide = useWindowDimensions().width > COLUMN_WIDTH;
   return (
     <View style={styles.window}>
-      {green ? (
+      {green && wide ? (
         <Image source={images.green} resizeMode="cover" style={styles.backdrop} testID="window.backdrop" />
       ) : null}
-      <View style={styles.column}>{children}</View>
+      <View style={[styles.column, wide && styles.shadow]} testID="window.column">
+        {children}
+      </View>
     </View>
   );
 }
@@ -31,6 +35,6 @@ const styles = StyleSheet.create({
     maxWidth: COLUMN_WIDTH,
     alignSelf: 'center',
     overflow: 'hidden',
-    boxShadow: '0 0 24px rgba(0, 0, 0, 0.2)',
   },
+  shadow: { boxShadow: '0 0 24px rgba(0, 0, 0, 0.2)' },
 });

@@ -49,11 +49,13 @@ export const addressConfig: { screens: PathConfigMap<RootStackParamList> } = {
             MyAppliances: 'explore/appliances',
             SaveAppliance: 'explore/appliances/save',
             Scan: 'explore/scan',
+            ModelNumberHelp: 'explore/model-number',
+            MisfitReport: 'explore/not-fit',
           },
         },
         ProductSetting: {
           initialRouteName: 'Product',
-          screens: { Product: 'products', ProductDetail: 'product/:modal', SaveAppliance: 'products/save', Scan: 'products/scan' },
+          screens: { Product: 'products', ProductDetail: 'product/:modal', SaveAppliance: 'products/save', Scan: 'products/scan', ModelNumberHelp: 'products/model-number', MisfitReport: 'products/not-fit' },
         },
         Account: { screens: { Account: 'account' } },
       },
@@ -150,8 +152,12 @@ const rebuilt: Record<string, (params: Params, tabName: string) => AddressState>
       ? tab('ProductSetting', [{ name: 'Product' }, { name: 'ProductDetail', params: { modal: p.modal } }])
       : explore({ name: 'ProductDetail', params: { modal: p.modal } }),
   MyAppliances: () => explore({ name: 'MyAppliances' }),
+  ModelNumberHelp: (_p, tabName) =>
+    tabName === 'ProductSetting' ? tab('ProductSetting', [{ name: 'Product' }, { name: 'ModelNumberHelp' }]) : explore({ name: 'ModelNumberHelp' }),
   // The camera starts only when the user asks for it: the scan gives way to the screen below it.
   Scan: (_p, tabName) => (tabName === 'ProductSetting' ? tab('ProductSetting', [{ name: 'Product' }]) : explore()),
+  // The report's filter stays out of its address: alone, it gives way to the list above it.
+  MisfitReport: (_p, tabName) => (tabName === 'ProductSetting' ? tab('ProductSetting', [{ name: 'Product' }]) : explore({ name: 'MyAppliances' })),
   // What the save screen saves stays out of its address: alone, it gives way to a list above it.
   SaveAppliance: (_p, tabName) =>
     tabName === 'ProductSetting' ? tab('ProductSetting', [{ name: 'Product' }]) : explore({ name: 'MyAppliances' }),
@@ -166,8 +172,11 @@ const rebuilt: Record<string, (params: Params, tabName: string) => AddressState>
   Reset: () => root('Login', 'Reset'),
 };
 
-/** Screens that only a signed-in user sees. */
-const accountFree = ['Login', 'SignUp', 'Reset', 'Otp', 'NewPassword'];
+/**
+ * Screens that only a signed-in user sees: all but the account's way in and the tab area, which
+ * a guest uses as well (its screens that need an account ask for one in place).
+ */
+const accountFree = ['Login', 'SignUp', 'Reset', 'Otp', 'NewPassword', 'Tab'];
 export const needsSession = (rootRouteName: string | undefined) =>
   rootRouteName !== undefined && !accountFree.includes(rootRouteName);
 

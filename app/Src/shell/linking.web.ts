@@ -4,6 +4,7 @@ import { DataManager } from '../storage/DataManager';
 import { type AddressState, addressConfig, needsSession, pathOf, screensAt } from './addresses';
 import type { RootStackParamList } from './navigationTypes';
 import { navigtionRef } from '../navigation/navigtionRef';
+import { presence } from '../navigation/presence';
 import { sessionGate } from '../navigation/sessionGate';
 import { pageTitle } from './pageTitles';
 
@@ -12,14 +13,18 @@ const explore: AddressState = { routes: [{ name: 'Tab' }] };
 
 const rootName = (state: AddressState | undefined) => state?.routes[state.index ?? state.routes.length - 1]?.name;
 
-/** Every screen has its own address; without a session every address opens the log-in screen. */
+/**
+ * Every screen has its own address. The tab area's addresses open for anyone: the finder needs no
+ * account, and what does asks for one in place. Without a session the account's own screens open
+ * the log-in screen, and the bare address does too unless the guest choice is remembered.
+ */
 type LinkedState = ReturnType<NonNullable<LinkingOptions<RootStackParamList>['getStateFromPath']>>;
 
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
   config: addressConfig,
   getStateFromPath(path) {
-    const screens = screensAt(path) ?? (sessionGate.isOpen() ? explore : signedOut);
+    const screens = screensAt(path) ?? (sessionGate.isOpen() || presence.current() === 'guest' ? explore : signedOut);
     if (!sessionGate.isOpen() && needsSession(rootName(screens))) {
       sessionGate.hold(screens);
       return signedOut as LinkedState;
@@ -38,20 +43,31 @@ let checking = false;
  */
 export function watchSession(): void {
   if (checking || sessionGate.isOpen()) return;
-  if (!needsSession(rootName(navigtionRef.getRootState() as AddressState | undefined))) return;
+  const root = rootName(navigtionRef.getRootState() as AddressState | undefined);
+  // After a sign-out the history still holds the signed-in user's screens: Back leads to the
+  // log-in screen, not into the tabs, unless the user has chosen to go on as a guest.
+  if (root === 'Tab' && sessionGate.endedHere() && presence.current() === 'nobody') {
+    navigtionRef.resetRoot(signedOut);
+    return;
+  }
+  // The tab area is open to guests: it is checked only when an address's screens wait for a log-in.
+  if (!needsSession(root) && !(root === 'Tab' && sessionGate.holds())) return;
   checking = true;
   DataManager.holdsSession()
     .then((signedIn) => {
       if (!signedIn) {
-        navigtionRef.resetRoot(signedOut);
+        if (needsSession(root)) navigtionRef.resetRoot(signedOut);
         return;
       }
       sessionGate.opened();
+      presence.set('signedIn');
       const held = sessionGate.take();
       // As after any log-in, nothing is left below the screens signed in.
       if (held) navigtionRef.resetRoot(held as never);
     })
-    .catch(() => navigtionRef.resetRoot(signedOut))
+    .catch(() => {
+      if (needsSession(root)) navigtionRef.resetRoot(signedOut);
+    })
     .finally(() => {
       checking = false;
     });

@@ -38,6 +38,9 @@ export type SaveApplianceParams = {
   fittedOn?: string;
 };
 
+/** Route parameters of `MisfitReport`: the filter, and the appliance model it was for when known. */
+export type MisfitReportParams = { modelNumber: string; applianceModel?: string };
+
 export type RootStackParamList = {
   Login: undefined;
   Tab: NavigatorScreenParams<TabParamList> | undefined;
@@ -96,6 +99,9 @@ export type HomeStackParamList = {
   MyAppliances: undefined;
   /** The scan view, above the screen whose scan button opened it. */
   Scan: undefined;
+  /** Where the appliance's model label usually is. */
+  ModelNumberHelp: undefined;
+  MisfitReport: MisfitReportParams;
 };
 
 export type ProductStackParamList = {
@@ -103,6 +109,8 @@ export type ProductStackParamList = {
   ProductDetail: ProductDetailParams;
   SaveAppliance: SaveApplianceParams;
   Scan: undefined;
+  ModelNumberHelp: undefined;
+  MisfitReport: MisfitReportParams;
 };
 
 export type AccountStackParamList = {

@@ -25,6 +25,8 @@ const titles: Record<string, string | ((params: Record<string, unknown>) => stri
   ProductDetail: (p) => (p.modal != null && p.modal !== '' ? String(p.modal) : 'Product'),
   MyAppliances: 'My appliances',
   Scan: 'Scan a barcode',
+  ModelNumberHelp: 'Where is my model number?',
+  MisfitReport: "This filter didn't fit",
   SaveAppliance: (p) => (p.applianceId != null ? 'Rename appliance' : 'Save to my appliances'),
   Account: 'Account',
 };

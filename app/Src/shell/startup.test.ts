@@ -1,6 +1,7 @@
 import { CredentialsHolder } from '../storage/CredentialsHolder';
 import { protectedStorage } from '../storage/protectedStorage';
 import type { MemoryAdapter } from '../testing/memoryStorage';
+import { presence } from '../navigation/presence';
 import { readStartupSession } from './startup';
 
 const stored = (protectedStorage as MemoryAdapter).values;
@@ -30,6 +31,17 @@ describe('start-up session routing', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(stored.has('accessToken')).toBe(false);
     expect(stored.has('userDetail')).toBe(false);
+  });
+
+  test.each([
+    ['nothing stored', {}, 'Login', 'nobody'],
+    ['the guest choice', { guest: 'true' }, 'Tab', 'guest'],
+    ['a guest choice that is not true', { guest: '"yes"' }, 'Login', 'nobody'],
+    ['the guest choice beside a session', { guest: 'true', accessToken: '"tok"', userDetail: '{"ID":7}' }, 'Tab', 'signedIn'],
+  ])('%s → %s, used by %s', async (_case, values, route, who) => {
+    for (const [key, value] of Object.entries(values)) stored.set(key, value);
+    await expect(readStartupSession()).resolves.toBe(route);
+    expect(presence.current()).toBe(who);
   });
 
   test.each([

@@ -1,3 +1,4 @@
+import { presence } from '../navigation/presence';
 import { sessionGate } from '../navigation/sessionGate';
 import { CredentialsHolder } from '../storage/CredentialsHolder';
 import { DataManager } from '../storage/DataManager';
@@ -5,8 +6,9 @@ import { DataManager } from '../storage/DataManager';
 export type FirstRoute = 'Tab' | 'Login';
 
 /**
- * Start-up's two reads, issued together: the remembered credentials, and the access token. The
- * first route is answered once the holder is filled. A stored token opens the session gate.
+ * Start-up's reads, issued together: the remembered credentials, the access token, and the guest
+ * choice. The first route is answered once the holder is filled. A stored token opens the session
+ * gate; without one, a remembered guest choice opens the tab area as a guest.
  */
 export function readStartupSession(): Promise<FirstRoute> {
   const remembered = DataManager.getRemembered().then(
@@ -15,10 +17,15 @@ export function readStartupSession(): Promise<FirstRoute> {
     },
     () => undefined,
   );
-  const route = DataManager.holdsSession().then((held): FirstRoute => {
-    if (!held) return 'Login';
-    sessionGate.opened();
-    return 'Tab';
+  const guest = DataManager.isGuest();
+  const route = Promise.all([DataManager.holdsSession(), guest]).then(([held, asGuest]): FirstRoute => {
+    if (held) {
+      sessionGate.opened();
+      presence.set('signedIn');
+      return 'Tab';
+    }
+    presence.set(asGuest ? 'guest' : 'nobody');
+    return asGuest ? 'Tab' : 'Login';
   });
   return Promise.all([remembered, route]).then(([, first]) => first);
 }

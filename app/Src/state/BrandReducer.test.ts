@@ -9,6 +9,7 @@ import {
   BrandLocationAtion,
   BrandNozleAtion,
   addImages,
+  followPath,
   brandProductStyleAction,
   comertialBraldListAtion,
   multiRemove,
@@ -145,7 +146,8 @@ describe('BrandReducer', () => {
       (stem) => [`${stem}_FAIL`, `${stem}_ERROR`],
     ),
   )('%s keeps every list and commits no picture', (type) => {
-    const state = reduce(filledState(), addImages('X'), actionOfType(type));
+    // A failed search is also kept, for the screens to say so: that is the subject of its own test.
+    const { failedSearch: _failed, ...state } = reduce(filledState(), addImages('X'), actionOfType(type));
     expect({ ...state, onLoad: true }).toEqual(filledState());
   });
 
@@ -306,5 +308,30 @@ describe('catalog creators', () => {
     ['removeall', () => removeall(), { type: 'removeall' }],
   ])('%s builds its action', (_name, build, expected) => {
     expect(build()).toEqual(expected);
+  });
+});
+
+describe('a screen back in view with fewer pictures than its address has choices', () => {
+  const lists = { Brand: [brand(1), brand(2)], comBrand: [brand(9)], styles: [style(4)], LocationList: [location(5)], FittingList: [fitting(6)], nozzleList: [nozzle(7)] };
+  const nozzlePath = { Brand: 'Brand 2', BrandID: 2, StyleID: 4, LocationID: 5, FittingID: 6 };
+  test.each<[string, object, string[], string[]]>([
+    ['the fitting step, two pictures short', { ...nozzlePath, FittingID: undefined }, ['b2.jpg'], ['b2.jpg', 's4.jpg', 'l5.jpg']],
+    ['the location step, with none', { Brand: 'Brand 2', BrandID: 2, StyleID: 4 }, [], ['b2.jpg', 's4.jpg']],
+    ['a product list after the nozzle, one short', { ...nozzlePath, NozzleID: 7 }, ['b2.jpg', 's4.jpg', 'l5.jpg', 'f6.jpg'], ['b2.jpg', 's4.jpg', 'l5.jpg', 'f6.jpg', 'n7.jpg']],
+    ['a commercial brand\'s products', { BrandID: 9, typ: 'com' }, [], ['b9.jpg']],
+    ['identifiers that came as texts', { BrandID: '2', StyleID: '4' }, [], ['b2.jpg', 's4.jpg']],
+  ])('%s: the missing pictures come from the lists', (_case, path, shown, expected) => {
+    const state = reduce(filledState({ ...lists, breadCrumbImg: shown }), followPath(path));
+    expect(state.breadCrumbImg).toEqual(expected);
+  });
+
+  test.each<[string, object, string[]]>([
+    ['as many as its choices', { BrandID: 2, StyleID: 4 }, ['B', 'S']],
+    ['more than its choices (left to the screens\' own steps)', { BrandID: 2 }, ['B', 'S']],
+    ['a choice that its list does not hold yet', { BrandID: 2, StyleID: 40, LocationID: 5 }, ['B']],
+    ['the universal list', { Brand: 'Find filter by part or model number' }, []],
+  ])('%s: the breadcrumb stays as it is', (_case, path, shown) => {
+    const before = filledState({ ...lists, breadCrumbImg: shown });
+    expect(reduce(before, followPath(path))).toBe(before);
   });
 });

@@ -2,7 +2,8 @@ import { NOT_AVAILABLE_OFFLINE } from '../domain/offlineTexts';
 import { goBackScreens } from '../navigation/openRoute';
 import { type Action, type ActionOf, type StepTable, stepFor } from './Action';
 import { type CatalogState, catalogInitialState } from './catalogState';
-import { ADDIMAGES, MULTI_REMOVE, REMOVEIMAGES, REMOVE_ALL, constant } from './constant';
+import type { DrillDownPath } from './catalogCreators';
+import { ADDIMAGES, FOLLOW_PATH, MULTI_REMOVE, REMOVEIMAGES, REMOVE_ALL, constant } from './constant';
 
 /**
  * The breadcrumb as it will be once the step now being requested succeeds. It sits beside the
@@ -53,6 +54,39 @@ function goBackAlongBreadcrumb(state: CatalogState, action: ActionOf<typeof MULT
   return { ...state, breadCrumbImg: state.breadCrumbImg.slice(0, kept) };
 }
 
+type Listed = { ID: unknown } & Record<string, unknown>;
+
+/** Each choice of a path, in order, with the list it was made on and the member holding its picture. */
+const pathChoices = (state: CatalogState, path: DrillDownPath): [unknown, Listed[], string][] =>
+  path.typ === 'com'
+    ? [[path.BrandID, state.comBrand, 'BrandImage']]
+    : [
+        [path.BrandID, state.Brand, 'BrandImage'],
+        [path.StyleID, state.styles, 'StyleImage'],
+        [path.LocationID, state.LocationList, 'LocationImage'],
+        [path.FittingID, state.FittingList, 'FittingImage'],
+        [path.NozzleID, state.nozzleList, 'NozzleImage'],
+      ];
+
+/**
+ * The breadcrumb of a screen whose address holds `path`, one picture per choice made, when the
+ * one shown has fewer: steps the history took past the app (a browser's Back after a reload
+ * rebuilds the screens below, each taking its picture away once more) may have taken away more
+ * than the screen's own. The missing ones are found again in the lists. Undefined when nothing
+ * is missing, or a list it needs has not come yet.
+ */
+export function breadcrumbOfPath(state: CatalogState, path: DrillDownPath): string[] | undefined {
+  const made = pathChoices(state, path).filter(([id]) => id !== undefined && id !== '');
+  if (state.breadCrumbImg.length >= made.length) return undefined;
+  const pictures: string[] = [];
+  for (const [id, list, member] of made) {
+    const record = list.find((item) => String(item.ID) === String(id));
+    if (!record) return undefined;
+    pictures.push(typeof record[member] === 'string' ? record[member] : '');
+  }
+  return pictures;
+}
+
 // Only the two brand list requests set `onLoad`; the others clear it when they start, and the
 // nozzle product request leaves it alone.
 const steps: StepTable<CatalogState, Pending> = {
@@ -99,7 +133,7 @@ const steps: StepTable<CatalogState, Pending> = {
   [constant.API_PRODUCT_SEARCH_LOAD]: (state, action, pending) => {
     // A newer search replaces the one still running, so a success answers the latest text.
     pending.search = action.text;
-    return { ...state, onLoad: false, productList: [], answeredSearch: undefined };
+    return { ...state, onLoad: false, productList: [], answeredSearch: undefined, failedSearch: undefined };
   },
   [constant.API_PRODUCT_SEARCH_SUCCESS]: (state, action, pending) => ({
     ...state,
@@ -107,8 +141,16 @@ const steps: StepTable<CatalogState, Pending> = {
     productList: action.result,
     answeredSearch: pending.search,
   }),
-  [constant.API_PRODUCT_SEARCH_FAIL]: loading(false),
-  [constant.API_PRODUCT_SEARCH_ERROR]: loading(false),
+  [constant.API_PRODUCT_SEARCH_FAIL]: (state, action, pending) => ({
+    ...state,
+    onLoad: false,
+    failedSearch: { text: pending.search ?? '', reason: action.ErrorMsg },
+  }),
+  [constant.API_PRODUCT_SEARCH_ERROR]: (state, _action, pending) => ({
+    ...state,
+    onLoad: false,
+    failedSearch: { text: pending.search ?? '' },
+  }),
 
   [constant.API_PRODUCT_UN_LOAD]: loading(false),
   [constant.API_PRODUCT_UN_SUCCESS]: (state, action) => ({
@@ -139,7 +181,11 @@ const steps: StepTable<CatalogState, Pending> = {
   [REMOVEIMAGES]: (state) =>
     state.breadCrumbImg.length === 0 ? state : { ...state, breadCrumbImg: state.breadCrumbImg.slice(0, -1) },
   [MULTI_REMOVE]: goBackAlongBreadcrumb,
-  [REMOVE_ALL]: (state) => ({ ...state, breadCrumbImg: [], productList: [], answeredSearch: undefined }),
+  [FOLLOW_PATH]: (state, action) => {
+    const pictures = breadcrumbOfPath(state, action.path);
+    return pictures ? { ...state, breadCrumbImg: pictures } : state;
+  },
+  [REMOVE_ALL]: (state) => ({ ...state, breadCrumbImg: [], productList: [], answeredSearch: undefined, failedSearch: undefined }),
 };
 
 /** The successes that put a catalogue answer on the screen. */

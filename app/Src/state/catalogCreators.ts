@@ -1,4 +1,5 @@
-import { ADDIMAGES, MULTI_REMOVE, REMOVEIMAGES, REMOVE_ALL, constant } from './constant';
+import { ADDIMAGES, FOLLOW_PATH, MULTI_REMOVE, REMOVEIMAGES, REMOVE_ALL, constant } from './constant';
+import type { LabelCandidate } from '../domain/labelCandidates';
 import type { Identifier } from '../domain/records';
 import type { NavigationHandle } from '../navigation/NavigationHandle';
 
@@ -89,6 +90,25 @@ export const searchProductAction = (text: string, userId: Identifier | undefined
   text,
 });
 
+/** Searches each number read off an appliance's label; the scan view lists those that found filters. */
+export const labelSearchAction = (candidates: LabelCandidate[], userId: Identifier | undefined) => ({
+  type: constant.API_LABEL_SEARCH_LOAD,
+  userId,
+  candidates,
+});
+
+/** Tells the maker that a filter did not fit: for which appliance model (may be empty) and why. */
+export const misfitAction = (modelNumber: string, applianceModel: string, reason: string, userId: Identifier | undefined) => ({
+  type: constant.API_MISFIT_LOAD,
+  userId,
+  modelNumber,
+  applianceModel,
+  reason,
+});
+
+/** Asks for the maker's own "Where is my model number?"; the app's own stands until it comes. */
+export const labelHelpAction = (userId: Identifier | undefined) => ({ type: constant.API_LABEL_HELP_LOAD, userId });
+
 export const universalList = (id: Identifier | undefined, navigation: NavigationHandle) => ({
   type: constant.API_PRODUCT_UN_LOAD,
   id,
@@ -121,6 +141,12 @@ export const addImages = (img: string) => ({ type: ADDIMAGES, img });
 
 export const removeImage = () => ({ type: REMOVEIMAGES });
 
+/**
+ * A drill-down screen in view: its breadcrumb is one picture per choice its address holds,
+ * made again from the lists in the store when the history brought the screen back with too few.
+ */
+export const followPath = (path: DrillDownPath) => ({ type: FOLLOW_PATH, path });
+
 export const multiRemove = (index: number, navigation: NavigationHandle) => ({
   type: MULTI_REMOVE,
   index,
@@ -140,6 +166,9 @@ export type ProductSearchLoadAction = ReturnType<typeof searchProductAction>;
 export type ProductUnLoadAction = ReturnType<typeof universalList>;
 export type MultiRemoveAction = ReturnType<typeof multiRemove>;
 export type DrillDownLoadAction = ReturnType<typeof drillDownAgain>;
+export type LabelSearchLoadAction = ReturnType<typeof labelSearchAction>;
+export type MisfitLoadAction = ReturnType<typeof misfitAction>;
+export type LabelHelpLoadAction = ReturnType<typeof labelHelpAction>;
 
 /** The catalogue requests that screens send. */
 export type CatalogRequest =
@@ -152,11 +181,15 @@ export type CatalogRequest =
   | BrandNozzleProductLoadAction
   | ProductSearchLoadAction
   | ProductUnLoadAction
-  | DrillDownLoadAction;
+  | DrillDownLoadAction
+  | LabelSearchLoadAction
+  | MisfitLoadAction
+  | LabelHelpLoadAction;
 
 /** The breadcrumb's moves: they start no worker. */
 export type BreadcrumbAction =
   | ReturnType<typeof addImages>
   | ReturnType<typeof removeImage>
   | MultiRemoveAction
+  | ReturnType<typeof followPath>
   | ReturnType<typeof removeall>;

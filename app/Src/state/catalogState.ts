@@ -26,6 +26,8 @@ export type CatalogState = {
   answeredSearch?: string;
   /** The last answer shown is a copy kept on the device, received then (ms since 1970); absent for a fresh answer. */
   savedAt?: number;
+  /** The text whose search failed last, and why: the screens say so in place, with "Try again". */
+  failedSearch?: { text: string; reason?: string };
 };
 
 export const catalogInitialState: CatalogState = {

@@ -95,6 +95,21 @@ export const constant = {
   API_PHONE_REMINDERS_SUCCESS: 'API_PHONE_REMINDERS_SUCCESS',
   API_PHONE_REMINDERS_ERROR: 'API_PHONE_REMINDERS_ERROR',
   API_PHONE_REMINDERS_FAIL: 'API_PHONE_REMINDERS_FAIL',
+  // The numbers read off an appliance's label, each searched.
+  API_LABEL_SEARCH_LOAD: 'API_LABEL_SEARCH_LOAD',
+  API_LABEL_SEARCH_SUCCESS: 'API_LABEL_SEARCH_SUCCESS',
+  API_LABEL_SEARCH_ERROR: 'API_LABEL_SEARCH_ERROR',
+  API_LABEL_SEARCH_FAIL: 'API_LABEL_SEARCH_FAIL',
+  // "This filter didn't fit".
+  API_MISFIT_LOAD: 'API_MISFIT_LOAD',
+  API_MISFIT_SUCCESS: 'API_MISFIT_SUCCESS',
+  API_MISFIT_ERROR: 'API_MISFIT_ERROR',
+  API_MISFIT_FAIL: 'API_MISFIT_FAIL',
+  // "Where is my model number?" from the maker's catalogue.
+  API_LABEL_HELP_LOAD: 'API_LABEL_HELP_LOAD',
+  API_LABEL_HELP_SUCCESS: 'API_LABEL_HELP_SUCCESS',
+  API_LABEL_HELP_ERROR: 'API_LABEL_HELP_ERROR',
+  API_LABEL_HELP_FAIL: 'API_LABEL_HELP_FAIL',
 } as const;
 
 export type ConstantType = (typeof constant)[keyof typeof constant];
@@ -135,3 +150,4 @@ export const ADDIMAGES = 'ADDIMAGES' as const;
 export const REMOVEIMAGES = 'REMOVEIMAGES' as const;
 export const MULTI_REMOVE = 'multiRemove' as const;
 export const REMOVE_ALL = 'removeall' as const;
+export const FOLLOW_PATH = 'followPath' as const;

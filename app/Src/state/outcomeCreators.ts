@@ -2,12 +2,14 @@ import type {
   ApplianceRecord,
   BrandRecord,
   FittingRecord,
+  LabelHelpRecord,
   Identifier,
   LocationRecord,
   NozzleRecord,
   ProductRecord,
   StyleRecord,
 } from '../domain/records';
+import type { LabelMatch } from '../domain/labelCandidates';
 import { changePasswordTypes, constant, deleteAccountTypes, forgotPasswordTypes, queuedChangeTypes } from './constant';
 
 type Nothing = Record<never, never>;
@@ -76,6 +78,11 @@ export const outcomeOf = {
   universalProducts: group<{ result: ProductRecord[] }>()(typesOf('API_PRODUCT_UN', constant.API_PRODUCT_UN_SUCCESS)),
   /** Every step of a drill-down asked for again: the lists it passed, its products and breadcrumb. */
   drillDown: group<DrillDownAgain>()(typesOf('API_DRILL_DOWN', constant.API_DRILL_DOWN_SUCCESS)),
+  /** The numbers read off a label that found filters, best first. */
+  labelSearch: group<{ matches: LabelMatch[] }>()(typesOf('API_LABEL_SEARCH', constant.API_LABEL_SEARCH_SUCCESS)),
+  /** The service's thanks for a report that a filter did not fit. */
+  misfit: group<{ ErrorMsg: string }>()(typesOf('API_MISFIT', constant.API_MISFIT_SUCCESS)),
+  labelHelp: group<{ result: LabelHelpRecord[] }>()(typesOf('API_LABEL_HELP', constant.API_LABEL_HELP_SUCCESS)),
 
   applianceList: group<{ result: ApplianceRecord[] }>()(typesOf('API_APPLIANCE_LIST', constant.API_APPLIANCE_LIST_SUCCESS)),
   applianceSave: group<{ result: ApplianceRecord }>()(typesOf('API_APPLIANCE_SAVE', constant.API_APPLIANCE_SAVE_SUCCESS)),

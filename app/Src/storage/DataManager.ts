@@ -5,7 +5,7 @@ import { keptAnswerFiles } from './keptAnswerFiles';
 import { keptPictureFiles } from './keptPictureFiles';
 import { type KeyValueStore, keyValueStore } from './keyValueStore';
 import { REMEMBER } from './remember';
-import { type RememberRecord, readList, readQueuedChanges, readRemembered, readSwitch, readToken, readUserRecord } from './storedValues';
+import { type RememberRecord, readDeviceToken, readList, readQueuedChanges, readRemembered, readSwitch, readToken, readUserRecord } from './storedValues';
 
 export const ACCESS_TOKEN = 'accessToken';
 export const USER_DETAIL = 'userDetail';
@@ -13,6 +13,12 @@ export const PHONE_REMINDERS = 'phoneReminders';
 /** The signed-in user's appliances as last read, and their changes not yet sent: theirs alone, gone at sign-out. */
 export const KEPT_APPLIANCES = 'keptAppliances';
 export const QUEUED_CHANGES = 'queuedApplianceChanges';
+/** A person who chose to find filters without an account: the next start opens the tab area. */
+export const GUEST = 'guest';
+/** The token the service gave this device at its last log-in, with the address it was for. */
+export const DEVICE_TOKEN = 'deviceToken';
+
+const sameAddress = (one: string, other: string) => one.trim().toLowerCase() === other.trim().toLowerCase();
 
 export function createDataManager(store: KeyValueStore, kept: KeptAnswers = createKeptAnswers(keptAnswerFiles, { pictures: keptPictureFiles })) {
   return {
@@ -94,12 +100,39 @@ export function createDataManager(store: KeyValueStore, kept: KeptAnswers = crea
       if (changes.length === 0) store.remove([QUEUED_CHANGES]);
       else store.write(QUEUED_CHANGES, JSON.stringify(changes));
     },
+    /** Remembers that this device is used without an account, until a sign-in and sign-out. */
+    setGuest(): void {
+      store.write(GUEST, JSON.stringify(true));
+    },
+    /** Whether the guest choice is remembered; anything but `true` stored reads as no. */
+    isGuest(): Promise<boolean> {
+      return store.read(GUEST).then(readSwitch, () => false);
+    },
     /**
-     * Signs out on this device: the session, and the user's appliances and their unsent changes,
-     * so that nothing of theirs shows to whoever signs in next. `remember` and the catalogue stay.
+     * Keeps the device token of a log-in. It outlives the session on purpose: a later log-in on
+     * this device sends it, and the service then weighs that log-in against this device's own
+     * failed tries only, so that strangers' wrong passwords cannot keep its owner out.
+     */
+    setDeviceToken(email: string, token: string): void {
+      store.write(DEVICE_TOKEN, JSON.stringify({ email, token }));
+    },
+    /** The device token kept for this address, or undefined (another address's is never sent). */
+    getDeviceToken(email: string): Promise<string | undefined> {
+      return store.read(DEVICE_TOKEN).then(
+        (text) => {
+          const kept = readDeviceToken(text);
+          return kept && sameAddress(kept.email, email) ? kept.token : undefined;
+        },
+        () => undefined,
+      );
+    },
+    /**
+     * Signs out on this device: the session, the guest choice, and the user's appliances and their
+     * unsent changes, so that nothing of theirs shows to whoever signs in next. `remember`, the
+     * device token and the catalogue stay.
      */
     clearData(): void {
-      store.remove([USER_DETAIL, ACCESS_TOKEN, KEPT_APPLIANCES, QUEUED_CHANGES]);
+      store.remove([USER_DETAIL, ACCESS_TOKEN, GUEST, KEPT_APPLIANCES, QUEUED_CHANGES]);
     },
   };
 }

@@ -12,13 +12,14 @@ export function createRemember(store: KeyValueStore) {
     remove(): void {
       store.remove([REMEMBER]);
     },
-    /** Sign-out and session expiry: the holder gets the remembered pair, or two empty texts. */
-    reloadHolder(): Promise<void> {
-      return store.read(REMEMBER).then((text) => {
-        const record = readRemembered(text);
-        if (record) CredentialsHolder.data(record.email, record.password);
-        else CredentialsHolder.data('', '');
-      });
+    /**
+     * Sign-out and session expiry: the holder gets the remembered pair, or else `address` (the
+     * ended session's, when given) with an empty password, or two empty texts.
+     */
+    async reloadHolder(address?: Promise<string | undefined>): Promise<void> {
+      const record = readRemembered(await store.read(REMEMBER));
+      if (record) CredentialsHolder.data(record.email, record.password);
+      else CredentialsHolder.data((await address) ?? '', '');
     },
   };
 }

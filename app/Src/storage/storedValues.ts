@@ -95,3 +95,11 @@ export function readQueuedChanges(stored: string | null): QueuedChange[] {
   const list = readList(stored);
   return list ? list.map(readQueuedChange).filter((change): change is QueuedChange => change !== undefined) : [];
 }
+
+/** The device token as `DataManager.setDeviceToken` stores it, or undefined when none is readable. */
+export function readDeviceToken(stored: string | null): { email: string; token: string } | undefined {
+  const read = stored == null ? undefined : parsed(stored);
+  if (!read || !isRecord(read.value)) return undefined;
+  const [email, token] = [text(read.value.email), text(read.value.token)];
+  return email !== undefined && token !== undefined && token !== '' ? { email, token } : undefined;
+}

@@ -11,6 +11,9 @@ import { createRootWorkflow } from '../workflows/RootWorkflow';
 // Test support for the catalog workers: a real store running them, and a service whose answers
 // the test hands out one request at a time.
 
+/** The real catalog workers, for screen tests that run them against this service. */
+export { catalogWorkers };
+
 export const ok = (members: Record<string, unknown> = {}): ServiceResult => ({
   status: 1,
   result: { ErrorCode: 0, ErrorMsg: 'Done.', ...members },

@@ -1,11 +1,14 @@
 import { useState } from 'react';
 import {
   Platform,
+  type StyleProp,
   StyleSheet,
   Text,
   TextInput,
   type TextInputProps,
+  type TextStyle,
   View,
+  type ViewStyle,
   useWindowDimensions,
 } from 'react-native';
 
@@ -40,6 +43,10 @@ export type TextFieldProps = Omit<TextInputProps, 'ref'> & {
   underlineColor?: string;
   /** Receives the input's handle once the field is created, to move the focus to it. */
   onRef?: (input: InputHandle) => void;
+  /** The typed text's own style (alignment, size, side padding); `style` is the field around it. */
+  inputStyle?: StyleProp<TextStyle>;
+  /** The field's outer box, with its margins: a field in a row of several sets its own. */
+  boxStyle?: StyleProp<ViewStyle>;
 };
 
 // A flat field with a floating label in the Material look the screens were drawn with: the
@@ -65,6 +72,8 @@ export function TextField({
   underlineColor,
   onRef,
   style,
+  inputStyle,
+  boxStyle,
   onFocus,
   onBlur,
   value,
@@ -82,7 +91,7 @@ export function TextField({
   const accent = showError ? colors.error : focused ? colors.primary : undefined;
 
   return (
-    <View style={styles.box}>
+    <View style={[styles.box, boxStyle]}>
       <View style={[styles.field, style]}>
         <TextInput
           onChangeText={(text) => {
@@ -109,6 +118,7 @@ export function TextField({
             styles.input,
             Platform.OS === 'web' && styles.noRing,
             { color: color ?? palette.black, paddingTop: INPUT_TOP * textScale },
+            inputStyle,
           ]}
           {...inputProps}
         />

@@ -45,5 +45,7 @@ export const palette = {
   grey: '#6B6B6B',
   lightGrey: '#D9D9D9',
   error: '#D32F2F',
+  /** A caution, not an error: dark amber, legible on the cards. */
+  caution: '#8A5300',
   black: '#000',
 } as const;

@@ -46,9 +46,9 @@ describe('RootWorkflow', () => {
     expect(Object.keys(incomplete)).not.toContain('loginWorker');
   });
 
-  test('watches all twenty-six request types', () => {
-    expect(new Set(workflowTable.map((row) => row.type)).size).toBe(26);
-    expect(Object.keys(constant)).toHaveLength(88);
+  test('watches all twenty-nine request types', () => {
+    expect(new Set(workflowTable.map((row) => row.type)).size).toBe(29);
+    expect(Object.keys(constant)).toHaveLength(100);
   });
 
   test.each(workflowTable.map((row) => [row.type, row.mode] as const))(

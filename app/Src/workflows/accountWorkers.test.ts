@@ -18,7 +18,7 @@ import {
   signUpAction,
 } from '../state/accountCreators';
 import { createRootReducer } from '../state/RootReducer';
-import { ACCESS_TOKEN, USER_DETAIL } from '../storage/DataManager';
+import { ACCESS_TOKEN, DEVICE_TOKEN, USER_DETAIL } from '../storage/DataManager';
 import { DataManager } from '../storage/DataManager';
 import { keyValueStore } from '../storage/keyValueStore';
 import { protectedStorage } from '../storage/protectedStorage';
@@ -114,6 +114,8 @@ type WorkerCase = {
   stem: string;
   transportDelay: number;
   refusalDelay: number;
+  /** When a 401 without a stored session is alerted, if not at `transportDelay`. */
+  expiredDelay?: number;
 };
 
 const workers: WorkerCase[] = [
@@ -126,6 +128,9 @@ const workers: WorkerCase[] = [
     stem: 'API_LOGIN',
     transportDelay: 100,
     refusalDelay: 100,
+    // Two storage reads come first here, the device token's and then the stored session's that
+    // weighs the 401: one millisecond of the fake storage.
+    expiredDelay: 101,
   },
   {
     worker: 'signUpWorker',
@@ -225,7 +230,7 @@ describe.each(workers)('$worker', (c) => {
 
   test.each([
     ['no connection', offline, 'Please check your internet connection.', 'transportDelay'],
-    ['an expired session (treated like any failure)', expired, 'Session time out.', 'transportDelay'],
+    ['refused for a session when none is stored (treated like any failure)', expired, 'Session time out.', 'expiredDelay'],
     ['a refusal', refused, 'Not like this.', 'refusalDelay'],
     [
       'ErrorCode "0" as a text',
@@ -239,7 +244,7 @@ describe.each(workers)('$worker', (c) => {
     const { request, navigation } = startWorkers();
     expect(await request(c.request(navigation))).toEqual([
       `${c.stem}_FAIL`,
-      `alert "${text}" at ${c[delay]} ms`,
+      `alert "${text}" at ${delay === 'expiredDelay' ? (c.expiredDelay ?? c.transportDelay) : c[delay]} ms`,
     ]);
     expect(navigation.moves).toEqual([]);
     expect(storage.values.size).toBe(0);
@@ -380,14 +385,25 @@ describe('the stored session', () => {
     expect(await stored()).toEqual({ token: null, detail: null });
   });
 
-  test('a change of password answered "Session time out." leaves the session stored', async () => {
+  // Mended: each of these used to answer "Session time out." again and again, the session kept.
+  test.each<[string, (nav: NavigationHandle) => Action]>([
+    ['a change of password', (nav) => changePasswordAction('ann@b.c', 7, 'old', 'new', nav)],
+    ['an edit', (nav) => editAction('annie@b.c', 'Annie', 7, nav)],
+    ['an account deletion', (nav) => deleteAccountAction('ann@b.c', 7, 'pw', nav)],
+    ['the code for a new address', (nav) => otpAction('annie@b.c', '123456', nav, 'email')],
+  ])('%s refused for its session ends it: session cleared, Login with the address, one alert', async (_what, action) => {
     serviceAnswers(accepted({ APIKey: 'tok-1', ID: 7 }), expired);
-    const { request, navigation } = startWorkers();
+    const { request, navigation, timeline } = startWorkers();
     await request(loginAction('ann@b.c', 'pw', navigation));
-    const before = await stored();
-    await request(changePasswordAction('ann@b.c', 7, 'old', 'new', navigation));
-    expect(await stored()).toEqual(before);
-    expect(navigation.moves).toEqual([{ kind: 'reset', routes: ['Tab'] }]);
+    CredentialsHolder.data('', '');
+    timeline.length = 0;
+    await request(action(navigation));
+    expect(await stored()).toEqual({ token: null, detail: null });
+    expect(timeline.filter((entry) => !entry.endsWith('_FAIL'))).toEqual([
+      'reset to Login',
+      expect.stringMatching(/^alert "Session time out\." at \d+ ms$/),
+    ]);
+    expect(CredentialsHolder.getData()).toEqual({ email: 'ann@b.c', password: '' });
   });
 });
 
@@ -636,5 +652,39 @@ describe('the sign-up sequence and the recovery path', () => {
     const { store, request } = startWorkers();
     expect(await request(resetAction('ann@b.c', 'new pw'))).toEqual(['API_RESET_SUCESS']);
     expect(store.getState().forgotPasswordReducer.statusR).toBe(1);
+  });
+});
+
+describe('the device token of a log-in', () => {
+  const afterQueue = async <T>(read: Promise<T>) => {
+    await jest.advanceTimersByTimeAsync(10);
+    return read;
+  };
+
+  test('is kept apart from the user record, outlives sign-out, and goes with the next log-in of the same address only', async () => {
+    const post = serviceAnswers(
+      accepted({ APIKey: 'tok-1', ID: 7, FirstName: 'Ann', DeviceToken: 'device-of-ann' }),
+      accepted({ APIKey: 'tok-2', ID: 7, FirstName: 'Ann', DeviceToken: 'device-of-ann' }),
+      accepted({ APIKey: 'tok-3', ID: 8, FirstName: 'Bob' }),
+    );
+    const { request, navigation } = startWorkers();
+    await request(loginAction('Ann@B.c', 'pw', navigation));
+    expect(await afterQueue(keyValueStore.read(USER_DETAIL))).not.toContain('device-of-ann');
+    DataManager.clearData();
+    await request(loginAction('ann@b.c ', 'pw', navigation));
+    await request(loginAction('bob@b.c', 'pw', navigation));
+    expect(post.mock.calls.map(([, body]) => (body as { DeviceToken?: string }).DeviceToken)).toEqual([undefined, 'device-of-ann', undefined]);
+  });
+
+  test.each([
+    ['no text', null],
+    ['text that is not JSON', 'device-of-ann'],
+    ['a record without a token', '{"email":"ann@b.c"}'],
+  ])('is not sent when what is stored is %s', async (_name, stored) => {
+    if (stored !== null) keyValueStore.write(DEVICE_TOKEN, stored);
+    const post = serviceAnswers(accepted({ APIKey: 'tok-1', ID: 7, FirstName: 'Ann' }));
+    const { request, navigation } = startWorkers();
+    await request(loginAction('ann@b.c', 'pw', navigation));
+    expect(post.mock.calls).toEqual([['token', { Email: 'ann@b.c', Password: 'pw' }]]);
   });
 });

@@ -15,6 +15,7 @@ import {
 import { endSession } from '../navigation/endSession';
 import type { NavigationHandle } from '../navigation/NavigationHandle';
 import { enterTabArea, goBackScreens, leaveScreen, type ParamsOf, type RouteName, openRoute } from '../navigation/openRoute';
+import { presence } from '../navigation/presence';
 import { type AccountAnswer, readAccountAnswer } from '../service/accountAnswer';
 import type { ServiceResult } from '../service/ServiceResult';
 import type {
@@ -34,6 +35,7 @@ import { DataManager } from '../storage/DataManager';
 import { CredentialsHolder } from '../storage/CredentialsHolder';
 import { Remember } from '../storage/remember';
 import { alertAfter } from './alertLater';
+import { endRefusedSession, expiryMark } from './sessionExpiry';
 import type { WorkerRegistry } from './workflowTable';
 
 type Outcomes = {
@@ -103,9 +105,16 @@ function* accountRun(
   types: Outcomes,
   request: ReturnType<typeof call>,
   succeed: (answer: Answer) => Generator<unknown, void, unknown>,
+  navigation?: NavigationHandle,
 ) {
+  const mark = expiryMark();
   try {
     const { status, result }: ServiceResult = yield request;
+    // Refused for its session: the app's session ends too, rather than every press saying so.
+    if (status === 3 && (yield* endRefusedSession(navigation, result.ErrorMsg, mark)) === 'ended') {
+      yield put(types.outcome.fail());
+      return;
+    }
     if (status !== 1) {
       yield put(types.outcome.fail());
       alertAfter(types.transportDelayMs, result.ErrorMsg);
@@ -136,19 +145,24 @@ function userDetail(answer: Answer, email: string): Answer {
 
 function* loginWorker(action: LoginLoadAction) {
   const types = outcomes.loginWorker;
-  yield* accountRun(types, call(Login, action.email, action.password), function* (answer) {
-    const detail = userDetail(answer, action.email);
+  const deviceToken: string | undefined = yield call(DataManager.getDeviceToken, action.email);
+  yield* accountRun(types, call(Login, action.email, action.password, deviceToken), function* (answer) {
+    const { DeviceToken: device, ...members } = answer;
+    if (typeof device === 'string' && device !== '') DataManager.setDeviceToken(action.email, device);
+    const detail = userDetail(members, action.email);
     // The record first: storage completes in order, so a page closed in between leaves a record
     // without a token, which is no session, rather than a token without the user it stands for.
     DataManager.setUserDetail(detail);
     DataManager.setAccessToken(answer.APIKey);
+    // A guest's screens that asked for an account show what they asked for from now on.
+    presence.set('signedIn');
     // From the log-in screen the tab area replaces everything. The sign-up sequence logs in from
     // below its code screen, under its welcome panel: the tab area opens above them, and the
     // sign-up screen replaces everything by it once its panel is left.
     if (action.navigation.isFocused()) enterTabArea(action.navigation);
     else open(action.navigation, 'Tab');
     yield put(outcomeOf.login.success());
-  });
+  }, action.navigation);
 }
 
 function* signUpWorker(action: SignUpLoadAction) {
@@ -156,7 +170,7 @@ function* signUpWorker(action: SignUpLoadAction) {
   yield* accountRun(types, call(SignUp, action.name, action.email, action.password), function* () {
     // The sign-up screen watches the flag that this sets and goes on with the sequence itself.
     yield put(outcomeOf.signUp.success());
-  });
+  }, action.navigation);
 }
 
 function* forgotPasswordWorker(action: ForgotPasswordLoadAction) {
@@ -164,7 +178,7 @@ function* forgotPasswordWorker(action: ForgotPasswordLoadAction) {
   yield* accountRun(types, call(forgotPassword, action.email), function* () {
     open(action.navigation, 'Otp', { email: action.email, screen: action.screen });
     yield put(outcomeOf.forgotPassword.success());
-  });
+  }, action.navigation);
 }
 
 function* otpWorker(action: OtpLoadAction) {
@@ -192,7 +206,7 @@ function* otpWorker(action: OtpLoadAction) {
       open(action.navigation, 'NewPassword', { email: action.email, resetToken });
     }
     yield put(outcomeOf.otp.success({ screen: action.screen }));
-  });
+  }, action.navigation);
 }
 
 function* resendOtpWorker(action: ResendOtpLoadAction) {
@@ -222,6 +236,7 @@ function* changePasswordWorker(action: ChangePasswordLoadAction) {
       yield put(outcomeOf.changePassword.success());
       alertAfter(100, answer.ErrorMsg);
     },
+    action.navigation,
   );
 }
 
@@ -235,7 +250,7 @@ function* deleteAccountWorker(action: DeleteAccountLoadAction) {
     yield put(outcomeOf.deleteAccount.success());
     // As on sign-out: the session is cleared and only the log-in screen is left; the alert shows over it.
     endSession(action.navigation, () => alertAfter(0, accountDeletedMessage));
-  });
+  }, action.navigation);
 }
 
 /** The tag of the code screen opened for a new address: its code moves the account there. */
@@ -257,7 +272,7 @@ function* editWorker(action: EditLoadAction) {
     yield put(outcomeOf.edit.success());
     alertAfter(100, answer.ErrorMsg);
     if (action.email !== undefined) yield call(followRememberedAddress, action.email);
-  });
+  }, action.navigation);
 }
 
 /** Whatever the service answers, the sign-out on this device has happened already. */

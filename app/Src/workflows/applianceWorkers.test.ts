@@ -19,6 +19,7 @@ import { settle } from '../testing/settle';
 import { showAlert } from './alert';
 import { outcomeOf } from '../state/outcomeCreators';
 import { applianceWorkers, PHONE_PERMISSION_MESSAGE, readSavedAppliancesOnce, SAVED_MESSAGE } from './applianceWorkers';
+import { presence } from '../navigation/presence';
 import { fakeService, ok, refused, transportFailure } from '../testing/fakeService';
 import { createRootWorkflow } from './RootWorkflow';
 
@@ -29,6 +30,13 @@ jest.mock('./phoneReminders', () => ({
   phonePermissionGranted: jest.fn(),
   schedulePhoneReminders: jest.fn(async () => undefined),
 }));
+// The whole navigation, which a request that no screen's handle carries resets.
+jest.mock('../navigation/navigtionRef', () => {
+  const { recordingNavigation: record } = jest.requireActual('../testing/recordingNavigation');
+  const navigtionRef = Object.assign(record({ routeNames: ['Login', 'Tab'] }), { isReady: () => true });
+  return { navigtionRef, rootNavigationHandle: () => navigtionRef };
+});
+const wholeNavigation = jest.requireMock('../navigation/navigtionRef').navigtionRef as ReturnType<typeof recordingNavigation>;
 const phone = jest.requireMock('./phoneReminders') as Record<'askPhonePermission' | 'phonePermissionGranted' | 'schedulePhoneReminders', jest.Mock>;
 
 let service: ReturnType<typeof fakeService>;
@@ -194,6 +202,37 @@ describe('the appliance workers', () => {
   });
 });
 
+describe('an ended session on an appliance request (mended: it used to alert and keep the session)', () => {
+  test.each<[string, Action, string]>([
+    ['"I replaced the filter today"', applianceReplacedAction(1, '2027-01-05'), 'Appliance/Replaced'],
+    ['a removal', applianceDeleteAction(1), 'Appliance/Delete'],
+    ['the e-mail switch turned on', remindersAction(true), 'User/Reminders'],
+    ['the list the user opened', applianceListAction(), 'Appliance/List'],
+  ])('%s: session cleared, Login, one alert; not sent again in the next session', async (_what, action, path) => {
+    wholeNavigation.moves.length = 0;
+    DataManager.setAccessToken('token-1');
+    const app = startAppliances();
+    app.store.dispatch(action);
+    // The user presses again while the first answer is on its way: both come back refused.
+    app.store.dispatch(action);
+    await settle();
+    for (const request of [...service.requests]) request.answer(transportFailure(3, 'Session time out.'));
+    await settle();
+    await jest.advanceTimersByTimeAsync(300);
+    expect(wholeNavigation.moves).toEqual([{ kind: 'reset', routes: ['Login'] }]);
+    expect([...(protectedStorage as MemoryAdapter).values.keys()].filter((key) => key !== PHONE_REMINDERS)).toEqual([]);
+    expect(alerts.mock.calls).toEqual([['Session time out.']]);
+
+    const sentBefore = service.requests.filter((request) => request.path === path).length;
+    // Signed in again: the screens read the list afresh, and nothing refused goes out again.
+    DataManager.setAccessToken('token-2');
+    await answered(app, applianceListAction(), ok({ ApplianceList: [fakeAppliance()] }));
+    await jest.advanceTimersByTimeAsync(1000);
+    const sentAfter = service.requests.filter((request) => request.path === path).length;
+    expect(sentAfter - sentBefore).toBe(path === 'Appliance/List' ? 1 : 0);
+  });
+});
+
 describe('failures that the screens say in place', () => {
   test.each([
     ['the list, offline', applianceListAction(), transportFailure(0, 'Please check your internet connection.'), { listFailure: 'Please check your internet connection.' }],
@@ -295,6 +334,7 @@ describe('the phone reminder switch', () => {
 });
 
 describe('the saved appliances, read for the product rows', () => {
+  beforeEach(() => presence.set('signedIn'));
   function startApp() {
     const { store, workflowMiddleware } = createAppStore();
     workflowMiddleware.run(createRootWorkflow(applianceWorkers));
@@ -324,6 +364,15 @@ describe('the saved appliances, read for the product rows', () => {
     await settle(5);
     expect(listRequests()).toHaveLength(1);
     expect(store.getState().ApplianceReducer.applianceList).toEqual([fakeAppliance()]);
+  });
+
+  test.each(['guest', 'nobody'] as const)('are never asked for by %s, whatever the answers', async (who) => {
+    presence.set(who);
+    const store = startApp();
+    store.dispatch(searchAnswer());
+    store.dispatch(outcomeOf.universalProducts.success({ result: [] }));
+    await settle();
+    expect(listRequests()).toHaveLength(0);
   });
 
   test('a list that failed is not asked for again by every answer; a new log-in asks afresh and forgets the last user', async () => {

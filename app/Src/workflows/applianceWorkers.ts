@@ -2,7 +2,7 @@ import { call, fork, put, select, takeEvery } from 'redux-saga/effects';
 
 import { type QueuedChange, afterChange } from '../domain/queuedChanges';
 import type { ApplianceRecord, Identifier } from '../domain/records';
-import { endSession } from '../navigation/endSession';
+import { presence } from '../navigation/presence';
 import type { NavigationHandle } from '../navigation/NavigationHandle';
 import { leaveScreen } from '../navigation/openRoute';
 import * as operations from '../service/applianceOperations';
@@ -26,6 +26,7 @@ import type { Action } from '../state/Action';
 import { constant } from '../state/constant';
 import { type InPlaceFailure, outcomeOf, queuedChangeOutcomes } from '../state/outcomeCreators';
 import { alertAfter } from './alertLater';
+import { endRefusedSession, expiryMark, type Refusal } from './sessionExpiry';
 import { askPhonePermission, phonePermissionGranted, schedulePhoneReminders } from './phoneReminders';
 import type { Worker, WorkerRegistry } from './workflowTable';
 
@@ -83,17 +84,6 @@ function* followOnPhone() {
 }
 
 /**
- * A refusal for want of a session: the log-in screen with the message (only the message for a
- * request that carries no navigation). Nothing when no session is stored: the request left a
- * screen that the browser's history brought back after sign-out, and log-in is on its way.
- */
-async function sessionEnded(navigation: NavigationHandle | undefined, message: unknown): Promise<void> {
-  if ((await DataManager.getAccessToken()) === null) return;
-  if (navigation) endSession(navigation, () => alertAfter(FAILURE_ALERT_DELAY_MS, message));
-  else alertAfter(FAILURE_ALERT_DELAY_MS, message);
-}
-
-/**
  * The shape of every appliance worker, as the catalog workers have it: the call, the success
  * action, or the failure with its message in an alert 100 ms later; an answer that cannot be
  * read ends in the error type without alert. A session that ended takes the user to log-in.
@@ -105,6 +95,7 @@ function applianceWorker<A extends Action & { navigation?: NavigationHandle; bac
   return function* applianceRun(action: A): Generator<unknown, void, never> {
     const { navigation } = action;
     const inPlace = step.failsInPlace?.(action) === true;
+    const mark = expiryMark();
     try {
       const change = step.queued?.change(action);
       const behindOthers: boolean = change ? yield call(changesWaiting) : false;
@@ -140,7 +131,12 @@ function applianceWorker<A extends Action & { navigation?: NavigationHandle; bac
       if (status === 3) {
         if (!navigation) yield put(step.outcome.fail());
         // A read that no screen asked for leaves the ended session to the user's next request.
-        if (!action.background) yield call(sessionEnded, navigation, message);
+        // Nothing either when no session is stored: the request left a screen that the
+        // browser's history brought back after sign-out, and log-in is on its way.
+        if (!action.background) {
+          const refusal: Refusal = yield* endRefusedSession(navigation, message, mark);
+          if (refusal === 'failure') alertAfter(FAILURE_ALERT_DELAY_MS, message);
+        }
         return;
       }
       yield put(step.outcome.fail(inPlace ? { ErrorMsg: typeof message === 'string' ? message : undefined, inPlace: true } : undefined));
@@ -264,6 +260,8 @@ const answersWithProducts = [
  */
 export function* readSavedAppliancesOnce() {
   yield takeEvery(answersWithProducts, function* askOnce() {
+    // A guest has no saved appliances; once signed in, the tab area reads them.
+    if (presence.current() !== 'signedIn') return;
     const asked: boolean = yield select((state: RootState) => state.ApplianceReducer.listAsked);
     if (!asked) yield put(applianceListAction());
   });

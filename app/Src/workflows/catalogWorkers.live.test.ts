@@ -40,7 +40,7 @@ if (!serviceThere) {
     return login as { APIKey: string; ID: number | string };
   }
 
-  test('brands, a full drill-down, an early end, a commercial brand, the universal list and a search', async () => {
+  test('brands, a full drill-down, an early end, a commercial brand, the universal list and a search; a guest and an unknown token too', async () => {
     // Loaded only now, once the base address is set.
     /* eslint-disable @typescript-eslint/no-require-imports */
     const { Method } = require('../service/Method') as typeof import('../service/Method');
@@ -171,15 +171,24 @@ if (!serviceThere) {
     }
     expect(showAlert).not.toHaveBeenCalled();
 
-    // A token the service does not know ends the session on the brand list.
+    // A token the service does not know is a guest to the catalogue: the lists still come, and
+    // nothing ends the session on this device (the account's own requests do that).
     DataManager.setAccessToken('not-a-token');
     const expiredScreen = recordingNavigation({ index: 1 });
-    app.store.dispatch(creators.BraldListAtion(userId, expiredScreen));
-    for (let waited = 0; showAlert.mock.calls.length === 0 && waited < 10000; waited += 20) {
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    }
-    expect(expiredScreen.moves).toEqual([{ kind: 'reset', routes: ['Login'] }]);
-    expect(showAlert.mock.calls).toEqual([['Session time out.']]);
-    expect(await DataManager.getAccessToken()).toBeNull();
+    expect(await send(creators.BraldListAtion(userId, expiredScreen))).toBe('API_BRAND_SUCESS');
+    expect(expiredScreen.moves).toEqual([]);
+    expect(await DataManager.getAccessToken()).toBe('not-a-token');
+
+    // A guest: no token, no user id. The finder answers all the same.
+    DataManager.clearData();
+    const guestScreen = recordingNavigation({ index: 1 });
+    expect(await send(creators.BraldListAtion('', guestScreen))).toBe('API_BRAND_SUCESS');
+    expect(catalog().Brand.map((brand) => brand.BrandName).slice(0, 1)).toEqual(['Arctiva']);
+    expect(await send(creators.searchProductAction('NV-2101', ''))).toBe('API_PRODUCT_SEARCH_SUCCESS');
+    expect(catalog().productList.map((product) => product.ModelNumber)).toContain('NV-2101');
+    expect(await send(creators.brandProductStyleAction('', arctiva.ID, guestScreen, 'Arctiva', arctiva.BrandImage))).toBe(
+      'API_BRAND_STYLE_SUCESS',
+    );
+    expect(showAlert).not.toHaveBeenCalled();
   }, 60000);
 });

@@ -273,6 +273,17 @@ describe('failures', () => {
     expect(alerts.mock.calls).toEqual([['No product matches this number.']]);
   });
 
+  test.each<[string, unknown, { text: string; reason?: string }]>([
+    ['offline', transportFailure(0, 'Please check your internet connection.'), { text: 'AF-21', reason: 'Please check your internet connection.' }],
+    ['refused', refused('Search text must be at most 64 characters.'), { text: 'AF-21', reason: 'Search text must be at most 64 characters.' }],
+    ['unreadable', { status: 1, result: null }, { text: 'AF-21' }],
+  ])('productListWorker %s: the store keeps which text failed and why, for the screens to say', async (_case, answer, kept) => {
+    const { app } = await run(requests.search, answer);
+    expect(app.catalog().failedSearch).toEqual(kept);
+    app.store.dispatch(searchProductAction('AF-21', USER));
+    expect(app.catalog().failedSearch).toBeUndefined();
+  });
+
   test.each(everyWorker)('$name: a refusal by the service is a failure shown 100 ms later', async (request) => {
     const { navigation, outcomes } = await run(request, refused('This brand is not in the catalog.'));
     expect(outcomes).toEqual([`${request.stem}_FAIL`]);
@@ -298,11 +309,10 @@ describe('failures', () => {
     expect(alerts.mock.calls).toEqual([['Refused.']]);
   });
 
-  test.each<[string, 0 | 3, string, string]>([
+  test.each<[string, 0, string, string]>([
     // Nothing was kept on the device for these requests: that is what the user is told.
     ['no connection', 0, 'Please check your internet connection.', 'Not available offline'],
     ['a time-out', 0, 'Timeout : server issue', 'Not available offline'],
-    ['an expired session outside the brand list', 3, 'Session time out.', 'Session time out.'],
   ])('%s: failure and its text after 100 ms, the user stays where they are', async (_case, status, transportText, text) => {
     for (const request of [requests.location, requests.comBrand, requests.universal]) {
       alerts.mockClear();
@@ -503,6 +513,26 @@ describe('an expired session on the brand list', () => {
     expect(root.moves).toEqual([{ kind: 'reset', routes: ['Login'] }]);
     expect(home.moves).toEqual([]);
   });
+});
+
+describe('an ended session on any catalogue request (mended: only the brand list used to end it)', () => {
+  test.each(Object.values(requests).map((request) => [request.name, request] as const))(
+    '%s refused for its session: session cleared, Login with the address, one alert',
+    async (_name, request) => {
+      wholeNavigation.moves.length = 0;
+      DataManager.setAccessToken('tok-1');
+      DataManager.setUserDetail({ ID: USER, FirstName: 'Ann', myEmail: 'ann@example.test' });
+      CredentialsHolder.data('', '');
+      const { navigation, outcomes } = await run(request, transportFailure(3, 'Session time out.'));
+      await jest.advanceTimersByTimeAsync(300);
+      // The search carries no navigation of its own: the whole navigation is reset.
+      expect([...navigation.moves, ...wholeNavigation.moves]).toEqual([{ kind: 'reset', routes: ['Login'] }]);
+      expect([...(protectedStorage as MemoryAdapter).values.keys()]).toEqual([]);
+      expect(CredentialsHolder.getData()).toEqual({ email: 'ann@example.test', password: '' });
+      expect(alerts.mock.calls).toEqual([['Session time out.']]);
+      expect(outcomes).toEqual([]);
+    },
+  );
 });
 
 describe('an expired session on a search (mended: it used to alert once per key typed)', () => {

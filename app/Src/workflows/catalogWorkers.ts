@@ -1,10 +1,11 @@
-import { call, put } from 'redux-saga/effects';
+import { all, call, put } from 'redux-saga/effects';
 
 import * as operations from '../service/catalogOperations';
 import {
   answerRecord,
   readBrands,
   readFittings,
+  readLabelHelp,
   readLocations,
   readNozzles,
   readProducts,
@@ -26,7 +27,11 @@ import type {
   ComBrandLoadAction,
   ProductSearchLoadAction,
   ProductUnLoadAction,
+  LabelSearchLoadAction,
+  MisfitLoadAction,
+  LabelHelpLoadAction,
 } from '../state/catalogCreators';
+import { bestMatchesFirst, type LabelMatch } from '../domain/labelCandidates';
 import type { Action } from '../state/Action';
 import { type InPlaceFailure, outcomeOf } from '../state/outcomeCreators';
 import { type AlertBurst, createAlertBurst } from './alertBurst';
@@ -56,10 +61,10 @@ type CatalogStep<A, Payload> = {
   /** The success action's payload, read from the answer before any screen opens. */
   payload: (answer: Answer) => Payload;
   choices?: Choice<A>[];
-  /** Status 3 ends the session instead of being reported as a failure. */
-  endsExpiredSession?: boolean;
   /** Requests that come in bursts tell their failures once per burst. */
   burst?: AlertBurst;
+  /** The failure's message goes into the store too: the screens say it in place, besides the alert. */
+  keepsFailure?: boolean;
 };
 
 /** A copy kept on the device says when it was received; a fresh answer says nothing. */
@@ -90,9 +95,12 @@ function catalogWorker<A extends Action & { navigation?: NavigationHandle }, Pay
         return;
       }
       const message = answer.ErrorMsg;
-      if (status === 3 && step.endsExpiredSession && endExpiredSession(navigation, message, mark)) return;
+      // Refused for its session: whichever list asked, the session ends, once.
+      if (status === 3 && endExpiredSession(navigation, message, mark)) return;
       // Nothing kept to show offline: the screen says so in place of its list, and the alert tells it once.
-      yield put(step.outcome.fail(message === NOT_AVAILABLE_OFFLINE ? { ErrorMsg: message, inPlace: true } : undefined));
+      const inPlace = (step.keepsFailure || message === NOT_AVAILABLE_OFFLINE) && typeof message === 'string';
+      const kept = inPlace ? { ErrorMsg: message, inPlace: true as const } : undefined;
+      yield put(step.outcome.fail(kept));
       if (step.burst) step.burst.failed(message);
       else alertAfter(FAILURE_ALERT_DELAY_MS, message);
     } catch {
@@ -105,7 +113,6 @@ export const brandWorker = catalogWorker({
   outcome: outcomeOf.brand,
   request: (a: BrandLoadAction) => operations.brand(a.id),
   payload: (answer) => ({ result: readBrands(answer, 'BrandList') }),
-  endsExpiredSession: true,
 });
 
 export const comBrandWorker = catalogWorker({
@@ -202,8 +209,8 @@ export const productListWorker = catalogWorker({
   outcome: outcomeOf.productSearch,
   request: (a: ProductSearchLoadAction) => operations.productList(a.userId, a.text),
   payload: (answer) => ({ result: readProducts(answer, 'ProductList') }),
-  // Its request carries no navigation: the whole navigation is reset.
-  endsExpiredSession: true,
+  // Its request carries no navigation: an ended session resets the whole navigation.
+  keepsFailure: true,
   burst: createAlertBurst(SEARCH_QUIET_MS, FAILURE_ALERT_DELAY_MS),
 });
 
@@ -306,7 +313,65 @@ export function* drillDownWorker(action: DrillDownLoadAction): Generator<unknown
   }
 }
 
+/** The numbers read off a label go out together: the view waits for all of them at once. */
+function* labelSearchWorker(a: LabelSearchLoadAction): Generator<unknown, void, ServiceResult[]> {
+  const mark = expiryMark();
+  try {
+    const answers: ServiceResult[] = yield all(a.candidates.map((candidate) => call(operations.productList, a.userId, candidate.text)));
+    const found = new Map<string, Omit<LabelMatch, 'text'>>();
+    for (const [index, { status, result }] of answers.entries()) {
+      const answer = answerRecord(result);
+      if (status === 3 && endExpiredSession(undefined, answer.ErrorMsg, mark)) return;
+      if (status !== 1 || answer.ErrorCode !== 0) {
+        yield put(outcomeOf.labelSearch.fail());
+        return;
+      }
+      const products = readProducts(answer, 'ProductList');
+      found.set(a.candidates[index].text, {
+        filters: products.map((product) => product.ModelNumber),
+        similar: products.length > 0 && products.every((product) => product.MatchedBy?.Kind === 'Similar'),
+      });
+    }
+    yield put(outcomeOf.labelSearch.success({ matches: bestMatchesFirst(a.candidates, found) }));
+  } catch {
+    yield put(outcomeOf.labelSearch.error());
+  }
+}
+
+/** A report that a filter did not fit: the service's thanks or its refusal, said in the form. */
+function* misfitWorker(a: MisfitLoadAction): Generator<unknown, void, ServiceResult> {
+  const mark = expiryMark();
+  try {
+    const { status, result }: ServiceResult = yield call(operations.notFit, a.userId, a.modelNumber, a.applianceModel, a.reason);
+    const answer = answerRecord(result);
+    const message = typeof answer.ErrorMsg === 'string' ? answer.ErrorMsg : undefined;
+    if (status === 1 && answer.ErrorCode === 0) {
+      yield put(outcomeOf.misfit.success({ ErrorMsg: message ?? 'Thank you.' }));
+      return;
+    }
+    if (status === 3 && endExpiredSession(undefined, message, mark)) return;
+    yield put(outcomeOf.misfit.fail({ ErrorMsg: message, inPlace: true }));
+  } catch {
+    yield put(outcomeOf.misfit.error());
+  }
+}
+
+/** The maker's help, quietly: without it the app's own is shown, so a failure tells nobody. */
+function* labelHelpWorker(a: LabelHelpLoadAction): Generator<unknown, void, ServiceResult> {
+  try {
+    const { status, result }: ServiceResult = yield call(operations.modelLabelHelp, a.userId);
+    const answer = answerRecord(result);
+    if (status === 1 && answer.ErrorCode === 0) yield put(outcomeOf.labelHelp.success({ result: readLabelHelp(answer) }));
+    else yield put(outcomeOf.labelHelp.fail());
+  } catch {
+    yield put(outcomeOf.labelHelp.error());
+  }
+}
+
 export const catalogWorkers = {
+  labelSearchWorker,
+  labelHelpWorker,
+  misfitWorker,
   drillDownWorker,
   brandWorker,
   comBrandWorker,

@@ -21,7 +21,18 @@ export const codeRules = {
 export const loginRules = {
   account: { threshold: 5, windowMs: 15 * 60_000, firstDelayMs: 30_000, maxDelayMs: 60 * 60_000 },
   client: { threshold: 20, windowMs: 15 * 60_000, delayMs: 3000 },
+  /**
+   * A try that finds the account's five tries still being weighed waits for them rather than
+   * being refused: only wrong ones count. It looks again after `firstMs`, twice as long each
+   * time up to `longestMs`, for at most `atMostMs` (then "busy").
+   */
+  held: { firstMs: 20, longestMs: 250, atMostMs: 30_000 },
+  /** Slowed password checks of one client waiting at once in a process; beyond them, "busy" at once. */
+  slowedPerClient: 4,
 };
+
+/** The token a device gets at a successful log-in: its own count of wrong passwords, for this long. */
+export const deviceRules = { validMs: 180 * 24 * 60 * 60_000 };
 
 /**
  * Requests that cost a hash or send a mail, per client address and hour; the numbers are the
@@ -44,6 +55,11 @@ export const clientLimitsOf = (settings: { signUpsPerHour: number; codeMailsPerH
 export const emailChangeRules = {
   /** How long the old address's link can give it back. */
   restoreValidMs: 7 * 24 * 60 * 60_000,
+  /**
+   * After the way back was used, the address moves again only from a session opened with a
+   * password chosen since: a session opened with the old one (in flight while it was used) cannot.
+   */
+  heldAfterRestoreMs: 7 * 24 * 60 * 60_000,
 };
 
 export const purgeRules = {

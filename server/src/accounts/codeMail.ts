@@ -1,10 +1,12 @@
-import type { Mailer } from '../mail/mailer.js';
-import type { AccountStore } from '../repositories/types.js';
-import { hashCode, newCode } from '../security/secrets.js';
+import type { Mail, Mailer } from '../mail/mailer.js';
+import type { AccountStore, CodePurpose, CodeRow } from '../repositories/types.js';
+import { codeMatches, hashCode, newCode } from '../security/secrets.js';
 import { codeRules } from './accountRules.js';
 import { refuse, succeed } from './replies.js';
 
-const codeTexts = {
+type CodeTexts = (code: string) => { subject: string; text: string };
+
+const codeTexts: Record<'account' | 'newAddress', CodeTexts> = {
   account: (code: string) => ({
     subject: 'Your Norvane code',
     text: `Your Norvane code is ${code}.\n\nIt is valid for ten minutes. If you did not ask for it, you can ignore this message.`,
@@ -18,34 +20,57 @@ const codeTexts = {
 };
 
 /**
- * Mails a new code to an address that has an account, or that an account is waiting to move
- * to. An address with neither stores nothing and gets the same answer; so does an address
- * whose last code went out less than a minute ago (that code still holds, no second mail).
+ * Mails a code to an address that has an account (to confirm its sign-up, or to choose a new
+ * password once it is confirmed), and one to it for each account waiting to move to it. Each
+ * code is for that purpose and account only. An address with neither is answered the same and
+ * is mailed nothing; it keeps a code that no digits match, so that its tries, its expiry and
+ * its answers go as a real one's do. A code whose last one went out less than a minute ago is
+ * not made again (that one still holds, no second mail).
  */
 export function codeMail(store: AccountStore, mailer: Mailer, now: () => number) {
-  async function recipient(key: string) {
+  async function recipients(key: string): Promise<{ email: string; purpose: CodePurpose; userId: number; texts: CodeTexts }[]> {
     const user = await store.findUserByEmail(key);
-    if (user) return { email: user.email, texts: codeTexts.account };
-    const change = await store.findEmailChange(key, now());
-    return change && { email: change.email, texts: codeTexts.newAddress };
+    const account = user ? [{ email: user.email, purpose: user.confirmed ? ('recovery' as const) : ('signup' as const), userId: user.id, texts: codeTexts.account }] : [];
+    const changes = (await store.findEmailChanges(key, now())).map((change) => ({ email: change.email, purpose: 'newAddress' as const, userId: change.userId, texts: codeTexts.newAddress }));
+    return [...account, ...changes];
   }
 
-  return async function sendCode(key: string, sent: string) {
-    const to = await recipient(key);
-    if (!to) return succeed(sent);
-    const code = newCode();
+  /** Digits that no other live code of the address has, so that each code confirms its own purpose only. */
+  async function freshCode(key: string): Promise<string> {
+    const others = await store.liveCodes(key, now());
+    for (;;) {
+      const code = newCode();
+      if (!others.some((other) => codeMatches(code, key, other.codeHash))) return code;
+    }
+  }
+
+  async function put(key: string, code: Omit<CodeRow, 'expiresAt' | 'triesLeft' | 'sentAt'>, mail?: Mail): Promise<boolean> {
     const sentAt = now();
-    const stored = await store.putCode(
-      key,
-      { codeHash: hashCode(code, key), expiresAt: sentAt + codeRules.lifetimeMs, triesLeft: codeRules.tries, sentAt },
-      sentAt - codeRules.resendAfterMs,
-    );
-    if (!stored) return succeed(sent);
-    try {
-      await mailer.send({ to: to.email, ...to.texts(code) });
-    } catch {
-      await store.deleteCode(key);
-      return refuse('We could not send the e-mail just now. Please try again later.');
+    const expiresAt = sentAt + codeRules.lifetimeMs;
+    // The mail goes with the code, in its transaction: tried no longer than the code lives.
+    const placement = mail && mailer.placement?.(mail, expiresAt);
+    return store.putCode(key, { ...code, expiresAt, triesLeft: codeRules.tries, sentAt }, sentAt - codeRules.resendAfterMs, placement);
+  }
+
+  return async function sendCode(key: string, sent: string, only?: { userId: number }) {
+    const all = await recipients(key);
+    const to = only ? all.filter((recipient) => recipient.purpose === 'newAddress' && recipient.userId === only.userId) : all;
+    if (to.length === 0) {
+      await put(key, { purpose: 'none', userId: 0, codeHash: '' });
+      return succeed(sent);
+    }
+    for (const recipient of to) {
+      const code = await freshCode(key);
+      const mail = { to: recipient.email, ...recipient.texts(code) };
+      if (!(await put(key, { purpose: recipient.purpose, userId: recipient.userId, codeHash: hashCode(code, key) }, mail))) continue;
+      // Queued (or in the outbox) with the code already.
+      if (mailer.placement) continue;
+      try {
+        await mailer.send({ to: recipient.email, ...recipient.texts(code) });
+      } catch {
+        await store.deleteCode(key);
+        return refuse('We could not send the e-mail just now. Please try again later.');
+      }
     }
     return succeed(sent);
   };

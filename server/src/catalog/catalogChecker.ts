@@ -3,19 +3,34 @@
  * record into the rows to store. Whatever is wrong is collected, each line naming its
  * place in the file, so that one run lists every error.
  */
+import { domainToUnicode } from 'node:url';
 import type { BrandKind, FinderNode } from '../repositories/catalogRows.js';
 import { gtinForms, gtinProblem } from './gtin.js';
 import { normalizeTerm } from './terms.js';
 import { maxRecordMembers, type CatalogItem } from './catalogReader.js';
-import { storedPicture, storedProduct, type StoredBrand, type StoredOption, type StoredProduct } from './catalogRecords.js';
+import { storedPicture, storedProduct, type StoredBrand, type StoredLabelHelp, type StoredOption, type StoredProduct } from './catalogRecords.js';
 import { describeErrors, memberPath, recordValidator } from './catalogSchema.js';
-import { aliasesOf, catalogFormat, optionLevels, sections, type BrandEntry, type OptionEntry, type PlacementEntry, type ProductEntry, type Reference } from './format.js';
+import {
+  aliasesOf,
+  catalogFormat,
+  maxLabelHelpEntries,
+  optionalSections,
+  optionLevels,
+  sections,
+  type BrandEntry,
+  type LabelHelpEntry,
+  type OptionEntry,
+  type PlacementEntry,
+  type ProductEntry,
+  type Reference,
+} from './format.js';
 import type { PictureFolder } from './pictures.js';
 
 export type CheckedRecord =
   | { kind: 'brand'; brand: StoredBrand }
   | { kind: 'option'; option: StoredOption }
-  | { kind: 'product'; product: StoredProduct };
+  | { kind: 'product'; product: StoredProduct }
+  | { kind: 'labelHelp'; entry: StoredLabelHelp };
 
 export interface CatalogCounts {
   brands: number;
@@ -50,6 +65,7 @@ export class CatalogChecker {
   /** Search key of every model number and alias → index of its product × 2, + 1 for an alias. */
   private numbers = new Map<string, number>();
   private universal: { model: string; index: number }[] = [];
+  private labelHelpStyles = new Set<string>();
   private formatSeen = false;
 
   constructor(private readonly pictures: PictureFolder) {}
@@ -87,13 +103,14 @@ export class CatalogChecker {
     const level = levelOfSection.get(section);
     if (level) return this.option(place, optionLevels.indexOf(level), item.value);
     if (section === 'products') return this.product(place, item.index, item.value);
+    if (section === 'modelLabelHelp') return this.labelHelp(place, item.index, item.value);
     this.universalFilter(place, item.value);
     return undefined;
   }
 
   /** The checks that need the whole file; returns the ids of the universal filters in order. */
   finish(): number[] {
-    for (const section of sections) if (!this.seenSections.has(section)) this.fail(`${section}: required`);
+    for (const section of sections) if (!this.seenSections.has(section) && !optionalSections.has(section)) this.fail(`${section}: required`);
     if (!this.formatSeen) return [];
     const ids: number[] = [];
     const listed = new Set<number>();
@@ -190,30 +207,40 @@ export class CatalogChecker {
   }
 
   private product(place: string, index: number, value: unknown): CheckedRecord | undefined {
-    if (!this.valid<ProductEntry>('product', place, value)) {
-      // Its number still counts, so that a second product with it is reported once, not as new.
-      const model = (value as { ModelNumber?: unknown } | null)?.ModelNumber;
-      if (typeof model === 'string' && normalizeTerm(model) !== '' && !this.numbers.has(normalizeTerm(model))) this.numbers.set(normalizeTerm(model), index * 2);
-      return undefined;
-    }
     const before = this.errorCount;
-    this.number(`${place}.ModelNumber`, value.ModelNumber, index, false);
-    this.picture(`${place}.ProductImage`, value.ProductImage);
-    value.ImageList?.forEach((file, n) => this.picture(`${place}.ImageList[${n}]`, file));
-    const nodes = (value.Placements ?? []).flatMap((placement, n) => this.node(`${place}.Placements[${n}]`, placement) ?? []);
+    const whole = this.valid<ProductEntry>('product', place, value);
+    // A product that breaks a rule of the file's form still has its other members checked, so
+    // that one run names every error of it (a wrong check digit as well as a wrong BuyURL).
+    const nodes = value !== null && typeof value === 'object' ? this.productMembers(place, index, value as Record<string, unknown>) : [];
+    if (!whole || this.errorCount !== before) return undefined;
     const aliases = aliasesOf(value);
-    const places = [
-      ...(value.ApplianceModels ?? []).map((_, n) => `${place}.ApplianceModels[${n}]`),
-      ...(value.CrossReferences ?? []).map((_, n) => `${place}.CrossReferences[${n}].Number`),
-      ...(value.FormerNumbers ?? []).map((_, n) => `${place}.FormerNumbers[${n}]`),
-      ...(value.Barcodes ?? []).map((_, n) => `${place}.Barcodes[${n}]`),
-    ];
-    aliases.forEach((alias, n) => (alias.kind === 'barcode' ? this.barcode(places[n], alias.number, index) : this.number(places[n], alias.number, index, true)));
-    if (value.BuyURL !== undefined) this.address(`${place}.BuyURL`, value.BuyURL);
-    if (this.errorCount !== before) return undefined;
     this.counts.products += 1;
     this.counts.aliases += aliases.length;
     return { kind: 'product', product: storedProduct(value, index + 1, aliases, nodes) };
+  }
+
+  /**
+   * The checks of a product's members beyond their form: pictures, placements, and every number
+   * naming one product only. Each member is checked when its own form is right, whatever the
+   * rest of the record; the placements that were found are returned.
+   */
+  private productMembers(place: string, index: number, value: Record<string, unknown>): FinderNode[] {
+    const fits = (definition: string, member: unknown) => recordValidator(definition)(member);
+    const list = (name: string): unknown[] => (Array.isArray(value[name]) ? (value[name] as unknown[]) : []);
+    if (fits('number', value.ModelNumber)) this.number(`${place}.ModelNumber`, value.ModelNumber as string, index, false);
+    if (fits('picture', value.ProductImage)) this.picture(`${place}.ProductImage`, value.ProductImage as string);
+    list('ImageList').forEach((file, n) => fits('picture', file) && this.picture(`${place}.ImageList[${n}]`, file as string));
+    const nodes = list('Placements').flatMap((placement, n) =>
+      fits('placement', placement) ? (this.node(`${place}.Placements[${n}]`, placement as PlacementEntry) ?? []) : [],
+    );
+    list('ApplianceModels').forEach((number, n) => fits('number', number) && this.number(`${place}.ApplianceModels[${n}]`, number as string, index, true));
+    list('CrossReferences').forEach(
+      (item, n) => fits('crossReference', item) && this.number(`${place}.CrossReferences[${n}].Number`, (item as { Number: string }).Number, index, true),
+    );
+    list('FormerNumbers').forEach((number, n) => fits('number', number) && this.number(`${place}.FormerNumbers[${n}]`, number as string, index, true));
+    list('Barcodes').forEach((code, n) => fits('barcode', code) && this.barcode(`${place}.Barcodes[${n}]`, code as string, index));
+    if (value.BuyURL !== undefined && fits('address', value.BuyURL)) this.address(`${place}.BuyURL`, value.BuyURL as string);
+    return nodes;
   }
 
   /** A model number or alias: it may name one product only. */
@@ -252,9 +279,14 @@ export class CatalogChecker {
     } catch {
       url = undefined;
     }
-    if (!url || url.protocol !== 'https:' || url.hostname === '') this.fail(`${place}: must be an https:// address`);
-    else if (/[\s\p{Cc}]/u.test(text)) this.fail(`${place}: must not hold blanks or control characters`);
-    else if (url.username !== '' || url.password !== '') this.fail(`${place}: must not hold a user name or password`);
+    if (!url || url.protocol !== 'https:' || url.hostname === '') return this.fail(`${place}: must be an https:// address`);
+    if (/[\s\p{Cc}]/u.test(text)) return this.fail(`${place}: must not hold blanks or control characters`);
+    // Invisible characters that turn or hide what a customer reads (U+202E, U+200B).
+    if (/\p{Cf}/u.test(text)) return this.fail(`${place}: must not hold invisible format characters`);
+    // An "@" before the host, even with nothing before it, is a user part that hides the host.
+    if (url.username !== '' || url.password !== '' || /^https:\/\/[^/?#]*@/i.test(text)) return this.fail(`${place}: must not hold a user name or password`);
+    const mixed = domainToUnicode(url.hostname).split('.').map(labelScripts).find((scripts) => scripts.length > 1);
+    if (mixed) this.fail(`${place}: the host mixes letters of different scripts (${mixed.join(' and ')})`);
   }
 
   private node(place: string, placement: PlacementEntry): FinderNode | undefined {
@@ -288,6 +320,18 @@ export class CatalogChecker {
     return names.get(reference.trim().toLowerCase());
   }
 
+  private labelHelp(place: string, index: number, value: unknown): CheckedRecord | undefined {
+    if (index === maxLabelHelpEntries) this.fail(`modelLabelHelp: at most ${maxLabelHelpEntries} entries, one per style of appliance`);
+    if (index >= maxLabelHelpEntries || !this.valid<LabelHelpEntry>('labelHelp', place, value)) return undefined;
+    const before = this.errorCount;
+    const style = value.Style.trim().toLowerCase();
+    if (this.labelHelpStyles.has(style)) this.fail(`${place}.Style: "${value.Style}" is listed twice`);
+    this.labelHelpStyles.add(style);
+    this.picture(`${place}.Picture`, value.Picture);
+    if (this.errorCount !== before) return undefined;
+    return { kind: 'labelHelp', entry: { position: index + 1, style: value.Style, where: value.Where, picture: storedPicture(value.Picture) } };
+  }
+
   private universalFilter(place: string, value: unknown): void {
     if (this.valid<string>('number', place, value)) this.universal.push({ model: value, index: Number(/\[(\d+)\]$/.exec(place)?.[1]) });
   }
@@ -311,4 +355,28 @@ function nonFiniteNumbers(value: unknown, pointer = ''): string[] {
   if (typeof value === 'number') return [pointer];
   const entries = Array.isArray(value) ? value.map((item, index) => [String(index), item] as const) : Object.entries(value as object);
   return entries.flatMap(([key, item]) => nonFiniteNumbers(item, `${pointer}/${key.replace(/~/g, '~0').replace(/\//g, '~1')}`));
+}
+
+/** The scripts a host name's label can be read in; Japanese and Korean write theirs with Han as well. */
+const scripts: [name: string, letters: RegExp][] = [
+  ['Latin', /\p{Script=Latin}/u],
+  ['Cyrillic', /\p{Script=Cyrillic}/u],
+  ['Greek', /\p{Script=Greek}/u],
+  ['Armenian', /\p{Script=Armenian}/u],
+  ['Georgian', /\p{Script=Georgian}/u],
+  ['Hebrew', /\p{Script=Hebrew}/u],
+  ['Arabic', /\p{Script=Arabic}/u],
+  ['Devanagari', /\p{Script=Devanagari}/u],
+  ['Thai', /\p{Script=Thai}/u],
+  ['Han', /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Hangul}]/u],
+];
+
+/** The scripts of the letters of one label: more than one is how a look-alike host is spelt. */
+function labelScripts(label: string): string[] {
+  const found = new Set<string>();
+  for (const character of label) {
+    if (!/\p{L}/u.test(character)) continue;
+    found.add(scripts.find(([, letters]) => letters.test(character))?.[0] ?? 'another script');
+  }
+  return [...found];
 }

@@ -22,6 +22,14 @@ export interface StoredOption {
   position: number;
 }
 
+/** An entry of "Where is my model number?"; its picture a path under `/images/` like every other. */
+export interface StoredLabelHelp {
+  position: number;
+  style: string;
+  where: string;
+  picture: string;
+}
+
 export interface StoredProduct {
   row: ProductRow;
   /** In the order of the file: appliance models, cross-references, former numbers, barcodes. */

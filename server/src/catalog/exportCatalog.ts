@@ -69,7 +69,11 @@ export async function exportCatalog({ file, pictures, storage, pictureStore }: E
         }
       }
       await section('products', products());
-      await section('universalFilters', await snapshot.universalModels(), true);
+      const help = await snapshot.labelHelp();
+      await section('universalFilters', await snapshot.universalModels(), help.length === 0);
+      if (help.length > 0) {
+        await section('modelLabelHelp', help.map((entry) => ({ Style: entry.style, Where: entry.where, Picture: picture(entry.picture) })), true);
+      }
       await write('}\n');
     });
     out.end();

@@ -55,8 +55,20 @@ export interface ProductEntry extends TechnicalValues {
 export type OptionEntry = { ID: number } & Record<string, string | number>;
 
 /** The sections in the order a file holds them; records are checked and stored as they stream by. */
-export const sections = ['catalogFormat', 'refrigeratorBrands', 'commercialBrands', 'styles', 'locations', 'fittings', 'nozzles', 'products', 'universalFilters'] as const;
+export const sections = ['catalogFormat', 'refrigeratorBrands', 'commercialBrands', 'styles', 'locations', 'fittings', 'nozzles', 'products', 'universalFilters', 'modelLabelHelp'] as const;
 export type Section = (typeof sections)[number];
+/** Sections a file may leave out: a catalogue without them has none of what they hold. */
+export const optionalSections: ReadonlySet<Section> = new Set(['modelLabelHelp']);
+
+/** "Where is my model number?": where a style of appliance carries its model label, with a picture. */
+export interface LabelHelpEntry {
+  Style: string;
+  Where: string;
+  Picture: string;
+}
+
+/** Entries of `modelLabelHelp` at most: one per style of appliance. */
+export const maxLabelHelpEntries = 20;
 
 export const brandSections: Record<BrandKind, Section> = { refrigerator: 'refrigeratorBrands', commercial: 'commercialBrands' };
 

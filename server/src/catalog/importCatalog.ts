@@ -68,7 +68,7 @@ export async function importCatalog(options: ImportOptions): Promise<ImportResul
     try {
       for await (const item of readCatalogFile(options.file)) {
         const record = checker.check(item);
-        if (record) compare(record, current, changes, seen);
+        if (record && record.kind !== 'labelHelp') compare(record, current, changes, seen);
       }
       checker.finish();
     } catch (error) {
@@ -92,6 +92,7 @@ export async function importCatalog(options: ImportOptions): Promise<ImportResul
           if (!record || !checker.ok) continue;
           if (record.kind === 'brand') await sink.brand(record.brand);
           else if (record.kind === 'option') await sink.option(record.option);
+          else if (record.kind === 'labelHelp') await sink.labelHelp(record.entry);
           else await sink.product(record.product);
         }
         const universal = checker.finish();
@@ -137,7 +138,7 @@ async function digestsOf(snapshot: CatalogSnapshot): Promise<Digests> {
   };
 }
 
-function compare(record: CheckedRecord, current: Digests, changes: Record<keyof Digests, Changes>, seen: Record<keyof Digests, Set<string>>): void {
+function compare(record: Exclude<CheckedRecord, { kind: 'labelHelp' }>, current: Digests, changes: Record<keyof Digests, Changes>, seen: Record<keyof Digests, Set<string>>): void {
   const [kind, key, value] =
     record.kind === 'brand'
       ? (['brands', String(record.brand.id), brandDigest(record.brand)] as const)

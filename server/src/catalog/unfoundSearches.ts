@@ -1,10 +1,15 @@
 /**
  * The searches that found nothing, kept so the maker can add what customers looked for.
- * Only the text is kept, counted by day: no user, no address, no time of day. Counts are
- * held in memory for a few seconds and written together, so that a flood of searches
+ * Only the text is kept, counted by day: no user, no address, no time of day. Each text
+ * counts once per customer and day (their session, or their client address without one),
+ * and one client counts for a few dozen texts a day at most, so that the report ranks texts
+ * by how many customers searched them and one client's flood cannot fill it. Who searched is
+ * kept for the day only, as marks keyed with a salt of that day (see migration 33). Counts
+ * are held in memory for a few seconds and written together, so that a flood of searches
  * costs one write per interval rather than one per search; a write that fails loses that
  * interval's counts and never holds up an answer.
  */
+import { createHmac, randomBytes } from 'node:crypto';
 import type { UnfoundCount, UnfoundStore, UnfoundTotal } from '../repositories/types.js';
 import { normalizeTerm } from './terms.js';
 
@@ -17,7 +22,17 @@ export const unfoundRules = {
   heldTexts: 1000,
   /** Different texts kept per day, so that random typing cannot fill the database. */
   textsPerDay: 10_000,
+  /** Texts one client address counts for in a day (and holds between two writes). */
+  textsPerClient: 30,
 };
+
+/** Who searched: the client address, and the session's digest when there is one. */
+export interface Searcher {
+  client: string;
+  session?: string;
+}
+
+type Held = UnfoundCount & { who: Map<string, string> };
 
 const dayMs = 24 * 60 * 60 * 1000;
 /** The UTC calendar day of a moment, `YYYY-MM-DD`. */
@@ -26,7 +41,9 @@ export const dayOf = (ms: number) => new Date(ms).toISOString().slice(0, 10);
 export const firstKeptDay = (now: number, rules = unfoundRules) => dayOf(now - (rules.keptDays - 1) * dayMs);
 
 export class UnfoundSearches {
-  private held = new Map<string, UnfoundCount>();
+  private held = new Map<string, Held>();
+  /** Texts each client added to the held ones since the last write. */
+  private heldPerClient = new Map<string, number>();
   private writing: Promise<void> = Promise.resolve();
   private forgotAt = Number.NEGATIVE_INFINITY;
   private readonly timer: NodeJS.Timeout;
@@ -40,28 +57,56 @@ export class UnfoundSearches {
   }
 
   /** Counts one search for `typed` that found nothing; blank texts are not searches. */
-  note(typed: string): void {
+  note(typed: string, who?: Searcher): void {
     // The report prints the texts on the maker's terminal: no control or format characters reach
     // it. Blanks stay: "BV " is a step of typing "BV 12", which the report leaves out.
     const text = typed.replace(/[\p{Cc}\p{Cf}]/gu, '');
     const key = normalizeTerm(text);
     if (key === '') return;
     const id = `${key}\n${text}`;
+    const searcher = who && (who.session === undefined ? `client\0${who.client}` : `session\0${who.session}`);
     const held = this.held.get(id);
-    if (held) held.searches += 1;
-    else if (this.held.size < this.rules.heldTexts) this.held.set(id, { key, typed: text, searches: 1 });
+    if (held && (searcher === undefined || held.who.has(searcher))) {
+      if (searcher === undefined) held.searches += 1;
+      return;
+    }
+    if (who) {
+      const added = this.heldPerClient.get(who.client) ?? 0;
+      if (added >= this.rules.textsPerClient) return;
+      this.heldPerClient.set(who.client, added + 1);
+    }
+    if (held) {
+      held.who.set(searcher!, who!.client);
+      return;
+    }
+    if (this.held.size >= this.rules.heldTexts) return;
+    this.held.set(id, { key, typed: text, searches: searcher ? 0 : 1, who: searcher ? new Map([[searcher, who!.client]]) : new Map() });
+  }
+
+  /** The held counts as written: who searched as marks of the day, which no one can match to them after it. */
+  private async marked(day: string, held: Held[]): Promise<UnfoundCount[]> {
+    if (held.every((count) => count.who.size === 0)) return held.map(({ key, typed, searches }) => ({ key, typed, searches }));
+    const salt = await this.store.unfoundSalt(day, randomBytes(32).toString('base64url'), this.now());
+    const mark = (value: string) => createHmac('sha256', salt).update(value).digest('base64url').slice(0, 22);
+    return held.flatMap(({ key, typed, searches, who }) => {
+      const counts: UnfoundCount[] = searches > 0 ? [{ key, typed, searches }] : [];
+      if (who.size > 0) counts.push({ key, typed, searches: 0, searchers: [...who].map(([searcher, client]) => ({ searcher: mark(searcher), client: mark(`client\0${client}`) })) });
+      return counts;
+    });
   }
 
   /** Writes the counts held so far, and forgets the days past keeping when it is time. */
   write(): Promise<void> {
     this.writing = this.writing.then(async () => {
-      const counts = [...this.held.values()];
+      const held = [...this.held.values()];
       this.held = new Map();
+      this.heldPerClient = new Map();
       const now = this.now();
       try {
-        if (counts.length > 0) await this.store.noteUnfound(dayOf(now), counts, this.rules.textsPerDay);
+        if (held.length > 0) await this.store.noteUnfound(dayOf(now), await this.marked(dayOf(now), held), this.rules.textsPerDay, this.rules.textsPerClient);
         if (now - this.forgotAt >= this.rules.forgetEveryMs) {
           await this.store.forgetUnfound(firstKeptDay(now, this.rules));
+          await this.store.forgetUnfoundMarks(dayOf(now));
           this.forgotAt = now;
         }
       } catch {

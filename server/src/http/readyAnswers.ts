@@ -29,8 +29,17 @@ const encodings: Encoding[] = ['br', 'gzip'];
 const compress = { br: { sync: zlib.brotliCompressSync, async: promisify(zlib.brotliCompress) }, gzip: { sync: zlib.gzipSync, async: promisify(zlib.gzip) } };
 const decompress = { br: promisify(zlib.brotliDecompress), gzip: promisify(zlib.gunzip) };
 
-/** What an answer costs beyond its bytes: the map's slot, the record, the key. */
-const overheadBytes = 256;
+/**
+ * What an answer holds beyond its bytes, counted so that the budget is memory the process
+ * really spends (`bench/keptAnswersMemory.ts` measures the heap and external memory of a full
+ * cache against what it counts): its record, the ETag, its slot in a Map, the closure that
+ * makes it again and the promises around it, some 1.2 KiB with the key on top; and each Buffer
+ * it keeps (the JSON, a compressed form) its typed array and array buffer objects and the
+ * allocator's bookkeeping, some 200 bytes more than its length.
+ */
+export const answerOverheadBytes = 1280;
+export const bufferOverheadBytes = 256;
+const formCost = (form: Form) => form.bytes.length + bufferOverheadBytes;
 /** Compressed on the request's own thread below this: handing it to the thread pool costs more. */
 const compressInlineBelow = 64 * 1024;
 /** From this size an answer keeps its compressed forms only, once it has one: a fifth of the memory, so five times the answers. */
@@ -200,12 +209,12 @@ export class ReadyAnswers {
   }
 
   /** Counts a form in the answer's size; a large answer then lets its JSON go. */
-  private hold(ready: ReadyAnswer, encoding: Encoding, form: Form, replaced = 0) {
+  private hold(ready: ReadyAnswer, encoding: Encoding, form: Form, replaced?: Form) {
     ready.encoded[encoding] = form;
-    let grown = form.bytes.length - replaced;
+    let grown = formCost(form) - (replaced ? formCost(replaced) : 0);
     if (ready.json && ready.jsonBytes >= compressedOnlyFrom) {
       ready.json = undefined;
-      grown -= ready.jsonBytes;
+      grown -= ready.jsonBytes + bufferOverheadBytes;
     }
     ready.bytes += grown;
     if (ready.kept) this.grow(grown, ready.again);
@@ -229,7 +238,7 @@ export class ReadyAnswers {
     this.refining += 1;
     try {
       const better = await this.encode(ready, encoding, 'full');
-      if (ready.encoded[encoding] === form) this.hold(ready, encoding, better, form.bytes.length);
+      if (ready.encoded[encoding] === form) this.hold(ready, encoding, better, form);
     } catch {
       // Kept in the quick form: still a right answer.
     } finally {
@@ -275,7 +284,9 @@ export class ReadyAnswers {
     const json = ownText(text);
     // Same version, same key, same address: the same bytes, wherever they were made.
     const digest = crypto.createHash('sha1').update(this.salt).update('\0').update(key).digest('base64url').slice(0, 22);
-    const ready: ReadyAnswer = { key, version, etag: `"${version}-${digest}"`, json, jsonBytes: json.length, encoded: {}, bytes: json.length + Buffer.byteLength(key) + overheadBytes, kept: false, asks, make, again: false };
+    const etag = `"${version}-${digest}"`;
+    const bytes = json.length + bufferOverheadBytes + Buffer.byteLength(key) + answerOverheadBytes;
+    const ready: ReadyAnswer = { key, version, etag, json, jsonBytes: json.length, encoded: {}, bytes, kept: false, asks, make, again: false };
     this.see(version);
     // An answer read before an import that another request has seen already is sent, not kept.
     if (version < this.newest || ready.bytes > this.maxBytes) return ready;

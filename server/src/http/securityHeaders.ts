@@ -5,7 +5,7 @@ import helmet from 'helmet';
  * Security headers on every answer, JSON included. Scripts come only from this origin, and no
  * JavaScript is evaluated from text; WebAssembly may be compiled ('wasm-unsafe-eval' allows that
  * and nothing more), which the browser's barcode decoder needs where the browser has none of its
- * own. react-native-web writes its styles into a `<style>` element while the app runs, so styles
+ * own, and the label reader, whose worker script comes from this origin like the others. react-native-web writes its styles into a `<style>` element while the app runs, so styles
  * may be inline. Pictures and operations may also come from the public address, which can
  * differ from the one the page was opened at.
  *

@@ -23,6 +23,10 @@ export interface HttpSettings {
   maxClientConnections: number;
   /** How long a kept-alive connection may wait idle for its next request. */
   keepAliveSeconds: number;
+  /** Requests answered at once on one connection; a connection that pipelines more waits. */
+  maxConnectionRequests: number;
+  /** Requests answered at once from one client address in one process; beyond them, "busy" at once. */
+  maxClientRequests: number;
 }
 
 export interface HttpOptions extends Partial<HttpSettings> {
@@ -31,7 +35,7 @@ export interface HttpOptions extends Partial<HttpSettings> {
 }
 
 /** An app built without these settings (tests, the bench) logs nothing. */
-export const httpDefaults: HttpSettings = { logLevel: 'silent', logFormat: 'json', requestTimeoutSeconds: 30, maxConnections: 2000, maxClientConnections: 100, keepAliveSeconds: 5 };
+export const httpDefaults: HttpSettings = { logLevel: 'silent', logFormat: 'json', requestTimeoutSeconds: 30, maxConnections: 2000, maxClientConnections: 100, keepAliveSeconds: 5, maxConnectionRequests: 1, maxClientRequests: 200 };
 
 /** The options Fastify is built with: its logger and the time limits of its HTTP server. */
 export function serverOptions(options: HttpOptions = {}): FastifyHttpOptions<Server> {

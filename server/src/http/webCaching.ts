@@ -19,6 +19,7 @@ export const webBuildFiles = {
 export function registerPageCaching(app: FastifyInstance): void {
   app.addHook('onSend', async (_request, reply) => {
     const type = reply.getHeader('content-type');
-    if (typeof type === 'string' && type.startsWith('text/html')) reply.header('cache-control', 'no-cache');
+    // A page that must not be kept at all (the outbox with its live codes, the restore pages) says so itself.
+    if (typeof type === 'string' && type.startsWith('text/html') && reply.getHeader('cache-control') !== 'no-store') reply.header('cache-control', 'no-cache');
   });
 }

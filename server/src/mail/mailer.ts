@@ -1,5 +1,4 @@
-import nodemailer from 'nodemailer';
-import type { AccountStore } from '../repositories/types.js';
+import type { AccountStore, CodeMailPlacement } from '../repositories/types.js';
 
 export interface Mail {
   to: string;
@@ -10,20 +9,30 @@ export interface Mail {
 export interface Mailer {
   /** True while mail is kept in the service's outbox instead of being sent. */
   readonly outbox: boolean;
+  /**
+   * Writes the mail where it goes: the outbox, or the queue that the senders send from through
+   * SMTP. Resolves once it is written; no request waits for a mail server.
+   */
   send(mail: Mail): Promise<void>;
+  /** Where a code's mail goes, to be written with the code; tried until `giveUpAt`. Without it, the code is stored and then `send` is asked. */
+  placement?(mail: Mail, giveUpAt: number): CodeMailPlacement;
 }
 
-/** SMTP when an address is configured, from `from` (`MAIL_FROM`); otherwise the outbox in the database, read at `/outbox`. */
-export function createMailer(smtpUrl: string | undefined, store: AccountStore, now: () => number, from?: string): Mailer {
+/** How long a mail through SMTP is tried before it is given up. */
+export const defaultMailRetryMs = 60 * 60 * 1000;
+
+/**
+ * With an SMTP address, mail goes into the queue (sent by `startMailSender`, from `MAIL_FROM`);
+ * otherwise into the outbox in the database, read at `/outbox`.
+ */
+export function createMailer(smtpUrl: string | undefined, store: AccountStore, now: () => number, from?: string, retryMs = defaultMailRetryMs): Mailer {
   if (smtpUrl) {
     // A relay refuses a made-up sender: the settings require one with SMTP_URL.
     if (!from) throw new Error('MAIL_FROM is required when SMTP_URL is set.');
-    const transport = nodemailer.createTransport(smtpUrl);
     return {
       outbox: false,
-      async send(mail) {
-        await transport.sendMail({ from, ...mail });
-      },
+      send: (mail) => store.queueMail({ ...mail, giveUpAt: now() + retryMs }, now()),
+      placement: (mail, giveUpAt) => ({ into: 'queue', mail: { ...mail, giveUpAt: Math.min(giveUpAt, now() + retryMs) } }),
     };
   }
   return {
@@ -31,5 +40,6 @@ export function createMailer(smtpUrl: string | undefined, store: AccountStore, n
     async send(mail) {
       await store.addOutboxMail({ ...mail, sentAt: new Date(now()).toISOString() });
     },
+    placement: (mail) => ({ into: 'outbox', mail: { ...mail, sentAt: new Date(now()).toISOString() } }),
   };
 }

@@ -350,7 +350,171 @@ export const migrations: { version: number; sql: (t: SchemaTypes) => string }[] 
       CREATE INDEX products_without_record ON products(id) WHERE record_json IS NULL;
     `,
   },
+  {
+    version: 30,
+    // Codes say what they were mailed for (a sign-up, a recovery, or one account's change to a
+    // new address) and for which account, so that one is never taken for another; several
+    // accounts may wait for the same new address, each with its own code. Codes of the old
+    // table said neither and live ten minutes: they are not carried over. A way back to an
+    // old address voids the password and holds the address for a while; sessions say when
+    // they were opened, so that only one opened with the new password may move it again.
+    sql: (t) => `
+      DROP TABLE codes;
+      CREATE TABLE codes (
+        email_key text NOT NULL,
+        purpose text NOT NULL CHECK (purpose IN ('signup', 'recovery', 'newAddress', 'none')),
+        user_id ${t.bigint} NOT NULL,
+        code_hash text NOT NULL,
+        expires_at ${t.bigint} NOT NULL,
+        tries_left integer NOT NULL,
+        sent_at ${t.bigint} NOT NULL,
+        PRIMARY KEY (email_key, purpose, user_id)
+      );
+      CREATE INDEX codes_by_expiry ON codes(expires_at);
+      CREATE TABLE email_changes_next (
+        user_id ${t.bigint} PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+        email text NOT NULL,
+        email_key text NOT NULL,
+        expires_at ${t.bigint} NOT NULL
+      );
+      INSERT INTO email_changes_next (user_id, email, email_key, expires_at) SELECT user_id, email, email_key, expires_at FROM email_changes;
+      DROP TABLE email_changes;
+      ALTER TABLE email_changes_next RENAME TO email_changes;
+      CREATE INDEX email_changes_by_address ON email_changes(email_key);
+      ALTER TABLE users ADD COLUMN restored_at ${t.bigint} NOT NULL DEFAULT 0;
+      ALTER TABLE users ADD COLUMN password_set_at ${t.bigint} NOT NULL DEFAULT 0;
+      ALTER TABLE sessions ADD COLUMN created_at ${t.bigint} NOT NULL DEFAULT 0;
+    `,
+  },
+  {
+    version: 31,
+    // An account's number is never given to a later one. PostgreSQL's identity never goes
+    // back; SQLite numbers past the largest key still there, and cannot be given
+    // AUTOINCREMENT in place (the table would have to be dropped, and its rows' cascades with
+    // it). So SQLite keeps the largest number ever deleted, whoever deletes, and a new
+    // account is numbered past both.
+    sql: (t) =>
+      t.reusesFreedKeys
+        ? `
+      CREATE TABLE key_marks (
+        name text PRIMARY KEY,
+        last ${t.bigint} NOT NULL
+      );
+      CREATE TRIGGER users_mark_deleted AFTER DELETE ON users BEGIN
+        INSERT OR REPLACE INTO key_marks (name, last)
+          VALUES ('users', max(OLD.id, COALESCE((SELECT last FROM key_marks WHERE name = 'users'), 0)));
+      END;
+    `
+        : '',
+  },
+  {
+    version: 32,
+    // A device that signed in before is weighed against its own failed log-ins, so that
+    // guesses from elsewhere cannot keep the account's owner out.
+    sql: (t) => `
+      CREATE TABLE device_tokens (
+        token_hash text PRIMARY KEY,
+        user_id ${t.bigint} NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        expires_at ${t.bigint} NOT NULL
+      );
+      CREATE INDEX device_tokens_by_user ON device_tokens(user_id);
+      CREATE INDEX device_tokens_by_expiry ON device_tokens(expires_at);
+      ALTER TABLE login_failures ADD COLUMN settled integer NOT NULL DEFAULT 0;
+    `,
+  },
+  {
+    version: 33,
+    // A text searched without a result is counted once per customer and day: by their session,
+    // or their client address without one, as marks keyed with a salt of the day. The marks,
+    // each client's count of texts and the salt are kept for their day only, so no mark can
+    // be matched to a session or address once the day is over.
+    sql: (t) => `
+      CREATE TABLE unfound_searchers (
+        day text NOT NULL,
+        search_key text NOT NULL,
+        typed text NOT NULL,
+        searcher text NOT NULL,
+        PRIMARY KEY (day, search_key, typed, searcher)
+      );
+      CREATE TABLE unfound_clients (
+        day text NOT NULL,
+        client text NOT NULL,
+        texts integer NOT NULL,
+        PRIMARY KEY (day, client)
+      );
+      CREATE TABLE unfound_salts (
+        day text PRIMARY KEY,
+        salt text NOT NULL,
+        made_at ${t.bigint} NOT NULL
+      );
+    `,
+  },
+  {
+    version: 50,
+    // The readiness check's own row, overwritten at every check: a write that must commit,
+    // on a table of its own, so that no user's data is touched.
+    sql: (t) => `CREATE TABLE readiness_probe (id integer PRIMARY KEY, checked_at ${t.bigint} NOT NULL);`,
+  },
+  {
+    version: 51,
+    // Mail through SMTP waits here, written in the transaction of what caused it, until a
+    // sender of any process claims it, sends it and marks it sent (or gives up at give_up_at).
+    // A code's mail names the code (code_key, code_hash): a code that could not be mailed is
+    // deleted, so that the next request for one sends a new one.
+    sql: (t) => `
+      CREATE TABLE mail_queue (
+        id ${t.serialKey},
+        to_address text NOT NULL,
+        subject text NOT NULL,
+        body text NOT NULL,
+        code_key text,
+        code_hash text,
+        queued_at ${t.bigint} NOT NULL,
+        next_try_at ${t.bigint} NOT NULL,
+        give_up_at ${t.bigint} NOT NULL,
+        tries integer NOT NULL DEFAULT 0,
+        claim_token text,
+        claimed_until ${t.bigint},
+        sent_at ${t.bigint},
+        failed_at ${t.bigint}
+      );
+      CREATE INDEX mail_queue_due ON mail_queue(next_try_at) WHERE sent_at IS NULL AND failed_at IS NULL;
+    `,
+  },
+  {
+    version: 60,
+    // Reports that a filter did not fit, for the maker to correct the catalogue: the product,
+    // the appliance model it was for, the reason and the day. A guest's carry no account, and
+    // a deleted account's are kept without it.
+    sql: (t) => `
+      CREATE TABLE misfit_reports (
+        id ${t.serialKey},
+        model_number text NOT NULL,
+        appliance_model text,
+        reason text NOT NULL,
+        user_id ${t.bigint} REFERENCES users(id) ON DELETE SET NULL,
+        day text NOT NULL
+      );
+      CREATE INDEX misfit_reports_day ON misfit_reports(day);
+    `,
+  },
+  {
+    version: 61,
+    // "Where is my model number?" from the catalogue file, when it carries its own: replaced
+    // with the rest of the catalogue by every import.
+    sql: (t) => `
+      CREATE TABLE model_label_help (
+        position ${t.bigint} PRIMARY KEY,
+        style text NOT NULL,
+        where_text text NOT NULL,
+        picture text NOT NULL
+      );
+    `,
+  },
 ];
+
+/** The schema version this code expects: a database behind it (or emptied) cannot serve. */
+export const latestSchemaVersion = Math.max(...migrations.map((step) => step.version));
 
 /**
  * Brings the schema up to date in one transaction under the migration lock, so that

@@ -1,5 +1,6 @@
 import type { Settings } from '../settings.js';
 import { createApplianceStore, type ApplianceStore } from './applianceRepository.js';
+import { createMisfitStore, type MisfitStore } from './misfitRepository.js';
 import { openPostgresDriver, type PostgresOptions } from './postgresDriver.js';
 import { createRepository } from './repository.js';
 import type { SqlDriver } from './sqlDriver.js';
@@ -26,11 +27,12 @@ export async function openRepository(database: Settings['database']): Promise<Re
 export interface Stores {
   repository: Repository;
   appliances: ApplianceStore;
+  misfits: MisfitStore;
 }
 
 async function storesOn(driver: SqlDriver, listen = false): Promise<Stores> {
   const repository = await createRepository(driver, { listen });
-  return { repository, appliances: createApplianceStore(driver) };
+  return { repository, appliances: createApplianceStore(driver), misfits: createMisfitStore(driver) };
 }
 
 export function openSqliteStores(file: string): Promise<Stores> {

@@ -51,6 +51,11 @@ export function openPostgresDriver(url: string, options: PostgresOptions = {}): 
   async function transaction<T>(work: (tx: SqlDriver) => Promise<T>, lock?: TransactionLock, begin = 'BEGIN'): Promise<T> {
     const client = await pool.connect();
     let broken: Error | undefined;
+    // The pool listens for errors only on idle connections: one that the server ends while this
+    // transaction holds it (a restart, pg_terminate_backend) would otherwise be an unhandled
+    // 'error' event and end the process. Its next statement fails, and so does the transaction.
+    const lost = (error: Error) => (broken = error);
+    client.on('error', lost);
     try {
       await client.query(begin);
       if (lock) await client.query('SELECT pg_advisory_xact_lock($1)', [advisoryLocks[lock]]);
@@ -62,6 +67,8 @@ export function openPostgresDriver(url: string, options: PostgresOptions = {}): 
       await client.query('ROLLBACK').catch((rollbackError: Error) => (broken = rollbackError));
       throw error;
     } finally {
+      client.off('error', lost);
+      // A connection that broke is dropped; the pool opens a new one when asked.
       client.release(broken);
     }
   }
@@ -102,6 +109,7 @@ export function openPostgresDriver(url: string, options: PostgresOptions = {}): 
         byteOrderText: 'text COLLATE "C"',
         indexOnly: '',
         tellsListeners: true,
+        reusesFreedKeys: false,
       },
       all: async (sql, params = []) => (await query(sql, params)).rows as never[],
       get: async (sql, params = []) => (await query(sql, params)).rows[0] as never,

@@ -45,6 +45,7 @@ function reservePasswordTrySql(steps: number): string {
      ON CONFLICT (subject) DO UPDATE SET
        failures = ${count},
        window_start = CASE WHEN login_failures.window_start <= ? THEN excluded.window_start ELSE login_failures.window_start END,
+       settled = CASE WHEN login_failures.window_start <= ? THEN 0 ELSE login_failures.settled END,
        blocked_until = CASE WHEN (${count}) < ? THEN 0 ELSE CAST(? AS bigint) + CASE (${count}) ${waits} ELSE CAST(? AS bigint) END END
      WHERE login_failures.blocked_until <= ?
      RETURNING failures`;
@@ -65,6 +66,7 @@ function reservePasswordTryParams(subject: string, now: number, rules: LoginFail
     quietSince,
     quietSince,
     quietSince,
+    quietSince,
     rules.threshold,
     now,
     quietSince,
@@ -80,38 +82,58 @@ const sql = {
   userById: 'SELECT * FROM users WHERE id = ?',
   insertUser: `INSERT INTO users (first_name, email, email_key, password_hash, created_at) VALUES (?, ?, ?, ?, ?)
      ON CONFLICT (email_key) DO NOTHING RETURNING id`,
+  // Where the database would number a new row with a deleted one's key, past the largest ever deleted.
+  insertUserPastDeleted: `INSERT INTO users (id, first_name, email, email_key, password_hash, created_at)
+     VALUES (max(COALESCE((SELECT MAX(id) FROM users), 0), COALESCE((SELECT last FROM key_marks WHERE name = 'users'), 0)) + 1, ?, ?, ?, ?, ?)
+     ON CONFLICT (email_key) DO NOTHING RETURNING id`,
   updateUser: 'UPDATE users SET first_name = ?, email = ?, email_key = ? WHERE id = ?',
   confirmUser: 'UPDATE users SET confirmed = TRUE WHERE id = ?',
-  setPassword: 'UPDATE users SET password_hash = ? WHERE id = ?',
+  setPassword: 'UPDATE users SET password_hash = ?, password_set_at = ? WHERE id = ?',
   replacePasswordHash: 'UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?',
   endSessions: 'DELETE FROM sessions WHERE user_id = ? AND token_hash IS DISTINCT FROM CAST(? AS text)',
   endSession: 'DELETE FROM sessions WHERE token_hash = ?',
   endEverySession: 'DELETE FROM sessions WHERE user_id = ?',
-  dropEmailChanges: 'DELETE FROM email_changes WHERE user_id = ? OR email_key = ?',
+  // A user waits for one new address at a time; other users' changes to the same one are theirs.
+  dropEmailChange: 'DELETE FROM email_changes WHERE user_id = ?',
+  dropChangeCode: "DELETE FROM codes WHERE purpose = 'newAddress' AND user_id = ?",
   putEmailChange: 'INSERT INTO email_changes (user_id, email, email_key, expires_at) VALUES (?, ?, ?, ?)',
-  findEmailChange: 'SELECT user_id, email FROM email_changes WHERE email_key = ? AND expires_at > ?',
-  takeEmailChange: 'DELETE FROM email_changes WHERE email_key = ? AND expires_at > ? RETURNING user_id, email',
+  findEmailChanges: 'SELECT user_id, email FROM email_changes WHERE email_key = ? AND expires_at > ? ORDER BY user_id',
+  takeEmailChange: 'DELETE FROM email_changes WHERE user_id = ? AND email_key = ? AND expires_at > ? RETURNING user_id, email',
   moveAddress: 'UPDATE users SET email = ?, email_key = ? WHERE id = ?',
   addRestore: 'INSERT INTO email_restores (token_hash, user_id, email, email_key, expires_at) VALUES (?, ?, ?, ?, ?)',
   takeRestore: 'DELETE FROM email_restores WHERE token_hash = ? AND expires_at > ? RETURNING id, user_id, email, email_key',
+  findRestore: 'SELECT email FROM email_restores WHERE token_hash = ? AND expires_at > ?',
+  // Whoever moved the address knew the password: it is void until the owner chooses a new one.
+  voidPassword: 'UPDATE users SET password_hash = ?, restored_at = ? WHERE id = ?',
+  addressHold: 'SELECT restored_at, password_set_at FROM users WHERE id = ?',
+  endDeviceTokens: 'DELETE FROM device_tokens WHERE user_id = ?',
   // The ways back of changes made after the one undone: they would lead away from it again.
   dropLaterRestores: 'DELETE FROM email_restores WHERE user_id = ? AND id > ?',
   dropUnconfirmedHolder: 'DELETE FROM users WHERE email_key = ? AND id <> ? AND confirmed = FALSE',
-  insertSession: 'INSERT INTO sessions (token_hash, user_id, expires_at) VALUES (?, ?, ?)',
+  insertSession: 'INSERT INTO sessions (token_hash, user_id, expires_at, created_at) VALUES (?, ?, ?, ?)',
+  // Only while the password weighed is still the account's: a restore or a reset meanwhile wins.
+  insertWeighedSession: `INSERT INTO sessions (token_hash, user_id, expires_at, created_at)
+     SELECT ?, id, ?, ? FROM users WHERE id = ? AND password_hash = ?`,
+  sessionOpened: 'SELECT created_at FROM sessions WHERE token_hash = ?',
+  addDeviceToken: 'INSERT INTO device_tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?) ON CONFLICT (token_hash) DO UPDATE SET expires_at = excluded.expires_at',
+  deviceUser: 'SELECT user_id FROM device_tokens WHERE token_hash = ? AND expires_at > ?',
   sessionUser: 'SELECT user_id, expires_at FROM sessions WHERE token_hash = ? AND expires_at > ?',
   // What a catalogue request checks first, in one statement instead of two.
   sessionAndVersion: `SELECT (SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?) AS user_id,
      (SELECT MAX(version) FROM catalog_versions) AS version`,
-  putCode: `INSERT INTO codes (email_key, code_hash, expires_at, tries_left, sent_at) VALUES (?, ?, ?, ?, ?)
-     ON CONFLICT (email_key) DO UPDATE SET
+  putCode: `INSERT INTO codes (email_key, purpose, user_id, code_hash, expires_at, tries_left, sent_at) VALUES (?, ?, ?, ?, ?, ?, ?)
+     ON CONFLICT (email_key, purpose, user_id) DO UPDATE SET
        code_hash = excluded.code_hash, expires_at = excluded.expires_at,
        tries_left = excluded.tries_left, sent_at = excluded.sent_at
      WHERE codes.sent_at <= ?`,
-  findCode: 'SELECT code_hash, expires_at, tries_left, sent_at FROM codes WHERE email_key = ?',
+  findCode: 'SELECT purpose, user_id, code_hash, expires_at, tries_left, sent_at FROM codes WHERE email_key = ? ORDER BY sent_at DESC, purpose, user_id LIMIT 1',
+  findCodes: 'SELECT purpose, user_id, code_hash, expires_at, tries_left, sent_at FROM codes WHERE email_key = ? AND expires_at > ?',
+  // A try uses up one of every live code of the address: several codes give no more guesses.
   takeCodeTry: `UPDATE codes SET tries_left = tries_left - 1
      WHERE email_key = ? AND tries_left > 0 AND expires_at > ?
-     RETURNING code_hash, expires_at, tries_left + 1 AS tries_left, sent_at`,
+     RETURNING purpose, user_id, code_hash, expires_at, tries_left + 1 AS tries_left, sent_at`,
   deleteCode: 'DELETE FROM codes WHERE email_key = ?',
+  deleteOneCode: 'DELETE FROM codes WHERE email_key = ? AND purpose = ? AND user_id = ?',
   grantReset: `INSERT INTO reset_tokens (email_key, token_hash, expires_at) VALUES (?, ?, ?)
      ON CONFLICT (email_key) DO UPDATE SET token_hash = excluded.token_hash, expires_at = excluded.expires_at`,
   takeResetGrant: 'DELETE FROM reset_tokens WHERE email_key = ? AND token_hash = ? AND expires_at > ?',
@@ -119,7 +141,8 @@ const sql = {
   recentClientMisses: 'SELECT missed_at FROM code_misses WHERE client = ? AND missed_at > ? ORDER BY missed_at DESC LIMIT ?',
   addMiss: 'INSERT INTO code_misses (email_key, client, missed_at) VALUES (?, ?, ?)',
   reservePasswordTry: reservePasswordTrySql(waitSteps),
-  loginWait: 'SELECT blocked_until FROM login_failures WHERE subject = ?',
+  loginWait: 'SELECT blocked_until, failures, settled FROM login_failures WHERE subject = ?',
+  settlePasswordTry: 'UPDATE login_failures SET settled = settled + 1 WHERE subject = ?',
   // A failure after a quiet window starts the count again.
   noteClientFailure: `INSERT INTO login_failures (subject, failures, window_start, blocked_until) VALUES (?, 1, ?, 0)
      ON CONFLICT (subject) DO UPDATE SET
@@ -144,10 +167,21 @@ const sql = {
     'DELETE FROM client_counts WHERE window_start <= ?',
     'DELETE FROM email_changes WHERE expires_at <= ?',
     'DELETE FROM email_restores WHERE expires_at <= ?',
+    'DELETE FROM device_tokens WHERE expires_at <= ?',
+    'DELETE FROM mail_queue WHERE (sent_at IS NOT NULL OR failed_at IS NOT NULL) AND queued_at <= ?',
     // Nothing else is kept for an account never confirmed: it never had a session.
     'DELETE FROM users WHERE confirmed = FALSE AND created_at <= ?',
   ],
   addMail: 'INSERT INTO outbox (to_address, subject, body, sent_at) VALUES (?, ?, ?, ?)',
+  queueMail: `INSERT INTO mail_queue (to_address, subject, body, code_key, code_hash, queued_at, next_try_at, give_up_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  // The outer conditions are checked again on the row once it is locked (PostgreSQL), so two
+  // senders that picked the same mail cannot both hold it.
+  claimMail: `UPDATE mail_queue SET claim_token = ?, claimed_until = ?
+     WHERE id = (SELECT id FROM mail_queue WHERE sent_at IS NULL AND failed_at IS NULL AND next_try_at <= ?
+                   AND (claimed_until IS NULL OR claimed_until < ?) ORDER BY next_try_at, id LIMIT 1)
+       AND sent_at IS NULL AND failed_at IS NULL AND (claimed_until IS NULL OR claimed_until < ?)
+     RETURNING id, to_address, subject, body, give_up_at, tries, queued_at`,
   listMail: 'SELECT to_address, subject, body, sent_at FROM outbox ORDER BY id DESC LIMIT ?',
 
   // The key's last entry: one step down the index whatever the number of imports.
@@ -180,6 +214,15 @@ const sql = {
   addUnfound: `INSERT INTO unfound_searches (day, search_key, typed, searches) VALUES (?, ?, ?, ?)
      ON CONFLICT (day, search_key, typed) DO UPDATE SET searches = unfound_searches.searches + excluded.searches`,
   forgetUnfound: 'DELETE FROM unfound_searches WHERE day < ?',
+  unfoundExists: 'SELECT 1 AS found FROM unfound_searches WHERE day = ? AND search_key = ? AND typed = ?',
+  addSearcher: 'INSERT INTO unfound_searchers (day, search_key, typed, searcher) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING',
+  dropSearcher: 'DELETE FROM unfound_searchers WHERE day = ? AND search_key = ? AND typed = ? AND searcher = ?',
+  reserveClientText: `INSERT INTO unfound_clients (day, client, texts) VALUES (?, ?, 1)
+     ON CONFLICT (day, client) DO UPDATE SET texts = unfound_clients.texts + 1 WHERE unfound_clients.texts < ?
+     RETURNING texts`,
+  putSalt: 'INSERT INTO unfound_salts (day, salt, made_at) VALUES (?, ?, ?) ON CONFLICT (day) DO NOTHING',
+  salt: 'SELECT salt FROM unfound_salts WHERE day = ?',
+  forgetMarks: ['DELETE FROM unfound_searchers WHERE day < ?', 'DELETE FROM unfound_clients WHERE day < ?', 'DELETE FROM unfound_salts WHERE day < ?'],
   unfoundSince: `SELECT search_key, typed, SUM(searches) AS searches, MIN(day) AS first_day, MAX(day) AS last_day
      FROM unfound_searches WHERE day >= ? GROUP BY search_key, typed`,
 
@@ -213,6 +256,8 @@ const perUser: { sql: string; key: (user: UserRow & { emailKey: string }) => Sql
   { sql: 'DELETE FROM login_failures WHERE subject = ?', key: (user) => loginSubject.account(user.emailKey) },
   { sql: 'DELETE FROM email_changes WHERE user_id = ?', key: (user) => user.id },
   { sql: 'DELETE FROM email_restores WHERE user_id = ?', key: (user) => user.id },
+  { sql: 'DELETE FROM device_tokens WHERE user_id = ?', key: (user) => user.id },
+  { sql: "DELETE FROM codes WHERE purpose = 'newAddress' AND user_id = ?", key: (user) => user.id },
   // Codes and notices sent to the address, in whatever letter case it had then.
   { sql: 'DELETE FROM outbox WHERE lower(to_address) = lower(?)', key: (user) => user.email },
 ];
@@ -277,7 +322,7 @@ function queries(driver: SqlDriver): Repository {
       return userFromColumns(await driver.get<UserColumns>(sql.userById, [id]));
     },
     async createUser(user) {
-      const row = await driver.get<{ id: number }>(sql.insertUser, [user.firstName, user.email, user.emailKey, user.passwordHash, user.now]);
+      const row = await driver.get<{ id: number }>(driver.types.reusesFreedKeys ? sql.insertUserPastDeleted : sql.insertUser, [user.firstName, user.email, user.emailKey, user.passwordHash, user.now]);
       return row && Number(row.id);
     },
     async updateUser(id, details) {
@@ -292,14 +337,14 @@ function queries(driver: SqlDriver): Repository {
     async confirmUser(id) {
       await driver.run(sql.confirmUser, [id]);
     },
-    async setPassword(id, passwordHash, keepTokenHash) {
+    async setPassword(id, passwordHash, keepTokenHash, setAt = 0) {
       await driver.transaction(async (tx) => {
-        await tx.run(sql.setPassword, [passwordHash, id]);
+        await tx.run(sql.setPassword, [passwordHash, setAt, id]);
         await tx.run(sql.endSessions, [id, keepTokenHash ?? null]);
       });
     },
     async replacePasswordHash(id, oldHash, newHash) {
-      await driver.run(sql.replacePasswordHash, [newHash, id, oldHash]);
+      return (await driver.run(sql.replacePasswordHash, [newHash, id, oldHash])).changes === 1;
     },
     async endSessions(userId) {
       await driver.run(sql.endSessions, [userId, null]);
@@ -309,19 +354,19 @@ function queries(driver: SqlDriver): Repository {
     },
     async putEmailChange(userId, change) {
       await driver.transaction(async (tx) => {
-        await tx.run(sql.dropEmailChanges, [userId, change.emailKey]);
+        await tx.run(sql.dropEmailChange, [userId]);
+        await tx.run(sql.dropChangeCode, [userId]);
         await tx.run(sql.putEmailChange, [userId, change.email, change.emailKey, change.expiresAt]);
       });
     },
-    async findEmailChange(emailKey, now) {
-      const row = await driver.get<{ user_id: number; email: string }>(sql.findEmailChange, [emailKey, now]);
-      return row && { userId: Number(row.user_id), email: row.email };
+    async findEmailChanges(emailKey, now) {
+      const rows = await driver.all<{ user_id: number; email: string }>(sql.findEmailChanges, [emailKey, now]);
+      return rows.map((row) => ({ userId: Number(row.user_id), email: row.email }));
     },
-    confirmEmailChange(emailKey, now, restore) {
+    confirmEmailChange(emailKey, userId, now, restore) {
       return driver.transaction(async (tx): Promise<EmailChange> => {
-        const change = await tx.get<{ user_id: number; email: string }>(sql.takeEmailChange, [emailKey, now]);
+        const change = await tx.get<{ user_id: number; email: string }>(sql.takeEmailChange, [userId, emailKey, now]);
         if (!change) return { outcome: 'none' };
-        const userId = Number(change.user_id);
         const before = await tx.get<UserColumns & { email_key: string }>(sql.userById, [userId]);
         if (!before) return { outcome: 'none' };
         if (await tx.get(sql.userByEmail, [emailKey])) return { outcome: 'taken' };
@@ -331,7 +376,10 @@ function queries(driver: SqlDriver): Repository {
         return { outcome: 'changed', user, oldEmail: before.email };
       });
     },
-    restoreEmail(tokenHash, now) {
+    async findRestore(tokenHash, now) {
+      return (await driver.get<{ email: string }>(sql.findRestore, [tokenHash, now]))?.email;
+    },
+    restoreEmail(tokenHash, now, reset) {
       return driver.transaction(async (tx): Promise<EmailRestore> => {
         const restore = await tx.get<{ id: number; user_id: number; email: string; email_key: string }>(sql.takeRestore, [tokenHash, now]);
         if (!restore) return { outcome: 'none' };
@@ -342,9 +390,14 @@ function queries(driver: SqlDriver): Repository {
         if (holder && holder.id !== userId) return { outcome: 'taken' };
         await tx.run(sql.moveAddress, [restore.email, restore.email_key, userId]);
         await tx.run(sql.dropLaterRestores, [userId, restore.id]);
-        await tx.run(sql.dropEmailChanges, [userId, null]);
+        await tx.run(sql.dropEmailChange, [userId]);
+        await tx.run(sql.dropChangeCode, [userId]);
         await tx.run(sql.deleteCode, [restore.email_key]);
+        await tx.run(sql.voidPassword, [reset.voidHash, now, userId]);
         await tx.run(sql.endEverySession, [userId]);
+        await tx.run(sql.endDeviceTokens, [userId]);
+        await tx.run(sql.clearLoginFailures, [loginSubject.account(restore.email_key)]);
+        await tx.run(sql.grantReset, [restore.email_key, reset.tokenHash, reset.expiresAt]);
         return { outcome: 'restored', email: restore.email };
       });
     },
@@ -358,8 +411,27 @@ function queries(driver: SqlDriver): Repository {
         return changes === 1 ? user : undefined;
       });
     },
-    async createSession(tokenHash, userId, expiresAt) {
-      await driver.run(sql.insertSession, [tokenHash, userId, expiresAt]);
+    async createSession(tokenHash, userId, expiresAt, opened) {
+      if (!opened) {
+        await driver.run(sql.insertSession, [tokenHash, userId, expiresAt, 0]);
+        return true;
+      }
+      return (await driver.run(sql.insertWeighedSession, [tokenHash, expiresAt, opened.now, userId, opened.passwordHash])).changes === 1;
+    },
+    async sessionOpenedAt(tokenHash) {
+      const row = await driver.get<{ created_at: number }>(sql.sessionOpened, [tokenHash]);
+      return row && Number(row.created_at);
+    },
+    async addressHold(userId) {
+      const row = await driver.get<{ restored_at: number; password_set_at: number }>(sql.addressHold, [userId]);
+      return { restoredAt: Number(row?.restored_at ?? 0), passwordSetAt: Number(row?.password_set_at ?? 0) };
+    },
+    async addDeviceToken(tokenHash, userId, expiresAt) {
+      await driver.run(sql.addDeviceToken, [tokenHash, userId, expiresAt]);
+    },
+    async deviceUser(tokenHash, now) {
+      const row = await driver.get<{ user_id: number }>(sql.deviceUser, [tokenHash, now]);
+      return row && Number(row.user_id);
     },
     async findSessionUser(tokenHash, now) {
       const row = await driver.get<{ user_id: number }>(sql.sessionUser, [tokenHash, now]);
@@ -373,12 +445,45 @@ function queries(driver: SqlDriver): Repository {
       const row = await driver.get<{ user_id: number | null; version: number | null }>(sql.sessionAndVersion, [tokenHash, now]);
       return { userId: row?.user_id === null || row?.user_id === undefined ? undefined : Number(row.user_id), catalogVersion: Number(row?.version ?? 0) };
     },
-    async putCode(emailKey, code, notSentAfter) {
-      const { changes } = await driver.run(sql.putCode, [emailKey, code.codeHash, code.expiresAt, code.triesLeft, code.sentAt, notSentAfter]);
-      return changes === 1;
+    async putCode(emailKey, code, notSentAfter, mail) {
+      const values = [emailKey, code.purpose, code.userId, code.codeHash, code.expiresAt, code.triesLeft, code.sentAt, notSentAfter];
+      if (!mail) return (await driver.run(sql.putCode, values)).changes === 1;
+      // The code and its mail together: a code nobody will be mailed is never stored, nor a mail of a code that was not.
+      return driver.transaction(async (tx) => {
+        if ((await tx.run(sql.putCode, values)).changes !== 1) return false;
+        if (mail.into === 'outbox') await tx.run(sql.addMail, [mail.mail.to, mail.mail.subject, mail.mail.text, mail.mail.sentAt]);
+        else await tx.run(sql.queueMail, [mail.mail.to, mail.mail.subject, mail.mail.text, emailKey, code.codeHash, code.sentAt, code.sentAt, mail.mail.giveUpAt]);
+        return true;
+      });
+    },
+    async queueMail(mail, now) {
+      await driver.run(sql.queueMail, [mail.to, mail.subject, mail.text, null, null, now, now, mail.giveUpAt]);
+    },
+    async claimMail(now, until, token) {
+      const row = await driver.get<{ id: number; to_address: string; subject: string; body: string; give_up_at: number; tries: number; queued_at: number }>(sql.claimMail, [token, until, now, now, now]);
+      if (!row) return undefined;
+      return { id: Number(row.id), to: row.to_address, subject: row.subject, text: row.body, giveUpAt: Number(row.give_up_at), tries: Number(row.tries), queuedAt: Number(row.queued_at) };
+    },
+    async mailSent(id, token, now) {
+      await driver.run('UPDATE mail_queue SET sent_at = ?, claim_token = NULL, body = \'\' WHERE id = ? AND claim_token = ?', [now, id, token]);
+    },
+    async mailRetry(id, token, nextTryAt) {
+      await driver.run('UPDATE mail_queue SET tries = tries + 1, next_try_at = ?, claim_token = NULL, claimed_until = NULL WHERE id = ? AND claim_token = ?', [nextTryAt, id, token]);
+    },
+    async mailGivenUp(id, token, now) {
+      await driver.transaction(async (tx) => {
+        const row = await tx.get<{ code_key: string | null; code_hash: string | null }>(
+          'UPDATE mail_queue SET failed_at = ?, tries = tries + 1, claim_token = NULL, body = \'\' WHERE id = ? AND claim_token = ? RETURNING code_key, code_hash',
+          [now, id, token],
+        );
+        if (row?.code_key && row.code_hash) await tx.run('DELETE FROM codes WHERE email_key = ? AND code_hash = ?', [row.code_key, row.code_hash]);
+      });
     },
     async findCode(emailKey) {
       return codeFromColumns(await driver.get<CodeColumns>(sql.findCode, [emailKey]));
+    },
+    async liveCodes(emailKey, now) {
+      return (await driver.all<CodeColumns>(sql.findCodes, [emailKey, now])).map((row) => codeFromColumns(row)!);
     },
     async takeCodeTry(emailKey, now) {
       return codeFromColumns(await driver.get<CodeColumns>(sql.takeCodeTry, [emailKey, now]));
@@ -405,11 +510,12 @@ function queries(driver: SqlDriver): Repository {
             return { outcome: 'blocked', by: count.by, retryAt: Number(misses[misses.length - 1].missed_at) + count.rules.windowMs };
           }
         }
-        const code = codeFromColumns(await tx.get<CodeColumns>(sql.takeCodeTry, [emailKey, now]));
-        if (!code) return { outcome: 'none', code: codeFromColumns(await tx.get<CodeColumns>(sql.findCode, [emailKey])) };
-        if (matches(code.codeHash)) {
-          await tx.run(sql.deleteCode, [emailKey]);
-          return { outcome: 'right' };
+        const codes = (await tx.all<CodeColumns>(sql.takeCodeTry, [emailKey, now])).map((row) => codeFromColumns(row)!);
+        if (codes.length === 0) return { outcome: 'none', code: codeFromColumns(await tx.get<CodeColumns>(sql.findCode, [emailKey])) };
+        const right = codes.find((code) => matches(code.codeHash));
+        if (right) {
+          await tx.run(sql.deleteOneCode, [emailKey, right.purpose, right.userId]);
+          return { outcome: 'right', purpose: right.purpose, userId: right.userId };
         }
         await tx.run(sql.addMiss, [emailKey, client, now]);
         return { outcome: 'wrong' };
@@ -418,8 +524,14 @@ function queries(driver: SqlDriver): Repository {
     async reservePasswordTry(subject, now, rules) {
       const reserved = await driver.get<{ failures: number }>(sql.reservePasswordTry, reservePasswordTryParams(subject, now, rules));
       if (reserved) return { weighed: true };
-      const row = await driver.get<{ blocked_until: number }>(sql.loginWait, [subject]);
-      return { weighed: false, waitUntil: Math.max(Number(row?.blocked_until ?? 0), now + 1) };
+      const row = await driver.get<{ blocked_until: number; failures: number; settled: number }>(sql.loginWait, [subject]);
+      const [failures, settled] = [Number(row?.failures ?? 0), Number(row?.settled ?? 0)];
+      // A right password may have cleared the count since the reservation was refused: no wait is left then.
+      const over = !row || Number(row.blocked_until) <= now;
+      return { weighed: false, waitUntil: Math.max(Number(row?.blocked_until ?? 0), now + 1), unsettled: over || (settled < rules.threshold && failures > settled) };
+    },
+    async settlePasswordTry(subject) {
+      await driver.run(sql.settlePasswordTry, [subject]);
     },
     async noteClientFailure(subject, now, windowMs) {
       const quietSince = now - windowMs;
@@ -439,7 +551,7 @@ function queries(driver: SqlDriver): Repository {
       return { allowed: false, retryAt: Number(row?.window_start ?? now) + rules.windowMs };
     },
     async purgeExpired(now, rules) {
-      const [sessions, codes, resetTokens, misses, logins, outbox, clientCounts, emailChanges, emailRestores, unconfirmed] = sql.purge;
+      const [sessions, codes, resetTokens, misses, logins, outbox, clientCounts, emailChanges, emailRestores, deviceTokens, mailQueue, unconfirmed] = sql.purge;
       await driver.transaction(async (tx) => {
         await tx.run(sessions, [now]);
         await tx.run(codes, [now]);
@@ -450,6 +562,8 @@ function queries(driver: SqlDriver): Repository {
         await tx.run(clientCounts, [now - rules.clientCountWindowMs]);
         await tx.run(emailChanges, [now]);
         await tx.run(emailRestores, [now]);
+        await tx.run(deviceTokens, [now]);
+        await tx.run(mailQueue, [now - rules.outboxKeptMs]);
         await tx.run(unconfirmed, [now - rules.unconfirmedKeptMs]);
       });
     },
@@ -521,14 +635,38 @@ function queries(driver: SqlDriver): Repository {
       return driver.snapshot((tx) => work(queries(tx)));
     },
 
-    noteUnfound(day, counts, dailyLimit) {
+    noteUnfound(day, counts, dailyLimit, clientLimit = Number.MAX_SAFE_INTEGER) {
       return driver.transaction(async (tx) => {
         let texts = Number((await tx.get<{ count: number }>(sql.unfoundOfDay, [day]))?.count ?? 0);
-        for (const { key, typed, searches } of counts) {
-          if ((await tx.run(sql.countUnfound, [searches, day, key, typed])).changes > 0 || texts >= dailyLimit) continue;
-          await tx.run(sql.addUnfound, [day, key, typed, searches]);
+        for (const { key, typed, searches, searchers } of counts) {
+          const known = (await tx.get(sql.unfoundExists, [day, key, typed])) !== undefined;
+          if (!known && texts >= dailyLimit) continue;
+          let add = searchers ? 0 : searches;
+          for (const { searcher, client } of searchers ?? []) {
+            if ((await tx.run(sql.addSearcher, [day, key, typed, searcher])).changes === 0) continue;
+            if (!(await tx.get(sql.reserveClientText, [day, client, clientLimit]))) {
+              await tx.run(sql.dropSearcher, [day, key, typed, searcher]);
+              continue;
+            }
+            add += 1;
+          }
+          if (add === 0) continue;
+          if (known) {
+            await tx.run(sql.countUnfound, [add, day, key, typed]);
+            continue;
+          }
+          await tx.run(sql.addUnfound, [day, key, typed, add]);
           texts += 1;
         }
+      });
+    },
+    async unfoundSalt(day, candidate, now) {
+      await driver.run(sql.putSalt, [day, candidate, now]);
+      return (await driver.get<{ salt: string }>(sql.salt, [day]))?.salt ?? candidate;
+    },
+    async forgetUnfoundMarks(day) {
+      await driver.transaction(async (tx) => {
+        for (const statement of sql.forgetMarks) await tx.run(statement, [day]);
       });
     },
     async forgetUnfound(day) {
@@ -579,6 +717,15 @@ function queries(driver: SqlDriver): Repository {
     },
     async ping() {
       await driver.get('SELECT 1 AS one');
+    },
+    async probeWrite(now) {
+      const schemaVersion = await driver.transaction(async (tx) => {
+        await tx.run('INSERT INTO readiness_probe (id, checked_at) VALUES (1, ?) ON CONFLICT (id) DO UPDATE SET checked_at = excluded.checked_at', [now]);
+        const row = await tx.get<{ version: number | null }>('SELECT MAX(version) AS version FROM schema_version');
+        return Number(row?.version ?? 0);
+      });
+      const freeBytes = await driver.freeBytes?.();
+      return freeBytes === undefined ? { schemaVersion } : { schemaVersion, freeBytes };
     },
     async close() {
       await driver.close();

@@ -35,6 +35,8 @@ export interface SchemaTypes {
   indexOnly: string;
   /** The database can tell listening connections of what others commit (PostgreSQL's NOTIFY). */
   tellsListeners: boolean;
+  /** A new row may be numbered with the key of one deleted before (SQLite without AUTOINCREMENT). */
+  reusesFreedKeys: boolean;
 }
 
 export interface SqlDriver {
@@ -70,6 +72,8 @@ export interface SqlDriver {
   /** Moves the numbering of `table`'s serial key past a row written with its own key. */
   passSerialKey(table: string): Promise<void>;
   isUniqueConflict(error: unknown): boolean;
+  /** Bytes free to the database on its file system, where the service can see it (SQLite's folder). */
+  freeBytes?(): Promise<number>;
   /**
    * Where the database tells of changes committed elsewhere (PostgreSQL), a feed of them;
    * `readVersion` reads the catalogue's version. Undefined where it cannot.

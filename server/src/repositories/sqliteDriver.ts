@@ -95,6 +95,7 @@ export function openSqliteDriver(file: string, { readonly = false } = {}): SqlDr
       byteOrderText: 'TEXT',
       indexOnly: ' WITHOUT ROWID',
       tellsListeners: false,
+      reusesFreedKeys: true,
     },
     inIdList: (column: string) => `${column} IN (SELECT value FROM json_each(?))`,
     idList: (ids: number[]) => JSON.stringify(ids),
@@ -172,6 +173,12 @@ export function openSqliteDriver(file: string, { readonly = false } = {}): SqlDr
       if (db.open) db.close();
     },
   };
+  if (file !== ':memory:') {
+    driver.freeBytes = async () => {
+      const space = await fs.promises.statfs(path.dirname(file));
+      return space.bavail * space.bsize;
+    };
+  }
 
   async function within<T>(begin: string, work: (tx: SqlDriver) => Promise<T>): Promise<T> {
     // whenFree waits for a transaction of our own too; between that check, BEGIN and

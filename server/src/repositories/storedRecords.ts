@@ -7,7 +7,7 @@ import { recordJson } from '../catalog/productRecords.js';
 import { foldLookAlikes, keyClass, normalizeTerm, numberKeys, segmentSearchFrom } from '../catalog/terms.js';
 import type { BulkColumn, SqlValue } from './sqlDriver.js';
 import type { FinderNode, NewProduct, NumberKind, ProductRow, SearchMatch } from './catalogRows.js';
-import type { CodeRow, UserRow } from './types.js';
+import type { CodePurpose, CodeRow, UserRow } from './types.js';
 
 /** How many choices below the brand the node makes. */
 export function depth(node: FinderNode): number {
@@ -145,6 +145,8 @@ export function userFromColumns(row: UserColumns | undefined): UserRow | undefin
 }
 
 export interface CodeColumns {
+  purpose: CodePurpose;
+  user_id: number;
   code_hash: string;
   expires_at: number;
   tries_left: number;
@@ -152,7 +154,7 @@ export interface CodeColumns {
 }
 
 export function codeFromColumns(row: CodeColumns | undefined): CodeRow | undefined {
-  return row && { codeHash: row.code_hash, expiresAt: Number(row.expires_at), triesLeft: Number(row.tries_left), sentAt: Number(row.sent_at) };
+  return row && { purpose: row.purpose, userId: Number(row.user_id), codeHash: row.code_hash, expiresAt: Number(row.expires_at), triesLeft: Number(row.tries_left), sentAt: Number(row.sent_at) };
 }
 
 /** A row of the search index as both databases read it. */

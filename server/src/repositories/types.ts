@@ -1,5 +1,5 @@
 /** What the routes need from storage. SQLite and PostgreSQL implement it alike. */
-import type { StoredBrand, StoredOption, StoredProduct } from '../catalog/catalogRecords.js';
+import type { StoredBrand, StoredLabelHelp, StoredOption, StoredProduct } from '../catalog/catalogRecords.js';
 import type { BrandKind, BrandRow, FinderNode, NewProduct, OptionLevel, OptionRow, ProductRow, SearchHit, SearchMatch } from './catalogRows.js';
 import type { SqlDriver } from './sqlDriver.js';
 
@@ -11,7 +11,17 @@ export interface UserRow {
   confirmed: boolean;
 }
 
+/**
+ * What a code was mailed for: confirming the sign-up of the account at the address, choosing
+ * a new password for it, or moving one account (`userId`) to the address. `none` is what an
+ * address without either is answered as having: no code matches it.
+ */
+export type CodePurpose = 'signup' | 'recovery' | 'newAddress' | 'none';
+
 export interface CodeRow {
+  purpose: CodePurpose;
+  /** The account the code is for; 0 with `none`. */
+  userId: number;
   codeHash: string;
   expiresAt: number;
   triesLeft: number;
@@ -24,7 +34,8 @@ export interface CodeMissRules {
 }
 
 export type CodeTry =
-  | { outcome: 'right' | 'wrong' }
+  | { outcome: 'right'; purpose: CodePurpose; userId: number }
+  | { outcome: 'wrong' }
   /** Too many wrong codes for the address or from the client: none is tried before `retryAt`. */
   | { outcome: 'blocked'; by: 'address' | 'client'; retryAt: number }
   /** No live code with tries left; `code` is the stored one, if any. */
@@ -56,7 +67,13 @@ export interface ClientLimit {
 }
 
 /** One try of a password: weighed, or refused unweighed while the subject's wait runs. */
-export type PasswordTry = { weighed: true } | { weighed: false; waitUntil: number };
+export type PasswordTry =
+  | { weighed: true }
+  /**
+   * `unsettled`: the wait was started by tries still being weighed, fewer of them wrong so far
+   * than the threshold, or it is already over: the try may be made again.
+   */
+  | { weighed: false; waitUntil: number; unsettled: boolean };
 
 /** What confirming a new address came to. */
 export type EmailChange =
@@ -74,9 +91,30 @@ export interface OutboxMail {
   sentAt: string;
 }
 
+/** A mail to go out through SMTP: queued, then sent in the background by any process. */
+export interface QueuedMail {
+  to: string;
+  subject: string;
+  text: string;
+  /** Tried until then; after, given up (and logged without its content). */
+  giveUpAt: number;
+}
+
+/** A queued mail claimed by one sender until `claimedUntil`. */
+export interface ClaimedMail extends QueuedMail {
+  id: number;
+  tries: number;
+  queuedAt: number;
+}
+
+/** Where a code's mail goes with the code, in the same transaction: the SMTP queue, or the outbox. */
+export type CodeMailPlacement = { into: 'queue'; mail: QueuedMail } | { into: 'outbox'; mail: OutboxMail };
+
 /** The subjects whose failed log-ins are counted: an account by its address, a client by its IP address. */
 export const loginSubject = {
   account: (emailKey: string) => `account:${emailKey}`,
+  /** A device that signed in to the account before, by its token's digest. */
+  device: (tokenHash: string) => `device:${tokenHash}`,
   client: (ip: string) => `client:${ip}`,
 };
 
@@ -88,34 +126,43 @@ export interface AccountStore {
   /** False when the new e-mail address belongs to another account. */
   updateUser(id: number, details: { firstName: string; email: string; emailKey: string }): Promise<boolean>;
   confirmUser(id: number): Promise<void>;
-  /** Sets the password and ends every session of the user except `keepTokenHash`. */
-  setPassword(id: number, passwordHash: string, keepTokenHash?: string): Promise<void>;
+  /** Sets the password (chosen at `setAt`) and ends every session of the user except `keepTokenHash`. */
+  setPassword(id: number, passwordHash: string, keepTokenHash?: string, setAt?: number): Promise<void>;
+  /** When the account's address was last given back by its link, and when its password was last chosen. */
+  addressHold(userId: number): Promise<{ restoredAt: number; passwordSetAt: number }>;
   /**
    * Stores a stronger hash of the same password, only while `oldHash` is still the stored one
-   * (a change of password meanwhile wins); ends no session.
+   * (a change of password meanwhile wins); ends no session. True when it was stored.
    */
-  replacePasswordHash(id: number, oldHash: string, newHash: string): Promise<void>;
+  replacePasswordHash(id: number, oldHash: string, newHash: string): Promise<boolean>;
 
   /** Ends every session of the user, as signing out everywhere does. */
   endSessions(userId: number): Promise<void>;
   /** Ends one session, as signing out does. */
   endSession(tokenHash: string): Promise<void>;
 
-  /** Holds a change of the user's address to `email` until its code is confirmed; replaces an earlier one, and one of another user to the same address. */
+  /**
+   * Holds a change of the user's address to `email` until its code is confirmed; replaces the
+   * user's earlier one and its code. Other users' changes to the same address stay as they are.
+   */
   putEmailChange(userId: number, change: { email: string; emailKey: string; expiresAt: number }): Promise<void>;
-  /** The live change waiting for a code sent to this address. */
-  findEmailChange(emailKey: string, now: number): Promise<{ userId: number; email: string } | undefined>;
+  /** The live changes waiting for codes sent to this address, one per user. */
+  findEmailChanges(emailKey: string, now: number): Promise<{ userId: number; email: string }[]>;
   /**
    * Moves the account waiting for this address to it, in one transaction, and stores the way
    * back to the old address (a token's digest, valid until `restore.expiresAt`).
    */
-  confirmEmailChange(emailKey: string, now: number, restore: { tokenHash: string; expiresAt: number }): Promise<EmailChange>;
+  confirmEmailChange(emailKey: string, userId: number, now: number, restore: { tokenHash: string; expiresAt: number }): Promise<EmailChange>;
+  /** The address that a live way back gives back, without using it. */
+  findRestore(tokenHash: string, now: number): Promise<string | undefined>;
   /**
    * Gives the account back the address that the token was mailed to, ends every session of the
    * user, and drops the ways back of later changes; an account never confirmed that took the
-   * address meanwhile is deleted. Each token works once.
+   * address meanwhile is deleted. Each token works once. Whoever moved the address knew the
+   * password: it becomes `reset.voidHash`, which no password matches, the account's devices
+   * are forgotten, and the reset token `reset.tokenHash` is granted for choosing a new one.
    */
-  restoreEmail(tokenHash: string, now: number): Promise<EmailRestore>;
+  restoreEmail(tokenHash: string, now: number, reset: { voidHash: string; tokenHash: string; expiresAt: number }): Promise<EmailRestore>;
 
   /**
    * Deletes the user and everything stored for them (sessions, codes, reset token, wrong-code
@@ -124,7 +171,17 @@ export interface AccountStore {
    */
   deleteUser(id: number): Promise<UserRow | undefined>;
 
-  createSession(tokenHash: string, userId: number, expiresAt: number): Promise<void>;
+  /**
+   * Opens a session. With `opened`, only while the account's password is still the one
+   * weighed (a restore or reset committed meanwhile wins); false when it was not opened.
+   */
+  createSession(tokenHash: string, userId: number, expiresAt: number, opened?: { now: number; passwordHash: string }): Promise<boolean>;
+  /** When a session was opened; undefined for none. */
+  sessionOpenedAt(tokenHash: string): Promise<number | undefined>;
+  /** Remembers a device that signed in to the user's account, by its token's digest. */
+  addDeviceToken(tokenHash: string, userId: number, expiresAt: number): Promise<void>;
+  /** The user a live device token belongs to. */
+  deviceUser(tokenHash: string, now: number): Promise<number | undefined>;
   /** The user of a session that has not expired. */
   findSessionUser(tokenHash: string, now: number): Promise<number | undefined>;
   /** The same, read from the database every time, with the session's end. */
@@ -133,8 +190,21 @@ export interface AccountStore {
   findSessionAndCatalogVersion(tokenHash: string, now: number): Promise<{ userId: number | undefined; catalogVersion: number }>;
 
   /** Stores a new code unless the last one went out after `notSentAfter`; false when it did. */
-  putCode(emailKey: string, code: CodeRow, notSentAfter: number): Promise<boolean>;
+  /** With `mail`, the code's mail is written in the same transaction as the code, and only if the code was. */
+  putCode(emailKey: string, code: CodeRow, notSentAfter: number, mail?: CodeMailPlacement): Promise<boolean>;
+  /** Queues a mail for the senders; in `now`'s transaction when asked through one. */
+  queueMail(mail: QueuedMail, now: number): Promise<void>;
+  /** The next queued mail due at `now` that no sender holds, held for this `token` until `until`. */
+  claimMail(now: number, until: number, token: string): Promise<ClaimedMail | undefined>;
+  mailSent(id: number, token: string, now: number): Promise<void>;
+  /** Tried once more at `nextTryAt`. */
+  mailRetry(id: number, token: string, nextTryAt: number): Promise<void>;
+  /** Given up; a code it carried is deleted with it, so that the next request for a code makes and mails a new one. */
+  mailGivenUp(id: number, token: string, now: number): Promise<void>;
+  /** The address's code sent last, live or not. */
   findCode(emailKey: string): Promise<CodeRow | undefined>;
+  /** Every live code of the address. */
+  liveCodes(emailKey: string, now: number): Promise<CodeRow[]>;
   /** Uses up one try of a live code and returns it as it was before the try. */
   takeCodeTry(emailKey: string, now: number): Promise<CodeRow | undefined>;
   deleteCode(emailKey: string): Promise<void>;
@@ -168,6 +238,8 @@ export interface AccountStore {
   /** The client's failures within the window. */
   clientFailures(subject: string, now: number, windowMs: number): Promise<number>;
   clearLoginFailures(subject: string): Promise<void>;
+  /** Marks one weighed try of the subject as wrong. */
+  settlePasswordTry(subject: string): Promise<void>;
 
   /** Counts one request of the subject within its window; refused, counting nothing, once the limit is reached. */
   reserveClientAction(subject: string, now: number, rules: ClientLimit): Promise<{ allowed: true } | { allowed: false; retryAt: number }>;
@@ -231,6 +303,11 @@ export interface UnfoundCount {
   key: string;
   typed: string;
   searches: number;
+  /**
+   * Who searched it, as marks of the day: then the text counts once for each searcher not yet
+   * counted for it that day, and only while the searcher's client has texts left that day.
+   */
+  searchers?: { searcher: string; client: string }[];
 }
 
 export interface UnfoundTotal extends UnfoundCount {
@@ -239,12 +316,19 @@ export interface UnfoundTotal extends UnfoundCount {
   lastDay: string;
 }
 
-/** The searches that found nothing, by day: only their texts, never who searched. */
+/** The searches that found nothing, by day: their texts, and for the day only, marks that count each searcher once. */
 export interface UnfoundStore {
-  /** Adds the counts to the day's; texts new that day are taken while it has fewer than `dailyLimit`. */
-  noteUnfound(day: string, counts: UnfoundCount[], dailyLimit: number): Promise<void>;
+  /**
+   * Adds the counts to the day's; texts new that day are taken while it has fewer than
+   * `dailyLimit`, and a client's searchers are counted for at most `clientLimit` texts a day.
+   */
+  noteUnfound(day: string, counts: UnfoundCount[], dailyLimit: number, clientLimit?: number): Promise<void>;
+  /** The salt of the day's marks: the one stored first for the day, else `candidate`. */
+  unfoundSalt(day: string, candidate: string, now: number): Promise<string>;
   /** Forgets the days before `day`; answers how many texts went. */
   forgetUnfound(day: string): Promise<number>;
+  /** Forgets the marks, client counts and salts of the days before `day`. */
+  forgetUnfoundMarks(day: string): Promise<void>;
   /** Each text's searches from `day` on, with the first and last day it was searched. */
   unfoundSince(day: string): Promise<UnfoundTotal[]>;
 }
@@ -257,6 +341,7 @@ export interface CatalogSink {
   product(product: StoredProduct): Promise<void>;
   /** Product ids in display order. */
   universalFilters(productIds: number[]): Promise<void>;
+  labelHelp(entry: StoredLabelHelp): Promise<void>;
 }
 
 export interface CatalogSnapshot {
@@ -267,6 +352,8 @@ export interface CatalogSnapshot {
   /** In the order of the file they came from. */
   products(): AsyncIterable<StoredProduct>;
   universalModels(): Promise<string[]>;
+  /** "Where is my model number?" as the file gave it, in its order; none when it gave none. */
+  labelHelp(): Promise<StoredLabelHelp[]>;
 }
 
 /** A catalogue just written by an import, in the transaction that makes it the one in service, before it commits. */
@@ -305,5 +392,11 @@ export interface Repository extends AccountStore, CatalogStore, CatalogWriter, U
   wholeCatalog(): WholeCatalog;
   /** Resolves when the database answers a statement; rejects otherwise. */
   ping(): Promise<void>;
+  /**
+   * Commits a write to a row of its own (overwritten each time) and reads the schema's
+   * version; rejects when the write fails. `freeBytes`: the space left to the database,
+   * where the service can see it (SQLite).
+   */
+  probeWrite(now: number): Promise<{ schemaVersion: number; freeBytes?: number }>;
   close(): Promise<void>;
 }

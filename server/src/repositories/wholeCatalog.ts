@@ -8,7 +8,7 @@
  * log-in waiting: the new catalogue is written into staged tables in short transactions
  * and switched in by renaming, in one short step (see catalogStages.ts).
  */
-import type { StoredBrand, StoredOption, StoredProduct } from '../catalog/catalogRecords.js';
+import type { StoredBrand, StoredLabelHelp, StoredOption, StoredProduct } from '../catalog/catalogRecords.js';
 import type { AfterImport, CatalogSink, CatalogSnapshot, WholeCatalog } from './types.js';
 import { CatalogStages } from './catalogStages.js';
 import type { Alias, AliasKind } from '../catalog/format.js';
@@ -18,7 +18,7 @@ import type { BrandKind, FinderNode, OptionLevel } from './catalogRows.js';
 import type { Repository } from './types.js';
 
 /** Every table of the catalogue, children before parents, so that no reference dangles while deleting. */
-export const catalogTables = ['universal_filters', 'finder_paths', 'finder_children', 'search_keys', 'catalog_aliases', 'catalog_change_intervals', 'products', 'finder_options', 'brands'] as const;
+export const catalogTables = ['model_label_help', 'universal_filters', 'finder_paths', 'finder_children', 'search_keys', 'catalog_aliases', 'catalog_change_intervals', 'products', 'finder_options', 'brands'] as const;
 type CatalogTable = (typeof catalogTables)[number];
 /** The tables a replacement writes into: the live ones, or those it stages beside them. */
 type TableNames = Record<CatalogTable, string>;
@@ -142,6 +142,12 @@ function snapshotOf(tx: SqlDriver): CatalogSnapshot {
       const rows = await tx.all<{ model_number: string }>('SELECT p.model_number FROM universal_filters u JOIN products p ON p.id = u.product_id ORDER BY u.position');
       return rows.map((row) => row.model_number);
     },
+    async labelHelp() {
+      const rows = await tx.all<{ position: number | string; style: string; where_text: string; picture: string }>(
+        'SELECT position, style, where_text, picture FROM model_label_help ORDER BY position',
+      );
+      return rows.map((row) => ({ position: Number(row.position), style: row.style, where: row.where_text, picture: row.picture }));
+    },
   };
 }
 
@@ -152,6 +158,7 @@ interface Pending {
   products: StoredProduct[];
   /** Product ids in display order, once the file has given them. */
   universal?: number[];
+  labelHelp: StoredLabelHelp[];
 }
 
 async function writePending(tx: SqlDriver, pending: Pending, tables: TableNames): Promise<void> {
@@ -165,17 +172,20 @@ async function writePending(tx: SqlDriver, pending: Pending, tables: TableNames)
   if (pending.universal) {
     await tx.insertMissing(tables.universal_filters, columns([['position', 'bigint'], ['product_id', 'bigint']]), pending.universal.map((id, index) => [index + 1, id]));
   }
+  for (const entry of pending.labelHelp) {
+    await tx.run(`INSERT INTO ${tables.model_label_help} (position, style, where_text, picture) VALUES (?, ?, ?, ?)`, [entry.position, entry.style, entry.where, entry.picture]);
+  }
 }
 
 /** A sink that hands the records over to `write` a batch of `perBatch()` products at a time, and counts what it took. */
 function batchingSink(perBatch: () => number, write: (pending: Pending) => Promise<void>) {
-  const empty = (): Pending => ({ brands: [], options: [], products: [] });
+  const empty = (): Pending => ({ brands: [], options: [], products: [], labelHelp: [] });
   let pending = empty();
   const counts = { products: 0, aliases: 0 };
   const flush = async () => {
     const batch = pending;
     pending = empty();
-    if (batch.brands.length + batch.options.length + batch.products.length > 0 || batch.universal) await write(batch);
+    if (batch.brands.length + batch.options.length + batch.products.length + batch.labelHelp.length > 0 || batch.universal) await write(batch);
   };
   const sink: CatalogSink = {
     async brand(brand) {
@@ -193,6 +203,9 @@ function batchingSink(perBatch: () => number, write: (pending: Pending) => Promi
     async universalFilters(ids) {
       pending.universal = ids;
       await flush();
+    },
+    async labelHelp(entry) {
+      pending.labelHelp.push(entry);
     },
   };
   return { sink, flush, counts };

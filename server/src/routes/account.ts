@@ -1,6 +1,6 @@
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyPluginAsync } from 'fastify';
-import { answers, codeRules, emailChangeRules, type ClientLimits } from '../accounts/accountRules.js';
+import { answers, codeRules, deviceRules, emailChangeRules, type ClientLimits } from '../accounts/accountRules.js';
 import { checkEmail, checkName, emailKey, newPasswordProblem, unchangedPasswordProblem } from '../accounts/accountChecks.js';
 import { clientLimiter } from '../accounts/clientLimits.js';
 import { codeMail } from '../accounts/codeMail.js';
@@ -49,17 +49,29 @@ export const accountRoutes: FastifyPluginAsync<AccountRouteOptions> = async (app
     if (typeof email !== 'string') return refuse(email.refusal);
     if (password === '') return refuse('Please enter your password.');
     const user = await store.findUserByEmail(email);
+    // A device that signed in to this account before is weighed against its own failures only.
+    const presented = request.body.DeviceToken ? tokenDigest(request.body.DeviceToken) : undefined;
+    const device = user && presented && (await store.deviceUser(presented, now())) === user.id ? presented : undefined;
     // An unknown address is weighed against a hash of the same cost: the answers take as long.
-    const check = await checkPassword(email, request.ip, async () => (await verifyPassword(password, user?.passwordHash ?? (await unknownUserHash))) && user !== undefined);
+    const check = await checkPassword(email, request.ip, async () => (await verifyPassword(password, user?.passwordHash ?? (await unknownUserHash))) && user !== undefined, device);
     if (check.outcome === 'waiting') return refuse(`Too many failed sign-ins. Please try again ${waitText(check.until, now())}.`);
     if (check.outcome === 'wrong' || !user) return refuse('The e-mail address or the password is not right.');
-    if (needsRehash(user.passwordHash)) await store.replacePasswordHash(user.id, user.passwordHash, await hashPassword(password));
+    let weighedHash = user.passwordHash;
+    if (needsRehash(user.passwordHash)) {
+      const stronger = await hashPassword(password);
+      if (await store.replacePasswordHash(user.id, user.passwordHash, stronger)) weighedHash = stronger;
+    }
     if (!user.confirmed) {
       return refuse('Your e-mail address is not confirmed yet. Use "Forgot password" to get a new code and confirm it.');
     }
     const token = newToken();
-    await store.createSession(tokenDigest(token), user.id, now() + tokenTtlSeconds * 1000);
-    return succeed('You are signed in.', { APIKey: token, ID: user.id, FirstName: user.firstName, Email: user.email });
+    // The password weighed may have been voided or replaced since: then no session opens.
+    if (!(await store.createSession(tokenDigest(token), user.id, now() + tokenTtlSeconds * 1000, { now: now(), passwordHash: weighedHash }))) {
+      return refuse('The e-mail address or the password is not right.');
+    }
+    const deviceToken = device ? request.body.DeviceToken! : newToken();
+    await store.addDeviceToken(tokenDigest(deviceToken), user.id, now() + deviceRules.validMs);
+    return succeed('You are signed in.', { APIKey: token, ID: user.id, FirstName: user.firstName, Email: user.email, DeviceToken: deviceToken });
   });
 
   routes.post('/User/SignOut', { schema: accountSchemas.signOut, onRequest: session }, async (request) => {
@@ -112,19 +124,20 @@ export const accountRoutes: FastifyPluginAsync<AccountRouteOptions> = async (app
       return refuse('OTP not valid');
     }
     if (attempt.outcome === 'wrong') return refuse('OTP not valid');
-    const user = await store.findUserByEmail(email);
-    if (!user) {
-      // No account has the address: the code was the one mailed to an account's new address.
+    // The code does what it was mailed for, for the account it was mailed for, and nothing else.
+    if (attempt.purpose === 'newAddress') {
       const restoreToken = newToken();
-      const change = await store.confirmEmailChange(email, now(), { tokenHash: tokenDigest(restoreToken), expiresAt: now() + emailChangeRules.restoreValidMs });
+      const change = await store.confirmEmailChange(email, attempt.userId, now(), { tokenHash: tokenDigest(restoreToken), expiresAt: now() + emailChangeRules.restoreValidMs });
       if (change.outcome === 'taken') return refuse('Another account already uses this e-mail address.');
       if (change.outcome === 'none') return refuse('OTP not valid');
       await notices.emailChanged(change.oldEmail, change.user.email, restoreLink(publicUrl, restoreToken));
       return succeed('Your new e-mail address is confirmed.', { ID: change.user.id, FirstName: change.user.firstName, Email: change.user.email });
     }
-    // Confirming a new account opens nothing; only a recovery code earns a reset, and only for
-    // the client that proved it. Recovering an account never confirmed confirms it too, and its
-    // owner then chooses the password as for any other.
+    const user = await store.findUserByEmail(email);
+    if (!user || user.id !== attempt.userId) return refuse('OTP not valid');
+    // Confirming a new account opens nothing; only a recovery earns a reset, and only for the
+    // client that proved the code. Recovering an account never confirmed confirms it too, and
+    // its owner then chooses the password as for any other.
     if (!user.confirmed) {
       await store.confirmUser(user.id);
       if (request.body.Recovery !== true) return succeed('Your code is confirmed.');
@@ -147,7 +160,7 @@ export const accountRoutes: FastifyPluginAsync<AccountRouteOptions> = async (app
     if (!user || resetToken === '' || !(await store.takeResetGrant(email, tokenDigest(resetToken), now()))) {
       return refuse('Please confirm the code sent to your e-mail address first, then choose a new password.');
     }
-    await store.setPassword(user.id, await hashPassword(password));
+    await store.setPassword(user.id, await hashPassword(password), undefined, now());
     await store.clearLoginFailures(loginSubject.account(email));
     await notices.passwordReset(user.email);
     return succeed('Your password has been changed. Please sign in with the new password.');
@@ -174,12 +187,19 @@ export const accountRoutes: FastifyPluginAsync<AccountRouteOptions> = async (app
     const check = await checkPassword(emailKey(user.email), request.ip, () => verifyPassword(password, user.passwordHash));
     if (check.outcome === 'waiting') return wrongPasswordWait(check.until, now());
     if (check.outcome === 'wrong') return refuse('The password is not right. Your e-mail address has not been changed.');
+    const hold = await store.addressHold(user.id);
+    if (now() < hold.restoredAt + emailChangeRules.heldAfterRestoreMs) {
+      const opened = (await store.sessionOpenedAt(request.sessionDigest)) ?? 0;
+      if (!(hold.passwordSetAt >= hold.restoredAt && opened >= hold.passwordSetAt)) {
+        return refuse('The e-mail address of this account was given back to it recently. Choose a new password and sign in with it before you change the address.');
+      }
+    }
     if (await store.findUserByEmail(email)) return refuse('Another account already uses this e-mail address.');
     const limited = await limits.codeMail(request.ip);
     if (limited) return limited;
     await store.updateUser(user.id, { firstName: name, email: user.email, emailKey: emailKey(user.email) });
     await store.putEmailChange(user.id, { email, emailKey: email, expiresAt: now() + codeRules.lifetimeMs });
-    const sent = await sendCode(email, '');
+    const sent = await sendCode(email, '', { userId: user.id });
     if (sent.ErrorCode !== 0) return sent;
     return succeed(`We have sent a code to ${email}. Your account keeps its address until the code is confirmed.`, { ...saved, NewEmail: email });
   });
@@ -200,7 +220,7 @@ export const accountRoutes: FastifyPluginAsync<AccountRouteOptions> = async (app
     const check = await checkPassword(emailKey(user.email), request.ip, () => verifyPassword(oldPassword, user.passwordHash));
     if (check.outcome === 'waiting') return wrongPasswordWait(check.until, now());
     if (check.outcome === 'wrong') return refuse('The old password is not right.');
-    await store.setPassword(user.id, await hashPassword(newPassword), request.sessionDigest);
+    await store.setPassword(user.id, await hashPassword(newPassword), request.sessionDigest, now());
     await notices.passwordChanged(user.email);
     return succeed('Your password has been changed.');
   });

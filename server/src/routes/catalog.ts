@@ -6,7 +6,7 @@ import type { SearchThreads } from '../catalog/searchThreads.js';
 import type { UnfoundSearches } from '../catalog/unfoundSearches.js';
 import { keepReady, type Wanted } from '../http/keepReady.js';
 import { ReadyAnswers, type Maker } from '../http/readyAnswers.js';
-import { requireSession } from '../security/sessionCheck.js';
+import { readCatalogVersion } from '../security/sessionCheck.js';
 import type { BrandKind, BrandRow, FinderNode, OptionLevel, OptionRow } from '../repositories/catalogRows.js';
 import type { AccountStore, CatalogStore } from '../repositories/types.js';
 import { answer } from '../schemas/common.js';
@@ -35,7 +35,7 @@ export interface CatalogRouteOptions {
 }
 
 type Choice = 'BrandID' | 'StyleID' | 'LocationID' | 'FittingID' | 'NozzleID';
-type CatalogBody = Partial<Record<Choice | 'UserID', number>> & { PartOrModelNo?: string };
+type CatalogBody = Partial<Record<Choice, number>> & { UserID?: number | ''; PartOrModelNo?: string };
 
 const choiceOrder: Choice[] = ['BrandID', 'StyleID', 'LocationID', 'FittingID', 'NozzleID'];
 const askToChoose: Record<Choice, string> = {
@@ -65,9 +65,9 @@ const brandLists: { path: string; kind: BrandKind; member: string }[] = [
 const serializerOf = (schema: { response: { 200: object } }) => fastJson(schema.response[200] as Parameters<typeof fastJson>[0]);
 
 export const catalogRoutes: FastifyPluginAsync<CatalogRouteOptions> = async (app, { store, now, publicUrl, cacheBytes, searchThreads, keepAnswersReady = false, unfound }) => {
-  // Runs before the cache is asked: a kept answer is never sent without a live session.
-  // The catalogue's version comes with the session, in the same read.
-  app.addHook('onRequest', requireSession(store, now, { withCatalogVersion: true }));
+  // The catalogue answers anyone, signed in or not: the version comes with the session, if any,
+  // in the same read, and the answer is the same kept one for both.
+  app.addHook('onRequest', readCatalogVersion(store, now));
 
   const address = (picture: string) => publicUrl + picture;
   const brandRecord = (brand: BrandRow) => ({ ID: brand.id, BrandName: brand.name, BrandImage: address(brand.image) });
@@ -203,7 +203,7 @@ export const catalogRoutes: FastifyPluginAsync<CatalogRouteOptions> = async (app
       const { key, make } = wanted(request.body);
       const found = await ready.answer(key, request.catalogVersion, make);
       // Every search is counted, the answer kept ready or not (one that found nothing is small: its JSON is kept).
-      if (unfound && found.json?.equals(noMatchJson)) unfound.note(request.body.PartOrModelNo ?? '');
+      if (unfound && found.json?.equals(noMatchJson)) unfound.note(request.body.PartOrModelNo ?? '', { client: request.ip, session: request.sessionDigest });
       return ready.send(request, reply, found);
     });
   }

@@ -5,7 +5,11 @@ const password = text(limits.password);
 const name = text(limits.name);
 
 export const accountSchemas = {
-  login: { body: body({ Email: email, Password: password }), response: { 200: answer({ APIKey: { type: 'string' }, ID: { type: 'integer' }, FirstName: { type: 'string' }, Email: { type: 'string' } }) } },
+  // `DeviceToken`: the one a log-in on this device answered before; every successful log-in answers one.
+  login: {
+    body: body({ Email: email, Password: password, DeviceToken: text(limits.token) }),
+    response: { 200: answer({ APIKey: { type: 'string' }, ID: { type: 'integer' }, FirstName: { type: 'string' }, Email: { type: 'string' }, DeviceToken: { type: 'string' } }) },
+  },
   register: { body: body({ FirstName: name, Email: email, Password: password }), response: { 200: answer() } },
   sendCode: { body: body({ Email: email }), response: { 200: answer() } },
   resetPassword: { body: body({ Email: email, NewPassword: password, ResetToken: text(limits.token) }), response: { 200: answer() } },

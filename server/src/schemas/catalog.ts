@@ -57,8 +57,14 @@ export const productRecord = {
 
 export const listOf = (items: object) => ({ type: 'array', items });
 
+/**
+ * The catalogue answers anyone: `UserID` may be left out or empty (a guest), and is never read.
+ * A member of another type is still refused, as in every body.
+ */
+const anyUser = { anyOf: [identifier, { type: 'string', maxLength: 0 }] } as const;
+
 export const catalogBody = (members: string[]) =>
-  body(Object.fromEntries(['UserID', ...members].map((member) => [member, identifier])));
+  body({ UserID: anyUser, ...Object.fromEntries(members.map((member) => [member, identifier])) });
 
 export const brandListSchema = (member: string) => ({
   body: catalogBody([]),
@@ -66,7 +72,7 @@ export const brandListSchema = (member: string) => ({
 });
 
 export const productListSchema = (member: string, extra: Record<string, object> = {}) => ({
-  body: body({ UserID: identifier, ...extra }),
+  body: body({ UserID: anyUser, ...extra }),
   response: { 200: answer({ [member]: listOf(productRecord) }) },
 });
 
@@ -82,7 +88,7 @@ const matchedBy = {
 };
 
 export const searchSchema = {
-  body: body({ UserID: identifier, PartOrModelNo: text(limits.searchText) }),
+  body: body({ UserID: anyUser, PartOrModelNo: text(limits.searchText) }),
   response: {
     200: answer({
       ProductList: listOf({ ...productRecord, properties: { ...productRecord.properties, MatchedBy: matchedBy } }),

@@ -53,6 +53,8 @@ const memberLabels: Record<string, string> = {
   FittedOn: 'The date the filter was put in',
   ReplacedOn: 'The date the filter was replaced',
   EmailReminders: 'The reminder switch',
+  ApplianceModel: 'The appliance model number',
+  Reason: 'The reason',
 };
 
 const typeWords: Record<string, string> = { string: 'a text', boolean: 'true or false' };

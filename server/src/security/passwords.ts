@@ -51,9 +51,14 @@ export function hashPassword(password: string): Promise<string> {
 }
 
 /** True when the hash is not of the current kind and cost: the next successful log-in replaces it. */
-export const needsRehash = (stored: string) => !stored.startsWith(currentPrefix);
+export const needsRehash = (stored: string) => stored !== voidPassword && !stored.startsWith(currentPrefix);
+
+/** What a void password is stored as: no password matches it, and it is never a hash. */
+export const voidPassword = '!void';
 
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  // A void password costs a hash like any other, so that its answer takes as long.
+  if (stored === voidPassword) return inTurn(() => unknownUserHash.then((other) => verify(other, normalised(password)))).then(() => false);
   if (stored.startsWith('$argon2')) return inTurn(() => verify(stored, normalised(password)).catch(() => false));
   if (stored.startsWith('scrypt$')) return verifyScrypt(normalised(password), stored);
   return false;

@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { settle } from '../../testing/settle';
 import type { UserRecord } from '../../domain/records';
@@ -9,6 +9,10 @@ import { fakeUser } from '../../testing/fixtures';
 import { renderScreen } from '../../testing/renderWithProviders';
 import AccountScreen from './AccountScreen';
 import { stored, stubScreen, withFakeClock } from '../../testing/accountScreens';
+import { presence } from '../../navigation/presence';
+
+// These screens are the signed-in user's; a guest's are tested with the whole app.
+beforeEach(() => presence.set('signedIn'));
 
 withFakeClock();
 
@@ -94,6 +98,35 @@ describe('AccountScreen actions', () => {
       expect(screen.queryByText(/^(Edit|ChangePassword|DeleteAccount) /)).toBeNull();
     },
   );
+});
+
+describe('AccountScreen card layout', () => {
+  test('its title has the size and weight of the finder\'s screen titles', async () => {
+    renderAccount();
+    await settle();
+    const title = StyleSheet.flatten(screen.getByText('My Account').props.style);
+    expect({ fontSize: title.fontSize, fontWeight: title.fontWeight }).toEqual({ fontSize: 25, fontWeight: '500' });
+  });
+
+  test('"Edit" is a text button a thumb can hit; "Sign out" is a row like the others; "Delete account" comes last, set apart', async () => {
+    stored.set('userDetail', userRecord());
+    renderAccount();
+    await settle();
+    const edit = screen.getByTestId('account.edit.button');
+    expect(screen.getByText('Edit')).toBeTruthy();
+    const editStyle = StyleSheet.flatten(edit.props.style);
+    expect(editStyle.minWidth).toBeGreaterThanOrEqual(44);
+    expect(editStyle.minHeight).toBeGreaterThanOrEqual(44);
+
+    const rows = ['account.changePassword.button', 'account.signOut.button', 'account.deleteAccount.button'];
+    const shown = screen.UNSAFE_root.findAll((node) => rows.includes(node.props.testID) && typeof node.type === 'string').map((node) => node.props.testID);
+    expect([...new Set(shown)]).toEqual(rows);
+    expect(screen.getByTestId('account.signOut.button')).toHaveTextContent(/^Sign out/);
+    const signOut = StyleSheet.flatten(screen.getByTestId('account.signOut.button').props.style);
+    const changePassword = StyleSheet.flatten(screen.getByTestId('account.changePassword.button').props.style);
+    expect(signOut.paddingVertical).toBe(changePassword.paddingVertical);
+    expect(StyleSheet.flatten(screen.getByTestId('account.deleteAccount.button').props.style).marginTop).toBeGreaterThan(signOut.marginTop ?? 0);
+  });
 });
 
 describe('AccountScreen sign-out', () => {

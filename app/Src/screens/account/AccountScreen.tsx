@@ -8,6 +8,7 @@ import { useDispatch } from 'react-redux';
 import type { UserRecord } from '../../domain/records';
 import { endSession } from '../../navigation/endSession';
 import { openRoute } from '../../navigation/openRoute';
+import { usePresence } from '../../navigation/presence';
 import type { AccountScreenProps } from '../../shell/navigationTypes';
 import { signOutAction } from '../../state/accountCreators';
 import { DataManager } from '../../storage/DataManager';
@@ -15,13 +16,36 @@ import { images } from '../../ui/images';
 import { palette } from '../../ui/theme';
 import { ReminderSwitches } from '../appliances/ReminderSwitches';
 import { pressFeedback } from '../../ui/pressFeedback';
+import { GuestPanel } from './GuestPanel';
 import { PrivacyLink } from './PrivacyLink';
 
 const profilePicture = require('../../assets/profile.jpg');
-const pencilPicture = require('../../assets/pencil.jpg');
-const signOutPicture = require('../../assets/signOut2.jpg');
 
-export default function AccountScreen({ navigation }: AccountScreenProps<'Account'>) {
+/** The account; for a guest, what one gives and the ways to it. */
+export default function AccountScreen(props: AccountScreenProps<'Account'>) {
+  if (usePresence() !== 'signedIn') return <AccountAsGuest {...props} />;
+  return <SignedInAccount {...props} />;
+}
+
+function AccountAsGuest({ navigation }: AccountScreenProps<'Account'>) {
+  return (
+    <ImageBackground source={images.green} style={styles.background} resizeMode="cover">
+      <SafeAreaView edges={['top']} style={styles.fill} role="main">
+        <ScrollView contentContainerStyle={styles.column} testID="account.scroll">
+          <Text style={styles.title} accessibilityRole="header">
+            My Account
+          </Text>
+          <GuestPanel navigation={navigation} testID="account.guest" />
+          <View style={styles.cards}>
+            <PrivacyLink testID="account.privacy.link" onGreen />
+          </View>
+        </ScrollView>
+      </SafeAreaView>
+    </ImageBackground>
+  );
+}
+
+function SignedInAccount({ navigation }: AccountScreenProps<'Account'>) {
   const [user, setUser] = useState<UserRecord | null>(null);
   const dispatch = useDispatch();
 
@@ -81,13 +105,12 @@ export default function AccountScreen({ navigation }: AccountScreenProps<'Accoun
               </View>
               <Pressable
                 onPress={editProfile}
-                hitSlop={12}
-                style={pressFeedback(null)}
+                style={pressFeedback(styles.edit)}
                 accessibilityRole="button"
                 accessibilityLabel="Edit account"
                 testID="account.edit.button"
               >
-                <Image source={pencilPicture} style={styles.pencil} />
+                <Text style={styles.editText}>Edit</Text>
               </Pressable>
             </View>
             <Pressable
@@ -101,22 +124,23 @@ export default function AccountScreen({ navigation }: AccountScreenProps<'Accoun
             </Pressable>
             <ReminderSwitches />
             <Pressable
-              onPress={deleteAccount}
+              onPress={signOut}
               style={pressFeedback([styles.card, styles.row])}
+              accessibilityRole="button"
+              accessibilityLabel="Sign out"
+              testID="account.signOut.button"
+            >
+              <Text style={styles.rowText}>Sign out</Text>
+              <Ionicons name="log-out-outline" size={20} color={palette.grey} />
+            </Pressable>
+            <Pressable
+              onPress={deleteAccount}
+              style={pressFeedback([styles.card, styles.row, styles.apart])}
               accessibilityRole="button"
               testID="account.deleteAccount.button"
             >
               <Text style={[styles.rowText, styles.warning]}>Delete account</Text>
               <Ionicons name="chevron-forward" size={20} color={palette.grey} />
-            </Pressable>
-            <Pressable
-              onPress={signOut}
-              style={pressFeedback([styles.card, styles.signOut])}
-              accessibilityRole="button"
-              accessibilityLabel="Sign out"
-              testID="account.signOut.button"
-            >
-              <Image source={signOutPicture} style={styles.signOutPicture} resizeMode="contain" />
             </Pressable>
             <PrivacyLink testID="account.privacy.link" onGreen />
           </View>
@@ -130,7 +154,8 @@ const styles = StyleSheet.create({
   background: { flex: 1, backgroundColor: palette.background },
   fill: { flex: 1 },
   column: { paddingBottom: 16 },
-  title: { color: palette.white, fontSize: 25, fontWeight: 'bold', marginTop: 24, marginHorizontal: 20 },
+  // The screen titles' one size and weight, as the finder's.
+  title: { color: palette.white, fontSize: 25, fontWeight: '500', marginTop: 24, marginHorizontal: 20 },
   cards: { marginTop: 28, marginHorizontal: 16 },
   card: {
     backgroundColor: palette.card,
@@ -144,7 +169,11 @@ const styles = StyleSheet.create({
   who: { flex: 1, minWidth: 120, marginLeft: 14, marginRight: 8 },
   name: { fontSize: 20, color: palette.title, minHeight: 26 },
   email: { fontSize: 16, color: palette.grey, marginTop: 4, minHeight: 20 },
-  pencil: { width: 20, height: 20 },
+  // A text button with a thumb's room, 44 high at least.
+  edit: { minWidth: 44, minHeight: 44, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center' },
+  editText: { fontSize: 16, fontWeight: '600', color: palette.link },
+  // Set apart from the everyday rows: it cannot be undone.
+  apart: { marginTop: 28 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -153,6 +182,4 @@ const styles = StyleSheet.create({
   },
   rowText: { fontSize: 17, color: palette.title },
   warning: { color: palette.error },
-  signOut: { alignItems: 'center', paddingVertical: 16 },
-  signOutPicture: { height: 20, width: '100%' },
 });

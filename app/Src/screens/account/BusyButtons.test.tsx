@@ -14,6 +14,10 @@ import OtpScreen from './OtpScreen';
 import ResetScreen from './ResetScreen';
 import SignUpScreen from './SignUpScreen';
 import { withFakeClock } from '../../testing/accountScreens';
+import { presence } from '../../navigation/presence';
+
+// These screens are the signed-in user's; a guest's are tested with the whole app.
+beforeEach(() => presence.set('signedIn'));
 
 withFakeClock();
 

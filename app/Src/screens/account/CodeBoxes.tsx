@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { Keyboard, type NativeSyntheticEvent, StyleSheet, type TextInputKeyPressEventData, View } from 'react-native';
 
 import { TextField } from '../../ui/TextField';
@@ -36,6 +36,16 @@ export function digitsPutIn(index: number, old: string, text: string, boxes: num
 export function CodeBoxes({ values, onChange, onSubmit, testID }: Props) {
   const inputs = useRef<(InputHandle | undefined)[]>([]);
   const boxes = values.length;
+  // What the boxes hold now. A key held down or tapped quickly arrives before the next drawing,
+  // so the handlers read this, kept up to date by their own changes, and not the drawn values.
+  const current = useRef([...values]);
+  useLayoutEffect(() => {
+    current.current = [...values];
+  });
+  const put = (index: number, digit: string) => {
+    current.current[index] = digit;
+    onChange(index, digit);
+  };
 
   // The next box takes the focus after a digit; past the last, the keyboard goes away.
   const focusBox = (index: number) => {
@@ -44,20 +54,20 @@ export function CodeBoxes({ values, onChange, onSubmit, testID }: Props) {
   };
 
   const change = (index: number, text: string) => {
-    const { from, digits } = digitsPutIn(index, values[index] ?? '', text, boxes);
+    const { from, digits } = digitsPutIn(index, current.current[index] ?? '', text, boxes);
     if (digits === '') {
       // An erased digit leaves the focus where it is.
-      onChange(index, '');
+      put(index, '');
       return;
     }
-    [...digits].forEach((digit, offset) => onChange(from + offset, digit));
+    [...digits].forEach((digit, offset) => put(from + offset, digit));
     focusBox(from + digits.length);
   };
 
   // Backspace in an empty box erases the digit before it.
   const keyPress = (index: number) => (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
-    if (event.nativeEvent.key !== 'Backspace' || values[index] !== '' || index === 0) return;
-    onChange(index - 1, '');
+    if (event.nativeEvent.key !== 'Backspace' || current.current[index] !== '' || index === 0) return;
+    put(index - 1, '');
     inputs.current[index - 1]?.focus();
   };
 
@@ -76,7 +86,10 @@ export function CodeBoxes({ values, onChange, onSubmit, testID }: Props) {
             onRef={(input) => {
               inputs.current[index] = input;
             }}
-            style={styles.input}
+            boxStyle={styles.box}
+            inputStyle={styles.digit}
+            autoFocus={index === 0}
+            maxFontSizeMultiplier={2}
             accessibilityLabel={`Code digit ${index + 1}`}
             autoCorrect={false}
             spellCheck={false}
@@ -90,8 +103,11 @@ export function CodeBoxes({ values, onChange, onSubmit, testID }: Props) {
   );
 }
 
+// Four boxes and their gaps take 260 px, so they fit side by side from a 320 px screen on; a
+// digit at twice the text size (44 px, about 25 px wide) still fits inside a box.
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'center', marginTop: 12, paddingHorizontal: 20 },
-  cell: { width: 68, flexShrink: 1 },
-  input: { textAlign: 'center', fontSize: 22 },
+  row: { flexDirection: 'row', justifyContent: 'center', gap: 12, marginTop: 12, paddingHorizontal: 20 },
+  cell: { width: 56, flexShrink: 1 },
+  box: { marginHorizontal: 0 },
+  digit: { textAlign: 'center', fontSize: 22, paddingHorizontal: 4 },
 });

@@ -23,6 +23,8 @@ export type LoginActions = {
   signIn(email: string, password: string): void;
   forgot(): void;
   signUp(): void;
+  /** Opens the tab area without an account. */
+  guest(): void;
 };
 
 function heldValues() {
@@ -79,12 +81,13 @@ export function LoginForm({ actions, takeOver, signingIn }: LoginFormProps) {
     if (rememberOn) rememberCredentials(values.email, values.password);
     actions.signIn(values.email, values.password);
   });
-  const link = (kind: 'forgot' | 'signUp') => () => {
+  const link = (kind: 'forgot' | 'signUp' | 'guest') => () => {
     if (handsOver) pressOnFirstPage(kind);
     else actions?.[kind]();
   };
   const forgot = link('forgot');
   const signUp = link('signUp');
+  const guest = link('guest');
 
   // Taking over from the first page: a press made there is carried out now, once.
   const resumedPress = useRef(resumed?.pressed);
@@ -96,6 +99,7 @@ export function LoginForm({ actions, takeOver, signingIn }: LoginFormProps) {
     if (kind === 'signIn') signIn();
     else if (kind === 'forgot') forgot();
     else if (kind === 'signUp') signUp();
+    else if (kind === 'guest') guest();
     // Once, on taking over.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -151,6 +155,9 @@ export function LoginForm({ actions, takeOver, signingIn }: LoginFormProps) {
       <View style={styles.footer}>
         <TextLink title="Don't have an account?" onPress={signUp} testID="login.signup.link" />
       </View>
+      <View style={styles.guest}>
+        <TextLink title="Find a filter without an account" onPress={guest} testID="login.guest.link" />
+      </View>
       <PrivacyLink testID="login.privacy.link" />
     </FormColumn>
   );
@@ -182,4 +189,5 @@ const styles = StyleSheet.create({
   tick: { width: 14, height: 14, borderRadius: 7 },
   rememberText: { marginLeft: 8, color: palette.title, fontSize: 15, flexShrink: 1 },
   footer: { alignItems: 'center', marginTop: 28 },
+  guest: { alignItems: 'center', marginTop: 20 },
 });

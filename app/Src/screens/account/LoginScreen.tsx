@@ -1,9 +1,12 @@
 import { useDispatch } from 'react-redux';
 
+import { enterTabArea } from '../../navigation/openRoute';
+import { presence } from '../../navigation/presence';
 import type { RootScreenProps } from '../../shell/navigationTypes';
 import { loginAction } from '../../state/accountCreators';
 import { constant } from '../../state/constant';
 import { useRequestUnderWay } from '../../state/requestsUnderWay';
+import { DataManager } from '../../storage/DataManager';
 import { LoginForm } from './LoginForm';
 
 export default function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
@@ -19,6 +22,11 @@ export default function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
         },
         forgot: () => navigation.navigate('Reset'),
         signUp: () => navigation.navigate('SignUp'),
+        guest: () => {
+          DataManager.setGuest();
+          presence.set('guest');
+          enterTabArea(navigation);
+        },
       }}
     />
   );

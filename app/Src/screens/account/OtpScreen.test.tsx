@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
 
 import { settle } from '../../testing/settle';
@@ -42,19 +42,23 @@ test.each(['', 'signup'])('says to which address the code went (tag %p), between
 });
 
 describe('OtpScreen countdown', () => {
-  test('runs from 1 : 59 down to 1 : 1, on to 0 : 59 and down to 0 : 0, then enables " Resend OTP"', async () => {
+  test('reads "Resend code in 1:59" down to 1:01, on to 0:59 and down to 0:01, then leaves " Resend OTP" enabled alone', async () => {
     renderOtp();
-    expect(countdown()).toBe('1 : 59');
+    expect(countdown()).toBe('Resend code in 1:59');
     expect(resendButton()).toBeDisabled();
-    await passSeconds(58);
-    expect(countdown()).toBe('1 : 1');
     await passSeconds(1);
-    expect(countdown()).toBe('0 : 59');
+    expect(countdown()).toBe('Resend code in 1:58');
+    await passSeconds(57);
+    expect(countdown()).toBe('Resend code in 1:01');
+    await passSeconds(1);
+    expect(countdown()).toBe('Resend code in 0:59');
     await passSeconds(54);
-    expect(countdown()).toBe('0 : 5');
+    expect(countdown()).toBe('Resend code in 0:05');
     expect(resendButton()).toBeDisabled();
-    await passSeconds(5);
-    expect(countdown()).toBe('0 : 0');
+    await passSeconds(4);
+    expect(countdown()).toBe('Resend code in 0:01');
+    await passSeconds(1);
+    expect(countdown()).toBe('');
     expect(resendButton()).toBeEnabled();
   });
 
@@ -75,7 +79,7 @@ describe('OtpScreen countdown', () => {
     expect(ofType(dispatched, constant.API_RESEND_OTP_LOAD)).toEqual([
       { type: constant.API_RESEND_OTP_LOAD, email: 'ann@example.com' },
     ]);
-    expect(countdown()).toBe('1 : 59');
+    expect(countdown()).toBe('Resend code in 1:59');
     expect(resendButton()).toBeDisabled();
     expect(codeField(1).props.value).toBe('1');
     await passSeconds(118);
@@ -127,6 +131,45 @@ describe('OtpScreen code fields', () => {
     expect(focusedInputs()).toEqual(focused);
   });
 
+  // A key held down or tapped quickly: the next key arrives before the boxes are drawn again.
+  type QuickCase = [what: string, before: string, keys: [box: number, input: string | 'Backspace'][], after: string[], focused: number[]];
+  test.each<QuickCase>([
+    [
+      'two quick Backspaces in the last box erase its digit and the one before',
+      '4821',
+      [[4, 'Backspace'], [4, ''], [4, 'Backspace']],
+      ['4', '8', '', ''],
+      [2],
+    ],
+    [
+      'Backspace held down from the last box erases every digit back to the first',
+      '4821',
+      [[4, 'Backspace'], [4, ''], [4, 'Backspace'], [3, 'Backspace'], [2, 'Backspace']],
+      ['', '', '', ''],
+      [2, 1, 0],
+    ],
+    ['a digit typed quickly beside one just pasted replaces it', '', [[1, '48'], [2, '85']], ['4', '5', '', ''], [2, 2]],
+  ])('%s', async (_what, before, keys, after, focused) => {
+    renderOtp();
+    await typeCode(before);
+    clearFocusRecord();
+    await act(async () => {
+      for (const [box, input] of keys) {
+        if (input === 'Backspace') fireEvent(codeField(box), 'keyPress', { nativeEvent: { key: 'Backspace' } });
+        else fireEvent.changeText(codeField(box), input);
+      }
+    });
+    await settle();
+    expect(boxes()).toEqual(after);
+    expect(focusedInputs()).toEqual(focused);
+  });
+
+  test('the first box is focused when the screen opens, and only it', async () => {
+    renderOtp();
+    await settle();
+    expect([1, 2, 3, 4].map((n) => codeField(n).props.autoFocus === true)).toEqual([true, false, false, false]);
+  });
+
   test('Enter in a box confirms the code', async () => {
     const { dispatched } = renderOtp();
     await typeCode('4821');
@@ -156,12 +199,23 @@ describe('OtpScreen code fields', () => {
     ]);
   });
 
-  test('"CONFIRM" with three fields filled sends nothing and shows nothing', async () => {
+  // Mended: "CONFIRM" with boxes left empty used to do nothing at all.
+  test.each([
+    ['no box filled', '', 'Enter the 4-digit code from the e-mail.'],
+    ['one box filled', '4', 'Enter all 4 digits of the code: 3 are missing.'],
+    ['three boxes filled', '482', 'Enter all 4 digits of the code: 1 is missing.'],
+  ])('"CONFIRM" with %s sends nothing and says what is missing, until the code is whole', async (_what, typed, said) => {
     const { dispatched } = renderOtp();
-    await typeCode('482');
+    await typeCode(typed);
+    expect(screen.getByTestId('otp.missing').props.children).toBe('');
     await confirm();
     expect(ofType(dispatched, constant.API_OTP_LOAD)).toHaveLength(0);
+    expect(screen.getByTestId('otp.missing').props.children).toBe(said);
+    expect(screen.getByTestId('otp.missing').props.role).toBe('alert');
     expect(messagesByField()).toEqual({});
-    expect(codeField(4).props.error).toBeFalsy();
+    await typeCode('4821');
+    expect(screen.getByTestId('otp.missing').props.children).toBe('');
+    await confirm();
+    expect(ofType(dispatched, constant.API_OTP_LOAD)).toHaveLength(1);
   });
 });

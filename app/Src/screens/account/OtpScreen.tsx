@@ -15,6 +15,18 @@ import { pressFeedback } from '../../ui/pressFeedback';
 
 const codeFields = ['otp1', 'otp2', 'otp3', 'otp4'] as const;
 
+/** What "CONFIRM" says of boxes left empty: the code cannot be checked without them. */
+export function missingDigitsText(filled: number, boxes: number): string | undefined {
+  const missing = boxes - filled;
+  if (missing <= 0) return undefined;
+  if (filled === 0) return `Enter the ${boxes}-digit code from the e-mail.`;
+  return `Enter all ${boxes} digits of the code: ${missing} ${missing === 1 ? 'is' : 'are'} missing.`;
+}
+
+/** The countdown as a sentence, its seconds in two digits: "Resend code in 1:58". */
+export const resendCountdownText = (minutes: number, seconds: number): string =>
+  `Resend code in ${minutes}:${String(seconds).padStart(2, '0')}`;
+
 export default function OtpScreen({ navigation, route }: RootScreenProps<'Otp'>) {
   const { email, screen } = route.params;
   const dispatch = useDispatch();
@@ -27,6 +39,10 @@ export default function OtpScreen({ navigation, route }: RootScreenProps<'Otp'>)
   const [seconds, setSeconds] = useState(59);
   // Disabled from creation and again from each resend until the countdown has run out.
   const resendDisabled = minutes > 0 || seconds > 0;
+  // Set by a "CONFIRM" with boxes left empty; the line goes once every box holds its digit.
+  const [askedWithGaps, setAskedWithGaps] = useState(false);
+  const values = codeFields.map((name) => control.value(name));
+  const missing = askedWithGaps ? missingDigitsText(values.filter((value) => value !== '').length, codeFields.length) : undefined;
 
   // One step per change of the seconds: tick down, or roll a minute over at once.
   useEffect(() => {
@@ -48,11 +64,13 @@ export default function OtpScreen({ navigation, route }: RootScreenProps<'Otp'>)
     dispatch(resendOtpAction(email));
   };
 
-  const confirm = () =>
+  const confirm = () => {
+    setAskedWithGaps(true);
     void handleSubmit((code) => {
       const joined = codeFields.map((name) => code[name]).join('');
       if (checking.idle()) dispatch(otpAction(email, joined, navigation, screen));
     })();
+  };
 
   return (
     <FormColumn testID="otp.screen" onSubmit={confirm} underHeader>
@@ -70,13 +88,17 @@ export default function OtpScreen({ navigation, route }: RootScreenProps<'Otp'>)
         }
       />
       <CodeBoxes
-        values={codeFields.map((name) => control.value(name))}
+        values={values}
         onChange={(index, digit) => control.change(codeFields[index], digit)}
         onSubmit={confirm}
         testID="otp.code"
       />
+      {/* Said at once: the press of "CONFIRM" did nothing else. */}
+      <Text style={styles.missing} accessibilityLiveRegion="polite" role={missing ? 'alert' : undefined} testID="otp.missing">
+        {missing ?? ''}
+      </Text>
       <Text style={styles.countdown} testID="otp.countdown">
-        {`${minutes} : ${seconds}`}
+        {resendDisabled ? resendCountdownText(minutes, seconds) : ''}
       </Text>
       <Pressable
         onPress={resend}
@@ -95,7 +117,8 @@ export default function OtpScreen({ navigation, route }: RootScreenProps<'Otp'>)
 
 const styles = StyleSheet.create({
   address: { marginTop: 4, paddingHorizontal: 24 },
-  countdown: { textAlign: 'center', marginTop: 28, fontSize: 18, color: palette.title },
+  missing: { textAlign: 'center', marginTop: 12, minHeight: 20, fontSize: 15, color: palette.error },
+  countdown: { textAlign: 'center', marginTop: 16, minHeight: 24, fontSize: 18, color: palette.title },
   resend: { alignSelf: 'center', marginTop: 12, paddingVertical: 8, paddingHorizontal: 16 },
   dimmed: { opacity: 0.5 },
   resendText: { color: palette.link, fontSize: 16, fontWeight: 'bold' },

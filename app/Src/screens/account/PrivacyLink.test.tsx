@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Linking } from 'react-native';
 
+import { type Presence, presence } from '../../navigation/presence';
 import { renderScreen } from '../../testing/renderWithProviders';
 import { settle } from '../../testing/settle';
 import AccountScreen from './AccountScreen';
@@ -9,11 +10,13 @@ import LoginScreen from './LoginScreen';
 import SignUpScreen from './SignUpScreen';
 
 describe('the privacy policy link', () => {
-  test.each<[string, string, ComponentType<any>, string]>([
-    ['the log-in screen', 'Login', LoginScreen, 'login.privacy.link'],
-    ['the sign-up screen', 'SignUp', SignUpScreen, 'signup.privacy.link'],
-    ['the account screen', 'Account', AccountScreen, 'account.privacy.link'],
-  ])('on %s opens the service\'s policy page in the browser', async (_where, name, component, testID) => {
+  test.each<[string, string, ComponentType<any>, string, Presence]>([
+    ['the log-in screen', 'Login', LoginScreen, 'login.privacy.link', 'nobody'],
+    ['the sign-up screen', 'SignUp', SignUpScreen, 'signup.privacy.link', 'nobody'],
+    ['the account screen', 'Account', AccountScreen, 'account.privacy.link', 'signedIn'],
+    ["a guest's account screen", 'Account', AccountScreen, 'account.privacy.link', 'guest'],
+  ])('on %s opens the service\'s policy page in the browser', async (_where, name, component, testID, who) => {
+    presence.set(who);
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     renderScreen({ name, component });
     await settle();

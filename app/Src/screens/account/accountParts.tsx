@@ -7,6 +7,7 @@ import {
   Text,
   type TextStyle,
   View,
+  useWindowDimensions,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -16,7 +17,7 @@ import { images } from '../../ui/images';
 import { KeyboardAwareScrollView } from '../../ui/keyboard';
 import { sharedStyles } from '../../ui/sharedStyles';
 import { pressFeedback } from '../../ui/pressFeedback';
-import { palette } from '../../ui/theme';
+import { logoSizeFor, palette } from '../../ui/theme';
 
 // The form's button (its margin and height) below the field being typed in.
 const BUTTON_ROOM = 96;
@@ -53,11 +54,13 @@ export function FormColumn({
 }
 
 export function Logo() {
+  // The window of this drawing: a turned phone is lower than it was.
+  const { height } = useWindowDimensions();
   return (
     <View style={sharedStyles.logoContainer}>
       <Image
         source={images.Logo}
-        style={sharedStyles.logoIcon}
+        style={[sharedStyles.logoIcon, logoSizeFor(height)]}
         resizeMode="contain"
         accessibilityLabel="Norvane"
       />

@@ -1,7 +1,7 @@
 import type { FormState } from '../../ui/formState';
 
 export type LoginValues = { email: string; password: string };
-export type LoginPress = 'signIn' | 'forgot' | 'signUp';
+export type LoginPress = 'signIn' | 'forgot' | 'signUp' | 'guest';
 
 /** The first page's log-in form as it stands, and a press that waits for the screen taking over. */
 export type LoginDraft = { form: FormState<LoginValues>; rememberOn: boolean; pressed?: LoginPress };

@@ -11,6 +11,7 @@ import { pressFeedback } from '../../ui/pressFeedback';
 
 export const REPLACED_LABEL = 'I replaced the filter today';
 export const ORDER_LABEL = 'Order a new filter';
+export const MISFIT_LABEL = "This filter didn't fit";
 export const MISSING_TEXT = 'Filter no longer in the catalogue';
 
 type Props = {
@@ -22,6 +23,8 @@ type Props = {
   onReplaced: (appliance: ApplianceRecord) => void;
   onRename: (appliance: ApplianceRecord) => void;
   onRemove: (appliance: ApplianceRecord) => void;
+  /** "This filter didn't fit"; a row without it offers no report. */
+  onMisfit?: (appliance: ApplianceRecord) => void;
   testID: string;
   /** A change made offline that waits for the service, or the service's refusal of it. */
   changeNote?: { text: string; refused: boolean };
@@ -35,7 +38,7 @@ function Action({ title, onPress, busy, testID }: { title: string; onPress: () =
   );
 }
 
-export const ApplianceRow = memo(function ApplianceRow({ appliance, today, replacing, onOpen, onReplaced, onRename, onRemove, testID, changeNote }: Props) {
+export const ApplianceRow = memo(function ApplianceRow({ appliance, today, replacing, onOpen, onReplaced, onRename, onRemove, onMisfit, testID, changeNote }: Props) {
   const due = changeByLine(appliance, today);
   const missing = appliance.ProductMissing || !appliance.Product;
   const shop = !missing && isDue(appliance, today) ? appliance.Product?.BuyURL : undefined;
@@ -90,6 +93,7 @@ export const ApplianceRow = memo(function ApplianceRow({ appliance, today, repla
         <Action title={REPLACED_LABEL} onPress={() => onReplaced(appliance)} busy={replacing} testID={`${testID}.replaced`} />
         <Action title="Rename" onPress={() => onRename(appliance)} testID={`${testID}.rename`} />
         <Action title="Remove" onPress={() => onRemove(appliance)} testID={`${testID}.remove`} />
+        {onMisfit ? <Action title={MISFIT_LABEL} onPress={() => onMisfit(appliance)} testID={`${testID}.misfit`} /> : null}
       </View>
     </View>
   );

@@ -12,6 +12,10 @@ import { MISSING_TEXT, ORDER_LABEL, REPLACED_LABEL } from './ApplianceRow';
 import { gatedWorker } from '../../testing/gatedWorker';
 import MyAppliancesScreen, { EMPTY_TEXT, LIST_FAILED_TEXT } from './MyAppliancesScreen';
 import { UNDO_MS } from './UndoBar';
+import { presence } from '../../navigation/presence';
+
+// These screens are the signed-in user's; a guest's are tested with the whole app.
+beforeEach(() => presence.set('signedIn'));
 
 jest.mock('../../ui/confirm', () => ({ confirmAction: jest.fn() }));
 const confirm = confirmAction as jest.Mock;

@@ -1,12 +1,14 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
-import { FlatList, ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { type ReactNode, useCallback, useState } from 'react';
+import { FlatList, ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch, useSelector } from 'react-redux';
 
+import { sameModelNumber } from '../../domain/modelNumbers';
 import { WILL_BE_SAVED_TEXT } from '../../domain/queuedChanges';
 import type { ApplianceRecord } from '../../domain/records';
 import { openRoute } from '../../navigation/openRoute';
+import { usePresence } from '../../navigation/presence';
 import type { HomeScreenProps } from '../../shell/navigationTypes';
 import type { RootState } from '../../state/RootReducer';
 import { applianceDeleteAction, applianceListAction, applianceReplacedAction } from '../../state/applianceCreators';
@@ -20,6 +22,7 @@ import { palette } from '../../ui/theme';
 import { sharedStyles } from '../../ui/sharedStyles';
 import { BackArrow } from '../catalog/BackArrow';
 import { productDetailParams } from '../catalog/productParams';
+import { GuestPanel } from '../account/GuestPanel';
 import { ApplianceRow } from './ApplianceRow';
 import { localDay } from './changeByText';
 import { UndoBar } from './UndoBar';
@@ -38,7 +41,39 @@ function changeNoteOf(item: ApplianceRecord, waiting: string[], refused: Record<
 /** A filter marked as replaced today, and the date it had before, while the undo is offered. */
 type Replacement = { id: ApplianceRecord['ApplianceID']; name: string; before: string };
 
-export default function MyAppliancesScreen({ navigation }: HomeScreenProps<'MyAppliances'>) {
+/** The saved appliances; for a guest, what an account gives in place of the list. */
+export default function MyAppliancesScreen(props: HomeScreenProps<'MyAppliances'>) {
+  if (usePresence() !== 'signedIn') return <MyAppliancesAsGuest {...props} />;
+  return <SavedAppliances {...props} />;
+}
+
+function AppliancesFrame({ navigation, children }: { navigation: HomeScreenProps<'MyAppliances'>['navigation']; children: ReactNode }) {
+  return (
+    <ImageBackground source={images.green} resizeMode="stretch" style={styles.fill}>
+      <SafeAreaView edges={['top', 'left', 'right']} style={styles.fill} role="main">
+        <View style={sharedStyles.greenHeader}>
+          <BackArrow onPress={() => navigation.goBack()} testID="appliances.back" />
+          <Text style={sharedStyles.greenHeaderTitle} accessibilityRole="header">
+            {MY_APPLIANCES_TITLE}
+          </Text>
+        </View>
+        {children}
+      </SafeAreaView>
+    </ImageBackground>
+  );
+}
+
+function MyAppliancesAsGuest({ navigation }: HomeScreenProps<'MyAppliances'>) {
+  return (
+    <AppliancesFrame navigation={navigation}>
+      <ScrollView contentContainerStyle={styles.list}>
+        <GuestPanel navigation={navigation} testID="appliances.guest" />
+      </ScrollView>
+    </AppliancesFrame>
+  );
+}
+
+function SavedAppliances({ navigation }: HomeScreenProps<'MyAppliances'>) {
   const dispatch = useDispatch();
   const { applianceList, loaded, listFailure, waitingChanges, refusedChanges } = useSelector((state: RootState) => state.ApplianceReducer);
   const today = localDay(new Date());
@@ -76,6 +111,15 @@ export default function MyAppliancesScreen({ navigation }: HomeScreenProps<'MyAp
     setReplacement(undefined);
     dispatch(applianceReplacedAction(replacement.id, replacement.before));
   };
+  // The number the user searched for when saving it, when it was not the filter's own: the appliance's model.
+  const misfit = useCallback(
+    (appliance: ApplianceRecord) => {
+      const searched = appliance.PartOrModelNo?.trim();
+      const applianceModel = searched && !sameModelNumber(searched, appliance.ModelNumber) ? searched : undefined;
+      openRoute(navigation, 'MisfitReport', { modelNumber: appliance.ModelNumber, ...(applianceModel ? { applianceModel } : {}) });
+    },
+    [navigation],
+  );
   const rename = useCallback(
     (appliance: ApplianceRecord) =>
       openRoute(navigation, 'SaveAppliance', {
@@ -98,66 +142,59 @@ export default function MyAppliancesScreen({ navigation }: HomeScreenProps<'MyAp
   );
 
   return (
-    <ImageBackground source={images.green} resizeMode="stretch" style={styles.fill}>
-      <SafeAreaView edges={['top', 'left', 'right']} style={styles.fill} role="main">
-        <View style={sharedStyles.greenHeader}>
-          <BackArrow onPress={() => navigation.goBack()} testID="appliances.back" />
-          <Text style={sharedStyles.greenHeaderTitle} accessibilityRole="header">
-            {MY_APPLIANCES_TITLE}
-          </Text>
-        </View>
-        <FlatList
-          style={styles.fill}
-          contentContainerStyle={styles.list}
-          data={applianceList}
-          keyExtractor={(appliance) => String(appliance.ApplianceID)}
-          renderItem={({ item, index }) => (
-            <ApplianceRow
-              appliance={item}
-              today={today}
-              replacing={replacing.busy && replacement?.id === item.ApplianceID}
-              onOpen={open}
-              onReplaced={replaced}
-              onRename={rename}
-              onRemove={remove}
-              changeNote={changeNoteOf(item, waitingChanges, refusedChanges)}
-              testID={`appliances.row.${index}`}
-            />
-          )}
-          ListHeaderComponent={
-            listFailure ? (
-              <LoadFailure
-                title={LIST_FAILED_TEXT}
-                reason={listFailure}
-                onRetry={() => dispatch(applianceListAction())}
-                busy={listing.busy}
-                testID="appliances.failure"
-                retryTestID="appliances.retry"
-              />
-            ) : null
-          }
-          ListEmptyComponent={
-            listFailure ? null : loaded ? (
-              <Text style={styles.empty} testID="appliances.empty">
-                {EMPTY_TEXT}
-              </Text>
-            ) : listing.busy ? (
-              <ListPlaceholder shape="rows" height={120} count={3} testID="appliances.loading" />
-            ) : null
-          }
-          testID="appliances.list"
-        />
-        {undoOffered ? (
-          <UndoBar
-            key={String(replacement.id)}
-            message={`${replacement.name}: filter replaced today.`}
-            onUndo={undo}
-            onGone={() => setReplacement(undefined)}
-            testID="appliances.undo"
+    <AppliancesFrame navigation={navigation}>
+      <FlatList
+        style={styles.fill}
+        contentContainerStyle={styles.list}
+        data={applianceList}
+        keyExtractor={(appliance) => String(appliance.ApplianceID)}
+        renderItem={({ item, index }) => (
+          <ApplianceRow
+            appliance={item}
+            today={today}
+            replacing={replacing.busy && replacement?.id === item.ApplianceID}
+            onOpen={open}
+            onReplaced={replaced}
+            onRename={rename}
+            onRemove={remove}
+            onMisfit={misfit}
+            changeNote={changeNoteOf(item, waitingChanges, refusedChanges)}
+            testID={`appliances.row.${index}`}
           />
-        ) : null}
-      </SafeAreaView>
-    </ImageBackground>
+        )}
+        ListHeaderComponent={
+          listFailure ? (
+            <LoadFailure
+              title={LIST_FAILED_TEXT}
+              reason={listFailure}
+              onRetry={() => dispatch(applianceListAction())}
+              busy={listing.busy}
+              testID="appliances.failure"
+              retryTestID="appliances.retry"
+            />
+          ) : null
+        }
+        ListEmptyComponent={
+          listFailure ? null : loaded ? (
+            <Text style={styles.empty} testID="appliances.empty">
+              {EMPTY_TEXT}
+            </Text>
+          ) : listing.busy ? (
+            <ListPlaceholder shape="rows" height={120} count={3} testID="appliances.loading" />
+          ) : null
+        }
+        testID="appliances.list"
+      />
+      {undoOffered ? (
+        <UndoBar
+          key={String(replacement.id)}
+          message={`${replacement.name}: filter replaced today.`}
+          onUndo={undo}
+          onGone={() => setReplacement(undefined)}
+          testID="appliances.undo"
+        />
+      ) : null}
+    </AppliancesFrame>
   );
 }
 

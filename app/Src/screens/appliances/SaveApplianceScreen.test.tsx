@@ -11,6 +11,10 @@ import { settle } from '../../testing/settle';
 import { catalog, renderCatalogScreen } from '../../testing/catalogScreens';
 import { fakeAppliance } from '../../testing/fixtures';
 import SaveApplianceScreen, { alreadySavedText } from './SaveApplianceScreen';
+import { presence } from '../../navigation/presence';
+
+// These screens are the signed-in user's; a guest's are tested with the whole app.
+beforeEach(() => presence.set('signedIn'));
 
 beforeEach(() => fakeCalendar(new Date(2026, 11, 24, 8, 0)));
 afterEach(() => jest.useRealTimers());

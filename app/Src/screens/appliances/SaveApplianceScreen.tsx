@@ -8,11 +8,14 @@ import { applianceSaveAction } from '../../state/applianceCreators';
 import { constant } from '../../state/constant';
 import { useRequestUnderWay } from '../../state/requestsUnderWay';
 import { palette } from '../../ui/theme';
+import { usePresence } from '../../navigation/presence';
 import { FormField } from '../account/FormField';
+import { GuestPanel } from '../account/GuestPanel';
 import { BackHeader } from '../account/BackHeader';
 import { FormColumn, GreenButton } from '../account/accountParts';
 import { RemotePicture } from '../catalog/RemotePicture';
 import { isCalendarDate, localDay } from './changeByText';
+import { asDateInput, FITTED_ON_LABEL } from './dateField';
 import { FittedOnPicker } from './FittedOnPicker';
 
 export const NAME_LIMIT = 60;
@@ -37,8 +40,41 @@ const saveCheck =
     return errors.name === undefined && errors.fittedOn === undefined ? { ok: true, values: { name, fittedOn } } : { ok: false, errors };
   };
 
-/** Saves the filter of a product to my appliances, or renames and re-dates a saved appliance. */
-export default function SaveApplianceScreen({ navigation, route }: CatalogScreenProps<'SaveAppliance'>) {
+/**
+ * Saves the filter of a product to my appliances, or renames and re-dates a saved appliance. A
+ * guest sees the filter and the way to an account in place of the form; once signed in, the form
+ * opens here with the same filter.
+ */
+export default function SaveApplianceScreen(props: CatalogScreenProps<'SaveAppliance'>) {
+  if (usePresence() !== 'signedIn') return <SaveAsGuest {...props} />;
+  return <SaveForm {...props} />;
+}
+
+function SaveAsGuest({ navigation, route }: CatalogScreenProps<'SaveAppliance'>) {
+  const params = route.params;
+  return (
+    <FormColumn testID="appliance.save.screen">
+      <BackHeader title="Save to my appliances" onBack={() => navigation.goBack()} />
+      <SavedFilter params={params} />
+      <GuestPanel navigation={navigation} testID="appliance.save.guest" />
+    </FormColumn>
+  );
+}
+
+/** The filter being saved: its picture, model number and name. */
+function SavedFilter({ params }: { params: CatalogScreenProps<'SaveAppliance'>['route']['params'] }) {
+  return (
+    <>
+      {params.image ? <RemotePicture uri={params.image} resizeMode="contain" style={styles.picture} /> : null}
+      <Text style={styles.model} testID="appliance.save.model">
+        {params.modelNumber}
+      </Text>
+      {params.productName ? <Text style={styles.product}>{params.productName}</Text> : null}
+    </>
+  );
+}
+
+function SaveForm({ navigation, route }: CatalogScreenProps<'SaveAppliance'>) {
   const params = route.params;
   const dispatch = useDispatch();
   const saving = useRequestUnderWay(constant.API_APPLIANCE_SAVE_LOAD);
@@ -74,11 +110,7 @@ export default function SaveApplianceScreen({ navigation, route }: CatalogScreen
   return (
     <FormColumn testID="appliance.save.screen">
       <BackHeader title={renaming ? 'Rename appliance' : 'Save to my appliances'} onBack={() => navigation.goBack()} />
-      {params.image ? <RemotePicture uri={params.image} resizeMode="contain" style={styles.picture} /> : null}
-      <Text style={styles.model} testID="appliance.save.model">
-        {params.modelNumber}
-      </Text>
-      {params.productName ? <Text style={styles.product}>{params.productName}</Text> : null}
+      <SavedFilter params={params} />
       {!renaming && sameFilter.length > 0 ? (
         // Two appliances may well share a filter: say so, and let the user save another.
         <Text style={styles.already} testID="appliance.save.already">
@@ -97,9 +129,10 @@ export default function SaveApplianceScreen({ navigation, route }: CatalogScreen
         control={control}
         name="fittedOn"
         touchedOn="blur"
-        label="Filter put in on (YYYY-MM-DD)"
+        label={FITTED_ON_LABEL}
         keyboardType="numbers-and-punctuation"
         maxLength={10}
+        onRef={(input) => asDateInput(input, today)}
         testID="appliance.save.date.input"
       />
       <FittedOnPicker

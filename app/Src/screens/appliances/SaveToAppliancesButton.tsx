@@ -40,39 +40,50 @@ export function SaveToAppliancesButton({
   const open = () => openRoute(navigation, 'SaveAppliance', { ...product, name: defaultApplianceName(store.getState()) });
   // A filled mark once the filter is saved; a boolean per row, so a row draws again only when it changes.
   const saved = useSelector((state: RootState) => isSaved(state.ApplianceReducer, product.modelNumber));
+  // The detail's button names where it is saved; a text, so it draws again only when that changes.
+  const savedTo = useSelector((state: RootState) =>
+    compact ? '' : state.ApplianceReducer.applianceList.filter((item) => item.ModelNumber === product.modelNumber).map((item) => item.Name).join(', '),
+  );
+  const text = saved && savedTo !== '' ? savedText(savedTo) : SAVE_LABEL;
   return (
     <Pressable
       onPress={open}
-      hitSlop={8}
-      style={pressFeedback(compact ? styles.icon : sharedStyles.wideButton)}
+      style={pressFeedback(compact ? styles.icon : [sharedStyles.wideButton, styles.outlined])}
       accessibilityRole="button"
-      accessibilityLabel={`${SAVE_LABEL}: ${product.modelNumber}`}
+      accessibilityLabel={`${compact ? SAVE_LABEL : text}: ${product.modelNumber}`}
       accessibilityHint={saved ? SAVED_HINT : undefined}
       testID={testID}
     >
       <Ionicons
         name={saved ? 'bookmark' : 'bookmark-outline'}
-        size={compact ? 20 : 18}
-        color={compact ? palette.green : palette.white}
+        size={compact ? 22 : 18}
+        color={palette.green}
         testID={`${testID}.${saved ? 'saved' : 'notSaved'}`}
       />
-      {compact ? null : <Text style={sharedStyles.wideButtonText}>{SAVE_LABEL}</Text>}
+      {compact ? null : <Text style={[sharedStyles.wideButtonText, styles.outlinedText]}>{text}</Text>}
     </Pressable>
   );
 }
 
+/** The detail's button once the filter is saved: "Saved to Kitchen fridge ✓". */
+export const savedText = (names: string) => `Saved to ${names} \u2713`;
+
 const styles = StyleSheet.create({
+  // "Buy" is the one filled button; this one is outlined beside it.
+  outlined: { backgroundColor: palette.white, borderWidth: 1.5, borderColor: palette.green },
+  outlinedText: { color: palette.green, fontWeight: '600', flexShrink: 1 },
   // On a list row: the top right corner inside the card, whose sides are 5% in from the row's.
   icon: {
     position: 'absolute',
-    top: 6,
+    top: 4,
     right: '5%',
-    marginRight: 6,
+    marginRight: 4,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: palette.green,
-    width: 30,
-    height: 30,
-    borderRadius: 15,
+    // A target a thumb finds: 44 by 44.
+    width: 44,
+    height: 44,
+    borderRadius: 22,
     backgroundColor: palette.white,
     alignItems: 'center',
     justifyContent: 'center',

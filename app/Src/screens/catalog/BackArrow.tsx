@@ -9,7 +9,6 @@ export function BackArrow({ onPress, testID }: { onPress: () => void; testID: st
     <Pressable
       onPress={onPress}
       style={pressFeedback(styles.touch)}
-      hitSlop={10}
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel="Back"
@@ -19,6 +18,7 @@ export function BackArrow({ onPress, testID }: { onPress: () => void; testID: st
   );
 }
 
+// A target a thumb finds, 44 by 44; the arrow itself stays where it stood.
 const styles = StyleSheet.create({
-  touch: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center' },
+  touch: { width: 44, height: 44, marginLeft: -7, marginVertical: -7, alignItems: 'center', justifyContent: 'center' },
 });

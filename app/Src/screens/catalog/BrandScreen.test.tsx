@@ -24,10 +24,10 @@ describe('BrandScreen', () => {
     expect(store.getState().BrandReducer.breadCrumbImg).toEqual(breadcrumb.slice(0, 1));
   });
 
-  it('sends no list request without a stored user', async () => {
-    const { dispatched } = renderCatalogScreen(BrandScreen, { name: 'Brand', state: catalog() });
+  it('asks a guest (no stored user) for the brand list too, with the empty user id', async () => {
+    const { dispatched, navigation } = renderCatalogScreen(BrandScreen, { name: 'Brand', state: catalog() });
     await settle();
-    expect(dispatched.map((action) => action.type)).toEqual([REMOVEIMAGES]);
+    expect(dispatched.slice(1)).toEqual([{ type: constant.API_BRAND_LOAD, id: '', navigation }]);
   });
 
   it('chooses a brand with the empty type, then parks its picture', async () => {

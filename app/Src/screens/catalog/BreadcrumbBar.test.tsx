@@ -41,11 +41,12 @@ describe('BreadcrumbBar', () => {
     ['refregerator', 60, 40, 20],
     ['Nozzle', 60, 40, 25],
     ['Product', 40, 35, 20],
-  ] as const)('on %s sizes the first box %i wide, the others %i, chevrons %i', (name, first, other, chevron) => {
+  ] as const)('on %s sizes the first box %i wide, the others %i, chevrons %i, no box under 44 by 44', (name, first, other, chevron) => {
     renderBar(name, 3);
-    expect(flat('bar.0')).toMatchObject({ width: first, height: 40 });
-    expect(flat('bar.1')).toMatchObject({ width: other, height: 40 });
-    expect(flat('bar.2')).toMatchObject({ width: other, height: 40 });
+    // A box narrower than a thumb's target grows to 44: its picture is drawn inside as before.
+    expect(flat('bar.0')).toMatchObject({ width: Math.max(first, 44), height: 44 });
+    expect(flat('bar.1')).toMatchObject({ width: Math.max(other, 44), height: 44 });
+    expect(flat('bar.2')).toMatchObject({ width: Math.max(other, 44), height: 44 });
     expect(screen.UNSAFE_getAllByType(Ionicons).map((icon) => icon.props.size)).toEqual([chevron, chevron]);
   });
 

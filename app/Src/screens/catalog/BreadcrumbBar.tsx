@@ -33,7 +33,8 @@ export function BreadcrumbBar({ pictures, firstWidth, otherWidth, chevronSize, o
           ) : null}
           <Pressable
             onPress={() => onPress(index)}
-            style={pressFeedback({ width: index === 0 ? firstWidth : otherWidth, height: 40 })}
+            // Each step a target a thumb finds, 44 by 44 at least, its picture in it as drawn.
+            style={pressFeedback([styles.step, { width: Math.max(index === 0 ? firstWidth : otherWidth, MIN_TARGET) }])}
             testID={`${testID}.${index}`}
             accessibilityRole="button"
             accessibilityLabel={`Back to choice ${index + 1}`}
@@ -46,7 +47,10 @@ export function BreadcrumbBar({ pictures, firstWidth, otherWidth, chevronSize, o
   );
 }
 
+const MIN_TARGET = 44;
+
 const styles = StyleSheet.create({
+  step: { height: MIN_TARGET, paddingVertical: 2 },
   panel: {
     width: '90%',
     alignSelf: 'center',

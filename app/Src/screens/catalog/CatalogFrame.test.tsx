@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
+import { StyleSheet } from 'react-native';
 
 import type { MatchedBy } from '../../domain/records';
 import { applianceInitialState } from '../../state/ApplianceReducer';
@@ -7,6 +8,7 @@ import { fakeAppliance, fakeProduct } from '../../testing/fixtures';
 import { settle } from '../../testing/settle';
 import { searchProductAction } from '../../state/catalogCreators';
 import { actionOfType } from '../../testing/actionOfType';
+import { palette } from '../../ui/theme';
 import { ADDIMAGES, MULTI_REMOVE, REMOVEIMAGES, constant } from '../../state/constant';
 import BrandScreen from './BrandScreen';
 import { answerSearch, catalog, renderCatalogScreen, STORED_USER_ID, storeUser } from '../../testing/catalogScreens';
@@ -80,13 +82,13 @@ const searches = (dispatched: { type: string }[]) =>
   dispatched.filter((action) => action.type === constant.API_PRODUCT_SEARCH_LOAD);
 
 describe.each(frameRows)('the frame of $name', (row) => {
-  it('shows its title, or the search field in its place', async () => {
+  it('shows its title, and the search field as a field', async () => {
     renderRow(row);
     await settle();
-    if (row.title === null) expect(screen.queryByTestId(`${row.prefix}.title`)).toBeNull();
-    else expect(screen.getByTestId(`${row.prefix}.title`)).toHaveTextContent(row.title);
-    const label = row.name === 'Product' ? 'Arctiva' : 'Find filter by part or model number';
-    expect(screen.getByLabelText(label)).toBeTruthy();
+    // The product list's title comes from the way that led to it; its field is the search field.
+    const title = row.title ?? 'Arctiva · 0 filters';
+    expect(screen.getByTestId(`${row.prefix}.title`)).toHaveTextContent(title);
+    expect(screen.getByLabelText('Find filter by part or model number')).toBeTruthy();
   });
 
   it(`searches on every change, the emptied text included, with the ${typeof row.userId === 'string' ? 'route' : 'stored'} user id`, async () => {
@@ -207,6 +209,17 @@ describe('the list area', () => {
     else expect(screen.queryByTestId('catalog.style.result.0.matchedBy')).toBeNull();
     expect(screen.getByTestId('catalog.style.result.0')).toHaveTextContent(/Refrigerator water filter/);
     expect(screen.queryByTestId('catalog.style.result.1.matchedBy')).toBeNull();
+  });
+
+  it('a similar number reads as a caution: amber, upright, never the error red', async () => {
+    storeUser();
+    const { store } = renderCatalogScreen(StyleScreen, { name: style.name, params: style.params, state: catalog() });
+    await settle();
+    typeSearch(style, 'ARC');
+    answerSearch(store, [fakeProduct({ MatchedBy: { Kind: 'Similar', Number: 'ARC2500FD' } })]);
+    const line = StyleSheet.flatten(screen.getByTestId('catalog.style.result.0.matchedBy').props.style);
+    expect(line).toMatchObject({ color: palette.caution, fontStyle: 'normal' });
+    expect(line.color).not.toBe(palette.error);
   });
 
   describe.each([

@@ -1,6 +1,7 @@
 import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
 import { type ReactNode, useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
-import { ImageBackground, StyleSheet, Text, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -11,14 +12,17 @@ import { constant } from '../../state/constant';
 import type { RootState } from '../../state/RootReducer';
 import { useRequestUnderWay } from '../../state/requestsUnderWay';
 import { ListPlaceholder } from '../../ui/ListPlaceholder';
+import { LoadFailure } from '../../ui/LoadFailure';
 import { images } from '../../ui/images';
 import { TextField } from '../../ui/TextField';
 import { palette } from '../../ui/theme';
+import { pressFeedback } from '../../ui/pressFeedback';
 import { BackArrow } from './BackArrow';
 import { BreadcrumbBar } from './BreadcrumbBar';
 import { CameraRefusedLine, useCameraAccess } from './cameraAccess';
 import { type FrameScreen, frameTable } from './frameTable';
 import { NoMatchLine, ScanContext } from './NoMatchLine';
+import { ModelNumberHelpButton, ModelNumberHelpLink } from './ModelNumberHelpLinks';
 import { SavedCopyLine } from './SavedCopyLine';
 import { ScanButton } from './ScanButton';
 import { scanResults } from './scanResults';
@@ -27,6 +31,10 @@ import { productDetailParams } from './productParams';
 import { ProductList } from './ProductList';
 
 export const SEARCH_LABEL = 'Find filter by part or model number';
+/** The longest text the service searches for: the field takes no more. */
+export const SEARCH_MAX_LENGTH = 64;
+/** In place of search results that could not be had, with "Try again". */
+export const SEARCH_FAILED_TEXT = 'The search could not be made.';
 
 const searchTheme = { colors: { onSurfaceVariant: palette.lightGrey, primary: palette.white } };
 
@@ -43,6 +51,10 @@ type Props = {
   children?: ReactNode;
   /** What the back arrow does on the first screen of a stack, where there is no screen to go back to. */
   onBackFromFirst?: () => void;
+  /** Nothing to go back to at all: no back arrow is drawn. */
+  noBack?: boolean;
+  /** A screen whose header holds the search field: its title, above the field. */
+  heading?: string;
 };
 
 /** Opens a product's detail as a new screen, whatever details are already in the stack. */
@@ -59,12 +71,15 @@ export function CatalogFrame({
   searchLabel = SEARCH_LABEL,
   children,
   onBackFromFirst,
+  noBack = false,
+  heading,
 }: Props) {
   const entry = frameTable[screen];
   const dispatch = useDispatch();
-  const { breadCrumbImg, productList, onLoad } = useSelector((state: RootState) => state.BrandReducer);
+  const { breadCrumbImg, productList, onLoad, failedSearch } = useSelector((state: RootState) => state.BrandReducer);
 
-  const changeSearch = (text: string) => {
+  const changeSearch = (typed: string) => {
+    const text = typed.slice(0, SEARCH_MAX_LENGTH);
     setScanned(undefined);
     onSearchTextChange(text);
     dispatch(searchProductAction(text, userId));
@@ -84,8 +99,8 @@ export function CatalogFrame({
     setCameraRefused(access === 'refused');
     if (access === 'granted') navigation.dispatch(StackActions.push('Scan'));
   };
-  const typeInstead = () => {
-    changeSearch('');
+  const typeInstead = (text = '') => {
+    changeSearch(text);
     field.current?.focus();
   };
 
@@ -96,7 +111,7 @@ export function CatalogFrame({
       changeSearch(result.code);
       setScanned(result.code);
     } else if (result) {
-      typeInstead();
+      typeInstead(result.text);
     } else if (entry.searchOnFocus === 'empty') {
       setScanned(undefined);
       onSearchTextChange('');
@@ -129,6 +144,7 @@ export function CatalogFrame({
       theme={searchTheme}
       underlineColor={palette.lightGrey}
       returnKeyType="search"
+      maxLength={SEARCH_MAX_LENGTH}
       testID={`${entry.testID}.search`}
       accessibilityLabel={searchLabel}
       onRef={(input) => {
@@ -136,31 +152,68 @@ export function CatalogFrame({
       }}
     />
   );
+  // The field's own way to empty it: a target a thumb finds, said as what it does.
+  const clearButton =
+    searchText !== '' ? (
+      <Pressable
+        onPress={() => changeSearch('')}
+        style={pressFeedback(styles.clear)}
+        accessibilityRole="button"
+        accessibilityLabel="Clear the search"
+        testID={`${entry.testID}.search.clear`}
+      >
+        <Ionicons name="close-circle" size={22} color={palette.white} />
+      </Pressable>
+    ) : null;
+  const openHelp = () => navigation.dispatch(StackActions.push('ModelNumberHelp'));
   const scanButton = <ScanButton onPress={() => void openScan()} testID={`${entry.testID}.scan`} />;
-  const scan = { scanned, typeInstead };
+  const scan = { scanned, typeInstead: () => typeInstead(), scanAgain: () => void openScan() };
 
   const showResults = entry.switchesToResults && searchText !== '';
+  // A search that failed leaves the screen's own list where it was, under the failure.
+  const searchFailed = showResults && !searching && failedSearch !== undefined && failedSearch.text === searchText;
   const crumb = entry.breadcrumb;
 
   return (
     <ImageBackground source={images.green} resizeMode="stretch" style={styles.fill}>
       <SafeAreaView edges={['top', 'left', 'right']} style={styles.fill} role="main">
+        {entry.title === null && heading ? (
+          <Text style={[styles.title, styles.heading]} accessibilityRole="header" numberOfLines={2} testID={`${entry.testID}.title`}>
+            {heading}
+          </Text>
+        ) : null}
         <View style={[styles.header, entry.title === null ? styles.searchHeader : null]}>
-          {entry.back !== 'none' ? <BackArrow onPress={goBack} testID={`${entry.testID}.back`} /> : null}
+          {entry.back !== 'none' && !noBack ? <BackArrow onPress={goBack} testID={`${entry.testID}.back`} /> : null}
           {entry.title !== null ? (
             <Text style={styles.title} accessibilityRole="header" testID={`${entry.testID}.title`}>
               {entry.title}
             </Text>
           ) : (
-            <View style={styles.fill}>{searchField}</View>
+            <>
+              <Ionicons name="search" size={20} color={palette.lightGrey} style={styles.searchIcon} aria-hidden />
+              <View style={styles.fill}>{searchField}</View>
+              {clearButton}
+            </>
           )}
-          {entry.title === null ? scanButton : null}
+          {entry.title === null ? (
+            <>
+              <ModelNumberHelpButton onPress={openHelp} testID={`${entry.testID}.modelHelp`} />
+              {scanButton}
+            </>
+          ) : null}
         </View>
         {entry.title !== null ? (
-          <View style={styles.searchRow}>
-            <View style={styles.fill}>{searchField}</View>
-            {scanButton}
-          </View>
+          <>
+            <View style={styles.searchRow}>
+              <View style={styles.fill}>{searchField}</View>
+              {clearButton}
+              {scanButton}
+            </View>
+            {/* A line of its own, so that the field keeps room for its whole label. */}
+            <View style={styles.helpLine}>
+              <ModelNumberHelpLink onPress={openHelp} testID={`${entry.testID}.modelHelp`} />
+            </View>
+          </>
         ) : null}
         {cameraRefused ? <CameraRefusedLine testID={`${entry.testID}.cameraRefused`} /> : null}
         {crumb.kind === 'bar' ? (
@@ -179,7 +232,19 @@ export function CatalogFrame({
         <SavedCopyLine testID={`${entry.testID}.savedCopy`} />
         <View style={styles.listArea}>
           <ScanContext.Provider value={scan}>
-            {showResults ? (
+            {searchFailed ? (
+              <>
+                <LoadFailure
+                  title={SEARCH_FAILED_TEXT}
+                  reason={failedSearch.reason}
+                  onRetry={() => dispatch(searchProductAction(searchText, userId))}
+                  busy={searching}
+                  testID={`${entry.testID}.searchFailure`}
+                  retryTestID={`${entry.testID}.searchRetry`}
+                />
+                {children}
+              </>
+            ) : showResults ? (
               <ProductList
                 products={productList}
                 navigation={navigation}
@@ -217,6 +282,11 @@ const styles = StyleSheet.create({
   },
   searchHeader: { paddingTop: 0, alignItems: 'flex-end' },
   searchRow: { flexDirection: 'row', alignItems: 'flex-end' },
+  helpLine: { paddingHorizontal: 16 },
   title: { color: palette.white, fontSize: 25, marginLeft: 12, fontWeight: '500' },
+  // Where the other screens' titles stand: the header's padding and the title's own margin.
+  heading: { marginLeft: 28, marginRight: 16, marginTop: 16 },
+  searchIcon: { marginLeft: 8, marginBottom: 14 },
+  clear: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   listArea: { flex: 1, marginTop: 16 },
 });

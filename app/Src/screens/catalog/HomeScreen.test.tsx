@@ -13,6 +13,9 @@ import {
   STORED_USER_ID,
   storeUser,
 } from '../../testing/catalogScreens';
+import { outcomeOf } from '../../state/outcomeCreators';
+import { gatedWorker } from '../../testing/gatedWorker';
+import { SEARCH_FAILED_TEXT } from './CatalogFrame';
 import HomeScreen from './HomeScreen';
 import ProductDetailScreen from './ProductDetailScreen';
 
@@ -96,5 +99,76 @@ describe('HomeScreen', () => {
     await settle();
     fireEvent.press(screen.getByLabelText('My appliances'));
     expect(navigation.moves).toEqual([{ kind: 'open', name: 'MyAppliances', params: undefined }]);
+  });
+});
+
+describe('HomeScreen under a search that fails', () => {
+  const offline = 'Please check your internet connection.';
+
+  it('keeps its ways in under the failure, and "Try again" searches again and shows the answer', async () => {
+    storeUser();
+    const service = gatedWorker();
+    const { store } = renderCatalogScreen(HomeScreen, { name: 'Home', state: catalog(), workers: { productListWorker: service.worker } });
+    await settle();
+    fireEvent.changeText(screen.getByTestId('catalog.home.search'), 'NV-21');
+    await settle();
+    store.dispatch(outcomeOf.productSearch.fail({ ErrorMsg: offline, inPlace: true }));
+    service.answerAll();
+    await settle();
+
+    expect(screen.getByText(SEARCH_FAILED_TEXT)).toBeTruthy();
+    expect(screen.getByText(offline)).toBeTruthy();
+    expect(screen.getByTestId('catalog.home.wayin.0')).toBeTruthy();
+    expect(screen.getByTestId('catalog.home.search').props.value).toBe('NV-21');
+
+    fireEvent.press(screen.getByTestId('catalog.home.searchRetry'));
+    await settle();
+    expect(service.received.at(-1)).toMatchObject({ type: constant.API_PRODUCT_SEARCH_LOAD, text: 'NV-21', userId: STORED_USER_ID });
+    answerSearch(store, [fakeProduct()]);
+    service.answerAll();
+    await settle();
+    expect(screen.queryByText(SEARCH_FAILED_TEXT)).toBeNull();
+    expect(screen.getByText('NV-2101')).toBeTruthy();
+  });
+
+  it('an unreadable answer is a failure too, without a reason', async () => {
+    storeUser();
+    const service = gatedWorker();
+    const { store } = renderCatalogScreen(HomeScreen, { name: 'Home', state: catalog(), workers: { productListWorker: service.worker } });
+    await settle();
+    fireEvent.changeText(screen.getByTestId('catalog.home.search'), 'NV-21');
+    await settle();
+    store.dispatch(outcomeOf.productSearch.error());
+    service.answerAll();
+    await settle();
+    expect(screen.getByText(SEARCH_FAILED_TEXT)).toBeTruthy();
+    expect(screen.getByTestId('catalog.home.wayin.0')).toBeTruthy();
+  });
+
+  it('a failure of an older text says nothing over the newer one being typed', async () => {
+    storeUser();
+    const { store } = renderCatalogScreen(HomeScreen, { name: 'Home', state: catalog() });
+    await settle();
+    fireEvent.changeText(screen.getByTestId('catalog.home.search'), 'NV-2');
+    store.dispatch(outcomeOf.productSearch.fail({ ErrorMsg: offline, inPlace: true }));
+    fireEvent.changeText(screen.getByTestId('catalog.home.search'), 'NV-21');
+    await settle();
+    expect(screen.queryByText(SEARCH_FAILED_TEXT)).toBeNull();
+  });
+
+  it.each([
+    ['typed', 65],
+    ['pasted', 200],
+  ])('a text %s beyond 64 characters is searched for, and kept, up to 64', async (_how, length) => {
+    storeUser();
+    const { dispatched } = renderCatalogScreen(HomeScreen, { name: 'Home', state: catalog() });
+    await settle();
+    const field = screen.getByTestId('catalog.home.search');
+    expect(field.props.maxLength).toBe(64);
+    fireEvent.changeText(field, 'A'.repeat(length));
+    await settle();
+    const searches = dispatched.filter((action) => action.type === constant.API_PRODUCT_SEARCH_LOAD);
+    expect(searches.at(-1)).toMatchObject({ text: 'A'.repeat(64) });
+    expect(screen.getByTestId('catalog.home.search').props.value).toBe('A'.repeat(64));
   });
 });

@@ -27,6 +27,9 @@ export default function HomeScreen(props: HomeScreenProps<'Home'>) {
   useEffect(() => {
     search.current = { text: searchText, userId };
   });
+  // A text the frame has searched since the screen came on top: the scan view's code, brought
+  // back as the screen comes on top again, is not searched over with the text it replaced.
+  const searchedOnTop = useRef(false);
 
   // Every visit starts a fresh drill-down. A search still in the field (back from one of its
   // results) is made again, so the field never stands over an empty list.
@@ -34,7 +37,10 @@ export default function HomeScreen(props: HomeScreenProps<'Home'>) {
     useCallback(() => {
       dispatch(removeall());
       const { text, userId: id } = search.current;
-      if (text !== '') dispatch(searchProductAction(text, id));
+      if (text !== '' && !searchedOnTop.current) dispatch(searchProductAction(text, id));
+      return () => {
+        searchedOnTop.current = false;
+      };
     }, [dispatch]),
   );
 
@@ -59,7 +65,10 @@ export default function HomeScreen(props: HomeScreenProps<'Home'>) {
         navigation={navigation}
         userId={userId}
         searchText={searchText}
-        onSearchTextChange={setSearchText}
+        onSearchTextChange={(text) => {
+          searchedOnTop.current = true;
+          setSearchText(text);
+        }}
       >
         <FlatList
           data={homeWaysIn}

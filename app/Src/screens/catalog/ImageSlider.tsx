@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   FlatList,
   type LayoutChangeEvent,
@@ -11,6 +11,7 @@ import {
 
 import { palette } from '../../ui/theme';
 import { RemotePicture } from './RemotePicture';
+import { useMouseSwipe } from './useMouseSwipe';
 
 type Props = { pictures: string[]; onOpen: () => void; testID: string };
 
@@ -23,11 +24,30 @@ export function ImageSlider({ pictures, onOpen, testID }: Props) {
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (width > 0) setPage(Math.round(event.nativeEvent.contentOffset.x / width));
   };
+  const list = useRef<FlatList<string>>(null);
+  const swipe = useMouseSwipe((step) => {
+    const next = Math.min(Math.max(page + step, 0), pictures.length - 1);
+    if (next === page) return;
+    setPage(next);
+    list.current?.scrollToIndex({ index: next, animated: true });
+  });
+  const tapped = () => {
+    if (!swipe.endedSwipe()) onOpen();
+  };
 
   return (
-    <Pressable style={styles.slider} onLayout={onLayout} onPress={onOpen} testID={testID} accessibilityRole="button" accessibilityLabel="Product pictures">
+    <Pressable
+      style={styles.slider}
+      onLayout={onLayout}
+      onPress={tapped}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel="Product pictures"
+      {...swipe.handlers}
+    >
       {width > 0 ? (
         <FlatList
+          ref={list}
           data={pictures}
           horizontal
           pagingEnabled
@@ -37,7 +57,7 @@ export function ImageSlider({ pictures, onOpen, testID }: Props) {
           scrollEventThrottle={32}
           getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
           renderItem={({ item, index }) => (
-            <Pressable onPress={onOpen} style={{ width, height: 300 }} testID={`${testID}.picture.${index}`}>
+            <Pressable onPress={tapped} style={{ width, height: 300 }} testID={`${testID}.picture.${index}`}>
               <RemotePicture uri={item} resizeMode="contain" style={styles.picture} />
             </Pressable>
           )}

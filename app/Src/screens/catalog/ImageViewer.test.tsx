@@ -1,5 +1,5 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { Dimensions, FlatList } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Dimensions, FlatList, StyleSheet } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { getAnimatedStyle } from 'react-native-reanimated';
@@ -96,5 +96,19 @@ describe('ImageViewer gestures', () => {
     doubleTap();
     expect(placement()).toEqual({ x: 0, y: 0, scale: 1 });
     expect(pagesScroll()).toBe(true);
+  });
+});
+
+describe('ImageViewer close button', () => {
+  test('stands on a dark disc of its own, at least 44 by 44, and closes the viewer', () => {
+    const { onClose } = renderViewer();
+    const close = screen.getByTestId(`${ID}.close`);
+    const style = StyleSheet.flatten(typeof close.props.style === 'function' ? close.props.style({ pressed: false }) : close.props.style);
+    expect(style.width).toBeGreaterThanOrEqual(44);
+    expect(style.height).toBeGreaterThanOrEqual(44);
+    expect(style.backgroundColor).toBe('rgba(0, 0, 0, 0.6)');
+    expect(close.props.accessibilityLabel).toBe('Close pictures');
+    fireEvent.press(close);
+    expect(onClose).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,9 +1,13 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Modal, type PointerEvent, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { ImageViewerProps } from './ImageViewer';
 import { ViewerCloseButton } from './ViewerCloseButton';
 import { ZoomablePicture } from './ZoomablePicture';
+
+type HistoryEntry = { index: number };
+type NavigateEvent = Event & { navigationType: string; destination: HistoryEntry };
+type BrowserNavigation = EventTarget & { currentEntry: HistoryEntry | null };
 
 /** A drag at least this far down, and more down than sideways, closes the viewer. */
 const SWIPE_DOWN_PX = 80;
@@ -18,6 +22,40 @@ export function ImageViewer({ pictures, onClose, closeIcon, testID }: ImageViewe
   const [zoomed, setZoomed] = useState(false);
   // Where the one pointer of a possible swipe went down; a second pointer makes it a pinch.
   const swipe = useRef<{ x: number; y: number } | 'pinch' | undefined>(undefined);
+  const close = useRef(onClose);
+  useEffect(() => {
+    close.current = onClose;
+  });
+
+  // Escape is heard here rather than by the modal, which listens only once its fade-in has ended
+  // (an animation the browser may not finish while the page is busy) and on the key's release,
+  // which anything inside may stop. The window hears the key first, whatever holds the focus.
+  useEffect(() => {
+    const escape = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.repeat) return;
+      event.preventDefault();
+      close.current();
+    };
+    window.addEventListener('keydown', escape, true);
+    return () => window.removeEventListener('keydown', escape, true);
+  }, []);
+
+  // The browser's Back closes the viewer and stays on the product: the step back is cancelled
+  // before the app's history hears it (capture listeners run first), as the phones' back key
+  // closes the viewer alone. A browser that does not let it be cancelled leaves the product.
+  useEffect(() => {
+    const history = (globalThis as { navigation?: BrowserNavigation }).navigation;
+    if (!history?.addEventListener) return undefined;
+    const onNavigate = (event: Event) => {
+      const { navigationType, destination, cancelable } = event as NavigateEvent;
+      const from = history.currentEntry?.index ?? -1;
+      if (navigationType !== 'traverse' || destination.index >= from || !cancelable) return;
+      event.preventDefault();
+      close.current();
+    };
+    history.addEventListener('navigate', onNavigate, { capture: true });
+    return () => history.removeEventListener('navigate', onNavigate, { capture: true });
+  }, []);
 
   const down = (event: PointerEvent) => {
     const { clientX, clientY } = event.nativeEvent;
@@ -33,7 +71,7 @@ export function ImageViewer({ pictures, onClose, closeIcon, testID }: ImageViewe
   };
 
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onClose}>
+    <Modal visible transparent animationType="fade">
       <View
         style={styles.backdrop}
         testID={testID}

@@ -11,9 +11,13 @@ export const noMatchText = (text: string) =>
 export const noScanMatchText = (code: string) =>
   /^\d{8,14}$/.test(code) ? `No filter has the barcode ${code}.` : `No filter matches the scanned code “${code}”.`;
 export const TYPE_INSTEAD_LABEL = 'Type the number instead';
+export const SCAN_AGAIN_LABEL = 'Scan again';
 
-/** The frame's last scan, while its code stands in the search field, and the way to type instead. */
-export const ScanContext = createContext<{ scanned?: string; typeInstead: () => void }>({ typeInstead: () => undefined });
+/** The frame's last scan, while its code stands in the search field, and the ways on: typing, or another scan. */
+export const ScanContext = createContext<{ scanned?: string; typeInstead: () => void; scanAgain: () => void }>({
+  typeInstead: () => undefined,
+  scanAgain: () => undefined,
+});
 
 /**
  * Said in place of an empty results list once the answer for `searchText` has come and holds no
@@ -21,7 +25,7 @@ export const ScanContext = createContext<{ scanned?: string; typeInstead: () => 
  */
 export function NoMatchLine({ searchText, testID }: { searchText: string; testID: string }) {
   const { answeredSearch, productList } = useSelector((state: RootState) => state.BrandReducer);
-  const { scanned, typeInstead } = useContext(ScanContext);
+  const { scanned, typeInstead, scanAgain } = useContext(ScanContext);
   if (searchText === '' || answeredSearch !== searchText || productList.length > 0) return null;
   if (scanned === searchText) {
     return (
@@ -29,9 +33,14 @@ export function NoMatchLine({ searchText, testID }: { searchText: string; testID
         <Text style={styles.line} testID={`${testID}.text`}>
           {noScanMatchText(scanned)}
         </Text>
-        <Pressable onPress={typeInstead} style={styles.type} accessibilityRole="button" testID={`${testID}.type`}>
-          <Text style={styles.typeText}>{TYPE_INSTEAD_LABEL}</Text>
-        </Pressable>
+        <View style={styles.ways}>
+          <Pressable onPress={scanAgain} style={styles.type} accessibilityRole="button" testID={`${testID}.scanAgain`}>
+            <Text style={styles.typeText}>{SCAN_AGAIN_LABEL}</Text>
+          </Pressable>
+          <Pressable onPress={typeInstead} style={styles.type} accessibilityRole="button" testID={`${testID}.type`}>
+            <Text style={styles.typeText}>{TYPE_INSTEAD_LABEL}</Text>
+          </Pressable>
+        </View>
       </View>
     );
   }
@@ -45,6 +54,7 @@ export function NoMatchLine({ searchText, testID }: { searchText: string; testID
 const styles = StyleSheet.create({
   line: { color: palette.white, fontSize: 16, marginHorizontal: '5%', marginTop: 8, lineHeight: 22 },
   scanned: { alignItems: 'flex-start' },
-  type: { marginHorizontal: '5%', marginTop: 12, paddingVertical: 10, paddingHorizontal: 16, borderRadius: 10, backgroundColor: palette.white },
+  ways: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: '5%', marginTop: 12, gap: 12 },
+  type: { minHeight: 44, justifyContent: 'center', paddingVertical: 10, paddingHorizontal: 16, borderRadius: 10, backgroundColor: palette.white },
   typeText: { color: palette.green, fontSize: 16, fontWeight: '600' },
 });

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Modal } from 'react-native';
+import { Modal, StyleSheet } from 'react-native';
 
 import { applianceInitialState } from '../../state/ApplianceReducer';
 import { fakeAppliance, fakeProduct } from '../../testing/fixtures';
@@ -8,7 +8,11 @@ import { constant } from '../../state/constant';
 import { settle } from '../../testing/settle';
 import { answerSearch, renderCatalogScreen, STORED_USER_ID, storeUser } from '../../testing/catalogScreens';
 import { productDetailParams } from './productParams';
-import ProductDetailScreen from './ProductDetailScreen';
+import { palette } from '../../ui/theme';
+import { outcomeOf } from '../../state/outcomeCreators';
+import { gatedWorker } from '../../testing/gatedWorker';
+import ProductDetailScreen, { COPIED_TEXT, DETAIL_FAILED_TEXT, SHARE_FAILED_TEXT } from './ProductDetailScreen';
+import { Share } from 'react-native';
 // Loaded ahead: on a cold, busy machine compiling the viewer and its gesture libraries on first
 // open takes longer than a wait should.
 import './ImageViewer';
@@ -32,7 +36,14 @@ function renderDetail(params: ProductDetailParams) {
   return renderCatalogScreen(ProductDetailScreen, { name: 'ProductDetail', params });
 }
 
-const texts = () => screen.UNSAFE_root.findAll((node) => typeof node.props.children === 'string' && (node.type as unknown) === 'Text').map((node) => node.props.children as string);
+const textNodes = () => screen.UNSAFE_root.findAll((node) => typeof node.props.children === 'string' && (node.type as unknown) === 'Text');
+/** Every text shown, and each line of the technical sheet as its two columns read together. */
+const texts = () => [
+  ...textNodes().map((node) => node.props.children as string),
+  ...screen.queryAllByTestId(/^catalog\.detail\.(technical|pack)\.row$/).map((row) =>
+    row.findAll((node) => typeof node.props.children === 'string' && (node.type as unknown) === 'Text').map((node) => node.props.children as string).join(''),
+  ),
+];
 
 describe('ProductDetailScreen presence rules', () => {
   type Case = {
@@ -120,6 +131,27 @@ describe('ProductDetailScreen presence rules', () => {
     renderDetail(full({ specialFeatures: 2101 as unknown as string, howToInstall: 3 as unknown as string }));
     expect(screen.getAllByTestId(/^catalog\.detail\.feature\./).map((node) => node.props.children)).toEqual(['2101']);
     expect(screen.getAllByTestId(/^catalog\.detail\.install\./).map((node) => node.props.children)).toEqual(['3']);
+  });
+
+  it('draws the technical sheet as a table: the label as written in the first column, its value in the second', () => {
+    renderDetail(full());
+    const rows = screen.getAllByTestId('catalog.detail.technical.row');
+    const cells = rows.map((row) => row.findAll((node) => (node.type as unknown) === 'Text' && typeof node.props.children === 'string').map((node) => [node.props.role, node.props.children]));
+    expect(cells[0]).toEqual([['rowheader', 'Micron Rating : '], ['cell', '5']]);
+    expect(cells[1]).toEqual([['rowheader', 'Filter Life Month : '], ['cell', '6']]);
+    expect(screen.getByTestId('catalog.detail.technical').props.role).toBe('table');
+    expect(screen.getAllByTestId('catalog.detail.pack.row')[0].findAll((node) => (node.type as unknown) === 'Text').map((node) => node.props.children)).toEqual(['Pack Name : ', '1 Pack']);
+  });
+
+  it('marks features with bullets and numbers the installation steps, leaving an empty piece unmarked', () => {
+    renderDetail(full({ specialFeatures: '<li>Easy twist<li>No tools', howToInstall: 'Pull out<li>Push in<li>Run water' }));
+    const marksOf = (prefix: string) =>
+      screen.getAllByTestId(new RegExp(`^catalog\\.detail\\.${prefix}\\.\\d+$`)).map((piece) => {
+        const line = piece.parent?.parent ?? piece;
+        return line.findAll((node) => (node.type as unknown) === 'Text' && typeof node.props.children === 'string').map((node) => node.props.children).join(' ');
+      });
+    expect(marksOf('feature')).toEqual([' ', '\u2022 Easy twist', '\u2022 No tools']);
+    expect(marksOf('install')).toEqual(['1. Pull out', '2. Push in', '3. Run water']);
   });
 
   it('shows the technical lines in order, each label followed by its value', () => {
@@ -213,6 +245,42 @@ describe('ProductDetailScreen opened from its address alone', () => {
     expect(navigation.moves.at(-1)).toEqual({ kind: 'dispatch', action: expect.objectContaining({ type: 'POP_TO_TOP' }) });
   });
 
+  it.each([
+    ['offline', 'Please check your internet connection.'],
+    ['refused', 'Search text must be at most 64 characters.'],
+  ])('%s: pale cards while it waits, then the failure with its reason and "Try again", which brings the product', async (_how, reason) => {
+    storeUser();
+    const service = gatedWorker();
+    const { store } = renderCatalogScreen(ProductDetailScreen, {
+      name: 'ProductDetail',
+      params: { modal: 'NV-2101' },
+      workers: { productListWorker: service.worker },
+    });
+    await settle();
+    expect(screen.getByTestId('catalog.detail.loading')).toBeTruthy();
+    expect(screen.getByTestId('catalog.detail.title').props.children).toBe('NV-2101');
+    act(() => {
+      store.dispatch(outcomeOf.productSearch.fail({ ErrorMsg: reason, inPlace: true }));
+    });
+    service.answerAll();
+    await settle();
+    expect(screen.queryByTestId('catalog.detail.loading')).toBeNull();
+    expect(screen.getByText(DETAIL_FAILED_TEXT)).toBeTruthy();
+    expect(screen.getByText(reason)).toBeTruthy();
+    expect(screen.getByTestId('catalog.detail.title').props.children).toBe('NV-2101');
+
+    // Back online: the one press asks again, and the whole detail comes.
+    fireEvent.press(screen.getByTestId('catalog.detail.retry'));
+    await settle();
+    expect(service.received).toHaveLength(2);
+    expect(service.received[1]).toMatchObject({ type: constant.API_PRODUCT_SEARCH_LOAD, text: 'NV-2101', userId: STORED_USER_ID });
+    answerSearch(store, [fakeProduct()]);
+    service.answerAll();
+    await settle();
+    expect(screen.queryByText(DETAIL_FAILED_TEXT)).toBeNull();
+    expect(screen.getByText('About')).toBeTruthy();
+  });
+
   it('asks for nothing when opened with its product', async () => {
     storeUser();
     const { dispatched } = renderDetail(productDetailParams(fakeProduct(), 'short'));
@@ -236,6 +304,20 @@ describe('ProductDetailScreen, the saved appliances and the shop', () => {
     },
   };
   beforeEach(() => browser.mockClear());
+
+  it('"Buy" is the one filled button; "Save to my appliances" is outlined, and names where it is saved once saved', () => {
+    const params = productDetailParams(fakeProduct({ BuyURL: shop }), 'full');
+    const look = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+    const view = renderCatalogScreen(ProductDetailScreen, { name: 'ProductDetail', params });
+    expect(look('catalog.detail.buy').backgroundColor).toBe(palette.green);
+    expect(look('catalog.detail.save')).toMatchObject({ backgroundColor: palette.white, borderColor: palette.green });
+    expect(screen.getByTestId('catalog.detail.save')).toHaveTextContent(/Save to my appliances$/);
+    view.unmount();
+
+    renderCatalogScreen(ProductDetailScreen, { name: 'ProductDetail', params, state: saved });
+    expect(screen.getByTestId('catalog.detail.save')).toHaveTextContent(/Saved to Kitchen fridge \u2713$/);
+    expect(screen.getByLabelText('Saved to Kitchen fridge \u2713: NV-2101')).toBeTruthy();
+  });
 
   it.each(['short', 'full'] as const)('says which saved appliances the filter fits, opened with the %s set', (set) => {
     renderCatalogScreen(ProductDetailScreen, { name: 'ProductDetail', params: productDetailParams(fakeProduct(), set), state: saved });
@@ -268,5 +350,36 @@ describe('ProductDetailScreen, the saved appliances and the shop', () => {
     renderDetail(full({ buyURL }));
     expect(screen.queryByTestId('catalog.detail.buy')).toBeNull();
     expect(screen.queryByText('Buy')).toBeNull();
+  });
+});
+
+describe('ProductDetailScreen Share', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each(['short', 'full'] as const)("opens the phone's share sheet with the product's address, opened with the %s set", async (set) => {
+    const sheet = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+    renderDetail(productDetailParams(fakeProduct(), set));
+    fireEvent.press(screen.getByTestId('catalog.detail.share'));
+    await settle();
+    expect(sheet).toHaveBeenCalledTimes(1);
+    const [content] = sheet.mock.calls[0];
+    expect(content).toMatchObject({ url: 'http://127.0.0.1:8080/explore/product/NV-2101' });
+    expect((content as { message: string }).message).toContain('http://127.0.0.1:8080/explore/product/NV-2101');
+    expect(screen.queryByText(COPIED_TEXT)).toBeNull();
+    expect(screen.queryByTestId('catalog.detail.share.failed')).toBeNull();
+  });
+
+  it('says so, with the address to copy by hand, when the sheet cannot be shown', async () => {
+    jest.spyOn(Share, 'share').mockRejectedValue(new Error('no activity'));
+    renderDetail(full());
+    fireEvent.press(screen.getByTestId('catalog.detail.share'));
+    expect(await screen.findByTestId('catalog.detail.share.failed')).toHaveTextContent(
+      `${SHARE_FAILED_TEXT} http://127.0.0.1:8080/explore/product/NV-2101`,
+    );
+  });
+
+  it('is not offered while a product opened from its address has not been found', () => {
+    renderDetail({ modal: 'NV-2101' });
+    expect(screen.queryByTestId('catalog.detail.share')).toBeNull();
   });
 });

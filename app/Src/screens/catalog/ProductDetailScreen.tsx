@@ -11,8 +11,13 @@ import { isShopAddress } from '../../domain/shopAddress';
 import type { CatalogScreenProps } from '../../shell/navigationTypes';
 import type { RootState } from '../../state/RootReducer';
 import { searchProductAction } from '../../state/catalogCreators';
+import { constant } from '../../state/constant';
+import { useRequestUnderWay } from '../../state/requestsUnderWay';
 import { images } from '../../ui/images';
+import { LoadFailure } from '../../ui/LoadFailure';
 import { openLink } from '../../ui/openLink';
+import { type ShareOutcome, shareLink } from '../../ui/share';
+import { productPageUrl } from '../../settings/settings';
 import { palette } from '../../ui/theme';
 import { sharedStyles } from '../../ui/sharedStyles';
 import { GreenButton } from '../account/accountParts';
@@ -39,6 +44,9 @@ import { SavedCopyLine } from './SavedCopyLine';
 const ID = 'catalog.detail';
 
 export const BUY_LABEL = 'Buy';
+export const MISFIT_LABEL = "This filter didn't fit";
+/** In place of a detail whose product could not be fetched, with "Try again". */
+export const DETAIL_FAILED_TEXT = 'This filter could not be loaded.';
 
 /** Opens the shop's page of the product in the browser. */
 function BuyButton({ address, modelNumber }: { address: string; modelNumber?: string }) {
@@ -56,6 +64,48 @@ function BuyButton({ address, modelNumber }: { address: string; modelNumber?: st
   );
 }
 
+export const SHARE_LABEL = 'Share';
+export const COPIED_TEXT = 'Link copied.';
+export const SHARE_FAILED_TEXT = 'The link could not be shared. It is:';
+
+/**
+ * Shares the product's address, which opens it for anyone: the phone's share sheet, or in a
+ * browser its own, else the link copied. What became of it is said below the button.
+ */
+function ShareButton({ modelNumber, name }: { modelNumber: string; name?: string }) {
+  const [outcome, setOutcome] = useState<ShareOutcome>();
+  const url = productPageUrl(modelNumber);
+  const share = () => {
+    setOutcome(undefined);
+    void shareLink(name ? `${modelNumber} ${name}` : modelNumber, url).then(setOutcome);
+  };
+  return (
+    <>
+      <Pressable
+        onPress={share}
+        style={({ pressed }) => [sharedStyles.wideButton, pressed ? styles.pressed : null]}
+        accessibilityRole="button"
+        accessibilityLabel={`${SHARE_LABEL} ${modelNumber}`}
+        testID={`${ID}.share`}
+      >
+        <Ionicons name="share-social-outline" size={18} color={palette.white} />
+        <Text style={[sharedStyles.wideButtonText, styles.buyText]}>{SHARE_LABEL}</Text>
+      </Pressable>
+      <View accessibilityLiveRegion="polite" role="status">
+        {outcome === 'copied' ? (
+          <Text style={[styles.body, styles.grey]} testID={`${ID}.share.copied`}>
+            {COPIED_TEXT}
+          </Text>
+        ) : outcome === 'failed' ? (
+          <Text style={[styles.body, styles.grey]} selectable testID={`${ID}.share.failed`}>
+            {`${SHARE_FAILED_TEXT} ${url}`}
+          </Text>
+        ) : null}
+      </View>
+    </>
+  );
+}
+
 function Heading({ children }: { children: string }) {
   return (
     <Text style={styles.heading} accessibilityRole="header">
@@ -64,12 +114,44 @@ function Heading({ children }: { children: string }) {
   );
 }
 
-function ListLines({ text, testID }: { text: string; testID: string }) {
-  return splitListText(text).map((piece, index) => (
-    <Text key={index} style={[styles.body, styles.grey]} testID={`${testID}.${index}`}>
-      {piece}
-    </Text>
-  ));
+/**
+ * A list text, one line per piece: bullets for features, numbers for steps. An empty piece stays
+ * an empty line, without a mark, and is not counted.
+ */
+function ListLines({ text, marks, testID }: { text: string; marks: 'bullets' | 'numbers'; testID: string }) {
+  let count = 0;
+  return splitListText(text).map((piece, index) => {
+    if (piece !== '') count += 1;
+    const mark = piece === '' ? '' : marks === 'bullets' ? '\u2022' : `${count}.`;
+    return (
+      <View key={index} style={styles.listLine}>
+        <Text style={[styles.body, styles.grey, styles.listMark]} aria-hidden={mark === ''}>
+          {mark}
+        </Text>
+        <Text style={[styles.body, styles.grey, styles.fill]} testID={`${testID}.${index}`}>
+          {piece}
+        </Text>
+      </View>
+    );
+  });
+}
+
+/** The technical sheet: each line's label in the first column, its value in the second. */
+function DetailTable({ rows, testID }: { rows: [label: string, value: string][]; testID: string }) {
+  return (
+    <View role="table" style={styles.table} testID={testID}>
+      {rows.map(([label, value]) => (
+        <View key={label} role="row" style={styles.tableRow} testID={`${testID}.row`}>
+          <Text role="rowheader" style={[styles.body, styles.grey, styles.tableLabel]}>
+            {label}
+          </Text>
+          <Text role="cell" style={[styles.body, styles.tableValue]}>
+            {value}
+          </Text>
+        </View>
+      ))}
+    </View>
+  );
 }
 
 export default function ProductDetailScreen({ navigation, route }: CatalogScreenProps<'ProductDetail'>) {
@@ -77,11 +159,15 @@ export default function ProductDetailScreen({ navigation, route }: CatalogScreen
   const given = route.params ?? {};
   // An address carries the model number alone: the product is found again by searching for it.
   const bare = given.modal != null && Object.keys(given).every((key) => key === 'modal');
-  const { productList, answeredSearch } = useSelector((state: RootState) => state.BrandReducer);
-  useStoredUserId(bare, (id) => dispatch(searchProductAction(String(given.modal), id)));
+  const { productList, answeredSearch, failedSearch } = useSelector((state: RootState) => state.BrandReducer);
+  const userId = useStoredUserId(bare, (id) => dispatch(searchProductAction(String(given.modal), id)));
   // Found as the search finds it: "nv-2101" is NV-2101.
   const found = bare ? productList.find((product) => sameModelNumber(product.ModelNumber, given.modal)) : undefined;
   const notFound = bare && !found && answeredSearch === String(given.modal);
+  const searching = useRequestUnderWay(constant.API_PRODUCT_SEARCH_LOAD).busy;
+  // Offline, or refused: the number stays in the title, and the search can be made again.
+  const failed = bare && !found && !searching && failedSearch?.text === String(given.modal) ? failedSearch : undefined;
+  const waiting = bare && !found && !notFound && !failed;
   const params = found ? productDetailParams(found, 'full') : given;
   const appliances = useSavedAppliances();
   // The address and the title then carry the number as the catalogue writes it.
@@ -105,7 +191,28 @@ export default function ProductDetailScreen({ navigation, route }: CatalogScreen
           </Text>
         </View>
         <SavedCopyLine testID={`${ID}.savedCopy`} />
-        {notFound ? (
+        {failed ? (
+          <View style={styles.failure}>
+            <LoadFailure
+              title={DETAIL_FAILED_TEXT}
+              reason={failed.reason}
+              onRetry={() => dispatch(searchProductAction(String(given.modal), userId))}
+              busy={searching}
+              testID={`${ID}.failure`}
+              retryTestID={`${ID}.retry`}
+            />
+          </View>
+        ) : waiting ? (
+          // Pale cards where the pictures and the texts will be, until the answer comes.
+          <View role="progressbar" aria-busy accessibilityLabel="Loading" testID={`${ID}.loading`}>
+            <View style={[styles.panel, styles.pale]} />
+            <View style={[styles.texts, styles.pale]}>
+              {['40%', '75%', '60%', '85%'].map((width) => (
+                <View key={width} style={[styles.paleLine, { width: width as `${number}%` }]} />
+              ))}
+            </View>
+          </View>
+        ) : notFound ? (
           <View style={styles.texts} testID={`${ID}.notFound`}>
             <Heading>Filter not found</Heading>
             <Text style={[styles.body, styles.grey]}>{noMatchText(String(given.modal).trim())}</Text>
@@ -145,12 +252,24 @@ export default function ProductDetailScreen({ navigation, route }: CatalogScreen
                 </View>
               ))}
               {isShopAddress(params.buyURL) ? <BuyButton address={params.buyURL} modelNumber={params.modal} /> : null}
+              {params.modal && (!bare || found) ? <ShareButton modelNumber={params.modal} name={params.name} /> : null}
               {params.modal && (!bare || found) ? (
                 <SaveToAppliancesButton
                   product={{ modelNumber: params.modal, productName: params.name, image: params.image }}
                   navigation={navigation}
                   testID={`${ID}.save`}
                 />
+              ) : null}
+              {params.modal && (!bare || found) ? (
+                <Pressable
+                  onPress={() => navigation.dispatch(StackActions.push('MisfitReport', { modelNumber: String(params.modal) }))}
+                  style={({ pressed }) => [styles.misfit, pressed ? styles.pressed : null]}
+                  accessibilityRole="button"
+                  testID={`${ID}.misfit`}
+                >
+                  <Ionicons name="alert-circle-outline" size={18} color={palette.link} />
+                  <Text style={styles.misfitText}>{MISFIT_LABEL}</Text>
+                </Pressable>
               ) : null}
 
               {isPresent(params.shortDescription) ? (
@@ -166,38 +285,42 @@ export default function ProductDetailScreen({ navigation, route }: CatalogScreen
               {isPresent(params.specialFeatures) ? (
                 <>
                   <Heading>Features & Installation Instructions</Heading>
-                  <ListLines text={params.specialFeatures as string} testID={`${ID}.feature`} />
+                  <ListLines text={params.specialFeatures as string} marks="bullets" testID={`${ID}.feature`} />
                 </>
               ) : null}
               {isPresent(params.howToInstall) ? (
                 <>
                   <Text style={styles.body}>How to Install</Text>
-                  <ListLines text={params.howToInstall as string} testID={`${ID}.install`} />
+                  <ListLines text={params.howToInstall as string} marks="numbers" testID={`${ID}.install`} />
                 </>
               ) : null}
 
               {isPresent(params.micronRating) ? (
                 <>
                   <Heading>Technical Specifications</Heading>
-                  <Text style={[styles.body, styles.grey]}>{`Micron Rating : ${shownValue(params.micronRating)}`}</Text>
+                  <DetailTable
+                    rows={[
+                      ['Micron Rating : ', shownValue(params.micronRating)],
+                      ...technicalLines
+                        .filter(([, key]) => isPresent(params[key]))
+                        .map(([label, key]): [string, string] => [label, shownValue(params[key] as string)]),
+                    ]}
+                    testID={`${ID}.technical`}
+                  />
                 </>
-              ) : null}
-              {technicalLines.map(([label, key]) =>
-                isPresent(params[key]) ? (
-                  <Text key={key} style={[styles.body, styles.grey]}>
-                    {`${label}${shownValue(params[key] as string)}`}
-                  </Text>
-                ) : null,
+              ) : (
+                <DetailTable
+                  rows={technicalLines
+                    .filter(([, key]) => isPresent(params[key]))
+                    .map(([label, key]): [string, string] => [label, shownValue(params[key] as string)])}
+                  testID={`${ID}.technical`}
+                />
               )}
 
               {params.packList?.length ? <Heading>Product and Package Size Details</Heading> : null}
-              {pack
-                ? packLines.map(([label, key]) => (
-                    <Text key={key} style={[styles.body, styles.grey]}>
-                      {`${label}${shownValue(pack[key])}`}
-                    </Text>
-                  ))
-                : null}
+              {pack ? (
+                <DetailTable rows={packLines.map(([label, key]): [string, string] => [label, shownValue(pack[key])])} testID={`${ID}.pack`} />
+              ) : null}
             </View>
           </ScrollView>
         )}
@@ -208,6 +331,8 @@ export default function ProductDetailScreen({ navigation, route }: CatalogScreen
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  misfit: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', minHeight: 44, marginTop: 8 },
+  misfitText: { fontSize: 15, color: palette.link, marginLeft: 6 },
   content: { paddingBottom: 32 },
   panel: {
     height: 300,
@@ -216,6 +341,9 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: palette.white,
   },
+  pale: { backgroundColor: palette.card, opacity: 0.55 },
+  paleLine: { height: 12, marginVertical: 8, borderRadius: 6, backgroundColor: palette.lightGrey },
+  failure: { marginTop: 16 },
   texts: {
     marginTop: 16,
     marginHorizontal: 16,
@@ -230,5 +358,11 @@ const styles = StyleSheet.create({
   fitsLine: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
   fits: { flex: 1, marginLeft: 6, fontSize: 15, color: palette.green, fontWeight: '600' },
   pressed: { opacity: 0.7 },
+  listLine: { flexDirection: 'row' },
+  listMark: { width: 24 },
+  table: { marginTop: 4 },
+  tableRow: { flexDirection: 'row', paddingVertical: 4, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: palette.lightGrey },
+  tableLabel: { flex: 3, paddingRight: 8 },
+  tableValue: { flex: 2 },
   buyText: { fontWeight: '600' },
 });

@@ -2,7 +2,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer, useIsFocused } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { fakeProduct } from '../../testing/fixtures';
 import { settle } from '../../testing/settle';
@@ -13,7 +13,7 @@ import { REMOVEIMAGES, REMOVE_ALL, constant } from '../../state/constant';
 import { renderScreen, renderWithProviders } from '../../testing/renderWithProviders';
 import { answerSearch, catalog, renderCatalogScreen, STORED_USER_ID, storeUser } from '../../testing/catalogScreens';
 import ProductDetailScreen from './ProductDetailScreen';
-import ProductScreen from './ProductScreen';
+import ProductScreen, { productListTitle } from './ProductScreen';
 
 jest.mock('../../navigation/navigtionRef', () => ({
   navigtionRef: { isReady: () => true, getCurrentRoute: jest.fn() },
@@ -58,7 +58,7 @@ describe('ProductScreen', () => {
     const { dispatched, store } = renderProductStack(false, { Brand: 'Arctiva' });
     await settle();
     expect(dispatched).toEqual([]);
-    expect(screen.getByLabelText('Arctiva')).toBeTruthy();
+    expect(screen.getByTestId('catalog.product.title')).toHaveTextContent('Arctiva · 2 filters');
     expect(screen.queryByTestId('catalog.product.wayin.0')).toBeNull();
 
     fireEvent.changeText(screen.getByTestId('catalog.product.search'), 'NV-21');
@@ -107,7 +107,8 @@ describe('ProductScreen', () => {
     await settle();
     fireEvent.press(screen.getByTestId('catalog.product.row.0'));
     expect(await screen.findByText('Technical Specifications')).toBeTruthy();
-    expect(screen.getByText('Pack Name : 1 Pack')).toBeTruthy();
+    expect(screen.getByText('Pack Name : ')).toBeTruthy();
+    expect(screen.getByText('1 Pack')).toBeTruthy();
   });
 
   it('offers the ways in: the brand lists by name without parameters, the universal filters by request', async () => {
@@ -125,7 +126,8 @@ describe('ProductScreen', () => {
     expect(dispatched.at(-1)).toEqual({ type: constant.API_PRODUCT_UN_LOAD, id: STORED_USER_ID, navigation });
   });
 
-  it('as the tab\'s first screen, its back arrow shows the home tab, never the log-in screen, and still removes a picture', async () => {
+  // Mended: its back arrow used to open the home tab's history from here.
+  it('as the tab\'s first screen, with its ways in, it has no back arrow: the tab bar leads to the other tabs', async () => {
     currentRoute.mockReturnValue({ name: 'ProductSetting' });
     storeUser();
     const Root = createNativeStackNavigator();
@@ -158,11 +160,11 @@ describe('ProductScreen', () => {
       { state: state() },
     );
     await settle();
-    fireEvent.press(screen.getByTestId('catalog.product.back'));
-    await settle();
-    expect(dispatched.at(-1)?.type).toBe(REMOVEIMAGES);
-    expect(screen.getByText('home tab shown')).toBeTruthy();
+    expect(screen.getAllByTestId(/^catalog\.product\.wayin\./)).toHaveLength(3);
+    expect(screen.queryByTestId('catalog.product.back')).toBeNull();
+    expect(screen.queryByText('home tab shown')).toBeNull();
     expect(screen.queryByText('log-in shown')).toBeNull();
+    expect(dispatched.some((action) => action.type === REMOVEIMAGES)).toBe(false);
   });
 
   it("as the tab's first screen, its back arrow leaves the universal list for the ways in", async () => {
@@ -201,5 +203,34 @@ describe('ProductScreen', () => {
     await settle();
     expect(screen.getAllByTestId(/^catalog\.product\.wayin\./)).toHaveLength(3);
     expect(screen.getByLabelText(LABEL)).toBeTruthy();
+  });
+});
+
+describe('the product list title', () => {
+  const drillStyles = [{ ID: 101, StyleName: 'French Door', StyleImage: 'http://127.0.0.1/s.png' }];
+  test.each<[string, Parameters<typeof productListTitle>[0], number, string]>([
+    ['a drill-down through a style', { Brand: 'Arctiva', BrandID: 1, StyleID: 101 }, 2, 'Arctiva · French Door · 2 filters'],
+    ['a style known by a text identifier', { Brand: 'Arctiva', BrandID: 1, StyleID: '101' }, 1, 'Arctiva · French Door · 1 filter'],
+    ['a brand settled before any style', { Brand: 'Brisco', BrandID: 2 }, 3, 'Brisco · 3 filters'],
+    ['a commercial brand', { Brand: 'AquaServe', BrandID: 31 }, 1, 'AquaServe · 1 filter'],
+    ['the universal list', { Brand: 'Find filter by part or model number' }, 9, 'Universal filters'],
+  ])('%s reads "%s"', (_case, params, count, title) => {
+    expect(productListTitle(params, drillStyles, count)).toBe(title);
+  });
+
+  test('the search field has a clear button once it holds text, which empties it and searches again', async () => {
+    storeUser();
+    const { dispatched } = renderCatalogScreen(ProductScreen, { name: 'Product', params: { Brand: 'Arctiva' }, state: catalog() });
+    await settle();
+    expect(screen.queryByTestId('catalog.product.search.clear')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('catalog.product.search'), 'NV-21');
+    const clear = screen.getByLabelText('Clear the search');
+    const box = StyleSheet.flatten(clear.props.style);
+    expect([box.width, box.height]).toEqual([44, 44]);
+    fireEvent.press(clear);
+    await settle();
+    expect(screen.getByTestId('catalog.product.search').props.value).toBe('');
+    expect(dispatched.filter((action) => action.type === constant.API_PRODUCT_SEARCH_LOAD).at(-1)).toMatchObject({ text: '' });
+    expect(screen.queryByTestId('catalog.product.search.clear')).toBeNull();
   });
 });

@@ -1,9 +1,9 @@
 import { CommonActions, useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Dimensions, FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import type { ProductRecord } from '../../domain/records';
+import type { ProductRecord, StyleRecord } from '../../domain/records';
 import { openRoute } from '../../navigation/openRoute';
 import type { CatalogScreenProps } from '../../shell/navigationTypes';
 import { removeall, universalList } from '../../state/catalogCreators';
@@ -17,10 +17,21 @@ import { useStoredUserId } from './useStoredUserId';
 import { WayInRow } from './WayInRow';
 import { type WayIn, waysIn } from './waysIn';
 
-// The ways in scroll only where three of them may not fit above the products.
-const waysInScroll = Dimensions.get('window').height <= 640;
+/**
+ * The list's title, from the way that led to it: "Arctiva · French Door · 2 filters", and the
+ * universal list's "Universal filters". The field below it stays the search field.
+ */
+export function productListTitle(params: { Brand?: string; StyleID?: unknown; BrandID?: unknown }, styles: StyleRecord[], count: number): string {
+  if (params.BrandID === undefined && (params.Brand === undefined || params.Brand === SEARCH_LABEL)) return 'Universal filters';
+  const style = styles.find((item) => params.StyleID !== undefined && String(item.ID) === String(params.StyleID))?.StyleName;
+  const filters = `${count} ${count === 1 ? 'filter' : 'filters'}`;
+  return [params.Brand, style, filters].filter((part) => typeof part === 'string' && part !== '').join(' \u00b7 ');
+}
 
 export default function ProductScreen({ navigation, route }: CatalogScreenProps<'Product'>) {
+  // The ways in scroll only where three of them may not fit above the products: in a low window,
+  // such as a turned phone's.
+  const waysInScroll = useWindowDimensions().height <= 640;
   const dispatch = useDispatch();
   const productList = useSelector((state: RootState) => state.BrandReducer.productList);
   const userId = useStoredUserId();
@@ -58,18 +69,18 @@ export default function ProductScreen({ navigation, route }: CatalogScreenProps<
   // A product list of the home tab is the end of a way through the finder.
   useDrillDownFromAddress(navigation, !productTab && hasParams ? params : undefined, (catalog) => catalog.productList);
 
-  const label = hasParams ? (params.Brand ?? '') : SEARCH_LABEL;
+  const drillStyles = useSelector((state: RootState) => state.BrandReducer.styles);
+  // Counted on the list itself, also while the field shows a search's results in its place.
+  const listed = searchText !== '' && ownList ? ownList : productList;
+  const heading = hasParams ? productListTitle(params, drillStyles, listed.length) : undefined;
 
   // The tab's first screen has no screen below it: its back arrow leaves the universal list for
-  // the ways in, and the ways in for the home tab.
+  // the ways in. The ways in are where the tab starts, and have no back arrow: another tab's
+  // history is the tab bar's to open.
   const backFromFirst = () => {
-    if (hasParams) {
-      dispatch(removeall());
-      setOwnList(undefined);
-      navigation.dispatch(CommonActions.setParams({ Brand: undefined, img: undefined }));
-    } else {
-      openRoute(navigation, 'Home');
-    }
+    dispatch(removeall());
+    setOwnList(undefined);
+    navigation.dispatch(CommonActions.setParams({ Brand: undefined, img: undefined }));
   };
 
   const enter = (wayIn: WayIn) => {
@@ -92,8 +103,9 @@ export default function ProductScreen({ navigation, route }: CatalogScreenProps<
       userId={userId}
       searchText={searchText}
       onSearchTextChange={changeSearch}
-      searchLabel={label}
+      heading={heading}
       onBackFromFirst={backFromFirst}
+      noBack={productTab && !hasParams}
     >
       {!hasParams && searchText === '' ? (
         <View style={waysInScroll ? styles.waysInScrolling : null}>

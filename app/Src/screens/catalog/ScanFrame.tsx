@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { palette } from '../../ui/theme';
+import { ModelNumberHelpLink } from './ModelNumberHelpLinks';
 
 export const scanTexts = {
   hint: 'Point the camera at the barcode on the filter or its box.',
@@ -15,10 +16,21 @@ export const scanTexts = {
   noReader: 'This browser cannot read barcodes. Type the number instead.',
   typeInstead: 'Type the number instead',
   close: 'Close the scan',
+  barcodeMode: 'Scan a barcode',
+  labelMode: 'Read the model label',
+  modes: 'What to read',
+  labelHint: 'Point the camera at the model label, inside the door or the fresh-food compartment.',
+  labelSlow: 'No model number read yet. Hold the label steady inside the frame, in good light, or use a photo of it.',
+  noTextReader: 'This device cannot read text. Type the number instead.',
 } as const;
 
 /** What the view says went wrong; each a text of `scanTexts`. */
-export type ScanProblem = 'slow' | 'noNumber' | 'refused' | 'noCamera' | 'cameraFailed' | 'noReader';
+export type ScanProblem = 'slow' | 'noNumber' | 'refused' | 'noCamera' | 'cameraFailed' | 'noReader' | 'labelSlow' | 'noTextReader';
+
+/** Problems of the camera itself: with no picture to aim at, the frame and the hint go. */
+const cameraProblems: readonly ScanProblem[] = ['refused', 'noCamera', 'cameraFailed'];
+
+export type ScanMode = 'barcode' | 'label';
 
 /** Nothing read for this long: the view says so and offers typing. */
 export const SLOW_SCAN_MS = 10_000;
@@ -26,22 +38,50 @@ export const SLOW_SCAN_MS = 10_000;
 type Props = {
   /** The camera's picture, filling the view. */
   camera: ReactNode;
+  mode: ScanMode;
+  onModeChange: (mode: ScanMode) => void;
+  /** In the label mode: what was read and found, and the photo's button. */
+  labelPanel?: ReactNode;
   problem?: ScanProblem;
   onClose: () => void;
   onTypeInstead: () => void;
+  onHelp: () => void;
   testID: string;
 };
 
 /** The scan view around the camera's picture: a frame to aim with, what to do, and the ways out. */
-export function ScanFrame({ camera, problem, onClose, onTypeInstead, testID }: Props) {
+export function ScanFrame({ camera, mode, onModeChange, labelPanel, problem, onClose, onTypeInstead, onHelp, testID }: Props) {
+  const noPicture = problem !== undefined && cameraProblems.includes(problem);
   return (
     <View style={styles.fill} testID={testID} accessibilityViewIsModal>
       <View style={StyleSheet.absoluteFill}>{camera}</View>
-      <SafeAreaView style={styles.fill} edges={['top', 'left', 'right', 'bottom']}>
+      {/* Clear, so that the camera's picture shows through between the bars. */}
+      <SafeAreaView style={styles.overlay} edges={['top', 'left', 'right', 'bottom']}>
         <View style={styles.top}>
-          <Text style={styles.hint} accessibilityRole="header" testID={`${testID}.hint`}>
-            {scanTexts.hint}
-          </Text>
+          <View style={styles.fill0}>
+            <View style={styles.modes} accessibilityRole="tablist" accessibilityLabel={scanTexts.modes}>
+              {(['barcode', 'label'] as const).map((each) => (
+                <Pressable
+                  key={each}
+                  onPress={() => onModeChange(each)}
+                  style={[styles.mode, mode === each ? styles.modeChosen : null]}
+                  accessibilityRole="tab"
+                  aria-selected={mode === each}
+                  testID={`${testID}.mode.${each}`}
+                >
+                  <Text style={[styles.modeText, mode === each ? styles.modeTextChosen : null]}>
+                    {each === 'barcode' ? scanTexts.barcodeMode : scanTexts.labelMode}
+                  </Text>
+                </Pressable>
+              ))}
+            </View>
+            {noPicture ? null : (
+              <Text style={styles.hint} accessibilityRole="header" testID={`${testID}.hint`}>
+                {mode === 'barcode' ? scanTexts.hint : scanTexts.labelHint}
+              </Text>
+            )}
+            {mode === 'label' ? <ModelNumberHelpLink onPress={onHelp} testID={`${testID}.modelHelp`} /> : null}
+          </View>
           <Pressable
             onPress={onClose}
             hitSlop={12}
@@ -53,9 +93,10 @@ export function ScanFrame({ camera, problem, onClose, onTypeInstead, testID }: P
           </Pressable>
         </View>
         <View style={styles.middle} pointerEvents="none">
-          <View style={styles.aim} />
+          {noPicture ? null : <View style={[styles.aim, mode === 'label' ? styles.labelAim : null]} testID={`${testID}.aim`} />}
         </View>
         <View style={styles.bottom}>
+          {mode === 'label' ? labelPanel : null}
           {problem ? (
             <Text style={styles.problem} accessibilityLiveRegion="polite" testID={`${testID}.problem`}>
               {scanTexts[problem]}
@@ -78,11 +119,20 @@ export function ScanFrame({ camera, problem, onClose, onTypeInstead, testID }: P
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: palette.black },
-  top: { flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: 20, paddingTop: 20, backgroundColor: 'rgba(0, 0, 0, 0.45)' },
-  hint: { flex: 1, color: palette.white, fontSize: 17, lineHeight: 24, marginRight: 16, paddingBottom: 16 },
+  overlay: { flex: 1 },
+  top: { flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: 20, paddingTop: 20, backgroundColor: 'rgba(0, 0, 0, 0.75)' },
+  fill0: { flex: 1, marginRight: 16 },
+  modes: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: 12 },
+  mode: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 14, marginRight: 8, marginBottom: 4, borderRadius: 22, borderWidth: 1, borderColor: palette.white },
+  modeChosen: { backgroundColor: palette.white },
+  modeText: { color: palette.white, fontSize: 15, fontWeight: '600' },
+  modeTextChosen: { color: palette.black },
+  hint: { color: palette.white, fontSize: 17, lineHeight: 24, paddingBottom: 16 },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   aim: { width: '80%', maxWidth: 420, aspectRatio: 2, borderWidth: 3, borderColor: palette.white, borderRadius: 12 },
-  bottom: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 24, backgroundColor: 'rgba(0, 0, 0, 0.45)' },
+  // A label is taller than a barcode.
+  labelAim: { aspectRatio: 1.4 },
+  bottom: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 24, backgroundColor: 'rgba(0, 0, 0, 0.75)' },
   problem: { color: palette.white, fontSize: 16, lineHeight: 23, marginBottom: 14 },
   type: {
     flexDirection: 'row',

@@ -7,6 +7,7 @@ import { fakeProduct } from '../../testing/fixtures';
 import { renderScreen } from '../../testing/renderWithProviders';
 import { settle } from '../../testing/settle';
 import { CAMERA_REFUSED_TEXT } from './cameraAccess';
+import { TYPE_INSTEAD_LABEL } from './NoMatchLine';
 import { answerSearch, catalog, fakeBackKey, STORED_USER_ID, storeUser } from '../../testing/catalogScreens';
 import HomeScreen from './HomeScreen';
 import ProductScreen from './ProductScreen';
@@ -131,6 +132,22 @@ describe.each(screens)('scanning a barcode from $name', ({ name, component, pref
     fireEvent.changeText(screen.getByTestId(`${prefix}.search`), 'ZZZ-9');
     answerSearch(store, []);
     expect(screen.getByTestId(`${prefix}.noMatch`)).toHaveTextContent(/^No filter matches “ZZZ-9”/);
+  });
+
+  it('offers scanning again beside typing when no filter has the code read; the next code read replaces it', async () => {
+    const { dispatched, store } = await open();
+    read('ean13', '0812345000993');
+    await settle();
+    answerSearch(store, []);
+    expect(screen.getByTestId(`${prefix}.noMatch.type`)).toHaveTextContent(TYPE_INSTEAD_LABEL);
+    fireEvent.press(screen.getByTestId(`${prefix}.noMatch.scanAgain`));
+    await settle();
+    expect(screen.getByTestId('catalog.scan')).toBeTruthy();
+    read('ean13', '0812345000016');
+    await settle();
+    expect(screen.queryByTestId('catalog.scan')).toBeNull();
+    expect(screen.getByTestId(`${prefix}.search`).props.value).toBe('0812345000016');
+    expect(searches(dispatched).at(-1)).toMatchObject({ text: '0812345000016' });
   });
 
   it('says when a code holds no number and stays open to scan again; typing instead takes the user back to the empty field', async () => {

@@ -102,7 +102,8 @@ const styles = StyleSheet.create({
   model: { fontSize: 16, color: palette.title, fontWeight: '600' },
   name: { fontSize: 12, color: palette.grey, marginTop: 4 },
   matched: { fontSize: 12, color: palette.title, marginTop: 4, fontStyle: 'italic' },
-  similar: { color: palette.error },
+  // "Similar to ... — check the number" asks for a look, it reports no fault.
+  similar: { color: palette.caution, fontStyle: 'normal', fontWeight: '600' },
   fits: { fontSize: 12, color: palette.green, marginTop: 4, fontWeight: '600' },
   // Narrower in a narrow card, never outside it.
   picture: { width: 80, height: 80, maxWidth: '30%', flexShrink: 1 },

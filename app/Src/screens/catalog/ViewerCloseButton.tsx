@@ -8,7 +8,7 @@ export function ViewerCloseButton({ onPress, testID, children }: { onPress: () =
     <Pressable
       onPress={onPress}
       style={pressFeedback(styles.close)}
-      hitSlop={12}
+      hitSlop={8}
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel="Close pictures"
@@ -18,6 +18,17 @@ export function ViewerCloseButton({ onPress, testID, children }: { onPress: () =
   );
 }
 
+// A dark disc of its own: over a zoomed picture the white cross would stand on white.
 const styles = StyleSheet.create({
-  close: { position: 'absolute', top: 40, right: 20 },
+  close: {
+    position: 'absolute',
+    top: 40,
+    right: 20,
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+  },
 });

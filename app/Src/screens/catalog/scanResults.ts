@@ -1,5 +1,5 @@
 /** What the scan view hands back to the screen that opened it. */
-export type ScanResult = { code: string } | { typeInstead: true };
+export type ScanResult = { code: string } | { typeInstead: true; text?: string };
 
 const waiting = new Map<string, ScanResult>();
 

@@ -21,7 +21,8 @@ export function useBackKey(onPress: () => boolean | void) {
     const onNavigate = (event: Event) => {
       const { navigationType, userInitiated, destination } = event as NavigateEvent;
       const from = navigation.currentEntry?.index ?? -1;
-      if (navigationType !== 'traverse' || !userInitiated || destination.index < 0) return;
+      // A step that something open over the screens cancelled (the picture viewer) is no press.
+      if (navigationType !== 'traverse' || !userInitiated || destination.index < 0 || event.defaultPrevented) return;
       for (let step = destination.index; step < from; step += 1) pressed();
     };
     navigation.addEventListener('navigate', onNavigate);

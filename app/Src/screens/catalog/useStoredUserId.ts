@@ -5,8 +5,9 @@ import { DataManager } from '../../storage/DataManager';
 
 /**
  * The signed-in user's `ID`, read once from the stored user record when the screen is first
- * shown; the empty text until then, and for good when no readable record is stored.
- * `onKnown` is called once with the id, for a screen whose first request needs it.
+ * shown; the empty text until then, and for good when no readable record is stored (a guest).
+ * `onKnown` is called once the record has been read, with the id or, for a guest, the empty
+ * text: the catalogue answers both, so a screen's first request never waits for an account.
  */
 export function useStoredUserId(
   enabled = true,
@@ -20,12 +21,14 @@ export function useStoredUserId(
     let live = true;
     DataManager.getUserDetail().then(
       (user) => {
-        const id = user?.ID;
-        if (!live || id === undefined) return;
+        if (!live) return;
+        const id = user?.ID ?? '';
         setUserId(id);
         known(id);
       },
-      () => undefined,
+      () => {
+        if (live) known('');
+      },
     );
     return () => {
       live = false;

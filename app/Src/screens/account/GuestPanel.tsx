@@ -1,0 +1,50 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { NavigationHandle } from '../../navigation/NavigationHandle';
+import { openRoute } from '../../navigation/openRoute';
+import { palette } from '../../ui/theme';
+import { GreenButton, TextLink } from './accountParts';
+
+export const GUEST_TITLE = 'Keep your filters with an account';
+export const GUEST_GIVES = ['Reminders when the filter is due', 'The filter found again in one tap'];
+
+/**
+ * What a guest sees where a screen needs an account: what one gives, and the ways to it. The log-in
+ * and sign-up screens open above the tab area, which stays as it is: once signed in, the user is
+ * back on this screen, which then shows what it asked an account for.
+ */
+export function GuestPanel({ navigation, testID }: { navigation: NavigationHandle; testID: string }) {
+  return (
+    <View style={styles.card} testID={testID}>
+      <Text style={styles.title} accessibilityRole="header">
+        {GUEST_TITLE}
+      </Text>
+      {GUEST_GIVES.map((line) => (
+        <View key={line} style={styles.line}>
+          <Ionicons name="checkmark-circle" size={20} color={palette.green} />
+          <Text style={styles.lineText}>{line}</Text>
+        </View>
+      ))}
+      <GreenButton title="SIGN IN" onPress={() => openRoute(navigation, 'Login')} testID={`${testID}.signin`} />
+      <View style={styles.signUp}>
+        <TextLink title="Don't have an account?" onPress={() => openRoute(navigation, 'SignUp')} testID={`${testID}.signup`} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: palette.card,
+    borderRadius: 10,
+    marginHorizontal: 16,
+    marginTop: 16,
+    paddingVertical: 20,
+    paddingHorizontal: 4,
+  },
+  title: { color: palette.title, fontSize: 20, fontWeight: 'bold', marginHorizontal: 16, marginBottom: 8 },
+  line: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 16, marginTop: 10, columnGap: 10 },
+  lineText: { color: palette.title, fontSize: 16, flexShrink: 1, lineHeight: 22 },
+  signUp: { alignItems: 'center', marginTop: 20 },
+});
