@@ -274,7 +274,8 @@ describe('failures', () => {
   });
 
   test.each<[string, unknown, { text: string; reason?: string }]>([
-    ['offline', transportFailure(0, 'Please check your internet connection.'), { text: 'AF-21', reason: 'Please check your internet connection.' }],
+    // Nothing was kept on the device for this text: that is the reason the screens give.
+    ['offline', transportFailure(0, 'Please check your internet connection.'), { text: 'AF-21', reason: 'Not available offline' }],
     ['refused', refused('Search text must be at most 64 characters.'), { text: 'AF-21', reason: 'Search text must be at most 64 characters.' }],
     ['unreadable', { status: 1, result: null }, { text: 'AF-21' }],
   ])('productListWorker %s: the store keeps which text failed and why, for the screens to say', async (_case, answer, kept) => {
