@@ -215,9 +215,9 @@ describe('an ended session on an appliance request (mended: it used to alert and
     app.store.dispatch(action);
     // The user presses again while the first answer is on its way: both come back refused.
     app.store.dispatch(action);
-    await settle();
+    await settle(5);
     for (const request of [...service.requests]) request.answer(transportFailure(3, 'Session time out.'));
-    await settle();
+    await settle(5);
     await jest.advanceTimersByTimeAsync(300);
     expect(wholeNavigation.moves).toEqual([{ kind: 'reset', routes: ['Login'] }]);
     expect([...(protectedStorage as MemoryAdapter).values.keys()].filter((key) => key !== PHONE_REMINDERS)).toEqual([]);
