@@ -47,7 +47,7 @@ export default function CommercialBrandScreen(props: HomeScreenProps<'Brand2'>) 
         )}
         ListEmptyComponent={
           listing.busy ? (
-            <ListPlaceholder shape="rows" height={52} rowInset="2.5%" testID="catalog.brand2.loading" />
+            <ListPlaceholder shape="rows" height={52} testID="catalog.brand2.loading" />
           ) : comBrandListFailed ? (
             <LoadFailure
               title={BRANDS_FAILED_TEXT}
