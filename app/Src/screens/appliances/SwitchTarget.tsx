@@ -1,0 +1,15 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+/** Room of 44 by 44 at least around a switch, the switch drawn in its middle as before. */
+export function SwitchTarget({ children, testID }: { children: ReactNode; testID: string }) {
+  return (
+    <View style={switchTargetStyles.target} testID={testID}>
+      {children}
+    </View>
+  );
+}
+
+export const switchTargetStyles = StyleSheet.create({
+  target: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+});
