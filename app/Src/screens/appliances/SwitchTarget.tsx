@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
+
+import { switchTargetStyles } from './switchTargetStyle';
 
 /** Room of 44 by 44 at least around a switch, the switch drawn in its middle as before. */
 export function SwitchTarget({ children, testID }: { children: ReactNode; testID: string }) {
@@ -9,7 +11,3 @@ export function SwitchTarget({ children, testID }: { children: ReactNode; testID
     </View>
   );
 }
-
-export const switchTargetStyles = StyleSheet.create({
-  target: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
-});

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { unstable_createElement as createElement } from 'react-native-web';
 
-import { switchTargetStyles } from './SwitchTarget';
+import { switchTargetStyles } from './switchTargetStyle';
 
 /**
  * A browser's switch is 40 by 20: a label of 44 by 44 at least around it takes a tap anywhere in
