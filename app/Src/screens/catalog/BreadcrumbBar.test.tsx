@@ -73,7 +73,7 @@ it('names each picture in one line under it, its target still 44 by 44 with its 
     />,
   );
   names.forEach((name, index) => {
-    const label = screen.getByTestId(`bar.${index}.label`);
+    const label = screen.getByTestId(`barLabel.${index}`);
     expect(label).toHaveTextContent(name);
     expect(label.props.numberOfLines).toBe(1);
     expect(screen.getByLabelText(`Back to choice ${index + 1}`)).toBe(screen.getByTestId(`bar.${index}`));

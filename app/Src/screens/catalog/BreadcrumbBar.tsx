@@ -45,7 +45,7 @@ export function BreadcrumbBar({ pictures, names = [], firstWidth, otherWidth, ch
             >
               <RemotePicture uri={uri} resizeMode="contain" style={styles.picture} />
             </Pressable>
-            <Text style={styles.label} numberOfLines={1} testID={`${testID}.${index}.label`}>
+            <Text style={styles.label} numberOfLines={1} testID={`${testID}Label.${index}`}>
               {names[index] ?? ''}
             </Text>
           </View>
