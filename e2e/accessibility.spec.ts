@@ -161,3 +161,44 @@ test('the model number help and the misfit report have no critical or serious fi
 
   expect(found).toEqual({ help: [], misfit: [], misfitError: [] });
 });
+
+type Box = { x: number; y: number; width: number; height: number };
+const boxOf = (page: Page, testID: string): Promise<Box> =>
+  visible(page, testID).evaluate((element) => {
+    const { x, y, width, height } = element.getBoundingClientRect();
+    return { x, y, width, height };
+  });
+const overlaps = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+test('at phone width: tiles evenly inset, the save mark beside the picture, the switch a target of 44 by 44', async ({ page }) => {
+  const user = await createConfirmedUser();
+  await page.goto('/');
+  await signIn(page, user);
+  await expect(visible(page, 'catalog.home.title')).toHaveText('Explore');
+  await byLabel(page, 'Refrigerator water filters').click();
+  await byLabel(page, 'Arctiva').click();
+  const [left, right] = [await boxOf(page, 'catalog.style.tile.0'), await boxOf(page, 'catalog.style.tile.1')];
+  const width = page.viewportSize()?.width ?? 0;
+  expect(Math.abs(left.x - (width - right.x - right.width))).toBeLessThan(2);
+  for (const choice of ['French Door', 'Upper Right Inside', 'Push In', 'Single Nozzle']) await byLabel(page, choice).click();
+
+  const save = await boxOf(page, 'catalog.product.save.0');
+  expect(save.width).toBeGreaterThanOrEqual(44);
+  expect(save.height).toBeGreaterThanOrEqual(44);
+  const picture = await visible(page, 'catalog.product.row.0').locator('img').first().evaluate((element) => {
+    const { x, y, width, height } = element.getBoundingClientRect();
+    return { x, y, width, height };
+  });
+  expect(overlaps(save, picture)).toBe(false);
+
+  await page.getByTestId('tab.Account').click();
+  const control = page.getByRole('switch', { name: 'E-mail reminders' }).filter({ visible: true });
+  await expect(control).toBeEnabled();
+  const target = await boxOf(page, 'account.reminders.email.target');
+  expect(target.width).toBeGreaterThanOrEqual(44);
+  expect(target.height).toBeGreaterThanOrEqual(44);
+  // A tap in the target's corner, outside the drawn switch, turns it.
+  const was = await control.isChecked();
+  await page.mouse.click(target.x + 1, target.y + 1);
+  await expect(control).toBeChecked({ checked: !was });
+});

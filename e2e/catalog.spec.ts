@@ -51,10 +51,10 @@ test.describe('the filter finder', () => {
     await signInAsNewUser(page);
     await byLabel(page, 'Refrigerator water filters').click();
     await expect(visible(page, 'catalog.brand.title')).toHaveText('Brand');
-    // A brand row is 90% of the list wide and stands 2.5% from its left edge.
+    // A brand row is 90% of the list wide, as far from its left edge as from its right.
     const row = await byLabel(page, 'Arctiva').boundingBox();
     expect(Math.abs((row?.width ?? 0) - 390 * 0.9)).toBeLessThan(2);
-    expect(Math.abs((row?.x ?? 0) - 390 * 0.025)).toBeLessThan(2);
+    expect(Math.abs((row?.x ?? 0) - (390 - (row?.x ?? 0) - (row?.width ?? 0)))).toBeLessThan(2);
     await byLabel(page, 'Arctiva').click();
 
     const steps: [prefix: string, choice: string][] = [
@@ -71,6 +71,10 @@ test.describe('the filter finder', () => {
     await expect(visible(page, 'catalog.product.title')).toHaveText('Arctiva · French Door · 2 filters');
     await expect(byLabel(page, SEARCH_LABEL)).toBeVisible();
     await expect(crumbs(page, 'catalog.product')).toHaveCount(5);
+    // Under each picture, the name of the choice it stands for.
+    for (const [index, name] of ['Arctiva', 'French Door', 'Upper Right Inside', 'Push In', 'Single Nozzle'].entries()) {
+      await expect(visible(page, `catalog.product.breadcrumbLabel.${index}`)).toHaveText(name);
+    }
     await expect(visible(page, 'catalog.product.row.0')).toBeVisible();
     await expect(page.getByText('NV-2101', { exact: true }).filter({ visible: true })).toBeVisible();
 

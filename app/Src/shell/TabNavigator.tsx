@@ -27,7 +27,7 @@ import ScanScreen from '../screens/catalog/ScanScreen';
 import StyleScreen from '../screens/catalog/StyleScreen';
 import { applianceListAction } from '../state/applianceCreators';
 import { usePresence } from '../navigation/presence';
-import { palette } from '../ui/theme';
+import { AppFonts, palette } from '../ui/theme';
 import { navigtionRef } from '../navigation/navigtionRef';
 import type {
   AccountStackParamList,
@@ -129,6 +129,8 @@ export function TabNavigator() {
         tabBarHideOnKeyboard: true,
         tabBarActiveTintColor: palette.green,
         tabBarInactiveTintColor: palette.black,
+        // The cards' typeface, not the platform's.
+        tabBarLabelStyle: { fontFamily: AppFonts.fontFamily.Roboto_Regular },
       }}
     >
       <Tab.Screen

@@ -44,6 +44,6 @@ const styles = StyleSheet.create({
   tiles: { flexDirection: 'row', flexWrap: 'wrap' },
   row: { ...card, width: '90%', justifyContent: 'center' },
   rowLine: { height: 12, width: '45%', marginLeft: 20, borderRadius: 6, backgroundColor: palette.lightGrey },
-  tile: { ...card, width: '45%', marginLeft: '2.5%', marginBottom: 12, alignItems: 'center', justifyContent: 'flex-end' },
+  tile: { ...card, width: '44%', marginLeft: '4%', marginBottom: 12, alignItems: 'center', justifyContent: 'flex-end' },
   tileLine: { height: 12, width: '60%', marginBottom: 16, borderRadius: 6, backgroundColor: palette.lightGrey },
 });

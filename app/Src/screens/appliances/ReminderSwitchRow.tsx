@@ -1,6 +1,7 @@
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { palette } from '../../ui/theme';
+import { SwitchTarget } from './SwitchTarget';
 
 /** One reminder switch with its label and a line saying what it does; disabled while its state is unknown. */
 export function ReminderSwitchRow({
@@ -23,17 +24,19 @@ export function ReminderSwitchRow({
     <View style={styles.block}>
       <View style={styles.row}>
         <Text style={styles.text}>{label}</Text>
-        <Switch
-          value={on ?? fallback}
-          // Until the state is known, a tap could only guess at it.
-          disabled={on === undefined}
-          onValueChange={onChange}
-          trackColor={{ true: palette.green }}
-          accessibilityLabel={label}
-          // Said to screen readers on both platforms, whatever the native switch reports.
-          accessibilityState={{ disabled: on === undefined, checked: on ?? fallback }}
-          testID={testID}
-        />
+        <SwitchTarget testID={`${testID}.target`}>
+          <Switch
+            value={on ?? fallback}
+            // Until the state is known, a tap could only guess at it.
+            disabled={on === undefined}
+            onValueChange={onChange}
+            trackColor={{ true: palette.green }}
+            accessibilityLabel={label}
+            // Said to screen readers on both platforms, whatever the native switch reports.
+            accessibilityState={{ disabled: on === undefined, checked: on ?? fallback }}
+            testID={testID}
+          />
+        </SwitchTarget>
       </View>
       <Text style={styles.hint}>{hint}</Text>
     </View>

@@ -1,4 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { constant } from '../../state/constant';
 import { renderScreen } from '../../testing/renderWithProviders';
@@ -37,4 +38,14 @@ test('a switch that could not be read says why under it, and a later answer puts
     store.dispatch({ type: constant.API_REMINDERS_SUCCESS, EmailReminders: true });
   });
   expect(screen.getByText('A mail a week before a filter is due and one on the day.')).toBeTruthy();
+});
+
+test('the switch is a target of 44 by 44 at least, the switch itself in it with its name', async () => {
+  renderScreen({ name: 'Account', component: ReminderSwitches });
+  await settle();
+  const target = screen.getByTestId('account.reminders.email.target');
+  const style = StyleSheet.flatten(target.props.style);
+  expect(Math.max(Number(style.width ?? 0), Number(style.minWidth ?? 0))).toBeGreaterThanOrEqual(44);
+  expect(Math.max(Number(style.height ?? 0), Number(style.minHeight ?? 0))).toBeGreaterThanOrEqual(44);
+  expect(within(target).getByLabelText('E-mail reminders')).toBe(screen.getByTestId('account.reminders.email'));
 });

@@ -72,12 +72,15 @@ const styles = StyleSheet.create({
   // "Buy" is the one filled button; this one is outlined beside it.
   outlined: { backgroundColor: palette.white, borderWidth: 1.5, borderColor: palette.green },
   outlinedText: { color: palette.green, fontWeight: '600', flexShrink: 1 },
-  // On a list row: the top right corner inside the card, whose sides are 5% in from the row's.
+  // On a list row: beside the picture, in the room the row leaves for it left of the picture
+  // (the card is 5% in from the row's side, its picture 80 wide inside 14 of padding), halfway
+  // down the card (the row's 10 under the card left out).
   icon: {
     position: 'absolute',
-    top: 4,
+    top: '50%',
+    marginTop: -27,
     right: '5%',
-    marginRight: 4,
+    marginRight: 14 + 80 + 4,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: palette.green,
     // A target a thumb finds: 44 by 44.

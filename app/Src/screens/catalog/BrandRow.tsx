@@ -37,8 +37,9 @@ export const BrandRow = memo(function BrandRow({ brand, onPress, disabled, busy 
 
 const styles = StyleSheet.create({
   card: {
+    // As wide as the breadcrumb's panel above, centred: the same margin on either side.
     width: '90%',
-    marginLeft: '2.5%',
+    marginHorizontal: '5%',
     marginBottom: 10,
     paddingVertical: 16,
     borderRadius: 10,

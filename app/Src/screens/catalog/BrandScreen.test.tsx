@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import * as navigationRef from '../../navigation/navigtionRef';
 import { fakeBrand } from '../../testing/fixtures';
@@ -53,6 +54,18 @@ describe('BrandScreen', () => {
       },
       { type: ADDIMAGES, img: 'http://127.0.0.1/brisco.png' },
     ]);
+  });
+
+  it('draws each brand row with the same margin on its left as on its right', async () => {
+    renderCatalogScreen(BrandScreen, { name: 'Brand', state: catalog({ Brand: brands }) });
+    await settle();
+    const row = StyleSheet.flatten(screen.getByTestId('catalog.brand.row.0').props.style);
+    const percent = (value: unknown) => Number(String(value ?? 0).replace('%', ''));
+    const left = percent(row.marginLeft ?? row.marginHorizontal);
+    const right = percent(row.marginRight ?? row.marginHorizontal);
+    expect(left).toBeGreaterThan(0);
+    expect(left).toBe(right);
+    expect(left + percent(row.width) + right).toBe(100);
   });
 
   it('ignores taps on its rows while the brand list loads', async () => {

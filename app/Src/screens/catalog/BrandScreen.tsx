@@ -68,7 +68,7 @@ export default function BrandScreen(props: HomeScreenProps<'Brand'>) {
         )}
         ListEmptyComponent={
           listing.busy ? (
-            <ListPlaceholder shape="rows" height={52} rowInset="2.5%" testID="catalog.brand.loading" />
+            <ListPlaceholder shape="rows" height={52} testID="catalog.brand.loading" />
           ) : brandListFailed ? (
             <LoadFailure
               title={listNotKept ? NOT_AVAILABLE_OFFLINE : BRANDS_FAILED_TEXT}

@@ -57,3 +57,27 @@ describe('BreadcrumbBar', () => {
     expect(onPress).toHaveBeenCalledWith(index);
   });
 });
+
+it('names each picture in one line under it, its target still 44 by 44 with its name as before', () => {
+  const crumb = frameTable.Product.breadcrumb;
+  const names = ['Arctiva', 'French Door', 'Upper Right Inside'];
+  render(
+    <BreadcrumbBar
+      pictures={pictures(3)}
+      names={names}
+      firstWidth={crumb.firstWidth}
+      otherWidth={crumb.otherWidth}
+      chevronSize={crumb.chevronSize}
+      onPress={jest.fn()}
+      testID="bar"
+    />,
+  );
+  names.forEach((name, index) => {
+    const label = screen.getByTestId(`barLabel.${index}`);
+    expect(label).toHaveTextContent(name);
+    expect(label.props.numberOfLines).toBe(1);
+    expect(screen.getByLabelText(`Back to choice ${index + 1}`)).toBe(screen.getByTestId(`bar.${index}`));
+    expect(flat(`bar.${index}`)).toMatchObject({ height: 44 });
+    expect(Number(flat(`bar.${index}`).width)).toBeGreaterThanOrEqual(44);
+  });
+});

@@ -1,13 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Fragment } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { palette } from '../../ui/theme';
+import { AppFonts, palette } from '../../ui/theme';
 import { RemotePicture } from './RemotePicture';
 import { pressFeedback } from '../../ui/pressFeedback';
 
 type Props = {
   pictures: string[];
+  /** What each picture stands for, a short line under it; the empty name leaves the line blank. */
+  names?: string[];
   firstWidth: number;
   otherWidth: number;
   chevronSize: number;
@@ -17,7 +19,8 @@ type Props = {
 };
 
 /** The pictures of the choices made so far, each a way back to the screen where it was chosen. */
-export function BreadcrumbBar({ pictures, firstWidth, otherWidth, chevronSize, onPress, testID }: Props) {
+export function BreadcrumbBar({ pictures, names = [], firstWidth, otherWidth, chevronSize, onPress, testID }: Props) {
+  const stepWidth = (index: number) => Math.max(index === 0 ? firstWidth : otherWidth, MIN_TARGET);
   return (
     <View
       style={[styles.panel, pictures.length > 0 ? styles.filled : null]}
@@ -31,16 +34,21 @@ export function BreadcrumbBar({ pictures, firstWidth, otherWidth, chevronSize, o
               <Ionicons name="chevron-forward" size={chevronSize} color={palette.green} />
             </View>
           ) : null}
-          <Pressable
-            onPress={() => onPress(index)}
-            // Each step a target a thumb finds, 44 by 44 at least, its picture in it as drawn.
-            style={pressFeedback([styles.step, { width: Math.max(index === 0 ? firstWidth : otherWidth, MIN_TARGET) }])}
-            testID={`${testID}.${index}`}
-            accessibilityRole="button"
-            accessibilityLabel={`Back to choice ${index + 1}`}
-          >
-            <RemotePicture uri={uri} resizeMode="contain" style={styles.picture} />
-          </Pressable>
+          <View style={[styles.crumb, { width: stepWidth(index) }]}>
+            <Pressable
+              onPress={() => onPress(index)}
+              // Each step a target a thumb finds, 44 by 44 at least, its picture in it as drawn.
+              style={pressFeedback([styles.step, { width: stepWidth(index) }])}
+              testID={`${testID}.${index}`}
+              accessibilityRole="button"
+              accessibilityLabel={`Back to choice ${index + 1}`}
+            >
+              <RemotePicture uri={uri} resizeMode="contain" style={styles.picture} />
+            </Pressable>
+            <Text style={styles.label} numberOfLines={1} testID={`${testID}Label.${index}`}>
+              {names[index] ?? ''}
+            </Text>
+          </View>
         </Fragment>
       ))}
     </View>
@@ -51,6 +59,16 @@ const MIN_TARGET = 44;
 
 const styles = StyleSheet.create({
   step: { height: MIN_TARGET, paddingVertical: 2 },
+  crumb: { alignItems: 'center' },
+  // Under its picture, as wide as it: one line, cut short with an ellipsis.
+  label: {
+    alignSelf: 'stretch',
+    textAlign: 'center',
+    fontSize: 11,
+    lineHeight: 14,
+    fontFamily: AppFonts.fontFamily.Roboto_Regular,
+    color: palette.title,
+  },
   panel: {
     width: '90%',
     alignSelf: 'center',

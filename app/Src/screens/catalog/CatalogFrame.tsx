@@ -19,6 +19,7 @@ import { palette } from '../../ui/theme';
 import { pressFeedback } from '../../ui/pressFeedback';
 import { BackArrow } from './BackArrow';
 import { BreadcrumbBar } from './BreadcrumbBar';
+import { crumbNames } from './crumbNames';
 import { CameraRefusedLine, useCameraAccess } from './cameraAccess';
 import { type FrameScreen, frameTable } from './frameTable';
 import { NoMatchLine, ScanContext } from './NoMatchLine';
@@ -76,7 +77,8 @@ export function CatalogFrame({
 }: Props) {
   const entry = frameTable[screen];
   const dispatch = useDispatch();
-  const { breadCrumbImg, productList, onLoad, failedSearch } = useSelector((state: RootState) => state.BrandReducer);
+  const catalogState = useSelector((state: RootState) => state.BrandReducer);
+  const { breadCrumbImg, productList, onLoad, failedSearch } = catalogState;
 
   const changeSearch = (typed: string) => {
     const text = typed.slice(0, SEARCH_MAX_LENGTH);
@@ -219,6 +221,7 @@ export function CatalogFrame({
         {crumb.kind === 'bar' ? (
           <BreadcrumbBar
             pictures={breadCrumbImg}
+            names={crumbNames(catalogState, breadCrumbImg)}
             firstWidth={crumb.firstWidth}
             otherWidth={crumb.otherWidth}
             chevronSize={crumb.chevronSize}

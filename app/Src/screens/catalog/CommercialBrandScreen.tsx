@@ -48,7 +48,7 @@ export default function CommercialBrandScreen(props: HomeScreenProps<'Brand2'>) 
         )}
         ListEmptyComponent={
           listing.busy ? (
-            <ListPlaceholder shape="rows" height={52} rowInset="2.5%" testID="catalog.brand2.loading" />
+            <ListPlaceholder shape="rows" height={52} testID="catalog.brand2.loading" />
           ) : comBrandListFailed ? (
             <LoadFailure
               title={listNotKept ? NOT_AVAILABLE_OFFLINE : BRANDS_FAILED_TEXT}

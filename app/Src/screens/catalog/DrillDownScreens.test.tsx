@@ -38,7 +38,7 @@ const cases: Case[] = [
     chosenName: 'French Door',
     request: { type: constant.API_BRAND_LOCATION_LOAD, userId: STORED_USER_ID, id: 'b1', styleID: 's2', Brand: 'Arctiva' },
     picture: pic('fd'),
-    nameAlign: 'left',
+    nameAlign: 'center',
   },
   {
     name: 'FilterLocation',
@@ -86,11 +86,15 @@ describe.each(cases)('the $name screen', (c) => {
     expect(navigation.moves).toEqual([]);
   });
 
-  it('lays out two tiles to a line, named as the screen does', async () => {
+  it('lays out two tiles to a line, as far from either edge as from each other, named as every step does', async () => {
     renderCatalogScreen(c.Screen, { name: c.name, params: c.params, state: catalog(c.list) });
     await settle();
     const tile = StyleSheet.flatten(screen.getByTestId(c.tile).props.style);
-    expect(tile).toMatchObject({ width: '45%', marginLeft: '2.5%' });
+    const percent = (value: unknown) => Number(String(value).replace('%', ''));
+    const [width, gap] = [percent(tile.width), percent(tile.marginLeft)];
+    expect(gap).toBeGreaterThan(0);
+    // Gap, tile, gap, tile: what is left over is the gap on the right.
+    expect(100 - 2 * width - 2 * gap).toBeCloseTo(gap);
     expect(screen.getByText(c.chosenName)).toHaveStyle({ textAlign: c.nameAlign });
   });
 

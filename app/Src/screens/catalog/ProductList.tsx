@@ -47,7 +47,7 @@ const ProductRow = memo(function ProductRow({ product, index, navigation, onOpen
   const [fits] = fitsLines(product.ModelNumber, appliances);
   return (
     <View>
-      <SearchResultRow product={product} onPress={onOpen} disabled={disabled} fits={fits} testID={`${rowTestID}.${index}`} />
+      <SearchResultRow product={product} onPress={onOpen} disabled={disabled} fits={fits} roomForSave={!disabled} testID={`${rowTestID}.${index}`} />
       {disabled ? null : (
         <SaveToAppliancesButton
           compact

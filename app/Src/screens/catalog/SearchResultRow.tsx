@@ -11,6 +11,8 @@ type Props = {
   disabled?: boolean;
   /** What the product is to a saved appliance: "Fits your Kitchen fridge". */
   fits?: string;
+  /** A save mark is drawn over the row: its texts leave room for it left of the picture. */
+  roomForSave?: boolean;
   testID: string;
 };
 
@@ -44,7 +46,7 @@ export function matchLine({ Kind, Number: number, Maker }: MatchedBy): string | 
 export const productRowHeight = (fontScale: number) => Math.ceil(108 * Math.max(1, fontScale));
 export const PRODUCT_ROW_HEIGHT = productRowHeight(1);
 
-export const SearchResultRow = memo(function SearchResultRow({ product, onPress, disabled, fits, testID }: Props) {
+export const SearchResultRow = memo(function SearchResultRow({ product, onPress, disabled, fits, roomForSave, testID }: Props) {
   const matched = product.MatchedBy ? matchLine(product.MatchedBy) : undefined;
   // The row keeps its height: the name gives up lines to the lines under it.
   const nameLines = 3 - (matched ? 1 : 0) - (fits ? 1 : 0);
@@ -58,7 +60,7 @@ export const SearchResultRow = memo(function SearchResultRow({ product, onPress,
       accessibilityRole="button"
       accessibilityState={{ disabled: Boolean(disabled) }}
     >
-      <View style={styles.texts}>
+      <View style={[styles.texts, roomForSave ? styles.textsBesideSave : null]}>
         <Text style={styles.model} numberOfLines={1}>
           {product.ModelNumber}
         </Text>
@@ -99,6 +101,8 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.7 },
   texts: { width: '70%', flexShrink: 1 },
+  // The save mark's room, left of the picture: 44 wide and a little space either side.
+  textsBesideSave: { width: undefined, flex: 1, marginRight: 52 },
   model: { fontSize: 16, color: palette.title, fontWeight: '600' },
   name: { fontSize: 12, color: palette.grey, marginTop: 4 },
   matched: { fontSize: 12, color: palette.title, marginTop: 4, fontStyle: 'italic' },

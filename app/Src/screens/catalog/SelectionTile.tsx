@@ -8,7 +8,7 @@ type Props = {
   picture: string;
   name: string;
   onPress: () => void;
-  /** A name that needs two lines: the style screen aligns it left, the others centre it. */
+  /** Every step centres its names; a name that needs two lines may be aligned left. */
   nameAlign?: 'center' | 'left';
   /** How far a pressed tile dims. */
   pressedOpacity?: number;
@@ -51,8 +51,9 @@ export const SelectionTile = memo(function SelectionTile({
 
 const styles = StyleSheet.create({
   tile: {
-    width: '45%',
-    marginLeft: '2.5%',
+    // Two to a line with the same space at either edge and between them.
+    width: '44%',
+    marginLeft: '4%',
     marginBottom: 12,
     paddingVertical: 14,
     paddingHorizontal: 10,

@@ -35,7 +35,6 @@ export default function StyleScreen({ navigation, route }: HomeScreenProps<'refr
         pictureOf={(style) => style.StyleImage}
         nameOf={(style) => style.StyleName}
         keyOf={(style) => style.ID}
-        nameAlign="left"
         busyKey={choice.busyKey}
         onChoose={(style) => {
           choice.choose(style.ID, () => {
