@@ -48,7 +48,7 @@ const cases: Case[] = [
   ['Home', HomeScreen, undefined, ['Explore', 'Find filter by part or model number', 'Where is my model number?']],
   ['Brand', BrandScreen, undefined, ['Brand', 'Find filter by part or model number', 'Where is my model number?']],
   ['refregerator', StyleScreen, { id: 1, Brand: 'Arctiva' }, ['Refrigerator', 'Find filter by part or model number', 'Where is my model number?']],
-  ['Product', ProductScreen, { Brand: 'Arctiva' }, ['Arctiva · 1 filter', 'Find filter by part or model number']],
+  ['Product', ProductScreen, { Brand: 'Arctiva' }, ['Arctiva · 1 filter', 'Find filter by part or model number', 'Where is my model number?']],
   ['SuccessPanel', () => <SuccessPanel visible firstText="You all are set" secondText="Welcome to Norvane Filters" tickClick={() => undefined} close={() => undefined} />, undefined, []],
   ['ProductDetail', ProductDetailScreen, { modal: 'NV-2101', name: 'Norvane PureFlow', image: product.ProductImage }, ['NV-2101']],
   // What a guest sees there instead.

@@ -23,7 +23,7 @@ import { crumbNames } from './crumbNames';
 import { CameraRefusedLine, useCameraAccess } from './cameraAccess';
 import { type FrameScreen, frameTable } from './frameTable';
 import { NoMatchLine, ScanContext } from './NoMatchLine';
-import { ModelNumberHelpButton, ModelNumberHelpLink } from './ModelNumberHelpLinks';
+import { ModelNumberHelpLink } from './ModelNumberHelpLinks';
 import { SavedCopyLine } from './SavedCopyLine';
 import { ScanButton } from './ScanButton';
 import { scanResults } from './scanResults';
@@ -179,44 +179,28 @@ export function CatalogFrame({
   return (
     <ImageBackground source={images.green} resizeMode="stretch" style={styles.fill}>
       <SafeAreaView edges={['top', 'left', 'right']} style={styles.fill} role="main">
-        {entry.title === null && heading ? (
-          <Text style={[styles.title, styles.heading]} accessibilityRole="header" numberOfLines={2} testID={`${entry.testID}.title`}>
-            {heading}
-          </Text>
-        ) : null}
-        <View style={[styles.header, entry.title === null ? styles.searchHeader : null]}>
+        <View style={styles.header}>
           {entry.back !== 'none' && !noBack ? <BackArrow onPress={goBack} testID={`${entry.testID}.back`} /> : null}
           {entry.title !== null ? (
             <Text style={styles.title} accessibilityRole="header" testID={`${entry.testID}.title`}>
               {entry.title}
             </Text>
-          ) : (
-            <>
-              <Ionicons name="search" size={20} color={palette.lightGrey} style={styles.searchIcon} aria-hidden />
-              <View style={styles.fill}>{searchField}</View>
-              {clearButton}
-            </>
-          )}
-          {entry.title === null ? (
-            <>
-              <ModelNumberHelpButton onPress={openHelp} testID={`${entry.testID}.modelHelp`} />
-              {scanButton}
-            </>
+          ) : heading ? (
+            <Text style={[styles.title, styles.heading]} accessibilityRole="header" numberOfLines={2} testID={`${entry.testID}.title`}>
+              {heading}
+            </Text>
           ) : null}
         </View>
-        {entry.title !== null ? (
-          <>
-            <View style={styles.searchRow}>
-              <View style={styles.fill}>{searchField}</View>
-              {clearButton}
-              {scanButton}
-            </View>
-            {/* A line of its own, so that the field keeps room for its whole label. */}
-            <View style={styles.helpLine}>
-              <ModelNumberHelpLink onPress={openHelp} testID={`${entry.testID}.modelHelp`} />
-            </View>
-          </>
-        ) : null}
+        {/* The field has a row of its own, so that it keeps room for its whole label at any text size. */}
+        <View style={[styles.searchRow, entry.title === null ? styles.searchRowWithIcon : null]}>
+          {entry.title === null ? <Ionicons name="search" size={20} color={palette.lightGrey} style={styles.searchIcon} aria-hidden /> : null}
+          <View style={styles.fill}>{searchField}</View>
+          {clearButton}
+          {scanButton}
+        </View>
+        <View style={styles.helpLine}>
+          <ModelNumberHelpLink onPress={openHelp} testID={`${entry.testID}.modelHelp`} />
+        </View>
         {cameraRefused ? <CameraRefusedLine testID={`${entry.testID}.cameraRefused`} /> : null}
         {crumb.kind === 'bar' ? (
           <BreadcrumbBar
@@ -283,12 +267,12 @@ const styles = StyleSheet.create({
     paddingTop: 16,
     minHeight: 46,
   },
-  searchHeader: { paddingTop: 0, alignItems: 'flex-end' },
   searchRow: { flexDirection: 'row', alignItems: 'flex-end' },
+  searchRowWithIcon: { paddingLeft: 16 },
   helpLine: { paddingHorizontal: 16 },
   title: { color: palette.white, fontSize: 25, marginLeft: 12, fontWeight: '500' },
-  // Where the other screens' titles stand: the header's padding and the title's own margin.
-  heading: { marginLeft: 28, marginRight: 16, marginTop: 16 },
+  // A long title (brand, style and count) takes two lines beside the back arrow, then ends in an ellipsis.
+  heading: { flex: 1, marginRight: 16 },
   searchIcon: { marginLeft: 8, marginBottom: 14 },
   clear: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   listArea: { flex: 1, marginTop: 16 },

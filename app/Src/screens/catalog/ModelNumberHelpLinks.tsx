@@ -20,24 +20,7 @@ export function ModelNumberHelpLink({ onPress, testID }: { onPress: () => void; 
   );
 }
 
-/** The same, as an icon beside the scan button of a search field, where a line of text has no room. */
-export function ModelNumberHelpButton({ onPress, testID }: { onPress: () => void; testID: string }) {
-  return (
-    <Pressable
-      onPress={onPress}
-      hitSlop={4}
-      style={({ pressed }) => [styles.button, pressed ? styles.pressed : null]}
-      accessibilityRole="button"
-      accessibilityLabel={MODEL_HELP_TITLE}
-      testID={testID}
-    >
-      <Ionicons name="help-circle-outline" size={28} color={palette.white} />
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
-  button: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', marginBottom: 2 },
   link: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', minHeight: 44, paddingHorizontal: 4 },
   pressed: { opacity: 0.7 },
   text: { color: palette.white, fontSize: 15, marginLeft: 6, textDecorationLine: 'underline' },
