@@ -8,15 +8,12 @@
  * - the largest resident memory of the service while one client pipelines log-ins on one
  *   connection, against its memory just before.
  */
-import { execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
-import os from 'node:os';
-import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { fileURLToPath } from 'node:url';
-import { freePort } from '../test/freePort.js';
+import { clientOf, startAccountService } from './accountService.js';
 
 const serviceCores = '0,1';
 const clientCores = '2,3';
@@ -25,50 +22,12 @@ const ownerLogins = 60;
 const pipelined = 20_000;
 const pipelineSeconds = 15;
 
-const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'norvane-account-flood-'));
-const port = await freePort();
-const main = fileURLToPath(new URL('../src/main.ts', import.meta.url));
-const service = spawn('taskset', ['-c', serviceCores, process.execPath, '--import', 'tsx', main], {
-  env: {
-    ...process.env,
-    HOST: '127.0.0.1',
-    PORT: String(port),
-    DATABASE_URL: path.join(folder, 'accounts.sqlite'),
-    PICTURES_DIR: path.join(folder, 'pictures'),
-    WORKERS: '1',
-    LOG_LEVEL: 'silent',
-    SMTP_URL: '',
-    TRUST_PROXY: '127.0.0.1',
-    CLIENT_SIGNUPS_PER_HOUR: '1000000',
-    CLIENT_CODE_MAILS_PER_HOUR: '1000000',
-  },
-  stdio: ['ignore', 'pipe', 'inherit'],
-});
-process.once('exit', () => service.kill('SIGTERM'));
-await new Promise<void>((resolve, reject) => {
-  let written = '';
-  service.stdout?.on('data', (chunk: Buffer) => {
-    written += chunk.toString();
-    if (written.includes('listening on')) resolve();
-  });
-  service.once('exit', (code) => reject(new Error(`the service stopped with code ${code}`)));
-});
+const service = await startAccountService('account-flood', serviceCores);
 execFileSync('taskset', ['-a', '-pc', clientCores, String(process.pid)], { stdio: 'ignore' });
+const residentKb = () => Number(/VmRSS:\s+(\d+)/.exec(fs.readFileSync(`/proc/${service.pid}/status`, 'utf8'))?.[1] ?? 0);
 
-/** The process that answers: taskset starts node in its own place, so it is the spawned one. */
-const servicePid = service.pid as number;
-const residentKb = () => Number(/VmRSS:\s+(\d+)/.exec(fs.readFileSync(`/proc/${servicePid}/status`, 'utf8'))?.[1] ?? 0);
-
-const base = `http://127.0.0.1:${port}`;
-let clients = 0;
-const newClient = () => {
-  clients += 1;
-  return `10.${(clients >> 16) & 255}.${(clients >> 8) & 255}.${clients & 255}`;
-};
-async function post(operation: string, body: object, client = newClient()): Promise<Record<string, unknown>> {
-  const response = await fetch(`${base}/api/${operation}`, { method: 'POST', headers: { 'content-type': 'application/json', 'x-forwarded-for': client }, body: JSON.stringify(body) });
-  return (await response.json()) as Record<string, unknown>;
-}
+const { base, port } = service;
+const { newClient, post } = clientOf(base);
 
 const email = 'owner@example.test';
 const password = 'bench password 1';
@@ -157,6 +116,4 @@ out(`  the same log-in without the device token during the flood: "${String(with
 out(`\nOne client pipelining log-ins on one connection for ${pipelineSeconds} s (${written} written of ${pipelined})`);
 out(`  service memory: before ${(idle / 1024).toFixed(0)} MB, largest ${(largest / 1024).toFixed(0)} MB, ratio ${(largest / idle).toFixed(2)}×; ${answers} answered, ${busy} of them busy`);
 
-service.kill('SIGTERM');
-await new Promise((resolve) => service.once('exit', resolve));
-fs.rmSync(folder, { recursive: true, force: true });
+await service.stop();

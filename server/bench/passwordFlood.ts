@@ -5,15 +5,11 @@
  * a process of its own pinned to two cores, this load client on two others. Behind
  * `TRUST_PROXY=127.0.0.1`, each request names its client in `X-Forwarded-For`, as a proxy would.
  */
-import { execFileSync, spawn } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
+import { execFileSync } from 'node:child_process';
 import { performance } from 'node:perf_hooks';
-import { fileURLToPath } from 'node:url';
 import { hash } from '@node-rs/argon2';
 import { argon2Cost, legacyScryptHash, verifyPassword } from '../src/security/passwords.js';
-import { freePort } from '../test/freePort.js';
+import { clientOf, startAccountService } from './accountService.js';
 
 const serviceCores = '0,1';
 const clientCores = '2,3';
@@ -21,54 +17,13 @@ const floodInFlight = 50;
 const logins = 200;
 const accounts = 40;
 
-const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'norvane-password-flood-'));
-const port = await freePort();
-const main = fileURLToPath(new URL('../src/main.ts', import.meta.url));
-// The service as npm start runs it, its own process on its own cores.
-const service = spawn('taskset', ['-c', serviceCores, process.execPath, '--import', 'tsx', main], {
-  env: {
-    ...process.env,
-    HOST: '127.0.0.1',
-    PORT: String(port),
-    DATABASE_URL: path.join(folder, 'accounts.sqlite'),
-    PICTURES_DIR: path.join(folder, 'pictures'),
-    WORKERS: '1',
-    LOG_LEVEL: 'silent',
-    SMTP_URL: '',
-    TRUST_PROXY: '127.0.0.1',
-    CLIENT_SIGNUPS_PER_HOUR: '1000000',
-    CLIENT_CODE_MAILS_PER_HOUR: '1000000',
-  },
-  stdio: ['ignore', 'pipe', 'inherit'],
-});
-await new Promise<void>((resolve, reject) => {
-  let written = '';
-  service.stdout?.on('data', (chunk: Buffer) => {
-    written += chunk.toString();
-    if (written.includes('listening on')) resolve();
-  });
-  service.once('exit', (code) => reject(new Error(`the service stopped with code ${code}`)));
-});
-// A bench that fails does not leave the service running.
-process.once('exit', () => service.kill('SIGTERM'));
+const service = await startAccountService('password-flood', serviceCores);
 // Every thread of each side on its own cores, the thread pool that hashes included.
 execFileSync('taskset', ['-a', '-pc', serviceCores, String(service.pid)], { stdio: 'ignore' });
 execFileSync('taskset', ['-a', '-pc', clientCores, String(process.pid)], { stdio: 'ignore' });
 
-const base = `http://127.0.0.1:${port}`;
-let clients = 0;
-const newClient = () => {
-  clients += 1;
-  return `10.${(clients >> 16) & 255}.${(clients >> 8) & 255}.${clients & 255}`;
-};
-async function post(operation: string, body: object, client = newClient()): Promise<Record<string, unknown>> {
-  const response = await fetch(`${base}/api/${operation}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'x-forwarded-for': client },
-    body: JSON.stringify(body),
-  });
-  return (await response.json()) as Record<string, unknown>;
-}
+const { base } = service;
+const { post } = clientOf(base);
 
 const password = 'bench password 1';
 const users: string[] = [];
@@ -174,6 +129,4 @@ out(`  sign-up:                 address taken ${ms(median(takenSignUp))}, new ${
 out(`\nHashing time of one log-in (median of 20, one at a time)`);
 out(`  scrypt N=2^15 r=8 p=1 (before) ${ms(median(hashTimes.scrypt))}, argon2id m=19 MiB t=2 p=1 (now) ${ms(median(hashTimes.argon2id))}, ratio ${(median(hashTimes.argon2id) / median(hashTimes.scrypt)).toFixed(2)}`);
 
-service.kill('SIGTERM');
-await new Promise((resolve) => service.once('exit', resolve));
-fs.rmSync(folder, { recursive: true, force: true });
+await service.stop();
