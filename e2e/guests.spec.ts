@@ -151,3 +151,24 @@ test.describe('a product address in a fresh browser', () => {
     });
   }
 });
+
+test('the log-in screen\'s text buttons act on the keyboard alone: Enter opens the finder as a guest, Space the sign-up', async ({ browser }) => {
+  for (const [name, key, arrived] of [
+    ['Find a filter without an account', 'Enter', 'catalog.home.title'],
+    ["Don't have an account?", 'Space', 'signup.name.input'],
+  ] as const) {
+    const context = await browser.newContext({ baseURL: baseURL() });
+    try {
+      const page = await context.newPage();
+      await page.goto('/login');
+      const button = page.getByRole('button', { name, exact: true }).filter({ visible: true });
+      await expect(button).toBeVisible();
+      for (let tabs = 0; tabs < 20 && !(await button.evaluate((element) => element === document.activeElement)); tabs += 1) await page.keyboard.press('Tab');
+      await expect(button).toBeFocused();
+      await page.keyboard.press(key);
+      await expect(visible(page, arrived)).toBeVisible();
+    } finally {
+      await context.close();
+    }
+  }
+});

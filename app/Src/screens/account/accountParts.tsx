@@ -140,7 +140,9 @@ export function TextLink({
   testID: string;
 }) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="link" testID={testID} hitSlop={8} style={pressFeedback(null)}>
+    // A button, not a link: it moves within the app and has no address, and a browser presses a
+    // button on Enter and Space but follows a link only to an address.
+    <Pressable onPress={onPress} accessibilityRole="button" testID={testID} hitSlop={8} style={pressFeedback(null)}>
       <Text style={styles.link}>{title}</Text>
     </Pressable>
   );
