@@ -31,6 +31,9 @@ export const sharedStyles = StyleSheet.create({
     backgroundColor: palette.green,
   },
   wideButtonText: { color: palette.white, fontSize: 16, marginLeft: 8 },
+  // The wide button of a second action beside the one filled one ("Buy"): outlined in green.
+  outlinedButton: { backgroundColor: palette.white, borderWidth: 1.5, borderColor: palette.green },
+  outlinedButtonText: { color: palette.green, fontWeight: '600', flexShrink: 1 },
   titleText: {
     fontSize: AppFonts.fontSizes.twentyTwo,
     fontFamily: AppFonts.fontFamily.Roboto_Regular,

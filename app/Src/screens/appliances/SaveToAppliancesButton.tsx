@@ -48,7 +48,7 @@ export function SaveToAppliancesButton({
   return (
     <Pressable
       onPress={open}
-      style={pressFeedback(compact ? styles.icon : [sharedStyles.wideButton, styles.outlined])}
+      style={pressFeedback(compact ? styles.icon : [sharedStyles.wideButton, sharedStyles.outlinedButton])}
       accessibilityRole="button"
       accessibilityLabel={`${compact ? SAVE_LABEL : text}: ${product.modelNumber}`}
       accessibilityHint={saved ? SAVED_HINT : undefined}
@@ -60,7 +60,7 @@ export function SaveToAppliancesButton({
         color={palette.green}
         testID={`${testID}.${saved ? 'saved' : 'notSaved'}`}
       />
-      {compact ? null : <Text style={[sharedStyles.wideButtonText, styles.outlinedText]}>{text}</Text>}
+      {compact ? null : <Text style={[sharedStyles.wideButtonText, sharedStyles.outlinedButtonText]}>{text}</Text>}
     </Pressable>
   );
 }
@@ -70,8 +70,6 @@ export const savedText = (names: string) => `Saved to ${names} \u2713`;
 
 const styles = StyleSheet.create({
   // "Buy" is the one filled button; this one is outlined beside it.
-  outlined: { backgroundColor: palette.white, borderWidth: 1.5, borderColor: palette.green },
-  outlinedText: { color: palette.green, fontWeight: '600', flexShrink: 1 },
   // On a list row: beside the picture, in the room the row leaves for it left of the picture
   // (the card is 5% in from the row's side, its picture 80 wide inside 14 of padding), halfway
   // down the card (the row's 10 under the card left out).

@@ -83,13 +83,13 @@ function ShareButton({ modelNumber, name }: { modelNumber: string; name?: string
     <>
       <Pressable
         onPress={share}
-        style={({ pressed }) => [sharedStyles.wideButton, pressed ? styles.pressed : null]}
+        style={({ pressed }) => [sharedStyles.wideButton, sharedStyles.outlinedButton, pressed ? styles.pressed : null]}
         accessibilityRole="button"
         accessibilityLabel={`${SHARE_LABEL} ${modelNumber}`}
         testID={`${ID}.share`}
       >
-        <Ionicons name="share-social-outline" size={18} color={palette.white} />
-        <Text style={[sharedStyles.wideButtonText, styles.buyText]}>{SHARE_LABEL}</Text>
+        <Ionicons name="share-social-outline" size={18} color={palette.green} />
+        <Text style={[sharedStyles.wideButtonText, sharedStyles.outlinedButtonText]}>{SHARE_LABEL}</Text>
       </Pressable>
       <View accessibilityLiveRegion="polite" role="status">
         {outcome === 'copied' ? (
