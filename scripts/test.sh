@@ -12,6 +12,7 @@ npm run typecheck --silent
 
 step "lint"
 npm run lint --silent
+npm run test:hooks --silent
 
 step "app tests"
 npm test --silent -w app -- --ci
