@@ -98,9 +98,16 @@ export const catalogRoutes: FastifyPluginAsync<CatalogRouteOptions> = async (app
   const keyOf = (path: string, ...values: unknown[]) => JSON.stringify([path, ...values]);
 
   /** The node of the first `count` choices in the body, or the refusal to answer instead. */
+  const missingChoice = (body: CatalogBody, count: number) => choiceOrder.slice(0, count).find((choice) => body[choice] === undefined);
+  /** A body that lacks a choice is refused before any answer is kept, so that the refusal is in the request's language. */
+  const askedToChoose = (body: CatalogBody, count: number) => {
+    const missing = missingChoice(body, count);
+    return missing && { ErrorCode: 1, ErrorMsg: askToChoose[missing] };
+  };
+
   async function nodeOf(catalog: CatalogStore, body: CatalogBody, count: number): Promise<FinderNode | { refusal: string }> {
     const ids = choiceOrder.map((choice, index) => (index < count ? body[choice] : 0));
-    const missing = choiceOrder.slice(0, count).find((choice) => body[choice] === undefined);
+    const missing = missingChoice(body, count);
     if (missing) return { refusal: askToChoose[missing] };
     const [brandId, styleId, locationId, fittingId, nozzleId] = ids as number[];
     const node = { brandId, styleId, locationId, fittingId, nozzleId };
@@ -165,6 +172,8 @@ export const catalogRoutes: FastifyPluginAsync<CatalogRouteOptions> = async (app
     });
     operations.set(step.path, wanted);
     app.post<{ Body: CatalogBody }>(step.path, { schema, compress: false }, async (request, reply) => {
+      const asked = askedToChoose(request.body, step.choices);
+      if (asked) return asked;
       const { key, make } = wanted(request.body);
       return ready.send(request, reply, await ready.answer(key, request.catalogVersion, make));
     });
@@ -176,6 +185,8 @@ export const catalogRoutes: FastifyPluginAsync<CatalogRouteOptions> = async (app
     const serialize = serializerOf(schema);
     app.post<{ Body: CatalogBody }>(path, { schema, compress: false }, async (request, reply) => {
       const body = request.body;
+      const asked = askedToChoose(body, 5);
+      if (asked) return asked;
       const make = maker(async (catalog) => {
         const node = await nodeOf(catalog, body, 5);
         if ('refusal' in node) return serialize({ ErrorCode: 1, ErrorMsg: node.refusal });
