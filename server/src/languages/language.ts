@@ -29,5 +29,8 @@ export function languageOf(header: string | string[] | undefined): Language | un
   return best?.language;
 }
 
+/** The locale that dates and numbers are written in for each language. */
+export const localeOf: Record<Language, string> = { en: 'en-GB', es: 'es-US', 'fr-CA': 'fr-CA' };
+
 /** The language to answer a request in: the one it asks for, else English. */
 export const answerLanguage = (header: string | string[] | undefined): Language => languageOf(header) ?? 'en';

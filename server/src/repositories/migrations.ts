@@ -511,6 +511,11 @@ export const migrations: { version: number; sql: (t: SchemaTypes) => string }[] 
       );
     `,
   },
+  {
+    version: 70,
+    // The language the account last used, for the mail written to it; older accounts had English.
+    sql: () => `ALTER TABLE users ADD COLUMN language text NOT NULL DEFAULT 'en';`,
+  },
 ];
 
 /** The schema version this code expects: a database behind it (or emptied) cannot serve. */

@@ -1,3 +1,4 @@
+import type { Language } from '../languages/language.js';
 /** What the routes need from storage. SQLite and PostgreSQL implement it alike. */
 import type { StoredBrand, StoredLabelHelp, StoredOption, StoredProduct } from '../catalog/catalogRecords.js';
 import type { BrandKind, BrandRow, FinderNode, NewProduct, OptionLevel, OptionRow, ProductRow, SearchHit, SearchMatch } from './catalogRows.js';
@@ -9,6 +10,8 @@ export interface UserRow {
   email: string;
   passwordHash: string;
   confirmed: boolean;
+  /** The language the account last used, which its mail is written in. */
+  language: Language;
 }
 
 /**
@@ -122,7 +125,9 @@ export interface AccountStore {
   findUserByEmail(emailKey: string): Promise<UserRow | undefined>;
   findUserById(id: number): Promise<UserRow | undefined>;
   /** Undefined when the e-mail address is taken. */
-  createUser(user: { firstName: string; email: string; emailKey: string; passwordHash: string; now: number }): Promise<number | undefined>;
+  createUser(user: { firstName: string; email: string; emailKey: string; passwordHash: string; now: number; language?: Language }): Promise<number | undefined>;
+  /** Keeps the language the account used last. */
+  setUserLanguage(id: number, language: Language): Promise<void>;
   /** False when the new e-mail address belongs to another account. */
   updateUser(id: number, details: { firstName: string; email: string; emailKey: string }): Promise<boolean>;
   confirmUser(id: number): Promise<void>;
