@@ -1,3 +1,5 @@
+import { isLanguage } from '../languages/language.js';
+import type { CatalogTexts, Texts } from '../catalog/catalogTranslations.js';
 import { addressedRecordJson, pictureMembers, recordJson } from '../catalog/productRecords.js';
 import { prefixUpperBound } from '../catalog/terms.js';
 import { wholeCatalog } from './wholeCatalog.js';
@@ -637,6 +639,18 @@ function queries(driver: SqlDriver): Repository {
 
     readSnapshot(work) {
       return driver.snapshot((tx) => work(queries(tx)));
+    },
+    async catalogLanguages() {
+      return (await driver.all<{ language: string }>('SELECT DISTINCT language FROM catalog_translations ORDER BY language')).map((row) => row.language).filter(isLanguage);
+    },
+    async catalogTexts(language) {
+      const rows = await driver.all<{ kind: string; record_key: string; texts: string }>('SELECT kind, record_key, texts FROM catalog_translations WHERE language = ?', [language]);
+      const texts: CatalogTexts = { products: new Map(), options: new Map() };
+      for (const row of rows) {
+        if (row.kind === 'product') texts.products.set(row.record_key, JSON.parse(row.texts) as Texts);
+        else texts.options.set(Number(row.record_key), JSON.parse(row.texts) as Texts);
+      }
+      return texts;
     },
 
     noteUnfound(day, counts, dailyLimit, clientLimit = Number.MAX_SAFE_INTEGER) {

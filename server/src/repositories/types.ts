@@ -1,4 +1,5 @@
 import type { Language } from '../languages/language.js';
+import type { CatalogTexts } from '../catalog/catalogTranslations.js';
 /** What the routes need from storage. SQLite and PostgreSQL implement it alike. */
 import type { StoredBrand, StoredLabelHelp, StoredOption, StoredProduct } from '../catalog/catalogRecords.js';
 import type { BrandKind, BrandRow, FinderNode, NewProduct, OptionLevel, OptionRow, ProductRow, SearchHit, SearchMatch } from './catalogRows.js';
@@ -286,6 +287,10 @@ export interface CatalogStore {
    * comes wholly from the catalogue before an import or wholly from the one after it.
    */
   readSnapshot<T>(work: (store: CatalogStore) => Promise<T>): Promise<T>;
+  /** The languages the catalogue carries translations into; none for most catalogues. */
+  catalogLanguages(): Promise<Language[]>;
+  /** The catalogue's translations into `language`. */
+  catalogTexts(language: Language): Promise<CatalogTexts>;
 }
 
 export interface CatalogWriter {
