@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { exportCatalog } from '../src/catalog/exportCatalog.js';
 import { importCatalog } from '../src/catalog/importCatalog.js';
-import { backends, build, fakeCatalog, writeCatalog, type TestService } from './helpers.js';
+import { backends, build, fakeCatalog, tempFile, writeCatalog, type TestService } from './helpers.js';
 
 type Json = Record<string, unknown>;
 
@@ -88,6 +91,22 @@ for (const backend of backends) {
       for (const [index, [operation, body]] of operations.entries()) {
         assert.equal((await ask(operation, body, 'en-US')).body, plain[index], operation);
       }
+    });
+
+    test('an export writes the translations beside their members, and imports again as it was', async () => {
+      assert.equal((await importFile(translatedCatalog())).ok, true);
+      const storage = service.repository.wholeCatalog();
+      const file = tempFile('export.json');
+      await exportCatalog({ file, pictures: path.join(path.dirname(file), 'pictures'), storage, pictureStore: service.picturesDir });
+      const exported = JSON.parse(fs.readFileSync(file, 'utf8')) as { styles: Json[]; products: Json[] };
+      assert.deepEqual(exported.styles[0], { ID: 11, StyleName: 'French Door', StyleImage: 'options/french-door.png', 'StyleName.es': 'Puerta francesa', 'StyleName.fr-CA': 'Porte française' });
+      assert.equal(exported.products[0]['ProductName.es'], 'Filtro PureFlow');
+      assert.equal(exported.products[0]['SpecialFeatures.fr-CA'], '<li>Réduit le plomb<li>Dure 6 mois');
+
+      assert.equal((await importFile(fakeCatalog())).ok, true);
+      const again = await importCatalog({ file, pictures: path.join(path.dirname(file), 'pictures'), storage, pictureStore: service.picturesDir });
+      assert.equal(again.ok, true, again.errors.join('\n'));
+      assert.equal(product((await ask('Product/GetList', node, 'fr-CA')).json).SpecialFeatures, '<li>Réduit le plomb<li>Dure 6 mois');
     });
 
     test('a file with malformed translations is refused with every error at its place, and the catalogue stays', async () => {

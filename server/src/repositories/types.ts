@@ -1,5 +1,5 @@
 import type { Language } from '../languages/language.js';
-import type { CatalogTexts } from '../catalog/catalogTranslations.js';
+import type { CatalogTexts, Translations } from '../catalog/catalogTranslations.js';
 /** What the routes need from storage. SQLite and PostgreSQL implement it alike. */
 import type { StoredBrand, StoredLabelHelp, StoredOption, StoredProduct } from '../catalog/catalogRecords.js';
 import type { BrandKind, BrandRow, FinderNode, NewProduct, OptionLevel, OptionRow, ProductRow, SearchHit, SearchMatch } from './catalogRows.js';
@@ -364,6 +364,8 @@ export interface CatalogSnapshot {
   universalModels(): Promise<string[]>;
   /** "Where is my model number?" as the file gave it, in its order; none when it gave none. */
   labelHelp(): Promise<StoredLabelHelp[]>;
+  /** The file's translations: `product:<model number>` or `option:<ID>` → language → member → text. */
+  translations(): Promise<Map<string, Translations>>;
 }
 
 /** A catalogue just written by an import, in the transaction that makes it the one in service, before it commits. */

@@ -9,6 +9,7 @@
  * and switched in by renaming, in one short step (see catalogStages.ts).
  */
 import type { StoredBrand, StoredLabelHelp, StoredOption, StoredProduct } from '../catalog/catalogRecords.js';
+import type { Texts, TranslatedLanguage, Translations } from '../catalog/catalogTranslations.js';
 import type { AfterImport, CatalogSink, CatalogSnapshot, WholeCatalog } from './types.js';
 import { CatalogStages } from './catalogStages.js';
 import type { Alias, AliasKind } from '../catalog/format.js';
@@ -147,6 +148,15 @@ function snapshotOf(tx: SqlDriver): CatalogSnapshot {
         'SELECT position, style, where_text, picture FROM model_label_help ORDER BY position',
       );
       return rows.map((row) => ({ position: Number(row.position), style: row.style, where: row.where_text, picture: row.picture }));
+    },
+    async translations() {
+      const rows = await tx.all<{ kind: string; record_key: string; language: TranslatedLanguage; texts: string }>('SELECT kind, record_key, language, texts FROM catalog_translations ORDER BY kind, record_key, language');
+      const all = new Map<string, Translations>();
+      for (const row of rows) {
+        const key = `${row.kind}:${row.record_key}`;
+        all.set(key, { ...all.get(key), [row.language]: JSON.parse(row.texts) as Texts });
+      }
+      return all;
     },
   };
 }
