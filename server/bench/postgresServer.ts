@@ -24,6 +24,8 @@ function binFolder(): string | undefined {
 export interface BenchPostgres {
   /** A database where the bench may create others. */
   url: string;
+  /** The postmaster's process id: its backends are its children. */
+  pid: number;
   stop(): void;
 }
 
@@ -60,6 +62,7 @@ export async function startBenchPostgres(cpus: string): Promise<BenchPostgres | 
   run('pg_ctl', ['-D', data, '-o', options, '-l', path.join(folder, 'server.log'), '-w', '-t', '60', 'start'], true);
   return {
     url: `postgres://postgres@127.0.0.1:${port}/postgres`,
+    pid: Number(fs.readFileSync(path.join(data, 'postmaster.pid'), 'utf8').split('\n')[0]),
     stop() {
       run('pg_ctl', ['-D', data, '-m', 'fast', '-w', 'stop']);
     },

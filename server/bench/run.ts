@@ -147,6 +147,9 @@ end
 `;
 
 interface Measured {
+  /** Cores busy on each side while it ran: the service's processes, and the database server's when the bench started it. */
+  serviceCores?: number;
+  databaseCores?: number;
   perSecond: number;
   p50: number;
   p99: number;
@@ -157,6 +160,8 @@ const work = fs.mkdtempSync(path.join(os.tmpdir(), 'norvane-bench-run-'));
 const scriptFile = path.join(work, 'draw.lua');
 fs.writeFileSync(scriptFile, wrkScript);
 let draws = 0;
+/** The database server the bench started, while it measures on it. */
+let databasePid: number | undefined;
 
 /** `wrk` on the client's cores: 8 threads, 50 connections, each request a body drawn from `bodies`. */
 function load(port: number, route: { path: string; bodies: string[] }, token: string, forSeconds = seconds): Measured {
@@ -173,6 +178,16 @@ function load(port: number, route: { path: string; bodies: string[] }, token: st
   const figures = JSON.parse(line) as { requests: number; micros: number; failed: number; p50: number; p99: number; bytes: number };
   if (figures.failed > 0) throw new Error(`${route.path}: ${figures.failed} of ${figures.requests} requests failed`);
   return { perSecond: figures.requests / (figures.micros / 1e6), p50: figures.p50 / 1000, p99: figures.p99 / 1000, bytesPerAnswer: figures.bytes / figures.requests };
+}
+
+/** `load`, with the cores the service's processes (and the database server's) kept busy meanwhile. */
+function loadWatched(port: number, route: { path: string; bodies: string[] }, token: string, service: ChildProcess, forSeconds = seconds): Measured {
+  const started = process.hrtime.bigint();
+  const before = [treeTicks(service.pid as number), databasePid ? treeTicks(databasePid) : 0];
+  const measured = load(port, route, token, forSeconds);
+  const elapsed = Number(process.hrtime.bigint() - started) / 1e9;
+  const after = [treeTicks(service.pid as number), databasePid ? treeTicks(databasePid) : 0];
+  return { ...measured, serviceCores: (after[0] - before[0]) / 100 / elapsed, databaseCores: databasePid ? (after[1] - before[1]) / 100 / elapsed : undefined };
 }
 
 /** Plain `wrk` against the hello route's GET, no script: what anyone measuring the bare route would get. */
@@ -288,6 +303,11 @@ async function check(port: number, route: Route, token: string): Promise<string>
   return `${Math.min(...records)}–${Math.max(...records)} records, ${kb(Math.min(...sizes))}–${kb(Math.max(...sizes))} JSON`;
 }
 
+/** The cores each side kept busy, medians over the rounds. */
+const busy = (figures: Measured[]) => {
+  const side = (values: (number | undefined)[]) => (values.every((value) => value !== undefined) && values.length ? fixed(median(values as number[]), 1) : '-');
+  return `${side(figures.map((f) => f.serviceCores))}, ${side(figures.map((f) => f.databaseCores))}`;
+};
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
@@ -322,7 +342,7 @@ async function bench(kind: 'sqlite' | 'postgres', serverUrl?: string): Promise<v
       answers.set(route.label, await check(single.port, route, database.token));
       await idle(single.child);
       load(single.port, route, database.token, 1);
-      return load(single.port, route, database.token, forSeconds);
+      return loadWatched(single.port, route, database.token, single.child, forSeconds);
     } finally {
       await stop(single.child);
     }
@@ -342,7 +362,7 @@ async function bench(kind: 'sqlite' | 'postgres', serverUrl?: string): Promise<v
         }
         if (route.afterImport) await importWithCommand(file, database.url, database.picturesDir, clientCpus);
         else await idle(service.child);
-        measured.push([route, load(service.port, route, database.token)]);
+        measured.push([route, loadWatched(service.port, route, database.token, service.child)]);
       }
       const rate = (before + (await baseline())) / 2;
       helloRates.push(rate);
@@ -358,8 +378,8 @@ async function bench(kind: 'sqlite' | 'postgres', serverUrl?: string): Promise<v
     `${kind === 'postgres' && !process.env.NORVANE_BENCH_POSTGRES_URL?.trim() ? `PostgreSQL's server on ${postgresCpus}; ` : ''}${rounds} rounds of ${seconds} s.\n` +
     `The hello route alone on its cores before the service started: ${fixed(helloAlone, 0)} answers/s with the bench's requests, ${fixed(plainWrk, 0)} with plain wrk (GET, no script); ` +
     `in the rounds, with the service idle beside it: ${range(helloRates, 0)} answers/s, the baseline of every ratio below.\n`);
-  out('| route | answer | ×hello (median) | rounds | p50 ms | p99 ms | goal | met |');
-  out('|---|---|---:|---:|---:|---:|---|---|');
+  out('| route | answer | ×hello (median) | rounds | p50 ms | p99 ms | goal | met | cores busy: service, database |');
+  out('|---|---|---:|---:|---:|---:|---|---|---|');
   for (const route of table) {
     if (route.oneCore) continue;
     const figures = results.get(route.label) ?? [];
@@ -369,12 +389,12 @@ async function bench(kind: 'sqlite' | 'postgres', serverUrl?: string): Promise<v
     const met = goal ? (Number.isNaN(goal.ratio) || ratio >= goal.ratio) && (Number.isNaN(goal.p99) || p99 <= goal.p99) : undefined;
     const goalText = goal ? [Number.isNaN(goal.ratio) ? '' : `≥ ${goal.ratio}`, Number.isNaN(goal.p99) ? '' : `p99 ≤ ${goal.p99} ms`].filter(Boolean).join(', ') : '';
     const sent = `${(median(figures.map((f) => f.bytesPerAnswer)) / 1024).toFixed(1)} KB sent`;
-    out(`| ${route.label} | ${answers.get(route.label)}, ${sent} | ${fixed(ratio, 2)} | ${range(figures.map((f) => f.ratio), 2)} | ${fixed(median(figures.map((f) => f.p50)), 1)} | ${fixed(p99, 1)} | ${goalText} | ${met === undefined ? '' : met ? 'yes' : 'no'} |`);
+    out(`| ${route.label} | ${answers.get(route.label)}, ${sent} | ${fixed(ratio, 2)} | ${range(figures.map((f) => f.ratio), 2)} | ${fixed(median(figures.map((f) => f.p50)), 1)} | ${fixed(p99, 1)} | ${goalText} | ${met === undefined ? '' : met ? 'yes' : 'no'} | ${busy(figures)} |`);
   }
   const exact = results.get(table.find((route) => route.path.endsWith('PartOrModelNoWise_Product'))?.label ?? '') ?? [];
   const oneCore = results.get(table.find((route) => route.oneCore)?.label ?? '') ?? [];
   const scaling = oneCore.length && exact.length ? exact.map((f, round) => f.perSecond / oneCore[round].perSecond) : [Number.NaN];
-  out(`| ${cores.length} cores against one, cold exact search | ${oneCore.length ? `${fixed(median(oneCore.map((f) => f.perSecond)), 0)} answers/s on one core` : ''} | ${fixed(median(scaling), 2)}× | ${range(scaling, 2)} | | | ≥ 3.5× | ${median(scaling) >= 3.5 ? 'yes' : 'no'} |`);
+  out(`| ${cores.length} cores against one, cold exact search | ${oneCore.length ? `${fixed(median(oneCore.map((f) => f.perSecond)), 0)} answers/s on one core` : ''} | ${fixed(median(scaling), 2)}× | ${range(scaling, 2)} | | | ≥ 3.5× | ${median(scaling) >= 3.5 ? 'yes' : 'no'} | one core: ${busy(oneCore)} |`);
   out();
 }
 
@@ -383,6 +403,7 @@ try {
   const postgresUrl = process.env.NORVANE_BENCH_POSTGRES_URL?.trim();
   const own = postgresUrl || !kinds.includes('postgres') ? undefined : await startBenchPostgres(postgresCpus);
   try {
+    databasePid = own?.pid;
     if (!kinds.includes('postgres')) out('(PostgreSQL left out: BENCH_KINDS.)');
     else if (postgresUrl || own) await bench('postgres', postgresUrl || own?.url);
     else out('(PostgreSQL not measured: no PostgreSQL server is installed (scripts/install-postgres.sh), nor does NORVANE_BENCH_POSTGRES_URL name one where the bench may create databases.)');
