@@ -124,4 +124,23 @@ describe('brand answers shared by the processes of a service on postgres', () =>
     assert.match(await ask(instance.app, 'Product/BrandList', {}), /Arctiva \(claimed\)/);
     assert.equal(instance.made(), start + 1);
   });
+
+  test('requests naming made-up brands one after another claim a bounded number of shared answers, each refused as before', async () => {
+    await importMarked(' (flood)');
+    const instance = instances[2];
+    const made = 2100;
+    for (let first = 0; first < made; first += 100) {
+      const answers = await Promise.all(Array.from({ length: 100 }, (_, n) => ask(instance.app, 'Product/BrandWiseStyle_Product', { BrandID: 1_000_000 + first + n })));
+      for (const answer of answers) assert.equal(JSON.parse(answer).ErrorMsg, 'This choice is not in the catalog any more. Please go back and choose again.');
+    }
+    const sql = service.database.openSql();
+    try {
+      const rows = await sql.get<{ count: number }>('SELECT count(*) AS count FROM shared_answers WHERE version = (SELECT MAX(version) FROM catalog_versions)');
+      assert.ok(Number(rows?.count) <= 2000, `${rows?.count} shared answers for ${made} made-up brands`);
+    } finally {
+      await sql.close();
+    }
+    // The real brands are still answered, from this process's own making.
+    assert.match(await ask(instance.app, 'Product/BrandList', {}), /Arctiva \(flood\)/);
+  });
 });

@@ -47,6 +47,11 @@ const askToChoose: Record<Choice, string> = {
 };
 /** How long a process waits for an answer another has claimed before making it itself. */
 const sharedWaitMs = 2000;
+/**
+ * Answers a process claims per catalogue version at most: the brand answers are a few hundred,
+ * and requests naming made-up brands one after another must not become a write each.
+ */
+const sharedClaimsPerVersion = 2000;
 const notInCatalog = 'This choice is not in the catalog any more. Please go back and choose again.';
 
 /** The drill-down: each step takes the choices so far and lists the options one level down. */
@@ -106,11 +111,14 @@ export const catalogRoutes: FastifyPluginAsync<CatalogRouteOptions> = async (app
    * finds it claimed waits for it a little, and makes it itself if the claim is old (the
    * process that claimed it may have stopped) or the wait runs out.
    */
+  const claims = { version: -1, count: 0 };
   const sharedMaker = (key: string, make: Maker): Maker => {
     const shared = store.sharedAnswers;
     if (!shared) return make;
     const sharedKey = `${publicUrl} ${key}`;
     return async (version) => {
+      if (claims.version !== version) Object.assign(claims, { version, count: 0 });
+      if ((claims.count += 1) > sharedClaimsPerVersion) return make(version);
       const until = Date.now() + sharedWaitMs;
       for (let pause = 2; ; pause = Math.min(pause * 2, 50)) {
         const found = await shared.take(version, sharedKey, Date.now()).catch(() => undefined);
