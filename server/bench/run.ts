@@ -198,7 +198,7 @@ function plainLoad(port: number, forSeconds = seconds): number {
   return Number(rate[1]);
 }
 
-/** Clock ticks of CPU used so far by the process `pid` and every process below it. */
+/** Clock ticks of CPU used so far by the process `pid` and every process below it, those that ended included. */
 function treeTicks(pid: number): number {
   const children = new Map<number, number[]>();
   const ticks = new Map<number, number>();
@@ -214,7 +214,8 @@ function treeTicks(pid: number): number {
     const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
     const parent = Number(fields[1]);
     children.set(parent, [...(children.get(parent) ?? []), Number(entry)]);
-    ticks.set(Number(entry), Number(fields[11]) + Number(fields[12]));
+    // Its own time and its ended children's: a backend that exits moves its time to its parent, not out of the sum.
+    ticks.set(Number(entry), Number(fields[11]) + Number(fields[12]) + Number(fields[13]) + Number(fields[14]));
   }
   let sum = 0;
   const visit = (id: number) => {
