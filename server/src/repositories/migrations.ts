@@ -511,25 +511,6 @@ export const migrations: { version: number; sql: (t: SchemaTypes) => string }[] 
       );
     `,
   },
-  {
-    version: 80,
-    // Answers made by one process of the service for all (PostgreSQL, where several
-    // processes and instances learn of an import at the same moment): the first to claim an
-    // answer of a catalogue version makes it and writes its JSON here, the others take it.
-    // Rows of older versions are removed once a newer one is written.
-    sql: (t) =>
-      t.tellsListeners
-        ? `
-      CREATE TABLE shared_answers (
-        version ${t.bigint} NOT NULL,
-        answer_key text NOT NULL,
-        json text,
-        claimed_at ${t.bigint} NOT NULL,
-        PRIMARY KEY (version, answer_key)
-      );
-    `
-        : '',
-  },
 ];
 
 /** The schema version this code expects: a database behind it (or emptied) cannot serve. */

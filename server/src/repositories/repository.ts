@@ -26,7 +26,7 @@ import {
   type UserColumns,
 } from './storedRecords.js';
 import type { BrandRow, FinderNode, OptionRow, ProductRow } from './catalogRows.js';
-import { loginSubject, type CatalogStore, type CodeTry, type EmailChange, type EmailRestore, type LoginFailureRules, type OutboxMail, type Repository, type SharedAnswerStore, type UserRow } from './types.js';
+import { loginSubject, type CatalogStore, type CodeTry, type EmailChange, type EmailRestore, type LoginFailureRules, type OutboxMail, type Repository, type UserRow } from './types.js';
 
 const choiceColumns = ['style_id', 'location_id', 'fitting_id', 'nozzle_id'] as const;
 
@@ -205,13 +205,6 @@ const sql = {
     return `SELECT * FROM products WHERE id IN (${branches.join(' UNION ')} ORDER BY product_id LIMIT ?) ORDER BY id`;
   }),
   universal: 'SELECT product_id FROM universal_filters ORDER BY position LIMIT ?',
-  takeSharedAnswer: `WITH claim AS (
-       INSERT INTO shared_answers (version, answer_key, claimed_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING RETURNING claimed_at
-     )
-     SELECT (SELECT claimed_at FROM claim) AS mine, shared.json, shared.claimed_at
-       FROM (SELECT 1 AS one) AS one LEFT JOIN shared_answers AS shared ON shared.version = ? AND shared.answer_key = ?`,
-  putSharedAnswer: 'UPDATE shared_answers SET json = ? WHERE version = ? AND answer_key = ? AND json IS NULL',
-  forgetSharedAnswers: 'DELETE FROM shared_answers WHERE version < ?',
   searchKeys: `SELECT key_class, key, product_id, kind, number, maker FROM search_keys
      WHERE key_class = ? AND key >= ? AND key < ? ORDER BY key, product_id LIMIT ?`,
   searchKeysPaired: `SELECT * FROM (SELECT key_class, key, product_id, kind, number, maker FROM search_keys
@@ -651,8 +644,6 @@ function queries(driver: SqlDriver): Repository {
       return driver.snapshot((tx) => work(queries(tx)));
     },
 
-    ...(driver.types.tellsListeners ? { sharedAnswers: sharedAnswersOn(driver) } : {}),
-
     noteUnfound(day, counts, dailyLimit, clientLimit = Number.MAX_SAFE_INTEGER) {
       return driver.transaction(async (tx) => {
         let texts = Number((await tx.get<{ count: number }>(sql.unfoundOfDay, [day]))?.count ?? 0);
@@ -796,25 +787,6 @@ async function fillRecords(driver: SqlDriver): Promise<void> {
 /** The reads of the catalogue on a connection opened elsewhere, leaving the schema alone. */
 export function catalogReads(driver: SqlDriver): CatalogStore {
   return queries(driver);
-}
-
-/** The answers the service's processes share, on a database that tells them of imports. */
-function sharedAnswersOn(driver: SqlDriver): SharedAnswerStore {
-  let forgotBelow = 0;
-  return {
-    async take(version, key, now) {
-      const row = await driver.get<{ mine: number | null; json: string | null; claimed_at: number | null }>(sql.takeSharedAnswer, [version, key, now, version, key]);
-      if (row?.json !== null && row?.json !== undefined) return { json: row.json };
-      if (row?.mine !== null && row?.mine !== undefined) return { mine: true, claimedAt: Number(row.mine) };
-      return { mine: false, claimedAt: Number(row?.claimed_at ?? now) };
-    },
-    async put(version, key, json) {
-      await driver.run(sql.putSharedAnswer, [json, version, key]);
-      if (version <= forgotBelow) return;
-      forgotBelow = version;
-      await driver.run(sql.forgetSharedAnswers, [version]);
-    },
-  };
 }
 
 /**

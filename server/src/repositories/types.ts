@@ -281,18 +281,6 @@ export interface CatalogStore {
    * comes wholly from the catalogue before an import or wholly from the one after it.
    */
   readSnapshot<T>(work: (store: CatalogStore) => Promise<T>): Promise<T>;
-  /** Where the service's processes share the answers they make (PostgreSQL); absent elsewhere. */
-  sharedAnswers?: SharedAnswerStore;
-}
-
-/** What `take` finds of a shared answer: its JSON once made, else who claimed it and when. */
-export type SharedAnswer = { json: string } | { json?: undefined; mine: boolean; claimedAt: number };
-
-export interface SharedAnswerStore {
-  /** The JSON under `key` at `version` once made; else claims it (`mine`) unless another process has. */
-  take(version: number, key: string, now: number): Promise<SharedAnswer>;
-  /** Writes the JSON of a claimed answer, and forgets the answers of older versions. */
-  put(version: number, key: string, json: string): Promise<void>;
 }
 
 export interface CatalogWriter {

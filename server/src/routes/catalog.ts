@@ -45,13 +45,6 @@ const askToChoose: Record<Choice, string> = {
   FittingID: 'Please choose a filter fitting first.',
   NozzleID: 'Please choose a nozzle type first.',
 };
-/** How long a process waits for an answer another has claimed before making it itself. */
-const sharedWaitMs = 2000;
-/**
- * Answers a process claims per catalogue version at most: the brand answers are a few hundred,
- * and requests naming made-up brands one after another must not become a write each.
- */
-const sharedClaimsPerVersion = 2000;
 const notInCatalog = 'This choice is not in the catalog any more. Please go back and choose again.';
 
 /** The drill-down: each step takes the choices so far and lists the options one level down. */
@@ -104,36 +97,6 @@ export const catalogRoutes: FastifyPluginAsync<CatalogRouteOptions> = async (app
     };
   const keyOf = (path: string, ...values: unknown[]) => JSON.stringify([path, ...values]);
 
-  /**
-   * The brand answers, which every process wants at once after an import or a start, made by
-   * one of them: where the database shares answers, the first process to claim one makes it
-   * and writes its JSON, and the others take that instead of making it again. One that
-   * finds it claimed waits for it a little, and makes it itself if the claim is old (the
-   * process that claimed it may have stopped) or the wait runs out.
-   */
-  const claims = { version: -1, count: 0 };
-  const sharedMaker = (key: string, make: Maker): Maker => {
-    const shared = store.sharedAnswers;
-    if (!shared) return make;
-    const sharedKey = `${publicUrl} ${key}`;
-    return async (version) => {
-      if (claims.version !== version) Object.assign(claims, { version, count: 0 });
-      if ((claims.count += 1) > sharedClaimsPerVersion) return make(version);
-      const until = Date.now() + sharedWaitMs;
-      for (let pause = 2; ; pause = Math.min(pause * 2, 50)) {
-        const found = await shared.take(version, sharedKey, Date.now()).catch(() => undefined);
-        if (found?.json !== undefined) return { version, json: found.json };
-        if (!found || found.mine || Date.now() - found.claimedAt > sharedWaitMs || Date.now() > until) {
-          const made = await make(version);
-          // Only an answer read at the claimed version is that version's.
-          if (found?.mine && made.version === version) await shared.put(version, sharedKey, made.json).catch(() => undefined);
-          return made;
-        }
-        await new Promise((resolve) => setTimeout(resolve, pause));
-      }
-    };
-  };
-
   /** The node of the first `count` choices in the body, or the refusal to answer instead. */
   async function nodeOf(catalog: CatalogStore, body: CatalogBody, count: number): Promise<FinderNode | { refusal: string }> {
     const ids = choiceOrder.map((choice, index) => (index < count ? body[choice] : 0));
@@ -151,13 +114,10 @@ export const catalogRoutes: FastifyPluginAsync<CatalogRouteOptions> = async (app
   for (const { path, kind, member } of brandLists) {
     const schema = brandListSchema(member);
     const serialize = serializerOf(schema);
-    const make = sharedMaker(
-      keyOf(path),
-      maker(async (catalog) => {
-        const brands = await catalog.brands(kind);
-        return serialize({ ErrorCode: 0, ErrorMsg: `${brands.length} brands.`, [member]: brands.map(brandRecord) });
-      }),
-    );
+    const make = maker(async (catalog) => {
+      const brands = await catalog.brands(kind);
+      return serialize({ ErrorCode: 0, ErrorMsg: `${brands.length} brands.`, [member]: brands.map(brandRecord) });
+    });
     operations.set(path, () => ({ key: keyOf(path), make }));
     app.post(path, { schema, compress: false }, async (request, reply) => ready.send(request, reply, await ready.answer(keyOf(path), request.catalogVersion, make)));
   }
@@ -166,13 +126,10 @@ export const catalogRoutes: FastifyPluginAsync<CatalogRouteOptions> = async (app
     const path = '/Product/UniversalFilterList';
     const schema = productListSchema('UniversalFilterList');
     const serialize = serializerOf(schema);
-    const make = sharedMaker(
-      keyOf(path),
-      maker(async (catalog) => {
-        const records = await catalog.universalRecords(listLimits.universal, publicUrl);
-        return withRecords(serialize({ ErrorCode: 0, ErrorMsg: `${records.length} products.`, UniversalFilterList: [] }), 'UniversalFilterList', records);
-      }),
-    );
+    const make = maker(async (catalog) => {
+      const records = await catalog.universalRecords(listLimits.universal, publicUrl);
+      return withRecords(serialize({ ErrorCode: 0, ErrorMsg: `${records.length} products.`, UniversalFilterList: [] }), 'UniversalFilterList', records);
+    });
     operations.set(path, () => ({ key: keyOf(path), make }));
     app.post(path, { schema, compress: false }, async (request, reply) => ready.send(request, reply, await ready.answer(keyOf(path), request.catalogVersion, make)));
   }
@@ -187,9 +144,9 @@ export const catalogRoutes: FastifyPluginAsync<CatalogRouteOptions> = async (app
     };
     const serialize = serializerOf(schema);
     // One snapshot for the whole answer when an import lands meanwhile: it shows in the next one.
-    const wanted = (body: CatalogBody): Wanted => {
-      const key = keyOf(step.path, ...choicesOf(body, step.choices));
-      const make = maker(async (catalog) => {
+    const wanted = (body: CatalogBody): Wanted => ({
+      key: keyOf(step.path, ...choicesOf(body, step.choices)),
+      make: maker(async (catalog) => {
         const node = await nodeOf(catalog, body, step.choices);
         if ('refusal' in node) return serialize({ ErrorCode: 1, ErrorMsg: node.refusal });
         // One after the other: a snapshot is one connection, which runs one statement at a time anyway.
@@ -204,10 +161,8 @@ export const catalogRoutes: FastifyPluginAsync<CatalogRouteOptions> = async (app
           Flag: options.length === 0 ? 'P' : 'N',
         });
         return withRecords(json, 'ProductList', records);
-      });
-      // The brand steps are shared; the steps below are many and each asked by few.
-      return { key, make: step.firstOf ? sharedMaker(key, make) : make };
-    };
+      }),
+    });
     operations.set(step.path, wanted);
     app.post<{ Body: CatalogBody }>(step.path, { schema, compress: false }, async (request, reply) => {
       const { key, make } = wanted(request.body);
