@@ -22,7 +22,10 @@ if (cluster.isPrimary && workers > 1) {
   });
 } else {
   const app = Fastify();
-  app.post('/hello', async () => ({ ErrorCode: 0, ErrorMsg: 'Hello.' }));
+  const hello = async () => ({ ErrorCode: 0, ErrorMsg: 'Hello.' });
+  app.post('/hello', hello);
+  // For plain wrk, which sends GETs without a script of its own: the same answer.
+  app.get('/hello', hello);
   await app.listen({ host: '127.0.0.1', port });
   if (cluster.isPrimary) process.stdout.write('listening\n');
   process.once('SIGTERM', () => void app.close().then(() => process.exit(0)));

@@ -115,19 +115,22 @@ export async function buildApp({
 
   // Answers of operations carry tokens, codes and personal records: no cache, private or
   // shared, keeps them. Kept catalogue answers say their own (they carry an ETag).
-  app.addHook('onSend', async (request, reply) => {
+  // Hooks that every request passes are written without a promise of their own.
+  app.addHook('onSend', (request, reply, payload, done) => {
     if (request.url.startsWith('/api/') && !reply.hasHeader('cache-control') && !reply.hasHeader('etag')) reply.header('cache-control', 'no-store');
+    done(null, payload);
   });
 
   // Every answer's message in the language the request asks for; the English stays where each is written.
-  app.addHook('preSerialization', async (request, _reply, payload) =>
-    request.url.startsWith('/api/') ? answerIn(payload, answerLanguage(request.headers['accept-language'])) : payload,
-  );
+  app.addHook('preSerialization', (request, _reply, payload, done) => {
+    done(null, request.url.startsWith('/api/') ? answerIn(payload, answerLanguage(request.headers['accept-language'])) : payload);
+  });
 
-  app.addHook('preValidation', async (request, reply) => {
-    if (request.method !== 'POST') return;
+  app.addHook('preValidation', (request, reply, done) => {
     const body = request.body;
-    if (typeof body !== 'object' || body === null || Array.isArray(body)) return reply.code(400).send(notAnObject);
+    // Answered here, the request goes no further: `done` is not called.
+    if (request.method === 'POST' && (typeof body !== 'object' || body === null || Array.isArray(body))) return void reply.code(400).send(notAnObject);
+    done();
   });
 
   // A new import may bring new pictures at any time: the store must exist before static serving starts.

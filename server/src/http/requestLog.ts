@@ -17,8 +17,10 @@ export class RequestLog extends LogController {
 
 /** The request id goes back with the answer, so a user's report can be found in the log; failures of the service are logged with their stack. */
 export function registerRequestLog(app: FastifyInstance): void {
-  app.addHook('onSend', async (request, reply) => {
+  // Every request passes the onSend hooks: written without a promise of their own.
+  app.addHook('onSend', (request, reply, payload, done) => {
     reply.header('x-request-id', request.id);
+    done(null, payload);
   });
   app.addHook('onError', async (request, _reply, error) => {
     if (error.statusCode === undefined || error.statusCode >= 500) request.log.error({ err: error }, 'request failed');

@@ -28,16 +28,17 @@ export function capRequestsInFlight(app: FastifyInstance, limits: InFlightLimits
     else perClient.delete(client);
   };
 
-  app.addHook('onRequest', async (request: FastifyRequest, reply) => {
+  // Written without a promise of its own: every request passes it. Answered here, a request goes no further (`next` is not called).
+  app.addHook('onRequest', (request: FastifyRequest, reply, next) => {
     const socket = request.raw.socket;
     // Only real connections: requests made in process have no socket to hold back.
-    if (!(socket instanceof net.Socket)) return;
+    if (!(socket instanceof net.Socket)) return next();
     const peer = clientAddress(socket.remoteAddress ?? '');
     const client = exempt(peer) ? undefined : request.ip;
     const onSocket = (perSocket.get(socket) ?? 0) + 1;
     const fromClient = client === undefined ? 0 : (perClient.get(client) ?? 0) + 1;
     if (onSocket > limits.perConnection || fromClient > limits.perClient) {
-      return reply.code(200).header('retry-after', '2').send(busyAnswer);
+      return void reply.code(200).header('retry-after', '2').send(busyAnswer);
     }
     perSocket.set(socket, onSocket);
     if (client !== undefined) add(client, 1);
@@ -53,5 +54,6 @@ export function capRequestsInFlight(app: FastifyInstance, limits: InFlightLimits
     };
     reply.raw.once('finish', finished);
     reply.raw.once('close', finished);
+    next();
   });
 }

@@ -1,5 +1,29 @@
 import type { FastifyInstance } from 'fastify';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import helmet from 'helmet';
+
+/** The headers a middleware sets on an answer, written down once. */
+function headersOf(middleware: (request: IncomingMessage, response: ServerResponse, next: (error?: unknown) => void) => void): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const response = {
+    setHeader(name: string, value: string | number | readonly string[]) {
+      headers[name.toLowerCase()] = String(value);
+      return response;
+    },
+    removeHeader(name: string) {
+      delete headers[name.toLowerCase()];
+    },
+    getHeader: (name: string) => headers[name.toLowerCase()],
+  };
+  let failure: unknown;
+  let finished = false;
+  middleware({ headers: {}, method: 'GET', url: '/' } as IncomingMessage, response as unknown as ServerResponse, (error) => {
+    failure = error;
+    finished = true;
+  });
+  if (!finished || failure) throw new Error(`the security headers could not be made: ${String(failure ?? 'the middleware did not finish at once')}`);
+  return headers;
+}
 
 /**
  * Security headers on every answer, JSON included. Scripts come only from this origin, and no
@@ -9,8 +33,9 @@ import helmet from 'helmet';
  * may be inline. Pictures and operations may also come from the public address, which can
  * differ from the one the page was opened at.
  *
- * The middleware is built once: the headers are the same for every answer, and building
- * it per request (parsing the policy again each time) cost a tenth of a search's time.
+ * The headers are the same for every answer (no directive depends on the request), so the
+ * middleware runs once, at start, and each answer gets the headers it wrote: running its
+ * chain of a dozen steps on every request cost a twentieth of a search's time.
  */
 export async function registerSecurityHeaders(app: FastifyInstance, publicUrl: string): Promise<void> {
   const setHeaders = helmet({
@@ -36,5 +61,9 @@ export async function registerSecurityHeaders(app: FastifyInstance, publicUrl: s
     frameguard: { action: 'deny' },
     referrerPolicy: { policy: 'no-referrer' },
   });
-  app.addHook('onRequest', (request, reply, done) => setHeaders(request.raw, reply.raw, (error) => done(error as Error | undefined)));
+  const headers = headersOf(setHeaders);
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(headers);
+    done();
+  });
 }

@@ -147,7 +147,8 @@ export function registerDrainOnClose(app: FastifyInstance): void {
   app.addHook('preClose', async () => {
     closing = true;
   });
-  app.addHook('onSend', async (_request, reply) => {
+  app.addHook('onSend', (_request, reply, payload, done) => {
     if (closing || connections.draining) reply.header('connection', 'close');
+    done(null, payload);
   });
 }

@@ -17,9 +17,10 @@ export const webBuildFiles = {
 
 /** Every page is the app's index, whichever route answers it: a browser asks again each time, so a new build is seen at once. */
 export function registerPageCaching(app: FastifyInstance): void {
-  app.addHook('onSend', async (_request, reply) => {
+  app.addHook('onSend', (_request, reply, payload, done) => {
     const type = reply.getHeader('content-type');
     // A page that must not be kept at all (the outbox with its live codes, the restore pages) says so itself.
     if (typeof type === 'string' && type.startsWith('text/html') && reply.getHeader('cache-control') !== 'no-store') reply.header('cache-control', 'no-cache');
+    done(null, payload);
   });
 }

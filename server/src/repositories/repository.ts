@@ -1,7 +1,7 @@
 import { isLanguage } from '../languages/language.js';
 import type { CatalogTexts, Texts } from '../catalog/catalogTranslations.js';
 import { addressedRecordJson, pictureMembers, recordJson } from '../catalog/productRecords.js';
-import { prefixUpperBound } from '../catalog/terms.js';
+import { keyClass, prefixUpperBound } from '../catalog/terms.js';
 import { wholeCatalog } from './wholeCatalog.js';
 import type { ChangeFeed } from './changeFeed.js';
 import { liveReads, watchStatements } from './liveReads.js';
@@ -210,6 +210,12 @@ const sql = {
   universal: 'SELECT product_id FROM universal_filters ORDER BY position LIMIT ?',
   searchKeys: `SELECT key_class, key, product_id, kind, number, maker FROM search_keys
      WHERE key_class = ? AND key >= ? AND key < ? ORDER BY key, product_id LIMIT ?`,
+  searchKeysPaired: `SELECT * FROM (SELECT key_class, key, product_id, kind, number, maker FROM search_keys
+       WHERE key_class = ? AND key >= ? AND key < ? ORDER BY key, product_id LIMIT ?) AS whole_keys
+     UNION ALL
+     SELECT * FROM (SELECT key_class, key, product_id, kind, number, maker FROM search_keys
+       WHERE key_class = ? AND key >= ? AND key < ? ORDER BY key, product_id LIMIT ?) AS segment_keys
+     ORDER BY key_class, key, product_id`,
 
   unfoundOfDay: 'SELECT count(*) AS count FROM unfound_searches WHERE day = ?',
   countUnfound: 'UPDATE unfound_searches SET searches = searches + ? WHERE day = ? AND search_key = ? AND typed = ?',
@@ -315,6 +321,13 @@ function queries(driver: SqlDriver): Repository {
     const choices = depth(node);
     const values = nodeValues(node);
     return [values.slice(0, choices + 1), ...Array.from({ length: choices }, (_, above) => values.slice(0, above + 1))].flat();
+  };
+
+  const lookupKeys = (keyClassOf: number, key: string, rows: number) => driver.all<SearchKeyRow>(sql.searchKeys, [keyClassOf, key, prefixUpperBound(key), rows]);
+  const lookupBoth = async (key: string, rows: number) => {
+    const upper = prefixUpperBound(key);
+    const found = await driver.all<SearchKeyRow>(sql.searchKeysPaired, [keyClass.whole, key, upper, rows, keyClass.segment, key, upper, rows]);
+    return { whole: found.filter((row) => Number(row.key_class) === keyClass.whole), segment: found.filter((row) => Number(row.key_class) === keyClass.segment) };
   };
 
   const repository: Repository = {
@@ -619,17 +632,13 @@ function queries(driver: SqlDriver): Repository {
       return ids.flatMap((id) => records.get(id) ?? []);
     },
     async search(text, limit) {
-      const hits = await rankedSearch(text, limit, (keyClass, key, rows) =>
-        driver.all<SearchKeyRow>(sql.searchKeys, [keyClass, key, prefixUpperBound(key), rows]),
-      );
+      const hits = await rankedSearch(text, limit, lookupKeys, lookupBoth);
       const products = await productsByIds(hits.map((hit) => hit.id));
       const matches = new Map(hits.map((hit) => [hit.id, hit.match]));
       return products.map((product) => ({ ...product, match: matches.get(product.id)! }));
     },
     async searchRecords(text, limit, publicUrl) {
-      const hits = await rankedSearch(text, limit, (keyClass, key, rows) =>
-        driver.all<SearchKeyRow>(sql.searchKeys, [keyClass, key, prefixUpperBound(key), rows]),
-      );
+      const hits = await rankedSearch(text, limit, lookupKeys, lookupBoth);
       const records = await recordsByIds(hits.map((hit) => hit.id), publicUrl);
       return hits.flatMap((hit) => {
         const record = records.get(hit.id);

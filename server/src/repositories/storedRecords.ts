@@ -171,6 +171,15 @@ export interface SearchKeyRow {
 
 /** Read from one class of keys: the rows whose key starts with `key`, at most `rows` of them. */
 export type KeyLookup = (keyClass: number, key: string, rows: number) => Promise<SearchKeyRow[]>;
+/** The same from the whole numbers and from the segments at once, in one statement. */
+export type PairedLookup = (key: string, rows: number) => Promise<{ whole: SearchKeyRow[]; segment: SearchKeyRow[] }>;
+
+/**
+ * From this length a typed text is looked up in both classes at once: its starts seldom fill
+ * the answer, so the segments are read anyway, and one statement costs less than two. A
+ * shorter one often fills it from the starts alone and never reads the segments.
+ */
+const pairedFrom = 6;
 
 const kindOrder: NumberKind[] = ['model', 'part', 'barcode', 'appliance', 'crossReference', 'formerNumber'];
 const ownNumber = (kind: NumberKind) => kind === 'model' || kind === 'part' || kind === 'barcode';
@@ -189,7 +198,7 @@ function rankOf(row: SearchKeyRow, typed: string, similar: boolean): number {
  * with the same start, so more rows are read than products wanted. Look-alikes are
  * tried only when nothing else matched.
  */
-export async function rankedSearch(text: string, limit: number, lookup: KeyLookup): Promise<{ id: number; match: SearchMatch }[]> {
+export async function rankedSearch(text: string, limit: number, lookup: KeyLookup, paired?: PairedLookup): Promise<{ id: number; match: SearchMatch }[]> {
   const typed = normalizeTerm(text);
   if (typed === '' || limit <= 0) return [];
   const rows = limit * 4;
@@ -204,11 +213,12 @@ export async function rankedSearch(text: string, limit: number, lookup: KeyLooku
     }
   };
 
-  const starts = await lookup(keyClass.whole, typed, rows);
+  const both = segments && paired && typed.length >= pairedFrom ? await paired(typed, rows) : undefined;
+  const starts = both ? both.whole : await lookup(keyClass.whole, typed, rows);
   take(starts, false);
   // Segment matches rank after every start of a number: not needed once those fill the
   // answer, nor while starts remain beyond the rows read.
-  if (segments && best.size < limit && starts.length < rows) take(await lookup(keyClass.segment, typed, rows), false);
+  if (segments && best.size < limit && starts.length < rows) take(both ? both.segment : await lookup(keyClass.segment, typed, rows), false);
   if (best.size === 0) {
     const folded = foldLookAlikes(typed);
     const classes: number[] = [keyClass.foldedWhole, ...(segments ? [keyClass.foldedSegment] : [])];

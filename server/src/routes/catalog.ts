@@ -8,7 +8,7 @@ import type { SearchThreads } from '../catalog/searchThreads.js';
 import type { UnfoundSearches } from '../catalog/unfoundSearches.js';
 import { keepReady, type Wanted } from '../http/keepReady.js';
 import { ReadyAnswers, type Maker, type ReadyAnswer } from '../http/readyAnswers.js';
-import { readCatalogVersion } from '../security/sessionCheck.js';
+import { catalogSessionOf, readCatalogVersion } from '../security/sessionCheck.js';
 import type { BrandKind, BrandRow, FinderNode, OptionLevel, OptionRow } from '../repositories/catalogRows.js';
 import type { AccountStore, CatalogStore } from '../repositories/types.js';
 import { answer } from '../schemas/common.js';
@@ -67,9 +67,9 @@ const brandLists: { path: string; kind: BrandKind; member: string }[] = [
 const serializerOf = (schema: { response: { 200: object } }) => fastJson(schema.response[200] as Parameters<typeof fastJson>[0]);
 
 export const catalogRoutes: FastifyPluginAsync<CatalogRouteOptions> = async (app, { store, now, publicUrl, cacheBytes, searchThreads, keepAnswersReady = false, unfound }) => {
-  // The catalogue answers anyone, signed in or not: the version comes with the session, if any,
-  // in the same read, and the answer is the same kept one for both.
-  app.addHook('onRequest', readCatalogVersion(store, now));
+  // The catalogue answers anyone, signed in or not, with the same kept answer: a request reads
+  // the catalogue's version, and its session only where it counts (a search that found nothing).
+  app.addHook('onRequest', readCatalogVersion(store));
 
   const address = (picture: string) => publicUrl + picture;
   const brandRecord = (brand: BrandRow) => ({ ID: brand.id, BrandName: brand.name, BrandImage: address(brand.image) });
@@ -77,7 +77,7 @@ export const catalogRoutes: FastifyPluginAsync<CatalogRouteOptions> = async (app
   /**
    * An answer changes only with the catalogue: it is made once per catalogue version and
    * kept ready, its bytes sent as they are (not compressed again on the way out). The
-   * version comes with the session check, so an import committed by any process or
+   * version is read with every request, so an import committed by any process or
    * instance shows in the next answer.
    *
    * A miss reads without a transaction and reads the version again after: an import raises
@@ -131,8 +131,9 @@ export const catalogRoutes: FastifyPluginAsync<CatalogRouteOptions> = async (app
 
   /** Answers that depend on the request's language, so that caches keep one per language. */
   const byLanguage = new WeakSet<FastifyRequest>();
-  app.addHook('onSend', async (request, reply) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     if (byLanguage.has(request)) reply.header('vary', 'Accept-Encoding, Accept-Language');
+    done(null, payload);
   });
 
   /**
@@ -278,7 +279,11 @@ export const catalogRoutes: FastifyPluginAsync<CatalogRouteOptions> = async (app
       const { key, make } = wanted(request.body);
       const found = await answerFor(request, key, make);
       // Every search is counted, the answer kept ready or not (one that found nothing is small: its JSON is kept).
-      if (unfound && found.json?.equals(noMatchJson)) unfound.note(request.body.PartOrModelNo ?? '', { client: request.ip, session: request.sessionDigest });
+      if (unfound && found.json?.equals(noMatchJson)) {
+        // Counted once per session: read only here, a guest's or an ended session counts by the client.
+        const session = await catalogSessionOf(store, now, request).catch(() => undefined);
+        unfound.note(request.body.PartOrModelNo ?? '', { client: request.ip, session });
+      }
       return ready.send(request, reply, found);
     });
   }

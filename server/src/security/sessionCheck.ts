@@ -7,7 +7,7 @@ declare module 'fastify' {
     /** The signed-in user of a protected operation; unset for a guest of the catalogue. */
     userId: number;
     sessionDigest: string;
-    /** The catalogue's version, for a catalogue operation: read with the session. */
+    /** The catalogue's version, for a catalogue operation. */
     catalogVersion: number;
   }
 }
@@ -17,25 +17,31 @@ export const sessionExpired = { ErrorCode: 1, ErrorMsg: 'Your session has expire
 const bearer = /^Bearer\s+(\S{1,512})\s*$/i;
 
 /**
- * An `onRequest` hook of the catalogue, which answers anyone: it reads the catalogue's version,
- * and with a bearer token the session in the same read. A missing, unknown or ended session is
- * a guest, never a refusal: `userId` and `sessionDigest` are then left unset, and the answer is
- * the same kept one either way.
+ * An `onRequest` hook of the catalogue, which answers anyone the same: it reads the
+ * catalogue's version only. The session is not read here: no catalogue answer depends on
+ * it, and the few requests that want to know who asked (a search that found nothing)
+ * read it with `catalogSessionOf`.
  */
-export function readCatalogVersion(store: AccountStore & Pick<CatalogStore, 'knownCatalogVersion'>, now: () => number) {
+export function readCatalogVersion(store: Pick<CatalogStore, 'knownCatalogVersion'>) {
   return async function catalogVersionOf(request: FastifyRequest) {
-    const match = bearer.exec(request.headers.authorization ?? '');
-    if (!match) {
-      request.catalogVersion = await store.knownCatalogVersion();
-      return;
-    }
-    const digest = tokenDigest(match[1]);
-    const found = await store.findSessionAndCatalogVersion(digest, now());
-    request.catalogVersion = found.catalogVersion;
-    if (found.userId === undefined) return;
-    request.userId = found.userId;
-    request.sessionDigest = digest;
+    request.catalogVersion = await store.knownCatalogVersion();
   };
+}
+
+/**
+ * The digest of the request's session when its bearer token names a live one, else
+ * undefined: a missing, unknown or ended session is a guest of the catalogue, never a
+ * refusal. Sets `userId` and `sessionDigest` as a protected operation's check does.
+ */
+export async function catalogSessionOf(store: AccountStore, now: () => number, request: FastifyRequest): Promise<string | undefined> {
+  const match = bearer.exec(request.headers.authorization ?? '');
+  if (!match) return undefined;
+  const digest = tokenDigest(match[1]);
+  const userId = await store.findSessionUser(digest, now());
+  if (userId === undefined) return undefined;
+  request.userId = userId;
+  request.sessionDigest = digest;
+  return digest;
 }
 
 /** An `onRequest` hook: a protected operation without a live session answers 401 before its body is read. */
