@@ -1,8 +1,11 @@
 /* global afterEach */
 const AsyncStorage = require('@react-native-async-storage/async-storage');
 const { protectedStorage } = require('./Src/storage/protectedStorage');
+const { chooseLanguage } = require('./Src/language/language');
 
 afterEach(async () => {
+  // A test that shows another language leaves the next one in the device's.
+  chooseLanguage('device');
   protectedStorage.values.clear();
   await AsyncStorage.clear();
 });

@@ -35,6 +35,8 @@ import type {
   ProductStackParamList,
   TabParamList,
 } from './navigationTypes';
+import { t } from '../language/language';
+import { useLanguage } from '../language/useLanguage';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 const Home = createNativeStackNavigator<HomeStackParamList>();
@@ -46,6 +48,7 @@ const stackOptions = { headerShown: false, gestureEnabled: false } as const;
 const scanOptions = { presentation: 'fullScreenModal', animation: 'fade' } as const;
 
 function HomeStack() {
+  useLanguage();
   return (
     <Home.Navigator initialRouteName="Home" screenOptions={stackOptions}>
       <Home.Screen name="Home" component={HomeScreen} />
@@ -67,6 +70,7 @@ function HomeStack() {
 }
 
 function ProductStack() {
+  useLanguage();
   return (
     <Product.Navigator initialRouteName="Product" screenOptions={stackOptions}>
       <Product.Screen name="Product" component={ProductScreen} />
@@ -80,6 +84,7 @@ function ProductStack() {
 }
 
 function AccountStack() {
+  useLanguage();
   return (
     <Account.Navigator initialRouteName="Account" screenOptions={stackOptions}>
       <Account.Screen name="Account" component={AccountScreen} />
@@ -93,9 +98,10 @@ const icons = {
   Account: [require('../assets/userA.jpg'), require('../assets/user.jpg')],
 } satisfies Record<keyof TabParamList, [ImageSourcePropType, ImageSourcePropType]>;
 
+/** `label` is the message key of the tab's name. */
 function tabOptions(name: keyof TabParamList, label: string): BottomTabNavigationOptions {
   return {
-    tabBarLabel: label,
+    tabBarLabel: t(label),
     tabBarIcon: ({ focused }) => (
       <Image source={icons[name][focused ? 0 : 1]} style={{ width: 20, height: 20 }} />
     ),
@@ -106,13 +112,14 @@ function tabOptions(name: keyof TabParamList, label: string): BottomTabNavigatio
 /** The tab bar is the app's navigation landmark. */
 function LandmarkTabBar(props: BottomTabBarProps) {
   return (
-    <View role="navigation" aria-label="Sections">
+    <View role="navigation" aria-label={t('Sections')}>
       <BottomTabBar {...props} />
     </View>
   );
 }
 
 export function TabNavigator() {
+  useLanguage();
   const dispatch = useDispatch();
   const signedIn = usePresence() === 'signedIn';
   // The finder marks the filters already saved: the list is read once the tab area opens for a

@@ -4,18 +4,21 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { sharedStyles } from '../../ui/sharedStyles';
 import { palette } from '../../ui/theme';
 import { pressFeedback } from '../../ui/pressFeedback';
+import { t } from '../../language/language';
+import { useLanguage } from '../../language/useLanguage';
 
 // Apart from the other form parts: only screens opened after log-in draw it, and its icon font
 // would otherwise weigh on the first page.
 /** The own header of the edit, change-password and delete-account screens: a back arrow and a title. */
 export function BackHeader({ title, onBack }: { title: string; onBack: () => void }) {
+  useLanguage();
   return (
     <View style={styles.header}>
       <Pressable
         onPress={onBack}
         style={pressFeedback(styles.back)}
         accessibilityRole="button"
-        accessibilityLabel="Back"
+        accessibilityLabel={t('Back')}
         testID="header.back"
       >
         <Ionicons name="arrow-back" size={24} color={palette.black} />

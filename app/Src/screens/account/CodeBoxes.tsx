@@ -2,6 +2,8 @@ import { useLayoutEffect, useRef } from 'react';
 import { Keyboard, type NativeSyntheticEvent, StyleSheet, type TextInputKeyPressEventData, View } from 'react-native';
 
 import { TextField } from '../../ui/TextField';
+import { t } from '../../language/language';
+import { useLanguage } from '../../language/useLanguage';
 
 type InputHandle = { focus(): void };
 
@@ -34,6 +36,7 @@ export function digitsPutIn(index: number, old: string, text: string, boxes: num
 
 /** The boxes of an e-mailed code, one digit each, typed, pasted or filled in by the phone. */
 export function CodeBoxes({ values, onChange, onSubmit, testID }: Props) {
+  useLanguage();
   const inputs = useRef<(InputHandle | undefined)[]>([]);
   const boxes = values.length;
   // What the boxes hold now. A key held down or tapped quickly arrives before the next drawing,
@@ -90,7 +93,7 @@ export function CodeBoxes({ values, onChange, onSubmit, testID }: Props) {
             inputStyle={styles.digit}
             autoFocus={index === 0}
             maxFontSizeMultiplier={2}
-            accessibilityLabel={`Code digit ${index + 1}`}
+            accessibilityLabel={t('Code digit {{number}}', { number: index + 1 })}
             autoCorrect={false}
             spellCheck={false}
             autoComplete={index === 0 ? 'one-time-code' : 'off'}

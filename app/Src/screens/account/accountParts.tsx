@@ -18,6 +18,8 @@ import { KeyboardAwareScrollView } from '../../ui/keyboard';
 import { sharedStyles } from '../../ui/sharedStyles';
 import { pressFeedback } from '../../ui/pressFeedback';
 import { logoSizeFor, palette } from '../../ui/theme';
+import { t } from '../../language/language';
+import { useLanguage } from '../../language/useLanguage';
 
 // The form's button (its margin and height) below the field being typed in.
 const BUTTON_ROOM = 96;
@@ -39,6 +41,7 @@ export function FormColumn({
   /** What the form's main button does; Enter in its last field does the same in a browser. */
   onSubmit?: () => void;
 }) {
+  useLanguage();
   return (
     <SafeAreaView style={sharedStyles.mainWrapper} edges={['top', 'bottom']} role="main">
       <KeyboardAwareScrollView
@@ -54,6 +57,7 @@ export function FormColumn({
 }
 
 export function Logo() {
+  useLanguage();
   // The window of this drawing: a turned phone is lower than it was.
   const { height } = useWindowDimensions();
   return (
@@ -62,7 +66,7 @@ export function Logo() {
         source={images.Logo}
         style={[sharedStyles.logoIcon, logoSizeFor(height)]}
         resizeMode="contain"
-        accessibilityLabel="Norvane"
+        accessibilityLabel={t('Norvane')}
       />
     </View>
   );
@@ -70,6 +74,7 @@ export function Logo() {
 
 /** A bold heading with an optional line below it, both centred. */
 export function Heading({ title, lead }: { title: string; lead?: ReactNode }) {
+  useLanguage();
   return (
     <View style={[sharedStyles.titleContainer, styles.heading]}>
       <Text style={styles.title} accessibilityRole="header">
@@ -91,6 +96,7 @@ export function Lead({
   style?: StyleProp<TextStyle>;
   testID?: string;
 }) {
+  useLanguage();
   return (
     <Text style={[styles.lead, bold && styles.bold, style]} testID={testID}>
       {children}
@@ -117,6 +123,7 @@ export function GreenButton({
   busy?: boolean;
   testID: string;
 }) {
+  useLanguage();
   return (
     <BusyButton
       onPress={onPress}
@@ -139,6 +146,7 @@ export function TextLink({
   onPress: () => void;
   testID: string;
 }) {
+  useLanguage();
   return (
     // A button, not a link: it moves within the app and has no address, and a browser presses a
     // button on Enter and Space but follows a link only to an address.

@@ -1,12 +1,26 @@
 import type { FormCheck } from '../../ui/formState';
+import { t } from '../../language/language';
 
+/** Each message read in the language shown when the rule runs. */
 export const messages = {
-  required: 'Required',
-  invalidEmail: 'Invalid email',
-  passwordsMustMatch: 'Passwords must match',
-  bothPasswordsSame: 'Both password need to be the same',
-  passwordLength: 'At least 8 characters',
-  sameAsCurrent: 'The new password must differ from the current one.',
+  get required() {
+    return t('Required');
+  },
+  get invalidEmail() {
+    return t('Invalid email');
+  },
+  get passwordsMustMatch() {
+    return t('Passwords must match');
+  },
+  get bothPasswordsSame() {
+    return t('Both password need to be the same');
+  },
+  get passwordLength() {
+    return t('At least 8 characters');
+  },
+  get sameAsCurrent() {
+    return t('The new password must differ from the current one.');
+  },
 } as const;
 
 // Plain rules instead of a schema library: the forms need five checks, and a schema library

@@ -8,11 +8,13 @@ import { openLink } from '../../ui/openLink';
 import { RemotePicture } from '../catalog/RemotePicture';
 import { changeByLine, isDue } from './changeByText';
 import { pressFeedback } from '../../ui/pressFeedback';
+import { msg, t } from '../../language/language';
+import { useLanguage } from '../../language/useLanguage';
 
-export const REPLACED_LABEL = 'I replaced the filter today';
-export const ORDER_LABEL = 'Order a new filter';
-export const MISFIT_LABEL = "This filter didn't fit";
-export const MISSING_TEXT = 'Filter no longer in the catalogue';
+export const REPLACED_LABEL = msg('I replaced the filter today');
+export const ORDER_LABEL = msg('Order a new filter');
+export const MISFIT_LABEL = msg("This filter didn't fit");
+export const MISSING_TEXT = msg('Filter no longer in the catalogue');
 
 type Props = {
   appliance: ApplianceRecord;
@@ -31,6 +33,7 @@ type Props = {
 };
 
 function Action({ title, onPress, busy, testID }: { title: string; onPress: () => void; busy?: boolean; testID: string }) {
+  useLanguage();
   return (
     <BusyButton onPress={onPress} busy={busy} hitSlop={6} style={[styles.action, busy && styles.busyAction]} spinnerColor={palette.link} testID={testID}>
       <Text style={styles.actionText}>{title}</Text>
@@ -60,7 +63,7 @@ export const ApplianceRow = memo(function ApplianceRow({ appliance, today, repla
             {appliance.ModelNumber}
           </Text>
           {missing ? (
-            <Text style={styles.overdue}>{MISSING_TEXT}</Text>
+            <Text style={styles.overdue}>{t(MISSING_TEXT)}</Text>
           ) : (
             <Text style={due.overdue ? styles.overdue : styles.due} testID={`${testID}.changeBy`}>
               {due.text}
@@ -76,7 +79,7 @@ export const ApplianceRow = memo(function ApplianceRow({ appliance, today, repla
           accessibilityRole="link"
           testID={`${testID}.order`}
         >
-          <Text style={styles.orderText}>{ORDER_LABEL}</Text>
+          <Text style={styles.orderText}>{t(ORDER_LABEL)}</Text>
         </Pressable>
       ) : null}
       {changeNote ? (
@@ -90,10 +93,10 @@ export const ApplianceRow = memo(function ApplianceRow({ appliance, today, repla
         </Text>
       ) : null}
       <View style={styles.actions}>
-        <Action title={REPLACED_LABEL} onPress={() => onReplaced(appliance)} busy={replacing} testID={`${testID}.replaced`} />
-        <Action title="Rename" onPress={() => onRename(appliance)} testID={`${testID}.rename`} />
-        <Action title="Remove" onPress={() => onRemove(appliance)} testID={`${testID}.remove`} />
-        {onMisfit ? <Action title={MISFIT_LABEL} onPress={() => onMisfit(appliance)} testID={`${testID}.misfit`} /> : null}
+        <Action title={t(REPLACED_LABEL)} onPress={() => onReplaced(appliance)} busy={replacing} testID={`${testID}.replaced`} />
+        <Action title={t('Rename')} onPress={() => onRename(appliance)} testID={`${testID}.rename`} />
+        <Action title={t('Remove')} onPress={() => onRemove(appliance)} testID={`${testID}.remove`} />
+        {onMisfit ? <Action title={t(MISFIT_LABEL)} onPress={() => onMisfit(appliance)} testID={`${testID}.misfit`} /> : null}
       </View>
     </View>
   );

@@ -26,15 +26,17 @@ import { GuestPanel } from '../account/GuestPanel';
 import { ApplianceRow } from './ApplianceRow';
 import { localDay } from './changeByText';
 import { UndoBar } from './UndoBar';
+import { msg, t } from '../../language/language';
+import { useLanguage } from '../../language/useLanguage';
 
-export const MY_APPLIANCES_TITLE = 'My appliances';
-export const EMPTY_TEXT = 'No saved appliances yet. Find a filter and choose "Save to my appliances".';
-export const LIST_FAILED_TEXT = 'Your appliances could not be loaded.';
+export const MY_APPLIANCES_TITLE = msg('My appliances');
+export const EMPTY_TEXT = msg('No saved appliances yet. Find a filter and choose "Save to my appliances".');
+export const LIST_FAILED_TEXT = msg('Your appliances could not be loaded.');
 
 /** What a row says of its change made offline: waiting, or refused once sent. */
 function changeNoteOf(item: ApplianceRecord, waiting: string[], refused: Record<string, string>) {
   const id = String(item.ApplianceID);
-  if (waiting.includes(id)) return { text: WILL_BE_SAVED_TEXT, refused: false };
+  if (waiting.includes(id)) return { text: t(WILL_BE_SAVED_TEXT), refused: false };
   return refused[id] === undefined ? undefined : { text: refused[id], refused: true };
 }
 
@@ -43,18 +45,20 @@ type Replacement = { id: ApplianceRecord['ApplianceID']; name: string; before: s
 
 /** The saved appliances; for a guest, what an account gives in place of the list. */
 export default function MyAppliancesScreen(props: HomeScreenProps<'MyAppliances'>) {
+  useLanguage();
   if (usePresence() !== 'signedIn') return <MyAppliancesAsGuest {...props} />;
   return <SavedAppliances {...props} />;
 }
 
 function AppliancesFrame({ navigation, children }: { navigation: HomeScreenProps<'MyAppliances'>['navigation']; children: ReactNode }) {
+  useLanguage();
   return (
     <ImageBackground source={images.green} resizeMode="stretch" style={styles.fill}>
       <SafeAreaView edges={['top', 'left', 'right']} style={styles.fill} role="main">
         <View style={sharedStyles.greenHeader}>
           <BackArrow onPress={() => navigation.goBack()} testID="appliances.back" />
           <Text style={sharedStyles.greenHeaderTitle} accessibilityRole="header">
-            {MY_APPLIANCES_TITLE}
+            {t(MY_APPLIANCES_TITLE)}
           </Text>
         </View>
         {children}
@@ -64,6 +68,7 @@ function AppliancesFrame({ navigation, children }: { navigation: HomeScreenProps
 }
 
 function MyAppliancesAsGuest({ navigation }: HomeScreenProps<'MyAppliances'>) {
+  useLanguage();
   return (
     <AppliancesFrame navigation={navigation}>
       <ScrollView contentContainerStyle={styles.list}>
@@ -74,6 +79,7 @@ function MyAppliancesAsGuest({ navigation }: HomeScreenProps<'MyAppliances'>) {
 }
 
 function SavedAppliances({ navigation }: HomeScreenProps<'MyAppliances'>) {
+  useLanguage();
   const dispatch = useDispatch();
   const { applianceList, loaded, listFailure, waitingChanges, refusedChanges } = useSelector((state: RootState) => state.ApplianceReducer);
   const today = localDay(new Date());
@@ -134,7 +140,7 @@ function SavedAppliances({ navigation }: HomeScreenProps<'MyAppliances'>) {
   );
   const remove = useCallback(
     async (appliance: ApplianceRecord) => {
-      if (await confirmAction(`Remove ${appliance.Name} from my appliances?`, 'Remove')) {
+      if (await confirmAction(t('Remove {{name}} from my appliances?', { name: appliance.Name }), t('Remove'))) {
         dispatch(applianceDeleteAction(appliance.ApplianceID));
       }
     },
@@ -165,7 +171,7 @@ function SavedAppliances({ navigation }: HomeScreenProps<'MyAppliances'>) {
         ListHeaderComponent={
           listFailure ? (
             <LoadFailure
-              title={LIST_FAILED_TEXT}
+              title={t(LIST_FAILED_TEXT)}
               reason={listFailure}
               onRetry={() => dispatch(applianceListAction())}
               busy={listing.busy}
@@ -177,7 +183,7 @@ function SavedAppliances({ navigation }: HomeScreenProps<'MyAppliances'>) {
         ListEmptyComponent={
           listFailure ? null : loaded ? (
             <Text style={styles.empty} testID="appliances.empty">
-              {EMPTY_TEXT}
+              {t(EMPTY_TEXT)}
             </Text>
           ) : listing.busy ? (
             <ListPlaceholder shape="rows" height={120} count={3} testID="appliances.loading" />
@@ -188,7 +194,7 @@ function SavedAppliances({ navigation }: HomeScreenProps<'MyAppliances'>) {
       {undoOffered ? (
         <UndoBar
           key={String(replacement.id)}
-          message={`${replacement.name}: filter replaced today.`}
+          message={t('{{name}}: filter replaced today.', { name: replacement.name })}
           onUndo={undo}
           onGone={() => setReplacement(undefined)}
           testID="appliances.undo"

@@ -17,11 +17,14 @@ import { useBackKey } from './useBackKey';
 import { useChoice } from './useChoice';
 import { useStoredUserId } from './useStoredUserId';
 import { NOT_AVAILABLE_OFFLINE } from '../../domain/offlineTexts';
+import { msg, t } from '../../language/language';
+import { useLanguage } from '../../language/useLanguage';
 
 /** In place of a brand list that could not be loaded, with "Try again". */
-export const BRANDS_FAILED_TEXT = 'The brands could not be loaded.';
+export const BRANDS_FAILED_TEXT = msg('The brands could not be loaded.');
 
 export default function BrandScreen(props: HomeScreenProps<'Brand'>) {
+  useLanguage();
   const { navigation } = props;
   const dispatch = useDispatch();
   const { Brand, onLoad, brandListFailed, listNotKept } = useSelector((state: RootState) => state.BrandReducer);
@@ -71,7 +74,7 @@ export default function BrandScreen(props: HomeScreenProps<'Brand'>) {
             <ListPlaceholder shape="rows" height={52} testID="catalog.brand.loading" />
           ) : brandListFailed ? (
             <LoadFailure
-              title={listNotKept ? NOT_AVAILABLE_OFFLINE : BRANDS_FAILED_TEXT}
+              title={t(listNotKept ? NOT_AVAILABLE_OFFLINE : BRANDS_FAILED_TEXT)}
               onRetry={() => dispatch(BraldListAtion(userId, navigation))}
               busy={listing.busy}
               testID="catalog.brand.failure"

@@ -30,12 +30,14 @@ import { scanResults } from './scanResults';
 import { PlainBreadcrumbRow } from './PlainBreadcrumbRow';
 import { productDetailParams } from './productParams';
 import { ProductList } from './ProductList';
+import { msg, t } from '../../language/language';
+import { useLanguage } from '../../language/useLanguage';
 
-export const SEARCH_LABEL = 'Find filter by part or model number';
+export const SEARCH_LABEL = msg('Find filter by part or model number');
 /** The longest text the service searches for: the field takes no more. */
 export const SEARCH_MAX_LENGTH = 64;
 /** In place of search results that could not be had, with "Try again". */
-export const SEARCH_FAILED_TEXT = 'The search could not be made.';
+export const SEARCH_FAILED_TEXT = msg('The search could not be made.');
 
 const searchTheme = { colors: { onSurfaceVariant: palette.lightGrey, primary: palette.white } };
 
@@ -75,6 +77,7 @@ export function CatalogFrame({
   noBack = false,
   heading,
 }: Props) {
+  useLanguage();
   const entry = frameTable[screen];
   const dispatch = useDispatch();
   const catalogState = useSelector((state: RootState) => state.BrandReducer);
@@ -139,7 +142,7 @@ export function CatalogFrame({
 
   const searchField = (
     <TextField
-      label={searchLabel}
+      label={t(searchLabel)}
       value={searchText}
       textChange={changeSearch}
       color={palette.white}
@@ -148,7 +151,7 @@ export function CatalogFrame({
       returnKeyType="search"
       maxLength={SEARCH_MAX_LENGTH}
       testID={`${entry.testID}.search`}
-      accessibilityLabel={searchLabel}
+      accessibilityLabel={t(searchLabel)}
       onRef={(input) => {
         field.current = input;
       }}
@@ -161,7 +164,7 @@ export function CatalogFrame({
         onPress={() => changeSearch('')}
         style={pressFeedback(styles.clear)}
         accessibilityRole="button"
-        accessibilityLabel="Clear the search"
+        accessibilityLabel={t('Clear the search')}
         testID={`${entry.testID}.search.clear`}
       >
         <Ionicons name="close-circle" size={22} color={palette.white} />
@@ -183,7 +186,7 @@ export function CatalogFrame({
           {entry.back !== 'none' && !noBack ? <BackArrow onPress={goBack} testID={`${entry.testID}.back`} /> : null}
           {entry.title !== null ? (
             <Text style={styles.title} accessibilityRole="header" testID={`${entry.testID}.title`}>
-              {entry.title}
+              {t(entry.title)}
             </Text>
           ) : heading ? (
             <Text style={[styles.title, styles.heading]} accessibilityRole="header" numberOfLines={2} testID={`${entry.testID}.title`}>
@@ -222,7 +225,7 @@ export function CatalogFrame({
             {searchFailed ? (
               <>
                 <LoadFailure
-                  title={SEARCH_FAILED_TEXT}
+                  title={t(SEARCH_FAILED_TEXT)}
                   reason={failedSearch.reason}
                   onRetry={() => dispatch(searchProductAction(searchText, userId))}
                   busy={searching}

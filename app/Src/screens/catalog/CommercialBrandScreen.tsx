@@ -16,8 +16,11 @@ import { CatalogFrame } from './CatalogFrame';
 import { useChoice } from './useChoice';
 import { useStoredUserId } from './useStoredUserId';
 import { NOT_AVAILABLE_OFFLINE } from '../../domain/offlineTexts';
+import { t } from '../../language/language';
+import { useLanguage } from '../../language/useLanguage';
 
 export default function CommercialBrandScreen(props: HomeScreenProps<'Brand2'>) {
+  useLanguage();
   const { navigation } = props;
   const dispatch = useDispatch();
   const { comBrand, comBrandListFailed, listNotKept } = useSelector((state: RootState) => state.BrandReducer);
@@ -51,7 +54,7 @@ export default function CommercialBrandScreen(props: HomeScreenProps<'Brand2'>) 
             <ListPlaceholder shape="rows" height={52} testID="catalog.brand2.loading" />
           ) : comBrandListFailed ? (
             <LoadFailure
-              title={listNotKept ? NOT_AVAILABLE_OFFLINE : BRANDS_FAILED_TEXT}
+              title={t(listNotKept ? NOT_AVAILABLE_OFFLINE : BRANDS_FAILED_TEXT)}
               onRetry={() => dispatch(comertialBraldListAtion(userId))}
               busy={listing.busy}
               testID="catalog.brand2.failure"

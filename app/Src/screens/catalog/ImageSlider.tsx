@@ -12,11 +12,14 @@ import {
 import { palette } from '../../ui/theme';
 import { RemotePicture } from './RemotePicture';
 import { useMouseSwipe } from './useMouseSwipe';
+import { t } from '../../language/language';
+import { useLanguage } from '../../language/useLanguage';
 
 type Props = { pictures: string[]; onOpen: () => void; testID: string };
 
 /** The product's pictures one at a time, with page dots; a tap opens the viewer. */
 export function ImageSlider({ pictures, onOpen, testID }: Props) {
+  useLanguage();
   const [width, setWidth] = useState(0);
   const [page, setPage] = useState(0);
 
@@ -42,7 +45,7 @@ export function ImageSlider({ pictures, onOpen, testID }: Props) {
       onPress={tapped}
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel="Product pictures"
+      accessibilityLabel={t('Product pictures')}
       {...swipe.handlers}
     >
       {width > 0 ? (

@@ -11,6 +11,8 @@ import { labelHelpAction } from '../../state/catalogCreators';
 import type { RootState } from '../../state/RootReducer';
 import { MODEL_HELP_INTRO, MODEL_HELP_TITLE, modelNumberPlaces } from './modelNumberHelp';
 import { useStoredUserId } from './useStoredUserId';
+import { t } from '../../language/language';
+import { useLanguage } from '../../language/useLanguage';
 
 type Place = { style: string; where: string; picture: ImageSourcePropType };
 
@@ -20,6 +22,7 @@ type Place = { style: string; where: string; picture: ImageSourcePropType };
  * none, the app's own are shown.
  */
 export default function ModelNumberHelpScreen({ navigation }: CatalogScreenProps<'ModelNumberHelp'>) {
+  useLanguage();
   const dispatch = useDispatch();
   useStoredUserId(true, (id) => dispatch(labelHelpAction(id)));
   const fromCatalogue = useSelector((state: RootState) => state.LabelHelpReducer.places);
@@ -33,30 +36,30 @@ export default function ModelNumberHelpScreen({ navigation }: CatalogScreenProps
         <View style={sharedStyles.greenHeader}>
           <BackArrow onPress={() => navigation.goBack()} testID="catalog.modelHelp.back" />
           <Text style={sharedStyles.greenHeaderTitle} accessibilityRole="header" testID="catalog.modelHelp.title">
-            {MODEL_HELP_TITLE}
+            {t(MODEL_HELP_TITLE)}
           </Text>
         </View>
         <FlatList
           // Nothing in it takes the focus: the list itself does, so that the keyboard scrolls it.
           focusable
-          aria-label={MODEL_HELP_TITLE}
+          aria-label={t(MODEL_HELP_TITLE)}
           style={styles.fill}
           contentContainerStyle={styles.list}
           data={places}
           keyExtractor={(place) => place.style}
-          ListHeaderComponent={<Text style={styles.intro}>{MODEL_HELP_INTRO}</Text>}
+          ListHeaderComponent={<Text style={styles.intro}>{t(MODEL_HELP_INTRO)}</Text>}
           renderItem={({ item, index }) => (
             <View style={styles.card} testID={`catalog.modelHelp.style.${index}`}>
               <Text style={styles.style} accessibilityRole="header">
-                {item.style}
+                {t(item.style)}
               </Text>
               <Image
                 source={item.picture}
                 style={styles.picture}
                 resizeMode="contain"
-                accessibilityLabel={`A ${item.style.toLowerCase()} appliance, its label marked`}
+                accessibilityLabel={t('A {{style}} appliance, its label marked', { style: t(item.style).toLowerCase() })}
               />
-              <Text style={styles.where}>{item.where}</Text>
+              <Text style={styles.where}>{t(item.where)}</Text>
             </View>
           )}
         />

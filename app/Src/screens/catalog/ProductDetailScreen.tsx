@@ -40,39 +40,43 @@ import { noMatchText } from './NoMatchLine';
 import { productDetailParams } from './productParams';
 import { useStoredUserId } from './useStoredUserId';
 import { SavedCopyLine } from './SavedCopyLine';
+import { msg, t } from '../../language/language';
+import { useLanguage } from '../../language/useLanguage';
 
 const ID = 'catalog.detail';
 
-export const BUY_LABEL = 'Buy';
-export const MISFIT_LABEL = "This filter didn't fit";
+export const BUY_LABEL = msg('Buy');
+export const MISFIT_LABEL = msg("This filter didn't fit");
 /** In place of a detail whose product could not be fetched, with "Try again". */
-export const DETAIL_FAILED_TEXT = 'This filter could not be loaded.';
+export const DETAIL_FAILED_TEXT = msg('This filter could not be loaded.');
 
 /** Opens the shop's page of the product in the browser. */
 function BuyButton({ address, modelNumber }: { address: string; modelNumber?: string }) {
+  useLanguage();
   return (
     <Pressable
       onPress={() => void openLink(address)}
       style={({ pressed }) => [sharedStyles.wideButton, pressed ? styles.pressed : null]}
       accessibilityRole="link"
-      accessibilityLabel={modelNumber ? `${BUY_LABEL} ${modelNumber}` : BUY_LABEL}
+      accessibilityLabel={modelNumber ? `${t(BUY_LABEL)} ${modelNumber}` : t(BUY_LABEL)}
       testID={`${ID}.buy`}
     >
       <Ionicons name="cart-outline" size={18} color={palette.white} />
-      <Text style={[sharedStyles.wideButtonText, styles.buyText]}>{BUY_LABEL}</Text>
+      <Text style={[sharedStyles.wideButtonText, styles.buyText]}>{t(BUY_LABEL)}</Text>
     </Pressable>
   );
 }
 
-export const SHARE_LABEL = 'Share';
-export const COPIED_TEXT = 'Link copied.';
-export const SHARE_FAILED_TEXT = 'The link could not be shared. It is:';
+export const SHARE_LABEL = msg('Share');
+export const COPIED_TEXT = msg('Link copied.');
+export const SHARE_FAILED_TEXT = msg('The link could not be shared. It is:');
 
 /**
  * Shares the product's address, which opens it for anyone: the phone's share sheet, or in a
  * browser its own, else the link copied. What became of it is said below the button.
  */
 function ShareButton({ modelNumber, name }: { modelNumber: string; name?: string }) {
+  useLanguage();
   const [outcome, setOutcome] = useState<ShareOutcome>();
   const url = productPageUrl(modelNumber);
   const share = () => {
@@ -85,20 +89,20 @@ function ShareButton({ modelNumber, name }: { modelNumber: string; name?: string
         onPress={share}
         style={({ pressed }) => [sharedStyles.wideButton, sharedStyles.outlinedButton, pressed ? styles.pressed : null]}
         accessibilityRole="button"
-        accessibilityLabel={`${SHARE_LABEL} ${modelNumber}`}
+        accessibilityLabel={`${t(SHARE_LABEL)} ${modelNumber}`}
         testID={`${ID}.share`}
       >
         <Ionicons name="share-social-outline" size={18} color={palette.green} />
-        <Text style={[sharedStyles.wideButtonText, sharedStyles.outlinedButtonText]}>{SHARE_LABEL}</Text>
+        <Text style={[sharedStyles.wideButtonText, sharedStyles.outlinedButtonText]}>{t(SHARE_LABEL)}</Text>
       </Pressable>
       <View accessibilityLiveRegion="polite" role="status">
         {outcome === 'copied' ? (
           <Text style={[styles.body, styles.grey]} testID={`${ID}.share.copied`}>
-            {COPIED_TEXT}
+            {t(COPIED_TEXT)}
           </Text>
         ) : outcome === 'failed' ? (
           <Text style={[styles.body, styles.grey]} selectable testID={`${ID}.share.failed`}>
-            {`${SHARE_FAILED_TEXT} ${url}`}
+            {`${t(SHARE_FAILED_TEXT)} ${url}`}
           </Text>
         ) : null}
       </View>
@@ -107,6 +111,7 @@ function ShareButton({ modelNumber, name }: { modelNumber: string; name?: string
 }
 
 function Heading({ children }: { children: string }) {
+  useLanguage();
   return (
     <Text style={styles.heading} accessibilityRole="header">
       {children}
@@ -138,12 +143,13 @@ function ListLines({ text, marks, testID }: { text: string; marks: 'bullets' | '
 
 /** The technical sheet: each line's label in the first column, its value in the second. */
 function DetailTable({ rows, testID }: { rows: [label: string, value: string][]; testID: string }) {
+  useLanguage();
   return (
     <View role="table" style={styles.table} testID={testID}>
       {rows.map(([label, value]) => (
         <View key={label} role="row" style={styles.tableRow} testID={`${testID}.row`}>
           <Text role="rowheader" style={[styles.body, styles.grey, styles.tableLabel]}>
-            {label}
+            {t(label)}
           </Text>
           <Text role="cell" style={[styles.body, styles.tableValue]}>
             {value}
@@ -155,6 +161,7 @@ function DetailTable({ rows, testID }: { rows: [label: string, value: string][];
 }
 
 export default function ProductDetailScreen({ navigation, route }: CatalogScreenProps<'ProductDetail'>) {
+  useLanguage();
   const dispatch = useDispatch();
   const given = route.params ?? {};
   // An address carries the model number alone: the product is found again by searching for it.
@@ -194,7 +201,7 @@ export default function ProductDetailScreen({ navigation, route }: CatalogScreen
         {failed ? (
           <View style={styles.failure}>
             <LoadFailure
-              title={DETAIL_FAILED_TEXT}
+              title={t(DETAIL_FAILED_TEXT)}
               reason={failed.reason}
               onRetry={() => dispatch(searchProductAction(String(given.modal), userId))}
               busy={searching}
@@ -204,7 +211,7 @@ export default function ProductDetailScreen({ navigation, route }: CatalogScreen
           </View>
         ) : waiting ? (
           // Pale cards where the pictures and the texts will be, until the answer comes.
-          <View role="progressbar" aria-busy accessibilityLabel="Loading" testID={`${ID}.loading`}>
+          <View role="progressbar" aria-busy accessibilityLabel={t('Loading')} testID={`${ID}.loading`}>
             <View style={[styles.panel, styles.pale]} />
             <View style={[styles.texts, styles.pale]}>
               {['40%', '75%', '60%', '85%'].map((width) => (
@@ -214,10 +221,10 @@ export default function ProductDetailScreen({ navigation, route }: CatalogScreen
           </View>
         ) : notFound ? (
           <View style={styles.texts} testID={`${ID}.notFound`}>
-            <Heading>Filter not found</Heading>
+            <Heading>{t('Filter not found')}</Heading>
             <Text style={[styles.body, styles.grey]}>{noMatchText(String(given.modal).trim())}</Text>
             <GreenButton
-              title="SEARCH FOR A FILTER"
+              title={t('SEARCH FOR A FILTER')}
               onPress={() => navigation.dispatch(StackActions.popToTop())}
               testID={`${ID}.search`}
             />
@@ -240,7 +247,7 @@ export default function ProductDetailScreen({ navigation, route }: CatalogScreen
               </Suspense>
             ) : null}
             <View style={styles.texts}>
-              <Text style={[styles.body, styles.grey]}>NORVANE FILTERS</Text>
+              <Text style={[styles.body, styles.grey]}>{t('NORVANE FILTERS')}</Text>
               <Text style={styles.model}>{params.modal}</Text>
               <Text style={[styles.body, styles.grey]}>{params.name}</Text>
               {fitsLines(params.modal, appliances).map((line, index) => (
@@ -268,13 +275,13 @@ export default function ProductDetailScreen({ navigation, route }: CatalogScreen
                   testID={`${ID}.misfit`}
                 >
                   <Ionicons name="alert-circle-outline" size={18} color={palette.link} />
-                  <Text style={styles.misfitText}>{MISFIT_LABEL}</Text>
+                  <Text style={styles.misfitText}>{t(MISFIT_LABEL)}</Text>
                 </Pressable>
               ) : null}
 
               {isPresent(params.shortDescription) ? (
                 <>
-                  <Heading>About</Heading>
+                  <Heading>{t('About')}</Heading>
                   <Text style={[styles.body, styles.grey]}>{params.shortDescription}</Text>
                 </>
               ) : null}
@@ -284,23 +291,23 @@ export default function ProductDetailScreen({ navigation, route }: CatalogScreen
 
               {isPresent(params.specialFeatures) ? (
                 <>
-                  <Heading>Features & Installation Instructions</Heading>
+                  <Heading>{t('Features & Installation Instructions')}</Heading>
                   <ListLines text={params.specialFeatures as string} marks="bullets" testID={`${ID}.feature`} />
                 </>
               ) : null}
               {isPresent(params.howToInstall) ? (
                 <>
-                  <Text style={styles.body}>How to Install</Text>
+                  <Text style={styles.body}>{t('How to Install')}</Text>
                   <ListLines text={params.howToInstall as string} marks="numbers" testID={`${ID}.install`} />
                 </>
               ) : null}
 
               {isPresent(params.micronRating) ? (
                 <>
-                  <Heading>Technical Specifications</Heading>
+                  <Heading>{t('Technical Specifications')}</Heading>
                   <DetailTable
                     rows={[
-                      ['Micron Rating : ', shownValue(params.micronRating)],
+                      [msg('Micron Rating : '), shownValue(params.micronRating)],
                       ...technicalLines
                         .filter(([, key]) => isPresent(params[key]))
                         .map(([label, key]): [string, string] => [label, shownValue(params[key] as string)]),
@@ -317,7 +324,7 @@ export default function ProductDetailScreen({ navigation, route }: CatalogScreen
                 />
               )}
 
-              {params.packList?.length ? <Heading>Product and Package Size Details</Heading> : null}
+              {params.packList?.length ? <Heading>{t('Product and Package Size Details')}</Heading> : null}
               {pack ? (
                 <DetailTable rows={packLines.map(([label, key]): [string, string] => [label, shownValue(pack[key])])} testID={`${ID}.pack`} />
               ) : null}

@@ -7,6 +7,7 @@ import { fitsLines } from '../appliances/fitsYour';
 import { SaveToAppliancesButton } from '../appliances/SaveToAppliancesButton';
 import { useSavedAppliances } from '../appliances/useSavedAppliances';
 import { SearchResultRow, productRowHeight } from './SearchResultRow';
+import { useLanguage } from '../../language/useLanguage';
 
 type Props = {
   products: ProductRecord[];
@@ -62,6 +63,7 @@ const ProductRow = memo(function ProductRow({ product, index, navigation, onOpen
 
 /** A list of products, each a row that opens it and, unless disabled, a button that saves it. */
 export function ProductList({ products, navigation, onOpen, disabled, empty, testID, rowTestID, saveTestID, style }: Props) {
+  useLanguage();
   const appliances = useSavedAppliances();
   const rowHeight = productRowHeight(useWindowDimensions().fontScale);
   const productRowLayout = useCallback(

@@ -3,6 +3,8 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, Text } from 'react-nat
 import { palette } from '../../ui/theme';
 import { wholeWords } from '../../ui/wholeWords';
 import type { WayIn } from './waysIn';
+import { t } from '../../language/language';
+import { useLanguage } from '../../language/useLanguage';
 
 type Props = {
   wayIn: WayIn;
@@ -15,17 +17,18 @@ type Props = {
 };
 
 export function WayInRow({ wayIn, pictureHeight, onPress, busy = false, testID }: Props) {
+  useLanguage();
   return (
     <Pressable
       onPress={() => onPress(wayIn)}
       style={({ pressed }) => [styles.card, pressed ? styles.pressed : null]}
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={wayIn.title}
+      accessibilityLabel={t(wayIn.title)}
       accessibilityState={{ busy }}
       aria-busy={busy}
     >
-      <Text style={[styles.title, wholeWords]}>{wayIn.title}</Text>
+      <Text style={[styles.title, wholeWords]}>{t(wayIn.title)}</Text>
       {busy ? <ActivityIndicator size="small" color={palette.green} testID={`${testID}.busy`} /> : null}
       <Image source={wayIn.picture} resizeMode="contain" style={{ width: 45, height: pictureHeight }} />
     </Pressable>
