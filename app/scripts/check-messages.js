@@ -97,6 +97,9 @@ function writtenTexts(fileName, sourceText, englishKeys) {
     if (ts.isJsxText(node) && hasWords(node.text)) report(node, `text "${node.text.trim()}" written into the component`);
     else if (ts.isJsxExpression(node) && ts.isJsxElement(node.parent)) {
       for (const text of literalTexts(node.expression)) report(text, `text ${text.getText(source)} written into the component`);
+    } else if (ts.isJsxAttribute(node) && node.name.getText(source) === 'i18nKey' && node.initializer && ts.isStringLiteral(node.initializer)) {
+      const key = node.initializer.text;
+      if (!english.plain.has(key) && !english.plurals.has(key)) report(node.initializer, `message "${key}" is not in the English catalogue`);
     } else if (ts.isJsxAttribute(node) && shownProperties.has(node.name.getText(source))) {
       for (const text of literalTexts(node.initializer)) report(text, `${node.name.getText(source)} ${text.getText(source)} written into the component`);
     } else if (ts.isPropertyAssignment(node) && shownProperties.has(node.name.getText(source).replace(/['"]/g, '')) && fileName.endsWith('.tsx')) {

@@ -14,6 +14,7 @@ import { deleteAccountSchema, formCheck } from './formRules';
 import { useAccountOf } from './useAccountOf';
 import { t } from '../../language/language';
 import { useLanguage } from '../../language/useLanguage';
+import { Trans } from 'react-i18next';
 
 /** The last step before the account goes: what is deleted, and the password once more. */
 export default function DeleteAccountScreen({ navigation, route }: RootScreenProps<'DeleteAccount'>) {
@@ -36,7 +37,11 @@ export default function DeleteAccountScreen({ navigation, route }: RootScreenPro
       <BackHeader title={t('Delete Account')} onBack={() => navigation.goBack()} />
       <View style={styles.notice} testID="deleteAccount.notice">
         <Text style={styles.lead}>
-          {t('Deleting the account')}{' '}<Text style={styles.bold}>{email}</Text>{' '}{t('removes for good:')}
+          <Trans
+            i18nKey="Deleting the account <bold>{{email}}</bold> removes for good:"
+            values={{ email }}
+            components={{ bold: <Text style={styles.bold} /> }}
+          />
         </Text>
         <Text style={styles.item}>{t('• your name, e-mail address and password')}</Text>
         <Text style={styles.item}>{t('• your sign-in on this and every other device')}</Text>
