@@ -3,7 +3,7 @@ import { CANCEL } from 'redux-saga';
 import { DataManager } from '../storage/DataManager';
 import type { ServiceResult } from './ServiceResult';
 import { apiBaseUrl } from '../settings/settings';
-import { msg, t } from '../language/language';
+import { currentLanguage, msg, t } from '../language/language';
 
 const requestTimeoutMs = 60000;
 
@@ -64,6 +64,8 @@ async function bearerHeaders(): Promise<Record<string, string>> {
   const headers: Record<string, string> = {
     'Content-Type': 'application/json',
     Accept: 'application/json',
+    // The service writes its refusals and mails in the language the app shows.
+    'Accept-Language': currentLanguage(),
   };
   // A stored token that cannot be read rejects here, and the request does not leave.
   const token = await DataManager.getAccessToken();

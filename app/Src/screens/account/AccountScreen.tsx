@@ -17,6 +17,7 @@ import { palette } from '../../ui/theme';
 import { ReminderSwitches } from '../appliances/ReminderSwitches';
 import { pressFeedback } from '../../ui/pressFeedback';
 import { GuestPanel } from './GuestPanel';
+import { LanguageChoice } from './LanguageChoice';
 import { PrivacyLink } from './PrivacyLink';
 import { t } from '../../language/language';
 import { useLanguage } from '../../language/useLanguage';
@@ -41,6 +42,7 @@ function AccountAsGuest({ navigation }: AccountScreenProps<'Account'>) {
           </Text>
           <GuestPanel navigation={navigation} testID="account.guest" />
           <View style={styles.cards}>
+            <LanguageChoice />
             <PrivacyLink testID="account.privacy.link" onGreen />
           </View>
         </ScrollView>
@@ -128,6 +130,7 @@ function SignedInAccount({ navigation }: AccountScreenProps<'Account'>) {
               <Ionicons name="chevron-forward" size={20} color={palette.grey} />
             </Pressable>
             <ReminderSwitches />
+            <LanguageChoice />
             <Pressable
               onPress={signOut}
               style={pressFeedback([styles.card, styles.row])}
