@@ -17,6 +17,7 @@ import { renderScreen } from '../testing/renderWithProviders';
 import { settle } from '../testing/settle';
 import AccountScreen from '../screens/account/AccountScreen';
 import LoginScreen from '../screens/account/LoginScreen';
+import OtpScreen from '../screens/account/OtpScreen';
 import SignUpScreen from '../screens/account/SignUpScreen';
 import MyAppliancesScreen from '../screens/appliances/MyAppliancesScreen';
 import HomeScreen from '../screens/catalog/HomeScreen';
@@ -56,6 +57,7 @@ const appliance = fakeAppliance({ Name: 'Kitchen', ModelNumber: 'NV-2101', Chang
 const mainScreens: [name: string, draw: () => Promise<unknown>][] = [
   ['the log-in screen', async () => renderScreen({ name: 'Login', component: LoginScreen })],
   ['the sign-up screen', async () => renderScreen({ name: 'SignUp', component: SignUpScreen })],
+  ['the code screen', async () => renderScreen({ name: 'Otp', component: OtpScreen, params: { email: 'ann@example.com', screen: 'signup' } })],
   ['the home screen', async () => renderCatalogScreen(HomeScreen, { name: 'Home', state: catalog() })],
   [
     'the detail of NV-2101',
@@ -105,7 +107,7 @@ describe.each<[Exclude<Language, 'en'>, string, string]>([
     renderCatalogScreen(HomeScreen, { name: 'Home', state: catalog() });
     expect(screen.getByText(firstWayIn)).toBeTruthy();
     screen.unmount();
-    await mainScreens[4][1]();
+    await mainScreens[5][1]();
     expect(await screen.findByText(changeBy)).toBeTruthy();
   });
 

@@ -21,13 +21,13 @@ const codeFields = ['otp1', 'otp2', 'otp3', 'otp4'] as const;
 export function missingDigitsText(filled: number, boxes: number): string | undefined {
   const missing = boxes - filled;
   if (missing <= 0) return undefined;
-  if (filled === 0) return `Enter the ${boxes}-digit code from the e-mail.`;
-  return `Enter all ${boxes} digits of the code: ${missing} ${missing === 1 ? 'is' : 'are'} missing.`;
+  if (filled === 0) return t('Enter the {{boxes}}-digit code from the e-mail.', { boxes });
+  return t('missingDigits', { boxes, count: missing });
 }
 
 /** The countdown as a sentence, its seconds in two digits: "Resend code in 1:58". */
 export const resendCountdownText = (minutes: number, seconds: number): string =>
-  `Resend code in ${minutes}:${String(seconds).padStart(2, '0')}`;
+  t('Resend code in {{time}}', { time: `${minutes}:${String(seconds).padStart(2, '0')}` });
 
 export default function OtpScreen({ navigation, route }: RootScreenProps<'Otp'>) {
   useLanguage();
