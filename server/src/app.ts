@@ -20,6 +20,8 @@ import { appLinkRoutes } from './routes/appLinks.js';
 import { outboxRoutes } from './routes/outbox.js';
 import { defaultPrivacyPolicyFile, privacyRoutes } from './routes/privacy.js';
 import { describeProblem } from './schemas/common.js';
+import { answerLanguage } from './languages/language.js';
+import { answerIn } from './languages/translate.js';
 import type { SearchThreads } from './catalog/searchThreads.js';
 import { UnfoundSearches } from './catalog/unfoundSearches.js';
 import { defaultCatalogCacheBytes, type Settings } from './settings.js';
@@ -116,6 +118,11 @@ export async function buildApp({
   app.addHook('onSend', async (request, reply) => {
     if (request.url.startsWith('/api/') && !reply.hasHeader('cache-control') && !reply.hasHeader('etag')) reply.header('cache-control', 'no-store');
   });
+
+  // Every answer's message in the language the request asks for; the English stays where each is written.
+  app.addHook('preSerialization', async (request, _reply, payload) =>
+    request.url.startsWith('/api/') ? answerIn(payload, answerLanguage(request.headers['accept-language'])) : payload,
+  );
 
   app.addHook('preValidation', async (request, reply) => {
     if (request.method !== 'POST') return;

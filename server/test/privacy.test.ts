@@ -146,4 +146,81 @@ describe('the privacy policy at /privacy', () => {
       await assert.rejects(build({ privacyFile: file }), (error: Error) => error.message.includes(file), file);
     }
   });
+
+  describe('in the language the browser asks for', () => {
+    for (const [header, lang, title, sentence, footer] of [
+      [undefined, 'en', 'Norvane: Privacy policy', /In the app: open "My Account"/, 'Open the Norvane filter finder'],
+      ['de-DE,de;q=0.9', 'en', 'Norvane: Privacy policy', /How long we keep it/, 'Open the Norvane filter finder'],
+      ['es-US,es;q=0.9,en;q=0.8', 'es', 'Norvane: Política de privacidad', /Los textos de las búsquedas que no encontraron nada: 90 días/, 'Abrir el buscador de filtros Norvane'],
+      ['es-MX', 'es', 'Norvane: Política de privacidad', /Un código enviado por correo electrónico: 10 minutos/, 'Abrir el buscador de filtros Norvane'],
+      ['fr-CA,fr;q=0.9', 'fr-CA', 'Norvane: Politique de confidentialité', /Les textes des recherches qui n’ont rien trouvé : 90 jours/, 'Ouvrir le chercheur de filtres Norvane'],
+      ['fr-FR', 'fr-CA', 'Norvane: Politique de confidentialité', /Un code envoyé par courriel : 10 minutes/, 'Ouvrir le chercheur de filtres Norvane'],
+    ] as const) {
+      test(`"${header ?? 'no Accept-Language'}" is shown the policy in ${lang}, and caches keep one per language`, async () => {
+        const service = await build();
+        try {
+          const page = await service.app.inject({ method: 'GET', url: '/privacy', headers: header ? { 'accept-language': header } : {} });
+          assert.equal(page.statusCode, 200);
+          assert.match(page.headers.vary as string, /\baccept-language\b/i);
+          assert.match(page.body, new RegExp(`^<!doctype html><html lang="${lang}">`));
+          assert.match(page.body, new RegExp(`<title>${title}</title>`));
+          const text = readable(page.body);
+          assert.match(text, sentence);
+          assert.match(text, new RegExp(footer));
+          assert.match(page.body, /<a href="\/account\/delete">\/account\/delete<\/a>/);
+          assert.doesNotMatch(text, /\{maker\}|\{contact\}/);
+        } finally {
+          await service.close();
+        }
+      });
+    }
+
+    test('each translation names the maker and its contact from the settings, as the English does', async () => {
+      const service = await build({ privacyContact: { maker: 'Norvane Filters Ltd', address: 'privacy@norvane.example' } });
+      try {
+        for (const [header, sentence] of [
+          ['es', /La aplicación y su servicio los gestiona Norvane Filters Ltd, que decide qué se guarda y por qué\. Para cualquier pregunta sobre sus datos, escriba a privacy@norvane\.example\./],
+          ['fr-CA', /L’application et son service sont exploités par Norvane Filters Ltd, qui décide de ce qui est conservé et pourquoi\. Pour toute question sur vos données, écrivez à privacy@norvane\.example\./],
+        ] as const) {
+          const page = (await service.app.inject({ method: 'GET', url: '/privacy', headers: { 'accept-language': header } })).body;
+          assert.match(readable(page), sentence, header);
+          assert.match(page, /<a href="mailto:privacy@norvane\.example">privacy@norvane\.example<\/a>/, header);
+        }
+      } finally {
+        await service.close();
+      }
+    });
+
+    test('the repository\'s translations keep every section and list item of the English', () => {
+      const shape = (file: string) => {
+        const text = fs.readFileSync(file, 'utf8');
+        return { headings: text.match(/^#+ /gm)?.length, items: text.match(/^- /gm)?.length, links: text.match(/\]\(\/account\/delete\)/g)?.length, blanks: text.match(/\{(maker|contact)\}/g) };
+      };
+      const folder = path.join(import.meta.dirname, '..', 'privacy');
+      const english = shape(path.join(folder, 'policy.md'));
+      for (const file of ['policy.es.md', 'policy.fr-CA.md']) assert.deepEqual(shape(path.join(folder, file)), english, file);
+    });
+
+    test('a policy that the maker wrote in English only is shown in English to every browser', async () => {
+      const file = tempFile('policy.md');
+      fs.writeFileSync(file, '# Our policy\n\nWe keep little.\n');
+      const service = await build({ privacyFile: file });
+      try {
+        const page = (await service.app.inject({ method: 'GET', url: '/privacy', headers: { 'accept-language': 'fr-CA' } })).body;
+        assert.match(page, /^<!doctype html><html lang="en">/);
+        assert.match(page, /<h1>Our policy<\/h1>/);
+        assert.match(page, /Open the Norvane filter finder/);
+      } finally {
+        await service.close();
+      }
+    });
+
+    test('a translation that is there but empty stops the start, naming its file', async () => {
+      const file = tempFile('policy.md');
+      fs.writeFileSync(file, '# Our policy\n');
+      const spanish = path.join(path.dirname(file), 'policy.es.md');
+      fs.writeFileSync(spanish, '\n');
+      await assert.rejects(build({ privacyFile: file }), (error: Error) => error.message.includes(spanish));
+    });
+  });
 });

@@ -1,3 +1,4 @@
+import type { Language } from '../languages/language.js';
 import type { Mail, Mailer } from '../mail/mailer.js';
 import type { AccountStore, CodePurpose, CodeRow } from '../repositories/types.js';
 import { codeMatches, hashCode, newCode } from '../security/secrets.js';
@@ -6,7 +7,7 @@ import { refuse, succeed } from './replies.js';
 
 type CodeTexts = (code: string) => { subject: string; text: string };
 
-const codeTexts: Record<'account' | 'newAddress', CodeTexts> = {
+const englishCodeTexts: Record<'account' | 'newAddress', CodeTexts> = {
   account: (code: string) => ({
     subject: 'Your Norvane code',
     text: `Your Norvane code is ${code}.\n\nIt is valid for ten minutes. If you did not ask for it, you can ignore this message.`,
@@ -17,6 +18,35 @@ const codeTexts: Record<'account' | 'newAddress', CodeTexts> = {
       `Your Norvane code is ${code}. Enter it in the app to make this the e-mail address of your account.\n\n` +
       'It is valid for ten minutes. If you did not ask for it, you can ignore this message: nothing changes without it.',
   }),
+};
+
+/** The code mails in the language of the account they go to. */
+const codeTexts: Record<Language, Record<'account' | 'newAddress', CodeTexts>> = {
+  en: englishCodeTexts,
+  es: {
+    account: (code: string) => ({
+      subject: 'Su código de Norvane',
+      text: `Su código de Norvane es ${code}.\n\nEs válido durante diez minutos. Si no lo pidió, puede ignorar este mensaje.`,
+    }),
+    newAddress: (code: string) => ({
+      subject: 'Confirme su nueva dirección de Norvane',
+      text:
+        `Su código de Norvane es ${code}. Ingréselo en la aplicación para que esta sea la dirección de correo electrónico de su cuenta.\n\n` +
+        'Es válido durante diez minutos. Si no lo pidió, puede ignorar este mensaje: nada cambia sin él.',
+    }),
+  },
+  'fr-CA': {
+    account: (code: string) => ({
+      subject: 'Votre code Norvane',
+      text: `Votre code Norvane est ${code}.\n\nIl est valide pendant dix minutes. Si vous ne l’avez pas demandé, vous pouvez ignorer ce message.`,
+    }),
+    newAddress: (code: string) => ({
+      subject: 'Confirmez votre nouvelle adresse Norvane',
+      text:
+        `Votre code Norvane est ${code}. Entrez-le dans l’application pour que cette adresse devienne l’adresse courriel de votre compte.\n\n` +
+        'Il est valide pendant dix minutes. Si vous ne l’avez pas demandé, vous pouvez ignorer ce message : rien ne change sans lui.',
+    }),
+  },
 };
 
 /**
@@ -30,8 +60,13 @@ const codeTexts: Record<'account' | 'newAddress', CodeTexts> = {
 export function codeMail(store: AccountStore, mailer: Mailer, now: () => number) {
   async function recipients(key: string): Promise<{ email: string; purpose: CodePurpose; userId: number; texts: CodeTexts }[]> {
     const user = await store.findUserByEmail(key);
-    const account = user ? [{ email: user.email, purpose: user.confirmed ? ('recovery' as const) : ('signup' as const), userId: user.id, texts: codeTexts.account }] : [];
-    const changes = (await store.findEmailChanges(key, now())).map((change) => ({ email: change.email, purpose: 'newAddress' as const, userId: change.userId, texts: codeTexts.newAddress }));
+    const account = user ? [{ email: user.email, purpose: user.confirmed ? ('recovery' as const) : ('signup' as const), userId: user.id, texts: codeTexts[user.language].account }] : [];
+    const changes = await Promise.all(
+      (await store.findEmailChanges(key, now())).map(async (change) => {
+        const language = (await store.findUserById(change.userId))?.language ?? 'en';
+        return { email: change.email, purpose: 'newAddress' as const, userId: change.userId, texts: codeTexts[language].newAddress };
+      }),
+    );
     return [...account, ...changes];
   }
 

@@ -1,4 +1,5 @@
 /** The envelope of every account answer, and the words for a wait and a moment. */
+import { localeOf, type Language } from '../languages/language.js';
 
 export const refuse = (ErrorMsg: string) => ({ ErrorCode: 1, ErrorMsg });
 export const succeed = <T extends object>(ErrorMsg: string, members?: T) => ({ ErrorCode: 0, ErrorMsg, ...members });
@@ -11,4 +12,6 @@ export function waitText(until: number, now: number): string {
   return `in ${minutes} minute${minutes === 1 ? '' : 's'}`;
 }
 
-export const whenText = (time: number) => new Date(time).toUTCString();
+/** A moment in a mail: "Tue, 05 Jan 2027 03:15:00 GMT", "5 de enero de 2027 a las 3:15 a.m. UTC". */
+export const whenText = (time: number, language: Language = 'en') =>
+  language === 'en' ? new Date(time).toUTCString() : `${new Intl.DateTimeFormat(localeOf[language], { dateStyle: 'long', timeStyle: 'short', timeZone: 'UTC' }).format(time)} UTC`;

@@ -10,6 +10,7 @@ import { normalizeTerm } from './terms.js';
 import { maxRecordMembers, type CatalogItem } from './catalogReader.js';
 import { storedPicture, storedProduct, type StoredBrand, type StoredLabelHelp, type StoredOption, type StoredProduct } from './catalogRecords.js';
 import { describeErrors, memberPath, recordValidator } from './catalogSchema.js';
+import { productTextMembers, readTranslations, type Translations } from './catalogTranslations.js';
 import {
   aliasesOf,
   catalogFormat,
@@ -188,7 +189,9 @@ export class CatalogChecker {
     }
     const name = String(value[level.name]);
     const image = String(value[level.image]);
-    let ok = true;
+    const before = this.errorCount;
+    const translations = this.translations(place, value as unknown as Record<string, unknown>, [level.name]);
+    let ok = this.errorCount === before;
     if (this.optionIds.has(value.ID)) ok = this.failed(`${place}.ID: ${value.ID} is already the ID of another style, location, fitting or nozzle`);
     const key = name.trim().toLowerCase();
     if (this.optionsByName[levelIndex].has(key)) ok = this.failed(`${place}.${level.name}: "${name}" is listed twice`);
@@ -198,7 +201,7 @@ export class CatalogChecker {
     this.optionsByName[levelIndex].set(key, value.ID);
     if (!ok) return undefined;
     this.counts.options += 1;
-    return { kind: 'option', option: { level: level.level, id: value.ID, name, image: storedPicture(image), position: this.positions.option } };
+    return { kind: 'option', option: { level: level.level, id: value.ID, name, image: storedPicture(image), position: this.positions.option, ...(translations && { translations }) } };
   }
 
   private failed(line: string): false {
@@ -212,11 +215,19 @@ export class CatalogChecker {
     // A product that breaks a rule of the file's form still has its other members checked, so
     // that one run names every error of it (a wrong check digit as well as a wrong BuyURL).
     const nodes = value !== null && typeof value === 'object' ? this.productMembers(place, index, value as Record<string, unknown>) : [];
+    const translations = value !== null && typeof value === 'object' ? this.translations(place, value as Record<string, unknown>, productTextMembers) : undefined;
     if (!whole || this.errorCount !== before) return undefined;
     const aliases = aliasesOf(value);
     this.counts.products += 1;
     this.counts.aliases += aliases.length;
-    return { kind: 'product', product: storedProduct(value, index + 1, aliases, nodes) };
+    return { kind: 'product', product: { ...storedProduct(value, index + 1, aliases, nodes), ...(translations && { translations }) } };
+  }
+
+  /** The record's translations; each one that is wrong is an error of the file, named by its place. */
+  private translations(place: string, entry: Record<string, unknown>, members: readonly string[]): Translations | undefined {
+    const { translations, problems } = readTranslations(place, entry, members);
+    for (const problem of problems) this.fail(problem);
+    return translations;
   }
 
   /**

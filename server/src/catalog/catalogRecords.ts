@@ -4,6 +4,7 @@
  * to the same rows.
  */
 import type { BrandKind, FinderNode, OptionLevel, ProductRow, TechnicalValues } from '../repositories/catalogRows.js';
+import type { Translations } from './catalogTranslations.js';
 import { picturePrefix, technicalMembers, type Alias, type PlacementEntry, type ProductEntry } from './format.js';
 
 export interface StoredBrand {
@@ -20,6 +21,8 @@ export interface StoredOption {
   name: string;
   image: string;
   position: number;
+  /** Its name in other languages, from `StyleName.es` and the like. */
+  translations?: Translations;
 }
 
 /** An entry of "Where is my model number?"; its picture a path under `/images/` like every other. */
@@ -36,6 +39,8 @@ export interface StoredProduct {
   aliases: Alias[];
   nodes: FinderNode[];
   changeIntervalMonths?: number;
+  /** Its texts in other languages, from `ProductName.es` and the like. */
+  translations?: Translations;
 }
 
 export const storedPicture = (file: string) => picturePrefix + file;

@@ -50,18 +50,29 @@ export async function exportCatalog({ file, pictures, storage, pictureStore }: E
     await storage.readCatalog(async (snapshot) => {
       const brands = await snapshot.brands();
       const options = await snapshot.options();
+      const translations = await snapshot.translations();
+      /** The record with its translations after its own members, as `Member.language`. */
+      const translated = <T extends object>(entry: T, key: string): T => {
+        const extra: Record<string, string> = {};
+        for (const [language, texts] of Object.entries(translations.get(key) ?? {})) {
+          for (const [member, text] of Object.entries(texts)) extra[`${member}.${language}`] = text;
+        }
+        return { ...entry, ...extra };
+      };
       await write(`{\n  "catalogFormat": ${catalogFormat},\n`);
       for (const kind of ['refrigerator', 'commercial'] as const) {
         const list = brands.filter((brand) => brand.kind === kind).map((brand) => ({ ID: brand.id, BrandName: brand.name, BrandImage: picture(brand.image) }));
         await section(`${kind}Brands`, list);
       }
       for (const level of optionLevels) {
-        const list = options.filter((option) => option.level === level.level).map((option) => ({ ID: option.id, [level.name]: option.name, [level.image]: picture(option.image) }));
+        const list = options
+          .filter((option) => option.level === level.level)
+          .map((option) => translated({ ID: option.id, [level.name]: option.name, [level.image]: picture(option.image) }, `option:${option.id}`));
         await section(level.section, list);
       }
       async function* products() {
         for await (const product of snapshot.products()) {
-          const entry = productEntry(product);
+          const entry = translated(productEntry(product), `product:${product.row.modelNumber}`);
           picture(product.row.image);
           product.row.images?.forEach(picture);
           result.products += 1;

@@ -6,6 +6,7 @@ import { productFromColumns, type ProductColumns } from './storedRecords.js';
 import type { SqlDriver } from './sqlDriver.js';
 import type { ProductRow } from './catalogRows.js';
 import type { OutboxMail } from './types.js';
+import { isLanguage, type Language } from '../languages/language.js';
 
 type Row = Record<string, unknown>;
 
@@ -48,6 +49,8 @@ export interface ClaimedReminder {
   email: string;
   firstName: string;
   attempts: number;
+  /** The language the account last used. */
+  language: Language;
 }
 
 export interface ApplianceStore {
@@ -247,7 +250,7 @@ export function createApplianceStore(db: SqlDriver): ApplianceStore {
         );
         if (won !== 1) continue;
         const row = await db.get<Row>(
-          `SELECT r.id, r.kind, r.change_by, r.attempts, a.name, a.model_number, u.email, u.first_name
+          `SELECT r.id, r.kind, r.change_by, r.attempts, a.name, a.model_number, u.email, u.first_name, u.language
            FROM appliance_reminders r JOIN appliances a ON a.id = r.appliance_id JOIN users u ON u.id = a.user_id
            WHERE r.id = ?`,
           [candidate.id],
@@ -262,6 +265,7 @@ export function createApplianceStore(db: SqlDriver): ApplianceStore {
           email: String(row.email),
           firstName: String(row.first_name),
           attempts: Number(row.attempts),
+          language: isLanguage(row.language) ? row.language : 'en',
         };
       }
     },

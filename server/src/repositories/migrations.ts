@@ -511,6 +511,26 @@ export const migrations: { version: number; sql: (t: SchemaTypes) => string }[] 
       );
     `,
   },
+  {
+    version: 70,
+    // The language the account last used, for the mail written to it; older accounts had English.
+    sql: () => `ALTER TABLE users ADD COLUMN language text NOT NULL DEFAULT 'en';`,
+  },
+  {
+    version: 71,
+    // The catalogue file's translations of its texts, replaced with the rest of the catalogue
+    // by every import: a product's by its model number, an option's by its ID; the texts as
+    // JSON, member → text.
+    sql: () => `
+      CREATE TABLE catalog_translations (
+        kind text NOT NULL,
+        record_key text NOT NULL,
+        language text NOT NULL,
+        texts text NOT NULL,
+        PRIMARY KEY (kind, record_key, language)
+      );
+    `,
+  },
 ];
 
 /** The schema version this code expects: a database behind it (or emptied) cannot serve. */

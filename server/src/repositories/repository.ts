@@ -1,3 +1,5 @@
+import { isLanguage } from '../languages/language.js';
+import type { CatalogTexts, Texts } from '../catalog/catalogTranslations.js';
 import { addressedRecordJson, pictureMembers, recordJson } from '../catalog/productRecords.js';
 import { prefixUpperBound } from '../catalog/terms.js';
 import { wholeCatalog } from './wholeCatalog.js';
@@ -80,14 +82,15 @@ function reservePasswordTryParams(subject: string, now: number, rules: LoginFail
 const sql = {
   userByEmail: 'SELECT * FROM users WHERE email_key = ?',
   userById: 'SELECT * FROM users WHERE id = ?',
-  insertUser: `INSERT INTO users (first_name, email, email_key, password_hash, created_at) VALUES (?, ?, ?, ?, ?)
+  insertUser: `INSERT INTO users (first_name, email, email_key, password_hash, created_at, language) VALUES (?, ?, ?, ?, ?, ?)
      ON CONFLICT (email_key) DO NOTHING RETURNING id`,
   // Where the database would number a new row with a deleted one's key, past the largest ever deleted.
-  insertUserPastDeleted: `INSERT INTO users (id, first_name, email, email_key, password_hash, created_at)
-     VALUES (max(COALESCE((SELECT MAX(id) FROM users), 0), COALESCE((SELECT last FROM key_marks WHERE name = 'users'), 0)) + 1, ?, ?, ?, ?, ?)
+  insertUserPastDeleted: `INSERT INTO users (id, first_name, email, email_key, password_hash, created_at, language)
+     VALUES (max(COALESCE((SELECT MAX(id) FROM users), 0), COALESCE((SELECT last FROM key_marks WHERE name = 'users'), 0)) + 1, ?, ?, ?, ?, ?, ?)
      ON CONFLICT (email_key) DO NOTHING RETURNING id`,
   updateUser: 'UPDATE users SET first_name = ?, email = ?, email_key = ? WHERE id = ?',
   confirmUser: 'UPDATE users SET confirmed = TRUE WHERE id = ?',
+  setUserLanguage: 'UPDATE users SET language = ? WHERE id = ? AND language <> ?',
   setPassword: 'UPDATE users SET password_hash = ?, password_set_at = ? WHERE id = ?',
   replacePasswordHash: 'UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?',
   endSessions: 'DELETE FROM sessions WHERE user_id = ? AND token_hash IS DISTINCT FROM CAST(? AS text)',
@@ -322,8 +325,11 @@ function queries(driver: SqlDriver): Repository {
       return userFromColumns(await driver.get<UserColumns>(sql.userById, [id]));
     },
     async createUser(user) {
-      const row = await driver.get<{ id: number }>(driver.types.reusesFreedKeys ? sql.insertUserPastDeleted : sql.insertUser, [user.firstName, user.email, user.emailKey, user.passwordHash, user.now]);
+      const row = await driver.get<{ id: number }>(driver.types.reusesFreedKeys ? sql.insertUserPastDeleted : sql.insertUser, [user.firstName, user.email, user.emailKey, user.passwordHash, user.now, user.language ?? 'en']);
       return row && Number(row.id);
+    },
+    async setUserLanguage(id, language) {
+      await driver.run(sql.setUserLanguage, [language, id, language]);
     },
     async updateUser(id, details) {
       try {
@@ -633,6 +639,18 @@ function queries(driver: SqlDriver): Repository {
 
     readSnapshot(work) {
       return driver.snapshot((tx) => work(queries(tx)));
+    },
+    async catalogLanguages() {
+      return (await driver.all<{ language: string }>('SELECT DISTINCT language FROM catalog_translations ORDER BY language')).map((row) => row.language).filter(isLanguage);
+    },
+    async catalogTexts(language) {
+      const rows = await driver.all<{ kind: string; record_key: string; texts: string }>('SELECT kind, record_key, texts FROM catalog_translations WHERE language = ?', [language]);
+      const texts: CatalogTexts = { products: new Map(), options: new Map() };
+      for (const row of rows) {
+        if (row.kind === 'product') texts.products.set(row.record_key, JSON.parse(row.texts) as Texts);
+        else texts.options.set(Number(row.record_key), JSON.parse(row.texts) as Texts);
+      }
+      return texts;
     },
 
     noteUnfound(day, counts, dailyLimit, clientLimit = Number.MAX_SAFE_INTEGER) {

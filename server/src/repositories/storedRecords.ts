@@ -8,6 +8,7 @@ import { foldLookAlikes, keyClass, normalizeTerm, numberKeys, segmentSearchFrom 
 import type { BulkColumn, SqlValue } from './sqlDriver.js';
 import type { FinderNode, NewProduct, NumberKind, ProductRow, SearchMatch } from './catalogRows.js';
 import type { CodePurpose, CodeRow, UserRow } from './types.js';
+import { isLanguage } from '../languages/language.js';
 
 /** How many choices below the brand the node makes. */
 export function depth(node: FinderNode): number {
@@ -137,11 +138,12 @@ export interface UserColumns {
   password_hash: string;
   /** 0 or 1 in SQLite, a boolean in PostgreSQL. */
   confirmed: number | boolean;
+  language?: string;
 }
 
 export function userFromColumns(row: UserColumns | undefined): UserRow | undefined {
   if (!row) return undefined;
-  return { id: Number(row.id), firstName: row.first_name, email: row.email, passwordHash: row.password_hash, confirmed: Boolean(row.confirmed) };
+  return { id: Number(row.id), firstName: row.first_name, email: row.email, passwordHash: row.password_hash, confirmed: Boolean(row.confirmed), language: isLanguage(row.language) ? row.language : 'en' };
 }
 
 export interface CodeColumns {

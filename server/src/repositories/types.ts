@@ -1,3 +1,5 @@
+import type { Language } from '../languages/language.js';
+import type { CatalogTexts, Translations } from '../catalog/catalogTranslations.js';
 /** What the routes need from storage. SQLite and PostgreSQL implement it alike. */
 import type { StoredBrand, StoredLabelHelp, StoredOption, StoredProduct } from '../catalog/catalogRecords.js';
 import type { BrandKind, BrandRow, FinderNode, NewProduct, OptionLevel, OptionRow, ProductRow, SearchHit, SearchMatch } from './catalogRows.js';
@@ -9,6 +11,8 @@ export interface UserRow {
   email: string;
   passwordHash: string;
   confirmed: boolean;
+  /** The language the account last used, which its mail is written in. */
+  language: Language;
 }
 
 /**
@@ -122,7 +126,9 @@ export interface AccountStore {
   findUserByEmail(emailKey: string): Promise<UserRow | undefined>;
   findUserById(id: number): Promise<UserRow | undefined>;
   /** Undefined when the e-mail address is taken. */
-  createUser(user: { firstName: string; email: string; emailKey: string; passwordHash: string; now: number }): Promise<number | undefined>;
+  createUser(user: { firstName: string; email: string; emailKey: string; passwordHash: string; now: number; language?: Language }): Promise<number | undefined>;
+  /** Keeps the language the account used last. */
+  setUserLanguage(id: number, language: Language): Promise<void>;
   /** False when the new e-mail address belongs to another account. */
   updateUser(id: number, details: { firstName: string; email: string; emailKey: string }): Promise<boolean>;
   confirmUser(id: number): Promise<void>;
@@ -281,6 +287,10 @@ export interface CatalogStore {
    * comes wholly from the catalogue before an import or wholly from the one after it.
    */
   readSnapshot<T>(work: (store: CatalogStore) => Promise<T>): Promise<T>;
+  /** The languages the catalogue carries translations into; none for most catalogues. */
+  catalogLanguages(): Promise<Language[]>;
+  /** The catalogue's translations into `language`. */
+  catalogTexts(language: Language): Promise<CatalogTexts>;
 }
 
 export interface CatalogWriter {
@@ -354,6 +364,8 @@ export interface CatalogSnapshot {
   universalModels(): Promise<string[]>;
   /** "Where is my model number?" as the file gave it, in its order; none when it gave none. */
   labelHelp(): Promise<StoredLabelHelp[]>;
+  /** The file's translations: `product:<model number>` or `option:<ID>` → language → member → text. */
+  translations(): Promise<Map<string, Translations>>;
 }
 
 /** A catalogue just written by an import, in the transaction that makes it the one in service, before it commits. */

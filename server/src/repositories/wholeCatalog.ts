@@ -9,6 +9,7 @@
  * and switched in by renaming, in one short step (see catalogStages.ts).
  */
 import type { StoredBrand, StoredLabelHelp, StoredOption, StoredProduct } from '../catalog/catalogRecords.js';
+import type { Texts, TranslatedLanguage, Translations } from '../catalog/catalogTranslations.js';
 import type { AfterImport, CatalogSink, CatalogSnapshot, WholeCatalog } from './types.js';
 import { CatalogStages } from './catalogStages.js';
 import type { Alias, AliasKind } from '../catalog/format.js';
@@ -18,7 +19,7 @@ import type { BrandKind, FinderNode, OptionLevel } from './catalogRows.js';
 import type { Repository } from './types.js';
 
 /** Every table of the catalogue, children before parents, so that no reference dangles while deleting. */
-export const catalogTables = ['model_label_help', 'universal_filters', 'finder_paths', 'finder_children', 'search_keys', 'catalog_aliases', 'catalog_change_intervals', 'products', 'finder_options', 'brands'] as const;
+export const catalogTables = ['catalog_translations', 'model_label_help', 'universal_filters', 'finder_paths', 'finder_children', 'search_keys', 'catalog_aliases', 'catalog_change_intervals', 'products', 'finder_options', 'brands'] as const;
 type CatalogTable = (typeof catalogTables)[number];
 /** The tables a replacement writes into: the live ones, or those it stages beside them. */
 type TableNames = Record<CatalogTable, string>;
@@ -148,6 +149,15 @@ function snapshotOf(tx: SqlDriver): CatalogSnapshot {
       );
       return rows.map((row) => ({ position: Number(row.position), style: row.style, where: row.where_text, picture: row.picture }));
     },
+    async translations() {
+      const rows = await tx.all<{ kind: string; record_key: string; language: TranslatedLanguage; texts: string }>('SELECT kind, record_key, language, texts FROM catalog_translations ORDER BY kind, record_key, language');
+      const all = new Map<string, Translations>();
+      for (const row of rows) {
+        const key = `${row.kind}:${row.record_key}`;
+        all.set(key, { ...all.get(key), [row.language]: JSON.parse(row.texts) as Texts });
+      }
+      return all;
+    },
   };
 }
 
@@ -169,6 +179,15 @@ async function writePending(tx: SqlDriver, pending: Pending, tables: TableNames)
     await tx.run(`INSERT INTO ${tables.finder_options} (id, level, name, image, position) VALUES (?, ?, ?, ?, ?)`, [option.id, option.level, option.name, option.image, option.position]);
   }
   await writeProducts(tx, pending.products, tables);
+  const translated = [
+    ...pending.options.map((option) => ['option', String(option.id), option.translations] as const),
+    ...pending.products.map((product) => ['product', product.row.modelNumber, product.translations] as const),
+  ];
+  for (const [kind, key, translations] of translated) {
+    for (const [language, texts] of Object.entries(translations ?? {})) {
+      await tx.run(`INSERT INTO ${tables.catalog_translations} (kind, record_key, language, texts) VALUES (?, ?, ?, ?)`, [kind, key, language, JSON.stringify(texts)]);
+    }
+  }
   if (pending.universal) {
     await tx.insertMissing(tables.universal_filters, columns([['position', 'bigint'], ['product_id', 'bigint']]), pending.universal.map((id, index) => [index + 1, id]));
   }

@@ -9,8 +9,9 @@ import { accountNotices } from '../accounts/notices.js';
 import { passwordTries } from '../accounts/passwordTries.js';
 import { schedulePurge } from '../accounts/purgeSchedule.js';
 import { refuse, succeed, waitText } from '../accounts/replies.js';
+import { languageOf, type Language } from '../languages/language.js';
 import type { Mailer } from '../mail/mailer.js';
-import { loginSubject, type AccountStore } from '../repositories/types.js';
+import { loginSubject, type AccountStore, type UserRow } from '../repositories/types.js';
 import { accountSchemas } from '../schemas/account.js';
 import { assertHashingRoom, hashPassword, needsRehash, unknownUserHash, verifyPassword } from '../security/passwords.js';
 import { codeMatches, newToken, tokenDigest } from '../security/secrets.js';
@@ -43,6 +44,18 @@ export const accountRoutes: FastifyPluginAsync<AccountRouteOptions> = async (app
   // Each handler's body type is read off its route's schema.
   const routes = app.withTypeProvider<JsonSchemaToTsProvider>();
 
+  /**
+   * The language of the account's own request, kept as the one it last used when the request
+   * names one of ours; else the one kept. Requests without a session never change it: a
+   * stranger who knows an address must not choose the language its mail comes in.
+   */
+  const accountLanguage = async (user: UserRow, header: string | string[] | undefined): Promise<Language> => {
+    const asked = languageOf(header);
+    if (asked === undefined) return user.language;
+    if (asked !== user.language) await store.setUserLanguage(user.id, asked);
+    return asked;
+  };
+
   routes.post('/token', { schema: accountSchemas.login }, async (request) => {
     const email = checkEmail(request.body.Email);
     const password = request.body.Password ?? '';
@@ -69,6 +82,7 @@ export const accountRoutes: FastifyPluginAsync<AccountRouteOptions> = async (app
     if (!(await store.createSession(tokenDigest(token), user.id, now() + tokenTtlSeconds * 1000, { now: now(), passwordHash: weighedHash }))) {
       return refuse('The e-mail address or the password is not right.');
     }
+    await accountLanguage(user, request.headers['accept-language']);
     const deviceToken = device ? request.body.DeviceToken! : newToken();
     await store.addDeviceToken(tokenDigest(deviceToken), user.id, now() + deviceRules.validMs);
     return succeed('You are signed in.', { APIKey: token, ID: user.id, FirstName: user.firstName, Email: user.email, DeviceToken: deviceToken });
@@ -91,7 +105,8 @@ export const accountRoutes: FastifyPluginAsync<AccountRouteOptions> = async (app
     assertHashingRoom();
     const limited = await limits.signUp(request.ip);
     if (limited) return limited;
-    const id = await store.createUser({ firstName: name, email, emailKey: email, passwordHash: await hashPassword(password), now: now() });
+    const language = languageOf(request.headers['accept-language']) ?? 'en';
+    const id = await store.createUser({ firstName: name, email, emailKey: email, passwordHash: await hashPassword(password), now: now(), language });
     if (id === undefined) return refuse('An account with this e-mail address already exists.');
     return succeed('Your account has been created.');
   });
@@ -130,7 +145,7 @@ export const accountRoutes: FastifyPluginAsync<AccountRouteOptions> = async (app
       const change = await store.confirmEmailChange(email, attempt.userId, now(), { tokenHash: tokenDigest(restoreToken), expiresAt: now() + emailChangeRules.restoreValidMs });
       if (change.outcome === 'taken') return refuse('Another account already uses this e-mail address.');
       if (change.outcome === 'none') return refuse('OTP not valid');
-      await notices.emailChanged(change.oldEmail, change.user.email, restoreLink(publicUrl, restoreToken));
+      await notices.emailChanged(change.oldEmail, change.user.language, change.user.email, restoreLink(publicUrl, restoreToken));
       return succeed('Your new e-mail address is confirmed.', { ID: change.user.id, FirstName: change.user.firstName, Email: change.user.email });
     }
     const user = await store.findUserByEmail(email);
@@ -162,7 +177,7 @@ export const accountRoutes: FastifyPluginAsync<AccountRouteOptions> = async (app
     }
     await store.setPassword(user.id, await hashPassword(password), undefined, now());
     await store.clearLoginFailures(loginSubject.account(email));
-    await notices.passwordReset(user.email);
+    await notices.passwordReset(user.email, user.language);
     return succeed('Your password has been changed. Please sign in with the new password.');
   });
 
@@ -174,6 +189,8 @@ export const accountRoutes: FastifyPluginAsync<AccountRouteOptions> = async (app
     if (typeof email !== 'string') return refuse(email.refusal);
     const user = await store.findUserById(request.userId);
     if (!user) return refuse('You can only change your own account.');
+    // Before the code goes out: a code to a new address is written in the language kept here.
+    await accountLanguage(user, request.headers['accept-language']);
     const saved = { ID: user.id, FirstName: name, Email: user.email };
     if (emailKey(user.email) === email) {
       await store.updateUser(user.id, { firstName: name, email: user.email, emailKey: email });
@@ -208,6 +225,7 @@ export const accountRoutes: FastifyPluginAsync<AccountRouteOptions> = async (app
     if (request.body.ID !== request.userId) return refuse('You can only change your own password.');
     const user = await store.findUserById(request.userId);
     if (!user) return refuse('You can only change your own password.');
+    const language = await accountLanguage(user, request.headers['accept-language']);
     const email = (request.body.Email ?? '').trim();
     if (email !== '' && emailKey(email) !== emailKey(user.email)) return refuse('The e-mail address is not the one of your account.');
     const oldPassword = request.body.OldPassword ?? '';
@@ -221,7 +239,7 @@ export const accountRoutes: FastifyPluginAsync<AccountRouteOptions> = async (app
     if (check.outcome === 'waiting') return wrongPasswordWait(check.until, now());
     if (check.outcome === 'wrong') return refuse('The old password is not right.');
     await store.setPassword(user.id, await hashPassword(newPassword), request.sessionDigest, now());
-    await notices.passwordChanged(user.email);
+    await notices.passwordChanged(user.email, language);
     return succeed('Your password has been changed.');
   });
 
@@ -229,6 +247,7 @@ export const accountRoutes: FastifyPluginAsync<AccountRouteOptions> = async (app
     if (request.body.ID !== request.userId) return refuse('You can only delete your own account.');
     const user = await store.findUserById(request.userId);
     if (!user) return refuse('You can only delete your own account.');
+    const language = languageOf(request.headers['accept-language']) ?? user.language;
     const password = request.body.Password ?? '';
     if (password === '') return refuse('Please enter your password.');
     // A stolen session alone must not be enough, nor a way to guess the password faster than log-in.
@@ -237,7 +256,7 @@ export const accountRoutes: FastifyPluginAsync<AccountRouteOptions> = async (app
     if (check.outcome === 'wrong') return refuse('The password is not right. Your account has not been deleted.');
     const deleted = await store.deleteUser(user.id);
     if (!deleted) return refuse('You can only delete your own account.');
-    await notices.accountDeleted(deleted.email);
+    await notices.accountDeleted(deleted.email, language);
     return succeed(answers.accountDeleted);
   });
 };

@@ -1,5 +1,7 @@
 import fastJson from 'fast-json-stringify';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { translatedAnswer } from '../catalog/catalogTranslations.js';
+import { answerLanguage, type Language } from '../languages/language.js';
 import { withRecords } from '../catalog/productRecords.js';
 import { listLimits, noMatchJson, searchAnswerJson } from '../catalog/searchAnswer.js';
 import type { SearchThreads } from '../catalog/searchThreads.js';
@@ -97,10 +99,69 @@ export const catalogRoutes: FastifyPluginAsync<CatalogRouteOptions> = async (app
     };
   const keyOf = (path: string, ...values: unknown[]) => JSON.stringify([path, ...values]);
 
+  /** The languages the catalogue is translated into, read once per catalogue version. */
+  let languagesRead: { version: number; languages: Promise<Language[]> } | undefined;
+  const languagesAt = (version: number) => {
+    if (languagesRead?.version !== version) {
+      const languages = store.catalogLanguages();
+      languagesRead = { version, languages };
+      // A failed read is not kept: the next request asks again.
+      languages.catch(() => {
+        if (languagesRead?.languages === languages) languagesRead = undefined;
+      });
+    }
+    return languagesRead.languages;
+  };
+
+  /** The answer `make` makes, with the catalogue's translations into `language` put in; both from one catalogue version. */
+  const inLanguage =
+    (make: Maker, language: Language): Maker =>
+    async (version) => {
+      let english = await make(version);
+      for (let tries = 1; ; tries += 1) {
+        const texts = await store.readSnapshot(async (catalog) => ({ version: await catalog.catalogVersion(), texts: await catalog.catalogTexts(language) }));
+        // An import landed between the two reads: the answer is made again from the new catalogue.
+        if (texts.version !== english.version && tries < 3) {
+          english = await make(texts.version);
+          continue;
+        }
+        return { version: english.version, json: translatedAnswer(english.json, texts.texts) };
+      }
+    };
+
+  /** Answers that depend on the request's language, so that caches keep one per language. */
+  const byLanguage = new WeakSet<FastifyRequest>();
+  app.addHook('onSend', async (request, reply) => {
+    if (byLanguage.has(request)) reply.header('vary', 'Accept-Encoding, Accept-Language');
+  });
+
+  /**
+   * The kept answer for the request's language. Only a catalogue that carries translations
+   * keeps answers per language: for every other, each language shares the one answer.
+   */
+  const inRequestLanguage = async (request: FastifyRequest, key: string, make: Maker): Promise<{ key: string; make: Maker }> => {
+    const languages = await languagesAt(request.catalogVersion);
+    if (languages.length === 0) return { key, make };
+    byLanguage.add(request);
+    const language = answerLanguage(request.headers['accept-language']);
+    return languages.includes(language) ? { key: `${key}#${language}`, make: inLanguage(make, language) } : { key, make };
+  };
+  const answerFor = async (request: FastifyRequest, key: string, make: Maker) => {
+    const wanted = await inRequestLanguage(request, key, make);
+    return ready.answer(wanted.key, request.catalogVersion, wanted.make);
+  };
+
   /** The node of the first `count` choices in the body, or the refusal to answer instead. */
+  const missingChoice = (body: CatalogBody, count: number) => choiceOrder.slice(0, count).find((choice) => body[choice] === undefined);
+  /** A body that lacks a choice is refused before any answer is kept, so that the refusal is in the request's language. */
+  const askedToChoose = (body: CatalogBody, count: number) => {
+    const missing = missingChoice(body, count);
+    return missing && { ErrorCode: 1, ErrorMsg: askToChoose[missing] };
+  };
+
   async function nodeOf(catalog: CatalogStore, body: CatalogBody, count: number): Promise<FinderNode | { refusal: string }> {
     const ids = choiceOrder.map((choice, index) => (index < count ? body[choice] : 0));
-    const missing = choiceOrder.slice(0, count).find((choice) => body[choice] === undefined);
+    const missing = missingChoice(body, count);
     if (missing) return { refusal: askToChoose[missing] };
     const [brandId, styleId, locationId, fittingId, nozzleId] = ids as number[];
     const node = { brandId, styleId, locationId, fittingId, nozzleId };
@@ -131,7 +192,7 @@ export const catalogRoutes: FastifyPluginAsync<CatalogRouteOptions> = async (app
       return withRecords(serialize({ ErrorCode: 0, ErrorMsg: `${records.length} products.`, UniversalFilterList: [] }), 'UniversalFilterList', records);
     });
     operations.set(path, () => ({ key: keyOf(path), make }));
-    app.post(path, { schema, compress: false }, async (request, reply) => ready.send(request, reply, await ready.answer(keyOf(path), request.catalogVersion, make)));
+    app.post(path, { schema, compress: false }, async (request, reply) => ready.send(request, reply, await answerFor(request, keyOf(path), make)));
   }
 
   for (const step of drillDown) {
@@ -165,8 +226,10 @@ export const catalogRoutes: FastifyPluginAsync<CatalogRouteOptions> = async (app
     });
     operations.set(step.path, wanted);
     app.post<{ Body: CatalogBody }>(step.path, { schema, compress: false }, async (request, reply) => {
+      const asked = askedToChoose(request.body, step.choices);
+      if (asked) return asked;
       const { key, make } = wanted(request.body);
-      return ready.send(request, reply, await ready.answer(key, request.catalogVersion, make));
+      return ready.send(request, reply, await answerFor(request, key, make));
     });
   }
 
@@ -176,13 +239,15 @@ export const catalogRoutes: FastifyPluginAsync<CatalogRouteOptions> = async (app
     const serialize = serializerOf(schema);
     app.post<{ Body: CatalogBody }>(path, { schema, compress: false }, async (request, reply) => {
       const body = request.body;
+      const asked = askedToChoose(body, 5);
+      if (asked) return asked;
       const make = maker(async (catalog) => {
         const node = await nodeOf(catalog, body, 5);
         if ('refusal' in node) return serialize({ ErrorCode: 1, ErrorMsg: node.refusal });
         const records = await catalog.productRecordsAt(node, listLimits.products, publicUrl);
         return withRecords(serialize({ ErrorCode: 0, ErrorMsg: `${records.length} products.`, ProductList: [] }), 'ProductList', records);
       });
-      return ready.send(request, reply, await ready.answer(keyOf(path, ...choicesOf(body, 5)), request.catalogVersion, make));
+      return ready.send(request, reply, await answerFor(request, keyOf(path, ...choicesOf(body, 5)), make));
     });
   }
 
@@ -201,7 +266,7 @@ export const catalogRoutes: FastifyPluginAsync<CatalogRouteOptions> = async (app
     operations.set(path, wanted);
     app.post<{ Body: CatalogBody }>(path, { schema: searchSchema, compress: false }, async (request, reply) => {
       const { key, make } = wanted(request.body);
-      const found = await ready.answer(key, request.catalogVersion, make);
+      const found = await answerFor(request, key, make);
       // Every search is counted, the answer kept ready or not (one that found nothing is small: its JSON is kept).
       if (unfound && found.json?.equals(noMatchJson)) unfound.note(request.body.PartOrModelNo ?? '', { client: request.ip, session: request.sessionDigest });
       return ready.send(request, reply, found);
