@@ -37,9 +37,15 @@ async function englishShown(page: Page, messages: Catalogue): Promise<string[]> 
 let made = 0;
 const newAddress = () => `language-${process.pid}-${Date.now()}-${(made += 1)}@example.test`;
 
-for (const [locale, language] of [
-  ['es-US', 'es'],
-  ['fr-CA', 'fr-CA'],
+/** The subject of the code mail sent to `email`, as the outbox shows it. */
+async function codeMailSubject(email: string): Promise<string | undefined> {
+  const mails = (await (await fetch(`${process.env.NORVANE_BASE_URL}/outbox.json`)).json()) as { to: string; subject: string }[];
+  return mails.find((mail) => mail.to.toLowerCase() === email.toLowerCase())?.subject;
+}
+
+for (const [locale, language, mailSubject] of [
+  ['es-US', 'es', 'Su código de Norvane'],
+  ['fr-CA', 'fr-CA', 'Votre code Norvane'],
 ] as const) {
   test.describe(`a browser reading ${locale}`, () => {
     test.use({ locale });
@@ -67,6 +73,8 @@ for (const [locale, language] of [
       await expect(page.getByText(say('Enter Code'), { exact: true })).toBeVisible();
       expect(await englishShown(page, messages)).toEqual([]);
       await expect.poll(() => readCode(email).catch(() => '')).not.toBe('');
+      // The app asked in its language; the service wrote the code mail in it.
+      expect(await codeMailSubject(email)).toBe(mailSubject);
       for (const [index, digit] of [...(await readCode(email))].entries()) {
         await byLabel(page, say('Code digit {{number}}', { number: index + 1 })).fill(digit);
       }
