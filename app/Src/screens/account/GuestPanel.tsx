@@ -28,7 +28,7 @@ export function GuestPanel({ navigation, testID }: { navigation: NavigationHandl
       ))}
       <GreenButton title="SIGN IN" onPress={() => openRoute(navigation, 'Login')} testID={`${testID}.signin`} />
       <View style={styles.signUp}>
-        <TextLink title="Don't have an account?" onPress={() => openRoute(navigation, 'SignUp')} testID={`${testID}.signup`} />
+        <TextLink title="Don't have an account?" onPress={() => openRoute(navigation, 'SignUp')} screen="SignUp" testID={`${testID}.signup`} />
       </View>
     </View>
   );
