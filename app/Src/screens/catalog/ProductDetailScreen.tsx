@@ -13,6 +13,7 @@ import type { RootState } from '../../state/RootReducer';
 import { searchProductAction } from '../../state/catalogCreators';
 import { constant } from '../../state/constant';
 import { useRequestUnderWay } from '../../state/requestsUnderWay';
+import { AddressLink } from '../../ui/AddressLink';
 import { images } from '../../ui/images';
 import { LoadFailure } from '../../ui/LoadFailure';
 import { openLink } from '../../ui/openLink';
@@ -48,19 +49,20 @@ export const MISFIT_LABEL = "This filter didn't fit";
 /** In place of a detail whose product could not be fetched, with "Try again". */
 export const DETAIL_FAILED_TEXT = 'This filter could not be loaded.';
 
-/** Opens the shop's page of the product in the browser. */
+/** The shop's page of the product: in a browser a link that opens it in a new tab. */
 function BuyButton({ address, modelNumber }: { address: string; modelNumber?: string }) {
   return (
-    <Pressable
+    <AddressLink
+      href={address}
+      external
       onPress={() => void openLink(address)}
       style={({ pressed }) => [sharedStyles.wideButton, pressed ? styles.pressed : null]}
-      accessibilityRole="link"
       accessibilityLabel={modelNumber ? `${BUY_LABEL} ${modelNumber}` : BUY_LABEL}
       testID={`${ID}.buy`}
     >
-      <Ionicons name="cart-outline" size={18} color={palette.white} />
+      <Ionicons name="cart-outline" size={18} color={palette.white} aria-hidden />
       <Text style={[sharedStyles.wideButtonText, styles.buyText]}>{BUY_LABEL}</Text>
-    </Pressable>
+    </AddressLink>
   );
 }
 
