@@ -19,6 +19,7 @@ import { images } from '../../ui/images';
 import { KeyboardAwareScrollView } from '../../ui/keyboard';
 import { sharedStyles } from '../../ui/sharedStyles';
 import { pressFeedback } from '../../ui/pressFeedback';
+import { useScreenHeading } from '../../ui/screenHeading';
 import { logoSizeFor, palette } from '../../ui/theme';
 
 // The form's button (its margin and height) below the field being typed in.
@@ -72,9 +73,10 @@ export function Logo() {
 
 /** A bold heading with an optional line below it, both centred. */
 export function Heading({ title, lead }: { title: string; lead?: ReactNode }) {
+  const heading = useScreenHeading();
   return (
     <View style={[sharedStyles.titleContainer, styles.heading]}>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} {...heading}>
         {title}
       </Text>
       {lead}
