@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { sharedStyles } from '../../ui/sharedStyles';
+import { useScreenHeading } from '../../ui/screenHeading';
 import { palette } from '../../ui/theme';
 import { pressFeedback } from '../../ui/pressFeedback';
 import { t } from '../../language/language';
@@ -12,6 +13,7 @@ import { useLanguage } from '../../language/useLanguage';
 /** The own header of the edit, change-password and delete-account screens: a back arrow and a title. */
 export function BackHeader({ title, onBack }: { title: string; onBack: () => void }) {
   useLanguage();
+  const heading = useScreenHeading();
   return (
     <View style={styles.header}>
       <Pressable
@@ -21,9 +23,9 @@ export function BackHeader({ title, onBack }: { title: string; onBack: () => voi
         accessibilityLabel={t('Back')}
         testID="header.back"
       >
-        <Ionicons name="arrow-back" size={24} color={palette.black} />
+        <Ionicons name="arrow-back" size={24} color={palette.black} aria-hidden />
       </Pressable>
-      <Text style={styles.headerTitle} accessibilityRole="header">
+      <Text style={styles.headerTitle} {...heading}>
         {title}
       </Text>
     </View>

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { chooseLanguage, type LanguageChoice as Choice, languageChoice, msg, t } from '../../language/language';
 import { useLanguage } from '../../language/useLanguage';
 import { DataManager } from '../../storage/DataManager';
+import { subHeading } from '../../ui/screenHeading';
 import { palette } from '../../ui/theme';
 import { pressFeedback } from '../../ui/pressFeedback';
 
@@ -27,7 +28,7 @@ export function LanguageChoice() {
   };
   return (
     <View style={styles.card} testID="account.language">
-      <Text style={styles.title} nativeID="account.language.label" accessibilityRole="header">
+      <Text style={styles.title} nativeID="account.language.label" {...subHeading}>
         {t('Language')}
       </Text>
       <View accessibilityRole="radiogroup" aria-labelledby="account.language.label">

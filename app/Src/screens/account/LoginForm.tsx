@@ -152,11 +152,11 @@ export function LoginForm({ actions, takeOver, signingIn }: LoginFormProps) {
           </View>
           <Text style={styles.rememberText}>{t('Remember Me')}</Text>
         </Pressable>
-        <TextLink title={t('Forgot password?')} onPress={forgot} testID="login.forgot.link" />
+        <TextLink title={t('Forgot password?')} onPress={forgot} screen="Reset" testID="login.forgot.link" />
       </View>
       <GreenButton title={t('SIGN IN')} onPress={signIn} busy={signingIn} testID="login.signin.button" />
       <View style={styles.footer}>
-        <TextLink title={t("Don't have an account?")} onPress={signUp} testID="login.signup.link" />
+        <TextLink title={t("Don't have an account?")} onPress={signUp} screen="SignUp" testID="login.signup.link" />
       </View>
       <View style={styles.guest}>
         <TextLink title={t('Find a filter without an account')} onPress={guest} testID="login.guest.link" />

@@ -116,7 +116,8 @@ function SaveForm({ navigation, route }: CatalogScreenProps<'SaveAppliance'>) {
     })();
 
   return (
-    <FormColumn testID="appliance.save.screen">
+    // Enter in either field saves, as the button does.
+    <FormColumn testID="appliance.save.screen" onSubmit={save}>
       <BackHeader title={renaming ? t('Rename appliance') : t('Save to my appliances')} onBack={() => navigation.goBack()} />
       <SavedFilter params={params} />
       {!renaming && sameFilter.length > 0 ? (
@@ -131,6 +132,8 @@ function SaveForm({ navigation, route }: CatalogScreenProps<'SaveAppliance'>) {
         touchedOn="blur"
         label={t('Appliance name')}
         maxLength={NAME_LIMIT * 2}
+        returnKeyType="done"
+        onSubmitEditing={save}
         testID="appliance.save.name.input"
       />
       <FormField

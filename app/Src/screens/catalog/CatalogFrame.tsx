@@ -15,6 +15,7 @@ import { ListPlaceholder } from '../../ui/ListPlaceholder';
 import { LoadFailure } from '../../ui/LoadFailure';
 import { images } from '../../ui/images';
 import { TextField } from '../../ui/TextField';
+import { useScreenHeading } from '../../ui/screenHeading';
 import { palette } from '../../ui/theme';
 import { pressFeedback } from '../../ui/pressFeedback';
 import { BackArrow } from './BackArrow';
@@ -34,6 +35,8 @@ import { msg, t } from '../../language/language';
 import { useLanguage } from '../../language/useLanguage';
 
 export const SEARCH_LABEL = msg('Find filter by part or model number');
+/** The heading, for screen readers only, of a list whose header holds the search field alone. */
+export const UNTITLED_HEADING = msg('Product');
 /** The longest text the service searches for: the field takes no more. */
 export const SEARCH_MAX_LENGTH = 64;
 /** In place of search results that could not be had, with "Try again". */
@@ -178,6 +181,7 @@ export function CatalogFrame({
   // A search that failed leaves the screen's own list where it was, under the failure.
   const searchFailed = showResults && !searching && failedSearch !== undefined && failedSearch.text === searchText;
   const crumb = entry.breadcrumb;
+  const mainHeading = useScreenHeading();
 
   return (
     <ImageBackground source={images.green} resizeMode="stretch" style={styles.fill}>
@@ -185,14 +189,19 @@ export function CatalogFrame({
         <View style={styles.header}>
           {entry.back !== 'none' && !noBack ? <BackArrow onPress={goBack} testID={`${entry.testID}.back`} /> : null}
           {entry.title !== null ? (
-            <Text style={styles.title} accessibilityRole="header" testID={`${entry.testID}.title`}>
+            <Text style={styles.title} {...mainHeading} testID={`${entry.testID}.title`}>
               {t(entry.title)}
             </Text>
           ) : heading ? (
-            <Text style={[styles.title, styles.heading]} accessibilityRole="header" numberOfLines={2} testID={`${entry.testID}.title`}>
+            <Text style={[styles.title, styles.heading]} {...mainHeading} numberOfLines={2} testID={`${entry.testID}.title`}>
               {heading}
             </Text>
-          ) : null}
+          ) : (
+            // The search field stands where the title would: the screen is still named for readers.
+            <Text style={styles.unseen} {...mainHeading} testID={`${entry.testID}.title`}>
+              {t(UNTITLED_HEADING)}
+            </Text>
+          )}
         </View>
         {/* The field has a row of its own, so that it keeps room for its whole label at any text size. */}
         <View style={[styles.searchRow, entry.title === null ? styles.searchRowWithIcon : null]}>
@@ -276,6 +285,8 @@ const styles = StyleSheet.create({
   title: { color: palette.white, fontSize: 25, marginLeft: 12, fontWeight: '500' },
   // A long title (brand, style and count) takes two lines beside the back arrow, then ends in an ellipsis.
   heading: { flex: 1, marginRight: 16 },
+  // Out of sight, still read.
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   searchIcon: { marginLeft: 8, marginBottom: 14 },
   clear: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   listArea: { flex: 1, marginTop: 16 },
