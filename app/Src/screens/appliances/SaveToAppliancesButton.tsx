@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, type StyleProp, StyleSheet, Text, type ViewStyle } from 'react-native';
 import { useSelector, useStore } from 'react-redux';
 
 import type { NavigationHandle } from '../../navigation/NavigationHandle';
@@ -28,11 +28,14 @@ export function SaveToAppliancesButton({
   product,
   navigation,
   compact,
+  place,
   testID,
 }: {
   product: Product;
   navigation: NavigationHandle;
   compact?: boolean;
+  /** Where a compact mark stands, when not on a list row: a card's corner. */
+  place?: StyleProp<ViewStyle>;
   testID: string;
 }) {
   // The name is read when pressed: a long list then keeps no watch on the store for every row.
@@ -48,7 +51,7 @@ export function SaveToAppliancesButton({
   return (
     <Pressable
       onPress={open}
-      style={pressFeedback(compact ? styles.icon : [sharedStyles.wideButton, sharedStyles.outlinedButton])}
+      style={pressFeedback(compact ? [styles.icon, place] : [sharedStyles.wideButton, sharedStyles.outlinedButton])}
       accessibilityRole="button"
       accessibilityLabel={`${compact ? SAVE_LABEL : text}: ${product.modelNumber}`}
       accessibilityHint={saved ? SAVED_HINT : undefined}

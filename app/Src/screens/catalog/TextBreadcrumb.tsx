@@ -1,0 +1,47 @@
+import { Fragment } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { linkProps } from '../../ui/linkProps';
+import { pressFeedback } from '../../ui/pressFeedback';
+import { AppFonts, palette } from '../../ui/theme';
+
+type Props = {
+  /** Each choice made so far: its name, and the address of the screen where it was made. */
+  steps: { name: string; href: string | undefined }[];
+  /** Called with the position of the chosen step, counted from 0. */
+  onPress: (index: number) => void;
+  testID: string;
+};
+
+/** A desktop window's breadcrumb: the choices so far as a row of links, each back to where it was made. */
+export function TextBreadcrumb({ steps, onPress, testID }: Props) {
+  if (steps.length === 0) return null;
+  return (
+    <View role="navigation" aria-label="Choices so far" style={styles.row} testID={testID}>
+      {steps.map((step, index) => (
+        <Fragment key={`${index}:${step.name}`}>
+          {index > 0 ? (
+            <Text style={styles.separator} aria-hidden>
+              {'\u203a'}
+            </Text>
+          ) : null}
+          <Pressable
+            {...linkProps(step.href, () => onPress(index))}
+            style={pressFeedback(styles.step)}
+            accessibilityLabel={step.name ? `Back to ${step.name}` : `Back to choice ${index + 1}`}
+            testID={`${testID}.${index}`}
+          >
+            <Text style={styles.name}>{step.name || `Choice ${index + 1}`}</Text>
+          </Pressable>
+        </Fragment>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', paddingHorizontal: 16, marginTop: 8 },
+  step: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 4 },
+  name: { color: palette.white, fontSize: 17, textDecorationLine: 'underline', fontFamily: AppFonts.fontFamily.Roboto_Regular },
+  separator: { color: palette.white, fontSize: 20, marginHorizontal: 6 },
+});
