@@ -9,6 +9,10 @@ import { sharedStyles } from '../ui/sharedStyles';
 import { AppFonts, palette } from '../ui/theme';
 import { TopBarSlot } from '../ui/topBarSlot';
 import { type AddressState, pathOf } from './addresses';
+import { TopBarSearch } from './TopBarSearch';
+
+/** The finder's screens, whose own search field the bar shows. */
+const framed = new Set(['Home', 'Brand', 'Brand2', 'refregerator', 'FilterLocation', 'FilterFitting', 'Nozzle', 'Product']);
 
 type Entry = {
   label: string;
@@ -78,7 +82,7 @@ export function DesktopTopBar({ tab, screen }: { tab: string; screen: string | u
         >
           <Image source={images.Logo} resizeMode="contain" style={styles.logo} />
         </Pressable>
-        <TopBarSlot testID="topbar.search" />
+        {screen !== undefined && framed.has(screen) ? <TopBarSlot testID="topbar.search" /> : <TopBarSearch />}
         <View style={styles.links}>
           {entries.map((entry) => {
             const current = entry.isCurrent(tab, screen);

@@ -8,3 +8,8 @@ export function InTopBar({ children }: { children: ReactNode; active: boolean })
 export function TopBarSlot(_props: { testID: string }) {
   return null;
 }
+
+/** Whether a top bar is there to take a screen's field. */
+export function useTopBarReady(): boolean {
+  return false;
+}

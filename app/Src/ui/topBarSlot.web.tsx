@@ -24,6 +24,11 @@ export function TopBarSlot({ testID }: { testID: string }) {
   return <View ref={(element) => setSlot(element as unknown as HTMLElement | null)} style={styles.slot} testID={testID} />;
 }
 
+/** Whether a top bar is there to take a screen's field. */
+export function useTopBarReady(): boolean {
+  return useSyncExternalStore(subscribe, () => slot) !== null;
+}
+
 /** `children` in the top bar while `active` (the screen in view, a desktop window), else in place. */
 export function InTopBar({ children, active }: { children: ReactNode; active: boolean }) {
   const target = useSyncExternalStore(subscribe, () => slot);

@@ -16,7 +16,7 @@ import { LoadFailure } from '../../ui/LoadFailure';
 import { images } from '../../ui/images';
 import { TextField } from '../../ui/TextField';
 import { useDesktopLayout } from '../../ui/desktopLayout';
-import { InTopBar } from '../../ui/topBarSlot';
+import { InTopBar, useTopBarReady } from '../../ui/topBarSlot';
 import { palette } from '../../ui/theme';
 import { pressFeedback } from '../../ui/pressFeedback';
 import { sharedStyles } from '../../ui/sharedStyles';
@@ -123,6 +123,8 @@ export function CatalogFrame({
   const screenNavigation = useNavigation();
   const desktop = useDesktopLayout();
   const focused = useIsFocused();
+  const barReady = useTopBarReady();
+  const inBar = desktop && focused && barReady;
   const { buildHref } = useLinkBuilder();
   const panes = desktop && paneScreens.has(screen);
   // A brand list has no choices made: no products yet.
@@ -133,9 +135,13 @@ export function CatalogFrame({
     setCameraRefused(access === 'refused');
     if (access === 'granted') navigation.dispatch(StackActions.push('Scan'));
   };
+  // A desktop window draws the field in its top bar once the screen is in view: a field to be
+  // typed in is focused there when it comes.
+  const focusInBar = useRef(false);
   const typeInstead = (text = '') => {
     changeSearch(text);
     field.current?.focus();
+    if (desktop && !inBar) focusInBar.current = true;
   };
 
   // Coming back from the scan view brings what it read: searched at once, as if typed.
@@ -183,6 +189,10 @@ export function CatalogFrame({
       accessibilityLabel={searchLabel}
       onRef={(input) => {
         field.current = input;
+        if (focusInBar.current && inBar) {
+          focusInBar.current = false;
+          input.focus();
+        }
       }}
     />
   );
