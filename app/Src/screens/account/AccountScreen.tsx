@@ -13,6 +13,7 @@ import type { AccountScreenProps } from '../../shell/navigationTypes';
 import { signOutAction } from '../../state/accountCreators';
 import { DataManager } from '../../storage/DataManager';
 import { images } from '../../ui/images';
+import { useScreenHeading } from '../../ui/screenHeading';
 import { palette } from '../../ui/theme';
 import { ReminderSwitches } from '../appliances/ReminderSwitches';
 import { pressFeedback } from '../../ui/pressFeedback';
@@ -28,11 +29,12 @@ export default function AccountScreen(props: AccountScreenProps<'Account'>) {
 }
 
 function AccountAsGuest({ navigation }: AccountScreenProps<'Account'>) {
+  const heading = useScreenHeading();
   return (
     <ImageBackground source={images.green} style={styles.background} resizeMode="cover">
       <SafeAreaView edges={['top']} style={styles.fill} role="main">
         <ScrollView contentContainerStyle={styles.column} testID="account.scroll">
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={styles.title} {...heading}>
             My Account
           </Text>
           <GuestPanel navigation={navigation} testID="account.guest" />
@@ -48,6 +50,7 @@ function AccountAsGuest({ navigation }: AccountScreenProps<'Account'>) {
 function SignedInAccount({ navigation }: AccountScreenProps<'Account'>) {
   const [user, setUser] = useState<UserRecord | null>(null);
   const dispatch = useDispatch();
+  const heading = useScreenHeading();
 
   // Read again each time the screen comes into view, so an edit shows as soon as it is back.
   useFocusEffect(
@@ -89,7 +92,7 @@ function SignedInAccount({ navigation }: AccountScreenProps<'Account'>) {
       <SafeAreaView edges={['top']} style={styles.fill} role="main">
         {/* A column that scrolls: with large text the last cards would go under the tab bar. */}
         <ScrollView contentContainerStyle={styles.column} testID="account.scroll">
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={styles.title} {...heading}>
             My Account
           </Text>
           <View style={styles.cards}>

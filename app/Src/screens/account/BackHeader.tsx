@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { sharedStyles } from '../../ui/sharedStyles';
+import { useScreenHeading } from '../../ui/screenHeading';
 import { palette } from '../../ui/theme';
 import { pressFeedback } from '../../ui/pressFeedback';
 
@@ -9,6 +10,7 @@ import { pressFeedback } from '../../ui/pressFeedback';
 // would otherwise weigh on the first page.
 /** The own header of the edit, change-password and delete-account screens: a back arrow and a title. */
 export function BackHeader({ title, onBack }: { title: string; onBack: () => void }) {
+  const heading = useScreenHeading();
   return (
     <View style={styles.header}>
       <Pressable
@@ -18,9 +20,9 @@ export function BackHeader({ title, onBack }: { title: string; onBack: () => voi
         accessibilityLabel="Back"
         testID="header.back"
       >
-        <Ionicons name="arrow-back" size={24} color={palette.black} />
+        <Ionicons name="arrow-back" size={24} color={palette.black} aria-hidden />
       </Pressable>
-      <Text style={styles.headerTitle} accessibilityRole="header">
+      <Text style={styles.headerTitle} {...heading}>
         {title}
       </Text>
     </View>

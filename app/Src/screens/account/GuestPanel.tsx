@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { NavigationHandle } from '../../navigation/NavigationHandle';
 import { openRoute } from '../../navigation/openRoute';
+import { subHeading } from '../../ui/screenHeading';
 import { palette } from '../../ui/theme';
 import { GreenButton, TextLink } from './accountParts';
 
@@ -17,18 +18,18 @@ export const GUEST_GIVES = ['Reminders when the filter is due', 'The filter foun
 export function GuestPanel({ navigation, testID }: { navigation: NavigationHandle; testID: string }) {
   return (
     <View style={styles.card} testID={testID}>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} {...subHeading}>
         {GUEST_TITLE}
       </Text>
       {GUEST_GIVES.map((line) => (
         <View key={line} style={styles.line}>
-          <Ionicons name="checkmark-circle" size={20} color={palette.green} />
+          <Ionicons name="checkmark-circle" size={20} color={palette.green} aria-hidden />
           <Text style={styles.lineText}>{line}</Text>
         </View>
       ))}
       <GreenButton title="SIGN IN" onPress={() => openRoute(navigation, 'Login')} testID={`${testID}.signin`} />
       <View style={styles.signUp}>
-        <TextLink title="Don't have an account?" onPress={() => openRoute(navigation, 'SignUp')} testID={`${testID}.signup`} />
+        <TextLink title="Don't have an account?" onPress={() => openRoute(navigation, 'SignUp')} screen="SignUp" testID={`${testID}.signup`} />
       </View>
     </View>
   );

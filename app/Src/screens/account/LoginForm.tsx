@@ -149,11 +149,11 @@ export function LoginForm({ actions, takeOver, signingIn }: LoginFormProps) {
           </View>
           <Text style={styles.rememberText}>Remember Me</Text>
         </Pressable>
-        <TextLink title="Forgot password?" onPress={forgot} testID="login.forgot.link" />
+        <TextLink title="Forgot password?" onPress={forgot} screen="Reset" testID="login.forgot.link" />
       </View>
       <GreenButton title="SIGN IN" onPress={signIn} busy={signingIn} testID="login.signin.button" />
       <View style={styles.footer}>
-        <TextLink title="Don't have an account?" onPress={signUp} testID="login.signup.link" />
+        <TextLink title="Don't have an account?" onPress={signUp} screen="SignUp" testID="login.signup.link" />
       </View>
       <View style={styles.guest}>
         <TextLink title="Find a filter without an account" onPress={guest} testID="login.guest.link" />

@@ -11,12 +11,15 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import type { RootStackParamList } from '../../shell/navigationTypes';
+import { AddressLink } from '../../ui/AddressLink';
 import { BusyButton } from '../../ui/BusyButton';
 import { Form } from '../../ui/Form';
 import { images } from '../../ui/images';
 import { KeyboardAwareScrollView } from '../../ui/keyboard';
 import { sharedStyles } from '../../ui/sharedStyles';
 import { pressFeedback } from '../../ui/pressFeedback';
+import { useScreenHeading } from '../../ui/screenHeading';
 import { logoSizeFor, palette } from '../../ui/theme';
 
 // The form's button (its margin and height) below the field being typed in.
@@ -70,9 +73,10 @@ export function Logo() {
 
 /** A bold heading with an optional line below it, both centred. */
 export function Heading({ title, lead }: { title: string; lead?: ReactNode }) {
+  const heading = useScreenHeading();
   return (
     <View style={[sharedStyles.titleContainer, styles.heading]}>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} {...heading}>
         {title}
       </Text>
       {lead}
@@ -130,18 +134,29 @@ export function GreenButton({
   );
 }
 
+/**
+ * A line of link text. Given the `screen` it opens, it is a link with that screen's address in a
+ * browser; otherwise a button, for a move that has no address of its own.
+ */
 export function TextLink({
   title,
   onPress,
+  screen,
   testID,
 }: {
   title: string;
   onPress: () => void;
+  screen?: keyof RootStackParamList;
   testID: string;
 }) {
+  if (screen) {
+    return (
+      <AddressLink screen={screen} onPress={onPress} testID={testID} hitSlop={8}>
+        <Text style={styles.link}>{title}</Text>
+      </AddressLink>
+    );
+  }
   return (
-    // A button, not a link: it moves within the app and has no address, and a browser presses a
-    // button on Enter and Space but follows a link only to an address.
     <Pressable onPress={onPress} accessibilityRole="button" testID={testID} hitSlop={8} style={pressFeedback(null)}>
       <Text style={styles.link}>{title}</Text>
     </Pressable>

@@ -2,6 +2,8 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ApplianceRecord } from '../../domain/records';
+import { isShopAddress } from '../../domain/shopAddress';
+import { AddressLink } from '../../ui/AddressLink';
 import { BusyButton } from '../../ui/BusyButton';
 import { palette } from '../../ui/theme';
 import { openLink } from '../../ui/openLink';
@@ -41,15 +43,17 @@ function Action({ title, onPress, busy, testID }: { title: string; onPress: () =
 export const ApplianceRow = memo(function ApplianceRow({ appliance, today, replacing, onOpen, onReplaced, onRename, onRemove, onMisfit, testID, changeNote }: Props) {
   const due = changeByLine(appliance, today);
   const missing = appliance.ProductMissing || !appliance.Product;
-  const shop = !missing && isDue(appliance, today) ? appliance.Product?.BuyURL : undefined;
+  // Only an https address becomes a link: anything else in the record (a script address) stays out of the page.
+  const buyURL = !missing && isDue(appliance, today) ? appliance.Product?.BuyURL : undefined;
+  const shop = isShopAddress(buyURL) ? buyURL : undefined;
   return (
     <View style={styles.card} testID={testID}>
       <Pressable
         onPress={() => onOpen(appliance)}
         disabled={missing}
         style={pressFeedback(styles.top)}
+        // Named by what it shows (the name, the model, the date), so a spoken "Kitchen fridge" finds it.
         accessibilityRole="button"
-        accessibilityLabel={appliance.Name}
         testID={`${testID}.open`}
       >
         <View style={styles.texts}>
@@ -70,14 +74,15 @@ export const ApplianceRow = memo(function ApplianceRow({ appliance, today, repla
         <RemotePicture uri={appliance.Product?.ProductImage} resizeMode="contain" style={styles.picture} />
       </Pressable>
       {shop ? (
-        <Pressable
+        <AddressLink
+          href={shop}
+          external
           onPress={() => void openLink(shop)}
           style={({ pressed }) => [styles.order, pressed ? styles.pressed : null]}
-          accessibilityRole="link"
           testID={`${testID}.order`}
         >
           <Text style={styles.orderText}>{ORDER_LABEL}</Text>
-        </Pressable>
+        </AddressLink>
       ) : null}
       {changeNote ? (
         <Text

@@ -18,6 +18,7 @@ import { confirmAction } from '../../ui/confirm';
 import { ListPlaceholder } from '../../ui/ListPlaceholder';
 import { LoadFailure } from '../../ui/LoadFailure';
 import { images } from '../../ui/images';
+import { useScreenHeading } from '../../ui/screenHeading';
 import { palette } from '../../ui/theme';
 import { sharedStyles } from '../../ui/sharedStyles';
 import { BackArrow } from '../catalog/BackArrow';
@@ -48,12 +49,13 @@ export default function MyAppliancesScreen(props: HomeScreenProps<'MyAppliances'
 }
 
 function AppliancesFrame({ navigation, children }: { navigation: HomeScreenProps<'MyAppliances'>['navigation']; children: ReactNode }) {
+  const heading = useScreenHeading();
   return (
     <ImageBackground source={images.green} resizeMode="stretch" style={styles.fill}>
       <SafeAreaView edges={['top', 'left', 'right']} style={styles.fill} role="main">
         <View style={sharedStyles.greenHeader}>
           <BackArrow onPress={() => navigation.goBack()} testID="appliances.back" />
-          <Text style={sharedStyles.greenHeaderTitle} accessibilityRole="header">
+          <Text style={sharedStyles.greenHeaderTitle} {...heading} testID="appliances.title">
             {MY_APPLIANCES_TITLE}
           </Text>
         </View>

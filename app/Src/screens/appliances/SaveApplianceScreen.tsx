@@ -108,7 +108,8 @@ function SaveForm({ navigation, route }: CatalogScreenProps<'SaveAppliance'>) {
     })();
 
   return (
-    <FormColumn testID="appliance.save.screen">
+    // Enter in either field saves, as the button does.
+    <FormColumn testID="appliance.save.screen" onSubmit={save}>
       <BackHeader title={renaming ? 'Rename appliance' : 'Save to my appliances'} onBack={() => navigation.goBack()} />
       <SavedFilter params={params} />
       {!renaming && sameFilter.length > 0 ? (
@@ -123,6 +124,8 @@ function SaveForm({ navigation, route }: CatalogScreenProps<'SaveAppliance'>) {
         touchedOn="blur"
         label="Appliance name"
         maxLength={NAME_LIMIT * 2}
+        returnKeyType="done"
+        onSubmitEditing={save}
         testID="appliance.save.name.input"
       />
       <FormField

@@ -17,6 +17,7 @@ import { images } from '../../ui/images';
 import { TextField } from '../../ui/TextField';
 import { useDesktopLayout } from '../../ui/desktopLayout';
 import { InTopBar, useTopBarReady } from '../../ui/topBarSlot';
+import { useScreenHeading } from '../../ui/screenHeading';
 import { palette } from '../../ui/theme';
 import { pressFeedback } from '../../ui/pressFeedback';
 import { sharedStyles } from '../../ui/sharedStyles';
@@ -36,6 +37,8 @@ import { ProductList } from './ProductList';
 import { TextBreadcrumb } from './TextBreadcrumb';
 
 export const SEARCH_LABEL = 'Find filter by part or model number';
+/** The heading, for screen readers only, of a list whose header holds the search field alone. */
+export const UNTITLED_HEADING = 'Product';
 /** The longest text the service searches for: the field takes no more. */
 export const SEARCH_MAX_LENGTH = 64;
 /** In place of search results that could not be had, with "Try again". */
@@ -217,6 +220,7 @@ export function CatalogFrame({
   // A search that failed leaves the screen's own list where it was, under the failure.
   const searchFailed = showResults && !searching && failedSearch !== undefined && failedSearch.text === searchText;
   const crumb = entry.breadcrumb;
+  const mainHeading = useScreenHeading();
 
   return (
     <ImageBackground
@@ -229,14 +233,19 @@ export function CatalogFrame({
         <View style={styles.header}>
           {entry.back !== 'none' && !noBack ? <BackArrow onPress={goBack} testID={`${entry.testID}.back`} /> : null}
           {entry.title !== null ? (
-            <Text style={styles.title} accessibilityRole="header" testID={`${entry.testID}.title`}>
+            <Text style={styles.title} {...mainHeading} testID={`${entry.testID}.title`}>
               {entry.title}
             </Text>
           ) : heading ? (
-            <Text style={[styles.title, styles.heading]} accessibilityRole="header" numberOfLines={2} testID={`${entry.testID}.title`}>
+            <Text style={[styles.title, styles.heading]} {...mainHeading} numberOfLines={2} testID={`${entry.testID}.title`}>
               {heading}
             </Text>
-          ) : null}
+          ) : (
+            // The search field stands where the title would: the screen is still named for readers.
+            <Text style={styles.unseen} {...mainHeading} testID={`${entry.testID}.title`}>
+              {UNTITLED_HEADING}
+            </Text>
+          )}
         </View>
         {/* The field has a row of its own, so that it keeps room for its whole label at any text size. */}
         <InTopBar active={desktop && focused}>
@@ -373,6 +382,8 @@ const styles = StyleSheet.create({
   title: { color: palette.white, fontSize: 25, marginLeft: 12, fontWeight: '500' },
   // A long title (brand, style and count) takes two lines beside the back arrow, then ends in an ellipsis.
   heading: { flex: 1, marginRight: 16 },
+  // Out of sight, still read.
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   searchIcon: { marginLeft: 8, marginBottom: 14 },
   clear: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   listArea: { flex: 1, marginTop: 16 },

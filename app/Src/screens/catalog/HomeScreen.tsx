@@ -70,7 +70,7 @@ export default function HomeScreen(props: HomeScreenProps<'Home'>) {
 
   return (
     <>
-      <StatusBar backgroundColor={palette.green} barStyle="dark-content" />
+      <StatusBar backgroundColor={palette.brandGreen} barStyle="dark-content" />
       <CatalogFrame
         screen="Home"
         navigation={navigation}

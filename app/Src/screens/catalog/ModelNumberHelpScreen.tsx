@@ -5,6 +5,7 @@ import { useDispatch, useSelector } from 'react-redux';
 import type { CatalogScreenProps } from '../../shell/navigationTypes';
 import { images } from '../../ui/images';
 import { sharedStyles } from '../../ui/sharedStyles';
+import { subHeading, useScreenHeading } from '../../ui/screenHeading';
 import { palette } from '../../ui/theme';
 import { BackArrow } from './BackArrow';
 import { labelHelpAction } from '../../state/catalogCreators';
@@ -27,12 +28,13 @@ export default function ModelNumberHelpScreen({ navigation }: CatalogScreenProps
     fromCatalogue && fromCatalogue.length > 0
       ? fromCatalogue.map((entry) => ({ style: entry.Style, where: entry.Where, picture: { uri: entry.Picture } }))
       : modelNumberPlaces;
+  const heading = useScreenHeading();
   return (
     <ImageBackground source={images.green} resizeMode="stretch" style={styles.fill}>
       <SafeAreaView edges={['top', 'left', 'right']} style={styles.fill} role="main">
         <View style={sharedStyles.greenHeader}>
           <BackArrow onPress={() => navigation.goBack()} testID="catalog.modelHelp.back" />
-          <Text style={sharedStyles.greenHeaderTitle} accessibilityRole="header" testID="catalog.modelHelp.title">
+          <Text style={sharedStyles.greenHeaderTitle} {...heading} testID="catalog.modelHelp.title">
             {MODEL_HELP_TITLE}
           </Text>
         </View>
@@ -47,7 +49,7 @@ export default function ModelNumberHelpScreen({ navigation }: CatalogScreenProps
           ListHeaderComponent={<Text style={styles.intro}>{MODEL_HELP_INTRO}</Text>}
           renderItem={({ item, index }) => (
             <View style={styles.card} testID={`catalog.modelHelp.style.${index}`}>
-              <Text style={styles.style} accessibilityRole="header">
+              <Text style={styles.style} {...subHeading}>
                 {item.style}
               </Text>
               <Image

@@ -13,12 +13,14 @@ import type { RootState } from '../../state/RootReducer';
 import { searchProductAction } from '../../state/catalogCreators';
 import { constant } from '../../state/constant';
 import { useRequestUnderWay } from '../../state/requestsUnderWay';
+import { AddressLink } from '../../ui/AddressLink';
 import { useDesktopLayout } from '../../ui/desktopLayout';
 import { images } from '../../ui/images';
 import { LoadFailure } from '../../ui/LoadFailure';
 import { openLink } from '../../ui/openLink';
 import { type ShareOutcome, shareLink } from '../../ui/share';
 import { productPageUrl } from '../../settings/settings';
+import { subHeading, useScreenHeading } from '../../ui/screenHeading';
 import { palette } from '../../ui/theme';
 import { sharedStyles } from '../../ui/sharedStyles';
 import { GreenButton } from '../account/accountParts';
@@ -51,19 +53,20 @@ export const MISFIT_LABEL = "This filter didn't fit";
 /** In place of a detail whose product could not be fetched, with "Try again". */
 export const DETAIL_FAILED_TEXT = 'This filter could not be loaded.';
 
-/** Opens the shop's page of the product in the browser. */
+/** The shop's page of the product: in a browser a link that opens it in a new tab. */
 function BuyButton({ address, modelNumber }: { address: string; modelNumber?: string }) {
   return (
-    <Pressable
+    <AddressLink
+      href={address}
+      external
       onPress={() => void openLink(address)}
       style={({ pressed }) => [sharedStyles.wideButton, pressed ? styles.pressed : null]}
-      accessibilityRole="link"
       accessibilityLabel={modelNumber ? `${BUY_LABEL} ${modelNumber}` : BUY_LABEL}
       testID={`${ID}.buy`}
     >
-      <Ionicons name="cart-outline" size={18} color={palette.white} />
+      <Ionicons name="cart-outline" size={18} color={palette.white} aria-hidden />
       <Text style={[sharedStyles.wideButtonText, styles.buyText]}>{BUY_LABEL}</Text>
-    </Pressable>
+    </AddressLink>
   );
 }
 
@@ -109,9 +112,11 @@ function ShareButton({ modelNumber, name }: { modelNumber: string; name?: string
   );
 }
 
-function Heading({ children }: { children: string }) {
+/** A section's heading, below the product's own. */
+function Heading({ children, main }: { children: string; main?: boolean }) {
+  const heading = useScreenHeading();
   return (
-    <Text style={styles.heading} accessibilityRole="header">
+    <Text style={styles.heading} {...(main ? heading : subHeading)}>
       {children}
     </Text>
   );
@@ -184,6 +189,9 @@ export default function ProductDetailScreen({ navigation, route }: CatalogScreen
   const desktop = useDesktopLayout();
   const pictures = pictureList(params);
   const pack = params.packList?.length ? singlePack(params.packList) : undefined;
+  // While the product is fetched or could not be, the number in the header is the screen's heading.
+  const heading = useScreenHeading();
+  const headerHeading = waiting || failed ? heading : {};
 
   const slider = viewerOpen ? null : (
     <ImageSlider pictures={pictures} onOpen={() => setViewerOpen(true)} height={desktop ? DESKTOP_PICTURE_HEIGHT : undefined} testID={`${ID}.slider`} />
@@ -201,8 +209,12 @@ export default function ProductDetailScreen({ navigation, route }: CatalogScreen
   const summary = (
     <>
       <Text style={[styles.body, styles.grey]}>NORVANE FILTERS</Text>
-      <Text style={styles.model}>{params.modal}</Text>
-      <Text style={[styles.body, styles.grey]}>{params.name}</Text>
+      {/* The product, number and name, is the screen's heading. */}
+      <Text style={styles.productHeading} {...heading} testID={`${ID}.heading`}>
+        <Text style={styles.model}>{params.modal}</Text>
+        {params.name ? '\n' : null}
+        {params.name ? <Text style={[styles.body, styles.grey]}>{params.name}</Text> : null}
+      </Text>
       {fitsLines(params.modal, appliances).map((line, index) => (
         <View key={line} style={styles.fitsLine}>
           <Ionicons name="checkmark-circle" size={18} color={palette.green} />
@@ -302,7 +314,7 @@ export default function ProductDetailScreen({ navigation, route }: CatalogScreen
       <SafeAreaView edges={['top', 'left', 'right']} style={styles.fill} role="main">
         <View style={sharedStyles.greenHeader}>
           <BackArrow onPress={() => navigation.goBack()} testID={`${ID}.back`} />
-          <Text style={sharedStyles.greenHeaderTitle} numberOfLines={1} ellipsizeMode="tail" testID={`${ID}.title`}>
+          <Text style={sharedStyles.greenHeaderTitle} numberOfLines={1} ellipsizeMode="tail" {...headerHeading} testID={`${ID}.title`}>
             {params.modal}
           </Text>
         </View>
@@ -330,7 +342,7 @@ export default function ProductDetailScreen({ navigation, route }: CatalogScreen
           </View>
         ) : notFound ? (
           <View style={styles.texts} testID={`${ID}.notFound`}>
-            <Heading>Filter not found</Heading>
+            <Heading main>Filter not found</Heading>
             <Text style={[styles.body, styles.grey]}>{noMatchText(String(given.modal).trim())}</Text>
             <GreenButton
               title="SEARCH FOR A FILTER"
@@ -396,7 +408,8 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     backgroundColor: palette.white,
   },
-  model: { fontSize: 22, color: palette.black, marginTop: 4 },
+  model: { fontSize: 22, color: palette.black },
+  productHeading: { marginTop: 4 },
   heading: { fontSize: 18, fontWeight: '500', color: palette.black, marginTop: 16, marginBottom: 4 },
   body: { fontSize: 15, lineHeight: 22, minHeight: 22, color: palette.black },
   grey: { color: palette.grey },

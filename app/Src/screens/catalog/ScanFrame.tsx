@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useScreenHeading } from '../../ui/screenHeading';
 import { palette } from '../../ui/theme';
 import { ModelNumberHelpLink } from './ModelNumberHelpLinks';
 
@@ -52,6 +53,7 @@ type Props = {
 /** The scan view around the camera's picture: a frame to aim with, what to do, and the ways out. */
 export function ScanFrame({ camera, mode, onModeChange, labelPanel, problem, onClose, onTypeInstead, onHelp, testID }: Props) {
   const noPicture = problem !== undefined && cameraProblems.includes(problem);
+  const heading = useScreenHeading();
   return (
     <View style={styles.fill} testID={testID} accessibilityViewIsModal>
       <View style={StyleSheet.absoluteFill}>{camera}</View>
@@ -76,7 +78,7 @@ export function ScanFrame({ camera, mode, onModeChange, labelPanel, problem, onC
               ))}
             </View>
             {noPicture ? null : (
-              <Text style={styles.hint} accessibilityRole="header" testID={`${testID}.hint`}>
+              <Text style={styles.hint} {...heading} testID={`${testID}.hint`}>
                 {mode === 'barcode' ? scanTexts.hint : scanTexts.labelHint}
               </Text>
             )}
