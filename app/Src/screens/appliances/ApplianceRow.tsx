@@ -32,7 +32,7 @@ type Props = {
   changeNote?: { text: string; refused: boolean };
 };
 
-function Action({ title, onPress, busy, testID }: { title: string; onPress: () => void; busy?: boolean; testID: string }) {
+export function Action({ title, onPress, busy, testID }: { title: string; onPress: () => void; busy?: boolean; testID: string }) {
   return (
     <BusyButton onPress={onPress} busy={busy} hitSlop={6} style={[styles.action, busy && styles.busyAction]} spinnerColor={palette.link} testID={testID}>
       <Text style={styles.actionText}>{title}</Text>

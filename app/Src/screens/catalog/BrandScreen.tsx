@@ -67,7 +67,7 @@ export default function BrandScreen(props: HomeScreenProps<'Brand'>) {
             onPress={choose}
             disabled={onLoad}
             busy={choice.busyKey === item.ID}
-            href={desktop ? buildHref('refregerator', { id: item.ID, Brand: item.BrandName }) : undefined}
+            href={desktop ? buildHref('refregerator', { id: item.ID, Brand: item.BrandName, img: item.BrandImage }) : undefined}
             testID={`catalog.brand.row.${index}`}
           />
         )}

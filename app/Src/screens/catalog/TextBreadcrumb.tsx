@@ -13,7 +13,10 @@ type Props = {
   testID: string;
 };
 
-/** A desktop window's breadcrumb: the choices so far as a row of links, each back to where it was made. */
+/**
+ * A desktop window's breadcrumb: the choices so far as a row of links, each back to the step where
+ * it was made, to be made again.
+ */
 export function TextBreadcrumb({ steps, onPress, testID }: Props) {
   if (steps.length === 0) return null;
   return (
@@ -28,7 +31,6 @@ export function TextBreadcrumb({ steps, onPress, testID }: Props) {
           <Pressable
             {...linkProps(step.href, () => onPress(index))}
             style={pressFeedback(styles.step)}
-            accessibilityLabel={step.name ? `Back to ${step.name}` : `Back to choice ${index + 1}`}
             testID={`${testID}.${index}`}
           >
             <Text style={styles.name}>{step.name || `Choice ${index + 1}`}</Text>
