@@ -99,6 +99,8 @@ for (const size of desktops) {
       await expect(page).toHaveURL(/\/fitting\/301\/nozzles/);
       await page.goBack();
       await expect(page).toHaveURL(/\/location\/201\/fittings/);
+      // The step's own products, not those of the later steps still held.
+      expect(await paneProducts(page, 'catalog.fitting')).toEqual(before);
       await page.reload();
       await page.getByTestId('app.root').waitFor({ state: 'attached' });
       await expect(visible(page.getByTestId('catalog.fitting.choicesPane')).getByRole('link', { name: 'Push In' })).toBeVisible();
@@ -133,6 +135,23 @@ for (const size of desktops) {
     });
   });
 }
+
+test.describe('the top bar over a screen without a search field of its own', () => {
+  test.use({ viewport: { width: 1440, height: 900 } });
+
+  test('takes what is typed to the finder, which searches it and keeps the focus in the field', async ({ page }) => {
+    await page.goto('/explore/product/NV-2101');
+    await expect(visible(page.getByTestId('catalog.detail.heading'))).toContainText('NV-2101');
+    await visible(page.getByLabel('Find filter by part or model number', { exact: true })).click();
+    await page.keyboard.type('N');
+    await expect(page).toHaveURL(/\/explore$/);
+    const field = visible(page.getByLabel('Find filter by part or model number', { exact: true }));
+    await expect(field).toBeFocused();
+    await page.keyboard.type('V-2101');
+    await expect(field).toHaveValue('NV-2101');
+    await expect(visible(page.getByRole('link', { name: /^NV-2101,/ }))).toHaveAttribute('href', '/explore/product/NV-2101');
+  });
+});
 
 test.describe('resizing a window across the desktop width', () => {
   test.use({ viewport: { width: 1440, height: 900 } });

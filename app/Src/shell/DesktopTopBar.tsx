@@ -62,7 +62,7 @@ const entries: (Entry & { href: string })[] = [
 ];
 
 const open = (entry: Entry) => {
-  if (navigtionRef.isReady()) navigtionRef.dispatch(CommonActions.navigate({ name: 'Tab', params: entry.opens }));
+  if (navigtionRef.isReady()) navigtionRef.dispatch(CommonActions.navigate('Tab', entry.opens));
 };
 
 /**

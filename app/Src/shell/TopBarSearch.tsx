@@ -30,7 +30,7 @@ export function TopBarSearch() {
     const key = homeKey();
     if (text === '' || !key) return;
     scanResults.leave(key, { typeInstead: true, text });
-    navigtionRef.dispatch(CommonActions.navigate({ name: 'Tab', params: { screen: 'Home', params: { screen: 'Home', pop: true } } }));
+    navigtionRef.dispatch(CommonActions.navigate('Tab', { screen: 'Home', params: { screen: 'Home', pop: true } }));
   };
   return (
     <View style={styles.row}>
