@@ -33,27 +33,31 @@ export function TopBarSearch() {
     navigtionRef.dispatch(CommonActions.navigate('Tab', { screen: 'Home', params: { screen: 'Home', pop: true } }));
   };
   return (
-    <View style={styles.row}>
-      <Ionicons name="search" size={20} color={palette.lightGrey} style={styles.icon} aria-hidden />
-      <View style={styles.fill}>
-        <TextField
-          label={SEARCH_LABEL}
-          value=""
-          textChange={startSearch}
-          color={palette.white}
-          theme={searchTheme}
-          underlineColor={palette.lightGrey}
-          returnKeyType="search"
-          maxLength={SEARCH_MAX_LENGTH}
-          accessibilityLabel={SEARCH_LABEL}
-          testID="topbar.search.field"
-        />
+    <View style={styles.place}>
+      <View style={styles.row}>
+        <Ionicons name="search" size={20} color={palette.lightGrey} style={styles.icon} aria-hidden />
+        <View style={styles.fill}>
+          <TextField
+            label={SEARCH_LABEL}
+            value=""
+            textChange={startSearch}
+            color={palette.white}
+            theme={searchTheme}
+            underlineColor={palette.lightGrey}
+            returnKeyType="search"
+            maxLength={SEARCH_MAX_LENGTH}
+            accessibilityLabel={SEARCH_LABEL}
+            testID="topbar.search.field"
+          />
+        </View>
       </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  // Where a screen's own field would stand in the bar.
+  place: { flex: 1, minWidth: 0 },
   row: { flex: 1, maxWidth: 640, flexDirection: 'row', alignItems: 'flex-end', paddingLeft: 16 },
   icon: { marginLeft: 8, marginBottom: 14 },
   fill: { flex: 1 },
