@@ -120,6 +120,7 @@ const styles = StyleSheet.create({
   logo: { width: 132, height: 48 },
   links: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   link: { minHeight: 44, paddingHorizontal: 12, justifyContent: 'center', borderRadius: 8 },
-  linkText: { color: palette.white, fontSize: 17, fontFamily: AppFonts.fontFamily.Roboto_Regular },
-  current: { fontWeight: '700', textDecorationLine: 'underline' },
+  // Large text (bold, 19): white on the green picture reaches the 3:1 that large text needs.
+  linkText: { color: palette.white, fontSize: 19, fontWeight: '700', fontFamily: AppFonts.fontFamily.Roboto_Regular },
+  current: { textDecorationLine: 'underline' },
 });

@@ -367,7 +367,8 @@ const styles = StyleSheet.create({
   panes: { flex: 1, flexDirection: 'row', gap: 16, paddingHorizontal: 16 },
   choicesPane: { width: 380, maxWidth: '40%' },
   productsPane: { flex: 1 },
-  paneHint: { color: palette.white, fontSize: 17, padding: 16 },
+  // Large text on the green picture.
+  paneHint: { color: palette.white, fontSize: 19, fontWeight: '700', padding: 16 },
   header: {
     flexDirection: 'row',
     alignItems: 'center',

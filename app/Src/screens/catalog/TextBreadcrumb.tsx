@@ -44,6 +44,7 @@ export function TextBreadcrumb({ steps, onPress, testID }: Props) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', paddingHorizontal: 16, marginTop: 8 },
   step: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 4 },
-  name: { color: palette.white, fontSize: 17, textDecorationLine: 'underline', fontFamily: AppFonts.fontFamily.Roboto_Regular },
+  // Large text (bold, 19) on the green picture.
+  name: { color: palette.white, fontSize: 19, fontWeight: '700', textDecorationLine: 'underline', fontFamily: AppFonts.fontFamily.Roboto_Regular },
   separator: { color: palette.white, fontSize: 20, marginHorizontal: 6 },
 });
