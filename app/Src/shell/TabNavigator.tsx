@@ -27,6 +27,7 @@ import ScanScreen from '../screens/catalog/ScanScreen';
 import StyleScreen from '../screens/catalog/StyleScreen';
 import { applianceListAction } from '../state/applianceCreators';
 import { usePresence } from '../navigation/presence';
+import { useDesktopLayout } from '../ui/desktopLayout';
 import { AppFonts, palette } from '../ui/theme';
 import { navigtionRef } from '../navigation/navigtionRef';
 import type {
@@ -109,8 +110,10 @@ function tabOptions(name: keyof TabParamList, label: string): BottomTabNavigatio
   };
 }
 
-/** The tab bar is the app's navigation landmark. */
+/** The tab bar is the app's navigation landmark; a desktop window has its top bar instead. */
 function LandmarkTabBar(props: BottomTabBarProps) {
+  const desktop = useDesktopLayout();
+  if (desktop) return null;
   return (
     <View role="navigation" aria-label={t('Sections')}>
       <BottomTabBar {...props} />
@@ -130,7 +133,7 @@ export function TabNavigator() {
   return (
     <Tab.Navigator
       initialRouteName="Home"
-      tabBar={LandmarkTabBar}
+      tabBar={(props) => <LandmarkTabBar {...props} />}
       screenOptions={{
         headerShown: false,
         tabBarHideOnKeyboard: true,

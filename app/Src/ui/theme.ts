@@ -34,6 +34,9 @@ export const AppDimension = {
 /** About a large phone's width: wider windows show the app in a centred column of this width. */
 export const COLUMN_WIDTH = 520;
 
+/** From this width on, a browser window gets the desktop layout: a top bar, panes, grids. */
+export const DESKTOP_WIDTH = 900;
+
 /** Colours that the screens write directly. */
 export const palette = {
   background: '#F6F6F6',

@@ -34,7 +34,7 @@ type Props = {
   changeNote?: { text: string; refused: boolean };
 };
 
-function Action({ title, onPress, busy, testID }: { title: string; onPress: () => void; busy?: boolean; testID: string }) {
+export function Action({ title, onPress, busy, testID }: { title: string; onPress: () => void; busy?: boolean; testID: string }) {
   useLanguage();
   return (
     <BusyButton onPress={onPress} busy={busy} hitSlop={6} style={[styles.action, busy && styles.busyAction]} spinnerColor={palette.link} testID={testID}>

@@ -15,16 +15,18 @@ import { applianceDeleteAction, applianceListAction, applianceReplacedAction } f
 import { constant } from '../../state/constant';
 import { useRequestUnderWay } from '../../state/requestsUnderWay';
 import { confirmAction } from '../../ui/confirm';
+import { useDesktopLayout } from '../../ui/desktopLayout';
 import { ListPlaceholder } from '../../ui/ListPlaceholder';
 import { LoadFailure } from '../../ui/LoadFailure';
 import { images } from '../../ui/images';
 import { useScreenHeading } from '../../ui/screenHeading';
-import { palette } from '../../ui/theme';
+import { COLUMN_WIDTH, palette } from '../../ui/theme';
 import { sharedStyles } from '../../ui/sharedStyles';
 import { BackArrow } from '../catalog/BackArrow';
 import { productDetailParams } from '../catalog/productParams';
 import { GuestPanel } from '../account/GuestPanel';
 import { ApplianceRow } from './ApplianceRow';
+import { ApplianceTable } from './ApplianceTable';
 import { localDay } from './changeByText';
 import { UndoBar } from './UndoBar';
 import { msg, t } from '../../language/language';
@@ -54,8 +56,14 @@ export default function MyAppliancesScreen(props: HomeScreenProps<'MyAppliances'
 function AppliancesFrame({ navigation, children }: { navigation: HomeScreenProps<'MyAppliances'>['navigation']; children: ReactNode }) {
   useLanguage();
   const heading = useScreenHeading();
+  const desktop = useDesktopLayout();
   return (
-    <ImageBackground source={images.green} resizeMode="stretch" style={styles.fill}>
+    <ImageBackground
+      source={images.green}
+      resizeMode={desktop ? 'cover' : 'stretch'}
+      style={styles.fill}
+      imageStyle={desktop ? sharedStyles.wholeBox : undefined}
+    >
       <SafeAreaView edges={['top', 'left', 'right']} style={styles.fill} role="main">
         <View style={sharedStyles.greenHeader}>
           <BackArrow onPress={() => navigation.goBack()} testID="appliances.back" />
@@ -71,9 +79,10 @@ function AppliancesFrame({ navigation, children }: { navigation: HomeScreenProps
 
 function MyAppliancesAsGuest({ navigation }: HomeScreenProps<'MyAppliances'>) {
   useLanguage();
+  const desktop = useDesktopLayout();
   return (
     <AppliancesFrame navigation={navigation}>
-      <ScrollView contentContainerStyle={styles.list}>
+      <ScrollView contentContainerStyle={[styles.list, desktop ? styles.readingWidth : null]}>
         <GuestPanel navigation={navigation} testID="appliances.guest" />
       </ScrollView>
     </AppliancesFrame>
@@ -88,6 +97,7 @@ function SavedAppliances({ navigation }: HomeScreenProps<'MyAppliances'>) {
   const listing = useRequestUnderWay(constant.API_APPLIANCE_LIST_LOAD);
   const replacing = useRequestUnderWay(constant.API_APPLIANCE_REPLACED_LOAD);
   const [replacement, setReplacement] = useState<Replacement>();
+  const desktop = useDesktopLayout();
   const replacedRow = replacement && applianceList.find((item) => item.ApplianceID === replacement.id);
   // Offered once the service has taken the new date, for as long as the row still shows it.
   const undoOffered = replacement !== undefined && replacedRow?.FittedOn === today && replacement.before !== today;
@@ -149,50 +159,72 @@ function SavedAppliances({ navigation }: HomeScreenProps<'MyAppliances'>) {
     [dispatch],
   );
 
+  const failure = listFailure ? (
+    <LoadFailure
+      title={t(LIST_FAILED_TEXT)}
+      reason={listFailure}
+      onRetry={() => dispatch(applianceListAction())}
+      busy={listing.busy}
+      testID="appliances.failure"
+      retryTestID="appliances.retry"
+    />
+  ) : null;
+  const empty = listFailure ? null : loaded ? (
+    <Text style={styles.empty} testID="appliances.empty">
+      {t(EMPTY_TEXT)}
+    </Text>
+  ) : listing.busy ? (
+    <ListPlaceholder shape="rows" height={120} count={3} testID="appliances.loading" />
+  ) : null;
+
   return (
     <AppliancesFrame navigation={navigation}>
-      <FlatList
-        style={styles.fill}
-        contentContainerStyle={styles.list}
-        data={applianceList}
-        keyExtractor={(appliance) => String(appliance.ApplianceID)}
-        renderItem={({ item, index }) => (
-          <ApplianceRow
-            appliance={item}
-            today={today}
-            replacing={replacing.busy && replacement?.id === item.ApplianceID}
-            onOpen={open}
-            onReplaced={replaced}
-            onRename={rename}
-            onRemove={remove}
-            onMisfit={misfit}
-            changeNote={changeNoteOf(item, waitingChanges, refusedChanges)}
-            testID={`appliances.row.${index}`}
-          />
-        )}
-        ListHeaderComponent={
-          listFailure ? (
-            <LoadFailure
-              title={t(LIST_FAILED_TEXT)}
-              reason={listFailure}
-              onRetry={() => dispatch(applianceListAction())}
-              busy={listing.busy}
-              testID="appliances.failure"
-              retryTestID="appliances.retry"
+      {desktop ? (
+        // A desktop window: the appliances as a table, one row each.
+        <ScrollView style={styles.fill} contentContainerStyle={[styles.list, styles.desktopList]} testID="appliances.list">
+          {failure}
+          {applianceList.length > 0 ? (
+            <ApplianceTable
+              appliances={applianceList}
+              today={today}
+              replacingId={replacing.busy ? replacement?.id : undefined}
+              onOpen={open}
+              onReplaced={replaced}
+              onRename={rename}
+              onRemove={remove}
+              onMisfit={misfit}
+              changeNoteOf={(item) => changeNoteOf(item, waitingChanges, refusedChanges)}
+              testID="appliances"
             />
-          ) : null
-        }
-        ListEmptyComponent={
-          listFailure ? null : loaded ? (
-            <Text style={styles.empty} testID="appliances.empty">
-              {t(EMPTY_TEXT)}
-            </Text>
-          ) : listing.busy ? (
-            <ListPlaceholder shape="rows" height={120} count={3} testID="appliances.loading" />
-          ) : null
-        }
-        testID="appliances.list"
-      />
+          ) : (
+            empty
+          )}
+        </ScrollView>
+      ) : (
+        <FlatList
+          style={styles.fill}
+          contentContainerStyle={styles.list}
+          data={applianceList}
+          keyExtractor={(appliance) => String(appliance.ApplianceID)}
+          renderItem={({ item, index }) => (
+            <ApplianceRow
+              appliance={item}
+              today={today}
+              replacing={replacing.busy && replacement?.id === item.ApplianceID}
+              onOpen={open}
+              onReplaced={replaced}
+              onRename={rename}
+              onRemove={remove}
+              onMisfit={misfit}
+              changeNote={changeNoteOf(item, waitingChanges, refusedChanges)}
+              testID={`appliances.row.${index}`}
+            />
+          )}
+          ListHeaderComponent={failure}
+          ListEmptyComponent={empty}
+          testID="appliances.list"
+        />
+      )}
       {undoOffered ? (
         <UndoBar
           key={String(replacement.id)}
@@ -209,5 +241,8 @@ function SavedAppliances({ navigation }: HomeScreenProps<'MyAppliances'>) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   list: { paddingTop: 8, paddingBottom: 32 },
+  desktopList: { paddingHorizontal: 16 },
+  // A desktop window keeps what a guest reads in a column of reading width.
+  readingWidth: { width: '100%', maxWidth: COLUMN_WIDTH, alignSelf: 'center' },
   empty: { marginHorizontal: '5%', padding: 16, borderRadius: 10, backgroundColor: palette.card, color: palette.title, fontSize: 15 },
 });

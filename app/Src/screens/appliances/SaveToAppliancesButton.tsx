@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, type StyleProp, StyleSheet, Text, type ViewStyle } from 'react-native';
 import { useSelector, useStore } from 'react-redux';
 
 import type { NavigationHandle } from '../../navigation/NavigationHandle';
@@ -30,11 +30,14 @@ export function SaveToAppliancesButton({
   product,
   navigation,
   compact,
+  place,
   testID,
 }: {
   product: Product;
   navigation: NavigationHandle;
   compact?: boolean;
+  /** Where a compact mark stands, when not on a list row: a card's corner. */
+  place?: StyleProp<ViewStyle>;
   testID: string;
 }) {
   useLanguage();
@@ -51,7 +54,7 @@ export function SaveToAppliancesButton({
   return (
     <Pressable
       onPress={open}
-      style={pressFeedback(compact ? styles.icon : [sharedStyles.wideButton, sharedStyles.outlinedButton])}
+      style={pressFeedback(compact ? [styles.icon, place] : [sharedStyles.wideButton, sharedStyles.outlinedButton])}
       accessibilityRole="button"
       accessibilityLabel={`${compact ? t(SAVE_LABEL) : text}: ${product.modelNumber}`}
       accessibilityHint={saved ? t(SAVED_HINT) : undefined}

@@ -1,3 +1,4 @@
+import { useLinkBuilder } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { FlatList } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
@@ -9,6 +10,7 @@ import { addImages, BraldListAtion, brandProductStyleAction, removeImage } from 
 import { constant } from '../../state/constant';
 import type { RootState } from '../../state/RootReducer';
 import { useRequestUnderWay } from '../../state/requestsUnderWay';
+import { useDesktopLayout } from '../../ui/desktopLayout';
 import { ListPlaceholder } from '../../ui/ListPlaceholder';
 import { LoadFailure } from '../../ui/LoadFailure';
 import { BrandRow } from './BrandRow';
@@ -32,6 +34,8 @@ export default function BrandScreen(props: HomeScreenProps<'Brand'>) {
   const [searchText, setSearchText] = useState('');
   const listing = useRequestUnderWay(constant.API_BRAND_LOAD);
   const choice = useChoice<BrandRecord['ID']>(constant.API_BRAND_STYLE_LOAD);
+  const desktop = useDesktopLayout();
+  const { buildHref } = useLinkBuilder();
 
   useEffect(() => {
     dispatch(removeImage());
@@ -66,6 +70,7 @@ export default function BrandScreen(props: HomeScreenProps<'Brand'>) {
             onPress={choose}
             disabled={onLoad}
             busy={choice.busyKey === item.ID}
+            href={desktop ? buildHref('refregerator', { id: item.ID, Brand: item.BrandName, img: item.BrandImage }) : undefined}
             testID={`catalog.brand.row.${index}`}
           />
         )}

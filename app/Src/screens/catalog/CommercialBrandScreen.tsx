@@ -1,3 +1,4 @@
+import { useLinkBuilder } from '@react-navigation/native';
 import { useState } from 'react';
 import { FlatList } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
@@ -8,6 +9,7 @@ import { addImages, brandProductStyleAction, comertialBraldListAtion } from '../
 import { constant } from '../../state/constant';
 import type { RootState } from '../../state/RootReducer';
 import { useRequestUnderWay } from '../../state/requestsUnderWay';
+import { useDesktopLayout } from '../../ui/desktopLayout';
 import { ListPlaceholder } from '../../ui/ListPlaceholder';
 import { LoadFailure } from '../../ui/LoadFailure';
 import { BrandRow } from './BrandRow';
@@ -28,6 +30,8 @@ export default function CommercialBrandScreen(props: HomeScreenProps<'Brand2'>) 
   const [searchText, setSearchText] = useState('');
   const listing = useRequestUnderWay(constant.API_COM_BRAND_LOAD);
   const choice = useChoice<BrandRecord['ID']>(constant.API_BRAND_STYLE_LOAD);
+  const desktop = useDesktopLayout();
+  const { buildHref } = useLinkBuilder();
 
   const choose = (brand: BrandRecord) =>
     choice.choose(brand.ID, () => {
@@ -47,7 +51,13 @@ export default function CommercialBrandScreen(props: HomeScreenProps<'Brand2'>) 
         data={comBrand}
         keyExtractor={(brand, index) => `${index}:${brand.ID}`}
         renderItem={({ item, index }) => (
-          <BrandRow brand={item} onPress={choose} busy={choice.busyKey === item.ID} testID={`catalog.brand2.row.${index}`} />
+          <BrandRow
+            brand={item}
+            onPress={choose}
+            busy={choice.busyKey === item.ID}
+            href={desktop ? buildHref('Product', { Brand: item.BrandName, typ: 'com', BrandID: item.ID }) : undefined}
+            testID={`catalog.brand2.row.${index}`}
+          />
         )}
         ListEmptyComponent={
           listing.busy ? (

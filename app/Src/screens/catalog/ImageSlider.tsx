@@ -15,10 +15,16 @@ import { useMouseSwipe } from './useMouseSwipe';
 import { t } from '../../language/language';
 import { useLanguage } from '../../language/useLanguage';
 
-type Props = { pictures: string[]; onOpen: () => void; testID: string };
+type Props = {
+  /** The pictures' height; a desktop window's detail has room for larger ones. */
+  height?: number;
+  pictures: string[];
+  onOpen: () => void;
+  testID: string;
+};
 
 /** The product's pictures one at a time, with page dots; a tap opens the viewer. */
-export function ImageSlider({ pictures, onOpen, testID }: Props) {
+export function ImageSlider({ pictures, onOpen, height = 300, testID }: Props) {
   useLanguage();
   const [width, setWidth] = useState(0);
   const [page, setPage] = useState(0);
@@ -40,7 +46,7 @@ export function ImageSlider({ pictures, onOpen, testID }: Props) {
 
   return (
     <Pressable
-      style={styles.slider}
+      style={{ height }}
       onLayout={onLayout}
       onPress={tapped}
       testID={testID}
@@ -60,7 +66,7 @@ export function ImageSlider({ pictures, onOpen, testID }: Props) {
           scrollEventThrottle={32}
           getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
           renderItem={({ item, index }) => (
-            <Pressable onPress={tapped} style={{ width, height: 300 }} testID={`${testID}.picture.${index}`}>
+            <Pressable onPress={tapped} style={{ width, height }} testID={`${testID}.picture.${index}`}>
               <RemotePicture uri={item} resizeMode="contain" style={styles.picture} />
             </Pressable>
           )}
@@ -80,7 +86,6 @@ export function ImageSlider({ pictures, onOpen, testID }: Props) {
 }
 
 const styles = StyleSheet.create({
-  slider: { height: 300 },
   picture: { width: '100%', height: '100%' },
   dots: {
     position: 'absolute',

@@ -14,6 +14,7 @@ import { searchProductAction } from '../../state/catalogCreators';
 import { constant } from '../../state/constant';
 import { useRequestUnderWay } from '../../state/requestsUnderWay';
 import { AddressLink } from '../../ui/AddressLink';
+import { useDesktopLayout } from '../../ui/desktopLayout';
 import { images } from '../../ui/images';
 import { LoadFailure } from '../../ui/LoadFailure';
 import { openLink } from '../../ui/openLink';
@@ -46,6 +47,8 @@ import { msg, t } from '../../language/language';
 import { useLanguage } from '../../language/useLanguage';
 
 const ID = 'catalog.detail';
+/** A desktop window's pictures: as high as the summary beside them, above the fold at 900 px. */
+const DESKTOP_PICTURE_HEIGHT = 560;
 
 export const BUY_LABEL = msg('Buy');
 export const MISFIT_LABEL = msg("This filter didn't fit");
@@ -190,14 +193,131 @@ export default function ProductDetailScreen({ navigation, route }: CatalogScreen
     }
   }, [catalogued, given.modal, navigation]);
   const [viewerOpen, setViewerOpen] = useState(false);
+  const desktop = useDesktopLayout();
   const pictures = pictureList(params);
   const pack = params.packList?.length ? singlePack(params.packList) : undefined;
   // While the product is fetched or could not be, the number in the header is the screen's heading.
   const heading = useScreenHeading();
   const headerHeading = waiting || failed ? heading : {};
 
+  const slider = viewerOpen ? null : (
+    <ImageSlider pictures={pictures} onOpen={() => setViewerOpen(true)} height={desktop ? DESKTOP_PICTURE_HEIGHT : undefined} testID={`${ID}.slider`} />
+  );
+  const viewer = viewerOpen ? (
+    <Suspense fallback={null}>
+      <ImageViewer
+        pictures={pictures}
+        onClose={() => setViewerOpen(false)}
+        closeIcon={<Ionicons name="close" size={30} color={palette.white} />}
+        testID={`${ID}.viewer`}
+      />
+    </Suspense>
+  ) : null;
+  const summary = (
+    <>
+      <Text style={[styles.body, styles.grey]}>{t('NORVANE FILTERS')}</Text>
+      {/* The product, number and name, is the screen's heading. */}
+      <Text style={styles.productHeading} {...heading} testID={`${ID}.heading`}>
+        <Text style={styles.model}>{params.modal}</Text>
+        {params.name ? '\n' : null}
+        {params.name ? <Text style={[styles.body, styles.grey]}>{params.name}</Text> : null}
+      </Text>
+      {fitsLines(params.modal, appliances).map((line, index) => (
+        <View key={line} style={styles.fitsLine}>
+          <Ionicons name="checkmark-circle" size={18} color={palette.green} />
+          <Text style={styles.fits} testID={`${ID}.fits.${index}`}>
+            {line}
+          </Text>
+        </View>
+      ))}
+      {isShopAddress(params.buyURL) ? <BuyButton address={params.buyURL} modelNumber={params.modal} /> : null}
+      {params.modal && (!bare || found) ? <ShareButton modelNumber={params.modal} name={params.name} /> : null}
+      {params.modal && (!bare || found) ? (
+        <SaveToAppliancesButton
+          product={{ modelNumber: params.modal, productName: params.name, image: params.image }}
+          navigation={navigation}
+          testID={`${ID}.save`}
+        />
+      ) : null}
+      {params.modal && (!bare || found) ? (
+        <Pressable
+          onPress={() => navigation.dispatch(StackActions.push('MisfitReport', { modelNumber: String(params.modal) }))}
+          style={({ pressed }) => [styles.misfit, pressed ? styles.pressed : null]}
+          accessibilityRole="button"
+          testID={`${ID}.misfit`}
+        >
+          <Ionicons name="alert-circle-outline" size={18} color={palette.link} />
+          <Text style={styles.misfitText}>{t(MISFIT_LABEL)}</Text>
+        </Pressable>
+      ) : null}
+    </>
+  );
+  const about = (
+    <>
+      {isPresent(params.shortDescription) ? (
+        <>
+          <Heading>{t('About')}</Heading>
+          <Text style={[styles.body, styles.grey]}>{params.shortDescription}</Text>
+        </>
+      ) : null}
+      {isPresent(params.longDescription) ? (
+        <Text style={[styles.body, styles.grey]}>{params.longDescription}</Text>
+      ) : null}
+    </>
+  );
+  const features = (
+    <>
+      {isPresent(params.specialFeatures) ? (
+        <>
+          <Heading>{t('Features & Installation Instructions')}</Heading>
+          <ListLines text={params.specialFeatures as string} marks="bullets" testID={`${ID}.feature`} />
+        </>
+      ) : null}
+      {isPresent(params.howToInstall) ? (
+        <>
+          <Text style={styles.body}>{t('How to Install')}</Text>
+          <ListLines text={params.howToInstall as string} marks="numbers" testID={`${ID}.install`} />
+        </>
+      ) : null}
+    </>
+  );
+  const technical = isPresent(params.micronRating) ? (
+    <>
+      <Heading>{t('Technical Specifications')}</Heading>
+      <DetailTable
+        rows={[
+          [msg('Micron Rating : '), shownValue(params.micronRating)],
+          ...technicalLines
+            .filter(([, key]) => isPresent(params[key]))
+            .map(([label, key]): [string, string] => [label, shownValue(params[key] as string)]),
+        ]}
+        testID={`${ID}.technical`}
+      />
+    </>
+  ) : (
+    <DetailTable
+      rows={technicalLines
+        .filter(([, key]) => isPresent(params[key]))
+        .map(([label, key]): [string, string] => [label, shownValue(params[key] as string)])}
+      testID={`${ID}.technical`}
+    />
+  );
+  const packDetails = (
+    <>
+      {params.packList?.length ? <Heading>{t('Product and Package Size Details')}</Heading> : null}
+      {pack ? (
+        <DetailTable rows={packLines.map(([label, key]): [string, string] => [label, shownValue(pack[key])])} testID={`${ID}.pack`} />
+      ) : null}
+    </>
+  );
+
   return (
-    <ImageBackground source={images.green} resizeMode="stretch" style={styles.fill}>
+    <ImageBackground
+      source={images.green}
+      resizeMode={desktop ? 'cover' : 'stretch'}
+      style={styles.fill}
+      imageStyle={desktop ? sharedStyles.wholeBox : undefined}
+    >
       <SafeAreaView edges={['top', 'left', 'right']} style={styles.fill} role="main">
         <View style={sharedStyles.greenHeader}>
           <BackArrow onPress={() => navigation.goBack()} testID={`${ID}.back`} />
@@ -239,107 +359,27 @@ export default function ProductDetailScreen({ navigation, route }: CatalogScreen
           </View>
         ) : (
           <ScrollView style={styles.fill} contentContainerStyle={styles.content} testID={`${ID}.scroll`}>
-            <View style={styles.panel}>
-              {viewerOpen ? null : (
-                <ImageSlider pictures={pictures} onOpen={() => setViewerOpen(true)} testID={`${ID}.slider`} />
-              )}
-            </View>
-            {viewerOpen ? (
-              <Suspense fallback={null}>
-                <ImageViewer
-                  pictures={pictures}
-                  onClose={() => setViewerOpen(false)}
-                  closeIcon={<Ionicons name="close" size={30} color={palette.white} />}
-                  testID={`${ID}.viewer`}
-                />
-              </Suspense>
-            ) : null}
-            <View style={styles.texts}>
-              <Text style={[styles.body, styles.grey]}>{t('NORVANE FILTERS')}</Text>
-              {/* The product, number and name, is the screen's heading. */}
-              <Text style={styles.productHeading} {...heading} testID={`${ID}.heading`}>
-                <Text style={styles.model}>{params.modal}</Text>
-                {params.name ? '\n' : null}
-                {params.name ? <Text style={[styles.body, styles.grey]}>{params.name}</Text> : null}
-              </Text>
-              {fitsLines(params.modal, appliances).map((line, index) => (
-                <View key={line} style={styles.fitsLine}>
-                  <Ionicons name="checkmark-circle" size={18} color={palette.green} />
-                  <Text style={styles.fits} testID={`${ID}.fits.${index}`}>
-                    {line}
-                  </Text>
+            {desktop ? (
+              // Side by side: the pictures, and beside them what a buyer looks for first.
+              <View style={styles.sideBySide}>
+                <View style={[styles.panel, styles.widePanel]} testID={`${ID}.pictures`}>
+                  {slider}
                 </View>
-              ))}
-              {isShopAddress(params.buyURL) ? <BuyButton address={params.buyURL} modelNumber={params.modal} /> : null}
-              {params.modal && (!bare || found) ? <ShareButton modelNumber={params.modal} name={params.name} /> : null}
-              {params.modal && (!bare || found) ? (
-                <SaveToAppliancesButton
-                  product={{ modelNumber: params.modal, productName: params.name, image: params.image }}
-                  navigation={navigation}
-                  testID={`${ID}.save`}
-                />
-              ) : null}
-              {params.modal && (!bare || found) ? (
-                <Pressable
-                  onPress={() => navigation.dispatch(StackActions.push('MisfitReport', { modelNumber: String(params.modal) }))}
-                  style={({ pressed }) => [styles.misfit, pressed ? styles.pressed : null]}
-                  accessibilityRole="button"
-                  testID={`${ID}.misfit`}
-                >
-                  <Ionicons name="alert-circle-outline" size={18} color={palette.link} />
-                  <Text style={styles.misfitText}>{t(MISFIT_LABEL)}</Text>
-                </Pressable>
-              ) : null}
-
-              {isPresent(params.shortDescription) ? (
-                <>
-                  <Heading>{t('About')}</Heading>
-                  <Text style={[styles.body, styles.grey]}>{params.shortDescription}</Text>
-                </>
-              ) : null}
-              {isPresent(params.longDescription) ? (
-                <Text style={[styles.body, styles.grey]}>{params.longDescription}</Text>
-              ) : null}
-
-              {isPresent(params.specialFeatures) ? (
-                <>
-                  <Heading>{t('Features & Installation Instructions')}</Heading>
-                  <ListLines text={params.specialFeatures as string} marks="bullets" testID={`${ID}.feature`} />
-                </>
-              ) : null}
-              {isPresent(params.howToInstall) ? (
-                <>
-                  <Text style={styles.body}>{t('How to Install')}</Text>
-                  <ListLines text={params.howToInstall as string} marks="numbers" testID={`${ID}.install`} />
-                </>
-              ) : null}
-
-              {isPresent(params.micronRating) ? (
-                <>
-                  <Heading>{t('Technical Specifications')}</Heading>
-                  <DetailTable
-                    rows={[
-                      [msg('Micron Rating : '), shownValue(params.micronRating)],
-                      ...technicalLines
-                        .filter(([, key]) => isPresent(params[key]))
-                        .map(([label, key]): [string, string] => [label, shownValue(params[key] as string)]),
-                    ]}
-                    testID={`${ID}.technical`}
-                  />
-                </>
-              ) : (
-                <DetailTable
-                  rows={technicalLines
-                    .filter(([, key]) => isPresent(params[key]))
-                    .map(([label, key]): [string, string] => [label, shownValue(params[key] as string)])}
-                  testID={`${ID}.technical`}
-                />
-              )}
-
-              {params.packList?.length ? <Heading>{t('Product and Package Size Details')}</Heading> : null}
-              {pack ? (
-                <DetailTable rows={packLines.map(([label, key]): [string, string] => [label, shownValue(pack[key])])} testID={`${ID}.pack`} />
-              ) : null}
+                <View style={[styles.texts, styles.wideTexts]} testID={`${ID}.summary`}>
+                  {summary}
+                  {technical}
+                </View>
+              </View>
+            ) : (
+              <View style={styles.panel}>{slider}</View>
+            )}
+            {viewer}
+            <View style={[styles.texts, desktop ? styles.wideBelow : null]}>
+              {desktop ? null : summary}
+              {about}
+              {features}
+              {desktop ? null : technical}
+              {packDetails}
             </View>
           </ScrollView>
         )}
@@ -353,6 +393,11 @@ const styles = StyleSheet.create({
   misfit: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', minHeight: 44, marginTop: 8 },
   misfitText: { fontSize: 15, color: palette.link, marginLeft: 6 },
   content: { paddingBottom: 32 },
+  // A desktop window: pictures and summary side by side, within a page's width.
+  sideBySide: { flexDirection: 'row', alignItems: 'flex-start', width: '100%', maxWidth: 1280, alignSelf: 'center', paddingHorizontal: 16, gap: 24 },
+  widePanel: { flex: 1, height: DESKTOP_PICTURE_HEIGHT, marginHorizontal: 0 },
+  wideTexts: { flex: 1, marginTop: 0, marginHorizontal: 0 },
+  wideBelow: { width: '100%', maxWidth: 1248, alignSelf: 'center' },
   panel: {
     height: 300,
     marginHorizontal: 16,

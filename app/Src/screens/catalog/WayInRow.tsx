@@ -1,5 +1,6 @@
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text } from 'react-native';
 
+import { linkProps } from '../../ui/linkProps';
 import { palette } from '../../ui/theme';
 import { wholeWords } from '../../ui/wholeWords';
 import type { WayIn } from './waysIn';
@@ -13,20 +14,22 @@ type Props = {
   onPress: (wayIn: WayIn) => void;
   /** The way in's request is under way. */
   busy?: boolean;
+  /** The address it opens, for its link in a desktop window. */
+  href?: string;
   testID: string;
 };
 
-export function WayInRow({ wayIn, pictureHeight, onPress, busy = false, testID }: Props) {
+export function WayInRow({ wayIn, pictureHeight, onPress, busy = false, href, testID }: Props) {
   useLanguage();
   return (
     <Pressable
-      onPress={() => onPress(wayIn)}
       style={({ pressed }) => [styles.card, pressed ? styles.pressed : null]}
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={t(wayIn.title)}
       accessibilityState={{ busy }}
       aria-busy={busy}
+      {...(href ? linkProps(href, () => onPress(wayIn)) : { onPress: () => onPress(wayIn) })}
     >
       <Text style={[styles.title, wholeWords]}>{t(wayIn.title)}</Text>
       {busy ? <ActivityIndicator size="small" color={palette.green} testID={`${testID}.busy`} /> : null}
