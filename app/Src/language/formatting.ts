@@ -18,8 +18,3 @@ export function dayAndMonth(date: Date): string {
   if (language === 'en') return `${date.getDate()} ${englishMonths[date.getMonth()]}`;
   return new Intl.DateTimeFormat(language, { day: 'numeric', month: 'short' }).format(date).replace(/\./g, '');
 }
-
-/** A number as the language writes it ("1,250" / "1 250"). */
-export function shownNumber(value: number): string {
-  return new Intl.NumberFormat(currentLanguage()).format(value);
-}

@@ -23,13 +23,14 @@ describe('the language the app shows', () => {
     expect(t('A text the app has never had')).toBe('A text the app has never had');
   });
 
-  test.each<[Language, number, string, string]>([
-    ['en', 1, '1 filter', '12 filters'],
-    ['es', 1, '1 filtro', '12 filtros'],
-    ['fr-CA', 1, '1 filtre', '12 filtres'],
-  ])('in %s a count of filters takes its plural by the language rules', (language, one, singular, plural) => {
+  test.each<[Language, string[]]>([
+    ['en', ['1 filter', '12 filters', '1250 filters']],
+    ['es', ['1 filtro', '12 filtros', '1250 filtros']],
+    // French groups the thousands with the space its number format names.
+    ['fr-CA', ['1 filtre', '12 filtres', `${new Intl.NumberFormat('fr-CA').format(1250)} filtres`]],
+  ])('in %s a count of filters takes its plural by the language rules, and its digits as it writes them', (language, shown) => {
     chooseLanguage(language);
-    expect([t('filterCount', { count: one }), t('filterCount', { count: 12 })]).toEqual([singular, plural]);
+    expect([1, 12, 1250].map((count) => t('filterCount', { count }))).toEqual(shown);
   });
 });
 
