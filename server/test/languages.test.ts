@@ -77,6 +77,15 @@ for (const backend of backends) {
           'La requête contient un membre que cette opération n’accepte pas : « Admin ».',
         ],
         ['a step of the finder without its brand', 'Product/BrandWiseStyle_Product', {}, 200, 'Please choose a brand first.', 'Primero elija una marca.', 'Veuillez d’abord choisir une marque.'],
+        [
+          'a choice that is no longer in the catalogue, kept as an answer',
+          'Product/BrandStyleWiseLocation_Product',
+          { BrandID: 1, StyleID: 999_999 },
+          200,
+          'This choice is not in the catalog any more. Please go back and choose again.',
+          'Esta opción ya no está en el catálogo. Regrese y vuelva a elegir.',
+          'Ce choix ne figure plus au catalogue. Veuillez revenir en arrière et choisir de nouveau.',
+        ],
         ['an operation that does not exist', 'Nothing/Here', {}, 404, 'There is no such operation.', 'Esa operación no existe.', 'Cette opération n’existe pas.'],
         [
           'a protected operation without a session',

@@ -1,5 +1,5 @@
 import fastJson from 'fast-json-stringify';
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { translatedAnswer } from '../catalog/catalogTranslations.js';
 import { answerLanguage, type Language } from '../languages/language.js';
 import { withRecords } from '../catalog/productRecords.js';
@@ -7,7 +7,7 @@ import { listLimits, noMatchJson, searchAnswerJson } from '../catalog/searchAnsw
 import type { SearchThreads } from '../catalog/searchThreads.js';
 import type { UnfoundSearches } from '../catalog/unfoundSearches.js';
 import { keepReady, type Wanted } from '../http/keepReady.js';
-import { ReadyAnswers, type Maker } from '../http/readyAnswers.js';
+import { ReadyAnswers, type Maker, type ReadyAnswer } from '../http/readyAnswers.js';
 import { readCatalogVersion } from '../security/sessionCheck.js';
 import type { BrandKind, BrandRow, FinderNode, OptionLevel, OptionRow } from '../repositories/catalogRows.js';
 import type { AccountStore, CatalogStore } from '../repositories/types.js';
@@ -151,6 +151,16 @@ export const catalogRoutes: FastifyPluginAsync<CatalogRouteOptions> = async (app
     return ready.answer(wanted.key, request.catalogVersion, wanted.make);
   };
 
+  /**
+   * A kept refusal ("not in the catalogue any more") is one for every language: to a request
+   * in another, it goes as a plain answer, whose message is then given in that language.
+   */
+  const refusalStart = Buffer.from('{"ErrorCode":1,');
+  const sendAnswer = (request: FastifyRequest, reply: FastifyReply, found: ReadyAnswer) => {
+    const refusal = found.json?.subarray(0, refusalStart.length).equals(refusalStart) && answerLanguage(request.headers['accept-language']) !== 'en';
+    return refusal ? reply.send(JSON.parse(found.json!.toString()) as object) : ready.send(request, reply, found);
+  };
+
   /** The node of the first `count` choices in the body, or the refusal to answer instead. */
   const missingChoice = (body: CatalogBody, count: number) => choiceOrder.slice(0, count).find((choice) => body[choice] === undefined);
   /** A body that lacks a choice is refused before any answer is kept, so that the refusal is in the request's language. */
@@ -229,7 +239,7 @@ export const catalogRoutes: FastifyPluginAsync<CatalogRouteOptions> = async (app
       const asked = askedToChoose(request.body, step.choices);
       if (asked) return asked;
       const { key, make } = wanted(request.body);
-      return ready.send(request, reply, await answerFor(request, key, make));
+      return sendAnswer(request, reply, await answerFor(request, key, make));
     });
   }
 
@@ -247,7 +257,7 @@ export const catalogRoutes: FastifyPluginAsync<CatalogRouteOptions> = async (app
         const records = await catalog.productRecordsAt(node, listLimits.products, publicUrl);
         return withRecords(serialize({ ErrorCode: 0, ErrorMsg: `${records.length} products.`, ProductList: [] }), 'ProductList', records);
       });
-      return ready.send(request, reply, await answerFor(request, keyOf(path, ...choicesOf(body, 5)), make));
+      return sendAnswer(request, reply, await answerFor(request, keyOf(path, ...choicesOf(body, 5)), make));
     });
   }
 
