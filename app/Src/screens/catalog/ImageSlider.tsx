@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   FlatList,
   type LayoutChangeEvent,
@@ -13,11 +13,21 @@ import { palette } from '../../ui/theme';
 import { RemotePicture } from './RemotePicture';
 import { useMouseSwipe } from './useMouseSwipe';
 
-type Props = { pictures: string[]; onOpen: () => void; testID: string };
+type Props = {
+  pictures: string[];
+  onOpen: () => void;
+  /** Takes the focus when drawn: the viewer it opened has just closed. */
+  focusOnShow?: boolean;
+  testID: string;
+};
 
 /** The product's pictures one at a time, with page dots; a tap opens the viewer. */
-export function ImageSlider({ pictures, onOpen, testID }: Props) {
+export function ImageSlider({ pictures, onOpen, focusOnShow, testID }: Props) {
   const [width, setWidth] = useState(0);
+  const slider = useRef<View>(null);
+  useEffect(() => {
+    if (focusOnShow) slider.current?.focus?.();
+  }, [focusOnShow]);
   const [page, setPage] = useState(0);
 
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
@@ -37,6 +47,7 @@ export function ImageSlider({ pictures, onOpen, testID }: Props) {
 
   return (
     <Pressable
+      ref={slider}
       style={styles.slider}
       onLayout={onLayout}
       onPress={tapped}

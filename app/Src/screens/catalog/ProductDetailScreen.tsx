@@ -183,6 +183,8 @@ export default function ProductDetailScreen({ navigation, route }: CatalogScreen
     }
   }, [catalogued, given.modal, navigation]);
   const [viewerOpen, setViewerOpen] = useState(false);
+  // The pictures that opened the viewer take the focus back when it closes.
+  const [viewerClosed, setViewerClosed] = useState(false);
   const pictures = pictureList(params);
   const pack = params.packList?.length ? singlePack(params.packList) : undefined;
   // While the product is fetched or could not be, the number in the header is the screen's heading.
@@ -234,14 +236,17 @@ export default function ProductDetailScreen({ navigation, route }: CatalogScreen
           <ScrollView style={styles.fill} contentContainerStyle={styles.content} testID={`${ID}.scroll`}>
             <View style={styles.panel}>
               {viewerOpen ? null : (
-                <ImageSlider pictures={pictures} onOpen={() => setViewerOpen(true)} testID={`${ID}.slider`} />
+                <ImageSlider pictures={pictures} onOpen={() => setViewerOpen(true)} focusOnShow={viewerClosed} testID={`${ID}.slider`} />
               )}
             </View>
             {viewerOpen ? (
               <Suspense fallback={null}>
                 <ImageViewer
                   pictures={pictures}
-                  onClose={() => setViewerOpen(false)}
+                  onClose={() => {
+                    setViewerOpen(false);
+                    setViewerClosed(true);
+                  }}
                   closeIcon={<Ionicons name="close" size={30} color={palette.white} />}
                   testID={`${ID}.viewer`}
                 />
