@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef } from 'react';
-import { Keyboard, type NativeSyntheticEvent, StyleSheet, type TextInputKeyPressEventData, View } from 'react-native';
+import { type NativeSyntheticEvent, StyleSheet, type TextInputKeyPressEventData, View } from 'react-native';
 
+import { dismissKeyboard } from '../../ui/keyboard';
 import { TextField } from '../../ui/TextField';
 
 type InputHandle = { focus(): void };
@@ -47,10 +48,11 @@ export function CodeBoxes({ values, onChange, onSubmit, testID }: Props) {
     onChange(index, digit);
   };
 
-  // The next box takes the focus after a digit; past the last, the keyboard goes away.
+  // The next box takes the focus after a digit; past the last, a phone's keyboard goes away, and
+  // in a browser the focus stays in the last box, where Enter confirms.
   const focusBox = (index: number) => {
     if (index < boxes) inputs.current[index]?.focus();
-    else Keyboard.dismiss();
+    else dismissKeyboard();
   };
 
   const change = (index: number, text: string) => {
