@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, type Locator, type Page } from '@playwright/test';
 
 import { api, createConfirmedUser, signIn, test } from './support';
@@ -23,6 +24,14 @@ async function paneProducts(page: Page, screen: string): Promise<string[]> {
   screen.replace('.', '\\.'));
 }
 
+/** Critical and serious axe findings on what the window shows, by rule and element. */
+async function axeFindings(page: Page): Promise<{ rule: string; targets: string[] }[]> {
+  const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice']).analyze();
+  return results.violations
+    .filter((violation) => violation.impact === 'critical' || violation.impact === 'serious')
+    .map((violation) => ({ rule: violation.id, targets: violation.nodes.map((node) => node.target.join(' ')) }));
+}
+
 /** Where nothing of the bottom tab bar is: no tab button, and the top bar's links in its place. */
 async function expectTopBarOnly(page: Page) {
   await expect(page.locator('[data-testid^="tab."]')).toHaveCount(0);
@@ -43,6 +52,8 @@ for (const size of desktops) {
     test.use({ viewport: size });
 
     test('finds NV-2101 by the drill-down, both panes and the address following each choice', async ({ page }) => {
+      // Six steps, Back and a reload: a long journey on a shared machine.
+      test.slow();
       await page.goto('/explore');
       await expectTopBarOnly(page);
 
@@ -109,6 +120,8 @@ for (const size of desktops) {
     });
 
     test('opens a product in a new tab by its link, and a plain click stays in the tab', async ({ page, context }) => {
+      // Each new tab loads the whole app.
+      test.slow();
       await page.goto('/explore/brand/1/styles?Brand=Arctiva');
       const card = visible(page.getByRole('link', { name: /^NV-2101,/ }));
       await expect(card).toHaveAttribute('href', '/explore/product/NV-2101');
@@ -184,16 +197,20 @@ test.describe('screenshots of a desktop window', () => {
     const saved = await api('Appliance/Save', { Name: 'Kitchen fridge', ModelNumber: 'NV-2101', FittedOn: '2026-06-01' }, String(session.APIKey));
     expect(saved.json.ErrorCode).toBe(0);
 
+    // Each screen as shown is scanned by axe too: critical and serious findings fail the journey.
+    const found: Record<string, { rule: string; targets: string[] }[]> = {};
     await page.goto('/');
     await signIn(page, user);
     await expect(visible(page.getByTestId('catalog.home.title'))).toHaveText('Explore');
     await expectTopBarOnly(page);
     await page.screenshot({ path: test.info().outputPath('home-1440.png') });
+    found.home = await axeFindings(page);
 
     await page.goto('/explore/brand/1/style/101/locations?Brand=Arctiva');
     await expect(visible(page.getByRole('link', { name: /^NV-2101,/ }))).toBeVisible();
     await expect(visible(page.getByTestId('catalog.location.product.0.fits'))).toHaveText('Fits your Kitchen fridge');
     await page.screenshot({ path: test.info().outputPath('drill-down-1440.png') });
+    found['drill-down'] = await axeFindings(page);
 
     await page.goto('/explore/products?Brand=Find%20filter%20by%20part%20or%20model%20number');
     await expect(visible(page.getByRole('link', { name: /^NV-/ })).first()).toBeVisible();
@@ -205,6 +222,7 @@ test.describe('screenshots of a desktop window', () => {
     expect(firstRow).toBeGreaterThanOrEqual(3);
     expect(firstRow).toBeLessThanOrEqual(4);
     await page.screenshot({ path: test.info().outputPath('grid-1440.png') });
+    found.grid = await axeFindings(page);
 
     await page.goto('/explore/product/NV-2101');
     const heading = visible(page.getByTestId('catalog.detail.heading'));
@@ -218,6 +236,7 @@ test.describe('screenshots of a desktop window', () => {
       expect(box && box.y + box.height <= 900).toBe(true);
     }
     await page.screenshot({ path: test.info().outputPath('detail-1440.png') });
+    found.detail = await axeFindings(page);
 
     await visible(page.getByRole('link', { name: 'My appliances', exact: true })).click();
     await expect(page).toHaveURL(/\/explore\/appliances$/);
@@ -228,5 +247,7 @@ test.describe('screenshots of a desktop window', () => {
     await expect(row.getByRole('link', { name: /^NV-2101/ })).toHaveAttribute('href', '/explore/product/NV-2101');
     await expect(row).toContainText('1 Jun 2026');
     await page.screenshot({ path: test.info().outputPath('appliances-1440.png') });
+    found.appliances = await axeFindings(page);
+    expect(found).toEqual({ home: [], 'drill-down': [], grid: [], detail: [], appliances: [] });
   });
 });

@@ -176,3 +176,25 @@ test.describe('signed in, with the keyboard alone', () => {
     await expect(page.getByRole('button', { name: /^Keyboard fridge/ })).toHaveCount(0);
   });
 });
+
+test('the picture viewer is a named dialog over an inert page, and gives the focus back when closed', async ({ page }) => {
+  await page.goto('/explore/product/NV-2101');
+  const slider = shown(page.getByRole('button', { name: 'Product pictures' }));
+  await press(page, slider);
+  const viewer = page.getByRole('dialog', { name: 'Product pictures' });
+  await expect(viewer).toBeVisible();
+  await expect(viewer).toHaveAttribute('aria-modal', 'true');
+  await expect(page.locator('#root')).toHaveAttribute('inert', '');
+  await expect(viewer.getByRole('group', { name: /^Picture 1 of \d+$/ })).toBeAttached();
+  // The focus is in the dialog, and Tab keeps it there (the trap's edge hands it straight back).
+  const inViewer = () => shown(page.getByTestId('catalog.detail.viewer')).evaluate((pictures) => pictures.contains(document.activeElement));
+  await expect.poll(inViewer).toBe(true);
+  for (let stops = 0; stops < 4; stops += 1) {
+    await page.keyboard.press('Tab');
+    await expect.poll(inViewer).toBe(true);
+  }
+  await page.keyboard.press('Escape');
+  await expect(viewer).toHaveCount(0);
+  await expect(page.locator('#root')).not.toHaveAttribute('inert', '');
+  await expect(slider).toBeFocused();
+});

@@ -52,7 +52,7 @@ const searchTheme = { colors: { onSurfaceVariant: palette.lightGrey, primary: pa
 const paneScreens = new Set<FrameScreen>(['Brand', 'refregerator', 'FilterLocation', 'FilterFitting', 'Nozzle']);
 
 /** In a desktop window's right pane before the products are known. */
-export const PANE_HINT_TEXT = 'The filters that your choices lead to show here.';
+export const PANE_HINT_TEXT = msg('The filters that your choices lead to show here.');
 
 type Route = { name: string; params?: object };
 
@@ -330,7 +330,7 @@ export function CatalogFrame({
                     products={ownProducts ?? []}
                     navigation={navigation}
                     onOpen={openResult}
-                    empty={<Text style={styles.paneHint}>{PANE_HINT_TEXT}</Text>}
+                    empty={<Text style={styles.paneHint}>{t(PANE_HINT_TEXT)}</Text>}
                     testID={`${entry.testID}.products`}
                     rowTestID={`${entry.testID}.product`}
                     saveTestID={`${entry.testID}.productSave`}

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   FlatList,
   type LayoutChangeEvent,
@@ -20,13 +20,19 @@ type Props = {
   height?: number;
   pictures: string[];
   onOpen: () => void;
+  /** Takes the focus when drawn: the viewer it opened has just closed. */
+  focusOnShow?: boolean;
   testID: string;
 };
 
 /** The product's pictures one at a time, with page dots; a tap opens the viewer. */
-export function ImageSlider({ pictures, onOpen, height = 300, testID }: Props) {
+export function ImageSlider({ pictures, onOpen, height = 300, focusOnShow, testID }: Props) {
   useLanguage();
   const [width, setWidth] = useState(0);
+  const slider = useRef<View>(null);
+  useEffect(() => {
+    if (focusOnShow) slider.current?.focus?.();
+  }, [focusOnShow]);
   const [page, setPage] = useState(0);
 
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
@@ -46,6 +52,7 @@ export function ImageSlider({ pictures, onOpen, height = 300, testID }: Props) {
 
   return (
     <Pressable
+      ref={slider}
       style={{ height }}
       onLayout={onLayout}
       onPress={tapped}

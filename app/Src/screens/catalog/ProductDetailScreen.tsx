@@ -194,6 +194,8 @@ export default function ProductDetailScreen({ navigation, route }: CatalogScreen
   }, [catalogued, given.modal, navigation]);
   const [viewerOpen, setViewerOpen] = useState(false);
   const desktop = useDesktopLayout();
+  // The pictures that opened the viewer take the focus back when it closes.
+  const [viewerClosed, setViewerClosed] = useState(false);
   const pictures = pictureList(params);
   const pack = params.packList?.length ? singlePack(params.packList) : undefined;
   // While the product is fetched or could not be, the number in the header is the screen's heading.
@@ -201,13 +203,22 @@ export default function ProductDetailScreen({ navigation, route }: CatalogScreen
   const headerHeading = waiting || failed ? heading : {};
 
   const slider = viewerOpen ? null : (
-    <ImageSlider pictures={pictures} onOpen={() => setViewerOpen(true)} height={desktop ? DESKTOP_PICTURE_HEIGHT : undefined} testID={`${ID}.slider`} />
+    <ImageSlider
+      pictures={pictures}
+      onOpen={() => setViewerOpen(true)}
+      height={desktop ? DESKTOP_PICTURE_HEIGHT : undefined}
+      focusOnShow={viewerClosed}
+      testID={`${ID}.slider`}
+    />
   );
   const viewer = viewerOpen ? (
     <Suspense fallback={null}>
       <ImageViewer
         pictures={pictures}
-        onClose={() => setViewerOpen(false)}
+        onClose={() => {
+          setViewerOpen(false);
+          setViewerClosed(true);
+        }}
         closeIcon={<Ionicons name="close" size={30} color={palette.white} />}
         testID={`${ID}.viewer`}
       />
