@@ -47,10 +47,11 @@ module.exports = defineConfig([
       ],
     },
   },
-  // The layers, lowest first: settings, domain, storage, service, navigation, state, ui, workflows,
+  // The layers, lowest first: settings and language (which every layer may import), domain, storage, service, navigation, state, ui, workflows,
   // screens, shell. Each may import only from below it; `testing` is for tests and may import any layer.
   ...layerRules([
-    { layer: 'settings', above: ['domain', 'storage', 'service', 'navigation', 'state', 'ui', 'workflows', 'screens', 'shell'] },
+    { layer: 'settings', above: ['language', 'domain', 'storage', 'service', 'navigation', 'state', 'ui', 'workflows', 'screens', 'shell'] },
+    { layer: 'language', above: ['domain', 'storage', 'service', 'navigation', 'state', 'ui', 'workflows', 'screens', 'shell'] },
     { layer: 'domain', above: ['storage', 'service', 'navigation', 'state', 'ui', 'workflows', 'screens', 'shell'] },
     { layer: 'storage', above: ['service', 'navigation', 'state', 'ui', 'workflows', 'screens', 'shell'] },
     { layer: 'service', above: ['navigation', 'state', 'ui', 'workflows', 'screens', 'shell'] },

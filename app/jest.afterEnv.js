@@ -1,8 +1,13 @@
-/* global afterEach */
+/* global afterEach, jest */
 const AsyncStorage = require('@react-native-async-storage/async-storage');
 const { protectedStorage } = require('./Src/storage/protectedStorage');
+const { chooseLanguage } = require('./Src/language/language');
+const { deviceLanguages } = require('./Src/language/deviceLanguages');
 
 afterEach(async () => {
+  // A test that shows another language leaves the next one in English, the device's.
+  jest.mocked(deviceLanguages).mockReturnValue(['en-US']);
+  chooseLanguage('device');
   protectedStorage.values.clear();
   await AsyncStorage.clear();
 });

@@ -61,3 +61,6 @@ jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleDatePick
 jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleTimePicker', () => require('./Src/testing/noCalendar'));
 jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleMaterialDatePicker', () => require('./Src/testing/noCalendar'));
 jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleMaterialTimePicker', () => require('./Src/testing/noCalendar'));
+
+// The device reads English unless a test says otherwise (`deviceLanguages.mockReturnValue`).
+jest.mock('./Src/language/deviceLanguages', () => ({ deviceLanguages: jest.fn(() => ['en-US']) }));

@@ -4,7 +4,7 @@ import { expect, type Page } from '@playwright/test';
 import { createConfirmedUser, readCode, signIn, test } from './support';
 
 // An axe scan of each screen as a user reaches it. Critical and serious findings fail the
-// journey, except colour contrast, which the palette decides: those are listed in the report.
+// journey, colour contrast among them.
 
 type Finding = { rule: string; impact: string; targets: string[] };
 
@@ -22,9 +22,7 @@ async function scan(page: Page, screen: string): Promise<Finding[]> {
       impact: violation.impact ?? '',
       targets: violation.nodes.map((node) => node.target.join(' ')),
     }));
-  const contrast = findings.filter((finding) => finding.rule === 'color-contrast');
-  if (contrast.length) test.info().annotations.push({ type: `contrast on ${screen}`, description: contrast[0].targets.join(', ') });
-  return findings.filter((finding) => finding.rule !== 'color-contrast');
+  return findings;
 }
 
 const visible = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true });
@@ -160,6 +158,50 @@ test('the model number help and the misfit report have no critical or serious fi
   found.misfitError = await scan(page, 'misfit report, no reason');
 
   expect(found).toEqual({ help: [], misfit: [], misfitError: [] });
+});
+
+test('every drill-down step, the picture viewer and the account forms have no critical or serious finding', async ({ page }) => {
+  const user = await createConfirmedUser();
+  await page.goto('/');
+  await signIn(page, user);
+  await expect(visible(page, 'catalog.home.title')).toHaveText('Explore');
+  const found: Record<string, Finding[]> = {};
+
+  await byLabel(page, 'Refrigerator water filters').click();
+  await byLabel(page, 'Arctiva').click();
+  const steps: [choice: string, title: string, name: string][] = [
+    ['French Door', 'Filter location', 'location'],
+    ['Upper Right Inside', 'Filter Fitting', 'fitting'],
+    ['Push In', 'Nozzle Type', 'nozzle'],
+  ];
+  for (const [choice, title, name] of steps) {
+    await byLabel(page, choice).click();
+    await expect(page.getByRole('heading', { level: 1, name: title, exact: true }).filter({ visible: true })).toBeVisible();
+    found[name] = await scan(page, `${name} step`);
+  }
+  await byLabel(page, 'Single Nozzle').click();
+  await visible(page, 'catalog.product.row.0').click();
+  await expect(visible(page, 'catalog.detail.title')).toHaveText('NV-2101');
+  await visible(page, 'catalog.detail.slider').click();
+  await expect(visible(page, 'catalog.detail.viewer')).toBeVisible();
+  found.viewer = await scan(page, 'picture viewer');
+  await visible(page, 'catalog.detail.viewer.close').click();
+  await expect(visible(page, 'catalog.detail.viewer')).toHaveCount(0);
+
+  await page.getByTestId('tab.Account').click();
+  await page.getByRole('button', { name: 'Edit account' }).click();
+  await expect(page.getByText('Edit Account')).toBeVisible();
+  found.edit = await scan(page, 'edit account');
+  await visible(page, 'header.back').click();
+  await page.getByText('Change Password', { exact: true }).click();
+  await expect(visible(page, 'changePassword.current.input')).toBeVisible();
+  found.changePassword = await scan(page, 'change password');
+  await visible(page, 'header.back').click();
+  await page.getByText('Delete account', { exact: true }).click();
+  await expect(page).toHaveURL(/\/account\/delete$/);
+  found.deletion = await scan(page, 'account deletion');
+
+  expect(found).toEqual({ location: [], fitting: [], nozzle: [], viewer: [], edit: [], changePassword: [], deletion: [] });
 });
 
 type Box = { x: number; y: number; width: number; height: number };

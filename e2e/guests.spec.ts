@@ -152,16 +152,19 @@ test.describe('a product address in a fresh browser', () => {
   }
 });
 
-test('the log-in screen\'s text buttons act on the keyboard alone: Enter opens the finder as a guest, Space the sign-up', async ({ browser }) => {
-  for (const [name, key, arrived] of [
-    ['Find a filter without an account', 'Enter', 'catalog.home.title'],
-    ["Don't have an account?", 'Space', 'signup.name.input'],
+test('the log-in screen\'s text links and buttons act on the keyboard alone: the guest way on Enter and Space, the sign-up link on Enter', async ({ browser }) => {
+  for (const [role, name, key, arrived] of [
+    ['button', 'Find a filter without an account', 'Enter', 'catalog.home.title'],
+    ['button', 'Find a filter without an account', 'Space', 'catalog.home.title'],
+    // A link, with its address: a browser follows it on Enter.
+    ['link', "Don't have an account?", 'Enter', 'signup.name.input'],
   ] as const) {
     const context = await browser.newContext({ baseURL: baseURL() });
     try {
       const page = await context.newPage();
       await page.goto('/login');
-      const button = page.getByRole('button', { name, exact: true }).filter({ visible: true });
+      const button = page.getByRole(role, { name, exact: true }).filter({ visible: true });
+      if (role === 'link') await expect(button).toHaveAttribute('href', '/signup');
       await expect(button).toBeVisible();
       for (let tabs = 0; tabs < 20 && !(await button.evaluate((element) => element === document.activeElement)); tabs += 1) await page.keyboard.press('Tab');
       await expect(button).toBeFocused();

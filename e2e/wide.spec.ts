@@ -2,10 +2,12 @@ import { expect, type Page } from '@playwright/test';
 
 import { box, createConfirmedUser, signIn, test } from './support';
 
-// A desktop window: the app in a centred column of phone width, the screen's background across
-// the whole window, nothing stretched over the full width.
+// A window wider than a phone: the app in a centred column of phone width, the screen's
+// background across the whole window, nothing stretched over the full width. From 900 px on the
+// finder has a desktop layout of its own (desktop.spec.ts); the forms keep the column.
 
 const DESKTOP = { width: 1440, height: 900 };
+const TABLET = { width: 860, height: 900 };
 
 /** The colour of one pixel of a screenshot of the page, as [red, green, blue]. */
 async function pixels(page: Page, points: [number, number][]): Promise<number[][]> {
@@ -30,18 +32,19 @@ const isGreen = ([red, green, blue]: number[]) => green > 100 && green > red + 4
 
 test.use({ viewport: DESKTOP });
 
-test('a desktop window shows the finder in a centred column on its green picture, edge to edge', async ({ page }) => {
+test('a window narrower than a desktop shows the finder in a centred column on its green picture, edge to edge', async ({ page }) => {
+  await page.setViewportSize(TABLET);
   const user = await createConfirmedUser();
   await page.goto('/');
   await signIn(page, user);
   await expect(page.getByTestId('catalog.home.title').filter({ visible: true })).toHaveText('Explore');
 
-  await page.screenshot({ path: test.info().outputPath('explore-1440.png') });
+  await page.screenshot({ path: test.info().outputPath('explore-860.png') });
   const edges = await pixels(page, [
     [2, 450],
-    [DESKTOP.width - 3, 450],
+    [TABLET.width - 3, 450],
     [2, 5],
-    [DESKTOP.width - 3, DESKTOP.height - 5],
+    [TABLET.width - 3, TABLET.height - 5],
   ]);
   expect(edges.every(isGreen)).toBe(true);
 
@@ -53,7 +56,7 @@ test('a desktop window shows the finder in a centred column on its green picture
   });
   expect(column.width).toBeGreaterThanOrEqual(480);
   expect(column.width).toBeLessThanOrEqual(560);
-  expect(Math.abs(column.left + column.width / 2 - DESKTOP.width / 2)).toBeLessThan(2);
+  expect(Math.abs(column.left + column.width / 2 - TABLET.width / 2)).toBeLessThan(2);
 
   // No card, field or button wider than the column.
   const widest = await page.evaluate(() =>

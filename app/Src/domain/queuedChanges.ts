@@ -1,7 +1,8 @@
 import type { ApplianceRecord, ApplianceSaveBody, Identifier } from './records';
+import { msg } from '../language/language';
 
 /** Shown on a row whose change waits on the device for the service. */
-export const WILL_BE_SAVED_TEXT = 'Will be saved when you are online';
+export const WILL_BE_SAVED_TEXT = msg('Will be saved when you are online');
 
 /**
  * A change to a saved appliance made while the service could not be reached, kept on the device

@@ -5,6 +5,8 @@ import { protectedStorage } from '../storage/protectedStorage';
 import { DataManager } from '../storage/DataManager';
 import type { MemoryAdapter } from '../testing/memoryStorage';
 import { Method } from './Method';
+import { chooseLanguage, type LanguageChoice } from '../language/language';
+import { deviceLanguages } from '../language/deviceLanguages';
 
 jest.mock('../settings/settings', () => ({ apiBaseUrl: 'http://127.0.0.1:9/base/' }));
 
@@ -190,14 +192,28 @@ describe('Method.POST and the catalogue version', () => {
 describe('Method.POST request', () => {
   beforeEach(() => Method.setInternetConnection(true));
 
-  test('posts JSON to the path under the base address with the two JSON headers', async () => {
+  test('posts JSON to the path under the base address with the two JSON headers and the language', async () => {
     const wire = serviceOnWire();
     void Method.POST('User/VerifyOTP', { Email: 'a@b.c', OTP: '0420' });
     const { url, init, headers } = await wire.request();
     expect(url).toBe('http://127.0.0.1:9/base/User/VerifyOTP');
     expect(init.method).toBe('POST');
     expect(init.body).toBe('{"Email":"a@b.c","OTP":"0420"}');
-    expect(headers).toEqual({ 'Content-Type': 'application/json', Accept: 'application/json' });
+    expect(headers).toEqual({ 'Content-Type': 'application/json', Accept: 'application/json', 'Accept-Language': 'en' });
+  });
+
+  test.each<[LanguageChoice, string[], string]>([
+    ['device', ['es-US', 'en-US'], 'es'],
+    ['device', ['fr-CA'], 'fr-CA'],
+    ['device', ['de-DE'], 'en'],
+    ['fr-CA', ['es-US'], 'fr-CA'],
+    ['en', ['fr-CA'], 'en'],
+  ])('chosen %s on a device reading %j, it asks the service for %s', async (choice, device, expected) => {
+    jest.mocked(deviceLanguages).mockReturnValue(device);
+    chooseLanguage(choice);
+    const wire = serviceOnWire();
+    void Method.POST('User/Login', {});
+    expect((await wire.request()).headers['Accept-Language']).toBe(expected);
   });
 
   test('carries the stored token, parsed from its JSON text, as the bearer', async () => {

@@ -3,19 +3,21 @@ import { CANCEL } from 'redux-saga';
 import { DataManager } from '../storage/DataManager';
 import type { ServiceResult } from './ServiceResult';
 import { apiBaseUrl } from '../settings/settings';
+import { currentLanguage, msg, t } from '../language/language';
 
 const requestTimeoutMs = 60000;
 
+// Message keys: the failure carries the text in the language shown when the request ended.
 const transportMessages = {
-  offline: 'Please check your internet connection.',
-  failed: 'Something went wrong.',
-  noAnswer: 'Timeout : server issue',
-  sessionExpired: 'Session time out.',
+  offline: msg('Please check your internet connection.'),
+  failed: msg('Something went wrong.'),
+  noAnswer: msg('Timeout : server issue'),
+  sessionExpired: msg('Session time out.'),
 } as const;
 
 let connected: boolean | null | undefined;
 
-const failure = (status: 0 | 3, ErrorMsg: string): ServiceResult => ({ status, result: { ErrorMsg } });
+const failure = (status: 0 | 3, message: string): ServiceResult => ({ status, result: { ErrorMsg: t(message) } });
 
 /** What the request came to: an answer with its status, or none at all. */
 type Arrival = { kind: 'answer'; httpStatus: number; body?: string; catalogVersion?: number } | { kind: 'none' };
@@ -62,6 +64,8 @@ async function bearerHeaders(): Promise<Record<string, string>> {
   const headers: Record<string, string> = {
     'Content-Type': 'application/json',
     Accept: 'application/json',
+    // The service writes its refusals and mails in the language the app shows.
+    'Accept-Language': currentLanguage(),
   };
   // A stored token that cannot be read rejects here, and the request does not leave.
   const token = await DataManager.getAccessToken();
@@ -100,7 +104,7 @@ async function send(path: string, body: object, abort: AbortController): Promise
 
 /** Whether a failure is one where nothing answered: no network, or no service behind it. */
 export function reachedNothing(outcome: ServiceResult): boolean {
-  return outcome.status === 0 && (outcome.result.ErrorMsg === transportMessages.offline || outcome.result.ErrorMsg === transportMessages.noAnswer);
+  return outcome.status === 0 && (outcome.result.ErrorMsg === t(transportMessages.offline) || outcome.result.ErrorMsg === t(transportMessages.noAnswer));
 }
 
 export const Method = {

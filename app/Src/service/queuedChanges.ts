@@ -3,6 +3,7 @@ import type { Identifier } from '../domain/records';
 import { DataManager } from '../storage/DataManager';
 import { sendQueuedChange } from './applianceOperations';
 import { reachedNothing } from './Method';
+import { t } from '../language/language';
 
 /** What a round of sending came to: the changes the service refused, and the appliances whose changes still wait. */
 export type SendingOutcome = { refused: { applianceId: Identifier; message: string }[]; waiting: Identifier[] };
@@ -47,7 +48,7 @@ async function sendInOrder(): Promise<SendingOutcome> {
     await inTurn((queue) => ({ next: queue.length > 0 && same(queue[0], change) ? queue.slice(1) : queue, result: undefined }));
     const answer = (outcome.result ?? {}) as { ErrorCode?: unknown; ErrorMsg?: unknown };
     if (answer.ErrorCode !== 0) {
-      refused.push({ applianceId: change.applianceId, message: typeof answer.ErrorMsg === 'string' ? answer.ErrorMsg : 'Something went wrong.' });
+      refused.push({ applianceId: change.applianceId, message: typeof answer.ErrorMsg === 'string' ? answer.ErrorMsg : t('Something went wrong.') });
     }
   }
   return { refused, waiting: await inTurn(idsOf) };

@@ -2,6 +2,7 @@ import { Component, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '../ui/theme';
+import { t } from '../language/language';
 
 type Props = { children: ReactNode };
 type State = { failed: boolean; attempt: number };
@@ -26,7 +27,7 @@ export class ErrorBoundary extends Component<Props, State> {
     return (
       <View style={[styles.fill, styles.page]} testID="app.failed">
         <Text style={styles.message} accessibilityRole="header">
-          Something went wrong.
+          {t('Something went wrong.')}
         </Text>
         <Pressable
           onPress={this.startAgain}
@@ -34,7 +35,7 @@ export class ErrorBoundary extends Component<Props, State> {
           accessibilityRole="button"
           testID="app.startAgain"
         >
-          <Text style={styles.buttonText}>Start again</Text>
+          <Text style={styles.buttonText}>{t('Start again')}</Text>
         </Pressable>
       </View>
     );

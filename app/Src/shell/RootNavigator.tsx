@@ -19,6 +19,7 @@ import { WideWindow } from './WideWindow';
 import type { RootStackParamList } from './navigationTypes';
 import { navigtionRef } from '../navigation/navigtionRef';
 import { type FirstRoute, readStartupSession } from './startup';
+import { useLanguage } from '../language/useLanguage';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -37,6 +38,7 @@ const transparentHeader = {
 
 /** `known` is the first route where the session has been read already. */
 export function RootNavigator({ firstRoute: known }: { firstRoute?: FirstRoute }) {
+  useLanguage();
   const [firstRoute, setFirstRoute] = useState<FirstRoute | undefined>(known);
 
   useEffect(() => {

@@ -27,6 +27,7 @@ import ScanScreen from '../screens/catalog/ScanScreen';
 import StyleScreen from '../screens/catalog/StyleScreen';
 import { applianceListAction } from '../state/applianceCreators';
 import { usePresence } from '../navigation/presence';
+import { useDesktopLayout } from '../ui/desktopLayout';
 import { AppFonts, palette } from '../ui/theme';
 import { navigtionRef } from '../navigation/navigtionRef';
 import type {
@@ -35,6 +36,8 @@ import type {
   ProductStackParamList,
   TabParamList,
 } from './navigationTypes';
+import { t } from '../language/language';
+import { useLanguage } from '../language/useLanguage';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 const Home = createNativeStackNavigator<HomeStackParamList>();
@@ -46,6 +49,7 @@ const stackOptions = { headerShown: false, gestureEnabled: false } as const;
 const scanOptions = { presentation: 'fullScreenModal', animation: 'fade' } as const;
 
 function HomeStack() {
+  useLanguage();
   return (
     <Home.Navigator initialRouteName="Home" screenOptions={stackOptions}>
       <Home.Screen name="Home" component={HomeScreen} />
@@ -67,6 +71,7 @@ function HomeStack() {
 }
 
 function ProductStack() {
+  useLanguage();
   return (
     <Product.Navigator initialRouteName="Product" screenOptions={stackOptions}>
       <Product.Screen name="Product" component={ProductScreen} />
@@ -80,6 +85,7 @@ function ProductStack() {
 }
 
 function AccountStack() {
+  useLanguage();
   return (
     <Account.Navigator initialRouteName="Account" screenOptions={stackOptions}>
       <Account.Screen name="Account" component={AccountScreen} />
@@ -93,9 +99,10 @@ const icons = {
   Account: [require('../assets/userA.jpg'), require('../assets/user.jpg')],
 } satisfies Record<keyof TabParamList, [ImageSourcePropType, ImageSourcePropType]>;
 
+/** `label` is the message key of the tab's name. */
 function tabOptions(name: keyof TabParamList, label: string): BottomTabNavigationOptions {
   return {
-    tabBarLabel: label,
+    tabBarLabel: t(label),
     tabBarIcon: ({ focused }) => (
       <Image source={icons[name][focused ? 0 : 1]} style={{ width: 20, height: 20 }} />
     ),
@@ -103,16 +110,19 @@ function tabOptions(name: keyof TabParamList, label: string): BottomTabNavigatio
   };
 }
 
-/** The tab bar is the app's navigation landmark. */
+/** The tab bar is the app's navigation landmark; a desktop window has its top bar instead. */
 function LandmarkTabBar(props: BottomTabBarProps) {
+  const desktop = useDesktopLayout();
+  if (desktop) return null;
   return (
-    <View role="navigation" aria-label="Sections">
+    <View role="navigation" aria-label={t('Sections')}>
       <BottomTabBar {...props} />
     </View>
   );
 }
 
 export function TabNavigator() {
+  useLanguage();
   const dispatch = useDispatch();
   const signedIn = usePresence() === 'signedIn';
   // The finder marks the filters already saved: the list is read once the tab area opens for a
@@ -123,7 +133,7 @@ export function TabNavigator() {
   return (
     <Tab.Navigator
       initialRouteName="Home"
-      tabBar={LandmarkTabBar}
+      tabBar={(props) => <LandmarkTabBar {...props} />}
       screenOptions={{
         headerShown: false,
         tabBarHideOnKeyboard: true,

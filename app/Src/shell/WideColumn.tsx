@@ -12,14 +12,28 @@ export { COLUMN_WIDTH };
  * background colour. In a narrow window the column is the whole window. The window is read at
  * every drawing: turning or unfolding a phone changes it.
  */
-export function WideColumn({ green, children }: { green: boolean; children: ReactNode }) {
+export function WideColumn({
+  green,
+  children,
+  topBar = null,
+  fullWidth = false,
+}: {
+  green: boolean;
+  children: ReactNode;
+  /** A desktop window's bar above the screens. */
+  topBar?: ReactNode;
+  /** The screen takes the whole width of the window (a desktop window's finder). */
+  fullWidth?: boolean;
+}) {
   const wide = useWindowDimensions().width > COLUMN_WIDTH;
+  // The same elements in every layout, so that a window resized across a width keeps its screens.
   return (
     <View style={styles.window}>
       {green && wide ? (
         <Image source={images.green} resizeMode="cover" style={styles.backdrop} testID="window.backdrop" />
       ) : null}
-      <View style={[styles.column, wide && styles.shadow]} testID="window.column">
+      {topBar}
+      <View style={[styles.column, fullWidth ? styles.full : wide && styles.shadow]} testID="window.column">
         {children}
       </View>
     </View>
@@ -36,5 +50,6 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     overflow: 'hidden',
   },
+  full: { maxWidth: '100%' },
   shadow: { boxShadow: '0 0 24px rgba(0, 0, 0, 0.2)' },
 });

@@ -136,3 +136,18 @@ describe('page titles', () => {
     expect(pageTitle(route)).toBe(title);
   });
 });
+
+describe('the tab bar\'s addresses', () => {
+  test.each([
+    ['Home', '/explore'],
+    ['ProductSetting', '/products'],
+    ['Account', '/account'],
+  ])('a tab %s not opened yet links to its first screen, %s', (tab, address) => {
+    expect(pathOf({ routes: [{ name: 'Tab', state: { routes: [{ name: tab }] } }] })).toBe(address);
+  });
+
+  test('an opened tab keeps the address of the screen it shows', () => {
+    const opened = { routes: [{ name: 'Tab', state: { routes: [{ name: 'Home', state: { index: 1, routes: [{ name: 'Home' }, { name: 'Brand' }] } }] } }] };
+    expect(pathOf(opened)).toBe('/explore/brands');
+  });
+});

@@ -77,20 +77,27 @@ const addressParams: Record<string, string[]> = {
   Otp: ['screen'],
 };
 
-function keepAddressParams(route: AddressRoute): AddressRoute {
+/**
+ * A tab's first screen, for a tab not opened yet: the tab bar links each tab to its own address
+ * (the first screen's), not to the bare `/`.
+ */
+const tabFirstScreens: Record<string, string> = { Home: 'Home', ProductSetting: 'Product', Account: 'Account' };
+
+function keepAddressParams(route: AddressRoute, inTabs = false): AddressRoute {
   const kept = addressParams[route.name] ?? [];
   const params = Object.fromEntries(
     Object.entries(route.params ?? {}).filter(([key, value]) => kept.includes(key) && value != null && value !== ''),
   );
+  const first = inTabs && !route.state ? tabFirstScreens[route.name] : undefined;
   return {
     ...route,
     params: Object.keys(params).length > 0 ? params : undefined,
-    state: route.state && keepInState(route.state),
+    state: route.state ? keepInState(route.state, route.name === 'Tab') : first ? { routes: [{ name: first }] } : undefined,
   };
 }
 
-function keepInState(state: AddressState): AddressState {
-  return { ...state, routes: state.routes.map(keepAddressParams) };
+function keepInState(state: AddressState, tabs = false): AddressState {
+  return { ...state, routes: state.routes.map((route) => keepAddressParams(route, tabs)) };
 }
 
 export function pathOf(state: AddressState): string {

@@ -6,6 +6,7 @@ import type { RootStackParamList } from './navigationTypes';
 import { navigtionRef } from '../navigation/navigtionRef';
 import { presence } from '../navigation/presence';
 import { sessionGate } from '../navigation/sessionGate';
+import { focusScreenHeading } from './headingFocus';
 import { pageTitle } from './pageTitles';
 
 const signedOut: AddressState = { index: 0, routes: [{ name: 'Login' }] };
@@ -74,11 +75,13 @@ export function watchSession(): void {
 }
 
 /**
- * Runs after every change of screens: the tab's title follows the focused screen, and the session
- * is checked. The container's own title is set only when it draws or a screen's options change,
- * so it misses the screens of a navigator that loads after the address has been read.
+ * Runs after every change of screens: the tab's title follows the focused screen, the focus moves
+ * to its heading, and the session is checked. The container's own title is set only when it draws
+ * or a screen's options change, so it misses the screens of a navigator that loads after the
+ * address has been read.
  */
 export function screensChanged(): void {
   document.title = pageTitle(navigtionRef.getCurrentRoute());
+  focusScreenHeading();
   watchSession();
 }

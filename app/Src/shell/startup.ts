@@ -2,6 +2,7 @@ import { presence } from '../navigation/presence';
 import { sessionGate } from '../navigation/sessionGate';
 import { CredentialsHolder } from '../storage/CredentialsHolder';
 import { DataManager } from '../storage/DataManager';
+import { chooseLanguage } from '../language/language';
 
 export type FirstRoute = 'Tab' | 'Login';
 
@@ -18,6 +19,8 @@ export function readStartupSession(): Promise<FirstRoute> {
     () => undefined,
   );
   const guest = DataManager.isGuest();
+  // The first screen is drawn in the language chosen, not first in the device's.
+  const language = DataManager.getLanguageChoice().then(chooseLanguage, () => undefined);
   const route = Promise.all([DataManager.holdsSession(), guest]).then(([held, asGuest]): FirstRoute => {
     if (held) {
       sessionGate.opened();
@@ -27,7 +30,7 @@ export function readStartupSession(): Promise<FirstRoute> {
     presence.set(asGuest ? 'guest' : 'nobody');
     return asGuest ? 'Tab' : 'Login';
   });
-  return Promise.all([remembered, route]).then(([, first]) => first);
+  return Promise.all([remembered, route, language]).then(([, first]) => first);
 }
 
 /** Start-up's reads, and their answer once it is in. */

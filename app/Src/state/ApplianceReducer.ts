@@ -2,6 +2,7 @@ import type { ApplianceChoices, ApplianceRecord, Identifier } from '../domain/re
 import { type Action, type StepTable, stepFor } from './Action';
 import { constant, queuedChangeTypes } from './constant';
 import type { InPlaceFailure } from './outcomeCreators';
+import { t } from '../language/language';
 
 /** The choices of the way through the finder that the user took last, or the number searched. */
 export type FinderPath = ApplianceChoices & { Brand?: string };
@@ -48,7 +49,7 @@ const without = (refusals: Record<string, string>, id: Identifier | undefined) =
 };
 /** A failure that the screen says in place: its reason, or the general one for an answer that could not be read. */
 const failureOf = (action: Partial<InPlaceFailure>): string | undefined =>
-  action.inPlace === true ? (action.ErrorMsg ?? 'Something went wrong.') : undefined;
+  action.inPlace === true ? (action.ErrorMsg ?? t('Something went wrong.')) : undefined;
 
 /**
  * Each request of the finder carries every choice made before it: the latest one is the way
@@ -101,7 +102,7 @@ export function ApplianceReducer(state: ApplianceState = applianceInitialState, 
     case constant.API_APPLIANCE_LIST_FAIL:
       return { ...state, listFailure: failureOf(action) };
     case constant.API_APPLIANCE_LIST_ERROR:
-      return { ...state, listFailure: 'Something went wrong.' };
+      return { ...state, listFailure: t('Something went wrong.') };
     case constant.API_APPLIANCE_SAVE_SUCCESS:
     case constant.API_APPLIANCE_REPLACED_SUCCESS: {
       const appliance = action.result;

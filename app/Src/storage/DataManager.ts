@@ -5,7 +5,8 @@ import { keptAnswerFiles } from './keptAnswerFiles';
 import { keptPictureFiles } from './keptPictureFiles';
 import { type KeyValueStore, keyValueStore } from './keyValueStore';
 import { REMEMBER } from './remember';
-import { type RememberRecord, readDeviceToken, readList, readQueuedChanges, readRemembered, readSwitch, readToken, readUserRecord } from './storedValues';
+import { type RememberRecord, readDeviceToken, readLanguageChoice, readList, readQueuedChanges, readRemembered, readSwitch, readToken, readUserRecord } from './storedValues';
+import type { LanguageChoice } from '../language/language';
 
 export const ACCESS_TOKEN = 'accessToken';
 export const USER_DETAIL = 'userDetail';
@@ -15,6 +16,8 @@ export const KEPT_APPLIANCES = 'keptAppliances';
 export const QUEUED_CHANGES = 'queuedApplianceChanges';
 /** A person who chose to find filters without an account: the next start opens the tab area. */
 export const GUEST = 'guest';
+/** The language chosen in the Account screen; it stays after a sign-out, as the device's own would. */
+export const LANGUAGE_CHOICE = 'languageChoice';
 /** The token the service gave this device at its last log-in, with the address it was for. */
 export const DEVICE_TOKEN = 'deviceToken';
 
@@ -99,6 +102,13 @@ export function createDataManager(store: KeyValueStore, kept: KeptAnswers = crea
     setQueuedChanges(changes: QueuedChange[]): void {
       if (changes.length === 0) store.remove([QUEUED_CHANGES]);
       else store.write(QUEUED_CHANGES, JSON.stringify(changes));
+    },
+    setLanguageChoice(choice: LanguageChoice): void {
+      store.write(LANGUAGE_CHOICE, JSON.stringify(choice));
+    },
+    /** The language chosen, or "device" when none (or none this app knows) is stored. */
+    getLanguageChoice(): Promise<LanguageChoice> {
+      return store.read(LANGUAGE_CHOICE).then(readLanguageChoice, () => 'device' as const);
     },
     /** Remembers that this device is used without an account, until a sign-in and sign-out. */
     setGuest(): void {

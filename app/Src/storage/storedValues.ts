@@ -1,4 +1,5 @@
 import type { QueuedChange } from '../domain/queuedChanges';
+import { type LanguageChoice, languages } from '../language/language';
 import type { ApplianceSaveBody, Identifier, UserRecord } from '../domain/records';
 
 // Each stored value is read from its JSON text here and nowhere else, so callers get typed
@@ -66,6 +67,14 @@ export function readRemembered(stored: string | null): RememberRecord | null {
   if (!read || !isRecord(read.value)) return null;
   const { email, password } = read.value;
   return { email: text(email), password: text(password) };
+}
+
+const languageChoices: readonly LanguageChoice[] = ['device', ...languages];
+
+/** The language choice as stored; anything else (an older app's, a damaged one) reads as the device's. */
+export function readLanguageChoice(text: string | null): LanguageChoice {
+  const value = text == null ? undefined : parsed(text)?.value;
+  return languageChoices.find((choice) => choice === value) ?? 'device';
 }
 
 /** The phone-reminder switch: on only when `true` was stored; anything else reads as off. */

@@ -1,6 +1,8 @@
 import { type DimensionValue, StyleSheet, View } from 'react-native';
 
 import { palette } from './theme';
+import { t } from '../language/language';
+import { useLanguage } from '../language/useLanguage';
 
 type Props = {
   /** Rows across the list, or tiles two to a line, as the list that will come draws them. */
@@ -19,13 +21,14 @@ type Props = {
  * screen does not open on an empty area, and says "Loading" to assistive technology.
  */
 export function ListPlaceholder({ shape, count = shape === 'rows' ? 5 : 6, height, rowInset = '5%', testID }: Props) {
+  useLanguage();
   const cards = Array.from({ length: count }, (_, index) => index);
   return (
     <View
       style={[styles.list, shape === 'tiles' && styles.tiles]}
       role="progressbar"
       aria-busy
-      accessibilityLabel="Loading"
+      accessibilityLabel={t('Loading')}
       testID={testID}
     >
       {cards.map((index) => (

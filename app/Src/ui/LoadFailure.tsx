@@ -2,6 +2,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { BusyButton } from './BusyButton';
 import { palette } from './theme';
+import { t } from '../language/language';
+import { useLanguage } from '../language/useLanguage';
 
 type Props = {
   /** What could not be loaded, as a sentence. */
@@ -17,12 +19,13 @@ type Props = {
 
 /** In place of a list that could not be loaded: what failed, and a way to ask again. */
 export function LoadFailure({ title, reason, onRetry, busy, testID, retryTestID }: Props) {
+  useLanguage();
   return (
     <View style={styles.failure} testID={testID}>
       <Text style={styles.title}>{title}</Text>
       {reason ? <Text style={styles.reason}>{reason}</Text> : null}
       <BusyButton onPress={onRetry} busy={busy} style={styles.retry} testID={retryTestID}>
-        <Text style={styles.retryText}>Try again</Text>
+        <Text style={styles.retryText}>{t('Try again')}</Text>
       </BusyButton>
     </View>
   );

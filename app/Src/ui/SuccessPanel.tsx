@@ -4,6 +4,8 @@ import { images } from './images';
 import { sharedStyles } from './sharedStyles';
 import { COLUMN_WIDTH, palette } from './theme';
 import { pressFeedback } from './pressFeedback';
+import { t } from '../language/language';
+import { useLanguage } from '../language/useLanguage';
 
 export type PanelTextStyle = 'heading' | 'body';
 
@@ -38,6 +40,7 @@ export function SuccessPanel({
   close,
   testID = 'successPanel',
 }: SuccessPanelProps) {
+  useLanguage();
   const hasButton = buttonText !== undefined;
   const tick = <Image source={images.tick} style={styles.tick} resizeMode="contain" />;
   return (
@@ -59,7 +62,7 @@ export function SuccessPanel({
             <Pressable
               onPress={tickClick}
               accessibilityRole="button"
-              accessibilityLabel="Continue"
+              accessibilityLabel={t('Continue')}
               testID={`${testID}.tick`}
             >
               {tick}

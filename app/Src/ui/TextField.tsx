@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import {
   Platform,
   type StyleProp,
@@ -47,6 +47,11 @@ export type TextFieldProps = Omit<TextInputProps, 'ref'> & {
   inputStyle?: StyleProp<TextStyle>;
   /** The field's outer box, with its margins: a field in a row of several sets its own. */
   boxStyle?: StyleProp<ViewStyle>;
+  /**
+   * Keeps the message's line under the field even while there is none, so that a message shown
+   * on leaving the field does not move the page under the pointer.
+   */
+  reserveMessage?: boolean;
 };
 
 // A flat field with a floating label in the Material look the screens were drawn with: the
@@ -74,6 +79,7 @@ export function TextField({
   style,
   inputStyle,
   boxStyle,
+  reserveMessage,
   onFocus,
   onBlur,
   value,
@@ -89,10 +95,16 @@ export function TextField({
 
   const colors = { ...defaults, ...theme?.colors };
   const accent = showError ? colors.error : focused ? colors.primary : undefined;
+  // The message or rule under the field describes it: a screen reader reads it with the field.
+  const messageId = `field-message${useId().replace(/[^\w-]/g, '')}`;
+  const message = showError ? error : hint ? (hintMet ? `\u2713 ${hint}` : hint) : undefined;
+  const described = message ? { 'aria-describedby': messageId, accessibilityHint: showError ? error : hint } : {};
 
   return (
     <View style={[styles.box, boxStyle]}>
       <View style={[styles.field, style]}>
+        {/* A ring of its own, apart from the error colour: a focused field in error still shows the focus. */}
+        {focused ? <View style={styles.ring} pointerEvents="none" testID={inputProps.testID ? `${inputProps.testID}.ring` : undefined} /> : null}
         <TextInput
           onChangeText={(text) => {
             setTyped(text);
@@ -111,6 +123,7 @@ export function TextField({
           autoCapitalize="none"
           placeholderTextColor={placeHolderColor}
           aria-invalid={showError}
+          {...described}
           ref={(input) => {
             if (input) onRef?.(input);
           }}
@@ -138,11 +151,13 @@ export function TextField({
           pointerEvents="none"
         />
       </View>
-      {showError ? (
-        <Text style={styles.error}>{error}</Text>
-      ) : hint ? (
-        <Text style={[styles.hint, hintMet && styles.hintMet]} testID={inputProps.testID ? `${inputProps.testID}.hint` : undefined}>
-          {hintMet ? `\u2713 ${hint}` : hint}
+      {message !== undefined || reserveMessage ? (
+        <Text
+          nativeID={messageId}
+          style={showError ? styles.error : [styles.hint, hintMet && styles.hintMet]}
+          testID={inputProps.testID && message !== undefined ? `${inputProps.testID}.${showError ? 'error' : 'hint'}` : undefined}
+        >
+          {message ?? ''}
         </Text>
       ) : null}
     </View>
@@ -176,7 +191,18 @@ const styles = StyleSheet.create({
   labelText: { fontFamily, fontSize: 16 },
   underline: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 1 },
   underlineActive: { height: 2 },
-  error: { color: palette.error, fontSize: 12, marginTop: 4 },
-  hint: { color: palette.grey, fontSize: 12, marginTop: 4 },
+  ring: {
+    position: 'absolute',
+    top: -3,
+    bottom: -3,
+    left: -3,
+    right: -3,
+    borderWidth: 2,
+    borderRadius: 6,
+    borderColor: palette.focus,
+  },
+  // One line's height even while empty.
+  error: { color: palette.error, fontSize: 12, lineHeight: 16, minHeight: 16, marginTop: 4 },
+  hint: { color: palette.grey, fontSize: 12, lineHeight: 16, minHeight: 16, marginTop: 4 },
   hintMet: { color: palette.green },
 });

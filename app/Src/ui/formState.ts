@@ -18,6 +18,8 @@ export interface FormControl<V extends Record<string, string>> {
   submitted: boolean;
   change(name: keyof V & string, text: string): void;
   blur(name: keyof V & string): void;
+  /** The field's input, which a failed submit focuses when it is the first field in error. */
+  register(name: keyof V & string, input: { focus(): void } | null): void;
 }
 
 /** Where a form stands: its values, the fields left once, and whether it was submitted. */
@@ -44,6 +46,8 @@ export function useForm<V extends Record<string, string>, Out = V>({
   const [state, setState] = useState<FormState<V>>(() => startFrom ?? { values: defaultValues, touched: {}, submitted: false });
   // A submit in the same turn as the last key reads the values before they are drawn.
   const latest = useRef(state.values);
+  // In the order the fields were first drawn: the form's own order.
+  const inputs = useRef(new Map<keyof V & string, { focus(): void }>());
   const result = check(state.values);
 
   const control: FormControl<V> = {
@@ -59,13 +63,23 @@ export function useForm<V extends Record<string, string>, Out = V>({
     blur(name) {
       setState((held) => (held.touched[name] ? held : { ...held, touched: { ...held.touched, [name]: true } }));
     },
+    register(name, input) {
+      if (input) inputs.current.set(name, input);
+      else inputs.current.delete(name);
+    },
   };
 
   /** The press of the form's button: sends the checked values, or shows every message. */
   const handleSubmit = (onValid: (values: Out) => void) => () => {
     const checked = check(latest.current);
     setState((held) => (held.submitted ? held : { ...held, submitted: true }));
-    if (checked.ok) onValid(checked.values);
+    if (checked.ok) {
+      onValid(checked.values);
+      return;
+    }
+    // The user lands on what needs fixing, and hears its message with it.
+    const failing = [...inputs.current.keys()].find((name) => checked.errors[name] !== undefined);
+    if (failing !== undefined) inputs.current.get(failing)?.focus();
   };
 
   return { control, handleSubmit, state };

@@ -10,3 +10,9 @@ export function KeyboardAwareScrollView({ bottomOffset: _bottomOffset, ...props 
 export function KeyboardProvider({ children }: { children: ReactNode }) {
   return children;
 }
+
+/**
+ * A browser has no keyboard to put away: the focus stays in the field, where Enter goes on
+ * (taking it away would leave a keyboard user nowhere).
+ */
+export function dismissKeyboard(): void {}

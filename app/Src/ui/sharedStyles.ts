@@ -3,6 +3,8 @@ import { StyleSheet } from 'react-native';
 import { AppColors, AppDimension, AppFonts, logoSizeFor, palette } from './theme';
 
 export const sharedStyles = StyleSheet.create({
+  /** A background picture over the whole of its box, however wide: a desktop window is wider than the picture. */
+  wholeBox: { width: '100%', height: '100%' },
   mainWrapper: {
     flex: 1,
     backgroundColor: AppColors.colors.appLightBlueBackgrndClr,

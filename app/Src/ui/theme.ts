@@ -34,18 +34,30 @@ export const AppDimension = {
 /** About a large phone's width: wider windows show the app in a centred column of this width. */
 export const COLUMN_WIDTH = 520;
 
+/** From this width on, a browser window gets the desktop layout: a top bar, panes, grids. */
+export const DESKTOP_WIDTH = 900;
+
 /** Colours that the screens write directly. */
 export const palette = {
   background: '#F6F6F6',
-  green: '#1CA94C',
+  /**
+   * The brand's green darkened for text, icons and filled buttons: 5.7:1 against white, 4.9:1 on
+   * the cards, where the bright green reaches only 3:1.
+   */
+  green: '#147635',
+  /** The brand's own bright green, for large marks only (the status bar, the splash, dots). */
+  brandGreen: '#1CA94C',
   title: '#303030',
   link: '#2767B0',
   white: '#fff',
   card: '#EDEDED',
   grey: '#6B6B6B',
   lightGrey: '#D9D9D9',
-  error: '#D32F2F',
+  /** 5.6:1 on the cards and 6.5:1 against white. */
+  error: '#B3261E',
   /** A caution, not an error: dark amber, legible on the cards. */
   caution: '#8A5300',
   black: '#000',
+  /** The ring round a focused text field: apart from the error colour, 3:1 or more on every background. */
+  focus: '#2767B0',
 } as const;

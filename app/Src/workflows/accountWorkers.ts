@@ -37,6 +37,7 @@ import { Remember } from '../storage/remember';
 import { alertAfter } from './alertLater';
 import { endRefusedSession, expiryMark } from './sessionExpiry';
 import type { WorkerRegistry } from './workflowTable';
+import { msg, t } from '../language/language';
 
 type Outcomes = {
   outcome: OutcomeGroup;
@@ -187,7 +188,7 @@ function* otpWorker(action: OtpLoadAction) {
     // The service reports a wrong code with ErrorCode 0.
     if (answer.ErrorMsg === 'OTP not valid') {
       yield put(types.outcome.fail());
-      alertAfter(types.refusalDelayMs, 'OTP not valid');
+      alertAfter(types.refusalDelayMs, t('OTP not valid'));
       return;
     }
     if (action.screen === newAddressTag) {
@@ -240,7 +241,7 @@ function* changePasswordWorker(action: ChangePasswordLoadAction) {
   );
 }
 
-export const accountDeletedMessage = 'Your account has been deleted.';
+export const accountDeletedMessage = msg('Your account has been deleted.');
 
 function* deleteAccountWorker(action: DeleteAccountLoadAction) {
   const types = outcomes.deleteAccountWorker;
@@ -249,7 +250,7 @@ function* deleteAccountWorker(action: DeleteAccountLoadAction) {
     yield call(forgetRememberedAddress, action.email);
     yield put(outcomeOf.deleteAccount.success());
     // As on sign-out: the session is cleared and only the log-in screen is left; the alert shows over it.
-    endSession(action.navigation, () => alertAfter(0, accountDeletedMessage));
+    endSession(action.navigation, () => alertAfter(0, t(accountDeletedMessage)));
   }, action.navigation);
 }
 

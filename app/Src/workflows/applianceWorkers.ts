@@ -29,6 +29,7 @@ import { alertAfter } from './alertLater';
 import { endRefusedSession, expiryMark, type Refusal } from './sessionExpiry';
 import { askPhonePermission, phonePermissionGranted, schedulePhoneReminders } from './phoneReminders';
 import type { Worker, WorkerRegistry } from './workflowTable';
+import { msg, t } from '../language/language';
 
 const FAILURE_ALERT_DELAY_MS = 100;
 
@@ -147,7 +148,7 @@ function applianceWorker<A extends Action & { navigation?: NavigationHandle; bac
   };
 }
 
-export const SAVED_MESSAGE = 'Saved to my appliances.';
+export const SAVED_MESSAGE = msg('Saved to my appliances.');
 
 export const applianceListWorker = applianceWorker({
   outcome: outcomeOf.applianceList,
@@ -174,7 +175,7 @@ export const applianceSaveWorker = applianceWorker({
   },
   after: (a) => {
     leaveScreen(a.navigation);
-    if (a.body.ApplianceID === undefined) alertAfter(FAILURE_ALERT_DELAY_MS, SAVED_MESSAGE);
+    if (a.body.ApplianceID === undefined) alertAfter(FAILURE_ALERT_DELAY_MS, t(SAVED_MESSAGE));
   },
 });
 
@@ -208,7 +209,7 @@ export const remindersWorker = applianceWorker({
   payload: (answer) => ({ EmailReminders: answerRecord(answer).EmailReminders === true }),
 });
 
-export const PHONE_PERMISSION_MESSAGE = 'Notifications are off for Norvane. Turn them on in the phone settings.';
+export const PHONE_PERMISSION_MESSAGE = msg('Notifications are off for Norvane. Turn them on in the phone settings.');
 
 /** Reads the phone reminder switch, or turns it on (asking for permission first) or off. */
 export function* phoneRemindersWorker(action: PhoneRemindersLoadAction) {
@@ -223,7 +224,7 @@ export function* phoneRemindersWorker(action: PhoneRemindersLoadAction) {
     const allowed: boolean = action.on ? yield call(askPhonePermission) : true;
     if (!allowed) {
       yield put(outcome.fail());
-      alertAfter(FAILURE_ALERT_DELAY_MS, PHONE_PERMISSION_MESSAGE);
+      alertAfter(FAILURE_ALERT_DELAY_MS, t(PHONE_PERMISSION_MESSAGE));
       return;
     }
     DataManager.setPhoneReminders(action.on);

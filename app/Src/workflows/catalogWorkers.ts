@@ -38,6 +38,7 @@ import { type AlertBurst, createAlertBurst } from './alertBurst';
 import { alertAfter } from './alertLater';
 import { endExpiredSession, expiryMark } from './sessionExpiry';
 import type { Worker, WorkerRegistry } from './workflowTable';
+import { t } from '../language/language';
 
 const FAILURE_ALERT_DELAY_MS = 100;
 /** A search goes out at every key typed: its failures are told once typing has paused this long. */
@@ -102,7 +103,7 @@ function catalogWorker<A extends Action & { navigation?: NavigationHandle }, Pay
       const kept = inPlace ? { ErrorMsg: message, inPlace: true as const } : undefined;
       yield put(step.outcome.fail(kept));
       if (step.burst) step.burst.failed(message);
-      else alertAfter(FAILURE_ALERT_DELAY_MS, message);
+      else alertAfter(FAILURE_ALERT_DELAY_MS, message === NOT_AVAILABLE_OFFLINE ? t(message) : message);
     } catch {
       yield put(step.outcome.error());
     }
@@ -290,7 +291,7 @@ export function* drillDownWorker(action: DrillDownLoadAction): Generator<unknown
       if (status !== 1 || answer.ErrorCode !== 0 || mixed) {
         if (status === 3 && endExpiredSession(action.navigation, answer.ErrorMsg, mark)) return;
         yield put(outcome.fail());
-        alertAfter(FAILURE_ALERT_DELAY_MS, mixed ? NOT_AVAILABLE_OFFLINE : answer.ErrorMsg);
+        alertAfter(FAILURE_ALERT_DELAY_MS, mixed ? t(NOT_AVAILABLE_OFFLINE) : answer.ErrorMsg);
         return;
       }
       if (served.savedAt !== undefined) {
@@ -346,7 +347,7 @@ function* misfitWorker(a: MisfitLoadAction): Generator<unknown, void, ServiceRes
     const answer = answerRecord(result);
     const message = typeof answer.ErrorMsg === 'string' ? answer.ErrorMsg : undefined;
     if (status === 1 && answer.ErrorCode === 0) {
-      yield put(outcomeOf.misfit.success({ ErrorMsg: message ?? 'Thank you.' }));
+      yield put(outcomeOf.misfit.success({ ErrorMsg: message ?? t('Thank you.') }));
       return;
     }
     if (status === 3 && endExpiredSession(undefined, message, mark)) return;

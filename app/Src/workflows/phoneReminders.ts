@@ -2,6 +2,7 @@ import * as Notifications from 'expo-notifications';
 
 import type { ApplianceRecord } from '../domain/records';
 import { REMINDER_CHANNEL, prepareReminderChannel } from './reminderChannel';
+import { t } from '../language/language';
 
 /** Our notifications carry this prefix, so that a new schedule replaces only them. */
 const PREFIX = 'appliance-';
@@ -46,8 +47,8 @@ export async function schedulePhoneReminders(appliances: ApplianceRecord[], now 
     await Notifications.scheduleNotificationAsync({
       identifier: `${PREFIX}${appliance.ApplianceID}`,
       content: {
-        title: `Change the filter of ${appliance.Name}`,
-        body: `Its filter ${appliance.ModelNumber} is due today. Find it under My appliances.`,
+        title: t('Change the filter of {{name}}', { name: appliance.Name }),
+        body: t('Its filter {{number}} is due today. Find it under My appliances.', { number: appliance.ModelNumber }),
         data: REMINDER_OPENS,
       },
       trigger: {

@@ -13,30 +13,38 @@ import type { AccountScreenProps } from '../../shell/navigationTypes';
 import { signOutAction } from '../../state/accountCreators';
 import { DataManager } from '../../storage/DataManager';
 import { images } from '../../ui/images';
+import { useScreenHeading } from '../../ui/screenHeading';
 import { palette } from '../../ui/theme';
 import { ReminderSwitches } from '../appliances/ReminderSwitches';
 import { pressFeedback } from '../../ui/pressFeedback';
 import { GuestPanel } from './GuestPanel';
+import { LanguageChoice } from './LanguageChoice';
 import { PrivacyLink } from './PrivacyLink';
+import { t } from '../../language/language';
+import { useLanguage } from '../../language/useLanguage';
 
 const profilePicture = require('../../assets/profile.jpg');
 
 /** The account; for a guest, what one gives and the ways to it. */
 export default function AccountScreen(props: AccountScreenProps<'Account'>) {
+  useLanguage();
   if (usePresence() !== 'signedIn') return <AccountAsGuest {...props} />;
   return <SignedInAccount {...props} />;
 }
 
 function AccountAsGuest({ navigation }: AccountScreenProps<'Account'>) {
+  useLanguage();
+  const heading = useScreenHeading();
   return (
     <ImageBackground source={images.green} style={styles.background} resizeMode="cover">
       <SafeAreaView edges={['top']} style={styles.fill} role="main">
         <ScrollView contentContainerStyle={styles.column} testID="account.scroll">
-          <Text style={styles.title} accessibilityRole="header">
-            My Account
+          <Text style={styles.title} {...heading}>
+            {t('My Account')}
           </Text>
           <GuestPanel navigation={navigation} testID="account.guest" />
           <View style={styles.cards}>
+            <LanguageChoice />
             <PrivacyLink testID="account.privacy.link" onGreen />
           </View>
         </ScrollView>
@@ -46,8 +54,10 @@ function AccountAsGuest({ navigation }: AccountScreenProps<'Account'>) {
 }
 
 function SignedInAccount({ navigation }: AccountScreenProps<'Account'>) {
+  useLanguage();
   const [user, setUser] = useState<UserRecord | null>(null);
   const dispatch = useDispatch();
+  const heading = useScreenHeading();
 
   // Read again each time the screen comes into view, so an edit shows as soon as it is back.
   useFocusEffect(
@@ -89,8 +99,8 @@ function SignedInAccount({ navigation }: AccountScreenProps<'Account'>) {
       <SafeAreaView edges={['top']} style={styles.fill} role="main">
         {/* A column that scrolls: with large text the last cards would go under the tab bar. */}
         <ScrollView contentContainerStyle={styles.column} testID="account.scroll">
-          <Text style={styles.title} accessibilityRole="header">
-            My Account
+          <Text style={styles.title} {...heading}>
+            {t('My Account')}
           </Text>
           <View style={styles.cards}>
             <View style={[styles.card, styles.profile]} testID="account.profile.card">
@@ -107,10 +117,10 @@ function SignedInAccount({ navigation }: AccountScreenProps<'Account'>) {
                 onPress={editProfile}
                 style={pressFeedback(styles.edit)}
                 accessibilityRole="button"
-                accessibilityLabel="Edit account"
+                accessibilityLabel={t('Edit account')}
                 testID="account.edit.button"
               >
-                <Text style={styles.editText}>Edit</Text>
+                <Text style={styles.editText}>{t('Edit')}</Text>
               </Pressable>
             </View>
             <Pressable
@@ -119,18 +129,19 @@ function SignedInAccount({ navigation }: AccountScreenProps<'Account'>) {
               accessibilityRole="button"
               testID="account.changePassword.button"
             >
-              <Text style={styles.rowText}>Change Password</Text>
+              <Text style={styles.rowText}>{t('Change Password')}</Text>
               <Ionicons name="chevron-forward" size={20} color={palette.grey} />
             </Pressable>
             <ReminderSwitches />
+            <LanguageChoice />
             <Pressable
               onPress={signOut}
               style={pressFeedback([styles.card, styles.row])}
               accessibilityRole="button"
-              accessibilityLabel="Sign out"
+              accessibilityLabel={t('Sign out')}
               testID="account.signOut.button"
             >
-              <Text style={styles.rowText}>Sign out</Text>
+              <Text style={styles.rowText}>{t('Sign out')}</Text>
               <Ionicons name="log-out-outline" size={20} color={palette.grey} />
             </Pressable>
             <Pressable
@@ -139,7 +150,7 @@ function SignedInAccount({ navigation }: AccountScreenProps<'Account'>) {
               accessibilityRole="button"
               testID="account.deleteAccount.button"
             >
-              <Text style={[styles.rowText, styles.warning]}>Delete account</Text>
+              <Text style={[styles.rowText, styles.warning]}>{t('Delete account')}</Text>
               <Ionicons name="chevron-forward" size={20} color={palette.grey} />
             </Pressable>
             <PrivacyLink testID="account.privacy.link" onGreen />

@@ -9,8 +9,11 @@ import { FormField } from './FormField';
 import { BackHeader } from './BackHeader';
 import { FormColumn, GreenButton } from './accountParts';
 import { changePasswordSchema, formCheck, passwordRule } from './formRules';
+import { t } from '../../language/language';
+import { useLanguage } from '../../language/useLanguage';
 
 export default function ChangePasswordScreen({ navigation, route }: RootScreenProps<'ChangePassword'>) {
+  useLanguage();
   const { email = '', id } = route.params ?? {};
   const dispatch = useDispatch();
   const sending = useRequestUnderWay(changePasswordTypes.load);
@@ -26,12 +29,12 @@ export default function ChangePasswordScreen({ navigation, route }: RootScreenPr
 
   return (
     <FormColumn testID="changePassword.screen" onSubmit={confirm}>
-      <BackHeader title="Change Password" onBack={() => navigation.goBack()} />
+      <BackHeader title={t('Change Password')} onBack={() => navigation.goBack()} />
       <FormField
         control={control}
         name="oldPassword"
         touchedOn="submit"
-        label="Current password"
+        label={t('Current password')}
         secureTextEntry
         autoComplete="current-password"
         textContentType="password"
@@ -41,7 +44,7 @@ export default function ChangePasswordScreen({ navigation, route }: RootScreenPr
         control={control}
         name="newPassword"
         touchedOn="submit"
-        label="New password"
+        label={t('New password')}
         rule={passwordRule}
         secureTextEntry
         autoComplete="new-password"
@@ -52,13 +55,13 @@ export default function ChangePasswordScreen({ navigation, route }: RootScreenPr
         control={control}
         name="confirmPassword"
         touchedOn="submit"
-        label="Confirm new password"
+        label={t('Confirm new password')}
         secureTextEntry
         autoComplete="new-password"
         textContentType="newPassword"
         testID="changePassword.confirm.input"
       />
-      <GreenButton title="CONFIRM" onPress={confirm} busy={sending.busy} testID="changePassword.confirm.button" />
+      <GreenButton title={t('CONFIRM')} onPress={confirm} busy={sending.busy} testID="changePassword.confirm.button" />
     </FormColumn>
   );
 }

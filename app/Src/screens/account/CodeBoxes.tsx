@@ -1,7 +1,10 @@
 import { useLayoutEffect, useRef } from 'react';
-import { Keyboard, type NativeSyntheticEvent, StyleSheet, type TextInputKeyPressEventData, View } from 'react-native';
+import { type NativeSyntheticEvent, StyleSheet, type TextInputKeyPressEventData, View } from 'react-native';
 
+import { dismissKeyboard } from '../../ui/keyboard';
 import { TextField } from '../../ui/TextField';
+import { t } from '../../language/language';
+import { useLanguage } from '../../language/useLanguage';
 
 type InputHandle = { focus(): void };
 
@@ -34,6 +37,7 @@ export function digitsPutIn(index: number, old: string, text: string, boxes: num
 
 /** The boxes of an e-mailed code, one digit each, typed, pasted or filled in by the phone. */
 export function CodeBoxes({ values, onChange, onSubmit, testID }: Props) {
+  useLanguage();
   const inputs = useRef<(InputHandle | undefined)[]>([]);
   const boxes = values.length;
   // What the boxes hold now. A key held down or tapped quickly arrives before the next drawing,
@@ -47,10 +51,11 @@ export function CodeBoxes({ values, onChange, onSubmit, testID }: Props) {
     onChange(index, digit);
   };
 
-  // The next box takes the focus after a digit; past the last, the keyboard goes away.
+  // The next box takes the focus after a digit; past the last, a phone's keyboard goes away, and
+  // in a browser the focus stays in the last box, where Enter confirms.
   const focusBox = (index: number) => {
     if (index < boxes) inputs.current[index]?.focus();
-    else Keyboard.dismiss();
+    else dismissKeyboard();
   };
 
   const change = (index: number, text: string) => {
@@ -90,7 +95,7 @@ export function CodeBoxes({ values, onChange, onSubmit, testID }: Props) {
             inputStyle={styles.digit}
             autoFocus={index === 0}
             maxFontSizeMultiplier={2}
-            accessibilityLabel={`Code digit ${index + 1}`}
+            accessibilityLabel={t('Code digit {{number}}', { number: index + 1 })}
             autoCorrect={false}
             spellCheck={false}
             autoComplete={index === 0 ? 'one-time-code' : 'off'}

@@ -12,9 +12,13 @@ import { BackHeader } from './BackHeader';
 import { FormColumn, GreenButton } from './accountParts';
 import { deleteAccountSchema, formCheck } from './formRules';
 import { useAccountOf } from './useAccountOf';
+import { t } from '../../language/language';
+import { useLanguage } from '../../language/useLanguage';
+import { Trans } from 'react-i18next';
 
 /** The last step before the account goes: what is deleted, and the password once more. */
 export default function DeleteAccountScreen({ navigation, route }: RootScreenProps<'DeleteAccount'>) {
+  useLanguage();
   const { email, id } = useAccountOf(route.params);
   const dispatch = useDispatch();
   const sending = useRequestUnderWay(deleteAccountTypes.load);
@@ -30,31 +34,34 @@ export default function DeleteAccountScreen({ navigation, route }: RootScreenPro
 
   return (
     <FormColumn testID="deleteAccount.screen" onSubmit={confirm}>
-      <BackHeader title="Delete Account" onBack={() => navigation.goBack()} />
+      <BackHeader title={t('Delete Account')} onBack={() => navigation.goBack()} />
       <View style={styles.notice} testID="deleteAccount.notice">
         <Text style={styles.lead}>
-          Deleting the account <Text style={styles.bold}>{email}</Text> removes for good:
+          <Trans
+            i18nKey="Deleting the account <bold>{{email}}</bold> removes for good:"
+            values={{ email }}
+            components={{ bold: <Text style={styles.bold} /> }}
+          />
         </Text>
-        <Text style={styles.item}>• your name, e-mail address and password</Text>
-        <Text style={styles.item}>• your sign-in on this and every other device</Text>
-        <Text style={styles.item}>• your saved appliances (My appliances) and their filter reminders</Text>
-        <Text style={styles.item}>• codes and messages we sent to the address</Text>
+        <Text style={styles.item}>{t('• your name, e-mail address and password')}</Text>
+        <Text style={styles.item}>{t('• your sign-in on this and every other device')}</Text>
+        <Text style={styles.item}>{t('• your saved appliances (My appliances) and their filter reminders')}</Text>
+        <Text style={styles.item}>{t('• codes and messages we sent to the address')}</Text>
         <Text style={styles.lead}>
-          This cannot be undone. A last e-mail confirms the deletion; you can sign up again with the same
-          address at any time.
+          {t('This cannot be undone. A last e-mail confirms the deletion; you can sign up again with the same address at any time.')}
         </Text>
       </View>
       <FormField
         control={control}
         name="password"
         touchedOn="submit"
-        label="Password"
+        label={t('Password')}
         secureTextEntry
         autoComplete="current-password"
         textContentType="password"
         testID="deleteAccount.password.input"
       />
-      <GreenButton title="DELETE ACCOUNT" onPress={confirm} warning busy={sending.busy} testID="deleteAccount.confirm.button" />
+      <GreenButton title={t('DELETE ACCOUNT')} onPress={confirm} warning busy={sending.busy} testID="deleteAccount.confirm.button" />
     </FormColumn>
   );
 }

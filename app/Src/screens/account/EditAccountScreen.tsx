@@ -9,8 +9,11 @@ import { FormField } from './FormField';
 import { BackHeader } from './BackHeader';
 import { FormColumn, GreenButton } from './accountParts';
 import { addressChanged, editSchema, formCheck } from './formRules';
+import { t } from '../../language/language';
+import { useLanguage } from '../../language/useLanguage';
 
 export default function EditAccountScreen({ navigation, route }: RootScreenProps<'Edit'>) {
+  useLanguage();
   const { name = '', email = '', id } = route.params ?? {};
   const dispatch = useDispatch();
   const sending = useRequestUnderWay(constant.API_EDIT_LOAD);
@@ -29,12 +32,12 @@ export default function EditAccountScreen({ navigation, route }: RootScreenProps
 
   return (
     <FormColumn testID="edit.screen" onSubmit={confirm}>
-      <BackHeader title="Edit Account" onBack={() => navigation.goBack()} />
+      <BackHeader title={t('Edit Account')} onBack={() => navigation.goBack()} />
       <FormField
         control={control}
         name="name"
         touchedOn="submit"
-        label="Full name"
+        label={t('Full name')}
         autoComplete="name"
         textContentType="name"
         testID="edit.name.input"
@@ -43,7 +46,7 @@ export default function EditAccountScreen({ navigation, route }: RootScreenProps
         control={control}
         name="email"
         touchedOn="submit"
-        label="Email address"
+        label={t('Email address')}
         keyboardType="email-address"
         autoComplete="email"
         textContentType="emailAddress"
@@ -54,14 +57,14 @@ export default function EditAccountScreen({ navigation, route }: RootScreenProps
           control={control}
           name="password"
           touchedOn="submit"
-          label="Current password"
+          label={t('Current password')}
           secureTextEntry
           autoComplete="current-password"
           textContentType="password"
           testID="edit.password.input"
         />
       ) : null}
-      <GreenButton title="CONFIRM" onPress={confirm} busy={sending.busy} testID="edit.confirm.button" />
+      <GreenButton title={t('CONFIRM')} onPress={confirm} busy={sending.busy} testID="edit.confirm.button" />
     </FormColumn>
   );
 }

@@ -21,6 +21,7 @@ export function FormField<V extends Record<string, string>>({
   touchedOn,
   textChange,
   rule,
+  onRef,
   ...fieldProps
 }: FormFieldProps<V>) {
   const touched = control.submitted || (touchedOn === 'blur' && control.touched(name));
@@ -33,6 +34,11 @@ export function FormField<V extends Record<string, string>>({
       autoCorrect={false}
       spellCheck={false}
       {...fieldProps}
+      reserveMessage
+      onRef={(input) => {
+        control.register(name, input);
+        onRef?.(input);
+      }}
       value={control.value(name)}
       textChange={(text) => {
         control.change(name, text);

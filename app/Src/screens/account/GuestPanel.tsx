@@ -3,10 +3,13 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { NavigationHandle } from '../../navigation/NavigationHandle';
 import { openRoute } from '../../navigation/openRoute';
+import { subHeading } from '../../ui/screenHeading';
 import { palette } from '../../ui/theme';
 import { GreenButton, TextLink } from './accountParts';
+import { msg, t } from '../../language/language';
+import { useLanguage } from '../../language/useLanguage';
 
-export const GUEST_TITLE = 'Keep your filters with an account';
+export const GUEST_TITLE = msg('Keep your filters with an account');
 export const GUEST_GIVES = ['Reminders when the filter is due', 'The filter found again in one tap'];
 
 /**
@@ -15,20 +18,21 @@ export const GUEST_GIVES = ['Reminders when the filter is due', 'The filter foun
  * back on this screen, which then shows what it asked an account for.
  */
 export function GuestPanel({ navigation, testID }: { navigation: NavigationHandle; testID: string }) {
+  useLanguage();
   return (
     <View style={styles.card} testID={testID}>
-      <Text style={styles.title} accessibilityRole="header">
-        {GUEST_TITLE}
+      <Text style={styles.title} {...subHeading}>
+        {t(GUEST_TITLE)}
       </Text>
       {GUEST_GIVES.map((line) => (
         <View key={line} style={styles.line}>
-          <Ionicons name="checkmark-circle" size={20} color={palette.green} />
+          <Ionicons name="checkmark-circle" size={20} color={palette.green} aria-hidden />
           <Text style={styles.lineText}>{line}</Text>
         </View>
       ))}
-      <GreenButton title="SIGN IN" onPress={() => openRoute(navigation, 'Login')} testID={`${testID}.signin`} />
+      <GreenButton title={t('SIGN IN')} onPress={() => openRoute(navigation, 'Login')} testID={`${testID}.signin`} />
       <View style={styles.signUp}>
-        <TextLink title="Don't have an account?" onPress={() => openRoute(navigation, 'SignUp')} testID={`${testID}.signup`} />
+        <TextLink title={t("Don't have an account?")} onPress={() => openRoute(navigation, 'SignUp')} screen="SignUp" testID={`${testID}.signup`} />
       </View>
     </View>
   );

@@ -13,6 +13,8 @@ import { type LoginPress, loginDraft } from './loginDraft';
 import { PrivacyLink } from './PrivacyLink';
 import { rememberCredentials } from './rememberCredentials';
 import { pressFeedback } from '../../ui/pressFeedback';
+import { t } from '../../language/language';
+import { useLanguage } from '../../language/useLanguage';
 
 const REMEMBER_REMOVAL_MS = 2000;
 
@@ -44,6 +46,7 @@ type LoginFormProps =
  * way, and "SIGN IN" shows it.
  */
 export function LoginForm({ actions, takeOver, signingIn }: LoginFormProps) {
+  useLanguage();
   const handsOver = takeOver !== undefined;
   const [resumed] = useState(() => (handsOver ? undefined : loginDraft.peek()));
   const { control, handleSubmit, state } = useForm({
@@ -107,12 +110,12 @@ export function LoginForm({ actions, takeOver, signingIn }: LoginFormProps) {
   return (
     <FormColumn testID="login.screen" onSubmit={signIn}>
       <Logo />
-      <Heading title="Welcome" lead={<Lead>Sign into your account</Lead>} />
+      <Heading title={t('Welcome')} lead={<Lead>{t('Sign into your account')}</Lead>} />
       <FormField
         control={control}
         name="email"
         touchedOn="blur"
-        label="Email address"
+        label={t('Email address')}
         keyboardType="email-address"
         autoComplete="username"
         textContentType="username"
@@ -124,7 +127,7 @@ export function LoginForm({ actions, takeOver, signingIn }: LoginFormProps) {
         control={control}
         name="password"
         touchedOn="blur"
-        label="Password"
+        label={t('Password')}
         secureTextEntry
         autoComplete="current-password"
         textContentType="password"
@@ -147,16 +150,16 @@ export function LoginForm({ actions, takeOver, signingIn }: LoginFormProps) {
               <Image source={images.tick} style={styles.tick} testID="login.remember.tick" />
             ) : null}
           </View>
-          <Text style={styles.rememberText}>Remember Me</Text>
+          <Text style={styles.rememberText}>{t('Remember Me')}</Text>
         </Pressable>
-        <TextLink title="Forgot password?" onPress={forgot} testID="login.forgot.link" />
+        <TextLink title={t('Forgot password?')} onPress={forgot} screen="Reset" testID="login.forgot.link" />
       </View>
-      <GreenButton title="SIGN IN" onPress={signIn} busy={signingIn} testID="login.signin.button" />
+      <GreenButton title={t('SIGN IN')} onPress={signIn} busy={signingIn} testID="login.signin.button" />
       <View style={styles.footer}>
-        <TextLink title="Don't have an account?" onPress={signUp} testID="login.signup.link" />
+        <TextLink title={t("Don't have an account?")} onPress={signUp} screen="SignUp" testID="login.signup.link" />
       </View>
       <View style={styles.guest}>
-        <TextLink title="Find a filter without an account" onPress={guest} testID="login.guest.link" />
+        <TextLink title={t('Find a filter without an account')} onPress={guest} testID="login.guest.link" />
       </View>
       <PrivacyLink testID="login.privacy.link" />
     </FormColumn>

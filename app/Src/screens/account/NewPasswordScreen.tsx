@@ -13,8 +13,11 @@ import { SuccessPanel } from '../../ui/SuccessPanel';
 import { FormField } from './FormField';
 import { FormColumn, GreenButton, Heading, Lead, accountStyles } from './accountParts';
 import { formCheck, newPasswordSchema, passwordRule } from './formRules';
+import { t } from '../../language/language';
+import { useLanguage } from '../../language/useLanguage';
 
 export default function NewPasswordScreen({ navigation, route }: RootScreenProps<'NewPassword'>) {
+  useLanguage();
   const { email, resetToken } = route.params;
   const dispatch = useDispatch();
   const sending = useRequestUnderWay(constant.API_RESET_LOAD);
@@ -56,14 +59,14 @@ export default function NewPasswordScreen({ navigation, route }: RootScreenProps
   return (
     <FormColumn testID="newPassword.screen" onSubmit={create} underHeader>
       <Heading
-        title="New Password"
-        lead={<Lead style={accountStyles.narrow}>Create a new password for your account.</Lead>}
+        title={t('New Password')}
+        lead={<Lead style={accountStyles.narrow}>{t('Create a new password for your account.')}</Lead>}
       />
       <FormField
         control={control}
         name="newPassword"
         touchedOn="submit"
-        label="New Password"
+        label={t('New Password')}
         rule={passwordRule}
         secureTextEntry
         autoComplete="new-password"
@@ -74,17 +77,17 @@ export default function NewPasswordScreen({ navigation, route }: RootScreenProps
         control={control}
         name="confPassword"
         touchedOn="submit"
-        label="Confirm New Password"
+        label={t('Confirm New Password')}
         secureTextEntry
         autoComplete="new-password"
         textContentType="newPassword"
         testID="newPassword.confirm.input"
       />
-      <GreenButton title="CREATE" onPress={create} busy={sending.busy} testID="newPassword.create.button" />
+      <GreenButton title={t('CREATE')} onPress={create} busy={sending.busy} testID="newPassword.create.button" />
       <SuccessPanel
         visible={panelVisible}
-        firstText="Password changed successfully"
-        secondText="Kindly sign in with your new password"
+        firstText={t('Password changed successfully')}
+        secondText={t('Kindly sign in with your new password')}
         firstTextStyle="heading"
         secondTextStyle="body"
         buttonText="SIGN IN"

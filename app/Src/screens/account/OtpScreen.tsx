@@ -12,6 +12,8 @@ import { CodeBoxes } from './CodeBoxes';
 import { FormColumn, GreenButton, Heading, Lead, accountStyles } from './accountParts';
 import { formCheck, otpSchema } from './formRules';
 import { pressFeedback } from '../../ui/pressFeedback';
+import { t } from '../../language/language';
+import { useLanguage } from '../../language/useLanguage';
 
 const codeFields = ['otp1', 'otp2', 'otp3', 'otp4'] as const;
 
@@ -19,15 +21,16 @@ const codeFields = ['otp1', 'otp2', 'otp3', 'otp4'] as const;
 export function missingDigitsText(filled: number, boxes: number): string | undefined {
   const missing = boxes - filled;
   if (missing <= 0) return undefined;
-  if (filled === 0) return `Enter the ${boxes}-digit code from the e-mail.`;
-  return `Enter all ${boxes} digits of the code: ${missing} ${missing === 1 ? 'is' : 'are'} missing.`;
+  if (filled === 0) return t('Enter the {{boxes}}-digit code from the e-mail.', { boxes });
+  return t('missingDigits', { boxes, count: missing });
 }
 
 /** The countdown as a sentence, its seconds in two digits: "Resend code in 1:58". */
 export const resendCountdownText = (minutes: number, seconds: number): string =>
-  `Resend code in ${minutes}:${String(seconds).padStart(2, '0')}`;
+  t('Resend code in {{time}}', { time: `${minutes}:${String(seconds).padStart(2, '0')}` });
 
 export default function OtpScreen({ navigation, route }: RootScreenProps<'Otp'>) {
+  useLanguage();
   const { email, screen } = route.params;
   const dispatch = useDispatch();
   const checking = useRequestUnderWay(constant.API_OTP_LOAD);
@@ -75,15 +78,15 @@ export default function OtpScreen({ navigation, route }: RootScreenProps<'Otp'>)
   return (
     <FormColumn testID="otp.screen" onSubmit={confirm} underHeader>
       <Heading
-        title="Enter Code"
+        title={t('Enter Code')}
         lead={
           <>
-            <Lead style={accountStyles.narrow}>We&apos;ve just sent a security code to your email</Lead>
+            <Lead style={accountStyles.narrow}>{t("We've just sent a security code to your email")}</Lead>
             {/* The address as it was typed: a typo shows here before the user waits for mail that cannot come. */}
             <Lead bold style={styles.address} testID="otp.address">
               {email}
             </Lead>
-            <Lead bold>Please check spam folder as well</Lead>
+            <Lead bold>{t('Please check spam folder as well')}</Lead>
           </>
         }
       />
@@ -108,9 +111,9 @@ export default function OtpScreen({ navigation, route }: RootScreenProps<'Otp'>)
         style={pressFeedback([styles.resend, resendDisabled && styles.dimmed])}
         testID="otp.resend.button"
       >
-        <Text style={styles.resendText}> Resend OTP</Text>
+        <Text style={styles.resendText}>{' '}{t('Resend OTP')}</Text>
       </Pressable>
-      <GreenButton title="CONFIRM" onPress={confirm} busy={checking.busy} testID="otp.confirm.button" />
+      <GreenButton title={t('CONFIRM')} onPress={confirm} busy={checking.busy} testID="otp.confirm.button" />
     </FormColumn>
   );
 }

@@ -8,8 +8,11 @@ import { useRequestUnderWay } from '../../state/requestsUnderWay';
 import { FormField } from './FormField';
 import { FormColumn, GreenButton, Heading, Lead, accountStyles } from './accountParts';
 import { formCheck, resetSchema } from './formRules';
+import { t } from '../../language/language';
+import { useLanguage } from '../../language/useLanguage';
 
 export default function ResetScreen({ navigation }: RootScreenProps<'Reset'>) {
+  useLanguage();
   const dispatch = useDispatch();
   const sending = useRequestUnderWay(forgotPasswordTypes.load);
   const { control, handleSubmit } = useForm({
@@ -25,10 +28,10 @@ export default function ResetScreen({ navigation }: RootScreenProps<'Reset'>) {
   return (
     <FormColumn testID="reset.screen" onSubmit={sendCode} underHeader>
       <Heading
-        title="Reset Password"
+        title={t('Reset Password')}
         lead={
           <Lead style={accountStyles.narrow}>
-            Enter your registered email address we will send a security code.
+            {t('Enter your registered email address we will send a security code.')}
           </Lead>
         }
       />
@@ -36,13 +39,13 @@ export default function ResetScreen({ navigation }: RootScreenProps<'Reset'>) {
         control={control}
         name="email"
         touchedOn="submit"
-        label="Email address"
+        label={t('Email address')}
         keyboardType="email-address"
         autoComplete="email"
         textContentType="emailAddress"
         testID="reset.email.input"
       />
-      <GreenButton title="SEND CODE" onPress={sendCode} busy={sending.busy} testID="reset.send.button" />
+      <GreenButton title={t('SEND CODE')} onPress={sendCode} busy={sending.busy} testID="reset.send.button" />
     </FormColumn>
   );
 }

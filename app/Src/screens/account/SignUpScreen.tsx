@@ -17,10 +17,13 @@ import { FormColumn, GreenButton, Heading, Lead, Logo, TextLink } from './accoun
 import { PrivacyLink } from './PrivacyLink';
 import { FormField } from './FormField';
 import { formCheck, passwordRule, signUpSchema } from './formRules';
+import { t } from '../../language/language';
+import { useLanguage } from '../../language/useLanguage';
 
 const PANEL_MS = 10000;
 
 export default function SignUpScreen({ navigation }: RootScreenProps<'SignUp'>) {
+  useLanguage();
   const dispatch = useDispatch();
   const store = useStore<RootState>();
   // The account is made, then the code is mailed: the button is busy until the code screen opens.
@@ -81,12 +84,12 @@ export default function SignUpScreen({ navigation }: RootScreenProps<'SignUp'>) 
   return (
     <FormColumn testID="signup.screen" onSubmit={signUp}>
       <Logo />
-      <Heading title="Hello" lead={<Lead>Create new account</Lead>} />
+      <Heading title={t('Hello')} lead={<Lead>{t('Create new account')}</Lead>} />
       <FormField
         control={control}
         name="name"
         touchedOn="submit"
-        label="Full name"
+        label={t('Full name')}
         autoComplete="name"
         textContentType="name"
         testID="signup.name.input"
@@ -95,7 +98,7 @@ export default function SignUpScreen({ navigation }: RootScreenProps<'SignUp'>) 
         control={control}
         name="email"
         touchedOn="submit"
-        label="Email address"
+        label={t('Email address')}
         keyboardType="email-address"
         autoComplete="email"
         textContentType="emailAddress"
@@ -105,7 +108,7 @@ export default function SignUpScreen({ navigation }: RootScreenProps<'SignUp'>) 
         control={control}
         name="password"
         touchedOn="submit"
-        label="Password"
+        label={t('Password')}
         rule={passwordRule}
         secureTextEntry
         autoComplete="new-password"
@@ -116,16 +119,16 @@ export default function SignUpScreen({ navigation }: RootScreenProps<'SignUp'>) 
         control={control}
         name="cpassword"
         touchedOn="submit"
-        label="Confirm Password"
+        label={t('Confirm Password')}
         secureTextEntry
         autoComplete="new-password"
         textContentType="newPassword"
         testID="signup.cpassword.input"
       />
-      <GreenButton title="SIGN UP" onPress={signUp} busy={sending.busy} testID="signup.submit.button" />
+      <GreenButton title={t('SIGN UP')} onPress={signUp} busy={sending.busy} testID="signup.submit.button" />
       <View style={styles.footer}>
         <TextLink
-          title="Already have an account?"
+          title={t('Already have an account?')}
           onPress={() => navigation.goBack()}
           testID="signup.login.link"
         />
@@ -133,8 +136,8 @@ export default function SignUpScreen({ navigation }: RootScreenProps<'SignUp'>) 
       <PrivacyLink testID="signup.privacy.link" />
       <SuccessPanel
         visible={panelVisible}
-        firstText="You all are set"
-        secondText="Welcome to Norvane Filters"
+        firstText={t('You all are set')}
+        secondText={t('Welcome to Norvane Filters')}
         firstTextStyle="body"
         secondTextStyle="heading"
         tickClick={leavePanel}

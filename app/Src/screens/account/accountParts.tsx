@@ -11,13 +11,18 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import type { RootStackParamList } from '../../shell/navigationTypes';
+import { AddressLink } from '../../ui/AddressLink';
 import { BusyButton } from '../../ui/BusyButton';
 import { Form } from '../../ui/Form';
 import { images } from '../../ui/images';
 import { KeyboardAwareScrollView } from '../../ui/keyboard';
 import { sharedStyles } from '../../ui/sharedStyles';
 import { pressFeedback } from '../../ui/pressFeedback';
+import { useScreenHeading } from '../../ui/screenHeading';
 import { logoSizeFor, palette } from '../../ui/theme';
+import { t } from '../../language/language';
+import { useLanguage } from '../../language/useLanguage';
 
 // The form's button (its margin and height) below the field being typed in.
 const BUTTON_ROOM = 96;
@@ -39,6 +44,7 @@ export function FormColumn({
   /** What the form's main button does; Enter in its last field does the same in a browser. */
   onSubmit?: () => void;
 }) {
+  useLanguage();
   return (
     <SafeAreaView style={sharedStyles.mainWrapper} edges={['top', 'bottom']} role="main">
       <KeyboardAwareScrollView
@@ -54,6 +60,7 @@ export function FormColumn({
 }
 
 export function Logo() {
+  useLanguage();
   // The window of this drawing: a turned phone is lower than it was.
   const { height } = useWindowDimensions();
   return (
@@ -62,7 +69,7 @@ export function Logo() {
         source={images.Logo}
         style={[sharedStyles.logoIcon, logoSizeFor(height)]}
         resizeMode="contain"
-        accessibilityLabel="Norvane"
+        accessibilityLabel={t('Norvane')}
       />
     </View>
   );
@@ -70,9 +77,11 @@ export function Logo() {
 
 /** A bold heading with an optional line below it, both centred. */
 export function Heading({ title, lead }: { title: string; lead?: ReactNode }) {
+  useLanguage();
+  const heading = useScreenHeading();
   return (
     <View style={[sharedStyles.titleContainer, styles.heading]}>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} {...heading}>
         {title}
       </Text>
       {lead}
@@ -91,6 +100,7 @@ export function Lead({
   style?: StyleProp<TextStyle>;
   testID?: string;
 }) {
+  useLanguage();
   return (
     <Text style={[styles.lead, bold && styles.bold, style]} testID={testID}>
       {children}
@@ -117,6 +127,7 @@ export function GreenButton({
   busy?: boolean;
   testID: string;
 }) {
+  useLanguage();
   return (
     <BusyButton
       onPress={onPress}
@@ -130,18 +141,30 @@ export function GreenButton({
   );
 }
 
+/**
+ * A line of link text. Given the `screen` it opens, it is a link with that screen's address in a
+ * browser; otherwise a button, for a move that has no address of its own.
+ */
 export function TextLink({
   title,
   onPress,
+  screen,
   testID,
 }: {
   title: string;
   onPress: () => void;
+  screen?: keyof RootStackParamList;
   testID: string;
 }) {
+  useLanguage();
+  if (screen) {
+    return (
+      <AddressLink screen={screen} onPress={onPress} testID={testID} hitSlop={8}>
+        <Text style={styles.link}>{title}</Text>
+      </AddressLink>
+    );
+  }
   return (
-    // A button, not a link: it moves within the app and has no address, and a browser presses a
-    // button on Enter and Space but follows a link only to an address.
     <Pressable onPress={onPress} accessibilityRole="button" testID={testID} hitSlop={8} style={pressFeedback(null)}>
       <Text style={styles.link}>{title}</Text>
     </Pressable>

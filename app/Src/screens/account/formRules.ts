@@ -1,12 +1,26 @@
 import type { FormCheck } from '../../ui/formState';
+import { t } from '../../language/language';
 
+/** Each message read in the language shown when the rule runs. */
 export const messages = {
-  required: 'Required',
-  invalidEmail: 'Invalid email',
-  passwordsMustMatch: 'Passwords must match',
-  bothPasswordsSame: 'Both password need to be the same',
-  passwordLength: 'At least 8 characters',
-  sameAsCurrent: 'The new password must differ from the current one.',
+  get required() {
+    return t('Required');
+  },
+  get invalidEmail() {
+    return t('Invalid email');
+  },
+  get passwordsMustMatch() {
+    return t('Passwords must match');
+  },
+  get bothPasswordsSame() {
+    return t('Both password need to be the same');
+  },
+  get passwordLength() {
+    return t('At least 8 characters');
+  },
+  get sameAsCurrent() {
+    return t('The new password must differ from the current one.');
+  },
 } as const;
 
 // Plain rules instead of a schema library: the forms need five checks, and a schema library
@@ -41,7 +55,9 @@ export type ShownRule = { text: string; holds: (value: string) => boolean };
 
 /** The service's rule for a new password; characters are counted as the service counts them. */
 export const passwordRule: ShownRule = {
-  text: messages.passwordLength,
+  get text() {
+    return messages.passwordLength;
+  },
   holds: (value) => [...value].length >= 8,
 };
 
@@ -70,7 +86,9 @@ export const loginSchema: FormRules<{ email: string; password: string }> = {
 export const signUpSchema: FormRules<{ name: string; email: string; password: string; cpassword: string }> = {
   fields: { name: requiredText, email: emailText, password: newPasswordText, cpassword: requiredText },
   pairs: [
-    { field: 'cpassword', message: messages.passwordsMustMatch, holds: (v) => v.cpassword === '' || v.cpassword === v.password },
+    { field: 'cpassword', get message() {
+        return messages.passwordsMustMatch;
+      }, holds: (v) => v.cpassword === '' || v.cpassword === v.password },
   ],
 };
 
@@ -88,7 +106,9 @@ export const newPasswordSchema: FormRules<{ newPassword: string; confPassword: s
   pairs: [
     {
       field: 'confPassword',
-      message: messages.passwordsMustMatch,
+      get message() {
+        return messages.passwordsMustMatch;
+      },
       holds: (v) => v.confPassword === '' || v.confPassword === v.newPassword,
     },
   ],
@@ -106,7 +126,9 @@ export const editSchema = (currentEmail: string): FormRules<{ name: string; emai
   pairs: [
     {
       field: 'password',
-      message: messages.required,
+      get message() {
+        return messages.required;
+      },
       holds: (v) => !addressChanged(v.email, currentEmail) || emailText(v.email) !== undefined || v.password !== '',
     },
   ],
@@ -115,10 +137,14 @@ export const editSchema = (currentEmail: string): FormRules<{ name: string; emai
 export const changePasswordSchema: FormRules<{ oldPassword: string; newPassword: string; confirmPassword: string }> = {
   fields: { oldPassword: requiredText, newPassword: newPasswordText, confirmPassword: anyText },
   pairs: [
-    { field: 'newPassword', message: messages.sameAsCurrent, holds: (v) => v.newPassword !== v.oldPassword },
+    { field: 'newPassword', get message() {
+        return messages.sameAsCurrent;
+      }, holds: (v) => v.newPassword !== v.oldPassword },
     {
       field: 'confirmPassword',
-      message: messages.bothPasswordsSame,
+      get message() {
+        return messages.bothPasswordsSame;
+      },
       holds: (v) => v.newPassword === '' || v.confirmPassword === v.newPassword,
     },
   ],

@@ -1,10 +1,13 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { palette } from '../../ui/theme';
+import { t } from '../../language/language';
+import { useLanguage } from '../../language/useLanguage';
 
 /** The words of the privacy link: white on the account screen's green, else the links' colour. */
 export function PrivacyLinkText({ onGreen }: { onGreen?: boolean }) {
-  return <Text style={[styles.text, onGreen && styles.onGreen]}>Privacy policy</Text>;
+  useLanguage();
+  return <Text style={[styles.text, onGreen && styles.onGreen]}>{t('Privacy policy')}</Text>;
 }
 
 export const privacyLinkStyles = StyleSheet.create({

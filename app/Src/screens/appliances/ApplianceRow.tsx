@@ -2,17 +2,21 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ApplianceRecord } from '../../domain/records';
+import { isShopAddress } from '../../domain/shopAddress';
+import { AddressLink } from '../../ui/AddressLink';
 import { BusyButton } from '../../ui/BusyButton';
 import { palette } from '../../ui/theme';
 import { openLink } from '../../ui/openLink';
 import { RemotePicture } from '../catalog/RemotePicture';
 import { changeByLine, isDue } from './changeByText';
 import { pressFeedback } from '../../ui/pressFeedback';
+import { msg, t } from '../../language/language';
+import { useLanguage } from '../../language/useLanguage';
 
-export const REPLACED_LABEL = 'I replaced the filter today';
-export const ORDER_LABEL = 'Order a new filter';
-export const MISFIT_LABEL = "This filter didn't fit";
-export const MISSING_TEXT = 'Filter no longer in the catalogue';
+export const REPLACED_LABEL = msg('I replaced the filter today');
+export const ORDER_LABEL = msg('Order a new filter');
+export const MISFIT_LABEL = msg("This filter didn't fit");
+export const MISSING_TEXT = msg('Filter no longer in the catalogue');
 
 type Props = {
   appliance: ApplianceRecord;
@@ -30,7 +34,8 @@ type Props = {
   changeNote?: { text: string; refused: boolean };
 };
 
-function Action({ title, onPress, busy, testID }: { title: string; onPress: () => void; busy?: boolean; testID: string }) {
+export function Action({ title, onPress, busy, testID }: { title: string; onPress: () => void; busy?: boolean; testID: string }) {
+  useLanguage();
   return (
     <BusyButton onPress={onPress} busy={busy} hitSlop={6} style={[styles.action, busy && styles.busyAction]} spinnerColor={palette.link} testID={testID}>
       <Text style={styles.actionText}>{title}</Text>
@@ -41,15 +46,17 @@ function Action({ title, onPress, busy, testID }: { title: string; onPress: () =
 export const ApplianceRow = memo(function ApplianceRow({ appliance, today, replacing, onOpen, onReplaced, onRename, onRemove, onMisfit, testID, changeNote }: Props) {
   const due = changeByLine(appliance, today);
   const missing = appliance.ProductMissing || !appliance.Product;
-  const shop = !missing && isDue(appliance, today) ? appliance.Product?.BuyURL : undefined;
+  // Only an https address becomes a link: anything else in the record (a script address) stays out of the page.
+  const buyURL = !missing && isDue(appliance, today) ? appliance.Product?.BuyURL : undefined;
+  const shop = isShopAddress(buyURL) ? buyURL : undefined;
   return (
     <View style={styles.card} testID={testID}>
       <Pressable
         onPress={() => onOpen(appliance)}
         disabled={missing}
         style={pressFeedback(styles.top)}
+        // Named by what it shows (the name, the model, the date), so a spoken "Kitchen fridge" finds it.
         accessibilityRole="button"
-        accessibilityLabel={appliance.Name}
         testID={`${testID}.open`}
       >
         <View style={styles.texts}>
@@ -60,7 +67,7 @@ export const ApplianceRow = memo(function ApplianceRow({ appliance, today, repla
             {appliance.ModelNumber}
           </Text>
           {missing ? (
-            <Text style={styles.overdue}>{MISSING_TEXT}</Text>
+            <Text style={styles.overdue}>{t(MISSING_TEXT)}</Text>
           ) : (
             <Text style={due.overdue ? styles.overdue : styles.due} testID={`${testID}.changeBy`}>
               {due.text}
@@ -70,14 +77,15 @@ export const ApplianceRow = memo(function ApplianceRow({ appliance, today, repla
         <RemotePicture uri={appliance.Product?.ProductImage} resizeMode="contain" style={styles.picture} />
       </Pressable>
       {shop ? (
-        <Pressable
+        <AddressLink
+          href={shop}
+          external
           onPress={() => void openLink(shop)}
           style={({ pressed }) => [styles.order, pressed ? styles.pressed : null]}
-          accessibilityRole="link"
           testID={`${testID}.order`}
         >
-          <Text style={styles.orderText}>{ORDER_LABEL}</Text>
-        </Pressable>
+          <Text style={styles.orderText}>{t(ORDER_LABEL)}</Text>
+        </AddressLink>
       ) : null}
       {changeNote ? (
         <Text
@@ -90,10 +98,10 @@ export const ApplianceRow = memo(function ApplianceRow({ appliance, today, repla
         </Text>
       ) : null}
       <View style={styles.actions}>
-        <Action title={REPLACED_LABEL} onPress={() => onReplaced(appliance)} busy={replacing} testID={`${testID}.replaced`} />
-        <Action title="Rename" onPress={() => onRename(appliance)} testID={`${testID}.rename`} />
-        <Action title="Remove" onPress={() => onRemove(appliance)} testID={`${testID}.remove`} />
-        {onMisfit ? <Action title={MISFIT_LABEL} onPress={() => onMisfit(appliance)} testID={`${testID}.misfit`} /> : null}
+        <Action title={t(REPLACED_LABEL)} onPress={() => onReplaced(appliance)} busy={replacing} testID={`${testID}.replaced`} />
+        <Action title={t('Rename')} onPress={() => onRename(appliance)} testID={`${testID}.rename`} />
+        <Action title={t('Remove')} onPress={() => onRemove(appliance)} testID={`${testID}.remove`} />
+        {onMisfit ? <Action title={t(MISFIT_LABEL)} onPress={() => onMisfit(appliance)} testID={`${testID}.misfit`} /> : null}
       </View>
     </View>
   );

@@ -3,11 +3,14 @@ import { StyleSheet, View } from 'react-native';
 
 import { TextLink } from '../account/accountParts';
 import { dayAsDate, pickedDay } from './dayAsDate';
+import { t } from '../../language/language';
+import { useLanguage } from '../../language/useLanguage';
 
 type Props = { day: string; onPick: (day: string) => void; testID: string };
 
 /** On Android the system's calendar opens as a dialog; the day chosen goes into the field. */
 export function FittedOnPicker({ day, onPick, testID }: Props) {
+  useLanguage();
   const open = () =>
     DateTimePickerAndroid.open({
       value: dayAsDate(day, new Date()),
@@ -18,7 +21,7 @@ export function FittedOnPicker({ day, onPick, testID }: Props) {
     });
   return (
     <View style={styles.box}>
-      <TextLink title="Choose on the calendar" onPress={open} testID={`${testID}.open`} />
+      <TextLink title={t('Choose on the calendar')} onPress={open} testID={`${testID}.open`} />
     </View>
   );
 }

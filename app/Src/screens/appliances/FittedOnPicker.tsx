@@ -4,16 +4,19 @@ import { StyleSheet, View } from 'react-native';
 
 import { TextLink } from '../account/accountParts';
 import { dayAsDate, pickedDay } from './dayAsDate';
+import { t } from '../../language/language';
+import { useLanguage } from '../../language/useLanguage';
 
 type Props = { day: string; onPick: (day: string) => void; testID: string };
 
 /** On an iPhone the calendar opens under the field, and each day tapped goes into it. */
 export function FittedOnPicker({ day, onPick, testID }: Props) {
+  useLanguage();
   const [open, setOpen] = useState(false);
   return (
     <View style={styles.box}>
       <TextLink
-        title={open ? 'Close the calendar' : 'Choose on the calendar'}
+        title={open ? t('Close the calendar') : t('Choose on the calendar')}
         onPress={() => setOpen(!open)}
         testID={`${testID}.open`}
       />

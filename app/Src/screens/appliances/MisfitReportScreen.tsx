@@ -14,24 +14,39 @@ import { BackHeader } from '../account/BackHeader';
 import { FormColumn, GreenButton } from '../account/accountParts';
 import { FormField } from '../account/FormField';
 import { useStoredUserId } from '../catalog/useStoredUserId';
+import { msg, t } from '../../language/language';
+import { useLanguage } from '../../language/useLanguage';
 
-export const MISFIT_TITLE = "This filter didn't fit";
-export const misfitReasons = ['Wrong size', 'Wrong connector', 'Leaks', 'Other'] as const;
+export const MISFIT_TITLE = msg("This filter didn't fit");
+/** Sent as written here, in English, for the maker to read; shown in the language of the app. */
+export const misfitReasons = [msg('Wrong size'), msg('Wrong connector'), msg('Leaks'), msg('Other')] as const;
 export const MODEL_LIMIT = 40;
 export const misfitTexts = {
-  model: 'Appliance model number (optional)',
-  reasons: 'What was wrong?',
-  chooseReason: 'Choose what was wrong.',
-  send: 'SEND THE REPORT',
-  done: 'DONE',
-  failed: 'The report could not be sent. Check your connection and try again.',
-} as const;
+  get model() {
+    return t('Appliance model number (optional)');
+  },
+  get reasons() {
+    return t('What was wrong?');
+  },
+  get chooseReason() {
+    return t('Choose what was wrong.');
+  },
+  get send() {
+    return t('SEND THE REPORT');
+  },
+  get done() {
+    return t('DONE');
+  },
+  get failed() {
+    return t('The report could not be sent. Check your connection and try again.');
+  },
+};
 
 type Values = { model: string };
 
 const check: FormCheck<Values> = (input) => {
   const model = input.model.trim();
-  return [...model].length > MODEL_LIMIT ? { ok: false, errors: { model: `At most ${MODEL_LIMIT} characters` } } : { ok: true, values: { model } };
+  return [...model].length > MODEL_LIMIT ? { ok: false, errors: { model: t('At most {{limit}} characters', { limit: MODEL_LIMIT }) } } : { ok: true, values: { model } };
 };
 
 /**
@@ -39,6 +54,7 @@ const check: FormCheck<Values> = (input) => {
  * for (optional) and what was wrong, sent to the maker so that the catalogue is corrected.
  */
 export default function MisfitReportScreen({ navigation, route }: CatalogScreenProps<'MisfitReport'>) {
+  useLanguage();
   const { modelNumber, applianceModel } = route.params;
   const dispatch = useDispatch();
   const userId = useStoredUserId();
@@ -65,7 +81,7 @@ export default function MisfitReportScreen({ navigation, route }: CatalogScreenP
 
   return (
     <FormColumn testID="misfit.screen">
-      <BackHeader title={MISFIT_TITLE} onBack={() => navigation.goBack()} />
+      <BackHeader title={t(MISFIT_TITLE)} onBack={() => navigation.goBack()} />
       <Text style={styles.model} testID="misfit.model">
         {modelNumber}
       </Text>
@@ -99,7 +115,7 @@ export default function MisfitReportScreen({ navigation, route }: CatalogScreenP
                   testID={`misfit.reason.${index}`}
                 >
                   <Ionicons name={chosen ? 'radio-button-on' : 'radio-button-off'} size={22} color={palette.green} />
-                  <Text style={styles.reasonText}>{each}</Text>
+                  <Text style={styles.reasonText}>{t(each)}</Text>
                 </Pressable>
               );
             })}

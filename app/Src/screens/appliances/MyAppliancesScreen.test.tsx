@@ -125,6 +125,30 @@ describe('MyAppliancesScreen', () => {
   });
 });
 
+describe('MyAppliancesScreen as a screen reader hears it', () => {
+  it('names each row by the text it shows, and calls "Order a new filter" a link', async () => {
+    const shop = 'https://shop.norvane.example/filters/nv-2101';
+    await showList([fakeAppliance({ ChangeBy: '2027-06-22', Product: fakeProduct({ BuyURL: shop }) })]);
+    const row = screen.getByRole('button', { name: /Kitchen fridge/ });
+    expect(row).toBe(screen.getByTestId('appliances.row.0.open'));
+    // Its name is its content, so a voice command that says what is seen finds it.
+    expect(row.props.accessibilityLabel).toBeUndefined();
+    expect(row).toHaveTextContent(/Kitchen fridge.*NV-2101.*Change by 22 Jun 2027/);
+    expect(screen.getByRole('link', { name: ORDER_LABEL })).toBe(screen.getByTestId('appliances.row.0.order'));
+  });
+
+  it.each([
+    ['a script address', 'javascript:alert(1)'],
+    ['a plain http address', 'http://shop.norvane.example/filters/nv-2101'],
+    ['no host', 'https://'],
+  ])('offers no order link for %s in the record', async (_what, address) => {
+    await showList([fakeAppliance({ ChangeBy: '2027-06-01', Product: fakeProduct({ BuyURL: address }) })]);
+    expect(screen.getByTestId('appliances.row.0.changeBy')).toHaveTextContent(/^Overdue/);
+    expect(screen.queryByTestId('appliances.row.0.order')).toBeNull();
+    expect(screen.queryByRole('link', { name: ORDER_LABEL })).toBeNull();
+  });
+});
+
 describe('MyAppliancesScreen while the list is fetched, and when it fails', () => {
   it('shows pale rows until the list arrives, not an empty area', async () => {
     const service = gatedWorker();

@@ -15,26 +15,31 @@ import { applianceDeleteAction, applianceListAction, applianceReplacedAction } f
 import { constant } from '../../state/constant';
 import { useRequestUnderWay } from '../../state/requestsUnderWay';
 import { confirmAction } from '../../ui/confirm';
+import { useDesktopLayout } from '../../ui/desktopLayout';
 import { ListPlaceholder } from '../../ui/ListPlaceholder';
 import { LoadFailure } from '../../ui/LoadFailure';
 import { images } from '../../ui/images';
-import { palette } from '../../ui/theme';
+import { useScreenHeading } from '../../ui/screenHeading';
+import { COLUMN_WIDTH, palette } from '../../ui/theme';
 import { sharedStyles } from '../../ui/sharedStyles';
 import { BackArrow } from '../catalog/BackArrow';
 import { productDetailParams } from '../catalog/productParams';
 import { GuestPanel } from '../account/GuestPanel';
 import { ApplianceRow } from './ApplianceRow';
+import { ApplianceTable } from './ApplianceTable';
 import { localDay } from './changeByText';
 import { UndoBar } from './UndoBar';
+import { msg, t } from '../../language/language';
+import { useLanguage } from '../../language/useLanguage';
 
-export const MY_APPLIANCES_TITLE = 'My appliances';
-export const EMPTY_TEXT = 'No saved appliances yet. Find a filter and choose "Save to my appliances".';
-export const LIST_FAILED_TEXT = 'Your appliances could not be loaded.';
+export const MY_APPLIANCES_TITLE = msg('My appliances');
+export const EMPTY_TEXT = msg('No saved appliances yet. Find a filter and choose "Save to my appliances".');
+export const LIST_FAILED_TEXT = msg('Your appliances could not be loaded.');
 
 /** What a row says of its change made offline: waiting, or refused once sent. */
 function changeNoteOf(item: ApplianceRecord, waiting: string[], refused: Record<string, string>) {
   const id = String(item.ApplianceID);
-  if (waiting.includes(id)) return { text: WILL_BE_SAVED_TEXT, refused: false };
+  if (waiting.includes(id)) return { text: t(WILL_BE_SAVED_TEXT), refused: false };
   return refused[id] === undefined ? undefined : { text: refused[id], refused: true };
 }
 
@@ -43,18 +48,27 @@ type Replacement = { id: ApplianceRecord['ApplianceID']; name: string; before: s
 
 /** The saved appliances; for a guest, what an account gives in place of the list. */
 export default function MyAppliancesScreen(props: HomeScreenProps<'MyAppliances'>) {
+  useLanguage();
   if (usePresence() !== 'signedIn') return <MyAppliancesAsGuest {...props} />;
   return <SavedAppliances {...props} />;
 }
 
 function AppliancesFrame({ navigation, children }: { navigation: HomeScreenProps<'MyAppliances'>['navigation']; children: ReactNode }) {
+  useLanguage();
+  const heading = useScreenHeading();
+  const desktop = useDesktopLayout();
   return (
-    <ImageBackground source={images.green} resizeMode="stretch" style={styles.fill}>
+    <ImageBackground
+      source={images.green}
+      resizeMode={desktop ? 'cover' : 'stretch'}
+      style={styles.fill}
+      imageStyle={desktop ? sharedStyles.wholeBox : undefined}
+    >
       <SafeAreaView edges={['top', 'left', 'right']} style={styles.fill} role="main">
         <View style={sharedStyles.greenHeader}>
           <BackArrow onPress={() => navigation.goBack()} testID="appliances.back" />
-          <Text style={sharedStyles.greenHeaderTitle} accessibilityRole="header">
-            {MY_APPLIANCES_TITLE}
+          <Text style={sharedStyles.greenHeaderTitle} {...heading} testID="appliances.title">
+            {t(MY_APPLIANCES_TITLE)}
           </Text>
         </View>
         {children}
@@ -64,9 +78,11 @@ function AppliancesFrame({ navigation, children }: { navigation: HomeScreenProps
 }
 
 function MyAppliancesAsGuest({ navigation }: HomeScreenProps<'MyAppliances'>) {
+  useLanguage();
+  const desktop = useDesktopLayout();
   return (
     <AppliancesFrame navigation={navigation}>
-      <ScrollView contentContainerStyle={styles.list}>
+      <ScrollView contentContainerStyle={[styles.list, desktop ? styles.readingWidth : null]}>
         <GuestPanel navigation={navigation} testID="appliances.guest" />
       </ScrollView>
     </AppliancesFrame>
@@ -74,12 +90,14 @@ function MyAppliancesAsGuest({ navigation }: HomeScreenProps<'MyAppliances'>) {
 }
 
 function SavedAppliances({ navigation }: HomeScreenProps<'MyAppliances'>) {
+  useLanguage();
   const dispatch = useDispatch();
   const { applianceList, loaded, listFailure, waitingChanges, refusedChanges } = useSelector((state: RootState) => state.ApplianceReducer);
   const today = localDay(new Date());
   const listing = useRequestUnderWay(constant.API_APPLIANCE_LIST_LOAD);
   const replacing = useRequestUnderWay(constant.API_APPLIANCE_REPLACED_LOAD);
   const [replacement, setReplacement] = useState<Replacement>();
+  const desktop = useDesktopLayout();
   const replacedRow = replacement && applianceList.find((item) => item.ApplianceID === replacement.id);
   // Offered once the service has taken the new date, for as long as the row still shows it.
   const undoOffered = replacement !== undefined && replacedRow?.FittedOn === today && replacement.before !== today;
@@ -134,61 +152,83 @@ function SavedAppliances({ navigation }: HomeScreenProps<'MyAppliances'>) {
   );
   const remove = useCallback(
     async (appliance: ApplianceRecord) => {
-      if (await confirmAction(`Remove ${appliance.Name} from my appliances?`, 'Remove')) {
+      if (await confirmAction(t('Remove {{name}} from my appliances?', { name: appliance.Name }), t('Remove'))) {
         dispatch(applianceDeleteAction(appliance.ApplianceID));
       }
     },
     [dispatch],
   );
 
+  const failure = listFailure ? (
+    <LoadFailure
+      title={t(LIST_FAILED_TEXT)}
+      reason={listFailure}
+      onRetry={() => dispatch(applianceListAction())}
+      busy={listing.busy}
+      testID="appliances.failure"
+      retryTestID="appliances.retry"
+    />
+  ) : null;
+  const empty = listFailure ? null : loaded ? (
+    <Text style={styles.empty} testID="appliances.empty">
+      {t(EMPTY_TEXT)}
+    </Text>
+  ) : listing.busy ? (
+    <ListPlaceholder shape="rows" height={120} count={3} testID="appliances.loading" />
+  ) : null;
+
   return (
     <AppliancesFrame navigation={navigation}>
-      <FlatList
-        style={styles.fill}
-        contentContainerStyle={styles.list}
-        data={applianceList}
-        keyExtractor={(appliance) => String(appliance.ApplianceID)}
-        renderItem={({ item, index }) => (
-          <ApplianceRow
-            appliance={item}
-            today={today}
-            replacing={replacing.busy && replacement?.id === item.ApplianceID}
-            onOpen={open}
-            onReplaced={replaced}
-            onRename={rename}
-            onRemove={remove}
-            onMisfit={misfit}
-            changeNote={changeNoteOf(item, waitingChanges, refusedChanges)}
-            testID={`appliances.row.${index}`}
-          />
-        )}
-        ListHeaderComponent={
-          listFailure ? (
-            <LoadFailure
-              title={LIST_FAILED_TEXT}
-              reason={listFailure}
-              onRetry={() => dispatch(applianceListAction())}
-              busy={listing.busy}
-              testID="appliances.failure"
-              retryTestID="appliances.retry"
+      {desktop ? (
+        // A desktop window: the appliances as a table, one row each.
+        <ScrollView style={styles.fill} contentContainerStyle={[styles.list, styles.desktopList]} testID="appliances.list">
+          {failure}
+          {applianceList.length > 0 ? (
+            <ApplianceTable
+              appliances={applianceList}
+              today={today}
+              replacingId={replacing.busy ? replacement?.id : undefined}
+              onOpen={open}
+              onReplaced={replaced}
+              onRename={rename}
+              onRemove={remove}
+              onMisfit={misfit}
+              changeNoteOf={(item) => changeNoteOf(item, waitingChanges, refusedChanges)}
+              testID="appliances"
             />
-          ) : null
-        }
-        ListEmptyComponent={
-          listFailure ? null : loaded ? (
-            <Text style={styles.empty} testID="appliances.empty">
-              {EMPTY_TEXT}
-            </Text>
-          ) : listing.busy ? (
-            <ListPlaceholder shape="rows" height={120} count={3} testID="appliances.loading" />
-          ) : null
-        }
-        testID="appliances.list"
-      />
+          ) : (
+            empty
+          )}
+        </ScrollView>
+      ) : (
+        <FlatList
+          style={styles.fill}
+          contentContainerStyle={styles.list}
+          data={applianceList}
+          keyExtractor={(appliance) => String(appliance.ApplianceID)}
+          renderItem={({ item, index }) => (
+            <ApplianceRow
+              appliance={item}
+              today={today}
+              replacing={replacing.busy && replacement?.id === item.ApplianceID}
+              onOpen={open}
+              onReplaced={replaced}
+              onRename={rename}
+              onRemove={remove}
+              onMisfit={misfit}
+              changeNote={changeNoteOf(item, waitingChanges, refusedChanges)}
+              testID={`appliances.row.${index}`}
+            />
+          )}
+          ListHeaderComponent={failure}
+          ListEmptyComponent={empty}
+          testID="appliances.list"
+        />
+      )}
       {undoOffered ? (
         <UndoBar
           key={String(replacement.id)}
-          message={`${replacement.name}: filter replaced today.`}
+          message={t('{{name}}: filter replaced today.', { name: replacement.name })}
           onUndo={undo}
           onGone={() => setReplacement(undefined)}
           testID="appliances.undo"
@@ -201,5 +241,8 @@ function SavedAppliances({ navigation }: HomeScreenProps<'MyAppliances'>) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   list: { paddingTop: 8, paddingBottom: 32 },
+  desktopList: { paddingHorizontal: 16 },
+  // A desktop window keeps what a guest reads in a column of reading width.
+  readingWidth: { width: '100%', maxWidth: COLUMN_WIDTH, alignSelf: 'center' },
   empty: { marginHorizontal: '5%', padding: 16, borderRadius: 10, backgroundColor: palette.card, color: palette.title, fontSize: 15 },
 });

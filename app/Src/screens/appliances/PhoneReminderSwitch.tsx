@@ -5,11 +5,14 @@ import { useDispatch, useSelector } from 'react-redux';
 import type { RootState } from '../../state/RootReducer';
 import { phoneRemindersAction } from '../../state/applianceCreators';
 import { ReminderSwitchRow } from './ReminderSwitchRow';
+import { msg, t } from '../../language/language';
+import { useLanguage } from '../../language/useLanguage';
 
-export const PHONE_REMINDERS_LABEL = 'Phone reminders';
+export const PHONE_REMINDERS_LABEL = msg('Phone reminders');
 
 /** Notifications on the change-by day; the system asks for permission only when this is turned on. */
 export function PhoneReminderSwitch() {
+  useLanguage();
   const dispatch = useDispatch();
   const on = useSelector((state: RootState) => state.ApplianceReducer.phoneReminders);
 
@@ -21,8 +24,8 @@ export function PhoneReminderSwitch() {
 
   return (
     <ReminderSwitchRow
-      label={PHONE_REMINDERS_LABEL}
-      hint="A notification on this phone on the day a filter is due."
+      label={t(PHONE_REMINDERS_LABEL)}
+      hint={t('A notification on this phone on the day a filter is due.')}
       on={on}
       fallback={false}
       onChange={(value) => {

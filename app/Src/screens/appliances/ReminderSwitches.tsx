@@ -8,11 +8,14 @@ import { remindersAction } from '../../state/applianceCreators';
 import { palette } from '../../ui/theme';
 import { PhoneReminderSwitch } from './PhoneReminderSwitch';
 import { ReminderSwitchRow } from './ReminderSwitchRow';
+import { msg, t } from '../../language/language';
+import { useLanguage } from '../../language/useLanguage';
 
-export const EMAIL_REMINDERS_LABEL = 'E-mail reminders';
+export const EMAIL_REMINDERS_LABEL = msg('E-mail reminders');
 
 /** The account screen's reminder switches: e-mail (kept by the service) and, on a phone, notifications. */
 export function ReminderSwitches() {
+  useLanguage();
   const dispatch = useDispatch();
   const { emailReminders: on, remindersFailure } = useSelector((state: RootState) => state.ApplianceReducer);
 
@@ -25,12 +28,12 @@ export function ReminderSwitches() {
   return (
     <View style={styles.card}>
       <ReminderSwitchRow
-        label={EMAIL_REMINDERS_LABEL}
+        label={t(EMAIL_REMINDERS_LABEL)}
         // Unread (offline): said here, once, rather than by an alert on every visit.
         hint={
           on === undefined && remindersFailure
-            ? `Could not be read just now: ${remindersFailure}`
-            : 'A mail a week before a filter is due and one on the day.'
+            ? t('Could not be read just now: {{reason}}', { reason: remindersFailure })
+            : t('A mail a week before a filter is due and one on the day.')
         }
         on={on}
         fallback

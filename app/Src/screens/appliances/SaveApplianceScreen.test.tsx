@@ -157,3 +157,25 @@ describe('SaveApplianceScreen for a filter saved already', () => {
     expect(screen.queryByTestId('appliance.save.already')).toBeNull();
   });
 });
+
+describe('SaveApplianceScreen from the keyboard', () => {
+  it.each([
+    ['a new appliance is saved', { ...product, name: 'Arctiva French Door' }, { Name: 'Kitchen fridge', ModelNumber: 'NV-2101' }],
+    ['a rename is sent', { ...product, name: 'Old name', applianceId: 12, fittedOn: '2026-11-02' }, { ApplianceID: 12, Name: 'Kitchen fridge', FittedOn: '2026-11-02' }],
+  ])('the return key in the name field: %s', async (_what, params, sent) => {
+    const { dispatched } = await open(params);
+    fireEvent.changeText(screen.getByTestId('appliance.save.name.input'), 'Kitchen fridge');
+    fireEvent(screen.getByTestId('appliance.save.name.input'), 'submitEditing');
+    await settle();
+    expect(saves(dispatched)).toEqual([expect.objectContaining({ body: expect.objectContaining(sent) })]);
+  });
+
+  it('the return key with an empty name sends nothing and shows the message', async () => {
+    const { dispatched } = await open({ ...product, name: 'Arctiva French Door' });
+    fireEvent.changeText(screen.getByTestId('appliance.save.name.input'), '');
+    fireEvent(screen.getByTestId('appliance.save.name.input'), 'submitEditing');
+    await settle();
+    expect(saves(dispatched)).toEqual([]);
+    expect(screen.getByTestId('appliance.save.name.input.error')).toHaveTextContent('Required');
+  });
+});

@@ -17,11 +17,15 @@ import { RemotePicture } from '../catalog/RemotePicture';
 import { isCalendarDate, localDay } from './changeByText';
 import { asDateInput, FITTED_ON_LABEL } from './dateField';
 import { FittedOnPicker } from './FittedOnPicker';
+import { t } from '../../language/language';
+import { useLanguage } from '../../language/useLanguage';
 
 export const NAME_LIMIT = 60;
 
 export const alreadySavedText = (names: string[]) =>
-  `This filter is already among My appliances, for ${names.map((name) => `“${name}”`).join(', ')}. Saving adds another appliance with it.`;
+  t('This filter is already among My appliances, for {{names}}. Saving adds another appliance with it.', {
+    names: names.map((name) => `“${name}”`).join(', '),
+  });
 
 type SaveValues = { name: string; fittedOn: string };
 
@@ -32,11 +36,11 @@ const saveCheck =
     const name = input.name.trim();
     const fittedOn = input.fittedOn.trim();
     const errors: Partial<Record<keyof SaveValues, string>> = {};
-    if (name.length === 0) errors.name = 'Required';
-    else if ([...name].length > NAME_LIMIT) errors.name = `At most ${NAME_LIMIT} characters`;
+    if (name.length === 0) errors.name = t('Required');
+    else if ([...name].length > NAME_LIMIT) errors.name = t('At most {{limit}} characters', { limit: NAME_LIMIT });
     // The example is today: a day still to come is refused.
-    if (!isCalendarDate(fittedOn)) errors.fittedOn = `A date such as ${today}`;
-    else if (fittedOn > today) errors.fittedOn = 'Not after today';
+    if (!isCalendarDate(fittedOn)) errors.fittedOn = t('A date such as {{today}}', { today });
+    else if (fittedOn > today) errors.fittedOn = t('Not after today');
     return errors.name === undefined && errors.fittedOn === undefined ? { ok: true, values: { name, fittedOn } } : { ok: false, errors };
   };
 
@@ -46,15 +50,17 @@ const saveCheck =
  * opens here with the same filter.
  */
 export default function SaveApplianceScreen(props: CatalogScreenProps<'SaveAppliance'>) {
+  useLanguage();
   if (usePresence() !== 'signedIn') return <SaveAsGuest {...props} />;
   return <SaveForm {...props} />;
 }
 
 function SaveAsGuest({ navigation, route }: CatalogScreenProps<'SaveAppliance'>) {
+  useLanguage();
   const params = route.params;
   return (
     <FormColumn testID="appliance.save.screen">
-      <BackHeader title="Save to my appliances" onBack={() => navigation.goBack()} />
+      <BackHeader title={t('Save to my appliances')} onBack={() => navigation.goBack()} />
       <SavedFilter params={params} />
       <GuestPanel navigation={navigation} testID="appliance.save.guest" />
     </FormColumn>
@@ -63,6 +69,7 @@ function SaveAsGuest({ navigation, route }: CatalogScreenProps<'SaveAppliance'>)
 
 /** The filter being saved: its picture, model number and name. */
 function SavedFilter({ params }: { params: CatalogScreenProps<'SaveAppliance'>['route']['params'] }) {
+  useLanguage();
   return (
     <>
       {params.image ? <RemotePicture uri={params.image} resizeMode="contain" style={styles.picture} /> : null}
@@ -75,6 +82,7 @@ function SavedFilter({ params }: { params: CatalogScreenProps<'SaveAppliance'>['
 }
 
 function SaveForm({ navigation, route }: CatalogScreenProps<'SaveAppliance'>) {
+  useLanguage();
   const params = route.params;
   const dispatch = useDispatch();
   const saving = useRequestUnderWay(constant.API_APPLIANCE_SAVE_LOAD);
@@ -108,8 +116,9 @@ function SaveForm({ navigation, route }: CatalogScreenProps<'SaveAppliance'>) {
     })();
 
   return (
-    <FormColumn testID="appliance.save.screen">
-      <BackHeader title={renaming ? 'Rename appliance' : 'Save to my appliances'} onBack={() => navigation.goBack()} />
+    // Enter in either field saves, as the button does.
+    <FormColumn testID="appliance.save.screen" onSubmit={save}>
+      <BackHeader title={renaming ? t('Rename appliance') : t('Save to my appliances')} onBack={() => navigation.goBack()} />
       <SavedFilter params={params} />
       {!renaming && sameFilter.length > 0 ? (
         // Two appliances may well share a filter: say so, and let the user save another.
@@ -121,15 +130,17 @@ function SaveForm({ navigation, route }: CatalogScreenProps<'SaveAppliance'>) {
         control={control}
         name="name"
         touchedOn="blur"
-        label="Appliance name"
+        label={t('Appliance name')}
         maxLength={NAME_LIMIT * 2}
+        returnKeyType="done"
+        onSubmitEditing={save}
         testID="appliance.save.name.input"
       />
       <FormField
         control={control}
         name="fittedOn"
         touchedOn="blur"
-        label={FITTED_ON_LABEL}
+        label={t(FITTED_ON_LABEL)}
         keyboardType="numbers-and-punctuation"
         maxLength={10}
         onRef={(input) => asDateInput(input, today)}
@@ -140,7 +151,7 @@ function SaveForm({ navigation, route }: CatalogScreenProps<'SaveAppliance'>) {
         onPick={(day) => control.change('fittedOn', day)}
         testID="appliance.save.date.picker"
       />
-      <GreenButton title="SAVE" onPress={save} busy={saving.busy} testID="appliance.save.button" />
+      <GreenButton title={t('SAVE')} onPress={save} busy={saving.busy} testID="appliance.save.button" />
     </FormColumn>
   );
 }

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, type StyleProp, StyleSheet, Text, type ViewStyle } from 'react-native';
 import { useSelector, useStore } from 'react-redux';
 
 import type { NavigationHandle } from '../../navigation/NavigationHandle';
@@ -9,9 +9,11 @@ import type { RootState } from '../../state/RootReducer';
 import { sharedStyles } from '../../ui/sharedStyles';
 import { palette } from '../../ui/theme';
 import { pressFeedback } from '../../ui/pressFeedback';
+import { msg, t } from '../../language/language';
+import { useLanguage } from '../../language/useLanguage';
 
-export const SAVE_LABEL = 'Save to my appliances';
-export const SAVED_HINT = 'Already among My appliances';
+export const SAVE_LABEL = msg('Save to my appliances');
+export const SAVED_HINT = msg('Already among My appliances');
 
 type Product = { modelNumber: string; productName?: string; image?: string };
 
@@ -20,7 +22,7 @@ export function defaultApplianceName(state: RootState): string {
   const path = state.ApplianceReducer.finderPath;
   const style = state.BrandReducer.styles.find((item) => path.StyleID !== undefined && String(item.ID) === String(path.StyleID));
   const name = [path.Brand, style?.StyleName].filter((part) => typeof part === 'string' && part !== '').join(' ');
-  return name || 'My appliance';
+  return name || t('My appliance');
 }
 
 /** Opens the save screen for a product: a small icon on a list row, a full button on the detail. */
@@ -28,13 +30,17 @@ export function SaveToAppliancesButton({
   product,
   navigation,
   compact,
+  place,
   testID,
 }: {
   product: Product;
   navigation: NavigationHandle;
   compact?: boolean;
+  /** Where a compact mark stands, when not on a list row: a card's corner. */
+  place?: StyleProp<ViewStyle>;
   testID: string;
 }) {
+  useLanguage();
   // The name is read when pressed: a long list then keeps no watch on the store for every row.
   const store = useStore<RootState>();
   const open = () => openRoute(navigation, 'SaveAppliance', { ...product, name: defaultApplianceName(store.getState()) });
@@ -44,14 +50,14 @@ export function SaveToAppliancesButton({
   const savedTo = useSelector((state: RootState) =>
     compact ? '' : state.ApplianceReducer.applianceList.filter((item) => item.ModelNumber === product.modelNumber).map((item) => item.Name).join(', '),
   );
-  const text = saved && savedTo !== '' ? savedText(savedTo) : SAVE_LABEL;
+  const text = saved && savedTo !== '' ? savedText(savedTo) : t(SAVE_LABEL);
   return (
     <Pressable
       onPress={open}
-      style={pressFeedback(compact ? styles.icon : [sharedStyles.wideButton, sharedStyles.outlinedButton])}
+      style={pressFeedback(compact ? [styles.icon, place] : [sharedStyles.wideButton, sharedStyles.outlinedButton])}
       accessibilityRole="button"
-      accessibilityLabel={`${compact ? SAVE_LABEL : text}: ${product.modelNumber}`}
-      accessibilityHint={saved ? SAVED_HINT : undefined}
+      accessibilityLabel={`${compact ? t(SAVE_LABEL) : text}: ${product.modelNumber}`}
+      accessibilityHint={saved ? t(SAVED_HINT) : undefined}
       testID={testID}
     >
       <Ionicons
@@ -66,7 +72,7 @@ export function SaveToAppliancesButton({
 }
 
 /** The detail's button once the filter is saved: "Saved to Kitchen fridge ✓". */
-export const savedText = (names: string) => `Saved to ${names} \u2713`;
+export const savedText = (names: string) => t('Saved to {{names}} \u2713', { names });
 
 const styles = StyleSheet.create({
   // "Buy" is the one filled button; this one is outlined beside it.

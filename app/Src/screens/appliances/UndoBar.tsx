@@ -3,11 +3,14 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { pressFeedback } from '../../ui/pressFeedback';
 import { palette } from '../../ui/theme';
+import { t } from '../../language/language';
+import { useLanguage } from '../../language/useLanguage';
 
 export const UNDO_MS = 6000;
 
 /** A line at the foot of the screen that offers to take a step back for a few seconds, then goes. */
 export function UndoBar({ message, onUndo, onGone, testID }: { message: string; onUndo: () => void; onGone: () => void; testID: string }) {
+  useLanguage();
   const gone = useEffectEvent(onGone);
   useEffect(() => {
     const timer = setTimeout(() => gone(), UNDO_MS);
@@ -17,7 +20,7 @@ export function UndoBar({ message, onUndo, onGone, testID }: { message: string; 
     <View style={styles.bar} aria-live="polite" accessibilityLiveRegion="polite" testID={testID}>
       <Text style={styles.text}>{message}</Text>
       <Pressable onPress={onUndo} hitSlop={10} accessibilityRole="button" style={pressFeedback(styles.undo)} testID={`${testID}.undo`}>
-        <Text style={styles.undoText}>UNDO</Text>
+        <Text style={styles.undoText}>{t('UNDO')}</Text>
       </Pressable>
     </View>
   );

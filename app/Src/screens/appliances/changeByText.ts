@@ -1,6 +1,7 @@
 import type { ApplianceRecord } from '../../domain/records';
+import { calendarDate } from '../../language/formatting';
+import { t } from '../../language/language';
 
-const monthNames = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const datePattern = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 /** A real calendar date in `YYYY-MM-DD` form. */
@@ -12,11 +13,12 @@ export function isCalendarDate(text: string): boolean {
   return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
 }
 
-/** "24 Jun 2027" for 2027-06-24; anything else as it came. */
+/** "24 Jun 2027" for 2027-06-24, in the language shown; anything else as it came. */
 export function shownDate(date: string): string {
   const match = datePattern.exec(date);
   if (!match) return date;
-  return `${Number(match[3])} ${monthNames[Number(match[2]) - 1] ?? match[2]} ${match[1]}`;
+  const [year, month, day] = match.slice(1).map(Number);
+  return month >= 1 && month <= 12 ? calendarDate(year, month, day) : date;
 }
 
 /** The user's own calendar day, in `YYYY-MM-DD` form. */
@@ -29,7 +31,7 @@ export function localDay(now: Date): string {
 export function changeByLine(appliance: Pick<ApplianceRecord, 'ChangeBy'>, today: string): { text: string; overdue: boolean } {
   const overdue = appliance.ChangeBy < today;
   const when = shownDate(appliance.ChangeBy);
-  return { text: overdue ? `Overdue: change by ${when}` : `Change by ${when}`, overdue };
+  return { text: overdue ? t('Overdue: change by {{date}}', { date: when }) : t('Change by {{date}}', { date: when }), overdue };
 }
 
 /** Days before its change-by date that a filter counts as due: the week of the first reminder. */

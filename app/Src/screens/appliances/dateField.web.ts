@@ -1,5 +1,6 @@
+import { msg } from '../../language/language';
 /** The browser writes the date as its reader is used to: the label names no format. */
-export const FITTED_ON_LABEL = 'Filter put in on';
+export const FITTED_ON_LABEL = msg('Filter put in on');
 
 /**
  * In a browser the field is the browser's own date input, its calendar included, which offers

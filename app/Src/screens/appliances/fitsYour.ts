@@ -1,9 +1,10 @@
 import type { ApplianceRecord } from '../../domain/records';
+import { t } from '../../language/language';
 
 /** "Kitchen fridge", "Kitchen fridge and Garage fridge", "A, B and C". */
 function names(appliances: ApplianceRecord[]): string {
   const all = appliances.map((appliance) => appliance.Name);
-  return all.length < 2 ? all.join('') : `${all.slice(0, -1).join(', ')} and ${all.at(-1)}`;
+  return all.length < 2 ? all.join('') : t('{{first}} and {{last}}', { first: all.slice(0, -1).join(', '), last: all.at(-1) });
 }
 
 /**
@@ -18,7 +19,7 @@ export function fitsLines(modelNumber: string | undefined, appliances: Appliance
     (appliance) => appliance.ModelNumber !== modelNumber && appliance.Product?.ModelNumber === modelNumber,
   );
   return [
-    ...(fits.length > 0 ? [`Fits your ${names(fits)}`] : []),
-    ...(replaces.length > 0 ? [`Replaces the filter of your ${names(replaces)}`] : []),
+    ...(fits.length > 0 ? [t('Fits your {{names}}', { names: names(fits) })] : []),
+    ...(replaces.length > 0 ? [t('Replaces the filter of your {{names}}', { names: names(replaces) })] : []),
   ];
 }

@@ -3,15 +3,18 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { palette } from '../../ui/theme';
 import { pressFeedback } from '../../ui/pressFeedback';
+import { t } from '../../language/language';
+import { useLanguage } from '../../language/useLanguage';
 
 export function BackArrow({ onPress, testID }: { onPress: () => void; testID: string }) {
+  useLanguage();
   return (
     <Pressable
       onPress={onPress}
       style={pressFeedback(styles.touch)}
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel="Back"
+      accessibilityLabel={t('Back')}
     >
       <Ionicons name="arrow-back" size={26} color={palette.white} />
     </Pressable>

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
 import type { BrandRecord } from '../../domain/records';
+import { linkProps } from '../../ui/linkProps';
 import { AppFonts, palette } from '../../ui/theme';
 import { RemotePicture } from './RemotePicture';
 
@@ -11,13 +12,14 @@ type Props = {
   disabled?: boolean;
   /** This brand's request is under way. */
   busy?: boolean;
+  /** The brand's styles' address, for its link in a desktop window. */
+  href?: string;
   testID: string;
 };
 
-export const BrandRow = memo(function BrandRow({ brand, onPress, disabled, busy = false, testID }: Props) {
+export const BrandRow = memo(function BrandRow({ brand, onPress, disabled, busy = false, href, testID }: Props) {
   return (
     <Pressable
-      onPress={() => onPress(brand)}
       disabled={disabled}
       style={({ pressed }) => [styles.card, pressed ? styles.pressed : null]}
       testID={testID}
@@ -25,6 +27,7 @@ export const BrandRow = memo(function BrandRow({ brand, onPress, disabled, busy 
       accessibilityLabel={brand.BrandName}
       accessibilityState={{ disabled: Boolean(disabled), busy }}
       aria-busy={busy}
+      {...(href ? linkProps(href, () => onPress(brand)) : { onPress: () => onPress(brand) })}
     >
       <RemotePicture uri={brand.BrandImage} resizeMode="cover" style={styles.picture} />
       <Text style={styles.name} numberOfLines={1}>

@@ -1,3 +1,4 @@
+import { useLinkBuilder } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { FlatList } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
@@ -9,6 +10,7 @@ import { addImages, BraldListAtion, brandProductStyleAction, removeImage } from 
 import { constant } from '../../state/constant';
 import type { RootState } from '../../state/RootReducer';
 import { useRequestUnderWay } from '../../state/requestsUnderWay';
+import { useDesktopLayout } from '../../ui/desktopLayout';
 import { ListPlaceholder } from '../../ui/ListPlaceholder';
 import { LoadFailure } from '../../ui/LoadFailure';
 import { BrandRow } from './BrandRow';
@@ -17,11 +19,14 @@ import { useBackKey } from './useBackKey';
 import { useChoice } from './useChoice';
 import { useStoredUserId } from './useStoredUserId';
 import { NOT_AVAILABLE_OFFLINE } from '../../domain/offlineTexts';
+import { msg, t } from '../../language/language';
+import { useLanguage } from '../../language/useLanguage';
 
 /** In place of a brand list that could not be loaded, with "Try again". */
-export const BRANDS_FAILED_TEXT = 'The brands could not be loaded.';
+export const BRANDS_FAILED_TEXT = msg('The brands could not be loaded.');
 
 export default function BrandScreen(props: HomeScreenProps<'Brand'>) {
+  useLanguage();
   const { navigation } = props;
   const dispatch = useDispatch();
   const { Brand, onLoad, brandListFailed, listNotKept } = useSelector((state: RootState) => state.BrandReducer);
@@ -29,6 +34,8 @@ export default function BrandScreen(props: HomeScreenProps<'Brand'>) {
   const [searchText, setSearchText] = useState('');
   const listing = useRequestUnderWay(constant.API_BRAND_LOAD);
   const choice = useChoice<BrandRecord['ID']>(constant.API_BRAND_STYLE_LOAD);
+  const desktop = useDesktopLayout();
+  const { buildHref } = useLinkBuilder();
 
   useEffect(() => {
     dispatch(removeImage());
@@ -63,6 +70,7 @@ export default function BrandScreen(props: HomeScreenProps<'Brand'>) {
             onPress={choose}
             disabled={onLoad}
             busy={choice.busyKey === item.ID}
+            href={desktop ? buildHref('refregerator', { id: item.ID, Brand: item.BrandName, img: item.BrandImage }) : undefined}
             testID={`catalog.brand.row.${index}`}
           />
         )}
@@ -71,7 +79,7 @@ export default function BrandScreen(props: HomeScreenProps<'Brand'>) {
             <ListPlaceholder shape="rows" height={52} testID="catalog.brand.loading" />
           ) : brandListFailed ? (
             <LoadFailure
-              title={listNotKept ? NOT_AVAILABLE_OFFLINE : BRANDS_FAILED_TEXT}
+              title={t(listNotKept ? NOT_AVAILABLE_OFFLINE : BRANDS_FAILED_TEXT)}
               onRetry={() => dispatch(BraldListAtion(userId, navigation))}
               busy={listing.busy}
               testID="catalog.brand.failure"

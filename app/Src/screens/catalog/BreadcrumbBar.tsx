@@ -5,6 +5,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppFonts, palette } from '../../ui/theme';
 import { RemotePicture } from './RemotePicture';
 import { pressFeedback } from '../../ui/pressFeedback';
+import { t } from '../../language/language';
+import { useLanguage } from '../../language/useLanguage';
 
 type Props = {
   pictures: string[];
@@ -20,12 +22,13 @@ type Props = {
 
 /** The pictures of the choices made so far, each a way back to the screen where it was chosen. */
 export function BreadcrumbBar({ pictures, names = [], firstWidth, otherWidth, chevronSize, onPress, testID }: Props) {
+  useLanguage();
   const stepWidth = (index: number) => Math.max(index === 0 ? firstWidth : otherWidth, MIN_TARGET);
   return (
     <View
       style={[styles.panel, pictures.length > 0 ? styles.filled : null]}
       testID={testID}
-      accessibilityLabel="Choices so far"
+      accessibilityLabel={t('Choices so far')}
     >
       {pictures.map((uri, index) => (
         <Fragment key={`${index}:${uri}`}>
@@ -41,7 +44,7 @@ export function BreadcrumbBar({ pictures, names = [], firstWidth, otherWidth, ch
               style={pressFeedback([styles.step, { width: stepWidth(index) }])}
               testID={`${testID}.${index}`}
               accessibilityRole="button"
-              accessibilityLabel={`Back to choice ${index + 1}`}
+              accessibilityLabel={t('Back to choice {{number}}', { number: index + 1 })}
             >
               <RemotePicture uri={uri} resizeMode="contain" style={styles.picture} />
             </Pressable>

@@ -1,4 +1,4 @@
-import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
+import { StackActions, useIsFocused, useLinkBuilder, useNavigation, useRoute } from '@react-navigation/native';
 import { type ReactNode, useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -15,8 +15,12 @@ import { ListPlaceholder } from '../../ui/ListPlaceholder';
 import { LoadFailure } from '../../ui/LoadFailure';
 import { images } from '../../ui/images';
 import { TextField } from '../../ui/TextField';
+import { useDesktopLayout } from '../../ui/desktopLayout';
+import { InTopBar, useTopBarReady } from '../../ui/topBarSlot';
+import { useScreenHeading } from '../../ui/screenHeading';
 import { palette } from '../../ui/theme';
 import { pressFeedback } from '../../ui/pressFeedback';
+import { sharedStyles } from '../../ui/sharedStyles';
 import { BackArrow } from './BackArrow';
 import { BreadcrumbBar } from './BreadcrumbBar';
 import { crumbNames } from './crumbNames';
@@ -30,14 +34,41 @@ import { scanResults } from './scanResults';
 import { PlainBreadcrumbRow } from './PlainBreadcrumbRow';
 import { productDetailParams } from './productParams';
 import { ProductList } from './ProductList';
+import { TextBreadcrumb } from './TextBreadcrumb';
+import { msg, t } from '../../language/language';
+import { useLanguage } from '../../language/useLanguage';
 
-export const SEARCH_LABEL = 'Find filter by part or model number';
+export const SEARCH_LABEL = msg('Find filter by part or model number');
+/** The heading, for screen readers only, of a list whose header holds the search field alone. */
+export const UNTITLED_HEADING = msg('Product');
 /** The longest text the service searches for: the field takes no more. */
 export const SEARCH_MAX_LENGTH = 64;
 /** In place of search results that could not be had, with "Try again". */
-export const SEARCH_FAILED_TEXT = 'The search could not be made.';
+export const SEARCH_FAILED_TEXT = msg('The search could not be made.');
 
 const searchTheme = { colors: { onSurfaceVariant: palette.lightGrey, primary: palette.white } };
+
+/** The drill-down's steps: a desktop window shows the step's choices beside the products they lead to so far. */
+const paneScreens = new Set<FrameScreen>(['Brand', 'refregerator', 'FilterLocation', 'FilterFitting', 'Nozzle']);
+
+/** In a desktop window's right pane before the products are known. */
+export const PANE_HINT_TEXT = msg('The filters that your choices lead to show here.');
+
+type Route = { name: string; params?: object };
+
+/**
+ * The products that the choices up to this step lead to: those that came with its own list.
+ * Taken while the screen is in view, so that a later step's products, still in the store when
+ * Back returns here, do not stand for its own; a search's results never count.
+ */
+function useOwnProducts(active: boolean, focused: boolean, products: ProductRecord[], searched: boolean): ProductRecord[] | undefined {
+  // Nothing seen yet: what the store holds as the screen comes first is taken too.
+  const [own, setOwn] = useState<{ seen?: ProductRecord[]; products?: ProductRecord[] }>({});
+  if (own.seen !== products) {
+    setOwn({ seen: products, products: active && focused && !searched ? products : own.products });
+  }
+  return own.products;
+}
 
 type Props = {
   screen: FrameScreen;
@@ -75,6 +106,7 @@ export function CatalogFrame({
   noBack = false,
   heading,
 }: Props) {
+  useLanguage();
   const entry = frameTable[screen];
   const dispatch = useDispatch();
   const catalogState = useSelector((state: RootState) => state.BrandReducer);
@@ -95,15 +127,27 @@ export function CatalogFrame({
   const askCamera = useCameraAccess();
   const route = useRoute();
   const screenNavigation = useNavigation();
+  const desktop = useDesktopLayout();
+  const focused = useIsFocused();
+  const barReady = useTopBarReady();
+  const inBar = desktop && focused && barReady;
+  const { buildHref } = useLinkBuilder();
+  const panes = desktop && paneScreens.has(screen);
+  // A brand list has no choices made: no products yet.
+  const ownProducts = useOwnProducts(screen !== 'Brand', focused, productList, catalogState.answeredSearch !== undefined);
 
   const openScan = async () => {
     const access = await askCamera();
     setCameraRefused(access === 'refused');
     if (access === 'granted') navigation.dispatch(StackActions.push('Scan'));
   };
+  // A desktop window draws the field in its top bar once the screen is in view: a field to be
+  // typed in is focused there when it comes.
+  const focusInBar = useRef(false);
   const typeInstead = (text = '') => {
     changeSearch(text);
     field.current?.focus();
+    if (desktop && !inBar) focusInBar.current = true;
   };
 
   // Coming back from the scan view brings what it read: searched at once, as if typed.
@@ -139,7 +183,7 @@ export function CatalogFrame({
 
   const searchField = (
     <TextField
-      label={searchLabel}
+      label={t(searchLabel)}
       value={searchText}
       textChange={changeSearch}
       color={palette.white}
@@ -148,9 +192,13 @@ export function CatalogFrame({
       returnKeyType="search"
       maxLength={SEARCH_MAX_LENGTH}
       testID={`${entry.testID}.search`}
-      accessibilityLabel={searchLabel}
+      accessibilityLabel={t(searchLabel)}
       onRef={(input) => {
         field.current = input;
+        if (focusInBar.current && inBar) {
+          focusInBar.current = false;
+          input.focus();
+        }
       }}
     />
   );
@@ -161,7 +209,7 @@ export function CatalogFrame({
         onPress={() => changeSearch('')}
         style={pressFeedback(styles.clear)}
         accessibilityRole="button"
-        accessibilityLabel="Clear the search"
+        accessibilityLabel={t('Clear the search')}
         testID={`${entry.testID}.search.clear`}
       >
         <Ionicons name="close-circle" size={22} color={palette.white} />
@@ -175,34 +223,58 @@ export function CatalogFrame({
   // A search that failed leaves the screen's own list where it was, under the failure.
   const searchFailed = showResults && !searching && failedSearch !== undefined && failedSearch.text === searchText;
   const crumb = entry.breadcrumb;
+  const mainHeading = useScreenHeading();
 
   return (
-    <ImageBackground source={images.green} resizeMode="stretch" style={styles.fill}>
+    <ImageBackground
+      source={images.green}
+      resizeMode={desktop ? 'cover' : 'stretch'}
+      style={styles.fill}
+      imageStyle={desktop ? sharedStyles.wholeBox : undefined}
+    >
       <SafeAreaView edges={['top', 'left', 'right']} style={styles.fill} role="main">
         <View style={styles.header}>
           {entry.back !== 'none' && !noBack ? <BackArrow onPress={goBack} testID={`${entry.testID}.back`} /> : null}
           {entry.title !== null ? (
-            <Text style={styles.title} accessibilityRole="header" testID={`${entry.testID}.title`}>
-              {entry.title}
+            <Text style={styles.title} {...mainHeading} testID={`${entry.testID}.title`}>
+              {t(entry.title)}
             </Text>
           ) : heading ? (
-            <Text style={[styles.title, styles.heading]} accessibilityRole="header" numberOfLines={2} testID={`${entry.testID}.title`}>
+            <Text style={[styles.title, styles.heading]} {...mainHeading} numberOfLines={2} testID={`${entry.testID}.title`}>
               {heading}
             </Text>
-          ) : null}
+          ) : (
+            // The search field stands where the title would: the screen is still named for readers.
+            <Text style={styles.unseen} {...mainHeading} testID={`${entry.testID}.title`}>
+              {t(UNTITLED_HEADING)}
+            </Text>
+          )}
         </View>
         {/* The field has a row of its own, so that it keeps room for its whole label at any text size. */}
-        <View style={[styles.searchRow, entry.title === null ? styles.searchRowWithIcon : null]}>
-          {entry.title === null ? <Ionicons name="search" size={20} color={palette.lightGrey} style={styles.searchIcon} aria-hidden /> : null}
-          <View style={styles.fill}>{searchField}</View>
-          {clearButton}
-          {scanButton}
-        </View>
+        <InTopBar active={desktop && focused}>
+          <View
+            style={[styles.searchRow, entry.title === null || desktop ? styles.searchRowWithIcon : null, desktop ? styles.searchInBar : null]}
+          >
+            {entry.title === null || desktop ? (
+              <Ionicons name="search" size={20} color={palette.lightGrey} style={styles.searchIcon} aria-hidden />
+            ) : null}
+            <View style={styles.fill}>{searchField}</View>
+            {clearButton}
+            {scanButton}
+          </View>
+        </InTopBar>
         <View style={styles.helpLine}>
           <ModelNumberHelpLink onPress={openHelp} testID={`${entry.testID}.modelHelp`} />
         </View>
         {cameraRefused ? <CameraRefusedLine testID={`${entry.testID}.cameraRefused`} /> : null}
-        {crumb.kind === 'bar' ? (
+        {crumb.kind === 'bar' && desktop ? (
+          <TextBreadcrumb
+            steps={crumbSteps(crumbNames(catalogState, breadCrumbImg), navigation, buildHref)}
+            onPress={(index) => dispatch(multiRemove(index, navigation))}
+            testID={`${entry.testID}.crumbs`}
+          />
+        ) : null}
+        {crumb.kind === 'bar' && !desktop ? (
           <BreadcrumbBar
             pictures={breadCrumbImg}
             names={crumbNames(catalogState, breadCrumbImg)}
@@ -222,7 +294,7 @@ export function CatalogFrame({
             {searchFailed ? (
               <>
                 <LoadFailure
-                  title={SEARCH_FAILED_TEXT}
+                  title={t(SEARCH_FAILED_TEXT)}
                   reason={failedSearch.reason}
                   onRetry={() => dispatch(searchProductAction(searchText, userId))}
                   busy={searching}
@@ -248,6 +320,23 @@ export function CatalogFrame({
                 rowTestID={`${entry.testID}.result`}
                 saveTestID={`${entry.testID}.save`}
               />
+            ) : panes ? (
+              <View style={styles.panes}>
+                <View style={styles.choicesPane} testID={`${entry.testID}.choicesPane`}>
+                  {children}
+                </View>
+                <View style={styles.productsPane} testID={`${entry.testID}.productsPane`}>
+                  <ProductList
+                    products={ownProducts ?? []}
+                    navigation={navigation}
+                    onOpen={openResult}
+                    empty={<Text style={styles.paneHint}>{t(PANE_HINT_TEXT)}</Text>}
+                    testID={`${entry.testID}.products`}
+                    rowTestID={`${entry.testID}.product`}
+                    saveTestID={`${entry.testID}.productSave`}
+                  />
+                </View>
+              </View>
             ) : (
               children
             )}
@@ -258,8 +347,31 @@ export function CatalogFrame({
   );
 }
 
+/**
+ * Each breadcrumb step's name and the address of the screen where its choice was made: as many
+ * screens below this one as there are steps from it to the end, as the steps go back.
+ */
+function crumbSteps(
+  names: string[],
+  navigation: NavigationHandle,
+  buildHref: (name: string, params?: object) => string | undefined,
+): { name: string; href: string | undefined }[] {
+  const state = navigation.getState() as { index?: number; routes?: Route[] } | undefined;
+  const routes = state?.routes ?? [];
+  const top = state?.index ?? routes.length - 1;
+  return names.map((name, index) => {
+    const route = routes[top - (names.length - index)];
+    return { name, href: route ? buildHref(route.name, route.params) : undefined };
+  });
+}
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  panes: { flex: 1, flexDirection: 'row', gap: 16, paddingHorizontal: 16 },
+  choicesPane: { width: 380, maxWidth: '40%' },
+  productsPane: { flex: 1 },
+  // Large text on the green picture.
+  paneHint: { color: palette.white, fontSize: 19, fontWeight: '700', padding: 16 },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -269,10 +381,13 @@ const styles = StyleSheet.create({
   },
   searchRow: { flexDirection: 'row', alignItems: 'flex-end' },
   searchRowWithIcon: { paddingLeft: 16 },
+  searchInBar: { flex: 1, maxWidth: 640 },
   helpLine: { paddingHorizontal: 16 },
   title: { color: palette.white, fontSize: 25, marginLeft: 12, fontWeight: '500' },
   // A long title (brand, style and count) takes two lines beside the back arrow, then ends in an ellipsis.
   heading: { flex: 1, marginRight: 16 },
+  // Out of sight, still read.
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   searchIcon: { marginLeft: 8, marginBottom: 14 },
   clear: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   listArea: { flex: 1, marginTop: 16 },

@@ -43,6 +43,7 @@ export default function FilterFittingScreen({ navigation, route }: HomeScreenPro
           });
         }}
         loading={rebuilding.busy}
+        linkTo={(fitting) => ({ name: 'Nozzle', params: { BrandID, StyleID, LocationID, FittingID: fitting.ID, Brand } })}
         testID="catalog.fitting.tile"
       />
     </CatalogFrame>

@@ -44,6 +44,7 @@ export default function FilterLocationScreen({ navigation, route }: HomeScreenPr
           });
         }}
         loading={rebuilding.busy}
+        linkTo={(location) => ({ name: 'FilterFitting', params: { BrandID: id, StyleID: styleID, LocationID: location.ID, Brand } })}
         testID="catalog.location.tile"
       />
     </CatalogFrame>

@@ -1,6 +1,6 @@
-import { useFocusEffect } from '@react-navigation/native';
+import { useFocusEffect, useLinkBuilder } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { BackHandler, FlatList, StatusBar } from 'react-native';
+import { BackHandler, FlatList, StatusBar, StyleSheet, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import { openRoute } from '../../navigation/openRoute';
@@ -9,12 +9,21 @@ import { focusedRouteName } from '../../navigation/navigtionRef';
 import { removeall, searchProductAction, universalList } from '../../state/catalogCreators';
 import { constant } from '../../state/constant';
 import { palette } from '../../ui/theme';
-import { CatalogFrame } from './CatalogFrame';
+import { useDesktopLayout } from '../../ui/desktopLayout';
+import { CatalogFrame, SEARCH_LABEL } from './CatalogFrame';
 import { useBackKey } from './useBackKey';
 import { useChoice } from './useChoice';
 import { useStoredUserId } from './useStoredUserId';
 import { WayInRow } from './WayInRow';
 import { homeWaysIn, type WayIn } from './waysIn';
+
+/** What each way in opens with, as its link says it: the universal list is the one with the search label. */
+const wayInParams: Record<WayIn['route'], object | undefined> = {
+  Brand: undefined,
+  Brand2: undefined,
+  Product: { Brand: SEARCH_LABEL },
+  MyAppliances: undefined,
+};
 
 export default function HomeScreen(props: HomeScreenProps<'Home'>) {
   const { navigation } = props;
@@ -22,6 +31,8 @@ export default function HomeScreen(props: HomeScreenProps<'Home'>) {
   const userId = useStoredUserId();
   const [searchText, setSearchText] = useState('');
   const universal = useChoice<WayIn['route']>(constant.API_PRODUCT_UN_LOAD);
+  const desktop = useDesktopLayout();
+  const { buildHref } = useLinkBuilder();
 
   const search = useRef({ text: searchText, userId });
   useEffect(() => {
@@ -59,7 +70,7 @@ export default function HomeScreen(props: HomeScreenProps<'Home'>) {
 
   return (
     <>
-      <StatusBar backgroundColor={palette.green} barStyle="dark-content" />
+      <StatusBar backgroundColor={palette.brandGreen} barStyle="dark-content" />
       <CatalogFrame
         screen="Home"
         navigation={navigation}
@@ -71,19 +82,32 @@ export default function HomeScreen(props: HomeScreenProps<'Home'>) {
         }}
       >
         <FlatList
+          // A desktop window shows the ways in two across, each the link to its address.
+          key={desktop ? 'desktop' : 'phone'}
+          numColumns={desktop ? 2 : 1}
+          style={desktop ? styles.desktopList : undefined}
           data={homeWaysIn}
           keyExtractor={(wayIn) => wayIn.route}
-          renderItem={({ item, index }) => (
-            <WayInRow
-              wayIn={item}
-              pictureHeight={50}
-              onPress={enter}
-              busy={universal.busyKey === item.route}
-              testID={`catalog.home.wayin.${index}`}
-            />
-          )}
+          renderItem={({ item, index }) => {
+            const row = (
+              <WayInRow
+                wayIn={item}
+                pictureHeight={50}
+                onPress={enter}
+                busy={universal.busyKey === item.route}
+                href={desktop ? buildHref(item.route, wayInParams[item.route]) : undefined}
+                testID={`catalog.home.wayin.${index}`}
+              />
+            );
+            return desktop ? <View style={styles.desktopCell}>{row}</View> : row;
+          }}
         />
       </CatalogFrame>
     </>
   );
 }
+
+const styles = StyleSheet.create({
+  desktopList: { width: '100%', maxWidth: 1100, alignSelf: 'center', marginTop: 16 },
+  desktopCell: { flex: 1 },
+});

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   FlatList,
   type LayoutChangeEvent,
@@ -12,12 +12,27 @@ import {
 import { palette } from '../../ui/theme';
 import { RemotePicture } from './RemotePicture';
 import { useMouseSwipe } from './useMouseSwipe';
+import { t } from '../../language/language';
+import { useLanguage } from '../../language/useLanguage';
 
-type Props = { pictures: string[]; onOpen: () => void; testID: string };
+type Props = {
+  /** The pictures' height; a desktop window's detail has room for larger ones. */
+  height?: number;
+  pictures: string[];
+  onOpen: () => void;
+  /** Takes the focus when drawn: the viewer it opened has just closed. */
+  focusOnShow?: boolean;
+  testID: string;
+};
 
 /** The product's pictures one at a time, with page dots; a tap opens the viewer. */
-export function ImageSlider({ pictures, onOpen, testID }: Props) {
+export function ImageSlider({ pictures, onOpen, height = 300, focusOnShow, testID }: Props) {
+  useLanguage();
   const [width, setWidth] = useState(0);
+  const slider = useRef<View>(null);
+  useEffect(() => {
+    if (focusOnShow) slider.current?.focus?.();
+  }, [focusOnShow]);
   const [page, setPage] = useState(0);
 
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
@@ -37,12 +52,13 @@ export function ImageSlider({ pictures, onOpen, testID }: Props) {
 
   return (
     <Pressable
-      style={styles.slider}
+      ref={slider}
+      style={{ height }}
       onLayout={onLayout}
       onPress={tapped}
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel="Product pictures"
+      accessibilityLabel={t('Product pictures')}
       {...swipe.handlers}
     >
       {width > 0 ? (
@@ -57,7 +73,7 @@ export function ImageSlider({ pictures, onOpen, testID }: Props) {
           scrollEventThrottle={32}
           getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
           renderItem={({ item, index }) => (
-            <Pressable onPress={tapped} style={{ width, height: 300 }} testID={`${testID}.picture.${index}`}>
+            <Pressable onPress={tapped} style={{ width, height }} testID={`${testID}.picture.${index}`}>
               <RemotePicture uri={item} resizeMode="contain" style={styles.picture} />
             </Pressable>
           )}
@@ -77,7 +93,6 @@ export function ImageSlider({ pictures, onOpen, testID }: Props) {
 }
 
 const styles = StyleSheet.create({
-  slider: { height: 300 },
   picture: { width: '100%', height: '100%' },
   dots: {
     position: 'absolute',

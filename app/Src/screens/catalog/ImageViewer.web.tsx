@@ -4,10 +4,14 @@ import { Modal, type PointerEvent, ScrollView, StyleSheet, useWindowDimensions, 
 import type { ImageViewerProps } from './ImageViewer';
 import { ViewerCloseButton } from './ViewerCloseButton';
 import { ZoomablePicture } from './ZoomablePicture';
+import { msg, t } from '../../language/language';
+import { useLanguage } from '../../language/useLanguage';
 
 type HistoryEntry = { index: number };
 type NavigateEvent = Event & { navigationType: string; destination: HistoryEntry };
 type BrowserNavigation = EventTarget & { currentEntry: HistoryEntry | null };
+
+const VIEWER_LABEL = msg('Product pictures');
 
 /** A drag at least this far down, and more down than sideways, closes the viewer. */
 const SWIPE_DOWN_PX = 80;
@@ -18,6 +22,7 @@ const SWIPE_DOWN_PX = 80;
  * drag closes it; so do Escape and its close button.
  */
 export function ImageViewer({ pictures, onClose, closeIcon, testID }: ImageViewerProps) {
+  useLanguage();
   const { width, height } = useWindowDimensions();
   const [zoomed, setZoomed] = useState(false);
   // Where the one pointer of a possible swipe went down; a second pointer makes it a pinch.
@@ -70,28 +75,45 @@ export function ImageViewer({ pictures, onClose, closeIcon, testID }: ImageViewe
     if (dy >= SWIPE_DOWN_PX && Math.abs(dx) < dy) onClose();
   };
 
+  // The page behind the viewer can be neither read nor reached while it is open. The modal's own
+  // box is the dialog: it is named, and is a dialog from the start of its fade-in on.
+  const backdrop = useRef<View>(null);
+  useEffect(() => {
+    const dialog = (backdrop.current as unknown as HTMLElement | null)?.closest('[aria-modal]');
+    dialog?.setAttribute('role', 'dialog');
+    dialog?.setAttribute('aria-label', VIEWER_LABEL);
+    // The focus goes in with it, to the pictures, which the arrow keys then move.
+    dialog?.querySelector<HTMLElement>('[tabindex="0"]')?.focus();
+    const page = document.getElementById('root');
+    if (!page || page.hasAttribute('inert')) return undefined;
+    page.setAttribute('inert', '');
+    return () => page.removeAttribute('inert');
+  }, []);
+
   return (
     <Modal visible transparent animationType="fade">
       <View
         style={styles.backdrop}
+        ref={backdrop}
         testID={testID}
-        accessibilityViewIsModal
         onPointerDown={down}
         onPointerUp={up}
         onPointerCancel={() => {
           swipe.current = undefined;
         }}
       >
-        <ScrollView horizontal pagingEnabled scrollEnabled={!zoomed} showsHorizontalScrollIndicator={false}>
+        {/* Focusable, so that the arrow keys move from picture to picture. */}
+        <ScrollView horizontal pagingEnabled scrollEnabled={!zoomed} showsHorizontalScrollIndicator={false} focusable aria-label={t(VIEWER_LABEL)}>
           {pictures.map((uri, index) => (
-            <ZoomablePicture
-              key={`${index}:${uri}`}
-              uri={uri}
-              width={width}
-              height={height}
-              testID={`${testID}.picture.${index}`}
-              onZoomChange={setZoomed}
-            />
+            <View key={`${index}:${uri}`} role="group" aria-label={t('Picture {{number}} of {{count}}', { number: index + 1, count: pictures.length })}>
+              <ZoomablePicture
+                uri={uri}
+                width={width}
+                height={height}
+                testID={`${testID}.picture.${index}`}
+                onZoomChange={setZoomed}
+              />
+            </View>
           ))}
         </ScrollView>
         <ViewerCloseButton onPress={onClose} testID={`${testID}.close`}>

@@ -4,20 +4,39 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import type { LabelMatch } from '../../domain/labelCandidates';
 import { palette } from '../../ui/theme';
 import type { LabelReading } from './useLabelReading';
+import { t } from '../../language/language';
+import { useLanguage } from '../../language/useLanguage';
 
+/** The label mode's texts, each read in the language shown at the moment it is drawn. */
 export const labelTexts = {
-  photo: 'Use a photo of the label',
-  readingPhoto: 'Reading the photo…',
-  searching: 'Looking up the numbers read…',
-  found: 'Tap the number to see its filters.',
-  nothingFound: 'No filter was found for the numbers read. Tap one to correct it, or type the number instead.',
-  noText: 'No model number could be read from this photo. Take another in good light, or type the number instead.',
-  failed: 'The numbers read could not be looked up. Check your connection and read again, or tap one to type it.',
-  readAgain: 'Read again',
-} as const;
+  get photo() {
+    return t('Use a photo of the label');
+  },
+  get readingPhoto() {
+    return t('Reading the photo…');
+  },
+  get searching() {
+    return t('Looking up the numbers read…');
+  },
+  get found() {
+    return t('Tap the number to see its filters.');
+  },
+  get nothingFound() {
+    return t('No filter was found for the numbers read. Tap one to correct it, or type the number instead.');
+  },
+  get noText() {
+    return t('No model number could be read from this photo. Take another in good light, or type the number instead.');
+  },
+  get failed() {
+    return t('The numbers read could not be looked up. Check your connection and read again, or tap one to type it.');
+  },
+  get readAgain() {
+    return t('Read again');
+  },
+};
 
 /** "ARC2500FD — fits NV-2101": a number read, and the filters it found. */
-export const matchLine = (match: LabelMatch) => `${match.text} — fits ${match.filters.join(', ')}`;
+export const matchLine = (match: LabelMatch) => t('{{number}} — fits {{filters}}', { number: match.text, filters: match.filters.join(', ') });
 
 type Props = {
   reading: LabelReading;
@@ -31,6 +50,7 @@ type Props = {
 
 /** The label mode's part of the scan view: what is under way, the numbers that found filters, and the ways on. */
 export function LabelPanel({ reading, onOpen, onCorrect, onPhoto, testID }: Props) {
+  useLanguage();
   const { phase, matches, candidates } = reading;
   const status =
     phase === 'readingPhoto' ? labelTexts.readingPhoto
@@ -72,7 +92,7 @@ export function LabelPanel({ reading, onOpen, onCorrect, onPhoto, testID }: Prop
               onPress={() => onCorrect(candidate.text)}
               style={({ pressed }) => [styles.candidate, pressed ? styles.pressed : null]}
               accessibilityRole="button"
-              accessibilityHint="Puts it into the search field to correct it"
+              accessibilityHint={t('Puts it into the search field to correct it')}
               testID={`${testID}.candidate.${index}`}
             >
               <Ionicons name="create-outline" size={18} color={palette.white} />

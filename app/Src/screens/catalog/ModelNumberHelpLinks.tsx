@@ -3,9 +3,12 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { palette } from '../../ui/theme';
 import { MODEL_HELP_TITLE } from './modelNumberHelp';
+import { t } from '../../language/language';
+import { useLanguage } from '../../language/useLanguage';
 
 /** Opens "Where is my model number?", as a line of text: under the finder's search field, and in the scan view's label mode. */
 export function ModelNumberHelpLink({ onPress, testID }: { onPress: () => void; testID: string }) {
+  useLanguage();
   return (
     <Pressable
       onPress={onPress}
@@ -15,7 +18,7 @@ export function ModelNumberHelpLink({ onPress, testID }: { onPress: () => void; 
       testID={testID}
     >
       <Ionicons name="help-circle-outline" size={20} color={palette.white} />
-      <Text style={styles.text}>{MODEL_HELP_TITLE}</Text>
+      <Text style={styles.text}>{t(MODEL_HELP_TITLE)}</Text>
     </Pressable>
   );
 }

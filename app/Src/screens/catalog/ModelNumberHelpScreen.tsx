@@ -5,12 +5,15 @@ import { useDispatch, useSelector } from 'react-redux';
 import type { CatalogScreenProps } from '../../shell/navigationTypes';
 import { images } from '../../ui/images';
 import { sharedStyles } from '../../ui/sharedStyles';
+import { subHeading, useScreenHeading } from '../../ui/screenHeading';
 import { palette } from '../../ui/theme';
 import { BackArrow } from './BackArrow';
 import { labelHelpAction } from '../../state/catalogCreators';
 import type { RootState } from '../../state/RootReducer';
 import { MODEL_HELP_INTRO, MODEL_HELP_TITLE, modelNumberPlaces } from './modelNumberHelp';
 import { useStoredUserId } from './useStoredUserId';
+import { t } from '../../language/language';
+import { useLanguage } from '../../language/useLanguage';
 
 type Place = { style: string; where: string; picture: ImageSourcePropType };
 
@@ -20,6 +23,7 @@ type Place = { style: string; where: string; picture: ImageSourcePropType };
  * none, the app's own are shown.
  */
 export default function ModelNumberHelpScreen({ navigation }: CatalogScreenProps<'ModelNumberHelp'>) {
+  useLanguage();
   const dispatch = useDispatch();
   useStoredUserId(true, (id) => dispatch(labelHelpAction(id)));
   const fromCatalogue = useSelector((state: RootState) => state.LabelHelpReducer.places);
@@ -27,36 +31,37 @@ export default function ModelNumberHelpScreen({ navigation }: CatalogScreenProps
     fromCatalogue && fromCatalogue.length > 0
       ? fromCatalogue.map((entry) => ({ style: entry.Style, where: entry.Where, picture: { uri: entry.Picture } }))
       : modelNumberPlaces;
+  const heading = useScreenHeading();
   return (
     <ImageBackground source={images.green} resizeMode="stretch" style={styles.fill}>
       <SafeAreaView edges={['top', 'left', 'right']} style={styles.fill} role="main">
         <View style={sharedStyles.greenHeader}>
           <BackArrow onPress={() => navigation.goBack()} testID="catalog.modelHelp.back" />
-          <Text style={sharedStyles.greenHeaderTitle} accessibilityRole="header" testID="catalog.modelHelp.title">
-            {MODEL_HELP_TITLE}
+          <Text style={sharedStyles.greenHeaderTitle} {...heading} testID="catalog.modelHelp.title">
+            {t(MODEL_HELP_TITLE)}
           </Text>
         </View>
         <FlatList
           // Nothing in it takes the focus: the list itself does, so that the keyboard scrolls it.
           focusable
-          aria-label={MODEL_HELP_TITLE}
+          aria-label={t(MODEL_HELP_TITLE)}
           style={styles.fill}
           contentContainerStyle={styles.list}
           data={places}
           keyExtractor={(place) => place.style}
-          ListHeaderComponent={<Text style={styles.intro}>{MODEL_HELP_INTRO}</Text>}
+          ListHeaderComponent={<Text style={styles.intro}>{t(MODEL_HELP_INTRO)}</Text>}
           renderItem={({ item, index }) => (
             <View style={styles.card} testID={`catalog.modelHelp.style.${index}`}>
-              <Text style={styles.style} accessibilityRole="header">
-                {item.style}
+              <Text style={styles.style} {...subHeading}>
+                {t(item.style)}
               </Text>
               <Image
                 source={item.picture}
                 style={styles.picture}
                 resizeMode="contain"
-                accessibilityLabel={`A ${item.style.toLowerCase()} appliance, its label marked`}
+                accessibilityLabel={t('A {{style}} appliance, its label marked', { style: t(item.style).toLowerCase() })}
               />
-              <Text style={styles.where}>{item.where}</Text>
+              <Text style={styles.where}>{t(item.where)}</Text>
             </View>
           )}
         />

@@ -4,14 +4,16 @@ import { useSelector } from 'react-redux';
 
 import type { RootState } from '../../state/RootReducer';
 import { palette } from '../../ui/theme';
+import { msg, t } from '../../language/language';
+import { useLanguage } from '../../language/useLanguage';
 
 export const noMatchText = (text: string) =>
-  `No filter matches “${text}”. Check the number on your old cartridge or on the appliance's label.`;
+  t("No filter matches “{{text}}”. Check the number on your old cartridge or on the appliance's label.", { text });
 
 export const noScanMatchText = (code: string) =>
-  /^\d{8,14}$/.test(code) ? `No filter has the barcode ${code}.` : `No filter matches the scanned code “${code}”.`;
-export const TYPE_INSTEAD_LABEL = 'Type the number instead';
-export const SCAN_AGAIN_LABEL = 'Scan again';
+  /^\d{8,14}$/.test(code) ? t('No filter has the barcode {{code}}.', { code }) : t('No filter matches the scanned code “{{code}}”.', { code });
+export const TYPE_INSTEAD_LABEL = msg('Type the number instead');
+export const SCAN_AGAIN_LABEL = msg('Scan again');
 
 /** The frame's last scan, while its code stands in the search field, and the ways on: typing, or another scan. */
 export const ScanContext = createContext<{ scanned?: string; typeInstead: () => void; scanAgain: () => void }>({
@@ -24,6 +26,7 @@ export const ScanContext = createContext<{ scanned?: string; typeInstead: () => 
  * product; while that answer is awaited the list stays silently empty.
  */
 export function NoMatchLine({ searchText, testID }: { searchText: string; testID: string }) {
+  useLanguage();
   const { answeredSearch, productList } = useSelector((state: RootState) => state.BrandReducer);
   const { scanned, typeInstead, scanAgain } = useContext(ScanContext);
   if (searchText === '' || answeredSearch !== searchText || productList.length > 0) return null;
@@ -35,10 +38,10 @@ export function NoMatchLine({ searchText, testID }: { searchText: string; testID
         </Text>
         <View style={styles.ways}>
           <Pressable onPress={scanAgain} style={styles.type} accessibilityRole="button" testID={`${testID}.scanAgain`}>
-            <Text style={styles.typeText}>{SCAN_AGAIN_LABEL}</Text>
+            <Text style={styles.typeText}>{t(SCAN_AGAIN_LABEL)}</Text>
           </Pressable>
           <Pressable onPress={typeInstead} style={styles.type} accessibilityRole="button" testID={`${testID}.type`}>
-            <Text style={styles.typeText}>{TYPE_INSTEAD_LABEL}</Text>
+            <Text style={styles.typeText}>{t(TYPE_INSTEAD_LABEL)}</Text>
           </Pressable>
         </View>
       </View>

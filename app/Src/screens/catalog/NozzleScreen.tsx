@@ -45,6 +45,7 @@ export default function NozzleScreen({ navigation, route }: HomeScreenProps<'Noz
           });
         }}
         loading={rebuilding.busy}
+        linkTo={(nozzle) => ({ name: 'Product', params: { Brand, BrandID, StyleID, LocationID, FittingID, NozzleID: nozzle.ID } })}
         testID="catalog.nozzle.tile"
       />
     </CatalogFrame>

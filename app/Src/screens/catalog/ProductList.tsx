@@ -1,12 +1,16 @@
-import { memo, type ReactElement, useCallback } from 'react';
-import { FlatList, Platform, type StyleProp, View, type ViewStyle, useWindowDimensions } from 'react-native';
+import { useLinkBuilder } from '@react-navigation/native';
+import { memo, type ReactElement, useCallback, useState } from 'react';
+import { FlatList, Platform, type StyleProp, StyleSheet, View, type ViewStyle, useWindowDimensions } from 'react-native';
 
 import type { ApplianceRecord, ProductRecord } from '../../domain/records';
 import type { NavigationHandle } from '../../navigation/NavigationHandle';
 import { fitsLines } from '../appliances/fitsYour';
 import { SaveToAppliancesButton } from '../appliances/SaveToAppliancesButton';
 import { useSavedAppliances } from '../appliances/useSavedAppliances';
+import { useDesktopLayout } from '../../ui/desktopLayout';
+import { ProductCard } from './ProductCard';
 import { SearchResultRow, productRowHeight } from './SearchResultRow';
+import { useLanguage } from '../../language/useLanguage';
 
 type Props = {
   products: ProductRecord[];
@@ -60,8 +64,59 @@ const ProductRow = memo(function ProductRow({ product, index, navigation, onOpen
   );
 });
 
+/** A desktop card's least width: three or four across a wide window, fewer in a pane. */
+const CARD_WIDTH = 300;
+const MOST_COLUMNS = 4;
+
+/**
+ * A desktop window's products: a grid of cards, as many across as the list's width holds, each
+ * a link to the product's address.
+ */
+function ProductGrid({ products, navigation, onOpen, disabled, empty, testID, rowTestID, saveTestID, style }: Props) {
+  const appliances = useSavedAppliances();
+  const [width, setWidth] = useState(0);
+  const { buildHref } = useLinkBuilder();
+  const columns = Math.min(MOST_COLUMNS, Math.max(1, Math.floor(width / CARD_WIDTH)));
+  return (
+    <View style={[styles.grid, style]} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
+      {width > 0 ? (
+        <FlatList
+          // The number across is fixed for a list's life: another width draws a new one.
+          key={columns}
+          numColumns={columns}
+          data={products}
+          keyExtractor={productKey}
+          renderItem={({ item, index }) => (
+            <ProductCard
+              product={item}
+              href={buildHref('ProductDetail', { modal: item.ModelNumber })}
+              onOpen={onOpen}
+              navigation={navigation}
+              disabled={disabled}
+              fits={fitsLines(item.ModelNumber, appliances)[0]}
+              width={`${100 / columns}%`}
+              testID={`${rowTestID}.${index}`}
+              saveTestID={`${saveTestID}.${index}`}
+            />
+          )}
+          extraData={appliances}
+          {...browserWindow}
+          keyboardShouldPersistTaps="handled"
+          ListEmptyComponent={empty}
+          contentContainerStyle={styles.gridContent}
+          testID={testID}
+        />
+      ) : null}
+    </View>
+  );
+}
+
 /** A list of products, each a row that opens it and, unless disabled, a button that saves it. */
-export function ProductList({ products, navigation, onOpen, disabled, empty, testID, rowTestID, saveTestID, style }: Props) {
+export function ProductList(props: Props) {
+  return useDesktopLayout() ? <ProductGrid {...props} /> : <ProductRows {...props} />;
+}
+
+function ProductRows({ products, navigation, onOpen, disabled, empty, testID, rowTestID, saveTestID, style }: Props) {
   const appliances = useSavedAppliances();
   const rowHeight = productRowHeight(useWindowDimensions().fontScale);
   const productRowLayout = useCallback(
@@ -95,3 +150,8 @@ export function ProductList({ products, navigation, onOpen, disabled, empty, tes
     />
   );
 }
+
+const styles = StyleSheet.create({
+  grid: { flex: 1 },
+  gridContent: { paddingHorizontal: 16, paddingBottom: 24 },
+});

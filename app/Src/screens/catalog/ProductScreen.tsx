@@ -16,19 +16,22 @@ import { useDrillDownFromAddress } from './useDrillDownFromAddress';
 import { useStoredUserId } from './useStoredUserId';
 import { WayInRow } from './WayInRow';
 import { type WayIn, waysIn } from './waysIn';
+import { t } from '../../language/language';
+import { useLanguage } from '../../language/useLanguage';
 
 /**
  * The list's title, from the way that led to it: "Arctiva · French Door · 2 filters", and the
  * universal list's "Universal filters". The field below it stays the search field.
  */
 export function productListTitle(params: { Brand?: string; StyleID?: unknown; BrandID?: unknown }, styles: StyleRecord[], count: number): string {
-  if (params.BrandID === undefined && (params.Brand === undefined || params.Brand === SEARCH_LABEL)) return 'Universal filters';
+  if (params.BrandID === undefined && (params.Brand === undefined || params.Brand === SEARCH_LABEL)) return t('Universal filters');
   const style = styles.find((item) => params.StyleID !== undefined && String(item.ID) === String(params.StyleID))?.StyleName;
-  const filters = `${count} ${count === 1 ? 'filter' : 'filters'}`;
+  const filters = t('filterCount', { count });
   return [params.Brand, style, filters].filter((part) => typeof part === 'string' && part !== '').join(' \u00b7 ');
 }
 
 export default function ProductScreen({ navigation, route }: CatalogScreenProps<'Product'>) {
+  useLanguage();
   // The ways in scroll only where three of them may not fit above the products: in a low window,
   // such as a turned phone's.
   const waysInScroll = useWindowDimensions().height <= 640;

@@ -3,17 +3,18 @@ import { useSelector } from 'react-redux';
 
 import type { RootState } from '../../state/RootReducer';
 import { palette } from '../../ui/theme';
-
-const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+import { dayAndMonth } from '../../language/formatting';
+import { t } from '../../language/language';
+import { useLanguage } from '../../language/useLanguage';
 
 /** "Saved copy from 12 Jan — you are offline", the day as the phone's calendar has it. */
 export const savedCopyText = (savedAt: number) => {
-  const day = new Date(savedAt);
-  return `Saved copy from ${day.getDate()} ${months[day.getMonth()]} — you are offline`;
+  return t('Saved copy from {{day}} — you are offline', { day: dayAndMonth(new Date(savedAt)) });
 };
 
 /** One quiet line while the answer shown is a copy kept on the device. */
 export function SavedCopyLine({ testID }: { testID: string }) {
+  useLanguage();
   const savedAt = useSelector((state: RootState) => state.BrandReducer.savedAt);
   if (savedAt === undefined) return null;
   return (

@@ -2,18 +2,21 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { palette } from '../../ui/theme';
+import { msg, t } from '../../language/language';
+import { useLanguage } from '../../language/useLanguage';
 
-export const SCAN_LABEL = 'Scan a barcode';
+export const SCAN_LABEL = msg('Scan a barcode');
 
 /** Beside the search field: reads the barcode of a filter or its box instead of typing its number. */
 export function ScanButton({ onPress, testID }: { onPress: () => void; testID: string }) {
+  useLanguage();
   return (
     <Pressable
       onPress={onPress}
       hitSlop={8}
       style={({ pressed }) => [styles.button, pressed ? styles.pressed : null]}
       accessibilityRole="button"
-      accessibilityLabel={SCAN_LABEL}
+      accessibilityLabel={t(SCAN_LABEL)}
       testID={testID}
     >
       <Ionicons name="barcode-outline" size={30} color={palette.white} />

@@ -3,26 +3,60 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useScreenHeading } from '../../ui/screenHeading';
 import { palette } from '../../ui/theme';
 import { ModelNumberHelpLink } from './ModelNumberHelpLinks';
+import { t } from '../../language/language';
+import { useLanguage } from '../../language/useLanguage';
 
+/** The scan view's texts, each read in the language shown at the moment it is drawn. */
 export const scanTexts = {
-  hint: 'Point the camera at the barcode on the filter or its box.',
-  slow: 'No barcode read yet. Hold it steady inside the frame, in good light, or type the number instead.',
-  noNumber: 'This code holds no part or model number. Scan the barcode on the filter or its box, or type the number instead.',
-  refused: "The browser may not use the camera. Allow the camera for this site in the browser's settings and scan again, or type the number instead.",
-  noCamera: 'No camera was found. Type the number instead.',
-  cameraFailed: 'The camera could not be started. Type the number instead.',
-  noReader: 'This browser cannot read barcodes. Type the number instead.',
-  typeInstead: 'Type the number instead',
-  close: 'Close the scan',
-  barcodeMode: 'Scan a barcode',
-  labelMode: 'Read the model label',
-  modes: 'What to read',
-  labelHint: 'Point the camera at the model label, inside the door or the fresh-food compartment.',
-  labelSlow: 'No model number read yet. Hold the label steady inside the frame, in good light, or use a photo of it.',
-  noTextReader: 'This device cannot read text. Type the number instead.',
-} as const;
+  get hint() {
+    return t('Point the camera at the barcode on the filter or its box.');
+  },
+  get slow() {
+    return t('No barcode read yet. Hold it steady inside the frame, in good light, or type the number instead.');
+  },
+  get noNumber() {
+    return t('This code holds no part or model number. Scan the barcode on the filter or its box, or type the number instead.');
+  },
+  get refused() {
+    return t("The browser may not use the camera. Allow the camera for this site in the browser's settings and scan again, or type the number instead.");
+  },
+  get noCamera() {
+    return t('No camera was found. Type the number instead.');
+  },
+  get cameraFailed() {
+    return t('The camera could not be started. Type the number instead.');
+  },
+  get noReader() {
+    return t('This browser cannot read barcodes. Type the number instead.');
+  },
+  get typeInstead() {
+    return t('Type the number instead');
+  },
+  get close() {
+    return t('Close the scan');
+  },
+  get barcodeMode() {
+    return t('Scan a barcode');
+  },
+  get labelMode() {
+    return t('Read the model label');
+  },
+  get modes() {
+    return t('What to read');
+  },
+  get labelHint() {
+    return t('Point the camera at the model label, inside the door or the fresh-food compartment.');
+  },
+  get labelSlow() {
+    return t('No model number read yet. Hold the label steady inside the frame, in good light, or use a photo of it.');
+  },
+  get noTextReader() {
+    return t('This device cannot read text. Type the number instead.');
+  },
+};
 
 /** What the view says went wrong; each a text of `scanTexts`. */
 export type ScanProblem = 'slow' | 'noNumber' | 'refused' | 'noCamera' | 'cameraFailed' | 'noReader' | 'labelSlow' | 'noTextReader';
@@ -51,7 +85,9 @@ type Props = {
 
 /** The scan view around the camera's picture: a frame to aim with, what to do, and the ways out. */
 export function ScanFrame({ camera, mode, onModeChange, labelPanel, problem, onClose, onTypeInstead, onHelp, testID }: Props) {
+  useLanguage();
   const noPicture = problem !== undefined && cameraProblems.includes(problem);
+  const heading = useScreenHeading();
   return (
     <View style={styles.fill} testID={testID} accessibilityViewIsModal>
       <View style={StyleSheet.absoluteFill}>{camera}</View>
@@ -76,7 +112,7 @@ export function ScanFrame({ camera, mode, onModeChange, labelPanel, problem, onC
               ))}
             </View>
             {noPicture ? null : (
-              <Text style={styles.hint} accessibilityRole="header" testID={`${testID}.hint`}>
+              <Text style={styles.hint} {...heading} testID={`${testID}.hint`}>
                 {mode === 'barcode' ? scanTexts.hint : scanTexts.labelHint}
               </Text>
             )}

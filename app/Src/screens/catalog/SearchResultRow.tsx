@@ -4,6 +4,8 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-na
 import type { MatchedBy, ProductRecord } from '../../domain/records';
 import { palette } from '../../ui/theme';
 import { RemotePicture } from './RemotePicture';
+import { t } from '../../language/language';
+import { useLanguage } from '../../language/useLanguage';
 
 type Props = {
   product: ProductRecord;
@@ -25,17 +27,17 @@ export function matchLine({ Kind, Number: number, Maker }: MatchedBy): string | 
     case 'ModelNumber':
       return undefined;
     case 'PartNumber':
-      return `Part number ${number}`;
+      return t('Part number {{number}}', { number });
     case 'ApplianceModel':
-      return `Fits appliance ${number}`;
+      return t('Fits appliance {{number}}', { number });
     case 'Replaces':
-      return Maker ? `Replaces ${Maker} ${number}` : `Replaces ${number}`;
+      return Maker ? t('Replaces {{maker}} {{number}}', { maker: Maker, number }) : t('Replaces {{number}}', { number });
     case 'FormerNumber':
-      return `Formerly ${number}`;
+      return t('Formerly {{number}}', { number });
     case 'Barcode':
-      return `Barcode ${number}`;
+      return t('Barcode {{number}}', { number });
     case 'Similar':
-      return `Similar to ${number} — check the number`;
+      return t('Similar to {{number}} — check the number', { number });
   }
 }
 
@@ -47,6 +49,7 @@ export const productRowHeight = (fontScale: number) => Math.ceil(108 * Math.max(
 export const PRODUCT_ROW_HEIGHT = productRowHeight(1);
 
 export const SearchResultRow = memo(function SearchResultRow({ product, onPress, disabled, fits, roomForSave, testID }: Props) {
+  useLanguage();
   const matched = product.MatchedBy ? matchLine(product.MatchedBy) : undefined;
   // The row keeps its height: the name gives up lines to the lines under it.
   const nameLines = 3 - (matched ? 1 : 0) - (fits ? 1 : 0);

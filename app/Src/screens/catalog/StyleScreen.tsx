@@ -43,6 +43,7 @@ export default function StyleScreen({ navigation, route }: HomeScreenProps<'refr
           });
         }}
         loading={listing.busy}
+        linkTo={(style) => ({ name: 'FilterLocation', params: { id: route.params.id, styleID: style.ID, Brand: route.params.Brand } })}
         testID="catalog.style.tile"
       />
     </CatalogFrame>

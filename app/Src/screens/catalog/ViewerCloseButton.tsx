@@ -1,9 +1,12 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { pressFeedback } from '../../ui/pressFeedback';
+import { t } from '../../language/language';
+import { useLanguage } from '../../language/useLanguage';
 
 /** The viewer's own way out: the web has no back key, and on phones it is there as well. */
 export function ViewerCloseButton({ onPress, testID, children }: { onPress: () => void; testID: string; children: ReactNode }) {
+  useLanguage();
   return (
     <Pressable
       onPress={onPress}
@@ -11,7 +14,7 @@ export function ViewerCloseButton({ onPress, testID, children }: { onPress: () =
       hitSlop={8}
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel="Close pictures"
+      accessibilityLabel={t('Close pictures')}
     >
       {children}
     </Pressable>

@@ -1,8 +1,11 @@
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text } from 'react-native';
 
+import { linkProps } from '../../ui/linkProps';
 import { palette } from '../../ui/theme';
 import { wholeWords } from '../../ui/wholeWords';
 import type { WayIn } from './waysIn';
+import { t } from '../../language/language';
+import { useLanguage } from '../../language/useLanguage';
 
 type Props = {
   wayIn: WayIn;
@@ -11,21 +14,24 @@ type Props = {
   onPress: (wayIn: WayIn) => void;
   /** The way in's request is under way. */
   busy?: boolean;
+  /** The address it opens, for its link in a desktop window. */
+  href?: string;
   testID: string;
 };
 
-export function WayInRow({ wayIn, pictureHeight, onPress, busy = false, testID }: Props) {
+export function WayInRow({ wayIn, pictureHeight, onPress, busy = false, href, testID }: Props) {
+  useLanguage();
   return (
     <Pressable
-      onPress={() => onPress(wayIn)}
       style={({ pressed }) => [styles.card, pressed ? styles.pressed : null]}
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={wayIn.title}
+      accessibilityLabel={t(wayIn.title)}
       accessibilityState={{ busy }}
       aria-busy={busy}
+      {...(href ? linkProps(href, () => onPress(wayIn)) : { onPress: () => onPress(wayIn) })}
     >
-      <Text style={[styles.title, wholeWords]}>{wayIn.title}</Text>
+      <Text style={[styles.title, wholeWords]}>{t(wayIn.title)}</Text>
       {busy ? <ActivityIndicator size="small" color={palette.green} testID={`${testID}.busy`} /> : null}
       <Image source={wayIn.picture} resizeMode="contain" style={{ width: 45, height: pictureHeight }} />
     </Pressable>

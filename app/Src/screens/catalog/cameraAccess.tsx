@@ -3,6 +3,8 @@ import { useCallback } from 'react';
 import { Linking, StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '../../ui/theme';
+import { msg, t } from '../../language/language';
+import { useLanguage } from '../../language/useLanguage';
 
 export type CameraAccess = 'granted' | 'refused';
 
@@ -20,18 +22,19 @@ export function useCameraAccess(): () => Promise<CameraAccess> {
   }, [read, request]);
 }
 
-export const CAMERA_REFUSED_TEXT = "Norvane may not use the camera. To scan a barcode, allow the camera for Norvane in your phone's Settings.";
-export const OPEN_SETTINGS_LABEL = 'Open Settings';
+export const CAMERA_REFUSED_TEXT = msg("Norvane may not use the camera. To scan a barcode, allow the camera for Norvane in your phone's Settings.");
+export const OPEN_SETTINGS_LABEL = msg('Open Settings');
 
 /** Said under the search field once the camera was refused: how to allow it. */
 export function CameraRefusedLine({ testID }: { testID: string }) {
+  useLanguage();
   return (
     <View style={styles.box} testID={testID} accessibilityLiveRegion="polite">
       <Text style={styles.line} testID={`${testID}.text`}>
-        {CAMERA_REFUSED_TEXT}
+        {t(CAMERA_REFUSED_TEXT)}
       </Text>
       <Text style={styles.link} onPress={() => void Linking.openSettings()} accessibilityRole="link" testID={`${testID}.settings`}>
-        {OPEN_SETTINGS_LABEL}
+        {t(OPEN_SETTINGS_LABEL)}
       </Text>
     </View>
   );

@@ -1,5 +1,6 @@
 import type { DetailValue, PackRecord } from '../../domain/records';
 import type { ProductDetailParams } from '../../shell/navigationTypes';
+import { msg } from '../../language/language';
 
 /** Given and holding something: missing, null, the empty text, false and 0 are absent. */
 export function isPresent(value: unknown): boolean {
@@ -27,23 +28,24 @@ export function singlePack(packList: ProductDetailParams['packList']): PackRecor
   return packList?.find((pack) => pack.PackName === '1 Pack');
 }
 
+/** The labels are message keys, put through `t` where the table is drawn. */
 export const technicalLines: [label: string, key: keyof ProductDetailParams][] = [
-  ['Filter Life Month : ', 'filterLifeMonth'],
-  ['Max Operating Temprature : ', 'maxOperatingTemprature'],
-  ['Min Operating Temprature : ', 'minOperatingTemprature'],
-  ['Max Working Pressure : ', 'maxWorkingPressure'],
-  ['Min Working Pressure : ', 'minWorkingPressure'],
-  ['Filter Life VOC Gallon : ', 'filterLifeVOCGallon'],
-  ['Filter Life CTO Gallon : ', 'filterLifeCTOGallon'],
+  [msg('Filter Life Month : '), 'filterLifeMonth'],
+  [msg('Max Operating Temprature : '), 'maxOperatingTemprature'],
+  [msg('Min Operating Temprature : '), 'minOperatingTemprature'],
+  [msg('Max Working Pressure : '), 'maxWorkingPressure'],
+  [msg('Min Working Pressure : '), 'minWorkingPressure'],
+  [msg('Filter Life VOC Gallon : '), 'filterLifeVOCGallon'],
+  [msg('Filter Life CTO Gallon : '), 'filterLifeCTOGallon'],
 ];
 
 export const packLines: [label: string, key: keyof PackRecord][] = [
-  ['Pack Name : ', 'PackName'],
-  ['Product Height : ', 'ProductHeight'],
-  ['Product Weight : ', 'ProductWeight'],
-  ['Product Width : ', 'ProductWidth'],
-  ['Package Height : ', 'PackageHeight'],
-  ['Package Weight : ', 'PackageWeight'],
-  ['Package Width : ', 'PackageWidth'],
-  ['Package Length : ', 'PackageLength'],
+  [msg('Pack Name : '), 'PackName'],
+  [msg('Product Height : '), 'ProductHeight'],
+  [msg('Product Weight : '), 'ProductWeight'],
+  [msg('Product Width : '), 'ProductWidth'],
+  [msg('Package Height : '), 'PackageHeight'],
+  [msg('Package Weight : '), 'PackageWeight'],
+  [msg('Package Width : '), 'PackageWidth'],
+  [msg('Package Length : '), 'PackageLength'],
 ];

@@ -1,4 +1,5 @@
 /** What each finder screen takes of the shared frame. */
+import { msg } from '../../language/language';
 
 export type BackArrow = 'none' | 'back' | 'backThenRemove';
 
@@ -29,7 +30,7 @@ const bar = { kind: 'bar', firstWidth: 60, otherWidth: 40, chevronSize: 20 } as 
 
 export const frameTable = {
   Home: {
-    title: 'Explore',
+    title: msg('Explore'),
     back: 'none',
     userId: 'stored',
     breadcrumb: { kind: 'none' },
@@ -40,7 +41,7 @@ export const frameTable = {
     testID: 'catalog.home',
   },
   Brand: {
-    title: 'Brand',
+    title: msg('Brand'),
     back: 'backThenRemove',
     userId: 'stored',
     breadcrumb: { kind: 'plain' },
@@ -51,7 +52,7 @@ export const frameTable = {
     testID: 'catalog.brand',
   },
   Brand2: {
-    title: 'Brand',
+    title: msg('Brand'),
     back: 'back',
     userId: 'stored',
     breadcrumb: { kind: 'none' },
@@ -62,7 +63,7 @@ export const frameTable = {
     testID: 'catalog.brand2',
   },
   refregerator: {
-    title: 'Refrigerator',
+    title: msg('Refrigerator'),
     back: 'backThenRemove',
     userId: 'stored',
     breadcrumb: bar,
@@ -73,7 +74,7 @@ export const frameTable = {
     testID: 'catalog.style',
   },
   FilterLocation: {
-    title: 'Filter location',
+    title: msg('Filter location'),
     back: 'backThenRemove',
     userId: 'stored',
     breadcrumb: bar,
@@ -84,7 +85,7 @@ export const frameTable = {
     testID: 'catalog.location',
   },
   FilterFitting: {
-    title: 'Filter Fitting',
+    title: msg('Filter Fitting'),
     back: 'backThenRemove',
     userId: 'route',
     breadcrumb: bar,
@@ -95,7 +96,7 @@ export const frameTable = {
     testID: 'catalog.fitting',
   },
   Nozzle: {
-    title: 'Nozzle Type',
+    title: msg('Nozzle Type'),
     back: 'backThenRemove',
     userId: 'route',
     breadcrumb: { ...bar, chevronSize: 25 },

@@ -1,4 +1,5 @@
 import type { ImageSourcePropType } from 'react-native';
+import { msg } from '../../language/language';
 
 export type WayIn = {
   title: string;
@@ -6,15 +7,15 @@ export type WayIn = {
   route: 'Brand' | 'Brand2' | 'Product' | 'MyAppliances';
 };
 
-/** The three ways into the finder, shown by the home screen and the product tab. */
+/** The three ways into the finder, shown by the home screen and the product tab; titles are message keys. */
 export const waysIn: WayIn[] = [
-  { title: 'Refrigerator water filters', picture: require('../../assets/Group39.png'), route: 'Brand' },
-  { title: 'Commercial water filters', picture: require('../../assets/CFilter.jpg'), route: 'Brand2' },
-  { title: 'Universal water filters', picture: require('../../assets/UFilter.jpg'), route: 'Product' },
+  { title: msg('Refrigerator water filters'), picture: require('../../assets/Group39.png'), route: 'Brand' },
+  { title: msg('Commercial water filters'), picture: require('../../assets/CFilter.jpg'), route: 'Brand2' },
+  { title: msg('Universal water filters'), picture: require('../../assets/UFilter.jpg'), route: 'Product' },
 ];
 
 /** The home screen's ways in: the three into the finder, then the appliances the user saved. */
 export const homeWaysIn: WayIn[] = [
   ...waysIn,
-  { title: 'My appliances', picture: require('../../assets/MyAppliances.jpg'), route: 'MyAppliances' },
+  { title: msg('My appliances'), picture: require('../../assets/MyAppliances.jpg'), route: 'MyAppliances' },
 ];
