@@ -48,4 +48,44 @@ export const palette = {
   /** A caution, not an error: dark amber, legible on the cards. */
   caution: '#8A5300',
   black: '#000',
+  /** Filled buttons, behind `white` text. */
+  button: '#1CA94C',
+  /** Panels drawn white in the light look (the outlined button, the breadcrumb's filled step). */
+  surface: '#fff',
+  /** Behind product pictures and the logo: light in every look, as the catalogue shows them. */
+  pictureCard: '#fff',
+  /** A text field's label at rest. */
+  fieldLabel: '#49454F',
+  /** A text field's error state and an overdue filter. */
+  strongError: '#B3261E',
 } as const;
+
+export type Palette = { readonly [Key in keyof typeof palette]: string };
+
+/**
+ * The dark look: the same keys. Text reaches 4.5:1 on `background` and `card`; the filled
+ * buttons' green is deepened so that white stays legible on it, the green of text and marks is
+ * lightened so that it reads on the dark cards. `white` stays white: it is the text on green.
+ */
+export const darkPalette: Palette = {
+  background: '#121212',
+  green: '#4CC776',
+  title: '#E8E8E8',
+  link: '#8AB8F2',
+  white: '#fff',
+  card: '#262626',
+  grey: '#ABABAB',
+  lightGrey: '#4A4A4A',
+  error: '#FF8A80',
+  caution: '#F2B661',
+  black: '#F2F2F2',
+  button: '#15803A',
+  surface: '#1E1E1E',
+  pictureCard: '#fff',
+  fieldLabel: '#C9C5CE',
+  strongError: '#FF8A80',
+};
+
+export type ColorScheme = 'light' | 'dark';
+
+export const palettes: Record<ColorScheme, Palette> = { light: palette, dark: darkPalette };
