@@ -27,7 +27,7 @@ import ScanScreen from '../screens/catalog/ScanScreen';
 import StyleScreen from '../screens/catalog/StyleScreen';
 import { applianceListAction } from '../state/applianceCreators';
 import { usePresence } from '../navigation/presence';
-import { AppFonts, palette } from '../ui/theme';
+import { AppFonts } from '../ui/theme';
 import { navigtionRef } from '../navigation/navigtionRef';
 import type {
   AccountStackParamList,
@@ -35,6 +35,7 @@ import type {
   ProductStackParamList,
   TabParamList,
 } from './navigationTypes';
+import { useColors } from '../ui/colorScheme';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 const Home = createNativeStackNavigator<HomeStackParamList>();
@@ -113,6 +114,7 @@ function LandmarkTabBar(props: BottomTabBarProps) {
 }
 
 export function TabNavigator() {
+  const palette = useColors();
   const dispatch = useDispatch();
   const signedIn = usePresence() === 'signedIn';
   // The finder marks the filters already saved: the list is read once the tab area opens for a

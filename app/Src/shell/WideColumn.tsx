@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { images } from '../ui/images';
-import { COLUMN_WIDTH, palette } from '../ui/theme';
+import { COLUMN_WIDTH, type Palette } from '../ui/theme';
+import { useThemedStyles } from '../ui/colorScheme';
 
 export { COLUMN_WIDTH };
 
@@ -13,6 +14,7 @@ export { COLUMN_WIDTH };
  * every drawing: turning or unfolding a phone changes it.
  */
 export function WideColumn({ green, children }: { green: boolean; children: ReactNode }) {
+  const styles = useThemedStyles(makeStyles);
   const wide = useWindowDimensions().width > COLUMN_WIDTH;
   return (
     <View style={styles.window}>
@@ -26,7 +28,7 @@ export function WideColumn({ green, children }: { green: boolean; children: Reac
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (palette: Palette) => StyleSheet.create({
   window: { flex: 1, backgroundColor: palette.background },
   backdrop: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   column: {

@@ -1,9 +1,10 @@
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { images } from './images';
-import { sharedStyles } from './sharedStyles';
-import { COLUMN_WIDTH, palette } from './theme';
+import { makeSharedStyles } from './sharedStyles';
+import { COLUMN_WIDTH, type Palette } from './theme';
 import { pressFeedback } from './pressFeedback';
+import { useThemedStyles } from './colorScheme';
 
 export type PanelTextStyle = 'heading' | 'body';
 
@@ -38,6 +39,8 @@ export function SuccessPanel({
   close,
   testID = 'successPanel',
 }: SuccessPanelProps) {
+  const styles = useThemedStyles(makeStyles);
+  const textStyles = useThemedStyles(makeTextStyles);
   const hasButton = buttonText !== undefined;
   const tick = <Image source={images.tick} style={styles.tick} resizeMode="contain" />;
   return (
@@ -83,7 +86,7 @@ export function SuccessPanel({
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (palette: Palette) => StyleSheet.create({
   window: { flex: 1, backgroundColor: palette.background },
   column: { flex: 1, width: '100%', maxWidth: COLUMN_WIDTH, alignSelf: 'center', backgroundColor: palette.card },
   surface: {
@@ -100,14 +103,14 @@ const styles = StyleSheet.create({
     marginTop: 36,
     paddingVertical: 14,
     borderRadius: 6,
-    backgroundColor: palette.green,
+    backgroundColor: palette.button,
   },
   buttonText: { color: palette.white, fontSize: 16, fontWeight: 'bold', letterSpacing: 1 },
 });
 
-const textStyles = StyleSheet.create({
+const makeTextStyles = (palette: Palette) => StyleSheet.create({
   heading: {
-    ...sharedStyles.titleText,
+    ...makeSharedStyles(palette).titleText,
     fontSize: 24,
     fontWeight: 'bold',
     textAlign: 'center',

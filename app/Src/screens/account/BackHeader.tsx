@@ -1,14 +1,17 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { sharedStyles } from '../../ui/sharedStyles';
-import { palette } from '../../ui/theme';
+import { makeSharedStyles } from '../../ui/sharedStyles';
+import { type Palette } from '../../ui/theme';
 import { pressFeedback } from '../../ui/pressFeedback';
+import { useColors, useThemedStyles } from '../../ui/colorScheme';
 
 // Apart from the other form parts: only screens opened after log-in draw it, and its icon font
 // would otherwise weigh on the first page.
 /** The own header of the edit, change-password and delete-account screens: a back arrow and a title. */
 export function BackHeader({ title, onBack }: { title: string; onBack: () => void }) {
+  const palette = useColors();
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.header}>
       <Pressable
@@ -27,7 +30,7 @@ export function BackHeader({ title, onBack }: { title: string; onBack: () => voi
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (palette: Palette) => StyleSheet.create({
   header: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -36,5 +39,5 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
   },
   back: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center' },
-  headerTitle: { ...sharedStyles.titleText, fontSize: 20, marginLeft: 12 },
+  headerTitle: { ...makeSharedStyles(palette).titleText, fontSize: 20, marginLeft: 12 },
 });

@@ -3,8 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { NavigationHandle } from '../../navigation/NavigationHandle';
 import { openRoute } from '../../navigation/openRoute';
-import { palette } from '../../ui/theme';
+import { type Palette } from '../../ui/theme';
 import { GreenButton, TextLink } from './accountParts';
+import { useColors, useThemedStyles } from '../../ui/colorScheme';
 
 export const GUEST_TITLE = 'Keep your filters with an account';
 export const GUEST_GIVES = ['Reminders when the filter is due', 'The filter found again in one tap'];
@@ -15,6 +16,8 @@ export const GUEST_GIVES = ['Reminders when the filter is due', 'The filter foun
  * back on this screen, which then shows what it asked an account for.
  */
 export function GuestPanel({ navigation, testID }: { navigation: NavigationHandle; testID: string }) {
+  const palette = useColors();
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.card} testID={testID}>
       <Text style={styles.title} accessibilityRole="header">
@@ -34,7 +37,7 @@ export function GuestPanel({ navigation, testID }: { navigation: NavigationHandl
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (palette: Palette) => StyleSheet.create({
   card: {
     backgroundColor: palette.card,
     borderRadius: 10,

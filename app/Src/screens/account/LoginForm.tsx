@@ -5,7 +5,7 @@ import { useForm } from '../../ui/formState';
 import { CredentialsHolder } from '../../storage/CredentialsHolder';
 import { Remember } from '../../storage/remember';
 import { images } from '../../ui/images';
-import { palette } from '../../ui/theme';
+import { type Palette } from '../../ui/theme';
 import { FormField } from './FormField';
 import { FormColumn, GreenButton, Heading, Lead, Logo, TextLink } from './accountParts';
 import { formCheck, loginSchema } from './formRules';
@@ -13,6 +13,7 @@ import { type LoginPress, loginDraft } from './loginDraft';
 import { PrivacyLink } from './PrivacyLink';
 import { rememberCredentials } from './rememberCredentials';
 import { pressFeedback } from '../../ui/pressFeedback';
+import { useThemedStyles } from '../../ui/colorScheme';
 
 const REMEMBER_REMOVAL_MS = 2000;
 
@@ -44,6 +45,7 @@ type LoginFormProps =
  * way, and "SIGN IN" shows it.
  */
 export function LoginForm({ actions, takeOver, signingIn }: LoginFormProps) {
+  const styles = useThemedStyles(makeStyles);
   const handsOver = takeOver !== undefined;
   const [resumed] = useState(() => (handsOver ? undefined : loginDraft.peek()));
   const { control, handleSubmit, state } = useForm({
@@ -163,7 +165,7 @@ export function LoginForm({ actions, takeOver, signingIn }: LoginFormProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (palette: Palette) => StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',

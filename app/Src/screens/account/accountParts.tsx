@@ -15,9 +15,10 @@ import { BusyButton } from '../../ui/BusyButton';
 import { Form } from '../../ui/Form';
 import { images } from '../../ui/images';
 import { KeyboardAwareScrollView } from '../../ui/keyboard';
-import { sharedStyles } from '../../ui/sharedStyles';
+import { makeSharedStyles, useSharedStyles } from '../../ui/sharedStyles';
 import { pressFeedback } from '../../ui/pressFeedback';
-import { logoSizeFor, palette } from '../../ui/theme';
+import { logoSizeFor, type Palette } from '../../ui/theme';
+import { useThemedStyles } from '../../ui/colorScheme';
 
 // The form's button (its margin and height) below the field being typed in.
 const BUTTON_ROOM = 96;
@@ -39,6 +40,8 @@ export function FormColumn({
   /** What the form's main button does; Enter in its last field does the same in a browser. */
   onSubmit?: () => void;
 }) {
+  const sharedStyles = useSharedStyles();
+  const styles = useThemedStyles(makeStyles);
   return (
     <SafeAreaView style={sharedStyles.mainWrapper} edges={['top', 'bottom']} role="main">
       <KeyboardAwareScrollView
@@ -54,6 +57,7 @@ export function FormColumn({
 }
 
 export function Logo() {
+  const sharedStyles = useSharedStyles();
   // The window of this drawing: a turned phone is lower than it was.
   const { height } = useWindowDimensions();
   return (
@@ -70,6 +74,8 @@ export function Logo() {
 
 /** A bold heading with an optional line below it, both centred. */
 export function Heading({ title, lead }: { title: string; lead?: ReactNode }) {
+  const sharedStyles = useSharedStyles();
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={[sharedStyles.titleContainer, styles.heading]}>
       <Text style={styles.title} accessibilityRole="header">
@@ -91,6 +97,7 @@ export function Lead({
   style?: StyleProp<TextStyle>;
   testID?: string;
 }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <Text style={[styles.lead, bold && styles.bold, style]} testID={testID}>
       {children}
@@ -117,6 +124,7 @@ export function GreenButton({
   busy?: boolean;
   testID: string;
 }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <BusyButton
       onPress={onPress}
@@ -139,6 +147,7 @@ export function TextLink({
   onPress: () => void;
   testID: string;
 }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     // A button, not a link: it moves within the app and has no address, and a browser presses a
     // button on Enter and Space but follows a link only to an address.
@@ -152,11 +161,11 @@ export const accountStyles = StyleSheet.create({
   narrow: { alignSelf: 'center', maxWidth: 300 },
 });
 
-const styles = StyleSheet.create({
+const makeStyles = (palette: Palette) => StyleSheet.create({
   column: { flexGrow: 1, paddingBottom: 32 },
   underHeader: { paddingTop: 56 },
   heading: { marginTop: 28, marginBottom: 4, paddingHorizontal: 32 },
-  title: { ...sharedStyles.titleText, fontSize: 26, fontWeight: 'bold' },
+  title: { ...makeSharedStyles(palette).titleText, fontSize: 26, fontWeight: 'bold' },
   lead: { color: palette.grey, fontSize: 15, textAlign: 'center', marginTop: 8, lineHeight: 21 },
   bold: { fontWeight: 'bold', color: palette.title },
   button: {
@@ -165,7 +174,7 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     alignItems: 'center',
     borderRadius: 6,
-    backgroundColor: palette.green,
+    backgroundColor: palette.button,
   },
   warning: { backgroundColor: palette.error },
   disabled: { opacity: 0.5 },

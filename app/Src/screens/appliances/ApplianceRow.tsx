@@ -3,11 +3,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ApplianceRecord } from '../../domain/records';
 import { BusyButton } from '../../ui/BusyButton';
-import { palette } from '../../ui/theme';
+import { type Palette } from '../../ui/theme';
 import { openLink } from '../../ui/openLink';
 import { RemotePicture } from '../catalog/RemotePicture';
 import { changeByLine, isDue } from './changeByText';
 import { pressFeedback } from '../../ui/pressFeedback';
+import { useColors, useThemedStyles } from '../../ui/colorScheme';
 
 export const REPLACED_LABEL = 'I replaced the filter today';
 export const ORDER_LABEL = 'Order a new filter';
@@ -31,6 +32,8 @@ type Props = {
 };
 
 function Action({ title, onPress, busy, testID }: { title: string; onPress: () => void; busy?: boolean; testID: string }) {
+  const palette = useColors();
+  const styles = useThemedStyles(makeStyles);
   return (
     <BusyButton onPress={onPress} busy={busy} hitSlop={6} style={[styles.action, busy && styles.busyAction]} spinnerColor={palette.link} testID={testID}>
       <Text style={styles.actionText}>{title}</Text>
@@ -39,6 +42,7 @@ function Action({ title, onPress, busy, testID }: { title: string; onPress: () =
 }
 
 export const ApplianceRow = memo(function ApplianceRow({ appliance, today, replacing, onOpen, onReplaced, onRename, onRemove, onMisfit, testID, changeNote }: Props) {
+  const styles = useThemedStyles(makeStyles);
   const due = changeByLine(appliance, today);
   const missing = appliance.ProductMissing || !appliance.Product;
   const shop = !missing && isDue(appliance, today) ? appliance.Product?.BuyURL : undefined;
@@ -99,7 +103,7 @@ export const ApplianceRow = memo(function ApplianceRow({ appliance, today, repla
   );
 });
 
-const styles = StyleSheet.create({
+const makeStyles = (palette: Palette) => StyleSheet.create({
   card: { marginHorizontal: '5%', marginBottom: 12, padding: 14, borderRadius: 10, backgroundColor: palette.card },
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   texts: { flex: 1, marginRight: 8 },
@@ -110,7 +114,7 @@ const styles = StyleSheet.create({
   overdue: { fontSize: 14, color: '#B3261E', marginTop: 4, fontWeight: '600' },
   picture: { width: 70, height: 70 },
   actions: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 10 },
-  order: { marginTop: 10, paddingVertical: 10, borderRadius: 8, backgroundColor: palette.green, alignItems: 'center' },
+  order: { marginTop: 10, paddingVertical: 10, borderRadius: 8, backgroundColor: palette.button, alignItems: 'center' },
   pressed: { opacity: 0.7 },
   orderText: { fontSize: 15, color: palette.white, fontWeight: '600' },
   action: { marginRight: 16, paddingVertical: 4 },

@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { type ReactNode, useCallback, useState } from 'react';
-import { FlatList, ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -17,15 +17,16 @@ import { useRequestUnderWay } from '../../state/requestsUnderWay';
 import { confirmAction } from '../../ui/confirm';
 import { ListPlaceholder } from '../../ui/ListPlaceholder';
 import { LoadFailure } from '../../ui/LoadFailure';
-import { images } from '../../ui/images';
-import { palette } from '../../ui/theme';
-import { sharedStyles } from '../../ui/sharedStyles';
+import { GreenPicture } from '../../ui/GreenPicture';
+import { type Palette } from '../../ui/theme';
+import { useSharedStyles } from '../../ui/sharedStyles';
 import { BackArrow } from '../catalog/BackArrow';
 import { productDetailParams } from '../catalog/productParams';
 import { GuestPanel } from '../account/GuestPanel';
 import { ApplianceRow } from './ApplianceRow';
 import { localDay } from './changeByText';
 import { UndoBar } from './UndoBar';
+import { useThemedStyles } from '../../ui/colorScheme';
 
 export const MY_APPLIANCES_TITLE = 'My appliances';
 export const EMPTY_TEXT = 'No saved appliances yet. Find a filter and choose "Save to my appliances".';
@@ -48,8 +49,10 @@ export default function MyAppliancesScreen(props: HomeScreenProps<'MyAppliances'
 }
 
 function AppliancesFrame({ navigation, children }: { navigation: HomeScreenProps<'MyAppliances'>['navigation']; children: ReactNode }) {
+  const sharedStyles = useSharedStyles();
+  const styles = useThemedStyles(makeStyles);
   return (
-    <ImageBackground source={images.green} resizeMode="stretch" style={styles.fill}>
+    <GreenPicture resizeMode="stretch" style={styles.fill}>
       <SafeAreaView edges={['top', 'left', 'right']} style={styles.fill} role="main">
         <View style={sharedStyles.greenHeader}>
           <BackArrow onPress={() => navigation.goBack()} testID="appliances.back" />
@@ -59,11 +62,12 @@ function AppliancesFrame({ navigation, children }: { navigation: HomeScreenProps
         </View>
         {children}
       </SafeAreaView>
-    </ImageBackground>
+    </GreenPicture>
   );
 }
 
 function MyAppliancesAsGuest({ navigation }: HomeScreenProps<'MyAppliances'>) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <AppliancesFrame navigation={navigation}>
       <ScrollView contentContainerStyle={styles.list}>
@@ -74,6 +78,7 @@ function MyAppliancesAsGuest({ navigation }: HomeScreenProps<'MyAppliances'>) {
 }
 
 function SavedAppliances({ navigation }: HomeScreenProps<'MyAppliances'>) {
+  const styles = useThemedStyles(makeStyles);
   const dispatch = useDispatch();
   const { applianceList, loaded, listFailure, waitingChanges, refusedChanges } = useSelector((state: RootState) => state.ApplianceReducer);
   const today = localDay(new Date());
@@ -198,7 +203,7 @@ function SavedAppliances({ navigation }: HomeScreenProps<'MyAppliances'>) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (palette: Palette) => StyleSheet.create({
   fill: { flex: 1 },
   list: { paddingTop: 8, paddingBottom: 32 },
   empty: { marginHorizontal: '5%', padding: 16, borderRadius: 10, backgroundColor: palette.card, color: palette.title, fontSize: 15 },

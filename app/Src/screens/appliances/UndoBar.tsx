@@ -2,12 +2,14 @@ import { useEffect, useEffectEvent } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { pressFeedback } from '../../ui/pressFeedback';
-import { palette } from '../../ui/theme';
+import { type Palette } from '../../ui/theme';
+import { useThemedStyles } from '../../ui/colorScheme';
 
 export const UNDO_MS = 6000;
 
 /** A line at the foot of the screen that offers to take a step back for a few seconds, then goes. */
 export function UndoBar({ message, onUndo, onGone, testID }: { message: string; onUndo: () => void; onGone: () => void; testID: string }) {
+  const styles = useThemedStyles(makeStyles);
   const gone = useEffectEvent(onGone);
   useEffect(() => {
     const timer = setTimeout(() => gone(), UNDO_MS);
@@ -23,7 +25,7 @@ export function UndoBar({ message, onUndo, onGone, testID }: { message: string; 
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (palette: Palette) => StyleSheet.create({
   bar: {
     position: 'absolute',
     left: '5%',

@@ -2,8 +2,9 @@ import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
 import type { BrandRecord } from '../../domain/records';
-import { AppFonts, palette } from '../../ui/theme';
+import { AppFonts, type Palette } from '../../ui/theme';
 import { RemotePicture } from './RemotePicture';
+import { useColors, useThemedStyles } from '../../ui/colorScheme';
 
 type Props = {
   brand: BrandRecord;
@@ -15,6 +16,8 @@ type Props = {
 };
 
 export const BrandRow = memo(function BrandRow({ brand, onPress, disabled, busy = false, testID }: Props) {
+  const palette = useColors();
+  const styles = useThemedStyles(makeStyles);
   return (
     <Pressable
       onPress={() => onPress(brand)}
@@ -35,7 +38,7 @@ export const BrandRow = memo(function BrandRow({ brand, onPress, disabled, busy 
   );
 });
 
-const styles = StyleSheet.create({
+const makeStyles = (palette: Palette) => StyleSheet.create({
   card: {
     // As wide as the breadcrumb's panel above, centred: the same margin on either side.
     width: '90%',

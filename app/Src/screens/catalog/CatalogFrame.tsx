@@ -1,7 +1,7 @@
 import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
 import { type ReactNode, useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -13,7 +13,7 @@ import type { RootState } from '../../state/RootReducer';
 import { useRequestUnderWay } from '../../state/requestsUnderWay';
 import { ListPlaceholder } from '../../ui/ListPlaceholder';
 import { LoadFailure } from '../../ui/LoadFailure';
-import { images } from '../../ui/images';
+import { GreenPicture } from '../../ui/GreenPicture';
 import { TextField } from '../../ui/TextField';
 import { palette } from '../../ui/theme';
 import { pressFeedback } from '../../ui/pressFeedback';
@@ -177,7 +177,7 @@ export function CatalogFrame({
   const crumb = entry.breadcrumb;
 
   return (
-    <ImageBackground source={images.green} resizeMode="stretch" style={styles.fill}>
+    <GreenPicture resizeMode="stretch" style={styles.fill}>
       <SafeAreaView edges={['top', 'left', 'right']} style={styles.fill} role="main">
         <View style={styles.header}>
           {entry.back !== 'none' && !noBack ? <BackArrow onPress={goBack} testID={`${entry.testID}.back`} /> : null}
@@ -254,7 +254,7 @@ export function CatalogFrame({
           </ScanContext.Provider>
         </View>
       </SafeAreaView>
-    </ImageBackground>
+    </GreenPicture>
   );
 }
 

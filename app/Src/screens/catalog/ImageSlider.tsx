@@ -9,14 +9,16 @@ import {
   View,
 } from 'react-native';
 
-import { palette } from '../../ui/theme';
+import { type Palette } from '../../ui/theme';
 import { RemotePicture } from './RemotePicture';
 import { useMouseSwipe } from './useMouseSwipe';
+import { useThemedStyles } from '../../ui/colorScheme';
 
 type Props = { pictures: string[]; onOpen: () => void; testID: string };
 
 /** The product's pictures one at a time, with page dots; a tap opens the viewer. */
 export function ImageSlider({ pictures, onOpen, testID }: Props) {
+  const styles = useThemedStyles(makeStyles);
   const [width, setWidth] = useState(0);
   const [page, setPage] = useState(0);
 
@@ -76,7 +78,7 @@ export function ImageSlider({ pictures, onOpen, testID }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (palette: Palette) => StyleSheet.create({
   slider: { height: 300 },
   picture: { width: '100%', height: '100%' },
   dots: {

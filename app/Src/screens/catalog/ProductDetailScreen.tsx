@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Suspense, useEffect, useState } from 'react';
-import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -13,13 +13,13 @@ import type { RootState } from '../../state/RootReducer';
 import { searchProductAction } from '../../state/catalogCreators';
 import { constant } from '../../state/constant';
 import { useRequestUnderWay } from '../../state/requestsUnderWay';
-import { images } from '../../ui/images';
+import { GreenPicture } from '../../ui/GreenPicture';
 import { LoadFailure } from '../../ui/LoadFailure';
 import { openLink } from '../../ui/openLink';
 import { type ShareOutcome, shareLink } from '../../ui/share';
 import { productPageUrl } from '../../settings/settings';
-import { palette } from '../../ui/theme';
-import { sharedStyles } from '../../ui/sharedStyles';
+import { type Palette } from '../../ui/theme';
+import { useSharedStyles } from '../../ui/sharedStyles';
 import { GreenButton } from '../account/accountParts';
 import { fitsLines } from '../appliances/fitsYour';
 import { SaveToAppliancesButton } from '../appliances/SaveToAppliancesButton';
@@ -40,6 +40,7 @@ import { noMatchText } from './NoMatchLine';
 import { productDetailParams } from './productParams';
 import { useStoredUserId } from './useStoredUserId';
 import { SavedCopyLine } from './SavedCopyLine';
+import { useColors, useThemedStyles } from '../../ui/colorScheme';
 
 const ID = 'catalog.detail';
 
@@ -50,6 +51,9 @@ export const DETAIL_FAILED_TEXT = 'This filter could not be loaded.';
 
 /** Opens the shop's page of the product in the browser. */
 function BuyButton({ address, modelNumber }: { address: string; modelNumber?: string }) {
+  const sharedStyles = useSharedStyles();
+  const palette = useColors();
+  const styles = useThemedStyles(makeStyles);
   return (
     <Pressable
       onPress={() => void openLink(address)}
@@ -73,6 +77,9 @@ export const SHARE_FAILED_TEXT = 'The link could not be shared. It is:';
  * browser its own, else the link copied. What became of it is said below the button.
  */
 function ShareButton({ modelNumber, name }: { modelNumber: string; name?: string }) {
+  const palette = useColors();
+  const styles = useThemedStyles(makeStyles);
+  const sharedStyles = useSharedStyles();
   const [outcome, setOutcome] = useState<ShareOutcome>();
   const url = productPageUrl(modelNumber);
   const share = () => {
@@ -107,6 +114,7 @@ function ShareButton({ modelNumber, name }: { modelNumber: string; name?: string
 }
 
 function Heading({ children }: { children: string }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <Text style={styles.heading} accessibilityRole="header">
       {children}
@@ -119,9 +127,10 @@ function Heading({ children }: { children: string }) {
  * an empty line, without a mark, and is not counted.
  */
 function ListLines({ text, marks, testID }: { text: string; marks: 'bullets' | 'numbers'; testID: string }) {
-  let count = 0;
-  return splitListText(text).map((piece, index) => {
-    if (piece !== '') count += 1;
+  const styles = useThemedStyles(makeStyles);
+  const pieces = splitListText(text);
+  return pieces.map((piece, index) => {
+    const count = pieces.slice(0, index + 1).filter((one) => one !== '').length;
     const mark = piece === '' ? '' : marks === 'bullets' ? '\u2022' : `${count}.`;
     return (
       <View key={index} style={styles.listLine}>
@@ -138,6 +147,7 @@ function ListLines({ text, marks, testID }: { text: string; marks: 'bullets' | '
 
 /** The technical sheet: each line's label in the first column, its value in the second. */
 function DetailTable({ rows, testID }: { rows: [label: string, value: string][]; testID: string }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View role="table" style={styles.table} testID={testID}>
       {rows.map(([label, value]) => (
@@ -155,6 +165,9 @@ function DetailTable({ rows, testID }: { rows: [label: string, value: string][];
 }
 
 export default function ProductDetailScreen({ navigation, route }: CatalogScreenProps<'ProductDetail'>) {
+  const sharedStyles = useSharedStyles();
+  const palette = useColors();
+  const styles = useThemedStyles(makeStyles);
   const dispatch = useDispatch();
   const given = route.params ?? {};
   // An address carries the model number alone: the product is found again by searching for it.
@@ -182,7 +195,7 @@ export default function ProductDetailScreen({ navigation, route }: CatalogScreen
   const pack = params.packList?.length ? singlePack(params.packList) : undefined;
 
   return (
-    <ImageBackground source={images.green} resizeMode="stretch" style={styles.fill}>
+    <GreenPicture resizeMode="stretch" style={styles.fill}>
       <SafeAreaView edges={['top', 'left', 'right']} style={styles.fill} role="main">
         <View style={sharedStyles.greenHeader}>
           <BackArrow onPress={() => navigation.goBack()} testID={`${ID}.back`} />
@@ -325,11 +338,11 @@ export default function ProductDetailScreen({ navigation, route }: CatalogScreen
           </ScrollView>
         )}
       </SafeAreaView>
-    </ImageBackground>
+    </GreenPicture>
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (palette: Palette) => StyleSheet.create({
   fill: { flex: 1 },
   misfit: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', minHeight: 44, marginTop: 8 },
   misfitText: { fontSize: 15, color: palette.link, marginLeft: 6 },
@@ -339,7 +352,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 16,
     borderRadius: 16,
     overflow: 'hidden',
-    backgroundColor: palette.white,
+    backgroundColor: palette.pictureCard,
   },
   pale: { backgroundColor: palette.card, opacity: 0.55 },
   paleLine: { height: 12, marginVertical: 8, borderRadius: 6, backgroundColor: palette.lightGrey },
@@ -349,7 +362,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 16,
     padding: 16,
     borderRadius: 16,
-    backgroundColor: palette.white,
+    backgroundColor: palette.surface,
   },
   model: { fontSize: 22, color: palette.black, marginTop: 4 },
   heading: { fontSize: 18, fontWeight: '500', color: palette.black, marginTop: 16, marginBottom: 4 },

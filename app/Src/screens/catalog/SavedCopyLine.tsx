@@ -2,7 +2,8 @@ import { StyleSheet, Text } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import type { RootState } from '../../state/RootReducer';
-import { palette } from '../../ui/theme';
+import { type Palette } from '../../ui/theme';
+import { useThemedStyles } from '../../ui/colorScheme';
 
 const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
@@ -14,6 +15,7 @@ export const savedCopyText = (savedAt: number) => {
 
 /** One quiet line while the answer shown is a copy kept on the device. */
 export function SavedCopyLine({ testID }: { testID: string }) {
+  const styles = useThemedStyles(makeStyles);
   const savedAt = useSelector((state: RootState) => state.BrandReducer.savedAt);
   if (savedAt === undefined) return null;
   return (
@@ -24,7 +26,7 @@ export function SavedCopyLine({ testID }: { testID: string }) {
 }
 
 // Dark on the light card colour, not white on the green picture behind: small text keeps its contrast.
-const styles = StyleSheet.create({
+const makeStyles = (palette: Palette) => StyleSheet.create({
   line: {
     alignSelf: 'flex-start',
     marginHorizontal: '5%',

@@ -2,8 +2,9 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { MatchedBy, ProductRecord } from '../../domain/records';
-import { palette } from '../../ui/theme';
+import { type Palette } from '../../ui/theme';
 import { RemotePicture } from './RemotePicture';
+import { useThemedStyles } from '../../ui/colorScheme';
 
 type Props = {
   product: ProductRecord;
@@ -47,6 +48,7 @@ export const productRowHeight = (fontScale: number) => Math.ceil(108 * Math.max(
 export const PRODUCT_ROW_HEIGHT = productRowHeight(1);
 
 export const SearchResultRow = memo(function SearchResultRow({ product, onPress, disabled, fits, roomForSave, testID }: Props) {
+  const styles = useThemedStyles(makeStyles);
   const matched = product.MatchedBy ? matchLine(product.MatchedBy) : undefined;
   // The row keeps its height: the name gives up lines to the lines under it.
   const nameLines = 3 - (matched ? 1 : 0) - (fits ? 1 : 0);
@@ -88,7 +90,7 @@ export const SearchResultRow = memo(function SearchResultRow({ product, onPress,
   );
 });
 
-const styles = StyleSheet.create({
+const makeStyles = (palette: Palette) => StyleSheet.create({
   card: {
     marginBottom: 10,
     marginHorizontal: '5%',

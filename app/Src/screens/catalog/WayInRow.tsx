@@ -1,8 +1,9 @@
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text } from 'react-native';
 
-import { palette } from '../../ui/theme';
+import { type Palette } from '../../ui/theme';
 import { wholeWords } from '../../ui/wholeWords';
 import type { WayIn } from './waysIn';
+import { useColors, useThemedStyles } from '../../ui/colorScheme';
 
 type Props = {
   wayIn: WayIn;
@@ -15,6 +16,8 @@ type Props = {
 };
 
 export function WayInRow({ wayIn, pictureHeight, onPress, busy = false, testID }: Props) {
+  const palette = useColors();
+  const styles = useThemedStyles(makeStyles);
   return (
     <Pressable
       onPress={() => onPress(wayIn)}
@@ -32,7 +35,7 @@ export function WayInRow({ wayIn, pictureHeight, onPress, busy = false, testID }
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (palette: Palette) => StyleSheet.create({
   card: {
     marginHorizontal: '5%',
     marginBottom: 12,
