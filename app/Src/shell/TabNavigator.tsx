@@ -35,7 +35,7 @@ import type {
   ProductStackParamList,
   TabParamList,
 } from './navigationTypes';
-import { useColors } from '../ui/colorScheme';
+import { useColorSchemeState, useColors } from '../ui/colorScheme';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 const Home = createNativeStackNavigator<HomeStackParamList>();
@@ -94,11 +94,24 @@ const icons = {
   Account: [require('../assets/userA.jpg'), require('../assets/user.jpg')],
 } satisfies Record<keyof TabParamList, [ImageSourcePropType, ImageSourcePropType]>;
 
+// The same icons drawn on the dark look's tab bar.
+const darkIcons = {
+  Home: [require('../assets/menuADark.jpg'), require('../assets/menuDark.jpg')],
+  ProductSetting: [require('../assets/productActiveDark.jpg'), require('../assets/ProductDark.jpg')],
+  Account: [require('../assets/userADark.jpg'), require('../assets/userDark.jpg')],
+} satisfies typeof icons;
+
+/** The tab's icon, drawn on the tab bar of the current look. */
+function TabIcon({ name, focused }: { name: keyof TabParamList; focused: boolean }) {
+  const drawn = useColorSchemeState().scheme === 'dark' ? darkIcons : icons;
+  return <Image source={drawn[name][focused ? 0 : 1]} style={{ width: 20, height: 20 }} />;
+}
+
 function tabOptions(name: keyof TabParamList, label: string): BottomTabNavigationOptions {
   return {
     tabBarLabel: label,
     tabBarIcon: ({ focused }) => (
-      <Image source={icons[name][focused ? 0 : 1]} style={{ width: 20, height: 20 }} />
+      <TabIcon name={name} focused={focused} />
     ),
     tabBarButtonTestID: `tab.${name}`,
   };

@@ -3,7 +3,8 @@ import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { images } from '../ui/images';
 import { COLUMN_WIDTH, type Palette } from '../ui/theme';
-import { useThemedStyles } from '../ui/colorScheme';
+import { useColorSchemeState, useThemedStyles } from '../ui/colorScheme';
+import { GREEN_PICTURE_VEIL } from '../ui/GreenPicture';
 
 export { COLUMN_WIDTH };
 
@@ -16,11 +17,14 @@ export { COLUMN_WIDTH };
 export function WideColumn({ green, children }: { green: boolean; children: ReactNode }) {
   const styles = useThemedStyles(makeStyles);
   const wide = useWindowDimensions().width > COLUMN_WIDTH;
+  const dark = useColorSchemeState().scheme === 'dark';
   return (
     <View style={styles.window}>
       {green && wide ? (
         <Image source={images.green} resizeMode="cover" style={styles.backdrop} testID="window.backdrop" />
       ) : null}
+      {/* As the screens' own green picture: under a veil in the dark look. */}
+      {green && wide && dark ? <View style={[styles.backdrop, styles.veil]} pointerEvents="none" /> : null}
       <View style={[styles.column, wide && styles.shadow]} testID="window.column">
         {children}
       </View>
@@ -30,6 +34,7 @@ export function WideColumn({ green, children }: { green: boolean; children: Reac
 
 const makeStyles = (palette: Palette) => StyleSheet.create({
   window: { flex: 1, backgroundColor: palette.background },
+  veil: { backgroundColor: GREEN_PICTURE_VEIL },
   backdrop: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   column: {
     flex: 1,

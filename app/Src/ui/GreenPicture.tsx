@@ -4,6 +4,9 @@ import { ImageBackground, type ImageResizeMode, type StyleProp, StyleSheet, View
 import { useColorSchemeState } from './colorScheme';
 import { images } from './images';
 
+/** Laid over the green picture in the dark look. */
+export const GREEN_PICTURE_VEIL = 'rgba(0, 0, 0, 0.62)';
+
 /**
  * The green picture behind the catalogue's, the account's and the appliances' screens. In the
  * dark look it lies under a veil, so that it stays the brand's green without glaring around the
@@ -20,5 +23,5 @@ export function GreenPicture({ resizeMode, style, children }: { resizeMode: Imag
 }
 
 const styles = StyleSheet.create({
-  veil: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0, 0, 0, 0.62)' },
+  veil: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: GREEN_PICTURE_VEIL },
 });
