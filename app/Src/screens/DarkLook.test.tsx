@@ -1,0 +1,124 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { StyleSheet, useColorScheme } from 'react-native';
+
+import { type Presence, presence } from '../navigation/presence';
+import { applianceInitialState } from '../state/ApplianceReducer';
+import { catalog } from '../testing/catalogScreens';
+import { drawnBackgrounds, drawnTexts } from '../testing/drawnColours';
+import { fakeAppliance, fakeBrand, fakeProduct } from '../testing/fixtures';
+import { renderScreen } from '../testing/renderWithProviders';
+import { settle } from '../testing/settle';
+import { darkPalette, palette } from '../ui/theme';
+import AccountScreen from './account/AccountScreen';
+import LoginScreen from './account/LoginScreen';
+import SignUpScreen from './account/SignUpScreen';
+import MyAppliancesScreen from './appliances/MyAppliancesScreen';
+import BrandScreen from './catalog/BrandScreen';
+import HomeScreen from './catalog/HomeScreen';
+import ProductDetailScreen from './catalog/ProductDetailScreen';
+import ProductScreen from './catalog/ProductScreen';
+import StyleScreen from './catalog/StyleScreen';
+
+// The phone's appearance setting, which Jest has no native side for: light until a test turns it.
+jest.mock('react-native/Libraries/Utilities/useColorScheme', () => {
+  const { useSyncExternalStore } = jest.requireActual('react');
+  const listeners = new Set<() => void>();
+  let scheme = 'light';
+  const subscribe = (listener: () => void) => {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  };
+  const useColorScheme = () => useSyncExternalStore(subscribe, () => scheme);
+  useColorScheme.turn = (next: string) => {
+    scheme = next;
+    listeners.forEach((listener) => listener());
+  };
+  return { __esModule: true, default: useColorScheme };
+});
+
+function setSystem(scheme: 'light' | 'dark') {
+  act(() => (useColorScheme as unknown as { turn(next: string): void }).turn(scheme));
+}
+
+const product = fakeProduct();
+
+const state = {
+  ...catalog({
+    Brand: [fakeBrand()],
+    styles: [{ ID: 's1', StyleName: 'French Door', StyleImage: 'http://127.0.0.1/s.png' }],
+    productList: [product],
+  }),
+  ApplianceReducer: { ...applianceInitialState, applianceList: [fakeAppliance()], loaded: true },
+};
+
+type Case = { name: string; component: ComponentType<any>; params?: object; who: Presence };
+
+const cases: Case[] = [
+  { name: 'Login', component: LoginScreen, who: 'none' },
+  { name: 'SignUp', component: SignUpScreen, who: 'none' },
+  { name: 'Home', component: HomeScreen, who: 'signedIn' },
+  { name: 'Brand', component: BrandScreen, who: 'signedIn' },
+  { name: 'refregerator', component: StyleScreen, params: { id: 1, Brand: 'Arctiva' }, who: 'signedIn' },
+  { name: 'Product', component: ProductScreen, params: { Brand: 'Arctiva' }, who: 'signedIn' },
+  { name: 'ProductDetail', component: ProductDetailScreen, params: { modal: 'NV-2101', name: 'Norvane PureFlow', image: product.ProductImage }, who: 'signedIn' },
+  { name: 'Account', component: AccountScreen, who: 'signedIn' },
+  { name: 'Account', component: AccountScreen, who: 'guest' },
+  { name: 'MyAppliances', component: MyAppliancesScreen, who: 'signedIn' },
+];
+
+// The surfaces of the light look that the dark one has no use for.
+const lightSurfaces = [palette.background, palette.card].map((colour) => colour.toUpperCase());
+
+async function draw({ name, component, params, who }: Case, scheme: 'light' | 'dark' | 'system') {
+  presence.set(who);
+  renderScreen({ name, component, params }, { state, scheme });
+  await settle();
+}
+
+describe('in the dark look', () => {
+  test.each(cases)('$name, as $who: every text and icon stands out from what it is drawn on', async (spec) => {
+    await draw(spec, 'dark');
+    const texts = drawnTexts(darkPalette.background);
+    expect(texts.length).toBeGreaterThan(0);
+    expect(texts.filter((drawn) => drawn.ratio < drawn.needed)).toEqual([]);
+  });
+
+  test.each(cases)('$name, as $who: no surface of the light look is drawn', async (spec) => {
+    await draw(spec, 'dark');
+    expect(drawnBackgrounds().filter((colour) => lightSurfaces.includes(colour))).toEqual([]);
+  });
+
+  test.each(cases)('$name, as $who: the light look draws surfaces of its own', async (spec) => {
+    await draw(spec, 'light');
+    const light = drawnBackgrounds();
+    screen.unmount();
+    await draw(spec, 'dark');
+    expect(light.filter((colour) => !drawnBackgrounds().includes(colour))).not.toEqual([]);
+  });
+});
+
+describe('the look drawn', () => {
+  const cardColour = () => StyleSheet.flatten(screen.getByTestId('account.profile.card').props.style).backgroundColor;
+
+  afterEach(() => setSystem('light'));
+
+  test.each([
+    ['light', 'system', palette.card],
+    ['dark', 'system', darkPalette.card],
+    ['dark', 'light', palette.card],
+    ['light', 'dark', darkPalette.card],
+  ] as const)('with the system %s and %s chosen, the account card is drawn in %s', async (system, chosen, colour) => {
+    setSystem(system);
+    await draw({ name: 'Account', component: AccountScreen, who: 'signedIn' }, chosen);
+    expect(cardColour()).toBe(colour);
+  });
+
+  test('follows the system when it turns dark while the screen is open', async () => {
+    setSystem('light');
+    await draw({ name: 'Account', component: AccountScreen, who: 'signedIn' }, 'system');
+    expect(cardColour()).toBe(palette.card);
+    setSystem('dark');
+    expect(cardColour()).toBe(darkPalette.card);
+  });
+});
