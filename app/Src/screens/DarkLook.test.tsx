@@ -1,6 +1,6 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { StyleSheet, useColorScheme } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { type Presence, presence } from '../navigation/presence';
 import { applianceInitialState } from '../state/ApplianceReducer';
@@ -9,6 +9,7 @@ import { drawnBackgrounds, drawnTexts } from '../testing/drawnColours';
 import { fakeAppliance, fakeBrand, fakeProduct } from '../testing/fixtures';
 import { renderScreen } from '../testing/renderWithProviders';
 import { settle } from '../testing/settle';
+import { turnSystem } from '../testing/systemColorScheme';
 import { darkPalette, palette } from '../ui/theme';
 import AccountScreen from './account/AccountScreen';
 import LoginScreen from './account/LoginScreen';
@@ -20,26 +21,7 @@ import ProductDetailScreen from './catalog/ProductDetailScreen';
 import ProductScreen from './catalog/ProductScreen';
 import StyleScreen from './catalog/StyleScreen';
 
-// The phone's appearance setting, which Jest has no native side for: light until a test turns it.
-jest.mock('react-native/Libraries/Utilities/useColorScheme', () => {
-  const { useSyncExternalStore } = jest.requireActual('react');
-  const listeners = new Set<() => void>();
-  let scheme = 'light';
-  const subscribe = (listener: () => void) => {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
-  };
-  const useColorScheme = () => useSyncExternalStore(subscribe, () => scheme);
-  useColorScheme.turn = (next: string) => {
-    scheme = next;
-    listeners.forEach((listener) => listener());
-  };
-  return { __esModule: true, default: useColorScheme };
-});
-
-function setSystem(scheme: 'light' | 'dark') {
-  act(() => (useColorScheme as unknown as { turn(next: string): void }).turn(scheme));
-}
+jest.mock('react-native/Libraries/Utilities/useColorScheme', () => require('../testing/systemColorScheme'));
 
 const product = fakeProduct();
 
@@ -101,7 +83,7 @@ describe('in the dark look', () => {
 describe('the look drawn', () => {
   const cardColour = () => StyleSheet.flatten(screen.getByTestId('account.profile.card').props.style).backgroundColor;
 
-  afterEach(() => setSystem('light'));
+  afterEach(() => turnSystem('light'));
 
   test.each([
     ['light', 'system', palette.card],
@@ -109,16 +91,16 @@ describe('the look drawn', () => {
     ['dark', 'light', palette.card],
     ['light', 'dark', darkPalette.card],
   ] as const)('with the system %s and %s chosen, the account card is drawn in %s', async (system, chosen, colour) => {
-    setSystem(system);
+    turnSystem(system);
     await draw({ name: 'Account', component: AccountScreen, who: 'signedIn' }, chosen);
     expect(cardColour()).toBe(colour);
   });
 
   test('follows the system when it turns dark while the screen is open', async () => {
-    setSystem('light');
+    turnSystem('light');
     await draw({ name: 'Account', component: AccountScreen, who: 'signedIn' }, 'system');
     expect(cardColour()).toBe(palette.card);
-    setSystem('dark');
+    turnSystem('dark');
     expect(cardColour()).toBe(darkPalette.card);
   });
 });
