@@ -37,8 +37,8 @@ const state = {
 type Case = { name: string; component: ComponentType<any>; params?: object; who: Presence };
 
 const cases: Case[] = [
-  { name: 'Login', component: LoginScreen, who: 'none' },
-  { name: 'SignUp', component: SignUpScreen, who: 'none' },
+  { name: 'Login', component: LoginScreen, who: 'nobody' },
+  { name: 'SignUp', component: SignUpScreen, who: 'nobody' },
   { name: 'Home', component: HomeScreen, who: 'signedIn' },
   { name: 'Brand', component: BrandScreen, who: 'signedIn' },
   { name: 'refregerator', component: StyleScreen, params: { id: 1, Brand: 'Arctiva' }, who: 'signedIn' },
