@@ -1,0 +1,99 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Page } from '@playwright/test';
+
+import { byLabel, createConfirmedUser, signIn, test } from './support';
+
+// The browser set to dark: every main screen draws the dark look, and axe finds no text below
+// its contrast on any of them. Each screen is photographed, to be looked at.
+test.use({ colorScheme: 'dark' });
+
+const visible = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true });
+
+/** axe's contrast findings of impact serious or critical, as "rule: element" lines. */
+async function contrastFindings(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
+  return results.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .flatMap((violation) => violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')} ${node.failureSummary ?? ''}`));
+}
+
+async function look(page: Page, screen: string): Promise<string[]> {
+  // Fonts and pictures drawn before the photograph.
+  await page.evaluate(() => document.fonts.ready);
+  await page.screenshot({ path: test.info().outputPath(`dark-${screen}.png`) });
+  return contrastFindings(page);
+}
+
+/** The page's own colour scheme and background, as the browser draws them. */
+const pageLook = (page: Page) =>
+  page.evaluate(() => ({
+    meta: document.querySelector('meta[name="color-scheme"]')?.getAttribute('content'),
+    background: getComputedStyle(document.body).backgroundColor,
+  }));
+
+test('every main screen draws the dark look with its texts readable', async ({ page }) => {
+  const user = await createConfirmedUser();
+  const found: Record<string, string[]> = {};
+  await page.goto('/');
+  await expect(page.getByText('SIGN IN', { exact: true })).toBeVisible();
+  await expect.poll(() => pageLook(page)).toEqual({ meta: 'dark', background: 'rgb(18, 18, 18)' });
+  found.login = await look(page, '01-login');
+
+  await signIn(page, user);
+  await expect(visible(page, 'catalog.home.title')).toHaveText('Explore');
+  found.home = await look(page, '02-home');
+
+  await byLabel(page, 'Refrigerator water filters').click();
+  await expect(byLabel(page, 'Arctiva').first()).toBeVisible();
+  found.brands = await look(page, '03-brands');
+
+  await byLabel(page, 'Arctiva').first().click();
+  await expect(byLabel(page, 'French Door').first()).toBeVisible();
+  found.styles = await look(page, '04-styles');
+
+  for (const choice of ['French Door', 'Upper Right Inside', 'Push In', 'Single Nozzle']) await byLabel(page, choice).first().click();
+  await expect(visible(page, 'catalog.product.row.0')).toBeVisible();
+  found.products = await look(page, '05-products');
+
+  await visible(page, 'catalog.product.row.0').click();
+  await expect(visible(page, 'catalog.detail.title')).toHaveText('NV-2101');
+  found.detail = await look(page, '06-detail');
+
+  await byLabel(page, 'Save to my appliances: NV-2101').click();
+  await expect(visible(page, 'appliance.save.name.input')).toBeVisible();
+  found.save = await look(page, '07-save-appliance');
+  await visible(page, 'appliance.save.button').click();
+  await expect(visible(page, 'appliance.save.name.input')).toHaveCount(0);
+
+  await page.getByTestId('tab.Home').click();
+  await byLabel(page, 'My appliances').first().click();
+  await expect(visible(page, 'appliances.row.0.name')).toBeVisible();
+  found.myAppliances = await look(page, '08-my-appliances');
+
+  await page.getByTestId('tab.Account').click();
+  await expect(page.getByText('My Account')).toBeVisible();
+  found.account = await look(page, '09-account');
+
+  expect(found).toEqual({ login: [], home: [], brands: [], styles: [], products: [], detail: [], save: [], myAppliances: [], account: [] });
+});
+
+test('"Light" in the Account screen wins over the dark browser, after a reload too, until "As the system"', async ({ page }) => {
+  await page.goto('/');
+  await page.getByText('Find a filter without an account', { exact: true }).click();
+  await page.getByTestId('tab.Account').click();
+  const choice = (name: string) => page.getByRole('radio', { name }).filter({ visible: true });
+  await expect(choice('As the system')).toBeChecked();
+
+  await choice('Light').click();
+  await expect(choice('Light')).toBeChecked();
+  await expect.poll(() => pageLook(page)).toEqual({ meta: 'light', background: 'rgb(246, 246, 246)' });
+
+  await page.reload();
+  await page.getByTestId('tab.Account').click();
+  await expect(choice('Light')).toBeChecked();
+  await expect.poll(() => pageLook(page)).toEqual({ meta: 'light', background: 'rgb(246, 246, 246)' });
+
+  await choice('As the system').click();
+  await expect.poll(() => pageLook(page)).toEqual({ meta: 'dark', background: 'rgb(18, 18, 18)' });
+  expect(await contrastFindings(page)).toEqual([]);
+});
