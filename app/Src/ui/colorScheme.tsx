@@ -1,9 +1,8 @@
 import { type ReactNode, createContext, useContext, useEffect, useMemo } from 'react';
 import { useColorScheme } from 'react-native';
 
-import type { ColorSchemeChoice } from '../storage/storedValues';
 import { showPageScheme } from './pageScheme';
-import { type ColorScheme, type Palette, palettes } from './theme';
+import { type ColorScheme, type ColorSchemeChoice, type Palette, palettes } from './theme';
 
 export type { ColorSchemeChoice };
 

@@ -87,5 +87,7 @@ export const darkPalette: Palette = {
 };
 
 export type ColorScheme = 'light' | 'dark';
+/** What the user chose: a look, or "system" to follow the phone's appearance or the browser's setting. */
+export type ColorSchemeChoice = ColorScheme | 'system';
 
 export const palettes: Record<ColorScheme, Palette> = { light: palette, dark: darkPalette };

@@ -18,7 +18,7 @@ import { KeyboardAwareScrollView } from '../../ui/keyboard';
 import { makeSharedStyles, useSharedStyles } from '../../ui/sharedStyles';
 import { pressFeedback } from '../../ui/pressFeedback';
 import { logoSizeFor, type Palette } from '../../ui/theme';
-import { useThemedStyles } from '../../ui/colorScheme';
+import { useColorSchemeState, useThemedStyles } from '../../ui/colorScheme';
 
 // The form's button (its margin and height) below the field being typed in.
 const BUTTON_ROOM = 96;
@@ -58,13 +58,15 @@ export function FormColumn({
 
 export function Logo() {
   const sharedStyles = useSharedStyles();
+  // The logo is drawn on the light look's grey: in the dark look it stands as a light card.
+  const dark = useColorSchemeState().scheme === 'dark';
   // The window of this drawing: a turned phone is lower than it was.
   const { height } = useWindowDimensions();
   return (
     <View style={sharedStyles.logoContainer}>
       <Image
         source={images.Logo}
-        style={[sharedStyles.logoIcon, logoSizeFor(height)]}
+        style={[sharedStyles.logoIcon, logoSizeFor(height), dark && logoCard]}
         resizeMode="contain"
         accessibilityLabel="Norvane"
       />
@@ -156,6 +158,8 @@ export function TextLink({
     </Pressable>
   );
 }
+
+const logoCard = { borderRadius: 10 } as const;
 
 export const accountStyles = StyleSheet.create({
   narrow: { alignSelf: 'center', maxWidth: 300 },
