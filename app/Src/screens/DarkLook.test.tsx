@@ -11,12 +11,21 @@ import { renderScreen } from '../testing/renderWithProviders';
 import { settle } from '../testing/settle';
 import { turnSystem } from '../testing/systemColorScheme';
 import { darkPalette, palette } from '../ui/theme';
+import { SuccessPanel } from '../ui/SuccessPanel';
 import AccountScreen from './account/AccountScreen';
+import ChangePasswordScreen from './account/ChangePasswordScreen';
+import DeleteAccountScreen from './account/DeleteAccountScreen';
+import EditAccountScreen from './account/EditAccountScreen';
 import LoginScreen from './account/LoginScreen';
+import NewPasswordScreen from './account/NewPasswordScreen';
+import OtpScreen from './account/OtpScreen';
+import ResetScreen from './account/ResetScreen';
 import SignUpScreen from './account/SignUpScreen';
 import MyAppliancesScreen from './appliances/MyAppliancesScreen';
+import SaveApplianceScreen from './appliances/SaveApplianceScreen';
 import BrandScreen from './catalog/BrandScreen';
 import HomeScreen from './catalog/HomeScreen';
+import ModelNumberHelpScreen from './catalog/ModelNumberHelpScreen';
 import ProductDetailScreen from './catalog/ProductDetailScreen';
 import ProductScreen from './catalog/ProductScreen';
 import StyleScreen from './catalog/StyleScreen';
@@ -47,6 +56,22 @@ const cases: Case[] = [
   { name: 'Account', component: AccountScreen, who: 'signedIn' },
   { name: 'Account', component: AccountScreen, who: 'guest' },
   { name: 'MyAppliances', component: MyAppliancesScreen, who: 'signedIn' },
+  // The other screens, each once.
+  { name: 'Reset', component: ResetScreen, who: 'nobody' },
+  { name: 'Otp', component: OtpScreen, params: { email: 'ann@example.com', screen: '' }, who: 'nobody' },
+  { name: 'NewPassword', component: NewPasswordScreen, params: { email: 'ann@example.com' }, who: 'nobody' },
+  { name: 'Edit', component: EditAccountScreen, params: { name: 'Ann', email: 'ann@example.com', id: 41 }, who: 'signedIn' },
+  { name: 'ChangePassword', component: ChangePasswordScreen, params: { email: 'ann@example.com', id: 41 }, who: 'signedIn' },
+  { name: 'DeleteAccount', component: DeleteAccountScreen, params: { email: 'ann@example.com', id: 41 }, who: 'signedIn' },
+  { name: 'SaveAppliance', component: SaveApplianceScreen, params: { modelNumber: 'NV-2101', productName: 'Norvane PureFlow', name: 'Kitchen' }, who: 'signedIn' },
+  { name: 'ModelNumberHelp', component: ModelNumberHelpScreen, who: 'signedIn' },
+  {
+    name: 'SuccessPanel',
+    component: () => <SuccessPanel visible firstText="You all are set" secondText="Welcome to Norvane Filters" tickClick={() => undefined} close={() => undefined} />,
+    who: 'nobody',
+  },
+  { name: 'MyAppliances', component: MyAppliancesScreen, who: 'guest' },
+  { name: 'ProductDetail', component: ProductDetailScreen, params: { modal: 'NV-2101', name: 'Norvane PureFlow', image: product.ProductImage }, who: 'guest' },
 ];
 
 // The surfaces of the light look that the dark one has no use for.

@@ -74,9 +74,21 @@ function surfaceUnder(node: ReactTestInstance, page: Rgba): Rgba {
   return layers.reduceRight((under, layer) => over(layer, under), page);
 }
 
+/** The nearest drawn element around `node`, past the components in between. */
+function hostParent(node: ReactTestInstance): ReactTestInstance | null {
+  let parent = node.parent;
+  while (parent && typeof parent.type !== 'string') parent = parent.parent;
+  return parent;
+}
+
+const insideText = (node: ReactTestInstance) => {
+  const parent = hostParent(node);
+  return parent !== null && isHost(parent, 'Text');
+};
+
 /** A text's colour: its own or the one it takes from the text around it; black when none. */
 function textColour(node: ReactTestInstance): string {
-  for (let text: ReactTestInstance | null = node; text && isHost(text, 'Text'); text = text.parent) {
+  for (let text: ReactTestInstance | null = node; text && isHost(text, 'Text'); text = hostParent(text)) {
     const colour = styleOf(text).color;
     if (typeof colour === 'string') return colour;
   }
@@ -95,9 +107,10 @@ const asHex = ([red, green, blue]: Rgba) => `#${[red, green, blue].map((channel)
  */
 export function drawnTexts(page: string): DrawnText[] {
   const texts = screen.UNSAFE_root.findAll((node) => isHost(node, 'Text'), { deep: true });
-  // The outermost text of nested ones carries the words; inner ones are counted with it.
+  // The outermost text of nested ones carries the words; an inner one counts apart only when it
+  // has a colour of its own.
   return texts
-    .filter((node) => !(node.parent && isHost(node.parent, 'Text')))
+    .filter((node) => !insideText(node) || typeof styleOf(node).color === 'string')
     .map((node) => {
       const text = [node.props.children].flat(Infinity).filter((part) => typeof part === 'string' || typeof part === 'number').join('');
       const style = styleOf(node);

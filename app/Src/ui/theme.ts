@@ -58,6 +58,8 @@ export const palette = {
   fieldLabel: '#49454F',
   /** A text field's error state and an overdue filter. */
   strongError: '#B3261E',
+  /** The button of a step that cannot be undone, behind `white` text. */
+  warningButton: '#D32F2F',
 } as const;
 
 export type Palette = { readonly [Key in keyof typeof palette]: string };
@@ -84,6 +86,7 @@ export const darkPalette: Palette = {
   pictureCard: '#fff',
   fieldLabel: '#C9C5CE',
   strongError: '#FF8A80',
+  warningButton: '#C62828',
 };
 
 export type ColorScheme = 'light' | 'dark';

@@ -180,7 +180,7 @@ const makeStyles = (palette: Palette) => StyleSheet.create({
     borderRadius: 6,
     backgroundColor: palette.button,
   },
-  warning: { backgroundColor: palette.error },
+  warning: { backgroundColor: palette.warningButton },
   disabled: { opacity: 0.5 },
   buttonText: { color: palette.white, fontSize: 16, fontWeight: 'bold', letterSpacing: 1 },
   link: { color: palette.link, fontSize: 15 },
