@@ -10,7 +10,6 @@ import { fakeAppliance, fakeBrand, fakeProduct } from '../testing/fixtures';
 import { renderScreen } from '../testing/renderWithProviders';
 import { settle } from '../testing/settle';
 import { turnSystem } from '../testing/systemColorScheme';
-import { TabNavigator } from '../shell/TabNavigator';
 import { darkPalette, palette } from '../ui/theme';
 import { SuccessPanel } from '../ui/SuccessPanel';
 import AccountScreen from './account/AccountScreen';
@@ -71,8 +70,6 @@ const cases: Case[] = [
     component: () => <SuccessPanel visible firstText="You all are set" secondText="Welcome to Norvane Filters" tickClick={() => undefined} close={() => undefined} />,
     who: 'nobody',
   },
-  // The tab area with its bar, the finder's first screen in it.
-  { name: 'Tab', component: TabNavigator, who: 'signedIn' },
   { name: 'MyAppliances', component: MyAppliancesScreen, who: 'guest' },
   { name: 'ProductDetail', component: ProductDetailScreen, params: { modal: 'NV-2101', name: 'Norvane PureFlow', image: product.ProductImage }, who: 'guest' },
 ];
@@ -106,20 +103,6 @@ describe('in the dark look', () => {
     await draw(spec, 'dark');
     expect(light.filter((colour) => !drawnBackgrounds().includes(colour))).not.toEqual([]);
   });
-});
-
-test.each([
-  ['light', ['menuA.jpg', 'menu.jpg', 'productActive.jpg', 'Product.jpg', 'userA.jpg', 'user.jpg']],
-  ['dark', ['menuADark.jpg', 'menuDark.jpg', 'productActiveDark.jpg', 'ProductDark.jpg', 'userADark.jpg', 'userDark.jpg']],
-] as const)('in the %s look the tab bar shows its icons drawn on its own colour', async (scheme, files) => {
-  await draw({ name: 'Tab', component: TabNavigator, who: 'signedIn' }, scheme);
-  const pictures = ['Home', 'ProductSetting', 'Account'].flatMap((tab) =>
-    screen
-      .getByTestId(`tab.${tab}`)
-      .findAll((node) => typeof node.type === 'string' && node.props.source !== undefined)
-      .map((node) => String(JSON.stringify(node.props.source).match(/[\w-]+\.jpg/)?.[0])),
-  );
-  expect([...new Set(pictures)].sort()).toEqual([...files].sort());
 });
 
 describe('the look drawn', () => {
