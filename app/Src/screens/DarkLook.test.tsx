@@ -40,7 +40,16 @@ const state = {
     styles: [{ ID: 's1', StyleName: 'French Door', StyleImage: 'http://127.0.0.1/s.png' }],
     productList: [product],
   }),
-  ApplianceReducer: { ...applianceInitialState, applianceList: [fakeAppliance()], loaded: true },
+  // One appliance due later, one overdue and one whose filter the catalogue no longer has.
+  ApplianceReducer: {
+    ...applianceInitialState,
+    applianceList: [
+      fakeAppliance(),
+      fakeAppliance({ ApplianceID: 2, Name: 'Garage fridge', FittedOn: '2020-01-01', ChangeBy: '2020-07-01' }),
+      fakeAppliance({ ApplianceID: 3, Name: 'Office fridge', ProductMissing: true, Product: null }),
+    ],
+    loaded: true,
+  },
 };
 
 type Case = { name: string; component: ComponentType<any>; params?: object; who: Presence };

@@ -111,7 +111,7 @@ const makeStyles = (palette: Palette) => StyleSheet.create({
   model: { fontSize: 14, color: palette.grey, marginTop: 2 },
   due: { fontSize: 14, color: palette.title, marginTop: 4 },
   changeNote: { fontSize: 14, color: palette.title, marginTop: 8 },
-  overdue: { fontSize: 14, color: '#B3261E', marginTop: 4, fontWeight: '600' },
+  overdue: { fontSize: 14, color: palette.strongError, marginTop: 4, fontWeight: '600' },
   picture: { width: 70, height: 70 },
   actions: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 10 },
   order: { marginTop: 10, paddingVertical: 10, borderRadius: 8, backgroundColor: palette.button, alignItems: 'center' },
