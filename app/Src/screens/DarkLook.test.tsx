@@ -11,6 +11,7 @@ import { renderScreen } from '../testing/renderWithProviders';
 import { settle } from '../testing/settle';
 import { turnSystem } from '../testing/systemColorScheme';
 import { darkPalette, palette } from '../ui/theme';
+import { LoadFailure } from '../ui/LoadFailure';
 import { SuccessPanel } from '../ui/SuccessPanel';
 import AccountScreen from './account/AccountScreen';
 import ChangePasswordScreen from './account/ChangePasswordScreen';
@@ -23,6 +24,7 @@ import ResetScreen from './account/ResetScreen';
 import SignUpScreen from './account/SignUpScreen';
 import MyAppliancesScreen from './appliances/MyAppliancesScreen';
 import SaveApplianceScreen from './appliances/SaveApplianceScreen';
+import { UndoBar } from './appliances/UndoBar';
 import BrandScreen from './catalog/BrandScreen';
 import HomeScreen from './catalog/HomeScreen';
 import ModelNumberHelpScreen from './catalog/ModelNumberHelpScreen';
@@ -78,6 +80,16 @@ const cases: Case[] = [
     name: 'SuccessPanel',
     component: () => <SuccessPanel visible firstText="You all are set" secondText="Welcome to Norvane Filters" tickClick={() => undefined} close={() => undefined} />,
     who: 'nobody',
+  },
+  {
+    name: 'UndoBar',
+    component: () => <UndoBar message="Kitchen fridge removed" onUndo={() => undefined} onGone={() => undefined} testID="undo" />,
+    who: 'signedIn',
+  },
+  {
+    name: 'LoadFailure',
+    component: () => <LoadFailure title="The list could not be read." reason="No connection" onRetry={() => undefined} busy={false} testID="failure" retryTestID="retry" />,
+    who: 'signedIn',
   },
   { name: 'MyAppliances', component: MyAppliancesScreen, who: 'guest' },
   { name: 'ProductDetail', component: ProductDetailScreen, params: { modal: 'NV-2101', name: 'Norvane PureFlow', image: product.ProductImage }, who: 'guest' },

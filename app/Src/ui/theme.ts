@@ -60,6 +60,8 @@ export const palette = {
   strongError: '#B3261E',
   /** The button of a step that cannot be undone, behind `white` text. */
   warningButton: '#D32F2F',
+  /** The dark bar at the foot of a screen that offers to undo, behind `white` text. */
+  snackbar: '#303030',
 } as const;
 
 export type Palette = { readonly [Key in keyof typeof palette]: string };
@@ -87,6 +89,7 @@ export const darkPalette: Palette = {
   fieldLabel: '#C9C5CE',
   strongError: '#FF8A80',
   warningButton: '#C62828',
+  snackbar: '#3A3A3A',
 };
 
 export type ColorScheme = 'light' | 'dark';

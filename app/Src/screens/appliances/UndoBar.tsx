@@ -37,7 +37,7 @@ const makeStyles = (palette: Palette) => StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 12,
     borderRadius: 10,
-    backgroundColor: palette.title,
+    backgroundColor: palette.snackbar,
   },
   text: { flex: 1, minWidth: 160, color: palette.white, fontSize: 15 },
   undo: { paddingVertical: 4, paddingLeft: 16 },
