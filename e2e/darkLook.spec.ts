@@ -77,7 +77,7 @@ test('every main screen draws the dark look with its texts readable', async ({ p
   expect(found).toEqual({ login: [], home: [], brands: [], styles: [], products: [], detail: [], save: [], myAppliances: [], account: [] });
 });
 
-test('"Light" in the Account screen wins over the dark browser, after a reload too, until "As the system"', async ({ page }) => {
+test('"Light" in the Account screen wins over the dark browser, after a reload too, until "As the system" is chosen by the keyboard', async ({ page }) => {
   await page.goto('/');
   await page.getByText('Find a filter without an account', { exact: true }).click();
   await page.getByTestId('tab.Account').click();
@@ -93,7 +93,20 @@ test('"Light" in the Account screen wins over the dark browser, after a reload t
   await expect(choice('Light')).toBeChecked();
   await expect.poll(() => pageLook(page)).toEqual({ meta: 'light', background: 'rgb(246, 246, 246)' });
 
-  await choice('As the system').click();
+  // By the keyboard alone: a choice is reached with Tab and taken with Space; the arrow keys
+  // take the next one, round the ends.
+  await choice('Dark').focus();
+  await page.keyboard.press('Tab');
+  await expect(choice('As the system')).toBeFocused();
+  await page.keyboard.press('Space');
+  await expect(choice('As the system')).toBeChecked();
+  await expect.poll(() => pageLook(page)).toEqual({ meta: 'dark', background: 'rgb(18, 18, 18)' });
+  await page.keyboard.press('ArrowDown');
+  await expect(choice('Light')).toBeFocused();
+  await expect(choice('Light')).toBeChecked();
+  await expect.poll(() => pageLook(page)).toEqual({ meta: 'light', background: 'rgb(246, 246, 246)' });
+  await page.keyboard.press('ArrowUp');
+  await expect(choice('As the system')).toBeChecked();
   await expect.poll(() => pageLook(page)).toEqual({ meta: 'dark', background: 'rgb(18, 18, 18)' });
   expect(await contrastFindings(page)).toEqual([]);
 });

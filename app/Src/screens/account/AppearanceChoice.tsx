@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { type ColorSchemeChoice, useColorSchemeState, useColors, useThemedStyles } from '../../ui/colorScheme';
 import { pressFeedback } from '../../ui/pressFeedback';
+import { radioKeys } from '../../ui/radioKeys';
 import type { Palette } from '../../ui/theme';
 
 export const APPEARANCE_LABEL = 'Appearance';
@@ -31,6 +32,7 @@ export function AppearanceChoice({ testID }: { testID: string }) {
             <Pressable
               key={each.choice}
               onPress={() => choose(each.choice)}
+              {...radioKeys(() => choose(each.choice))}
               style={pressFeedback(styles.option)}
               accessibilityRole="radio"
               aria-checked={chosen}
