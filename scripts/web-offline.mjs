@@ -70,6 +70,16 @@ if (!page.includes('rel="manifest"')) {
   fs.writeFileSync(indexFile, page);
 }
 
+// Until the app has drawn, the page follows the browser's look, so that a dark browser shows no
+// white page first; the app then sets the look chosen in it.
+if (!page.includes('name="color-scheme"')) {
+  page = page.replace(
+    '</head>',
+    '<meta name="color-scheme" content="light dark"><style>@media (prefers-color-scheme: dark){html,body{background:#121212}}</style></head>',
+  );
+  fs.writeFileSync(indexFile, page);
+}
+
 /** The service's own pages: never answered with the app's page by the worker. */
 const servicePages = [/^\/api\//, /^\/images\//, /^\/outbox/, /^\/privacy/, /^\/account\//, /^\/health/, /^\/\.well-known\//];
 

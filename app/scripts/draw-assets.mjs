@@ -199,6 +199,27 @@ for (const [name, color] of [
   picture(name, 60, 60, '#FFFFFF', (g) => person(g, 30, 30, 52, color));
 }
 
+// The same icons on the dark look's tab bar.
+const DARK_BAR = '#1E1E1E';
+for (const [name, color] of [
+  ['menuDark.jpg', '#8F8F8F'],
+  ['menuADark.jpg', GREEN],
+]) {
+  picture(name, 60, 60, DARK_BAR, (g, w) => house(g, w, color));
+}
+for (const [name, color] of [
+  ['ProductDark.jpg', '#8F8F8F'],
+  ['productActiveDark.jpg', GREEN],
+]) {
+  picture(name, 60, 60, DARK_BAR, (g) => cartridge(g, 18, 4, 24, 52, color, color));
+}
+for (const [name, color] of [
+  ['userDark.jpg', '#8F8F8F'],
+  ['userADark.jpg', GREEN],
+]) {
+  picture(name, 60, 60, DARK_BAR, (g) => person(g, 30, 30, 52, color));
+}
+
 // The three ways into the finder.
 picture('Group39.png', 180, 200, null, (g) => fridge(g, 30, 10, 120, 180, INK, '#FFFFFF'));
 

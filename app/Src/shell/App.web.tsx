@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LoginForm } from '../screens/account/LoginForm';
 import { useAppFonts } from '../ui/fonts';
+import { ColorSchemeRoot } from './ColorSchemeRoot';
 import { ErrorBoundary } from './ErrorBoundary';
 import { opensLogIn } from './firstAddress';
 import { pageTitle } from './pageTitles';
@@ -146,9 +147,11 @@ function FirstPage() {
 export default function App() {
   useAppFonts();
   return (
-    <ErrorBoundary>
-      <FirstPage />
-    </ErrorBoundary>
+    <ColorSchemeRoot>
+      <ErrorBoundary>
+        <FirstPage />
+      </ErrorBoundary>
+    </ColorSchemeRoot>
   );
 }
 

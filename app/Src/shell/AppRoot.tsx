@@ -8,6 +8,7 @@ import { Method } from '../service/Method';
 import { applianceListAction } from '../state/applianceCreators';
 import { Store, workflowMiddleware } from '../state/Store';
 import { DataManager } from '../storage/DataManager';
+import { useColorSchemeState } from '../ui/colorScheme';
 import { KeyboardProvider } from '../ui/keyboard';
 import { RootWorkflow } from '../workflows/RootWorkflow';
 import { watchConnection } from './connectivity';
@@ -28,6 +29,7 @@ const SPLASH_MS = 3000;
  * where the session has been read already (by the first page in a browser).
  */
 export function AppRoot({ firstRoute }: { firstRoute?: FirstRoute }) {
+  const { scheme } = useColorSchemeState();
   // Runs after RootNavigator's own effect, so its storage reads are issued first.
   useEffect(() => {
     let wasConnected: boolean | null = null;
@@ -53,7 +55,7 @@ export function AppRoot({ firstRoute }: { firstRoute?: FirstRoute }) {
     <Provider store={Store}>
       <SafeAreaProvider initialMetrics={startMetrics}>
         {/* Edge-to-edge the bar has no background of its own: only its content's style is set. */}
-        <StatusBar style="dark" />
+        <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />
         <KeyboardProvider>
           <RootNavigator firstRoute={firstRoute} />
         </KeyboardProvider>

@@ -1,11 +1,12 @@
 import { CommonActions } from '@react-navigation/native';
-import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { navigtionRef } from '../navigation/navigtionRef';
 import { images } from '../ui/images';
 import { linkProps } from '../ui/linkProps';
 import { pressFeedback } from '../ui/pressFeedback';
-import { sharedStyles } from '../ui/sharedStyles';
+import { GreenPicture } from '../ui/GreenPicture';
+import { useSharedStyles } from '../ui/sharedStyles';
 import { AppFonts, palette } from '../ui/theme';
 import { TopBarSlot } from '../ui/topBarSlot';
 import { type AddressState, pathOf } from './addresses';
@@ -74,9 +75,10 @@ const open = (entry: Entry) => {
  */
 export function DesktopTopBar({ tab, screen }: { tab: string; screen: string | undefined }) {
   useLanguage();
+  const sharedStyles = useSharedStyles();
   const home = entries[0];
   return (
-    <ImageBackground source={images.green} resizeMode="cover" style={styles.bar} imageStyle={sharedStyles.wholeBox} testID="topbar">
+    <GreenPicture resizeMode="cover" style={styles.bar} imageStyle={sharedStyles.wholeBox} testID="topbar">
       <View role="navigation" aria-label={t('Sections')} style={styles.inner}>
         <Pressable
           {...linkProps(home.href, () => open(home))}
@@ -104,7 +106,7 @@ export function DesktopTopBar({ tab, screen }: { tab: string; screen: string | u
           })}
         </View>
       </View>
-    </ImageBackground>
+    </GreenPicture>
   );
 }
 

@@ -1,8 +1,9 @@
 import { Component, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { palette } from '../ui/theme';
 import { t } from '../language/language';
+import { useThemedStyles } from '../ui/colorScheme';
+import { type Palette } from '../ui/theme';
 
 type Props = { children: ReactNode };
 type State = { failed: boolean; attempt: number };
@@ -22,27 +23,29 @@ export class ErrorBoundary extends Component<Props, State> {
 
   render() {
     if (!this.state.failed) {
-      return <View key={this.state.attempt} style={styles.fill}>{this.props.children}</View>;
+      return <View key={this.state.attempt} style={fill}>{this.props.children}</View>;
     }
-    return (
-      <View style={[styles.fill, styles.page]} testID="app.failed">
-        <Text style={styles.message} accessibilityRole="header">
-          {t('Something went wrong.')}
-        </Text>
-        <Pressable
-          onPress={this.startAgain}
-          style={styles.button}
-          accessibilityRole="button"
-          testID="app.startAgain"
-        >
-          <Text style={styles.buttonText}>{t('Start again')}</Text>
-        </Pressable>
-      </View>
-    );
+    return <FailedScreen startAgain={this.startAgain} />;
   }
 }
 
-const styles = StyleSheet.create({
+function FailedScreen({ startAgain }: { startAgain: () => void }) {
+  const styles = useThemedStyles(makeStyles);
+  return (
+    <View style={[styles.fill, styles.page]} testID="app.failed">
+      <Text style={styles.message} accessibilityRole="header">
+        {t('Something went wrong.')}
+      </Text>
+      <Pressable onPress={startAgain} style={styles.button} accessibilityRole="button" testID="app.startAgain">
+        <Text style={styles.buttonText}>{t('Start again')}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const fill = { flex: 1 } as const;
+
+const makeStyles = (palette: Palette) => StyleSheet.create({
   fill: { flex: 1 },
   page: {
     alignItems: 'center',
@@ -56,7 +59,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     paddingHorizontal: 32,
     borderRadius: 6,
-    backgroundColor: palette.green,
+    backgroundColor: palette.button,
   },
   buttonText: { color: palette.white, fontSize: 16, fontWeight: 'bold' },
 });

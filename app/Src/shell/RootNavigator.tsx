@@ -13,7 +13,9 @@ import {
   SignUpScreen,
   TabNavigator,
 } from './laterScreens';
+import { useColorSchemeState } from '../ui/colorScheme';
 import { linking, screensChanged } from './linking';
+import { navigationThemeFor } from './navigationTheme';
 import { pageTitle } from './pageTitles';
 import { WideWindow } from './WideWindow';
 import type { RootStackParamList } from './navigationTypes';
@@ -40,6 +42,7 @@ const transparentHeader = {
 export function RootNavigator({ firstRoute: known }: { firstRoute?: FirstRoute }) {
   useLanguage();
   const [firstRoute, setFirstRoute] = useState<FirstRoute | undefined>(known);
+  const { scheme } = useColorSchemeState();
 
   useEffect(() => {
     if (!known) readStartupSession().then(setFirstRoute);
@@ -50,6 +53,7 @@ export function RootNavigator({ firstRoute: known }: { firstRoute?: FirstRoute }
   return (
     <NavigationContainer
       ref={navigtionRef}
+      theme={navigationThemeFor(scheme)}
       linking={linking}
       documentTitle={{ formatter: (_options, route) => pageTitle(route) }}
       onStateChange={screensChanged}

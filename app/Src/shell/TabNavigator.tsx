@@ -28,7 +28,7 @@ import StyleScreen from '../screens/catalog/StyleScreen';
 import { applianceListAction } from '../state/applianceCreators';
 import { usePresence } from '../navigation/presence';
 import { useDesktopLayout } from '../ui/desktopLayout';
-import { AppFonts, palette } from '../ui/theme';
+import { AppFonts } from '../ui/theme';
 import { navigtionRef } from '../navigation/navigtionRef';
 import type {
   AccountStackParamList,
@@ -38,6 +38,7 @@ import type {
 } from './navigationTypes';
 import { t } from '../language/language';
 import { useLanguage } from '../language/useLanguage';
+import { useColorSchemeState, useColors } from '../ui/colorScheme';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 const Home = createNativeStackNavigator<HomeStackParamList>();
@@ -99,12 +100,25 @@ const icons = {
   Account: [require('../assets/userA.jpg'), require('../assets/user.jpg')],
 } satisfies Record<keyof TabParamList, [ImageSourcePropType, ImageSourcePropType]>;
 
+// The same icons drawn on the dark look's tab bar.
+const darkIcons = {
+  Home: [require('../assets/menuADark.jpg'), require('../assets/menuDark.jpg')],
+  ProductSetting: [require('../assets/productActiveDark.jpg'), require('../assets/ProductDark.jpg')],
+  Account: [require('../assets/userADark.jpg'), require('../assets/userDark.jpg')],
+} satisfies typeof icons;
+
+/** The tab's icon, drawn on the tab bar of the current look. */
+function TabIcon({ name, focused }: { name: keyof TabParamList; focused: boolean }) {
+  const drawn = useColorSchemeState().scheme === 'dark' ? darkIcons : icons;
+  return <Image source={drawn[name][focused ? 0 : 1]} style={{ width: 20, height: 20 }} />;
+}
+
 /** `label` is the message key of the tab's name. */
 function tabOptions(name: keyof TabParamList, label: string): BottomTabNavigationOptions {
   return {
     tabBarLabel: t(label),
     tabBarIcon: ({ focused }) => (
-      <Image source={icons[name][focused ? 0 : 1]} style={{ width: 20, height: 20 }} />
+      <TabIcon name={name} focused={focused} />
     ),
     tabBarButtonTestID: `tab.${name}`,
   };
@@ -123,6 +137,7 @@ function LandmarkTabBar(props: BottomTabBarProps) {
 
 export function TabNavigator() {
   useLanguage();
+  const palette = useColors();
   const dispatch = useDispatch();
   const signedIn = usePresence() === 'signedIn';
   // The finder marks the filters already saved: the list is read once the tab area opens for a

@@ -2,7 +2,9 @@ import type { ReactNode } from 'react';
 import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { images } from '../ui/images';
-import { COLUMN_WIDTH, palette } from '../ui/theme';
+import { COLUMN_WIDTH, type Palette } from '../ui/theme';
+import { useColorSchemeState, useThemedStyles } from '../ui/colorScheme';
+import { GREEN_PICTURE_VEIL } from '../ui/GreenPicture';
 
 export { COLUMN_WIDTH };
 
@@ -25,13 +27,17 @@ export function WideColumn({
   /** The screen takes the whole width of the window (a desktop window's finder). */
   fullWidth?: boolean;
 }) {
+  const styles = useThemedStyles(makeStyles);
   const wide = useWindowDimensions().width > COLUMN_WIDTH;
+  const dark = useColorSchemeState().scheme === 'dark';
   // The same elements in every layout, so that a window resized across a width keeps its screens.
   return (
     <View style={styles.window}>
       {green && wide ? (
         <Image source={images.green} resizeMode="cover" style={styles.backdrop} testID="window.backdrop" />
       ) : null}
+      {/* As the screens' own green picture: under a veil in the dark look. */}
+      {green && wide && dark ? <View style={[styles.backdrop, styles.veil]} pointerEvents="none" /> : null}
       {topBar}
       <View style={[styles.column, fullWidth ? styles.full : wide && styles.shadow]} testID="window.column">
         {children}
@@ -40,8 +46,9 @@ export function WideColumn({
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (palette: Palette) => StyleSheet.create({
   window: { flex: 1, backgroundColor: palette.background },
+  veil: { backgroundColor: GREEN_PICTURE_VEIL },
   backdrop: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   column: {
     flex: 1,

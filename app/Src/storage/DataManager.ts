@@ -5,7 +5,7 @@ import { keptAnswerFiles } from './keptAnswerFiles';
 import { keptPictureFiles } from './keptPictureFiles';
 import { type KeyValueStore, keyValueStore } from './keyValueStore';
 import { REMEMBER } from './remember';
-import { type RememberRecord, readDeviceToken, readLanguageChoice, readList, readQueuedChanges, readRemembered, readSwitch, readToken, readUserRecord } from './storedValues';
+import { type ColorSchemeChoice, type RememberRecord, readColorSchemeChoice, readDeviceToken, readLanguageChoice, readList, readQueuedChanges, readRemembered, readSwitch, readToken, readUserRecord } from './storedValues';
 import type { LanguageChoice } from '../language/language';
 
 export const ACCESS_TOKEN = 'accessToken';
@@ -20,6 +20,8 @@ export const GUEST = 'guest';
 export const LANGUAGE_CHOICE = 'languageChoice';
 /** The token the service gave this device at its last log-in, with the address it was for. */
 export const DEVICE_TOKEN = 'deviceToken';
+/** The look chosen in the Account screen; a setting of the device, kept across sign-outs. */
+export const COLOR_SCHEME = 'colorScheme';
 
 const sameAddress = (one: string, other: string) => one.trim().toLowerCase() === other.trim().toLowerCase();
 
@@ -135,6 +137,13 @@ export function createDataManager(store: KeyValueStore, kept: KeptAnswers = crea
         },
         () => undefined,
       );
+    },
+    setColorSchemeChoice(choice: ColorSchemeChoice): void {
+      store.write(COLOR_SCHEME, JSON.stringify(choice));
+    },
+    /** The look chosen on this device; "system" when none (or none readable) is kept. */
+    getColorSchemeChoice(): Promise<ColorSchemeChoice> {
+      return store.read(COLOR_SCHEME).then(readColorSchemeChoice, () => 'system' as const);
     },
     /**
      * Signs out on this device: the session, the guest choice, and the user's appliances and their

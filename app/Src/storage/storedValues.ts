@@ -112,3 +112,11 @@ export function readDeviceToken(stored: string | null): { email: string; token: 
   const [email, token] = [text(read.value.email), text(read.value.token)];
   return email !== undefined && token !== undefined && token !== '' ? { email, token } : undefined;
 }
+
+/** The look chosen on this device: "light", "dark" or "system"; anything else reads as "system". */
+export type ColorSchemeChoice = 'light' | 'dark' | 'system';
+
+export function readColorSchemeChoice(stored: string | null): ColorSchemeChoice {
+  const value = stored == null ? undefined : parsed(stored)?.value;
+  return value === 'light' || value === 'dark' ? value : 'system';
+}

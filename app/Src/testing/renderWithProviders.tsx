@@ -1,13 +1,15 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
-import type { ComponentType, ReactElement } from 'react';
+import type { ComponentType, ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import type { Action } from '../state/Action';
 import type { RootState } from '../state/RootReducer';
 import { createAppStore } from '../state/Store';
+import { navigationThemeFor } from '../shell/navigationTheme';
+import { type ColorSchemeChoice, ColorSchemeProvider, useColorSchemeState } from '../ui/colorScheme';
 import { createRootWorkflow } from '../workflows/RootWorkflow';
 import type { WorkerRegistry } from '../workflows/workflowTable';
 
@@ -15,7 +17,11 @@ type Options = {
   state?: Partial<RootState>;
   /** Workers to run on the store, as the app runs its own; without them requests do nothing. */
   workers?: Partial<WorkerRegistry>;
+  /** The look chosen; without it, the system's, as the app draws before the user chooses. */
+  scheme?: ColorSchemeChoice;
 };
+
+const keepNothing = () => undefined;
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -34,10 +40,17 @@ export function renderWithProviders(ui: ReactElement, options: Options = {}) {
   }) as typeof store.dispatch;
   const view = render(
     <Provider store={store}>
-      <SafeAreaProvider initialMetrics={metrics}>{ui}</SafeAreaProvider>
+      <ColorSchemeProvider choice={options.scheme ?? 'system'} onChoose={keepNothing}>
+        <SafeAreaProvider initialMetrics={metrics}>{ui}</SafeAreaProvider>
+      </ColorSchemeProvider>
     </Provider>,
   );
   return { ...view, store, dispatched };
+}
+
+/** The navigation container in the navigators' colours of the current look, as the app draws it. */
+function ThemedContainer({ children }: { children: ReactNode }) {
+  return <NavigationContainer theme={navigationThemeFor(useColorSchemeState().scheme)}>{children}</NavigationContainer>;
 }
 
 type ScreenSpec = { name: string; component: ComponentType<any>; params?: object };
@@ -52,7 +65,7 @@ export function renderScreen(
 ) {
   const Stack = createNativeStackNavigator();
   return renderWithProviders(
-    <NavigationContainer>
+    <ThemedContainer>
       <Stack.Navigator screenOptions={{ headerShown: false }} initialRouteName={screen.name}>
         {[screen, ...(options.others ?? [])].map((spec) => (
           <Stack.Screen
@@ -63,7 +76,7 @@ export function renderScreen(
           />
         ))}
       </Stack.Navigator>
-    </NavigationContainer>,
-    { state: options.state, workers: options.workers },
+    </ThemedContainer>,
+    { state: options.state, workers: options.workers, scheme: options.scheme },
   );
 }

@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { pressFeedback } from './pressFeedback';
-import { palette } from './theme';
+import { type Palette } from './theme';
+import { useColors, useThemedStyles } from './colorScheme';
 
 type Props = {
   onPress: () => void;
@@ -27,12 +28,14 @@ export function BusyButton({
   busy = false,
   disabled = false,
   style,
-  spinnerColor = palette.white,
+  spinnerColor,
   accessibilityLabel,
   hitSlop,
   testID,
   children,
 }: Props) {
+  const palette = useColors();
+  const styles = useThemedStyles(makeStyles);
   return (
     <Pressable
       onPress={() => {
@@ -50,14 +53,14 @@ export function BusyButton({
       {children}
       {busy ? (
         <View style={styles.spinner} pointerEvents="none">
-          <ActivityIndicator size="small" color={spinnerColor} testID={`${testID}.busy`} />
+          <ActivityIndicator size="small" color={spinnerColor ?? palette.white} testID={`${testID}.busy`} />
         </View>
       ) : null}
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (palette: Palette) => StyleSheet.create({
   // Over the button's left end, so that the caption keeps its place and the button its size.
   spinner: { position: 'absolute', left: 14, top: 0, bottom: 0, justifyContent: 'center' },
 });

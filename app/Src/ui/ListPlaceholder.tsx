@@ -1,8 +1,9 @@
 import { type DimensionValue, StyleSheet, View } from 'react-native';
 
-import { palette } from './theme';
 import { t } from '../language/language';
 import { useLanguage } from '../language/useLanguage';
+import { type Palette } from './theme';
+import { useThemedStyles } from './colorScheme';
 
 type Props = {
   /** Rows across the list, or tiles two to a line, as the list that will come draws them. */
@@ -22,6 +23,7 @@ type Props = {
  */
 export function ListPlaceholder({ shape, count = shape === 'rows' ? 5 : 6, height, rowInset = '5%', testID }: Props) {
   useLanguage();
+  const styles = useThemedStyles(makeStyles);
   const cards = Array.from({ length: count }, (_, index) => index);
   return (
     <View
@@ -40,13 +42,16 @@ export function ListPlaceholder({ shape, count = shape === 'rows' ? 5 : 6, heigh
   );
 }
 
-const card = { backgroundColor: palette.card, borderRadius: 10, opacity: 0.55, marginBottom: 10 } as const;
+const cardOf = (palette: Palette) => ({ backgroundColor: palette.card, borderRadius: 10, opacity: 0.55, marginBottom: 10 }) as const;
 
-const styles = StyleSheet.create({
+const makeStyles = (palette: Palette) => {
+  const card = cardOf(palette);
+  return StyleSheet.create({
   list: { width: '100%' },
   tiles: { flexDirection: 'row', flexWrap: 'wrap' },
   row: { ...card, width: '90%', justifyContent: 'center' },
   rowLine: { height: 12, width: '45%', marginLeft: 20, borderRadius: 6, backgroundColor: palette.lightGrey },
   tile: { ...card, width: '44%', marginLeft: '4%', marginBottom: 12, alignItems: 'center', justifyContent: 'flex-end' },
   tileLine: { height: 12, width: '60%', marginBottom: 16, borderRadius: 6, backgroundColor: palette.lightGrey },
-});
+  });
+};

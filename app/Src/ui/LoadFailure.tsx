@@ -1,9 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { BusyButton } from './BusyButton';
-import { palette } from './theme';
 import { t } from '../language/language';
 import { useLanguage } from '../language/useLanguage';
+import { type Palette } from './theme';
+import { useThemedStyles } from './colorScheme';
 
 type Props = {
   /** What could not be loaded, as a sentence. */
@@ -20,6 +21,7 @@ type Props = {
 /** In place of a list that could not be loaded: what failed, and a way to ask again. */
 export function LoadFailure({ title, reason, onRetry, busy, testID, retryTestID }: Props) {
   useLanguage();
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.failure} testID={testID}>
       <Text style={styles.title}>{title}</Text>
@@ -31,10 +33,10 @@ export function LoadFailure({ title, reason, onRetry, busy, testID, retryTestID 
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (palette: Palette) => StyleSheet.create({
   failure: { marginHorizontal: '5%', marginBottom: 12, padding: 16, borderRadius: 10, backgroundColor: palette.card },
   title: { color: palette.title, fontSize: 16, fontWeight: '600' },
   reason: { color: palette.grey, fontSize: 15, marginTop: 4 },
-  retry: { alignSelf: 'flex-start', marginTop: 12, paddingVertical: 10, paddingHorizontal: 40, borderRadius: 6, backgroundColor: palette.green },
+  retry: { alignSelf: 'flex-start', marginTop: 12, paddingVertical: 10, paddingHorizontal: 40, borderRadius: 6, backgroundColor: palette.button },
   retryText: { color: palette.white, fontSize: 15, fontWeight: 'bold' },
 });

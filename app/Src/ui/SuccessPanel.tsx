@@ -1,11 +1,12 @@
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { images } from './images';
-import { sharedStyles } from './sharedStyles';
-import { COLUMN_WIDTH, palette } from './theme';
+import { makeSharedStyles } from './sharedStyles';
+import { COLUMN_WIDTH, type Palette } from './theme';
 import { pressFeedback } from './pressFeedback';
 import { t } from '../language/language';
 import { useLanguage } from '../language/useLanguage';
+import { useThemedStyles } from './colorScheme';
 
 export type PanelTextStyle = 'heading' | 'body';
 
@@ -41,6 +42,8 @@ export function SuccessPanel({
   testID = 'successPanel',
 }: SuccessPanelProps) {
   useLanguage();
+  const styles = useThemedStyles(makeStyles);
+  const textStyles = useThemedStyles(makeTextStyles);
   const hasButton = buttonText !== undefined;
   const tick = <Image source={images.tick} style={styles.tick} resizeMode="contain" />;
   return (
@@ -86,7 +89,7 @@ export function SuccessPanel({
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (palette: Palette) => StyleSheet.create({
   window: { flex: 1, backgroundColor: palette.background },
   column: { flex: 1, width: '100%', maxWidth: COLUMN_WIDTH, alignSelf: 'center', backgroundColor: palette.card },
   surface: {
@@ -103,14 +106,14 @@ const styles = StyleSheet.create({
     marginTop: 36,
     paddingVertical: 14,
     borderRadius: 6,
-    backgroundColor: palette.green,
+    backgroundColor: palette.button,
   },
   buttonText: { color: palette.white, fontSize: 16, fontWeight: 'bold', letterSpacing: 1 },
 });
 
-const textStyles = StyleSheet.create({
+const makeTextStyles = (palette: Palette) => StyleSheet.create({
   heading: {
-    ...sharedStyles.titleText,
+    ...makeSharedStyles(palette).titleText,
     fontSize: 24,
     fontWeight: 'bold',
     textAlign: 'center',

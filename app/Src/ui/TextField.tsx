@@ -13,8 +13,9 @@ import {
 } from 'react-native';
 
 import { FloatingLabel } from './FloatingLabel';
-import { palette } from './theme';
+import { type Palette } from './theme';
 import { webOnlyStyle } from './webOnlyStyle';
+import { useColors, useThemedStyles } from './colorScheme';
 
 type InputHandle = { focus(): void; blur(): void };
 
@@ -57,7 +58,7 @@ export type TextFieldProps = Omit<TextInputProps, 'ref'> & {
 // A flat field with a floating label in the Material look the screens were drawn with: the
 // label rests in the field and rises to its top, three quarters of its size, once the field is
 // focused or holds text; the underline thickens in the accent colour while focused.
-const defaults = { onSurfaceVariant: '#49454F', primary: palette.green, error: '#B3261E' };
+const defaultsOf = (palette: Palette) => ({ onSurfaceVariant: palette.fieldLabel, primary: palette.green, error: palette.strongError });
 const fontFamily = Platform.select({
   web: 'Roboto, "Helvetica Neue", Helvetica, Arial, sans-serif',
   ios: 'System',
@@ -86,6 +87,8 @@ export function TextField({
   defaultValue,
   ...inputProps
 }: TextFieldProps) {
+  const palette = useColors();
+  const styles = useThemedStyles(makeStyles);
   const [focused, setFocused] = useState(false);
   // The phone's text size: the room above the text for the risen label grows with it.
   const textScale = Math.max(1, useWindowDimensions().fontScale);
@@ -93,7 +96,7 @@ export function TextField({
   const showError = Boolean(error) && touched === true;
   const floated = focused || (value ?? typed) !== '';
 
-  const colors = { ...defaults, ...theme?.colors };
+  const colors = { ...defaultsOf(palette), ...theme?.colors };
   const accent = showError ? colors.error : focused ? colors.primary : undefined;
   // The message or rule under the field describes it: a screen reader reads it with the field.
   const messageId = `field-message${useId().replace(/[^\w-]/g, '')}`;
@@ -168,7 +171,7 @@ export function TextField({
 const INPUT_TOP = 24;
 const LABEL_TOP = 15;
 
-const styles = StyleSheet.create({
+const makeStyles = (palette: Palette) => StyleSheet.create({
   box: { marginHorizontal: 20, marginTop: 20 },
   // At least 50 high, and higher where the phone's text size asks for more: a fixed height
   // would cut large text off.

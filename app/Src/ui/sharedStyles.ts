@@ -1,13 +1,14 @@
 import { StyleSheet } from 'react-native';
 
-import { AppColors, AppDimension, AppFonts, logoSizeFor, palette } from './theme';
+import { useThemedStyles } from './colorScheme';
+import { AppDimension, AppFonts, logoSizeFor, type Palette } from './theme';
 
-export const sharedStyles = StyleSheet.create({
+export const makeSharedStyles = (palette: Palette) => StyleSheet.create({
   /** A background picture over the whole of its box, however wide: a desktop window is wider than the picture. */
   wholeBox: { width: '100%', height: '100%' },
   mainWrapper: {
     flex: 1,
-    backgroundColor: AppColors.colors.appLightBlueBackgrndClr,
+    backgroundColor: palette.background,
   },
   logoContainer: {
     alignItems: 'center',
@@ -30,11 +31,11 @@ export const sharedStyles = StyleSheet.create({
     marginTop: 16,
     paddingVertical: 12,
     borderRadius: 10,
-    backgroundColor: palette.green,
+    backgroundColor: palette.button,
   },
   wideButtonText: { color: palette.white, fontSize: 16, marginLeft: 8 },
   // The wide button of a second action beside the one filled one ("Buy"): outlined in green.
-  outlinedButton: { backgroundColor: palette.white, borderWidth: 1.5, borderColor: palette.green },
+  outlinedButton: { backgroundColor: palette.surface, borderWidth: 1.5, borderColor: palette.green },
   outlinedButtonText: { color: palette.green, fontWeight: '600', flexShrink: 1 },
   titleText: {
     fontSize: AppFonts.fontSizes.twentyTwo,
@@ -42,3 +43,6 @@ export const sharedStyles = StyleSheet.create({
     color: palette.title,
   },
 });
+
+/** The shared styles in the current look. */
+export const useSharedStyles = () => useThemedStyles(makeSharedStyles);

@@ -1,4 +1,4 @@
-import { palette } from './theme';
+import { darkPalette, palette } from './theme';
 
 /** The contrast ratio of two colours written as #RGB or #RRGGBB. */
 function contrast(one: string, other: string): number {
@@ -29,6 +29,8 @@ describe('the palette', () => {
     ['the focus ring against white', palette.focus, palette.white, 3],
     ['the focus ring against the background', palette.focus, palette.background, 3],
     ['the focus ring against a card', palette.focus, palette.card, 3],
+    ['white on a filled button', palette.white, palette.button, 4.5],
+    ['white on the button of a step that cannot be undone', palette.white, palette.warningButton, 4.5],
   ])('%s reaches %s:1', (_what, foreground, background, least) => {
     expect(contrast(foreground, background)).toBeGreaterThanOrEqual(least as number);
   });
@@ -53,5 +55,33 @@ describe('the palette', () => {
       return (h * 60 + 360) % 360;
     };
     expect(Math.abs(hue(palette.green) - hue(palette.brandGreen))).toBeLessThan(3);
+  });
+});
+
+describe('the light look', () => {
+  // The keys the dark look split off draw the colours the screens drew before it.
+  test.each([
+    ['filled buttons', palette.button, palette.green],
+    ['the button of a step that cannot be undone', palette.warningButton, palette.error],
+    ['a field in error and an overdue filter', palette.strongError, palette.error],
+    ['white panels', palette.surface, palette.white],
+  ])('%s keep their colour', (_what, split, drawn) => {
+    expect(split.toLowerCase()).toBe(drawn.toLowerCase());
+  });
+});
+
+describe('the dark palette', () => {
+  test.each([
+    ['the focus ring against the background', darkPalette.focus, darkPalette.background, 3],
+    ['the focus ring against a card', darkPalette.focus, darkPalette.card, 3],
+    ['the focus ring against a panel', darkPalette.focus, darkPalette.surface, 3],
+    ['the bright brand green on the background, for large marks', darkPalette.brandGreen, darkPalette.background, 3],
+    ['white on a filled button', darkPalette.white, darkPalette.button, 4.5],
+  ])('%s reaches %s:1', (_what, foreground, background, least) => {
+    expect(contrast(foreground, background)).toBeGreaterThanOrEqual(least as number);
+  });
+
+  test('the focus ring is not the error colour, so a focused field in error still looks focused', () => {
+    expect(contrast(darkPalette.focus, darkPalette.error)).toBeGreaterThan(1.1);
   });
 });

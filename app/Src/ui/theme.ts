@@ -60,4 +60,56 @@ export const palette = {
   black: '#000',
   /** The ring round a focused text field: apart from the error colour, 3:1 or more on every background. */
   focus: '#2767B0',
+  /** Filled buttons, behind `white` text. */
+  button: '#147635',
+  /** Panels drawn white in the light look (the outlined button, the breadcrumb's filled step). */
+  surface: '#fff',
+  /** Behind product pictures and the logo: light in every look, as the catalogue shows them. */
+  pictureCard: '#fff',
+  /** A text field's label at rest. */
+  fieldLabel: '#49454F',
+  /** A text field's error state and an overdue filter. */
+  strongError: '#B3261E',
+  /** The button of a step that cannot be undone, behind `white` text. */
+  warningButton: '#B3261E',
+  /** The dark bar at the foot of a screen that offers to undo, behind `white` text. */
+  snackbar: '#303030',
 } as const;
+
+export type Palette = { readonly [Key in keyof typeof palette]: string };
+
+/**
+ * The dark look: the same keys. Text reaches 4.5:1 on `background` and `card`; the filled
+ * buttons' green is deepened so that white stays legible on it, the green of text and marks is
+ * lightened so that it reads on the dark cards. `white` stays white: it is the text on green.
+ */
+export const darkPalette: Palette = {
+  background: '#121212',
+  green: '#4CC776',
+  /** The brand's bright green stays as it is: 6:1 on the dark background, for large marks. */
+  brandGreen: '#1CA94C',
+  title: '#E8E8E8',
+  link: '#8AB8F2',
+  white: '#fff',
+  card: '#262626',
+  grey: '#ABABAB',
+  lightGrey: '#4A4A4A',
+  error: '#FF8A80',
+  caution: '#F2B661',
+  black: '#F2F2F2',
+  /** 3:1 or more on every dark surface. */
+  focus: '#8AB8F2',
+  button: '#15803A',
+  surface: '#1E1E1E',
+  pictureCard: '#fff',
+  fieldLabel: '#C9C5CE',
+  strongError: '#FF8A80',
+  warningButton: '#C62828',
+  snackbar: '#3A3A3A',
+};
+
+export type ColorScheme = 'light' | 'dark';
+/** What the user chose: a look, or "system" to follow the phone's appearance or the browser's setting. */
+export type ColorSchemeChoice = ColorScheme | 'system';
+
+export const palettes: Record<ColorScheme, Palette> = { light: palette, dark: darkPalette };

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch } from 'react-redux';
 
@@ -12,16 +12,18 @@ import { usePresence } from '../../navigation/presence';
 import type { AccountScreenProps } from '../../shell/navigationTypes';
 import { signOutAction } from '../../state/accountCreators';
 import { DataManager } from '../../storage/DataManager';
-import { images } from '../../ui/images';
 import { useScreenHeading } from '../../ui/screenHeading';
-import { palette } from '../../ui/theme';
+import { GreenPicture } from '../../ui/GreenPicture';
+import { type Palette } from '../../ui/theme';
 import { ReminderSwitches } from '../appliances/ReminderSwitches';
 import { pressFeedback } from '../../ui/pressFeedback';
+import { AppearanceChoice } from './AppearanceChoice';
 import { GuestPanel } from './GuestPanel';
 import { LanguageChoice } from './LanguageChoice';
 import { PrivacyLink } from './PrivacyLink';
 import { t } from '../../language/language';
 import { useLanguage } from '../../language/useLanguage';
+import { useColors, useThemedStyles } from '../../ui/colorScheme';
 
 const profilePicture = require('../../assets/profile.jpg');
 
@@ -35,8 +37,9 @@ export default function AccountScreen(props: AccountScreenProps<'Account'>) {
 function AccountAsGuest({ navigation }: AccountScreenProps<'Account'>) {
   useLanguage();
   const heading = useScreenHeading();
+  const styles = useThemedStyles(makeStyles);
   return (
-    <ImageBackground source={images.green} style={styles.background} resizeMode="cover">
+    <GreenPicture style={styles.background} resizeMode="cover">
       <SafeAreaView edges={['top']} style={styles.fill} role="main">
         <ScrollView contentContainerStyle={styles.column} testID="account.scroll">
           <Text style={styles.title} {...heading}>
@@ -45,16 +48,19 @@ function AccountAsGuest({ navigation }: AccountScreenProps<'Account'>) {
           <GuestPanel navigation={navigation} testID="account.guest" />
           <View style={styles.cards}>
             <LanguageChoice />
+            <AppearanceChoice testID="account.appearance" />
             <PrivacyLink testID="account.privacy.link" onGreen />
           </View>
         </ScrollView>
       </SafeAreaView>
-    </ImageBackground>
+    </GreenPicture>
   );
 }
 
 function SignedInAccount({ navigation }: AccountScreenProps<'Account'>) {
   useLanguage();
+  const palette = useColors();
+  const styles = useThemedStyles(makeStyles);
   const [user, setUser] = useState<UserRecord | null>(null);
   const dispatch = useDispatch();
   const heading = useScreenHeading();
@@ -95,7 +101,7 @@ function SignedInAccount({ navigation }: AccountScreenProps<'Account'>) {
   };
 
   return (
-    <ImageBackground source={images.green} style={styles.background} resizeMode="cover">
+    <GreenPicture style={styles.background} resizeMode="cover">
       <SafeAreaView edges={['top']} style={styles.fill} role="main">
         {/* A column that scrolls: with large text the last cards would go under the tab bar. */}
         <ScrollView contentContainerStyle={styles.column} testID="account.scroll">
@@ -134,6 +140,7 @@ function SignedInAccount({ navigation }: AccountScreenProps<'Account'>) {
             </Pressable>
             <ReminderSwitches />
             <LanguageChoice />
+            <AppearanceChoice testID="account.appearance" />
             <Pressable
               onPress={signOut}
               style={pressFeedback([styles.card, styles.row])}
@@ -157,11 +164,11 @@ function SignedInAccount({ navigation }: AccountScreenProps<'Account'>) {
           </View>
         </ScrollView>
       </SafeAreaView>
-    </ImageBackground>
+    </GreenPicture>
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (palette: Palette) => StyleSheet.create({
   background: { flex: 1, backgroundColor: palette.background },
   fill: { flex: 1 },
   column: { paddingBottom: 16 },

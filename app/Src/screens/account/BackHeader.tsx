@@ -1,12 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { sharedStyles } from '../../ui/sharedStyles';
 import { useScreenHeading } from '../../ui/screenHeading';
-import { palette } from '../../ui/theme';
+import { makeSharedStyles } from '../../ui/sharedStyles';
+import { type Palette } from '../../ui/theme';
 import { pressFeedback } from '../../ui/pressFeedback';
 import { t } from '../../language/language';
 import { useLanguage } from '../../language/useLanguage';
+import { useColors, useThemedStyles } from '../../ui/colorScheme';
 
 // Apart from the other form parts: only screens opened after log-in draw it, and its icon font
 // would otherwise weigh on the first page.
@@ -14,6 +15,8 @@ import { useLanguage } from '../../language/useLanguage';
 export function BackHeader({ title, onBack }: { title: string; onBack: () => void }) {
   useLanguage();
   const heading = useScreenHeading();
+  const palette = useColors();
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.header}>
       <Pressable
@@ -32,7 +35,7 @@ export function BackHeader({ title, onBack }: { title: string; onBack: () => voi
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (palette: Palette) => StyleSheet.create({
   header: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -41,5 +44,5 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
   },
   back: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center' },
-  headerTitle: { ...sharedStyles.titleText, fontSize: 20, marginLeft: 12 },
+  headerTitle: { ...makeSharedStyles(palette).titleText, fontSize: 20, marginLeft: 12 },
 });

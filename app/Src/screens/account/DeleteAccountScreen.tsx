@@ -6,7 +6,7 @@ import type { RootScreenProps } from '../../shell/navigationTypes';
 import { deleteAccountAction } from '../../state/accountCreators';
 import { deleteAccountTypes } from '../../state/constant';
 import { useRequestUnderWay } from '../../state/requestsUnderWay';
-import { palette } from '../../ui/theme';
+import { type Palette } from '../../ui/theme';
 import { FormField } from './FormField';
 import { BackHeader } from './BackHeader';
 import { FormColumn, GreenButton } from './accountParts';
@@ -15,10 +15,12 @@ import { useAccountOf } from './useAccountOf';
 import { t } from '../../language/language';
 import { useLanguage } from '../../language/useLanguage';
 import { Trans } from 'react-i18next';
+import { useThemedStyles } from '../../ui/colorScheme';
 
 /** The last step before the account goes: what is deleted, and the password once more. */
 export default function DeleteAccountScreen({ navigation, route }: RootScreenProps<'DeleteAccount'>) {
   useLanguage();
+  const styles = useThemedStyles(makeStyles);
   const { email, id } = useAccountOf(route.params);
   const dispatch = useDispatch();
   const sending = useRequestUnderWay(deleteAccountTypes.load);
@@ -66,7 +68,7 @@ export default function DeleteAccountScreen({ navigation, route }: RootScreenPro
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (palette: Palette) => StyleSheet.create({
   notice: { marginHorizontal: 20, marginTop: 16, marginBottom: 8 },
   lead: { color: palette.title, fontSize: 15, lineHeight: 22, marginVertical: 8 },
   bold: { fontWeight: 'bold' },

@@ -4,10 +4,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { NavigationHandle } from '../../navigation/NavigationHandle';
 import { openRoute } from '../../navigation/openRoute';
 import { subHeading } from '../../ui/screenHeading';
-import { palette } from '../../ui/theme';
+import { type Palette } from '../../ui/theme';
 import { GreenButton, TextLink } from './accountParts';
 import { msg, t } from '../../language/language';
 import { useLanguage } from '../../language/useLanguage';
+import { useColors, useThemedStyles } from '../../ui/colorScheme';
 
 export const GUEST_TITLE = msg('Keep your filters with an account');
 export const GUEST_GIVES = ['Reminders when the filter is due', 'The filter found again in one tap'];
@@ -19,6 +20,8 @@ export const GUEST_GIVES = ['Reminders when the filter is due', 'The filter foun
  */
 export function GuestPanel({ navigation, testID }: { navigation: NavigationHandle; testID: string }) {
   useLanguage();
+  const palette = useColors();
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.card} testID={testID}>
       <Text style={styles.title} {...subHeading}>
@@ -38,7 +41,7 @@ export function GuestPanel({ navigation, testID }: { navigation: NavigationHandl
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (palette: Palette) => StyleSheet.create({
   card: {
     backgroundColor: palette.card,
     borderRadius: 10,

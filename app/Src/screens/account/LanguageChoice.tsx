@@ -6,7 +6,8 @@ import { chooseLanguage, type LanguageChoice as Choice, languageChoice, msg, t }
 import { useLanguage } from '../../language/useLanguage';
 import { DataManager } from '../../storage/DataManager';
 import { subHeading } from '../../ui/screenHeading';
-import { palette } from '../../ui/theme';
+import { type Palette } from '../../ui/theme';
+import { useColors, useThemedStyles } from '../../ui/colorScheme';
 import { pressFeedback } from '../../ui/pressFeedback';
 
 /** Each language is named in itself, so that a reader finds theirs whatever the app shows now. */
@@ -20,6 +21,8 @@ export const languageChoices: [choice: Choice, label: string][] = [
 /** The Account screen's choice of language: kept on the device, and over the device's own list. */
 export function LanguageChoice() {
   useLanguage();
+  const palette = useColors();
+  const styles = useThemedStyles(makeStyles);
   const [chosen, setChosen] = useState<Choice>(languageChoice);
   const choose = (choice: Choice) => {
     setChosen(choice);
@@ -56,7 +59,7 @@ export function LanguageChoice() {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (palette: Palette) => StyleSheet.create({
   card: { backgroundColor: palette.card, borderRadius: 10, marginBottom: 14, paddingHorizontal: 16, paddingVertical: 12 },
   title: { fontSize: 17, color: palette.title, fontWeight: '600', marginBottom: 4 },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },

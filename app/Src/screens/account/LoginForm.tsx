@@ -5,7 +5,7 @@ import { useForm } from '../../ui/formState';
 import { CredentialsHolder } from '../../storage/CredentialsHolder';
 import { Remember } from '../../storage/remember';
 import { images } from '../../ui/images';
-import { palette } from '../../ui/theme';
+import { type Palette } from '../../ui/theme';
 import { FormField } from './FormField';
 import { FormColumn, GreenButton, Heading, Lead, Logo, TextLink } from './accountParts';
 import { formCheck, loginSchema } from './formRules';
@@ -15,6 +15,7 @@ import { rememberCredentials } from './rememberCredentials';
 import { pressFeedback } from '../../ui/pressFeedback';
 import { t } from '../../language/language';
 import { useLanguage } from '../../language/useLanguage';
+import { useThemedStyles } from '../../ui/colorScheme';
 
 const REMEMBER_REMOVAL_MS = 2000;
 
@@ -47,6 +48,7 @@ type LoginFormProps =
  */
 export function LoginForm({ actions, takeOver, signingIn }: LoginFormProps) {
   useLanguage();
+  const styles = useThemedStyles(makeStyles);
   const handsOver = takeOver !== undefined;
   const [resumed] = useState(() => (handsOver ? undefined : loginDraft.peek()));
   const { control, handleSubmit, state } = useForm({
@@ -166,7 +168,7 @@ export function LoginForm({ actions, takeOver, signingIn }: LoginFormProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (palette: Palette) => StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',

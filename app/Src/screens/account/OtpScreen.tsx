@@ -7,13 +7,14 @@ import type { RootScreenProps } from '../../shell/navigationTypes';
 import { otpAction, resendOtpAction } from '../../state/accountCreators';
 import { constant } from '../../state/constant';
 import { useRequestUnderWay } from '../../state/requestsUnderWay';
-import { palette } from '../../ui/theme';
+import { type Palette } from '../../ui/theme';
 import { CodeBoxes } from './CodeBoxes';
 import { FormColumn, GreenButton, Heading, Lead, accountStyles } from './accountParts';
 import { formCheck, otpSchema } from './formRules';
 import { pressFeedback } from '../../ui/pressFeedback';
 import { t } from '../../language/language';
 import { useLanguage } from '../../language/useLanguage';
+import { useThemedStyles } from '../../ui/colorScheme';
 
 const codeFields = ['otp1', 'otp2', 'otp3', 'otp4'] as const;
 
@@ -31,6 +32,7 @@ export const resendCountdownText = (minutes: number, seconds: number): string =>
 
 export default function OtpScreen({ navigation, route }: RootScreenProps<'Otp'>) {
   useLanguage();
+  const styles = useThemedStyles(makeStyles);
   const { email, screen } = route.params;
   const dispatch = useDispatch();
   const checking = useRequestUnderWay(constant.API_OTP_LOAD);
@@ -118,7 +120,7 @@ export default function OtpScreen({ navigation, route }: RootScreenProps<'Otp'>)
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (palette: Palette) => StyleSheet.create({
   address: { marginTop: 4, paddingHorizontal: 24 },
   missing: { textAlign: 'center', marginTop: 12, minHeight: 20, fontSize: 15, color: palette.error },
   countdown: { textAlign: 'center', marginTop: 16, minHeight: 24, fontSize: 18, color: palette.title },

@@ -17,12 +17,13 @@ import { BusyButton } from '../../ui/BusyButton';
 import { Form } from '../../ui/Form';
 import { images } from '../../ui/images';
 import { KeyboardAwareScrollView } from '../../ui/keyboard';
-import { sharedStyles } from '../../ui/sharedStyles';
+import { makeSharedStyles, useSharedStyles } from '../../ui/sharedStyles';
 import { pressFeedback } from '../../ui/pressFeedback';
 import { useScreenHeading } from '../../ui/screenHeading';
-import { logoSizeFor, palette } from '../../ui/theme';
 import { t } from '../../language/language';
 import { useLanguage } from '../../language/useLanguage';
+import { logoSizeFor, type Palette } from '../../ui/theme';
+import { useColorSchemeState, useThemedStyles } from '../../ui/colorScheme';
 
 // The form's button (its margin and height) below the field being typed in.
 const BUTTON_ROOM = 96;
@@ -45,6 +46,8 @@ export function FormColumn({
   onSubmit?: () => void;
 }) {
   useLanguage();
+  const sharedStyles = useSharedStyles();
+  const styles = useThemedStyles(makeStyles);
   return (
     <SafeAreaView style={sharedStyles.mainWrapper} edges={['top', 'bottom']} role="main">
       <KeyboardAwareScrollView
@@ -61,13 +64,16 @@ export function FormColumn({
 
 export function Logo() {
   useLanguage();
+  const sharedStyles = useSharedStyles();
+  // The logo is drawn on the light look's grey: in the dark look it stands as a light card.
+  const dark = useColorSchemeState().scheme === 'dark';
   // The window of this drawing: a turned phone is lower than it was.
   const { height } = useWindowDimensions();
   return (
     <View style={sharedStyles.logoContainer}>
       <Image
         source={images.Logo}
-        style={[sharedStyles.logoIcon, logoSizeFor(height)]}
+        style={[sharedStyles.logoIcon, logoSizeFor(height), dark && logoCard]}
         resizeMode="contain"
         accessibilityLabel={t('Norvane')}
       />
@@ -79,6 +85,8 @@ export function Logo() {
 export function Heading({ title, lead }: { title: string; lead?: ReactNode }) {
   useLanguage();
   const heading = useScreenHeading();
+  const sharedStyles = useSharedStyles();
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={[sharedStyles.titleContainer, styles.heading]}>
       <Text style={styles.title} {...heading}>
@@ -101,6 +109,7 @@ export function Lead({
   testID?: string;
 }) {
   useLanguage();
+  const styles = useThemedStyles(makeStyles);
   return (
     <Text style={[styles.lead, bold && styles.bold, style]} testID={testID}>
       {children}
@@ -128,6 +137,7 @@ export function GreenButton({
   testID: string;
 }) {
   useLanguage();
+  const styles = useThemedStyles(makeStyles);
   return (
     <BusyButton
       onPress={onPress}
@@ -157,6 +167,7 @@ export function TextLink({
   testID: string;
 }) {
   useLanguage();
+  const styles = useThemedStyles(makeStyles);
   if (screen) {
     return (
       <AddressLink screen={screen} onPress={onPress} testID={testID} hitSlop={8}>
@@ -171,15 +182,17 @@ export function TextLink({
   );
 }
 
+const logoCard = { borderRadius: 10 } as const;
+
 export const accountStyles = StyleSheet.create({
   narrow: { alignSelf: 'center', maxWidth: 300 },
 });
 
-const styles = StyleSheet.create({
+const makeStyles = (palette: Palette) => StyleSheet.create({
   column: { flexGrow: 1, paddingBottom: 32 },
   underHeader: { paddingTop: 56 },
   heading: { marginTop: 28, marginBottom: 4, paddingHorizontal: 32 },
-  title: { ...sharedStyles.titleText, fontSize: 26, fontWeight: 'bold' },
+  title: { ...makeSharedStyles(palette).titleText, fontSize: 26, fontWeight: 'bold' },
   lead: { color: palette.grey, fontSize: 15, textAlign: 'center', marginTop: 8, lineHeight: 21 },
   bold: { fontWeight: 'bold', color: palette.title },
   button: {
@@ -188,9 +201,9 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     alignItems: 'center',
     borderRadius: 6,
-    backgroundColor: palette.green,
+    backgroundColor: palette.button,
   },
-  warning: { backgroundColor: palette.error },
+  warning: { backgroundColor: palette.warningButton },
   disabled: { opacity: 0.5 },
   buttonText: { color: palette.white, fontSize: 16, fontWeight: 'bold', letterSpacing: 1 },
   link: { color: palette.link, fontSize: 15 },

@@ -5,13 +5,14 @@ import type { ApplianceRecord } from '../../domain/records';
 import { isShopAddress } from '../../domain/shopAddress';
 import { AddressLink } from '../../ui/AddressLink';
 import { BusyButton } from '../../ui/BusyButton';
-import { palette } from '../../ui/theme';
+import { type Palette } from '../../ui/theme';
 import { openLink } from '../../ui/openLink';
 import { RemotePicture } from '../catalog/RemotePicture';
 import { changeByLine, isDue } from './changeByText';
 import { pressFeedback } from '../../ui/pressFeedback';
 import { msg, t } from '../../language/language';
 import { useLanguage } from '../../language/useLanguage';
+import { useColors, useThemedStyles } from '../../ui/colorScheme';
 
 export const REPLACED_LABEL = msg('I replaced the filter today');
 export const ORDER_LABEL = msg('Order a new filter');
@@ -36,6 +37,8 @@ type Props = {
 
 export function Action({ title, onPress, busy, testID }: { title: string; onPress: () => void; busy?: boolean; testID: string }) {
   useLanguage();
+  const palette = useColors();
+  const styles = useThemedStyles(makeStyles);
   return (
     <BusyButton onPress={onPress} busy={busy} hitSlop={6} style={[styles.action, busy && styles.busyAction]} spinnerColor={palette.link} testID={testID}>
       <Text style={styles.actionText}>{title}</Text>
@@ -44,6 +47,7 @@ export function Action({ title, onPress, busy, testID }: { title: string; onPres
 }
 
 export const ApplianceRow = memo(function ApplianceRow({ appliance, today, replacing, onOpen, onReplaced, onRename, onRemove, onMisfit, testID, changeNote }: Props) {
+  const styles = useThemedStyles(makeStyles);
   const due = changeByLine(appliance, today);
   const missing = appliance.ProductMissing || !appliance.Product;
   // Only an https address becomes a link: anything else in the record (a script address) stays out of the page.
@@ -107,7 +111,7 @@ export const ApplianceRow = memo(function ApplianceRow({ appliance, today, repla
   );
 });
 
-const styles = StyleSheet.create({
+const makeStyles = (palette: Palette) => StyleSheet.create({
   card: { marginHorizontal: '5%', marginBottom: 12, padding: 14, borderRadius: 10, backgroundColor: palette.card },
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   texts: { flex: 1, marginRight: 8 },
@@ -115,10 +119,10 @@ const styles = StyleSheet.create({
   model: { fontSize: 14, color: palette.grey, marginTop: 2 },
   due: { fontSize: 14, color: palette.title, marginTop: 4 },
   changeNote: { fontSize: 14, color: palette.title, marginTop: 8 },
-  overdue: { fontSize: 14, color: '#B3261E', marginTop: 4, fontWeight: '600' },
+  overdue: { fontSize: 14, color: palette.strongError, marginTop: 4, fontWeight: '600' },
   picture: { width: 70, height: 70 },
   actions: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 10 },
-  order: { marginTop: 10, paddingVertical: 10, borderRadius: 8, backgroundColor: palette.green, alignItems: 'center' },
+  order: { marginTop: 10, paddingVertical: 10, borderRadius: 8, backgroundColor: palette.button, alignItems: 'center' },
   pressed: { opacity: 0.7 },
   orderText: { fontSize: 15, color: palette.white, fontWeight: '600' },
   action: { marginRight: 16, paddingVertical: 4 },

@@ -7,7 +7,8 @@ import { AddressLink } from '../../ui/AddressLink';
 import { linkProps } from '../../ui/linkProps';
 import { openLink } from '../../ui/openLink';
 import { pressFeedback } from '../../ui/pressFeedback';
-import { palette } from '../../ui/theme';
+import { type Palette } from '../../ui/theme';
+import { useThemedStyles } from '../../ui/colorScheme';
 import { RemotePicture } from '../catalog/RemotePicture';
 import { Action, MISFIT_LABEL, MISSING_TEXT, ORDER_LABEL, REPLACED_LABEL } from './ApplianceRow';
 import { changeByLine, isDue, shownDate } from './changeByText';
@@ -37,6 +38,7 @@ const widths = { Appliance: 3, Filter: 3, 'Put in': 2, Due: 3, Actions: 5 } as c
 /** A desktop window's saved appliances: one row each, the filter a link to its detail. */
 export function ApplianceTable({ appliances, today, replacingId, onOpen, onReplaced, onRename, onRemove, onMisfit, changeNoteOf, testID }: Props) {
   useLanguage();
+  const styles = useThemedStyles(makeStyles);
   const { buildHref } = useLinkBuilder();
   return (
     <View role="table" style={styles.table} testID={testID}>
@@ -105,8 +107,8 @@ export function ApplianceTable({ appliances, today, replacingId, onOpen, onRepla
   );
 }
 
-const styles = StyleSheet.create({
-  table: { width: '100%', maxWidth: 1280, alignSelf: 'center', borderRadius: 12, backgroundColor: palette.white, overflow: 'hidden' },
+const makeStyles = (palette: Palette) => StyleSheet.create({
+  table: { width: '100%', maxWidth: 1280, alignSelf: 'center', borderRadius: 12, backgroundColor: palette.surface, overflow: 'hidden' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -122,11 +124,11 @@ const styles = StyleSheet.create({
   name: { fontSize: 17, fontWeight: '600', color: palette.title },
   text: { fontSize: 15, color: palette.title },
   small: { fontSize: 14, color: palette.title, marginTop: 4 },
-  overdue: { fontSize: 15, color: palette.error, fontWeight: '600' },
+  overdue: { fontSize: 15, color: palette.strongError, fontWeight: '600' },
   filter: { flexDirection: 'row', alignItems: 'center', minHeight: 44, alignSelf: 'flex-start' },
   picture: { width: 48, height: 48 },
   model: { fontSize: 15, color: palette.link, marginLeft: 8, textDecorationLine: 'underline' },
   actions: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: 4 },
-  order: { paddingVertical: 8, paddingHorizontal: 12, borderRadius: 8, backgroundColor: palette.green, marginRight: 16 },
+  order: { paddingVertical: 8, paddingHorizontal: 12, borderRadius: 8, backgroundColor: palette.button, marginRight: 16 },
   orderText: { fontSize: 15, color: palette.white, fontWeight: '600' },
 });

@@ -9,13 +9,14 @@ import { constant } from '../../state/constant';
 import type { RootState } from '../../state/RootReducer';
 import { useRequestUnderWay } from '../../state/requestsUnderWay';
 import { type FormCheck, useForm } from '../../ui/formState';
-import { palette } from '../../ui/theme';
+import { type Palette } from '../../ui/theme';
 import { BackHeader } from '../account/BackHeader';
 import { FormColumn, GreenButton } from '../account/accountParts';
 import { FormField } from '../account/FormField';
 import { useStoredUserId } from '../catalog/useStoredUserId';
 import { msg, t } from '../../language/language';
 import { useLanguage } from '../../language/useLanguage';
+import { useColors, useThemedStyles } from '../../ui/colorScheme';
 
 export const MISFIT_TITLE = msg("This filter didn't fit");
 /** Sent as written here, in English, for the maker to read; shown in the language of the app. */
@@ -55,6 +56,8 @@ const check: FormCheck<Values> = (input) => {
  */
 export default function MisfitReportScreen({ navigation, route }: CatalogScreenProps<'MisfitReport'>) {
   useLanguage();
+  const palette = useColors();
+  const styles = useThemedStyles(makeStyles);
   const { modelNumber, applianceModel } = route.params;
   const dispatch = useDispatch();
   const userId = useStoredUserId();
@@ -132,7 +135,7 @@ export default function MisfitReportScreen({ navigation, route }: CatalogScreenP
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (palette: Palette) => StyleSheet.create({
   model: { fontSize: 20, color: palette.title, textAlign: 'center', marginTop: 8, marginBottom: 8 },
   question: { fontSize: 16, color: palette.title, marginHorizontal: 20, marginTop: 16, fontWeight: '600' },
   reasons: { marginHorizontal: 20, marginTop: 4 },

@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { type ReactNode, useCallback, useState } from 'react';
-import { FlatList, ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -18,10 +18,10 @@ import { confirmAction } from '../../ui/confirm';
 import { useDesktopLayout } from '../../ui/desktopLayout';
 import { ListPlaceholder } from '../../ui/ListPlaceholder';
 import { LoadFailure } from '../../ui/LoadFailure';
-import { images } from '../../ui/images';
 import { useScreenHeading } from '../../ui/screenHeading';
-import { COLUMN_WIDTH, palette } from '../../ui/theme';
-import { sharedStyles } from '../../ui/sharedStyles';
+import { GreenPicture } from '../../ui/GreenPicture';
+import { COLUMN_WIDTH, type Palette } from '../../ui/theme';
+import { useSharedStyles } from '../../ui/sharedStyles';
 import { BackArrow } from '../catalog/BackArrow';
 import { productDetailParams } from '../catalog/productParams';
 import { GuestPanel } from '../account/GuestPanel';
@@ -31,6 +31,7 @@ import { localDay } from './changeByText';
 import { UndoBar } from './UndoBar';
 import { msg, t } from '../../language/language';
 import { useLanguage } from '../../language/useLanguage';
+import { useThemedStyles } from '../../ui/colorScheme';
 
 export const MY_APPLIANCES_TITLE = msg('My appliances');
 export const EMPTY_TEXT = msg('No saved appliances yet. Find a filter and choose "Save to my appliances".');
@@ -57,9 +58,10 @@ function AppliancesFrame({ navigation, children }: { navigation: HomeScreenProps
   useLanguage();
   const heading = useScreenHeading();
   const desktop = useDesktopLayout();
+  const sharedStyles = useSharedStyles();
+  const styles = useThemedStyles(makeStyles);
   return (
-    <ImageBackground
-      source={images.green}
+    <GreenPicture
       resizeMode={desktop ? 'cover' : 'stretch'}
       style={styles.fill}
       imageStyle={desktop ? sharedStyles.wholeBox : undefined}
@@ -73,13 +75,14 @@ function AppliancesFrame({ navigation, children }: { navigation: HomeScreenProps
         </View>
         {children}
       </SafeAreaView>
-    </ImageBackground>
+    </GreenPicture>
   );
 }
 
 function MyAppliancesAsGuest({ navigation }: HomeScreenProps<'MyAppliances'>) {
   useLanguage();
   const desktop = useDesktopLayout();
+  const styles = useThemedStyles(makeStyles);
   return (
     <AppliancesFrame navigation={navigation}>
       <ScrollView contentContainerStyle={[styles.list, desktop ? styles.readingWidth : null]}>
@@ -91,6 +94,7 @@ function MyAppliancesAsGuest({ navigation }: HomeScreenProps<'MyAppliances'>) {
 
 function SavedAppliances({ navigation }: HomeScreenProps<'MyAppliances'>) {
   useLanguage();
+  const styles = useThemedStyles(makeStyles);
   const dispatch = useDispatch();
   const { applianceList, loaded, listFailure, waitingChanges, refusedChanges } = useSelector((state: RootState) => state.ApplianceReducer);
   const today = localDay(new Date());
@@ -238,7 +242,7 @@ function SavedAppliances({ navigation }: HomeScreenProps<'MyAppliances'>) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (palette: Palette) => StyleSheet.create({
   fill: { flex: 1 },
   list: { paddingTop: 8, paddingBottom: 32 },
   desktopList: { paddingHorizontal: 16 },

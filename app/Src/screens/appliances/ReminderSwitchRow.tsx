@@ -1,7 +1,8 @@
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
-import { palette } from '../../ui/theme';
+import { type Palette } from '../../ui/theme';
 import { SwitchTarget } from './SwitchTarget';
+import { useColors, useThemedStyles } from '../../ui/colorScheme';
 
 /** One reminder switch with its label and a line saying what it does; disabled while its state is unknown. */
 export function ReminderSwitchRow({
@@ -20,6 +21,8 @@ export function ReminderSwitchRow({
   onChange: (on: boolean) => void;
   testID: string;
 }) {
+  const palette = useColors();
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.block}>
       <View style={styles.row}>
@@ -43,7 +46,7 @@ export function ReminderSwitchRow({
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (palette: Palette) => StyleSheet.create({
   block: { marginVertical: 6 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   text: { fontSize: 17, color: palette.title },

@@ -5,17 +5,19 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import type { RootState } from '../../state/RootReducer';
 import { remindersAction } from '../../state/applianceCreators';
-import { palette } from '../../ui/theme';
+import { type Palette } from '../../ui/theme';
 import { PhoneReminderSwitch } from './PhoneReminderSwitch';
 import { ReminderSwitchRow } from './ReminderSwitchRow';
 import { msg, t } from '../../language/language';
 import { useLanguage } from '../../language/useLanguage';
+import { useThemedStyles } from '../../ui/colorScheme';
 
 export const EMAIL_REMINDERS_LABEL = msg('E-mail reminders');
 
 /** The account screen's reminder switches: e-mail (kept by the service) and, on a phone, notifications. */
 export function ReminderSwitches() {
   useLanguage();
+  const styles = useThemedStyles(makeStyles);
   const dispatch = useDispatch();
   const { emailReminders: on, remindersFailure } = useSelector((state: RootState) => state.ApplianceReducer);
 
@@ -47,6 +49,6 @@ export function ReminderSwitches() {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (palette: Palette) => StyleSheet.create({
   card: { backgroundColor: palette.card, borderRadius: 10, marginBottom: 14, paddingHorizontal: 16, paddingVertical: 8 },
 });

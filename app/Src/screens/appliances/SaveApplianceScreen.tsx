@@ -7,7 +7,7 @@ import type { RootState } from '../../state/RootReducer';
 import { applianceSaveAction } from '../../state/applianceCreators';
 import { constant } from '../../state/constant';
 import { useRequestUnderWay } from '../../state/requestsUnderWay';
-import { palette } from '../../ui/theme';
+import { type Palette } from '../../ui/theme';
 import { usePresence } from '../../navigation/presence';
 import { FormField } from '../account/FormField';
 import { GuestPanel } from '../account/GuestPanel';
@@ -19,6 +19,7 @@ import { asDateInput, FITTED_ON_LABEL } from './dateField';
 import { FittedOnPicker } from './FittedOnPicker';
 import { t } from '../../language/language';
 import { useLanguage } from '../../language/useLanguage';
+import { useThemedStyles } from '../../ui/colorScheme';
 
 export const NAME_LIMIT = 60;
 
@@ -70,6 +71,7 @@ function SaveAsGuest({ navigation, route }: CatalogScreenProps<'SaveAppliance'>)
 /** The filter being saved: its picture, model number and name. */
 function SavedFilter({ params }: { params: CatalogScreenProps<'SaveAppliance'>['route']['params'] }) {
   useLanguage();
+  const styles = useThemedStyles(makeStyles);
   return (
     <>
       {params.image ? <RemotePicture uri={params.image} resizeMode="contain" style={styles.picture} /> : null}
@@ -83,6 +85,7 @@ function SavedFilter({ params }: { params: CatalogScreenProps<'SaveAppliance'>['
 
 function SaveForm({ navigation, route }: CatalogScreenProps<'SaveAppliance'>) {
   useLanguage();
+  const styles = useThemedStyles(makeStyles);
   const params = route.params;
   const dispatch = useDispatch();
   const saving = useRequestUnderWay(constant.API_APPLIANCE_SAVE_LOAD);
@@ -156,7 +159,7 @@ function SaveForm({ navigation, route }: CatalogScreenProps<'SaveAppliance'>) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (palette: Palette) => StyleSheet.create({
   picture: { width: 120, height: 120, alignSelf: 'center', marginTop: 8 },
   model: { fontSize: 20, color: palette.title, textAlign: 'center', marginTop: 8 },
   product: { fontSize: 14, color: palette.grey, textAlign: 'center', marginBottom: 8 },

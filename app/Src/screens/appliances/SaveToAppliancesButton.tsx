@@ -6,11 +6,12 @@ import type { NavigationHandle } from '../../navigation/NavigationHandle';
 import { openRoute } from '../../navigation/openRoute';
 import { isSaved } from '../../state/ApplianceReducer';
 import type { RootState } from '../../state/RootReducer';
-import { sharedStyles } from '../../ui/sharedStyles';
-import { palette } from '../../ui/theme';
+import { useSharedStyles } from '../../ui/sharedStyles';
+import { type Palette } from '../../ui/theme';
 import { pressFeedback } from '../../ui/pressFeedback';
 import { msg, t } from '../../language/language';
 import { useLanguage } from '../../language/useLanguage';
+import { useColors, useThemedStyles } from '../../ui/colorScheme';
 
 export const SAVE_LABEL = msg('Save to my appliances');
 export const SAVED_HINT = msg('Already among My appliances');
@@ -41,6 +42,9 @@ export function SaveToAppliancesButton({
   testID: string;
 }) {
   useLanguage();
+  const palette = useColors();
+  const styles = useThemedStyles(makeStyles);
+  const sharedStyles = useSharedStyles();
   // The name is read when pressed: a long list then keeps no watch on the store for every row.
   const store = useStore<RootState>();
   const open = () => openRoute(navigation, 'SaveAppliance', { ...product, name: defaultApplianceName(store.getState()) });
@@ -74,7 +78,7 @@ export function SaveToAppliancesButton({
 /** The detail's button once the filter is saved: "Saved to Kitchen fridge ✓". */
 export const savedText = (names: string) => t('Saved to {{names}} \u2713', { names });
 
-const styles = StyleSheet.create({
+const makeStyles = (palette: Palette) => StyleSheet.create({
   // "Buy" is the one filled button; this one is outlined beside it.
   // On a list row: beside the picture, in the room the row leaves for it left of the picture
   // (the card is 5% in from the row's side, its picture 80 wide inside 14 of padding), halfway
@@ -91,7 +95,7 @@ const styles = StyleSheet.create({
     width: 44,
     height: 44,
     borderRadius: 22,
-    backgroundColor: palette.white,
+    backgroundColor: palette.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -2,15 +2,17 @@ import { useEffect, useEffectEvent } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { pressFeedback } from '../../ui/pressFeedback';
-import { palette } from '../../ui/theme';
 import { t } from '../../language/language';
 import { useLanguage } from '../../language/useLanguage';
+import { type Palette } from '../../ui/theme';
+import { useThemedStyles } from '../../ui/colorScheme';
 
 export const UNDO_MS = 6000;
 
 /** A line at the foot of the screen that offers to take a step back for a few seconds, then goes. */
 export function UndoBar({ message, onUndo, onGone, testID }: { message: string; onUndo: () => void; onGone: () => void; testID: string }) {
   useLanguage();
+  const styles = useThemedStyles(makeStyles);
   const gone = useEffectEvent(onGone);
   useEffect(() => {
     const timer = setTimeout(() => gone(), UNDO_MS);
@@ -26,7 +28,7 @@ export function UndoBar({ message, onUndo, onGone, testID }: { message: string; 
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (palette: Palette) => StyleSheet.create({
   bar: {
     position: 'absolute',
     left: '5%',
@@ -38,7 +40,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 12,
     borderRadius: 10,
-    backgroundColor: palette.title,
+    backgroundColor: palette.snackbar,
   },
   text: { flex: 1, minWidth: 160, color: palette.white, fontSize: 15 },
   undo: { paddingVertical: 4, paddingLeft: 16 },

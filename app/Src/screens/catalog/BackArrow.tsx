@@ -1,13 +1,16 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { palette } from '../../ui/theme';
+import { type Palette } from '../../ui/theme';
 import { pressFeedback } from '../../ui/pressFeedback';
 import { t } from '../../language/language';
 import { useLanguage } from '../../language/useLanguage';
+import { useColors, useThemedStyles } from '../../ui/colorScheme';
 
 export function BackArrow({ onPress, testID }: { onPress: () => void; testID: string }) {
   useLanguage();
+  const palette = useColors();
+  const styles = useThemedStyles(makeStyles);
   return (
     <Pressable
       onPress={onPress}
@@ -22,6 +25,6 @@ export function BackArrow({ onPress, testID }: { onPress: () => void; testID: st
 }
 
 // A target a thumb finds, 44 by 44; the arrow itself stays where it stood.
-const styles = StyleSheet.create({
+const makeStyles = (palette: Palette) => StyleSheet.create({
   touch: { width: 44, height: 44, marginLeft: -7, marginVertical: -7, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,10 +1,11 @@
 import { memo } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { BrandRecord } from '../../domain/records';
 import { linkProps } from '../../ui/linkProps';
-import { AppFonts, palette } from '../../ui/theme';
+import { AppFonts, type Palette } from '../../ui/theme';
 import { RemotePicture } from './RemotePicture';
+import { useColorSchemeState, useColors, useThemedStyles } from '../../ui/colorScheme';
 
 type Props = {
   brand: BrandRecord;
@@ -18,6 +19,9 @@ type Props = {
 };
 
 export const BrandRow = memo(function BrandRow({ brand, onPress, disabled, busy = false, href, testID }: Props) {
+  const palette = useColors();
+  const styles = useThemedStyles(makeStyles);
+  const dark = useColorSchemeState().scheme === 'dark';
   return (
     <Pressable
       disabled={disabled}
@@ -29,7 +33,14 @@ export const BrandRow = memo(function BrandRow({ brand, onPress, disabled, busy 
       aria-busy={busy}
       {...(href ? linkProps(href, () => onPress(brand)) : { onPress: () => onPress(brand) })}
     >
-      <RemotePicture uri={brand.BrandImage} resizeMode="cover" style={styles.picture} />
+      {dark ? (
+        // The logos are drawn for a light page: in the dark look they sit on a light card of their own.
+        <View style={styles.pictureCard}>
+          <RemotePicture uri={brand.BrandImage} resizeMode="cover" style={[styles.picture, styles.onCard]} />
+        </View>
+      ) : (
+        <RemotePicture uri={brand.BrandImage} resizeMode="cover" style={styles.picture} />
+      )}
       <Text style={styles.name} numberOfLines={1}>
         {brand.BrandName}
       </Text>
@@ -38,7 +49,7 @@ export const BrandRow = memo(function BrandRow({ brand, onPress, disabled, busy 
   );
 });
 
-const styles = StyleSheet.create({
+const makeStyles = (palette: Palette) => StyleSheet.create({
   card: {
     // As wide as the breadcrumb's panel above, centred: the same margin on either side.
     width: '90%',
@@ -52,6 +63,8 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.7 },
   picture: { width: 50, height: 20, marginHorizontal: 20, overflow: 'hidden' },
+  pictureCard: { marginHorizontal: 16, padding: 4, borderRadius: 4, backgroundColor: palette.pictureCard },
+  onCard: { marginHorizontal: 0 },
   spinner: { marginRight: 16 },
   name: {
     flex: 1,

@@ -1,7 +1,7 @@
 import { StackActions, useIsFocused, useLinkBuilder, useNavigation, useRoute } from '@react-navigation/native';
 import { type ReactNode, useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -13,14 +13,14 @@ import type { RootState } from '../../state/RootReducer';
 import { useRequestUnderWay } from '../../state/requestsUnderWay';
 import { ListPlaceholder } from '../../ui/ListPlaceholder';
 import { LoadFailure } from '../../ui/LoadFailure';
-import { images } from '../../ui/images';
+import { GreenPicture } from '../../ui/GreenPicture';
 import { TextField } from '../../ui/TextField';
 import { useDesktopLayout } from '../../ui/desktopLayout';
 import { InTopBar, useTopBarReady } from '../../ui/topBarSlot';
 import { useScreenHeading } from '../../ui/screenHeading';
 import { palette } from '../../ui/theme';
 import { pressFeedback } from '../../ui/pressFeedback';
-import { sharedStyles } from '../../ui/sharedStyles';
+import { useSharedStyles } from '../../ui/sharedStyles';
 import { BackArrow } from './BackArrow';
 import { BreadcrumbBar } from './BreadcrumbBar';
 import { crumbNames } from './crumbNames';
@@ -224,10 +224,10 @@ export function CatalogFrame({
   const searchFailed = showResults && !searching && failedSearch !== undefined && failedSearch.text === searchText;
   const crumb = entry.breadcrumb;
   const mainHeading = useScreenHeading();
+  const sharedStyles = useSharedStyles();
 
   return (
-    <ImageBackground
-      source={images.green}
+    <GreenPicture
       resizeMode={desktop ? 'cover' : 'stretch'}
       style={styles.fill}
       imageStyle={desktop ? sharedStyles.wholeBox : undefined}
@@ -343,7 +343,7 @@ export function CatalogFrame({
           </ScanContext.Provider>
         </View>
       </SafeAreaView>
-    </ImageBackground>
+    </GreenPicture>
   );
 }
 

@@ -2,7 +2,8 @@ import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { linkProps } from '../../ui/linkProps';
-import { palette } from '../../ui/theme';
+import { type Palette } from '../../ui/theme';
+import { useColors, useThemedStyles } from '../../ui/colorScheme';
 import { RemotePicture } from './RemotePicture';
 
 type Props = {
@@ -18,6 +19,8 @@ type Props = {
 
 /** One choice of a drill-down step in a desktop window's left pane: a row with its picture. */
 export const ChoiceRow = memo(function ChoiceRow({ picture, name, href, onPress, busy = false, testID }: Props) {
+  const palette = useColors();
+  const styles = useThemedStyles(makeStyles);
   return (
     <Pressable
       {...linkProps(href, onPress)}
@@ -38,7 +41,7 @@ export const ChoiceRow = memo(function ChoiceRow({ picture, name, href, onPress,
   );
 });
 
-const styles = StyleSheet.create({
+const makeStyles = (palette: Palette) => StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',

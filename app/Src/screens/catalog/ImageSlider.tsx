@@ -9,11 +9,12 @@ import {
   View,
 } from 'react-native';
 
-import { palette } from '../../ui/theme';
+import { type Palette } from '../../ui/theme';
 import { RemotePicture } from './RemotePicture';
 import { useMouseSwipe } from './useMouseSwipe';
 import { t } from '../../language/language';
 import { useLanguage } from '../../language/useLanguage';
+import { useThemedStyles } from '../../ui/colorScheme';
 
 type Props = {
   /** The pictures' height; a desktop window's detail has room for larger ones. */
@@ -28,6 +29,7 @@ type Props = {
 /** The product's pictures one at a time, with page dots; a tap opens the viewer. */
 export function ImageSlider({ pictures, onOpen, height = 300, focusOnShow, testID }: Props) {
   useLanguage();
+  const styles = useThemedStyles(makeStyles);
   const [width, setWidth] = useState(0);
   const slider = useRef<View>(null);
   useEffect(() => {
@@ -92,7 +94,7 @@ export function ImageSlider({ pictures, onOpen, height = 300, focusOnShow, testI
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (palette: Palette) => StyleSheet.create({
   picture: { width: '100%', height: '100%' },
   dots: {
     position: 'absolute',

@@ -1,12 +1,12 @@
-import { FlatList, Image, type ImageSourcePropType, ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, type ImageSourcePropType, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch, useSelector } from 'react-redux';
 
 import type { CatalogScreenProps } from '../../shell/navigationTypes';
-import { images } from '../../ui/images';
-import { sharedStyles } from '../../ui/sharedStyles';
 import { subHeading, useScreenHeading } from '../../ui/screenHeading';
-import { palette } from '../../ui/theme';
+import { GreenPicture } from '../../ui/GreenPicture';
+import { useSharedStyles } from '../../ui/sharedStyles';
+import { type Palette } from '../../ui/theme';
 import { BackArrow } from './BackArrow';
 import { labelHelpAction } from '../../state/catalogCreators';
 import type { RootState } from '../../state/RootReducer';
@@ -14,6 +14,7 @@ import { MODEL_HELP_INTRO, MODEL_HELP_TITLE, modelNumberPlaces } from './modelNu
 import { useStoredUserId } from './useStoredUserId';
 import { t } from '../../language/language';
 import { useLanguage } from '../../language/useLanguage';
+import { useThemedStyles } from '../../ui/colorScheme';
 
 type Place = { style: string; where: string; picture: ImageSourcePropType };
 
@@ -24,6 +25,8 @@ type Place = { style: string; where: string; picture: ImageSourcePropType };
  */
 export default function ModelNumberHelpScreen({ navigation }: CatalogScreenProps<'ModelNumberHelp'>) {
   useLanguage();
+  const sharedStyles = useSharedStyles();
+  const styles = useThemedStyles(makeStyles);
   const dispatch = useDispatch();
   useStoredUserId(true, (id) => dispatch(labelHelpAction(id)));
   const fromCatalogue = useSelector((state: RootState) => state.LabelHelpReducer.places);
@@ -33,7 +36,7 @@ export default function ModelNumberHelpScreen({ navigation }: CatalogScreenProps
       : modelNumberPlaces;
   const heading = useScreenHeading();
   return (
-    <ImageBackground source={images.green} resizeMode="stretch" style={styles.fill}>
+    <GreenPicture resizeMode="stretch" style={styles.fill}>
       <SafeAreaView edges={['top', 'left', 'right']} style={styles.fill} role="main">
         <View style={sharedStyles.greenHeader}>
           <BackArrow onPress={() => navigation.goBack()} testID="catalog.modelHelp.back" />
@@ -66,15 +69,15 @@ export default function ModelNumberHelpScreen({ navigation }: CatalogScreenProps
           )}
         />
       </SafeAreaView>
-    </ImageBackground>
+    </GreenPicture>
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (palette: Palette) => StyleSheet.create({
   fill: { flex: 1 },
   list: { paddingHorizontal: 16, paddingBottom: 24 },
   intro: { color: palette.white, fontSize: 16, lineHeight: 23, marginBottom: 12 },
-  card: { backgroundColor: palette.white, borderRadius: 10, padding: 16, marginBottom: 12 },
+  card: { backgroundColor: palette.surface, borderRadius: 10, padding: 16, marginBottom: 12 },
   style: { color: palette.title, fontSize: 18, fontWeight: '500', marginBottom: 8 },
   picture: { width: '100%', height: undefined, aspectRatio: 4 / 3, maxHeight: 240 },
   where: { color: palette.title, fontSize: 15, lineHeight: 22, marginTop: 8 },

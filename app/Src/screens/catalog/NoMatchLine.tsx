@@ -3,9 +3,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import type { RootState } from '../../state/RootReducer';
-import { palette } from '../../ui/theme';
 import { msg, t } from '../../language/language';
 import { useLanguage } from '../../language/useLanguage';
+import { type Palette } from '../../ui/theme';
+import { useThemedStyles } from '../../ui/colorScheme';
 
 export const noMatchText = (text: string) =>
   t("No filter matches “{{text}}”. Check the number on your old cartridge or on the appliance's label.", { text });
@@ -27,6 +28,7 @@ export const ScanContext = createContext<{ scanned?: string; typeInstead: () => 
  */
 export function NoMatchLine({ searchText, testID }: { searchText: string; testID: string }) {
   useLanguage();
+  const styles = useThemedStyles(makeStyles);
   const { answeredSearch, productList } = useSelector((state: RootState) => state.BrandReducer);
   const { scanned, typeInstead, scanAgain } = useContext(ScanContext);
   if (searchText === '' || answeredSearch !== searchText || productList.length > 0) return null;
@@ -54,10 +56,10 @@ export function NoMatchLine({ searchText, testID }: { searchText: string; testID
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (palette: Palette) => StyleSheet.create({
   line: { color: palette.white, fontSize: 16, marginHorizontal: '5%', marginTop: 8, lineHeight: 22 },
   scanned: { alignItems: 'flex-start' },
   ways: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: '5%', marginTop: 12, gap: 12 },
-  type: { minHeight: 44, justifyContent: 'center', paddingVertical: 10, paddingHorizontal: 16, borderRadius: 10, backgroundColor: palette.white },
+  type: { minHeight: 44, justifyContent: 'center', paddingVertical: 10, paddingHorizontal: 16, borderRadius: 10, backgroundColor: palette.surface },
   typeText: { color: palette.green, fontSize: 16, fontWeight: '600' },
 });

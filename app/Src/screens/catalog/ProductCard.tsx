@@ -4,7 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ProductRecord } from '../../domain/records';
 import type { NavigationHandle } from '../../navigation/NavigationHandle';
 import { linkProps } from '../../ui/linkProps';
-import { palette } from '../../ui/theme';
+import { type Palette } from '../../ui/theme';
+import { useThemedStyles } from '../../ui/colorScheme';
 import { SaveToAppliancesButton } from '../appliances/SaveToAppliancesButton';
 import { RemotePicture } from './RemotePicture';
 import { matchLine } from './SearchResultRow';
@@ -26,6 +27,7 @@ type Props = {
 
 /** A product in a desktop window's grid: its picture, number, name and what it fits; a link to its detail. */
 export const ProductCard = memo(function ProductCard({ product, href, onOpen, navigation, disabled, fits, width, testID, saveTestID }: Props) {
+  const styles = useThemedStyles(makeStyles);
   const matched = product.MatchedBy ? matchLine(product.MatchedBy) : undefined;
   return (
     <View style={[styles.cell, { width }]}>
@@ -69,7 +71,7 @@ export const ProductCard = memo(function ProductCard({ product, href, onOpen, na
   );
 });
 
-const styles = StyleSheet.create({
+const makeStyles = (palette: Palette) => StyleSheet.create({
   cell: { padding: 8 },
   card: {
     flex: 1,
@@ -78,7 +80,7 @@ const styles = StyleSheet.create({
     backgroundColor: palette.card,
   },
   pressed: { opacity: 0.7 },
-  pictureBox: { height: 160, borderRadius: 8, backgroundColor: palette.white, alignItems: 'center', justifyContent: 'center', marginBottom: 12 },
+  pictureBox: { height: 160, borderRadius: 8, backgroundColor: palette.pictureCard, alignItems: 'center', justifyContent: 'center', marginBottom: 12 },
   picture: { width: '80%', height: 140 },
   model: { fontSize: 18, color: palette.title, fontWeight: '600' },
   name: { fontSize: 14, color: palette.grey, marginTop: 4, minHeight: 40 },

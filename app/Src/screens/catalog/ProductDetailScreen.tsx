@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Suspense, useEffect, useState } from 'react';
-import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -15,14 +15,14 @@ import { constant } from '../../state/constant';
 import { useRequestUnderWay } from '../../state/requestsUnderWay';
 import { AddressLink } from '../../ui/AddressLink';
 import { useDesktopLayout } from '../../ui/desktopLayout';
-import { images } from '../../ui/images';
+import { GreenPicture } from '../../ui/GreenPicture';
 import { LoadFailure } from '../../ui/LoadFailure';
 import { openLink } from '../../ui/openLink';
 import { type ShareOutcome, shareLink } from '../../ui/share';
 import { productPageUrl } from '../../settings/settings';
 import { subHeading, useScreenHeading } from '../../ui/screenHeading';
-import { palette } from '../../ui/theme';
-import { sharedStyles } from '../../ui/sharedStyles';
+import { type Palette } from '../../ui/theme';
+import { useSharedStyles } from '../../ui/sharedStyles';
 import { GreenButton } from '../account/accountParts';
 import { fitsLines } from '../appliances/fitsYour';
 import { SaveToAppliancesButton } from '../appliances/SaveToAppliancesButton';
@@ -45,6 +45,7 @@ import { useStoredUserId } from './useStoredUserId';
 import { SavedCopyLine } from './SavedCopyLine';
 import { msg, t } from '../../language/language';
 import { useLanguage } from '../../language/useLanguage';
+import { useColors, useThemedStyles } from '../../ui/colorScheme';
 
 const ID = 'catalog.detail';
 /** A desktop window's pictures: as high as the summary beside them, above the fold at 900 px. */
@@ -58,6 +59,9 @@ export const DETAIL_FAILED_TEXT = msg('This filter could not be loaded.');
 /** The shop's page of the product: in a browser a link that opens it in a new tab. */
 function BuyButton({ address, modelNumber }: { address: string; modelNumber?: string }) {
   useLanguage();
+  const sharedStyles = useSharedStyles();
+  const palette = useColors();
+  const styles = useThemedStyles(makeStyles);
   return (
     <AddressLink
       href={address}
@@ -83,6 +87,9 @@ export const SHARE_FAILED_TEXT = msg('The link could not be shared. It is:');
  */
 function ShareButton({ modelNumber, name }: { modelNumber: string; name?: string }) {
   useLanguage();
+  const palette = useColors();
+  const styles = useThemedStyles(makeStyles);
+  const sharedStyles = useSharedStyles();
   const [outcome, setOutcome] = useState<ShareOutcome>();
   const url = productPageUrl(modelNumber);
   const share = () => {
@@ -120,6 +127,7 @@ function ShareButton({ modelNumber, name }: { modelNumber: string; name?: string
 function Heading({ children, main }: { children: string; main?: boolean }) {
   useLanguage();
   const heading = useScreenHeading();
+  const styles = useThemedStyles(makeStyles);
   return (
     <Text style={styles.heading} {...(main ? heading : subHeading)}>
       {children}
@@ -132,9 +140,10 @@ function Heading({ children, main }: { children: string; main?: boolean }) {
  * an empty line, without a mark, and is not counted.
  */
 function ListLines({ text, marks, testID }: { text: string; marks: 'bullets' | 'numbers'; testID: string }) {
-  let count = 0;
-  return splitListText(text).map((piece, index) => {
-    if (piece !== '') count += 1;
+  const styles = useThemedStyles(makeStyles);
+  const pieces = splitListText(text);
+  return pieces.map((piece, index) => {
+    const count = pieces.slice(0, index + 1).filter((one) => one !== '').length;
     const mark = piece === '' ? '' : marks === 'bullets' ? '\u2022' : `${count}.`;
     return (
       <View key={index} style={styles.listLine}>
@@ -152,6 +161,7 @@ function ListLines({ text, marks, testID }: { text: string; marks: 'bullets' | '
 /** The technical sheet: each line's label in the first column, its value in the second. */
 function DetailTable({ rows, testID }: { rows: [label: string, value: string][]; testID: string }) {
   useLanguage();
+  const styles = useThemedStyles(makeStyles);
   return (
     <View role="table" style={styles.table} testID={testID}>
       {rows.map(([label, value]) => (
@@ -170,6 +180,9 @@ function DetailTable({ rows, testID }: { rows: [label: string, value: string][];
 
 export default function ProductDetailScreen({ navigation, route }: CatalogScreenProps<'ProductDetail'>) {
   useLanguage();
+  const sharedStyles = useSharedStyles();
+  const palette = useColors();
+  const styles = useThemedStyles(makeStyles);
   const dispatch = useDispatch();
   const given = route.params ?? {};
   // An address carries the model number alone: the product is found again by searching for it.
@@ -323,8 +336,7 @@ export default function ProductDetailScreen({ navigation, route }: CatalogScreen
   );
 
   return (
-    <ImageBackground
-      source={images.green}
+    <GreenPicture
       resizeMode={desktop ? 'cover' : 'stretch'}
       style={styles.fill}
       imageStyle={desktop ? sharedStyles.wholeBox : undefined}
@@ -395,11 +407,11 @@ export default function ProductDetailScreen({ navigation, route }: CatalogScreen
           </ScrollView>
         )}
       </SafeAreaView>
-    </ImageBackground>
+    </GreenPicture>
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (palette: Palette) => StyleSheet.create({
   fill: { flex: 1 },
   misfit: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', minHeight: 44, marginTop: 8 },
   misfitText: { fontSize: 15, color: palette.link, marginLeft: 6 },
@@ -414,7 +426,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 16,
     borderRadius: 16,
     overflow: 'hidden',
-    backgroundColor: palette.white,
+    backgroundColor: palette.pictureCard,
   },
   pale: { backgroundColor: palette.card, opacity: 0.55 },
   paleLine: { height: 12, marginVertical: 8, borderRadius: 6, backgroundColor: palette.lightGrey },
@@ -424,7 +436,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 16,
     padding: 16,
     borderRadius: 16,
-    backgroundColor: palette.white,
+    backgroundColor: palette.surface,
   },
   model: { fontSize: 22, color: palette.black },
   productHeading: { marginTop: 4 },

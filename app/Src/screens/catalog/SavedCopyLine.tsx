@@ -2,10 +2,11 @@ import { StyleSheet, Text } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import type { RootState } from '../../state/RootReducer';
-import { palette } from '../../ui/theme';
 import { dayAndMonth } from '../../language/formatting';
 import { t } from '../../language/language';
 import { useLanguage } from '../../language/useLanguage';
+import { type Palette } from '../../ui/theme';
+import { useThemedStyles } from '../../ui/colorScheme';
 
 /** "Saved copy from 12 Jan — you are offline", the day as the phone's calendar has it. */
 export const savedCopyText = (savedAt: number) => {
@@ -15,6 +16,7 @@ export const savedCopyText = (savedAt: number) => {
 /** One quiet line while the answer shown is a copy kept on the device. */
 export function SavedCopyLine({ testID }: { testID: string }) {
   useLanguage();
+  const styles = useThemedStyles(makeStyles);
   const savedAt = useSelector((state: RootState) => state.BrandReducer.savedAt);
   if (savedAt === undefined) return null;
   return (
@@ -25,7 +27,7 @@ export function SavedCopyLine({ testID }: { testID: string }) {
 }
 
 // Dark on the light card colour, not white on the green picture behind: small text keeps its contrast.
-const styles = StyleSheet.create({
+const makeStyles = (palette: Palette) => StyleSheet.create({
   line: {
     alignSelf: 'flex-start',
     marginHorizontal: '5%',

@@ -1,15 +1,18 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { palette } from '../../ui/theme';
 import { msg, t } from '../../language/language';
 import { useLanguage } from '../../language/useLanguage';
+import { type Palette } from '../../ui/theme';
+import { useColors, useThemedStyles } from '../../ui/colorScheme';
 
 export const SCAN_LABEL = msg('Scan a barcode');
 
 /** Beside the search field: reads the barcode of a filter or its box instead of typing its number. */
 export function ScanButton({ onPress, testID }: { onPress: () => void; testID: string }) {
   useLanguage();
+  const palette = useColors();
+  const styles = useThemedStyles(makeStyles);
   return (
     <Pressable
       onPress={onPress}
@@ -24,7 +27,7 @@ export function ScanButton({ onPress, testID }: { onPress: () => void; testID: s
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (palette: Palette) => StyleSheet.create({
   button: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', marginRight: 12, marginBottom: 2 },
   pressed: { opacity: 0.7 },
 });

@@ -2,10 +2,11 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { MatchedBy, ProductRecord } from '../../domain/records';
-import { palette } from '../../ui/theme';
+import { type Palette } from '../../ui/theme';
 import { RemotePicture } from './RemotePicture';
 import { t } from '../../language/language';
 import { useLanguage } from '../../language/useLanguage';
+import { useThemedStyles } from '../../ui/colorScheme';
 
 type Props = {
   product: ProductRecord;
@@ -50,6 +51,7 @@ export const PRODUCT_ROW_HEIGHT = productRowHeight(1);
 
 export const SearchResultRow = memo(function SearchResultRow({ product, onPress, disabled, fits, roomForSave, testID }: Props) {
   useLanguage();
+  const styles = useThemedStyles(makeStyles);
   const matched = product.MatchedBy ? matchLine(product.MatchedBy) : undefined;
   // The row keeps its height: the name gives up lines to the lines under it.
   const nameLines = 3 - (matched ? 1 : 0) - (fits ? 1 : 0);
@@ -91,7 +93,7 @@ export const SearchResultRow = memo(function SearchResultRow({ product, onPress,
   );
 });
 
-const styles = StyleSheet.create({
+const makeStyles = (palette: Palette) => StyleSheet.create({
   card: {
     marginBottom: 10,
     marginHorizontal: '5%',

@@ -1,8 +1,9 @@
 import { memo } from 'react';
 import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { palette } from '../../ui/theme';
+import { type Palette } from '../../ui/theme';
 import { RemotePicture } from './RemotePicture';
+import { useColors, useThemedStyles } from '../../ui/colorScheme';
 
 type Props = {
   picture: string;
@@ -27,6 +28,8 @@ export const SelectionTile = memo(function SelectionTile({
   busy = false,
   testID,
 }: Props) {
+  const palette = useColors();
+  const styles = useThemedStyles(makeStyles);
   return (
     <TouchableOpacity
       onPress={onPress}
@@ -49,7 +52,7 @@ export const SelectionTile = memo(function SelectionTile({
   );
 });
 
-const styles = StyleSheet.create({
+const makeStyles = (palette: Palette) => StyleSheet.create({
   tile: {
     // Two to a line with the same space at either edge and between them.
     width: '44%',

@@ -1,11 +1,12 @@
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text } from 'react-native';
 
 import { linkProps } from '../../ui/linkProps';
-import { palette } from '../../ui/theme';
+import { type Palette } from '../../ui/theme';
 import { wholeWords } from '../../ui/wholeWords';
 import type { WayIn } from './waysIn';
 import { t } from '../../language/language';
 import { useLanguage } from '../../language/useLanguage';
+import { useColors, useThemedStyles } from '../../ui/colorScheme';
 
 type Props = {
   wayIn: WayIn;
@@ -21,6 +22,8 @@ type Props = {
 
 export function WayInRow({ wayIn, pictureHeight, onPress, busy = false, href, testID }: Props) {
   useLanguage();
+  const palette = useColors();
+  const styles = useThemedStyles(makeStyles);
   return (
     <Pressable
       style={({ pressed }) => [styles.card, pressed ? styles.pressed : null]}
@@ -38,7 +41,7 @@ export function WayInRow({ wayIn, pictureHeight, onPress, busy = false, href, te
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (palette: Palette) => StyleSheet.create({
   card: {
     marginHorizontal: '5%',
     marginBottom: 12,
