@@ -150,6 +150,8 @@ test.describe('signed in, with the keyboard alone', () => {
 
   test('NV-2101 is found by search, saved to My appliances and removed again', async ({ page }) => {
     await typeInto(page, field(page, 'Find filter by part or model number'), 'NV-2101');
+    // The count is said politely, from a status region.
+    await expect(shown(page.getByRole('status').filter({ hasText: /found$/ }))).toHaveText(/^[1-9]\d* filters? found$/);
     const result = shown(page.getByRole('button', { name: /^NV-2101/ }));
     await press(page, result);
     await expectFocusedHeading(page, /^NV-2101/);

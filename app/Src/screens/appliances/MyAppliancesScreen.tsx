@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { type ReactNode, useCallback, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch, useSelector } from 'react-redux';
@@ -19,6 +19,7 @@ import { ListPlaceholder } from '../../ui/ListPlaceholder';
 import { LoadFailure } from '../../ui/LoadFailure';
 import { images } from '../../ui/images';
 import { useScreenHeading } from '../../ui/screenHeading';
+import { StatusMessage } from '../../ui/StatusMessage';
 import { palette } from '../../ui/theme';
 import { sharedStyles } from '../../ui/sharedStyles';
 import { BackArrow } from '../catalog/BackArrow';
@@ -75,6 +76,31 @@ function MyAppliancesAsGuest({ navigation }: HomeScreenProps<'MyAppliances'>) {
   );
 }
 
+export const UNDONE_TEXT = 'the date is back as it was.';
+
+/**
+ * What changed in the list since it was last shown, for screen readers: "Cabin removed", "Cabin
+ * added". Nothing for the list as first read.
+ */
+function useListNews(list: ApplianceRecord[] | undefined): string | undefined {
+  const [news, setNews] = useState<string>();
+  const before = useRef<ApplianceRecord[] | undefined>(undefined);
+  useEffect(() => {
+    if (!list) return;
+    const was = before.current;
+    before.current = list;
+    if (!was) return;
+    const ids = (records: ApplianceRecord[]) => new Set(records.map((item: ApplianceRecord) => item.ApplianceID));
+    const [had, has] = [ids(was), ids(list)];
+    const lines = [
+      ...was.filter((item: ApplianceRecord) => !has.has(item.ApplianceID)).map((item: ApplianceRecord) => `${item.Name} removed`),
+      ...list.filter((item) => !had.has(item.ApplianceID)).map((item) => `${item.Name} added`),
+    ];
+    if (lines.length > 0) setNews(lines.join('. '));
+  }, [list]);
+  return news;
+}
+
 function SavedAppliances({ navigation }: HomeScreenProps<'MyAppliances'>) {
   const dispatch = useDispatch();
   const { applianceList, loaded, listFailure, waitingChanges, refusedChanges } = useSelector((state: RootState) => state.ApplianceReducer);
@@ -85,6 +111,11 @@ function SavedAppliances({ navigation }: HomeScreenProps<'MyAppliances'>) {
   const replacedRow = replacement && applianceList.find((item) => item.ApplianceID === replacement.id);
   // Offered once the service has taken the new date, for as long as the row still shows it.
   const undoOffered = replacement !== undefined && replacedRow?.FittedOn === today && replacement.before !== today;
+  const news = useListNews(loaded ? applianceList : undefined);
+  const undoMessage = undoOffered ? `${replacement.name}: filter replaced today.` : undefined;
+  // The undo offered, else an undo just done (until the list has news), else the list's news.
+  const [undone, setUndone] = useState<{ text: string; news: string | undefined }>();
+  const status = undoMessage ?? (undone && undone.news === news ? undone.text : news);
 
   // Read again on every visit: a save from another screen or device shows at once.
   useFocusEffect(
@@ -111,6 +142,7 @@ function SavedAppliances({ navigation }: HomeScreenProps<'MyAppliances'>) {
   const undo = () => {
     if (!replacement) return;
     setReplacement(undefined);
+    setUndone({ text: `${replacement.name}: ${UNDONE_TEXT}`, news });
     dispatch(applianceReplacedAction(replacement.id, replacement.before));
   };
   // The number the user searched for when saving it, when it was not the filter's own: the appliance's model.
@@ -145,6 +177,7 @@ function SavedAppliances({ navigation }: HomeScreenProps<'MyAppliances'>) {
 
   return (
     <AppliancesFrame navigation={navigation}>
+      <StatusMessage text={status} testID="appliances.status" />
       <FlatList
         style={styles.fill}
         contentContainerStyle={styles.list}
@@ -190,7 +223,7 @@ function SavedAppliances({ navigation }: HomeScreenProps<'MyAppliances'>) {
       {undoOffered ? (
         <UndoBar
           key={String(replacement.id)}
-          message={`${replacement.name}: filter replaced today.`}
+          message={undoMessage ?? ''}
           onUndo={undo}
           onGone={() => setReplacement(undefined)}
           testID="appliances.undo"

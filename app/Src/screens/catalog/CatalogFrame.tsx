@@ -14,6 +14,7 @@ import { useRequestUnderWay } from '../../state/requestsUnderWay';
 import { ListPlaceholder } from '../../ui/ListPlaceholder';
 import { LoadFailure } from '../../ui/LoadFailure';
 import { images } from '../../ui/images';
+import { StatusMessage } from '../../ui/StatusMessage';
 import { TextField } from '../../ui/TextField';
 import { useScreenHeading } from '../../ui/screenHeading';
 import { palette } from '../../ui/theme';
@@ -33,6 +34,8 @@ import { productDetailParams } from './productParams';
 import { ProductList } from './ProductList';
 
 export const SEARCH_LABEL = 'Find filter by part or model number';
+/** What a search found, said to screen readers: "3 filters found". */
+export const foundText = (count: number) => `${count} ${count === 1 ? 'filter' : 'filters'} found`;
 /** The heading, for screen readers only, of a list whose header holds the search field alone. */
 export const UNTITLED_HEADING = 'Product';
 /** The longest text the service searches for: the field takes no more. */
@@ -178,6 +181,9 @@ export function CatalogFrame({
   // A search that failed leaves the screen's own list where it was, under the failure.
   const searchFailed = showResults && !searching && failedSearch !== undefined && failedSearch.text === searchText;
   const crumb = entry.breadcrumb;
+  // Said once the search has answered, whatever it found.
+  const resultCount =
+    showResults && !searching && catalogState.answeredSearch === searchText ? foundText(productList.length) : undefined;
   const mainHeading = useScreenHeading();
 
   return (
@@ -226,6 +232,7 @@ export function CatalogFrame({
           <PlainBreadcrumbRow pictures={breadCrumbImg} testID={`${entry.testID}.breadcrumb`} />
         ) : null}
         <SavedCopyLine testID={`${entry.testID}.savedCopy`} />
+        <StatusMessage text={resultCount} testID={`${entry.testID}.found`} />
         <View style={styles.listArea}>
           <ScanContext.Provider value={scan}>
             {searchFailed ? (
