@@ -123,7 +123,7 @@ function SignedInAccount({ navigation }: AccountScreenProps<'Account'>) {
               testID="account.changePassword.button"
             >
               <Text style={styles.rowText}>Change Password</Text>
-              <Ionicons name="chevron-forward" size={20} color={palette.grey} />
+              <Ionicons name="chevron-forward" size={20} color={palette.grey} aria-hidden />
             </Pressable>
             <ReminderSwitches />
             <Pressable
@@ -134,7 +134,7 @@ function SignedInAccount({ navigation }: AccountScreenProps<'Account'>) {
               testID="account.signOut.button"
             >
               <Text style={styles.rowText}>Sign out</Text>
-              <Ionicons name="log-out-outline" size={20} color={palette.grey} />
+              <Ionicons name="log-out-outline" size={20} color={palette.grey} aria-hidden />
             </Pressable>
             <Pressable
               onPress={deleteAccount}
@@ -143,7 +143,7 @@ function SignedInAccount({ navigation }: AccountScreenProps<'Account'>) {
               testID="account.deleteAccount.button"
             >
               <Text style={[styles.rowText, styles.warning]}>Delete account</Text>
-              <Ionicons name="chevron-forward" size={20} color={palette.grey} />
+              <Ionicons name="chevron-forward" size={20} color={palette.grey} aria-hidden />
             </Pressable>
             <PrivacyLink testID="account.privacy.link" onGreen />
           </View>

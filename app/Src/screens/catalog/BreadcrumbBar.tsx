@@ -31,7 +31,7 @@ export function BreadcrumbBar({ pictures, names = [], firstWidth, otherWidth, ch
         <Fragment key={`${index}:${uri}`}>
           {index > 0 ? (
             <View testID={`${testID}.chevron`}>
-              <Ionicons name="chevron-forward" size={chevronSize} color={palette.green} />
+              <Ionicons name="chevron-forward" size={chevronSize} color={palette.green} aria-hidden testID={`${testID}.chevron.icon`} />
             </View>
           ) : null}
           <View style={[styles.crumb, { width: stepWidth(index) }]}>
@@ -41,7 +41,7 @@ export function BreadcrumbBar({ pictures, names = [], firstWidth, otherWidth, ch
               style={pressFeedback([styles.step, { width: stepWidth(index) }])}
               testID={`${testID}.${index}`}
               accessibilityRole="button"
-              accessibilityLabel={`Back to choice ${index + 1}`}
+              accessibilityLabel={crumbLabel(index, names[index])}
             >
               <RemotePicture uri={uri} resizeMode="contain" style={styles.picture} />
             </Pressable>
@@ -56,6 +56,18 @@ export function BreadcrumbBar({ pictures, names = [], firstWidth, otherWidth, ch
 }
 
 const MIN_TARGET = 44;
+
+/** What each step leads back to: the choices made just after it. */
+const STEPS_AFTER = ['styles', 'filter locations', 'filter fittings', 'nozzle types'];
+
+/**
+ * The step says where it leads, with the name shown under it: "Back to Arctiva styles". A step
+ * whose name is not known says which choice it was.
+ */
+export function crumbLabel(index: number, name: string | undefined): string {
+  const after = STEPS_AFTER[index];
+  return name && after ? `Back to ${name} ${after}` : `Back to choice ${index + 1}`;
+}
 
 const styles = StyleSheet.create({
   step: { height: MIN_TARGET, paddingVertical: 2 },

@@ -170,7 +170,7 @@ export function CatalogFrame({
         accessibilityLabel="Clear the search"
         testID={`${entry.testID}.search.clear`}
       >
-        <Ionicons name="close-circle" size={22} color={palette.white} />
+        <Ionicons name="close-circle" size={22} color={palette.white} aria-hidden />
       </Pressable>
     ) : null;
   const openHelp = () => navigation.dispatch(StackActions.push('ModelNumberHelp'));

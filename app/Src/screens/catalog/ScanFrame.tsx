@@ -91,7 +91,7 @@ export function ScanFrame({ camera, mode, onModeChange, labelPanel, problem, onC
             accessibilityLabel={scanTexts.close}
             testID={`${testID}.close`}
           >
-            <Ionicons name="close" size={30} color={palette.white} />
+            <Ionicons name="close" size={30} color={palette.white} aria-hidden />
           </Pressable>
         </View>
         <View style={styles.middle} pointerEvents="none">
@@ -110,7 +110,7 @@ export function ScanFrame({ camera, mode, onModeChange, labelPanel, problem, onC
             accessibilityRole="button"
             testID={`${testID}.type`}
           >
-            <Ionicons name="keypad-outline" size={18} color={palette.white} />
+            <Ionicons name="keypad-outline" size={18} color={palette.white} aria-hidden />
             <Text style={styles.typeText}>{scanTexts.typeInstead}</Text>
           </Pressable>
         </View>
