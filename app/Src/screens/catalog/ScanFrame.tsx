@@ -47,15 +47,19 @@ type Props = {
   onClose: () => void;
   onTypeInstead: () => void;
   onHelp: () => void;
+  /** Keeps a phone's screen reader inside the view; a browser has no such mark for a landmark. */
+  keepsReaderIn?: boolean;
   testID: string;
 };
 
 /** The scan view around the camera's picture: a frame to aim with, what to do, and the ways out. */
-export function ScanFrame({ camera, mode, onModeChange, labelPanel, problem, onClose, onTypeInstead, onHelp, testID }: Props) {
+export function ScanFrame({ camera, mode, onModeChange, labelPanel, problem, onClose, onTypeInstead, onHelp, keepsReaderIn = true, testID }: Props) {
   const noPicture = problem !== undefined && cameraProblems.includes(problem);
   const heading = useScreenHeading();
   return (
-    <View style={styles.fill} testID={testID} accessibilityViewIsModal>
+    // The screen's main content: a screen reader on a phone keeps to it, and in a browser it is the
+    // page's main landmark (the screen it covers is hidden).
+    <View style={styles.fill} testID={testID} role="main" accessibilityViewIsModal={keepsReaderIn}>
       <View style={StyleSheet.absoluteFill}>{camera}</View>
       {/* Clear, so that the camera's picture shows through between the bars. */}
       <SafeAreaView style={styles.overlay} edges={['top', 'left', 'right', 'bottom']}>
