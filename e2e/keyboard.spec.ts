@@ -176,6 +176,9 @@ test.describe('signed in, with the keyboard alone', () => {
     page.once('dialog', (dialog) => void dialog.accept());
     await press(page, shown(page.getByTestId('appliances.row.0.remove')));
     await expect(page.getByRole('button', { name: /^Keyboard fridge/ })).toHaveCount(0);
+    // The only row gone, the focus is on the list's heading, and the change is said.
+    await expectFocusedHeading(page, 'My appliances');
+    await expect(shown(page.getByRole('status').filter({ hasText: 'removed' }))).toHaveText('Keyboard fridge removed');
   });
 });
 

@@ -1,12 +1,12 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { sameModelNumber } from '../../domain/modelNumbers';
 import { WILL_BE_SAVED_TEXT } from '../../domain/queuedChanges';
-import type { ApplianceRecord } from '../../domain/records';
+import type { ApplianceRecord, Identifier } from '../../domain/records';
 import { openRoute } from '../../navigation/openRoute';
 import { usePresence } from '../../navigation/presence';
 import type { HomeScreenProps } from '../../shell/navigationTypes';
@@ -49,14 +49,22 @@ export default function MyAppliancesScreen(props: HomeScreenProps<'MyAppliances'
   return <SavedAppliances {...props} />;
 }
 
-function AppliancesFrame({ navigation, children }: { navigation: HomeScreenProps<'MyAppliances'>['navigation']; children: ReactNode }) {
+function AppliancesFrame({
+  navigation,
+  children,
+  headingRef,
+}: {
+  navigation: HomeScreenProps<'MyAppliances'>['navigation'];
+  children: ReactNode;
+  headingRef?: RefObject<Text | null>;
+}) {
   const heading = useScreenHeading();
   return (
     <ImageBackground source={images.green} resizeMode="stretch" style={styles.fill}>
       <SafeAreaView edges={['top', 'left', 'right']} style={styles.fill} role="main">
         <View style={sharedStyles.greenHeader}>
           <BackArrow onPress={() => navigation.goBack()} testID="appliances.back" />
-          <Text style={sharedStyles.greenHeaderTitle} {...heading} testID="appliances.title">
+          <Text ref={headingRef} style={sharedStyles.greenHeaderTitle} {...heading} testID="appliances.title">
             {MY_APPLIANCES_TITLE}
           </Text>
         </View>
@@ -112,6 +120,20 @@ function SavedAppliances({ navigation }: HomeScreenProps<'MyAppliances'>) {
   // Offered once the service has taken the new date, for as long as the row still shows it.
   const undoOffered = replacement !== undefined && replacedRow?.FittedOn === today && replacement.before !== today;
   const news = useListNews(loaded ? applianceList : undefined);
+  // A removed row hands the focus to the row that takes its place, or to the list's heading.
+  const rowControls = useRef(new Map<Identifier, View>());
+  const headingRef = useRef<Text>(null);
+  const shownIds = useRef<Identifier[]>([]);
+  useEffect(() => {
+    const was = shownIds.current;
+    const now = applianceList.map((item) => item.ApplianceID);
+    shownIds.current = now;
+    const removedAt = was.findIndex((id) => !now.includes(id));
+    if (removedAt < 0 || now.length >= was.length) return;
+    const next = now[Math.min(removedAt, now.length - 1)];
+    const target = next === undefined ? headingRef.current : rowControls.current.get(next);
+    (target as { focus?: () => void } | null | undefined)?.focus?.();
+  }, [applianceList]);
   const undoMessage = undoOffered ? `${replacement.name}: filter replaced today.` : undefined;
   // The undo offered, else an undo just done (until the list has news), else the list's news.
   const [undone, setUndone] = useState<{ text: string; news: string | undefined }>();
@@ -176,7 +198,7 @@ function SavedAppliances({ navigation }: HomeScreenProps<'MyAppliances'>) {
   );
 
   return (
-    <AppliancesFrame navigation={navigation}>
+    <AppliancesFrame navigation={navigation} headingRef={headingRef}>
       <StatusMessage text={status} testID="appliances.status" />
       <FlatList
         style={styles.fill}
@@ -195,6 +217,10 @@ function SavedAppliances({ navigation }: HomeScreenProps<'MyAppliances'>) {
             onMisfit={misfit}
             changeNote={changeNoteOf(item, waitingChanges, refusedChanges)}
             testID={`appliances.row.${index}`}
+            focusRef={(control) => {
+              if (control) rowControls.current.set(item.ApplianceID, control);
+              else rowControls.current.delete(item.ApplianceID);
+            }}
           />
         )}
         ListHeaderComponent={
