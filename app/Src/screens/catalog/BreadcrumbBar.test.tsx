@@ -101,6 +101,6 @@ it('a step whose name is not known says which choice it was; the chevrons are hi
   expect(screen.getByTestId('bar.1').props.accessibilityLabel).toBe('Back to choice 2');
   expect(screen.getAllByTestId('bar.chevron')).toHaveLength(1);
   // Drawn, and out of the readers' way.
-  expect(screen.queryByTestId('bar.chevron.icon')).toBeNull();
-  expect(screen.getByTestId('bar.chevron.icon', { includeHiddenElements: true }).props['aria-hidden']).toBe(true);
+  expect(screen.queryByTestId('barChevron.icon')).toBeNull();
+  expect(screen.getByTestId('barChevron.icon', { includeHiddenElements: true }).props['aria-hidden']).toBe(true);
 });

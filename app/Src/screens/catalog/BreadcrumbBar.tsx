@@ -31,7 +31,7 @@ export function BreadcrumbBar({ pictures, names = [], firstWidth, otherWidth, ch
         <Fragment key={`${index}:${uri}`}>
           {index > 0 ? (
             <View testID={`${testID}.chevron`}>
-              <Ionicons name="chevron-forward" size={chevronSize} color={palette.green} aria-hidden testID={`${testID}.chevron.icon`} />
+              <Ionicons name="chevron-forward" size={chevronSize} color={palette.green} aria-hidden testID={`${testID}Chevron.icon`} />
             </View>
           ) : null}
           <View style={[styles.crumb, { width: stepWidth(index) }]}>
