@@ -32,6 +32,8 @@ type Props = {
   testID: string;
   /** A change made offline that waits for the service, or the service's refusal of it. */
   changeNote?: { text: string; refused: boolean };
+  /** Receives the row's main control, which takes the focus when the row above it is removed. */
+  focusRef?: (control: View | null) => void;
 };
 
 export function Action({ title, onPress, busy, testID }: { title: string; onPress: () => void; busy?: boolean; testID: string }) {
@@ -43,7 +45,7 @@ export function Action({ title, onPress, busy, testID }: { title: string; onPres
   );
 }
 
-export const ApplianceRow = memo(function ApplianceRow({ appliance, today, replacing, onOpen, onReplaced, onRename, onRemove, onMisfit, testID, changeNote }: Props) {
+export const ApplianceRow = memo(function ApplianceRow({ appliance, today, replacing, onOpen, onReplaced, onRename, onRemove, onMisfit, testID, changeNote, focusRef }: Props) {
   const due = changeByLine(appliance, today);
   const missing = appliance.ProductMissing || !appliance.Product;
   // Only an https address becomes a link: anything else in the record (a script address) stays out of the page.
@@ -52,6 +54,7 @@ export const ApplianceRow = memo(function ApplianceRow({ appliance, today, repla
   return (
     <View style={styles.card} testID={testID}>
       <Pressable
+        ref={focusRef}
         onPress={() => onOpen(appliance)}
         disabled={missing}
         style={pressFeedback(styles.top)}

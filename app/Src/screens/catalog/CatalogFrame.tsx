@@ -14,6 +14,7 @@ import { useRequestUnderWay } from '../../state/requestsUnderWay';
 import { ListPlaceholder } from '../../ui/ListPlaceholder';
 import { LoadFailure } from '../../ui/LoadFailure';
 import { images } from '../../ui/images';
+import { StatusMessage } from '../../ui/StatusMessage';
 import { TextField } from '../../ui/TextField';
 import { useDesktopLayout } from '../../ui/desktopLayout';
 import { InTopBar, useTopBarReady } from '../../ui/topBarSlot';
@@ -39,6 +40,8 @@ import { msg, t } from '../../language/language';
 import { useLanguage } from '../../language/useLanguage';
 
 export const SEARCH_LABEL = msg('Find filter by part or model number');
+/** What a search found, said to screen readers: "3 filters found". */
+export const foundText = (count: number) => t('foundCount', { count });
 /** The heading, for screen readers only, of a list whose header holds the search field alone. */
 export const UNTITLED_HEADING = msg('Product');
 /** The longest text the service searches for: the field takes no more. */
@@ -212,7 +215,7 @@ export function CatalogFrame({
         accessibilityLabel={t('Clear the search')}
         testID={`${entry.testID}.search.clear`}
       >
-        <Ionicons name="close-circle" size={22} color={palette.white} />
+        <Ionicons name="close-circle" size={22} color={palette.white} aria-hidden />
       </Pressable>
     ) : null;
   const openHelp = () => navigation.dispatch(StackActions.push('ModelNumberHelp'));
@@ -223,6 +226,9 @@ export function CatalogFrame({
   // A search that failed leaves the screen's own list where it was, under the failure.
   const searchFailed = showResults && !searching && failedSearch !== undefined && failedSearch.text === searchText;
   const crumb = entry.breadcrumb;
+  // Said once the search has answered, whatever it found.
+  const resultCount =
+    showResults && !searching && catalogState.answeredSearch === searchText ? foundText(productList.length) : undefined;
   const mainHeading = useScreenHeading();
 
   return (
@@ -289,6 +295,7 @@ export function CatalogFrame({
           <PlainBreadcrumbRow pictures={breadCrumbImg} testID={`${entry.testID}.breadcrumb`} />
         ) : null}
         <SavedCopyLine testID={`${entry.testID}.savedCopy`} />
+        <StatusMessage text={resultCount} testID={`${entry.testID}.found`} />
         <View style={styles.listArea}>
           <ScanContext.Provider value={scan}>
             {searchFailed ? (
