@@ -109,9 +109,8 @@ export const emailRestorePage: FastifyPluginAsync<{ store: AccountStore; now: ()
     const key = emailKey(email);
     const user = await store.findUserByEmail(key);
     if (!user || !(await store.takeResetGrant(key, tokenDigest(resetToken), now()))) return expired();
-    await store.setPassword(user.id, await hashPassword(password), undefined, now());
+    await store.setPassword(user.id, await hashPassword(password), undefined, now(), notices.passwordReset(user.email));
     await store.clearLoginFailures(loginSubject.account(key));
-    await notices.passwordReset(user.email);
     return page(
       'Your new password is saved',
       `<p>Sign in to the Norvane app with ${address(user.email)} and your new password.</p><p><a href="/">Open the Norvane filter finder</a></p>`,

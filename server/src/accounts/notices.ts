@@ -3,16 +3,12 @@ import { whenText } from './replies.js';
 
 /**
  * Mail to the address of an account after a change that a stranger with a stolen session or
- * code could make. A notice that cannot go out must not undo what was done.
+ * code could make: each a row for the store to write in the transaction of the change, so
+ * that a change is never without its notice. A mail server that refuses it later undoes
+ * nothing.
  */
 export function accountNotices(mailer: Mailer, now: () => number) {
-  async function send(to: string, subject: string, text: string) {
-    try {
-      await mailer.send({ to, subject, text });
-    } catch {
-      // What the notice tells of is done already.
-    }
-  }
+  const send = (to: string, subject: string, text: string) => mailer.queued({ to, subject, text });
 
   const changed = (to: string, what: string, detail: string) =>
     send(
