@@ -41,12 +41,12 @@ export const answerOverheadBytes = 1280;
 export const bufferOverheadBytes = 256;
 /**
  * Resident memory per byte held: what the process's resident size grows by for each byte the
- * answers hold once the collector and the allocator have had their share (pages the heap keeps
- * for its next growth, holes between freed buffers that the allocator does not give back). The
- * kept answers' bench measures it, 1.7 to 2 on the service's answers; the budget is resident
- * memory, so the answers may hold half of it.
+ * answers hold, once the collector and the allocator have had their share (the heap keeps
+ * about twice its live size committed for its next growth; freed buffers leave holes the
+ * allocator does not give back). Measured under the soak's mixed load against the same load
+ * with nothing kept: about 3. The budget is resident memory, so the answers hold a third of it.
  */
-export const residentFactor = 2;
+export const residentFactor = 3;
 const formCost = (form: Form) => form.bytes.length + bufferOverheadBytes;
 /** Compressed on the request's own thread below this: handing it to the thread pool costs more. */
 const compressInlineBelow = 64 * 1024;
