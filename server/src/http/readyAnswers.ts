@@ -43,8 +43,9 @@ export const bufferOverheadBytes = 256;
  * Resident memory per byte held: what the process's resident size grows by for each byte the
  * answers hold, once the collector and the allocator have had their share (the heap keeps
  * about twice its live size committed for its next growth; freed buffers leave holes the
- * allocator does not give back). Measured under the soak's mixed load against the same load
- * with nothing kept: about 3. The budget is resident memory, so the answers hold a third of it.
+ * allocator does not give back). A full cache of the service's answer sizes grows the resident
+ * size by two to four times what it holds after a full collection (bench/keptAnswersMemory.ts).
+ * The budget is resident memory, so the answers hold a third of it.
  */
 export const residentFactor = 3;
 const formCost = (form: Form) => form.bytes.length + bufferOverheadBytes;
