@@ -67,7 +67,8 @@ type Route = { name: string; params?: object };
 function useOwnProducts(active: boolean, focused: boolean, products: ProductRecord[], searched: boolean): ProductRecord[] | undefined {
   // Nothing seen yet: what the store holds as the screen comes first is taken too.
   const [own, setOwn] = useState<{ seen?: ProductRecord[]; products?: ProductRecord[] }>({});
-  if (own.seen !== products) {
+  // Only where the panes are drawn: a phone's frame draws no more than it did.
+  if (active && own.seen !== products) {
     setOwn({ seen: products, products: active && focused && !searched ? products : own.products });
   }
   return own.products;
@@ -137,7 +138,10 @@ export function CatalogFrame({
   const { buildHref } = useLinkBuilder();
   const panes = desktop && paneScreens.has(screen);
   // A brand list has no choices made: no products yet.
-  const ownProducts = useOwnProducts(screen !== 'Brand', focused, productList, catalogState.answeredSearch !== undefined);
+  const searched = catalogState.answeredSearch !== undefined;
+  const ownProducts = useOwnProducts(panes && screen !== 'Brand', focused, productList, searched);
+  // A window widened onto a step in view: the products in the store are that step's.
+  const paneProducts = ownProducts ?? (focused && screen !== 'Brand' && !searched ? productList : []);
 
   const openScan = async () => {
     const access = await askCamera();
@@ -334,7 +338,7 @@ export function CatalogFrame({
                 </View>
                 <View style={styles.productsPane} testID={`${entry.testID}.productsPane`}>
                   <ProductList
-                    products={ownProducts ?? []}
+                    products={paneProducts}
                     navigation={navigation}
                     onOpen={openResult}
                     empty={<Text style={styles.paneHint}>{t(PANE_HINT_TEXT)}</Text>}
