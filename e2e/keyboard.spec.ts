@@ -150,6 +150,8 @@ test.describe('signed in, with the keyboard alone', () => {
 
   test('NV-2101 is found by search, saved to My appliances and removed again', async ({ page }) => {
     await typeInto(page, field(page, 'Find filter by part or model number'), 'NV-2101');
+    // The count is said politely, from a status region.
+    await expect(shown(page.getByRole('status').filter({ hasText: /found$/ }))).toHaveText(/^[1-9]\d* filters? found$/);
     const result = shown(page.getByRole('button', { name: /^NV-2101/ }));
     await press(page, result);
     await expectFocusedHeading(page, /^NV-2101/);
@@ -174,6 +176,9 @@ test.describe('signed in, with the keyboard alone', () => {
     page.once('dialog', (dialog) => void dialog.accept());
     await press(page, shown(page.getByTestId('appliances.row.0.remove')));
     await expect(page.getByRole('button', { name: /^Keyboard fridge/ })).toHaveCount(0);
+    // The only row gone, the focus is on the list's heading, and the change is said.
+    await expectFocusedHeading(page, 'My appliances');
+    await expect(shown(page.getByRole('status').filter({ hasText: 'removed' }))).toHaveText('Keyboard fridge removed');
   });
 });
 

@@ -43,6 +43,8 @@ if (buildIsStale()) {
 // Listening on every interface is for a phone on the same network: it needs the machine's network
 // address, in the printed lines and in the picture addresses of the answers.
 const env = { ...process.env };
+// Read by the C library at start: the service's own processes are forked with it too.
+env.MALLOC_ARENA_MAX ??= '2';
 const everyInterface = ['0.0.0.0', '::'].includes(env.HOST?.trim() ?? '');
 if (everyInterface && !env.PUBLIC_URL?.trim()) {
   const lan = Object.values(os.networkInterfaces())

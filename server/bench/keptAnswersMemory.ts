@@ -3,8 +3,9 @@
  * budget with answers of the service's sizes (a search of one record and of six, a drill-down
  * step), each with its quick brotli form and a third of them with gzip too, then the heap and
  * external memory after a full collection, less the same measured with the cache empty in the
- * same run. A ratio near 1 means the budget counts what the answers hold; the resident size,
- * which adds the allocator's and the collector's slack, is printed beside it.
+ * same run. A ratio near 1 means the cache counts what the answers hold. The budget is resident
+ * memory: the growth of the resident size, which adds the allocator's and the collector's slack,
+ * is printed beside the budget the full cache charges; under 1 means it stays within it.
  *
  * Run with `node --expose-gc`.
  */
@@ -26,7 +27,7 @@ const record = () =>
     Description: Array.from({ length: 30 }, () => crypto.randomBytes(3).toString('hex')).join(' '),
   });
 
-async function measure(kind: string, records: number): Promise<{ counted: number; held: number; resident: number; answers: number }> {
+async function measure(kind: string, records: number): Promise<{ charged: number; counted: number; held: number; resident: number; answers: number }> {
   const cache = new ReadyAnswers(budgetMb * 2 ** 20);
   collect?.();
   const before = process.memoryUsage();
@@ -43,7 +44,7 @@ async function measure(kind: string, records: number): Promise<{ counted: number
   await new Promise((resolve) => setTimeout(resolve, 100));
   collect?.();
   const after = process.memoryUsage();
-  const result = { counted: cache.bytes, held: after.heapUsed - before.heapUsed + (after.external - before.external), resident: after.rss - before.rss, answers: cache.size };
+  const result = { charged: cache.bytes, counted: cache.held, held: after.heapUsed - before.heapUsed + (after.external - before.external), resident: after.rss - before.rss, answers: cache.size };
   return result;
 }
 
@@ -61,12 +62,12 @@ if (only !== undefined) {
   process.stdout.write(JSON.stringify(await measure('kind', records)));
 } else {
   out(`Kept answers at a budget of ${budgetMb} MB: heap and external memory held, against what the budget counts (each kind in a process of its own)`);
-  out('| answers | kept | counted (MB) | held (MB) | held ÷ counted | resident growth (MB) |');
-  out('|---|---|---|---|---|---|');
+  out('| answers | kept | counted held (MB) | held (MB) | held ÷ counted | budget charged (MB) | resident growth (MB) | resident growth ÷ charged |');
+  out('|---|---|---|---|---|---|---|---|');
   for (const [index, [label]] of kinds.entries()) {
     const run = spawnSync(process.execPath, [...process.execArgv, fileURLToPath(import.meta.url)], { env: { ...process.env, BENCH_KEPT_KIND: String(index) }, encoding: 'utf8' });
     if (run.status !== 0) throw new Error(run.stderr);
-    const { counted, held, resident, answers } = JSON.parse(run.stdout) as { counted: number; held: number; resident: number; answers: number };
-    out(`| ${label} | ${answers.toLocaleString('en')} | ${mb(counted)} | ${mb(held)} | ${(held / counted).toFixed(2)} | ${mb(resident)} |`);
+    const { charged, counted, held, resident, answers } = JSON.parse(run.stdout) as { charged: number; counted: number; held: number; resident: number; answers: number };
+    out(`| ${label} | ${answers.toLocaleString('en')} | ${mb(counted)} | ${mb(held)} | ${(held / counted).toFixed(2)} | ${mb(charged)} | ${mb(resident)} | ${(resident / charged).toFixed(2)} |`);
   }
 }

@@ -5,7 +5,8 @@
  * same run. The service runs as `npm start` runs it (`WORKERS=4`), pinned with `taskset` to
  * `BENCH_SERVICE_CPUS`, the load on `BENCH_CLIENT_CPUS`.
  *
- * BENCH_SOAK_SECONDS (1800) per budget; BENCH_SOAK_BUDGETS (0,16,256) in MB.
+ * BENCH_SOAK_SECONDS (1800) per budget, or a list of seconds, one per budget;
+ * BENCH_SOAK_BUDGETS (0,16,256) in MB.
  */
 import { execFileSync, spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -16,8 +17,9 @@ import { freePort } from '../test/freePort.js';
 const serverRoot = fileURLToPath(new URL('..', import.meta.url));
 const serviceCpus = process.env.BENCH_SERVICE_CPUS ?? '0-3';
 const clientCpus = process.env.BENCH_CLIENT_CPUS ?? '4-11';
-const seconds = Number(process.env.BENCH_SOAK_SECONDS ?? 1800);
 const budgets = (process.env.BENCH_SOAK_BUDGETS ?? '0,16,256').split(',').map(Number);
+const secondsGiven = (process.env.BENCH_SOAK_SECONDS ?? '1800').split(',').map(Number);
+const secondsOf = (index: number) => secondsGiven[Math.min(index, secondsGiven.length - 1)];
 const workers = 4;
 const users = 32;
 const out = (line: string) => process.stdout.write(`${line}\n`);
@@ -93,13 +95,14 @@ async function startService(database: BenchDatabase, budgetMb: number): Promise<
 
 interface Soaked {
   budgetMb: number;
+  seconds: number;
   /** Each process's own memory 10 s in, and the largest of it and of its whole resident size. */
   processes: { pid: number; role: string; startMb: number; largestMb: number; largestAllMb: number }[];
   requests: number;
   failures: number;
 }
 
-async function soak(database: BenchDatabase, budgetMb: number): Promise<Soaked> {
+async function soak(database: BenchDatabase, budgetMb: number, seconds: number): Promise<Soaked> {
   const { child, port } = await startService(database, budgetMb);
   // taskset runs the service in its own place: the child is the main process, the workers below it.
   const main = child.pid as number;
@@ -147,6 +150,7 @@ async function soak(database: BenchDatabase, budgetMb: number): Promise<Soaked> 
   await exited;
   return {
     budgetMb,
+    seconds,
     processes: [...largest.entries()].map(([pid, largestMb]) => ({ pid, role: pid === main ? 'main' : 'worker', startMb: atStart.get(pid) ?? Number.NaN, largestMb, largestAllMb: largestAll.get(pid) ?? Number.NaN })),
     requests: done,
     failures,
@@ -154,19 +158,19 @@ async function soak(database: BenchDatabase, budgetMb: number): Promise<Soaked> 
 }
 
 const database = await benchDatabase('sqlite');
-out(`Memory soak: ${catalogue.products.toLocaleString('en')} products, ${workers} processes on cores ${serviceCpus}, ${users} users on ${clientCpus}, ${seconds} s per budget`);
+out(`Memory soak: ${catalogue.products.toLocaleString('en')} products, ${workers} processes on cores ${serviceCpus}, ${users} users on ${clientCpus}, ${budgets.map((budget, index) => `${secondsOf(index)} s at ${budget} MB`).join(', ')}`);
 const runs: Soaked[] = [];
-for (const budgetMb of budgets) runs.push(await soak(database, budgetMb));
+for (const [index, budgetMb] of budgets.entries()) runs.push(await soak(database, budgetMb, secondsOf(index)));
 const none = runs.find((run) => run.budgetMb === 0);
 const largestWorker = (run: Soaked) => Math.max(...run.processes.filter((p) => p.role === 'worker').map((p) => p.largestMb));
 const mb = (value: number) => (Number.isNaN(value) ? '-' : value.toFixed(0));
 out('Own memory is RssAnon: the resident size less the database file that SQLite maps (shared by the processes); RSS is all of it.');
-out('| CATALOG_CACHE_MB | requests answered (failed) | workers at 10 s, own (MB) | largest own per worker (MB) | largest RSS per worker (MB) | main process, largest own (MB) | largest worker own − the same without kept answers, ÷ budget |');
-out('|---|---|---|---|---|---|---|');
+out('| CATALOG_CACHE_MB | seconds | requests answered (failed) | workers at 10 s, own (MB) | largest own per worker (MB) | largest RSS per worker (MB) | main process, largest own (MB) | largest worker own − the same without kept answers, ÷ budget |');
+out('|---|---|---|---|---|---|---|---|');
 for (const run of runs) {
   const workersOf = run.processes.filter((p) => p.role === 'worker');
   const over = none && run.budgetMb > 0 ? `${mb(largestWorker(run) - largestWorker(none))} MB, ${((largestWorker(run) - largestWorker(none)) / run.budgetMb).toFixed(2)}` : '(baseline)';
   out(
-    `| ${run.budgetMb} | ${run.requests.toLocaleString('en')} (${run.failures}) | ${workersOf.map((p) => mb(p.startMb)).join(', ')} | ${workersOf.map((p) => mb(p.largestMb)).join(', ')} | ${workersOf.map((p) => mb(p.largestAllMb)).join(', ')} | ${mb(run.processes.find((p) => p.role === 'main')?.largestMb ?? Number.NaN)} | ${over} |`,
+    `| ${run.budgetMb} | ${run.seconds} | ${run.requests.toLocaleString('en')} (${run.failures}) | ${workersOf.map((p) => mb(p.startMb)).join(', ')} | ${workersOf.map((p) => mb(p.largestMb)).join(', ')} | ${workersOf.map((p) => mb(p.largestAllMb)).join(', ')} | ${mb(run.processes.find((p) => p.role === 'main')?.largestMb ?? Number.NaN)} | ${over} |`,
   );
 }

@@ -87,7 +87,7 @@ export async function buildApp({
     trustProxy: settings.trustProxy?.length ? settings.trustProxy : false,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false } },
   });
-  const mail = mailer ?? createMailer(settings.smtpUrl, repository, now, settings.mailFrom, settings.mailRetryMs);
+  const mail = mailer ?? createMailer(settings.smtpUrl, now, settings.mailFrom, settings.mailRetryMs);
   const readiness = new Readiness(repository, now);
   await registerHttp(app, { repository, readiness, publicUrl: settings.publicUrl, http, trustProxy: settings.trustProxy });
 

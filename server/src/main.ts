@@ -25,7 +25,7 @@ function announce(settings: Settings) {
  * reminders each hour; `stop` waits for a run under way.
  */
 function startReminders(settings: Settings, { repository, appliances }: Stores) {
-  const mailer = createMailer(settings.smtpUrl, repository, Date.now, settings.mailFrom, settings.mailRetryMs);
+  const mailer = createMailer(settings.smtpUrl, Date.now, settings.mailFrom, settings.mailRetryMs);
   const reminders = scheduleReminders({ store: appliances, mailer, now: Date.now });
   // The queued mail of every process goes out from here; other instances' senders share the queue.
   const sender = settings.smtpUrl && settings.mailFrom ? startMailSender({ store: repository, transport: smtpTransport(settings.smtpUrl, settings.smtpTimeouts), from: settings.mailFrom }) : undefined;

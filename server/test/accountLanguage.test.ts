@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { Mail, Mailer } from '../src/mail/mailer.js';
+import { createMailer, type Mail } from '../src/mail/mailer.js';
 import { runReminders } from '../src/reminders/reminderJob.js';
 import { backends, build, type TestService } from './helpers.js';
 
-const outbox: Mailer = { outbox: true, send: () => Promise.reject(new Error('reminders write the outbox themselves')) };
+const outbox = createMailer(undefined, () => Date.parse('2030-01-13T09:00:00Z'));
 
 for (const backend of backends) {
   describe(`the account's language on ${backend}`, () => {

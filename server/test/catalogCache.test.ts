@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.js';
 import { importCatalog } from '../src/catalog/importCatalog.js';
 import { keepReady } from '../src/http/keepReady.js';
-import { ReadyAnswers } from '../src/http/readyAnswers.js';
+import { ReadyAnswers, residentFactor, type ReadyAnswer } from '../src/http/readyAnswers.js';
 import type { Stores } from '../src/repositories/openRepository.js';
 import type { WholeCatalog } from '../src/repositories/types.js';
 import { demoCatalogFile, demoPicturesRoot } from '../src/settings.js';
@@ -248,14 +248,19 @@ describe('the byte budget of kept answers', () => {
   });
 
   test('the answers and their compressed forms never hold more than the budget', async () => {
-    const budget = 64 * 1024;
+    const budget = 128 * 1024;
     const answers = new ReadyAnswers(budget);
+    const readies: ReadyAnswer[] = [];
     const text = (index: number) => JSON.stringify({ ErrorCode: 0, ErrorMsg: `answer ${index}`, List: Array.from({ length: 1 + (index % 40) }, (_, n) => `record ${index}.${n} `.repeat(8)) });
     for (let index = 0; index < 500; index += 1) {
       const ready = await answers.answer(`key ${index}`, 1, async () => ({ version: 1, json: text(index) }));
       await answers.encodedAs(ready, 'br');
       if (index % 2) await answers.encodedAs(ready, 'gzip');
       assert.ok(answers.bytes <= budget, `${answers.bytes} bytes after ${index + 1} answers`);
+      readies.push(ready);
+      // The process's slack around the bytes the answers hold comes out of the same budget.
+      const heldBytes = readies.filter((kept) => kept.kept).reduce((sum, kept) => sum + (kept.json?.length ?? 0) + Object.values(kept.encoded).reduce((forms, form) => forms + ('bytes' in form ? form.bytes.length : 0), 0), 0);
+      assert.ok(heldBytes * residentFactor <= budget, `${heldBytes} bytes held after ${index + 1} answers`);
     }
     assert.ok(answers.size > 10, `${answers.size} answers kept`);
     let made = 0;

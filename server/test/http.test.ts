@@ -302,7 +302,7 @@ describe('writes that find the SQLite file locked by another process', () => {
     let holding = () => {};
     const held = new Promise<void>((resolve) => (holding = resolve));
     const writing = other.transaction(async (tx) => {
-      await tx.run("INSERT INTO outbox (to_address, subject, body, sent_at) VALUES ('other@example.test', 'held', 'held', '2030-01-01')");
+      await tx.run("INSERT INTO mail_queue (to_address, subject, body, queued_at, next_try_at, give_up_at, outbox, sent_at) VALUES ('other@example.test', 'held', 'held', 0, 0, 0, TRUE, 0)");
       holding();
       await released;
     });

@@ -84,3 +84,30 @@ for (const backend of backends) {
     });
   });
 }
+
+for (const backend of backends) {
+  test(`a ${backend} database whose outbox is a table of its own keeps its mail in the outbox once the queue holds it`, async () => {
+    const database = await testDatabase(backend);
+    const old = database.openSql();
+    await schemaBefore(old, 52);
+    for (const [to, subject, sentAt] of [
+      ['first@example.test', 'Your Norvane code', '2030-01-01T09:00:00.000Z'],
+      ['second@example.test', 'Your Norvane password was changed', '2030-01-01T09:30:15.250Z'],
+    ]) {
+      await old.run('INSERT INTO outbox (to_address, subject, body, sent_at) VALUES (?, ?, ?, ?)', [to, subject, `Text for ${to}`, sentAt]);
+    }
+    await old.close();
+    const repository = database.file ? await openSqliteRepository(database.file) : await openPostgresRepository(database.url as string, { maxConnections: 1 });
+    try {
+      assert.deepEqual(await repository.listOutbox(10), [
+        { to: 'second@example.test', subject: 'Your Norvane password was changed', text: 'Text for second@example.test', sentAt: '2030-01-01T09:30:15.250Z' },
+        { to: 'first@example.test', subject: 'Your Norvane code', text: 'Text for first@example.test', sentAt: '2030-01-01T09:00:00.000Z' },
+      ]);
+      // Delivered already: no sender takes them.
+      assert.equal(await repository.claimMail(Date.UTC(2031, 0, 1), Date.UTC(2031, 0, 2), 'sender'), undefined);
+    } finally {
+      await repository.close();
+      await database.drop();
+    }
+  });
+}

@@ -82,6 +82,8 @@ for (const backend of backends) {
         const { service, port, exited } = running;
         const workers = childrenOf(service.pid as number);
         assert.equal(workers.length, 2);
+        // Two malloc arenas each, unless the environment chose: freed memory goes back to few of them.
+        for (const pid of workers) assert.match(fs.readFileSync(`/proc/${pid}/environ`, 'utf8'), new RegExp(`(^|\0)MALLOC_ARENA_MAX=${process.env.MALLOC_ARENA_MAX ?? '2'}\0`));
         const ask = () => fetch(`http://127.0.0.1:${port}/api/token`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
         for (let i = 0; i < 6; i += 1) assert.equal((await ask()).status, 200);
 

@@ -1,12 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, mock, test } from 'node:test';
 import type { ApplianceStore } from '../src/repositories/applianceRepository.js';
-import type { Mail, Mailer } from '../src/mail/mailer.js';
+import { createMailer, type Mailer } from '../src/mail/mailer.js';
+import { startMailSender, type MailSender, type MailTransport } from '../src/mail/mailSender.js';
 import { reminderRules, runReminders, scheduleReminders, type ReminderStep } from '../src/reminders/reminderJob.js';
 import { backends, build, type TestService } from './helpers.js';
 
-const outbox: Mailer = { outbox: true, send: () => Promise.reject(new Error('reminders write the outbox themselves')) };
 const at = (iso: string) => Date.parse(iso);
+const outboxAt = (iso: string) => createMailer(undefined, () => at(iso));
+const outbox = outboxAt('2030-01-13T09:00:00Z');
+/** Mail for a mail server: it waits in the queue for the senders. */
+const smtpAt = (iso: string) => createMailer('smtp://127.0.0.1:1', () => at(iso), 'Norvane <no-reply@example.test>');
 
 for (const backend of backends) {
   describe(`reminders on ${backend}`, () => {
@@ -28,10 +32,19 @@ for (const backend of backends) {
       }
       return { ...user, token, ids };
     }
-    const run = (iso: string, options: { store?: ApplianceStore; mailer?: Mailer; step?: (point: ReminderStep) => void } = {}) =>
-      runReminders({ store: options.store ?? service.appliances, mailer: options.mailer ?? outbox, now: () => at(iso), step: options.step });
+    const run = (iso: string, options: { store?: ApplianceStore; mailer?: (iso: string) => Mailer; step?: (point: ReminderStep) => void } = {}) =>
+      runReminders({ store: options.store ?? service.appliances, mailer: (options.mailer ?? outboxAt)(iso), now: () => at(iso), step: options.step });
     const mailsTo = async (email: string) =>
       (await service.repository.listOutbox(1000)).filter((mail) => mail.to === email && /filter of/.test(mail.subject)).reverse();
+    /** The queue's reminders to the address, for the outbox or a mail server, oldest first. */
+    const queuedTo = async (email: string) => {
+      const sql = service.database.openSql();
+      try {
+        return await sql.all<{ subject: string; outbox: unknown; sent_at: unknown }>('SELECT subject, outbox, sent_at FROM mail_queue WHERE to_address = ? ORDER BY id', [email]).then((rows) => rows.filter((row) => /filter of/.test(row.subject)));
+      } finally {
+        await sql.close();
+      }
+    };
 
     test('one mail a week before the change-by date and one on the day, each once', async () => {
       const user = await userWith([{ name: 'Kitchen fridge', fittedOn: '2029-07-20' }]);
@@ -101,47 +114,66 @@ for (const backend of backends) {
       }
     });
 
-    describe('a crash in a run loses no reminder and sends none twice', () => {
+    describe('a crash in a run loses no reminder and queues none twice', () => {
       const crashAt = (point: ReminderStep) => (step: ReminderStep) => {
         if (step === point) throw new Error(`crash at ${point}`);
       };
-      for (const point of ['claimed', 'delivered'] as const) {
-        test(`a crash once the reminder is ${point}`, async () => {
-          const user = await userWith([{ name: 'Crashing', fittedOn: '2029-07-20' }]);
-          await assert.rejects(run('2030-01-13T09:00:00Z', { step: crashAt(point) }), /crash/);
-          assert.deepEqual(await mailsTo(user.email), []);
-          // Another instance right away finds the claim still held; once it has run out, the reminder goes out.
-          await run('2030-01-13T09:05:00Z');
-          assert.deepEqual(await mailsTo(user.email), []);
-          const afterLease = new Date(at('2030-01-13T09:00:00Z') + reminderRules.leaseMs).toISOString();
-          assert.equal((await run(afterLease)).sent, 1);
-          await run('2030-01-13T12:00:00Z');
-          assert.equal((await mailsTo(user.email)).length, 1);
-        });
+      for (const [way, mailer, outboxRow] of [['the outbox', outboxAt, true], ['a mail server', smtpAt, false]] as const) {
+        for (const point of ['claimed', 'queued'] as const) {
+          test(`a crash once the reminder is ${point}, with mail for ${way}`, async () => {
+            const user = await userWith([{ name: 'Crashing', fittedOn: '2029-07-20' }]);
+            await assert.rejects(run('2030-01-13T09:00:00Z', { mailer, step: crashAt(point) }), /crash/);
+            assert.deepEqual(await queuedTo(user.email), []);
+            // Another instance right away finds the claim still held; once it has run out, the reminder is queued.
+            await run('2030-01-13T09:05:00Z', { mailer });
+            assert.deepEqual(await queuedTo(user.email), []);
+            const afterLease = new Date(at('2030-01-13T09:00:00Z') + reminderRules.leaseMs).toISOString();
+            assert.equal((await run(afterLease, { mailer })).sent, 1);
+            await run('2030-01-13T12:00:00Z', { mailer });
+            const rows = await queuedTo(user.email);
+            assert.deepEqual(rows.map((row) => row.subject), ['Change the filter of Crashing by 20 Jan 2030']);
+            assert.equal(Boolean(rows[0].outbox), outboxRow);
+            // Outbox mail is delivered as it is written; the other waits for a sender.
+            assert.equal(rows[0].sent_at !== null, outboxRow);
+            assert.equal((await mailsTo(user.email)).length, outboxRow ? 1 : 0);
+          });
+        }
       }
     });
 
-    test('a mail the mail server refuses is tried again later and then sent once', async () => {
+    test('a reminder the mail server refuses is queued once, tried again by the sender and arrives once', async () => {
       const user = await userWith([{ name: 'Flaky', fittedOn: '2029-07-20' }]);
-      const sent: Mail[] = [];
+      const arrived: string[] = [];
       let refusals = 2;
-      const smtp: Mailer = {
-        outbox: false,
-        async send(mail) {
-          if (mail.to === user.email && refusals-- > 0) throw new Error('421 try again later');
-          sent.push(mail);
+      const flaky: MailTransport = {
+        async sendMail(mail) {
+          if (mail.to !== user.email) return;
+          if (refusals-- > 0) throw Object.assign(new Error('421 try again later'), { code: 'EENVELOPE' });
+          arrived.push(mail.subject);
         },
       };
-      const mine = () => sent.filter((mail) => mail.to === user.email).length;
-      assert.equal((await run('2030-01-13T09:00:00Z', { mailer: smtp })).failed, 1);
-      assert.equal((await run('2030-01-13T09:30:00Z', { mailer: smtp })).failed, 0);
-      assert.equal((await run('2030-01-13T10:00:00Z', { mailer: smtp })).failed, 1);
-      // The wait doubles after the second failure.
-      await run('2030-01-13T11:00:00Z', { mailer: smtp });
-      assert.equal(mine(), 0);
-      await run('2030-01-13T12:00:00Z', { mailer: smtp });
-      await run('2030-01-13T13:00:00Z', { mailer: smtp });
-      assert.equal(mine(), 1);
+      let clock = at('2030-01-13T09:00:00Z');
+      let sender: MailSender | undefined;
+      try {
+        await run('2030-01-13T09:00:00Z', { mailer: smtpAt });
+        assert.equal((await queuedTo(user.email)).length, 1);
+        sender = startMailSender({ store: service.repository, transport: flaky, from: 'Norvane <no-reply@example.test>', now: () => clock, senders: 1, pollMs: 10, firstRetryMs: 60_000, log: () => undefined });
+        for (const [index, iso] of ['2030-01-13T09:10:00Z', '2030-01-13T09:20:00Z', '2030-01-13T09:40:00Z'].entries()) {
+          // The hourly runs meanwhile queue it no second time.
+          await run(iso, { mailer: smtpAt });
+          clock = at(iso);
+          sender.nudge();
+          for (let waited = 0; refusals > 1 - index && arrived.length === 0; waited += 1) {
+            assert.ok(waited < 500, `try ${index + 1} was not made`);
+            await new Promise((resolve) => setTimeout(resolve, 20));
+          }
+        }
+        assert.deepEqual(arrived, ['Change the filter of Flaky by 20 Jan 2030']);
+        assert.equal(refusals, -1, 'refused twice, then taken');
+        assert.equal((await queuedTo(user.email)).length, 1);
+      } finally {
+        await sender?.stop();
+      }
     });
 
     test('inside the service the job runs once an hour', async () => {

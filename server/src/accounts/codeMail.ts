@@ -3,7 +3,7 @@ import type { Mail, Mailer } from '../mail/mailer.js';
 import type { AccountStore, CodePurpose, CodeRow } from '../repositories/types.js';
 import { codeMatches, hashCode, newCode } from '../security/secrets.js';
 import { codeRules } from './accountRules.js';
-import { refuse, succeed } from './replies.js';
+import { succeed } from './replies.js';
 
 type CodeTexts = (code: string) => { subject: string; text: string };
 
@@ -83,8 +83,8 @@ export function codeMail(store: AccountStore, mailer: Mailer, now: () => number)
     const sentAt = now();
     const expiresAt = sentAt + codeRules.lifetimeMs;
     // The mail goes with the code, in its transaction: tried no longer than the code lives.
-    const placement = mail && mailer.placement?.(mail, expiresAt);
-    return store.putCode(key, { ...code, expiresAt, triesLeft: codeRules.tries, sentAt }, sentAt - codeRules.resendAfterMs, placement);
+    const queued = mail && mailer.queued(mail, expiresAt);
+    return store.putCode(key, { ...code, expiresAt, triesLeft: codeRules.tries, sentAt }, sentAt - codeRules.resendAfterMs, queued);
   }
 
   return async function sendCode(key: string, sent: string, only?: { userId: number }) {
@@ -96,16 +96,8 @@ export function codeMail(store: AccountStore, mailer: Mailer, now: () => number)
     }
     for (const recipient of to) {
       const code = await freshCode(key);
-      const mail = { to: recipient.email, ...recipient.texts(code) };
-      if (!(await put(key, { purpose: recipient.purpose, userId: recipient.userId, codeHash: hashCode(code, key) }, mail))) continue;
-      // Queued (or in the outbox) with the code already.
-      if (mailer.placement) continue;
-      try {
-        await mailer.send({ to: recipient.email, ...recipient.texts(code) });
-      } catch {
-        await store.deleteCode(key);
-        return refuse('We could not send the e-mail just now. Please try again later.');
-      }
+      // Queued (or in the outbox) with the code, or neither.
+      await put(key, { purpose: recipient.purpose, userId: recipient.userId, codeHash: hashCode(code, key) }, { to: recipient.email, ...recipient.texts(code) });
     }
     return succeed(sent);
   };

@@ -183,9 +183,8 @@ export const emailRestorePage: FastifyPluginAsync<{ store: AccountStore; now: ()
     const key = emailKey(email);
     const user = await store.findUserByEmail(key);
     if (!user || !(await store.takeResetGrant(key, tokenDigest(resetToken), now()))) return expired();
-    await store.setPassword(user.id, await hashPassword(password), undefined, now());
+    await store.setPassword(user.id, await hashPassword(password), undefined, now(), notices.passwordReset(user.email, user.language));
     await store.clearLoginFailures(loginSubject.account(key));
-    await notices.passwordReset(user.email, user.language);
     return page(w.saved, `<p>${w.signIn(address(user.email))}</p><p><a href="/">${w.openApp}</a></p>`);
   });
 };

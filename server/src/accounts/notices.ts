@@ -104,17 +104,12 @@ const noticeTexts: Record<Language, NoticeTexts> = { en: english, es: spanish, '
 
 /**
  * Mail to the address of an account after a change that a stranger with a stolen session or
- * code could make, in the language the account last used. A notice that cannot go out must
- * not undo what was done.
+ * code could make, in the language the account last used: each a row for the store to write
+ * in the transaction of the change, so that a change is never without its notice. A mail
+ * server that refuses it later undoes nothing.
  */
 export function accountNotices(mailer: Mailer, now: () => number) {
-  async function send(to: string, mail: { subject: string; text: string }) {
-    try {
-      await mailer.send({ to, ...mail });
-    } catch {
-      // What the notice tells of is done already.
-    }
-  }
+  const send = (to: string, mail: { subject: string; text: string }) => mailer.queued({ to, ...mail });
   const when = (language: Language) => whenText(now(), language);
 
   return {

@@ -39,6 +39,15 @@ const decompress = { br: promisify(zlib.brotliDecompress), gzip: promisify(zlib.
  */
 export const answerOverheadBytes = 1280;
 export const bufferOverheadBytes = 256;
+/**
+ * Resident memory per byte held: what the process's resident size grows by for each byte the
+ * answers hold, once the collector and the allocator have had their share (the heap keeps
+ * about twice its live size committed for its next growth; freed buffers leave holes the
+ * allocator does not give back). A full cache of the service's answer sizes grows the resident
+ * size by two to four times what it holds after a full collection (bench/keptAnswersMemory.ts).
+ * The budget is resident memory, so the answers hold a third of it.
+ */
+export const residentFactor = 3;
 const formCost = (form: Form) => form.bytes.length + bufferOverheadBytes;
 /** Compressed on the request's own thread below this: handing it to the thread pool costs more. */
 const compressInlineBelow = 64 * 1024;
@@ -126,9 +135,19 @@ export class ReadyAnswers {
     private readonly salt = '',
   ) {}
 
-  /** Bytes held now: the answers' JSON and the compressed forms made so far. */
+  /** What the answers kept now cost the process in resident memory, as the budget counts it. */
   get bytes(): number {
+    return this.used * residentFactor;
+  }
+
+  /** Bytes held now: the answers' JSON and the compressed forms made so far, with their objects. */
+  get held(): number {
     return this.used;
+  }
+
+  /** The most the answers may hold so that their resident cost stays within the budget. */
+  private get heldLimit(): number {
+    return this.maxBytes / residentFactor;
   }
 
   get size(): number {
@@ -299,7 +318,7 @@ export class ReadyAnswers {
     const ready: ReadyAnswer = { key, version, etag, json, jsonBytes: json.length, encoded: {}, bytes, kept: false, asks, make, again: false };
     this.see(version);
     // An answer read before an import that another request has seen already is sent, not kept.
-    if (version < this.newest || ready.bytes > this.maxBytes) return ready;
+    if (version < this.newest || ready.bytes > this.heldLimit) return ready;
     const replaced = this.askedAgain.get(key) ?? this.answers.get(key);
     if (replaced) {
       ready.asks += replaced.asks;
@@ -337,7 +356,7 @@ export class ReadyAnswers {
     this.used += bytes;
     if (again) this.againBytes += bytes;
     for (const oldest of this.askedAgain.values()) {
-      if (this.againBytes <= this.maxBytes * againShare) break;
+      if (this.againBytes <= this.heldLimit * againShare) break;
       this.askedAgain.delete(oldest.key);
       this.againBytes -= oldest.bytes;
       oldest.again = false;
@@ -345,7 +364,7 @@ export class ReadyAnswers {
     }
     for (const map of [this.answers, this.askedAgain]) {
       for (const oldest of map.values()) {
-        if (this.used <= this.maxBytes) return;
+        if (this.used <= this.heldLimit) return;
         this.drop(oldest);
       }
     }

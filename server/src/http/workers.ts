@@ -94,7 +94,9 @@ export function runWorkers(count: number, { host, port, shutdownMs, onListening,
   });
 
   const start = () => {
-    const worker = cluster.fork();
+    // Two malloc arenas, not eight per core: the compression and search threads would each
+    // keep an arena of freed memory, some 50 MB a process beyond what it holds.
+    const worker = cluster.fork({ MALLOC_ARENA_MAX: process.env.MALLOC_ARENA_MAX ?? '2' });
     startedAt.set(worker.id, Date.now());
     worker.on('message', (message: unknown) => {
       if (isMessage(message, messages.ready)) {

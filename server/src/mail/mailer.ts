@@ -1,4 +1,4 @@
-import type { AccountStore, CodeMailPlacement } from '../repositories/types.js';
+import type { QueuedMail } from '../repositories/types.js';
 
 export interface Mail {
   to: string;
@@ -10,36 +10,30 @@ export interface Mailer {
   /** True while mail is kept in the service's outbox instead of being sent. */
   readonly outbox: boolean;
   /**
-   * Writes the mail where it goes: the outbox, or the queue that the senders send from through
-   * SMTP. Resolves once it is written; no request waits for a mail server.
+   * The mail as a row of the queue, for the store to write in the transaction of what caused
+   * it: a crash can then lose neither the one nor the other, nor write one twice. No request
+   * waits for a mail server. Tried until `giveUpAt` at most (a code: while it lives).
+   * Undefined for mail that goes nowhere.
    */
-  send(mail: Mail): Promise<void>;
-  /** Where a code's mail goes, to be written with the code; tried until `giveUpAt`. Without it, the code is stored and then `send` is asked. */
-  placement?(mail: Mail, giveUpAt: number): CodeMailPlacement;
+  queued(mail: Mail, giveUpAt?: number): QueuedMail | undefined;
 }
 
 /** How long a mail through SMTP is tried before it is given up. */
 export const defaultMailRetryMs = 60 * 60 * 1000;
 
 /**
- * With an SMTP address, mail goes into the queue (sent by `startMailSender`, from `MAIL_FROM`);
- * otherwise into the outbox in the database, read at `/outbox`.
+ * With an SMTP address, mail waits in the queue for the senders (`startMailSender`, from
+ * `MAIL_FROM`); otherwise it is kept, in the same queue, as the outbox read at `/outbox`.
  */
-export function createMailer(smtpUrl: string | undefined, store: AccountStore, now: () => number, from?: string, retryMs = defaultMailRetryMs): Mailer {
-  if (smtpUrl) {
-    // A relay refuses a made-up sender: the settings require one with SMTP_URL.
-    if (!from) throw new Error('MAIL_FROM is required when SMTP_URL is set.');
-    return {
-      outbox: false,
-      send: (mail) => store.queueMail({ ...mail, giveUpAt: now() + retryMs }, now()),
-      placement: (mail, giveUpAt) => ({ into: 'queue', mail: { ...mail, giveUpAt: Math.min(giveUpAt, now() + retryMs) } }),
-    };
-  }
+export function createMailer(smtpUrl: string | undefined, now: () => number, from?: string, retryMs = defaultMailRetryMs): Mailer {
+  // A relay refuses a made-up sender: the settings require one with SMTP_URL.
+  if (smtpUrl && !from) throw new Error('MAIL_FROM is required when SMTP_URL is set.');
+  const outbox = !smtpUrl;
   return {
-    outbox: true,
-    async send(mail) {
-      await store.addOutboxMail({ ...mail, sentAt: new Date(now()).toISOString() });
+    outbox,
+    queued(mail, giveUpAt) {
+      const queuedAt = now();
+      return { ...mail, queuedAt, giveUpAt: Math.min(giveUpAt ?? Number.POSITIVE_INFINITY, queuedAt + retryMs), outbox };
     },
-    placement: (mail) => ({ into: 'outbox', mail: { ...mail, sentAt: new Date(now()).toISOString() } }),
   };
 }

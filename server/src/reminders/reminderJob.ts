@@ -8,13 +8,10 @@ export const reminderRules = {
   everyMs: 60 * 60_000,
   /** How long a claim keeps other instances off a reminder; a claim older than this was lost in a crash. */
   leaseMs: 15 * 60_000,
-  /** A mail that failed waits this long, doubling with each failure up to a day. */
-  retryAfterMs: 60 * 60_000,
-  longestRetryMs: 24 * 60 * 60_000,
 };
 
 /** The points where a run may stop; tests stop a run there to stand for a crash. */
-export type ReminderStep = 'claimed' | 'delivered';
+export type ReminderStep = 'claimed' | 'queued';
 
 export interface ReminderJobOptions {
   store: ApplianceStore;
@@ -28,19 +25,18 @@ export interface ReminderJobOptions {
 
 export interface ReminderRun {
   recorded: number;
+  /** Reminders whose mail was queued (the senders or the outbox take it from there). */
   sent: number;
-  failed: number;
 }
 
 /**
  * One run of the reminder job. Every due reminder is first recorded (once, whatever other
- * instances do), then claimed for a while, then sent and marked sent. Outbox mail is
- * written in the transaction that marks it sent, so it goes out exactly once even across a
- * crash; with SMTP the mail server is outside that transaction, and a crash between its
- * answer and the record means the reminder goes out again when the claim runs out.
+ * instances do), then claimed for a while, then marked sent in the transaction that queues
+ * its mail, so that a crash anywhere neither loses it nor queues it twice: a claim lost in a
+ * crash runs out and the reminder is claimed again. The mail server is the senders' affair.
  */
 export async function runReminders({ store, mailer, now, step, signal }: ReminderJobOptions): Promise<ReminderRun> {
-  const run: ReminderRun = { recorded: await store.recordDueReminders(dateOf(now())), sent: 0, failed: 0 };
+  const run: ReminderRun = { recorded: await store.recordDueReminders(dateOf(now())), sent: 0 };
   for (let handled = 0; ; handled += 1) {
     if (handled > 0) {
       // Between two reminders the process answers what waits: on SQLite every statement holds it.
@@ -52,23 +48,8 @@ export async function runReminders({ store, mailer, now, step, signal }: Reminde
     const reminder = await store.claimReminder(startedAt, startedAt + reminderRules.leaseMs, token);
     if (!reminder) return run;
     step?.('claimed');
-    const mail = reminderMail(reminder);
-    if (mailer.outbox) {
-      const sentAt = new Date(now()).toISOString();
-      const done = await store.completeReminder(reminder.id, token, now(), { ...mail, sentAt }, () => step?.('delivered'));
-      if (done) run.sent += 1;
-      continue;
-    }
-    try {
-      await mailer.send(mail);
-    } catch {
-      run.failed += 1;
-      const wait = Math.min(reminderRules.retryAfterMs * 2 ** reminder.attempts, reminderRules.longestRetryMs);
-      await store.releaseReminder(reminder.id, token, now() + wait);
-      continue;
-    }
-    step?.('delivered');
-    if (await store.completeReminder(reminder.id, token, now())) run.sent += 1;
+    const done = await store.completeReminder(reminder.id, token, now(), mailer.queued(reminderMail(reminder)), () => step?.('queued'));
+    if (done) run.sent += 1;
   }
 }
 

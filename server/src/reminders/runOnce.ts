@@ -19,9 +19,8 @@ async function main() {
   const { repository, appliances } = await openStores(settings.database);
   try {
     const now = () => at;
-    const run = await runReminders({ store: appliances, mailer: createMailer(settings.smtpUrl, repository, now, settings.mailFrom), now });
-    process.stdout.write(`Reminders on ${new Date(at).toISOString().slice(0, 10)}: ${run.sent} sent, ${run.failed} failed.\n`);
-    if (run.failed > 0) process.exitCode = 1;
+    const run = await runReminders({ store: appliances, mailer: createMailer(settings.smtpUrl, now, settings.mailFrom, settings.mailRetryMs), now });
+    process.stdout.write(`Reminders on ${new Date(at).toISOString().slice(0, 10)}: ${run.sent} sent.\n`);
   } finally {
     await repository.close();
   }

@@ -5,8 +5,9 @@
 import { productFromColumns, type ProductColumns } from './storedRecords.js';
 import type { SqlDriver } from './sqlDriver.js';
 import type { ProductRow } from './catalogRows.js';
-import type { OutboxMail } from './types.js';
 import { isLanguage, type Language } from '../languages/language.js';
+import type { QueuedMail } from './types.js';
+import { writeMail } from './mailRows.js';
 
 type Row = Record<string, unknown>;
 
@@ -80,13 +81,11 @@ export interface ApplianceStore {
   /** Claims one recorded, unsent reminder for `token` until `leaseUntil`, or none when none is free. */
   claimReminder(now: number, leaseUntil: number, token: string): Promise<ClaimedReminder | undefined>;
   /**
-   * Records the claimed reminder as sent, in one transaction with putting `outboxMail` (when
-   * given) into the outbox; `beforeCommit` runs last inside it, and a throw there undoes
-   * both. False, and nothing written, when the claim was lost or the reminder no longer applies.
+   * Records the claimed reminder as sent, in one transaction with queueing its `mail` (when
+   * given); `beforeCommit` runs last inside it, and a throw there undoes both. False, and
+   * nothing written, when the claim was lost or the reminder no longer applies.
    */
-  completeReminder(id: number, token: string, now: number, outboxMail?: OutboxMail, beforeCommit?: () => void): Promise<boolean>;
-  /** Gives a claimed reminder back to be tried again from `retryAt`. */
-  releaseReminder(id: number, token: string, retryAt: number): Promise<void>;
+  completeReminder(id: number, token: string, now: number, mail?: QueuedMail, beforeCommit?: () => void): Promise<boolean>;
 }
 
 const columns = `id, user_id, name, model_number, brand_id, style_id, location_id, fitting_id, nozzle_id,
@@ -269,7 +268,7 @@ export function createApplianceStore(db: SqlDriver): ApplianceStore {
         };
       }
     },
-    completeReminder(id, token, now, outboxMail, beforeCommit) {
+    completeReminder(id, token, now, mail, beforeCommit) {
       return db.transaction(async (tx) => {
         const held = await tx.get<{ id: number }>(
           `SELECT r.id FROM appliance_reminders r JOIN appliances a ON a.id = r.appliance_id
@@ -277,22 +276,11 @@ export function createApplianceStore(db: SqlDriver): ApplianceStore {
           [id, token],
         );
         if (!held) return false;
-        if (outboxMail) {
-          await tx.run('INSERT INTO outbox (to_address, subject, body, sent_at) VALUES (?, ?, ?, ?)', [
-            outboxMail.to, outboxMail.subject, outboxMail.text, outboxMail.sentAt,
-          ]);
-        }
+        if (mail) await writeMail(tx, mail, now);
         await tx.run('UPDATE appliance_reminders SET sent_at = ?, claim_token = NULL WHERE id = ? AND claim_token = ?', [now, id, token]);
         beforeCommit?.();
         return true;
       });
-    },
-    async releaseReminder(id, token, retryAt) {
-      await db.run(
-        `UPDATE appliance_reminders SET claimed_until = 0, claim_token = NULL, attempts = attempts + 1, next_try_at = ?
-         WHERE id = ? AND claim_token = ? AND sent_at IS NULL`,
-        [retryAt, id, token],
-      );
     },
   };
 }

@@ -482,6 +482,18 @@ export const migrations: { version: number; sql: (t: SchemaTypes) => string }[] 
     `,
   },
   {
+    version: 52,
+    // One path for all mail: without a mail server the queue's rows are the outbox, written as
+    // delivered (nothing to send) and shown at once. The outbox's mail moves into the queue.
+    sql: (t) => `
+      ALTER TABLE mail_queue ADD COLUMN outbox ${t.boolean} NOT NULL DEFAULT FALSE;
+      INSERT INTO mail_queue (to_address, subject, body, queued_at, next_try_at, give_up_at, outbox, sent_at)
+        SELECT to_address, subject, body, ${t.epochMsOf('sent_at')}, ${t.epochMsOf('sent_at')}, ${t.epochMsOf('sent_at')}, TRUE, ${t.epochMsOf('sent_at')}
+        FROM outbox ORDER BY id;
+      DROP TABLE outbox;
+    `,
+  },
+  {
     version: 60,
     // Reports that a filter did not fit, for the maker to correct the catalogue: the product,
     // the appliance model it was for, the reason and the day. A guest's carry no account, and

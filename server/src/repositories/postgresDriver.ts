@@ -110,6 +110,7 @@ export function openPostgresDriver(url: string, options: PostgresOptions = {}): 
         indexOnly: '',
         tellsListeners: true,
         reusesFreedKeys: false,
+        epochMsOf: (column: string) => `CAST(EXTRACT(EPOCH FROM CAST(${column} AS timestamptz)) * 1000 AS bigint)`,
       },
       all: async (sql, params = []) => (await query(sql, params)).rows as never[],
       get: async (sql, params = []) => (await query(sql, params)).rows[0] as never,

@@ -29,6 +29,7 @@ import {
 } from './storedRecords.js';
 import type { BrandRow, FinderNode, OptionRow, ProductRow } from './catalogRows.js';
 import { loginSubject, type CatalogStore, type CodeTry, type EmailChange, type EmailRestore, type LoginFailureRules, type OutboxMail, type Repository, type UserRow } from './types.js';
+import { writeMail } from './mailRows.js';
 
 const choiceColumns = ['style_id', 'location_id', 'fitting_id', 'nozzle_id'] as const;
 
@@ -166,7 +167,6 @@ const sql = {
     'DELETE FROM reset_tokens WHERE expires_at <= ?',
     'DELETE FROM code_misses WHERE missed_at <= ?',
     'DELETE FROM login_failures WHERE window_start <= ? AND blocked_until <= ?',
-    'DELETE FROM outbox WHERE sent_at < ?',
     'DELETE FROM client_counts WHERE window_start <= ?',
     'DELETE FROM email_changes WHERE expires_at <= ?',
     'DELETE FROM email_restores WHERE expires_at <= ?',
@@ -175,9 +175,6 @@ const sql = {
     // Nothing else is kept for an account never confirmed: it never had a session.
     'DELETE FROM users WHERE confirmed = FALSE AND created_at <= ?',
   ],
-  addMail: 'INSERT INTO outbox (to_address, subject, body, sent_at) VALUES (?, ?, ?, ?)',
-  queueMail: `INSERT INTO mail_queue (to_address, subject, body, code_key, code_hash, queued_at, next_try_at, give_up_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   // The outer conditions are checked again on the row once it is locked (PostgreSQL), so two
   // senders that picked the same mail cannot both hold it.
   claimMail: `UPDATE mail_queue SET claim_token = ?, claimed_until = ?
@@ -185,7 +182,7 @@ const sql = {
                    AND (claimed_until IS NULL OR claimed_until < ?) ORDER BY next_try_at, id LIMIT 1)
        AND sent_at IS NULL AND failed_at IS NULL AND (claimed_until IS NULL OR claimed_until < ?)
      RETURNING id, to_address, subject, body, give_up_at, tries, queued_at`,
-  listMail: 'SELECT to_address, subject, body, sent_at FROM outbox ORDER BY id DESC LIMIT ?',
+  listMail: 'SELECT to_address, subject, body, queued_at FROM mail_queue WHERE outbox = TRUE ORDER BY id DESC LIMIT ?',
 
   // The key's last entry: one step down the index whatever the number of imports.
   catalogVersion: 'SELECT MAX(version) AS version FROM catalog_versions',
@@ -267,8 +264,8 @@ const perUser: { sql: string; key: (user: UserRow & { emailKey: string }) => Sql
   { sql: 'DELETE FROM email_restores WHERE user_id = ?', key: (user) => user.id },
   { sql: 'DELETE FROM device_tokens WHERE user_id = ?', key: (user) => user.id },
   { sql: "DELETE FROM codes WHERE purpose = 'newAddress' AND user_id = ?", key: (user) => user.id },
-  // Codes and notices sent to the address, in whatever letter case it had then.
-  { sql: 'DELETE FROM outbox WHERE lower(to_address) = lower(?)', key: (user) => user.email },
+  // Codes, notices and reminders to the address, sent or waiting, in whatever letter case it had then.
+  { sql: 'DELETE FROM mail_queue WHERE lower(to_address) = lower(?)', key: (user) => user.email },
 ];
 const deleteUserRow = 'DELETE FROM users WHERE id = ?';
 
@@ -356,10 +353,11 @@ function queries(driver: SqlDriver): Repository {
     async confirmUser(id) {
       await driver.run(sql.confirmUser, [id]);
     },
-    async setPassword(id, passwordHash, keepTokenHash, setAt = 0) {
+    async setPassword(id, passwordHash, keepTokenHash, setAt = 0, notice) {
       await driver.transaction(async (tx) => {
         await tx.run(sql.setPassword, [passwordHash, setAt, id]);
         await tx.run(sql.endSessions, [id, keepTokenHash ?? null]);
+        if (notice) await writeMail(tx, notice, setAt);
       });
     },
     async replacePasswordHash(id, oldHash, newHash) {
@@ -382,7 +380,7 @@ function queries(driver: SqlDriver): Repository {
       const rows = await driver.all<{ user_id: number; email: string }>(sql.findEmailChanges, [emailKey, now]);
       return rows.map((row) => ({ userId: Number(row.user_id), email: row.email }));
     },
-    confirmEmailChange(emailKey, userId, now, restore) {
+    confirmEmailChange(emailKey, userId, now, restore, notice) {
       return driver.transaction(async (tx): Promise<EmailChange> => {
         const change = await tx.get<{ user_id: number; email: string }>(sql.takeEmailChange, [userId, emailKey, now]);
         if (!change) return { outcome: 'none' };
@@ -392,6 +390,8 @@ function queries(driver: SqlDriver): Repository {
         await tx.run(sql.moveAddress, [change.email, emailKey, userId]);
         await tx.run(sql.addRestore, [restore.tokenHash, userId, before.email, before.email_key, restore.expiresAt]);
         const user = userFromColumns(await tx.get<UserColumns>(sql.userById, [userId]))!;
+        const mail = notice?.({ oldEmail: before.email, newEmail: user.email });
+        if (mail) await writeMail(tx, mail, now);
         return { outcome: 'changed', user, oldEmail: before.email };
       });
     },
@@ -420,14 +420,17 @@ function queries(driver: SqlDriver): Repository {
         return { outcome: 'restored', email: restore.email };
       });
     },
-    deleteUser(id) {
+    deleteUser(id, notice) {
       return driver.transaction(async (tx) => {
         const row = await tx.get<UserColumns & { email_key: string }>(sql.userById, [id]);
         const user = userFromColumns(row);
         if (!row || !user) return undefined;
         for (const table of perUser) await tx.run(table.sql, [table.key({ ...user, emailKey: row.email_key })]);
         const { changes } = await tx.run(deleteUserRow, [id]);
-        return changes === 1 ? user : undefined;
+        if (changes !== 1) return undefined;
+        const mail = notice?.(user);
+        if (mail) await writeMail(tx, mail, Date.now());
+        return user;
       });
     },
     async createSession(tokenHash, userId, expiresAt, opened) {
@@ -470,13 +473,12 @@ function queries(driver: SqlDriver): Repository {
       // The code and its mail together: a code nobody will be mailed is never stored, nor a mail of a code that was not.
       return driver.transaction(async (tx) => {
         if ((await tx.run(sql.putCode, values)).changes !== 1) return false;
-        if (mail.into === 'outbox') await tx.run(sql.addMail, [mail.mail.to, mail.mail.subject, mail.mail.text, mail.mail.sentAt]);
-        else await tx.run(sql.queueMail, [mail.mail.to, mail.mail.subject, mail.mail.text, emailKey, code.codeHash, code.sentAt, code.sentAt, mail.mail.giveUpAt]);
+        await writeMail(tx, { ...mail, queuedAt: code.sentAt }, code.sentAt, { key: emailKey, hash: code.codeHash });
         return true;
       });
     },
     async queueMail(mail, now) {
-      await driver.run(sql.queueMail, [mail.to, mail.subject, mail.text, null, null, now, now, mail.giveUpAt]);
+      await writeMail(driver, mail, now);
     },
     async claimMail(now, until, token) {
       const row = await driver.get<{ id: number; to_address: string; subject: string; body: string; give_up_at: number; tries: number; queued_at: number }>(sql.claimMail, [token, until, now, now, now]);
@@ -570,14 +572,13 @@ function queries(driver: SqlDriver): Repository {
       return { allowed: false, retryAt: Number(row?.window_start ?? now) + rules.windowMs };
     },
     async purgeExpired(now, rules) {
-      const [sessions, codes, resetTokens, misses, logins, outbox, clientCounts, emailChanges, emailRestores, deviceTokens, mailQueue, unconfirmed] = sql.purge;
+      const [sessions, codes, resetTokens, misses, logins, clientCounts, emailChanges, emailRestores, deviceTokens, mailQueue, unconfirmed] = sql.purge;
       await driver.transaction(async (tx) => {
         await tx.run(sessions, [now]);
         await tx.run(codes, [now]);
         await tx.run(resetTokens, [now]);
         await tx.run(misses, [now - rules.codeMissWindowMs]);
         await tx.run(logins, [now - rules.loginWindowMs, now]);
-        await tx.run(outbox, [new Date(now - rules.outboxKeptMs).toISOString()]);
         await tx.run(clientCounts, [now - rules.clientCountWindowMs]);
         await tx.run(emailChanges, [now]);
         await tx.run(emailRestores, [now]);
@@ -587,11 +588,12 @@ function queries(driver: SqlDriver): Repository {
       });
     },
     async addOutboxMail(mail: OutboxMail) {
-      await driver.run(sql.addMail, [mail.to, mail.subject, mail.text, mail.sentAt]);
+      const sentAt = Date.parse(mail.sentAt);
+      await writeMail(driver, { to: mail.to, subject: mail.subject, text: mail.text, queuedAt: sentAt, giveUpAt: sentAt, outbox: true }, sentAt);
     },
     async listOutbox(limit) {
-      const rows = await driver.all<{ to_address: string; subject: string; body: string; sent_at: string }>(sql.listMail, [limit]);
-      return rows.map((row) => ({ to: row.to_address, subject: row.subject, text: row.body, sentAt: row.sent_at }));
+      const rows = await driver.all<{ to_address: string; subject: string; body: string; queued_at: number }>(sql.listMail, [limit]);
+      return rows.map((row) => ({ to: row.to_address, subject: row.subject, text: row.body, sentAt: new Date(Number(row.queued_at)).toISOString() }));
     },
 
     async catalogVersion() {

@@ -37,6 +37,8 @@ export interface SchemaTypes {
   tellsListeners: boolean;
   /** A new row may be numbered with the key of one deleted before (SQLite without AUTOINCREMENT). */
   reusesFreedKeys: boolean;
+  /** The milliseconds since 1970 of a text column holding an ISO 8601 time. */
+  epochMsOf: (column: string) => string;
 }
 
 export interface SqlDriver {

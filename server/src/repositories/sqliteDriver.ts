@@ -96,6 +96,7 @@ export function openSqliteDriver(file: string, { readonly = false } = {}): SqlDr
       indexOnly: ' WITHOUT ROWID',
       tellsListeners: false,
       reusesFreedKeys: true,
+      epochMsOf: (column: string) => `CAST(ROUND((julianday(${column}) - 2440587.5) * 86400000) AS INTEGER)`,
     },
     inIdList: (column: string) => `${column} IN (SELECT value FROM json_each(?))`,
     idList: (ids: number[]) => JSON.stringify(ids),

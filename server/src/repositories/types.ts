@@ -95,24 +95,28 @@ export interface OutboxMail {
   sentAt: string;
 }
 
-/** A mail to go out through SMTP: queued, then sent in the background by any process. */
+/**
+ * A mail as it goes into the queue, written in the transaction of what caused it: sent through
+ * SMTP in the background by any process, or, without a mail server, kept in the outbox.
+ */
 export interface QueuedMail {
   to: string;
   subject: string;
   text: string;
   /** Tried until then; after, given up (and logged without its content). */
   giveUpAt: number;
+  /** When it was queued; the time of the write that carries it by default. */
+  queuedAt?: number;
+  /** Kept in the outbox instead of sent: shown there at once, and never sent. */
+  outbox?: boolean;
 }
 
 /** A queued mail claimed by one sender until `claimedUntil`. */
-export interface ClaimedMail extends QueuedMail {
+export interface ClaimedMail extends Omit<QueuedMail, 'outbox'> {
   id: number;
   tries: number;
   queuedAt: number;
 }
-
-/** Where a code's mail goes with the code, in the same transaction: the SMTP queue, or the outbox. */
-export type CodeMailPlacement = { into: 'queue'; mail: QueuedMail } | { into: 'outbox'; mail: OutboxMail };
 
 /** The subjects whose failed log-ins are counted: an account by its address, a client by its IP address. */
 export const loginSubject = {
@@ -133,7 +137,8 @@ export interface AccountStore {
   updateUser(id: number, details: { firstName: string; email: string; emailKey: string }): Promise<boolean>;
   confirmUser(id: number): Promise<void>;
   /** Sets the password (chosen at `setAt`) and ends every session of the user except `keepTokenHash`. */
-  setPassword(id: number, passwordHash: string, keepTokenHash?: string, setAt?: number): Promise<void>;
+  /** With `notice`, that mail is written in the same transaction. */
+  setPassword(id: number, passwordHash: string, keepTokenHash?: string, setAt?: number, notice?: QueuedMail): Promise<void>;
   /** When the account's address was last given back by its link, and when its password was last chosen. */
   addressHold(userId: number): Promise<{ restoredAt: number; passwordSetAt: number }>;
   /**
@@ -158,7 +163,14 @@ export interface AccountStore {
    * Moves the account waiting for this address to it, in one transaction, and stores the way
    * back to the old address (a token's digest, valid until `restore.expiresAt`).
    */
-  confirmEmailChange(emailKey: string, userId: number, now: number, restore: { tokenHash: string; expiresAt: number }): Promise<EmailChange>;
+  confirmEmailChange(
+    emailKey: string,
+    userId: number,
+    now: number,
+    restore: { tokenHash: string; expiresAt: number },
+    /** The mail to the address given up, written in the transaction that moves the account. */
+    notice?: (change: { oldEmail: string; newEmail: string }) => QueuedMail | undefined,
+  ): Promise<EmailChange>;
   /** The address that a live way back gives back, without using it. */
   findRestore(tokenHash: string, now: number): Promise<string | undefined>;
   /**
@@ -175,7 +187,8 @@ export interface AccountStore {
    * marks, log-in counter, mail to the address) in one transaction. Answers the deleted record;
    * undefined when there was no such user.
    */
-  deleteUser(id: number): Promise<UserRow | undefined>;
+  /** `notice`'s mail to the deleted account's address is written in the transaction that deletes it, after its other mail is gone. */
+  deleteUser(id: number, notice?: (user: UserRow) => QueuedMail | undefined): Promise<UserRow | undefined>;
 
   /**
    * Opens a session. With `opened`, only while the account's password is still the one
@@ -197,8 +210,8 @@ export interface AccountStore {
 
   /** Stores a new code unless the last one went out after `notSentAfter`; false when it did. */
   /** With `mail`, the code's mail is written in the same transaction as the code, and only if the code was. */
-  putCode(emailKey: string, code: CodeRow, notSentAfter: number, mail?: CodeMailPlacement): Promise<boolean>;
-  /** Queues a mail for the senders; in `now`'s transaction when asked through one. */
+  putCode(emailKey: string, code: CodeRow, notSentAfter: number, mail?: QueuedMail): Promise<boolean>;
+  /** Queues a mail on its own, queued at `now` unless it says otherwise. */
   queueMail(mail: QueuedMail, now: number): Promise<void>;
   /** The next queued mail due at `now` that no sender holds, held for this `token` until `until`. */
   claimMail(now: number, until: number, token: string): Promise<ClaimedMail | undefined>;
@@ -253,7 +266,9 @@ export interface AccountStore {
   /** Drops expired sessions, codes, reset tokens and counters, accounts never confirmed, and mail older than `rules.outboxKeptMs`. */
   purgeExpired(now: number, rules: PurgeRules): Promise<void>;
 
+  /** Puts a mail straight into the outbox, as sent at `mail.sentAt`. */
   addOutboxMail(mail: OutboxMail): Promise<void>;
+  /** The outbox's mail, newest first: the queue's rows kept for the outbox. */
   listOutbox(limit: number): Promise<OutboxMail[]>;
 }
 

@@ -30,7 +30,7 @@ export interface ReviewerAccountOptions {
 }
 
 /** The reviewers' address may be no real mailbox: nothing is mailed to it. */
-const noMail: Mailer = { outbox: false, send: async () => undefined };
+const noMail: Mailer = { outbox: false, queued: () => undefined };
 
 /** A password for the reviewers: 18 characters of letters and digits. */
 export const newReviewerPassword = () => randomBytes(18).toString('base64url').replace(/[-_]/g, 'x').slice(0, 18);

@@ -142,10 +142,13 @@ export const accountRoutes: FastifyPluginAsync<AccountRouteOptions> = async (app
     // The code does what it was mailed for, for the account it was mailed for, and nothing else.
     if (attempt.purpose === 'newAddress') {
       const restoreToken = newToken();
-      const change = await store.confirmEmailChange(email, attempt.userId, now(), { tokenHash: tokenDigest(restoreToken), expiresAt: now() + emailChangeRules.restoreValidMs });
+      // The notice goes to the address given up, in the language the account last used.
+      const language = (await store.findUserById(attempt.userId))?.language ?? 'en';
+      const change = await store.confirmEmailChange(email, attempt.userId, now(), { tokenHash: tokenDigest(restoreToken), expiresAt: now() + emailChangeRules.restoreValidMs }, ({ oldEmail, newEmail }) =>
+        notices.emailChanged(oldEmail, language, newEmail, restoreLink(publicUrl, restoreToken)),
+      );
       if (change.outcome === 'taken') return refuse('Another account already uses this e-mail address.');
       if (change.outcome === 'none') return refuse('OTP not valid');
-      await notices.emailChanged(change.oldEmail, change.user.language, change.user.email, restoreLink(publicUrl, restoreToken));
       return succeed('Your new e-mail address is confirmed.', { ID: change.user.id, FirstName: change.user.firstName, Email: change.user.email });
     }
     const user = await store.findUserByEmail(email);
@@ -175,9 +178,8 @@ export const accountRoutes: FastifyPluginAsync<AccountRouteOptions> = async (app
     if (!user || resetToken === '' || !(await store.takeResetGrant(email, tokenDigest(resetToken), now()))) {
       return refuse('Please confirm the code sent to your e-mail address first, then choose a new password.');
     }
-    await store.setPassword(user.id, await hashPassword(password), undefined, now());
+    await store.setPassword(user.id, await hashPassword(password), undefined, now(), notices.passwordReset(user.email, user.language));
     await store.clearLoginFailures(loginSubject.account(email));
-    await notices.passwordReset(user.email, user.language);
     return succeed('Your password has been changed. Please sign in with the new password.');
   });
 
@@ -238,8 +240,7 @@ export const accountRoutes: FastifyPluginAsync<AccountRouteOptions> = async (app
     const check = await checkPassword(emailKey(user.email), request.ip, () => verifyPassword(oldPassword, user.passwordHash));
     if (check.outcome === 'waiting') return wrongPasswordWait(check.until, now());
     if (check.outcome === 'wrong') return refuse('The old password is not right.');
-    await store.setPassword(user.id, await hashPassword(newPassword), request.sessionDigest, now());
-    await notices.passwordChanged(user.email, language);
+    await store.setPassword(user.id, await hashPassword(newPassword), request.sessionDigest, now(), notices.passwordChanged(user.email, language));
     return succeed('Your password has been changed.');
   });
 
@@ -254,9 +255,8 @@ export const accountRoutes: FastifyPluginAsync<AccountRouteOptions> = async (app
     const check = await checkPassword(emailKey(user.email), request.ip, () => verifyPassword(password, user.passwordHash));
     if (check.outcome === 'waiting') return wrongPasswordWait(check.until, now());
     if (check.outcome === 'wrong') return refuse('The password is not right. Your account has not been deleted.');
-    const deleted = await store.deleteUser(user.id);
+    const deleted = await store.deleteUser(user.id, (gone) => notices.accountDeleted(gone.email, language));
     if (!deleted) return refuse('You can only delete your own account.');
-    await notices.accountDeleted(deleted.email, language);
     return succeed(answers.accountDeleted);
   });
 };

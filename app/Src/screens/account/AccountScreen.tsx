@@ -136,7 +136,7 @@ function SignedInAccount({ navigation }: AccountScreenProps<'Account'>) {
               testID="account.changePassword.button"
             >
               <Text style={styles.rowText}>{t('Change Password')}</Text>
-              <Ionicons name="chevron-forward" size={20} color={palette.grey} />
+              <Ionicons name="chevron-forward" size={20} color={palette.grey} aria-hidden />
             </Pressable>
             <ReminderSwitches />
             <LanguageChoice />
@@ -149,7 +149,7 @@ function SignedInAccount({ navigation }: AccountScreenProps<'Account'>) {
               testID="account.signOut.button"
             >
               <Text style={styles.rowText}>{t('Sign out')}</Text>
-              <Ionicons name="log-out-outline" size={20} color={palette.grey} />
+              <Ionicons name="log-out-outline" size={20} color={palette.grey} aria-hidden />
             </Pressable>
             <Pressable
               onPress={deleteAccount}
@@ -158,7 +158,7 @@ function SignedInAccount({ navigation }: AccountScreenProps<'Account'>) {
               testID="account.deleteAccount.button"
             >
               <Text style={[styles.rowText, styles.warning]}>{t('Delete account')}</Text>
-              <Ionicons name="chevron-forward" size={20} color={palette.grey} />
+              <Ionicons name="chevron-forward" size={20} color={palette.grey} aria-hidden />
             </Pressable>
             <PrivacyLink testID="account.privacy.link" onGreen />
           </View>

@@ -33,6 +33,8 @@ type Props = {
   testID: string;
   /** A change made offline that waits for the service, or the service's refusal of it. */
   changeNote?: { text: string; refused: boolean };
+  /** Receives the row's main control, which takes the focus when the row above it is removed. */
+  focusRef?: (control: View | null) => void;
 };
 
 export function Action({ title, onPress, busy, testID }: { title: string; onPress: () => void; busy?: boolean; testID: string }) {
@@ -46,7 +48,7 @@ export function Action({ title, onPress, busy, testID }: { title: string; onPres
   );
 }
 
-export const ApplianceRow = memo(function ApplianceRow({ appliance, today, replacing, onOpen, onReplaced, onRename, onRemove, onMisfit, testID, changeNote }: Props) {
+export const ApplianceRow = memo(function ApplianceRow({ appliance, today, replacing, onOpen, onReplaced, onRename, onRemove, onMisfit, testID, changeNote, focusRef }: Props) {
   const styles = useThemedStyles(makeStyles);
   const due = changeByLine(appliance, today);
   const missing = appliance.ProductMissing || !appliance.Product;
@@ -56,6 +58,7 @@ export const ApplianceRow = memo(function ApplianceRow({ appliance, today, repla
   return (
     <View style={styles.card} testID={testID}>
       <Pressable
+        ref={focusRef}
         onPress={() => onOpen(appliance)}
         disabled={missing}
         style={pressFeedback(styles.top)}

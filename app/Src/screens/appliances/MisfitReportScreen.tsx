@@ -117,7 +117,7 @@ export default function MisfitReportScreen({ navigation, route }: CatalogScreenP
                   accessibilityState={{ checked: chosen }}
                   testID={`misfit.reason.${index}`}
                 >
-                  <Ionicons name={chosen ? 'radio-button-on' : 'radio-button-off'} size={22} color={palette.green} />
+                  <Ionicons name={chosen ? 'radio-button-on' : 'radio-button-off'} size={22} color={palette.green} aria-hidden />
                   <Text style={styles.reasonText}>{t(each)}</Text>
                 </Pressable>
               );

@@ -1,12 +1,12 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { type ReactNode, useCallback, useState } from 'react';
+import { type ReactNode, type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { sameModelNumber } from '../../domain/modelNumbers';
 import { WILL_BE_SAVED_TEXT } from '../../domain/queuedChanges';
-import type { ApplianceRecord } from '../../domain/records';
+import type { ApplianceRecord, Identifier } from '../../domain/records';
 import { openRoute } from '../../navigation/openRoute';
 import { usePresence } from '../../navigation/presence';
 import type { HomeScreenProps } from '../../shell/navigationTypes';
@@ -20,6 +20,7 @@ import { ListPlaceholder } from '../../ui/ListPlaceholder';
 import { LoadFailure } from '../../ui/LoadFailure';
 import { useScreenHeading } from '../../ui/screenHeading';
 import { GreenPicture } from '../../ui/GreenPicture';
+import { StatusMessage } from '../../ui/StatusMessage';
 import { COLUMN_WIDTH, type Palette } from '../../ui/theme';
 import { useSharedStyles } from '../../ui/sharedStyles';
 import { BackArrow } from '../catalog/BackArrow';
@@ -54,7 +55,15 @@ export default function MyAppliancesScreen(props: HomeScreenProps<'MyAppliances'
   return <SavedAppliances {...props} />;
 }
 
-function AppliancesFrame({ navigation, children }: { navigation: HomeScreenProps<'MyAppliances'>['navigation']; children: ReactNode }) {
+function AppliancesFrame({
+  navigation,
+  children,
+  headingRef,
+}: {
+  navigation: HomeScreenProps<'MyAppliances'>['navigation'];
+  children: ReactNode;
+  headingRef?: RefObject<Text | null>;
+}) {
   useLanguage();
   const heading = useScreenHeading();
   const desktop = useDesktopLayout();
@@ -69,7 +78,7 @@ function AppliancesFrame({ navigation, children }: { navigation: HomeScreenProps
       <SafeAreaView edges={['top', 'left', 'right']} style={styles.fill} role="main">
         <View style={sharedStyles.greenHeader}>
           <BackArrow onPress={() => navigation.goBack()} testID="appliances.back" />
-          <Text style={sharedStyles.greenHeaderTitle} {...heading} testID="appliances.title">
+          <Text ref={headingRef} style={sharedStyles.greenHeaderTitle} {...heading} testID="appliances.title">
             {t(MY_APPLIANCES_TITLE)}
           </Text>
         </View>
@@ -92,6 +101,31 @@ function MyAppliancesAsGuest({ navigation }: HomeScreenProps<'MyAppliances'>) {
   );
 }
 
+export const UNDONE_TEXT = msg('the date is back as it was.');
+
+/**
+ * What changed in the list since it was last shown, for screen readers: "Cabin removed", "Cabin
+ * added". Nothing for the list as first read.
+ */
+function useListNews(list: ApplianceRecord[] | undefined): string | undefined {
+  const [news, setNews] = useState<string>();
+  const before = useRef<ApplianceRecord[] | undefined>(undefined);
+  useEffect(() => {
+    if (!list) return;
+    const was = before.current;
+    before.current = list;
+    if (!was) return;
+    const ids = (records: ApplianceRecord[]) => new Set(records.map((item: ApplianceRecord) => item.ApplianceID));
+    const [had, has] = [ids(was), ids(list)];
+    const lines = [
+      ...was.filter((item: ApplianceRecord) => !has.has(item.ApplianceID)).map((item: ApplianceRecord) => t('{{name}} removed', { name: item.Name })),
+      ...list.filter((item) => !had.has(item.ApplianceID)).map((item) => t('{{name}} added', { name: item.Name })),
+    ];
+    if (lines.length > 0) setNews(lines.join('. '));
+  }, [list]);
+  return news;
+}
+
 function SavedAppliances({ navigation }: HomeScreenProps<'MyAppliances'>) {
   useLanguage();
   const styles = useThemedStyles(makeStyles);
@@ -105,6 +139,25 @@ function SavedAppliances({ navigation }: HomeScreenProps<'MyAppliances'>) {
   const replacedRow = replacement && applianceList.find((item) => item.ApplianceID === replacement.id);
   // Offered once the service has taken the new date, for as long as the row still shows it.
   const undoOffered = replacement !== undefined && replacedRow?.FittedOn === today && replacement.before !== today;
+  const news = useListNews(loaded ? applianceList : undefined);
+  // A removed row hands the focus to the row that takes its place, or to the list's heading.
+  const rowControls = useRef(new Map<Identifier, View>());
+  const headingRef = useRef<Text>(null);
+  const shownIds = useRef<Identifier[]>([]);
+  useEffect(() => {
+    const was = shownIds.current;
+    const now = applianceList.map((item) => item.ApplianceID);
+    shownIds.current = now;
+    const removedAt = was.findIndex((id) => !now.includes(id));
+    if (removedAt < 0 || now.length >= was.length) return;
+    const next = now[Math.min(removedAt, now.length - 1)];
+    const target = next === undefined ? headingRef.current : rowControls.current.get(next);
+    (target as { focus?: () => void } | null | undefined)?.focus?.();
+  }, [applianceList]);
+  const undoMessage = undoOffered ? t('{{name}}: filter replaced today.', { name: replacement.name }) : undefined;
+  // The undo offered, else an undo just done (until the list has news), else the list's news.
+  const [undone, setUndone] = useState<{ text: string; news: string | undefined }>();
+  const status = undoMessage ?? (undone && undone.news === news ? undone.text : news);
 
   // Read again on every visit: a save from another screen or device shows at once.
   useFocusEffect(
@@ -131,6 +184,7 @@ function SavedAppliances({ navigation }: HomeScreenProps<'MyAppliances'>) {
   const undo = () => {
     if (!replacement) return;
     setReplacement(undefined);
+    setUndone({ text: `${replacement.name}: ${t(UNDONE_TEXT)}`, news });
     dispatch(applianceReplacedAction(replacement.id, replacement.before));
   };
   // The number the user searched for when saving it, when it was not the filter's own: the appliance's model.
@@ -182,7 +236,8 @@ function SavedAppliances({ navigation }: HomeScreenProps<'MyAppliances'>) {
   ) : null;
 
   return (
-    <AppliancesFrame navigation={navigation}>
+    <AppliancesFrame navigation={navigation} headingRef={headingRef}>
+      <StatusMessage text={status} testID="appliances.status" />
       {desktop ? (
         // A desktop window: the appliances as a table, one row each.
         <ScrollView style={styles.fill} contentContainerStyle={[styles.list, styles.desktopList]} testID="appliances.list">
@@ -222,6 +277,10 @@ function SavedAppliances({ navigation }: HomeScreenProps<'MyAppliances'>) {
               onMisfit={misfit}
               changeNote={changeNoteOf(item, waitingChanges, refusedChanges)}
               testID={`appliances.row.${index}`}
+              focusRef={(control) => {
+                if (control) rowControls.current.set(item.ApplianceID, control);
+                else rowControls.current.delete(item.ApplianceID);
+              }}
             />
           )}
           ListHeaderComponent={failure}
@@ -232,7 +291,7 @@ function SavedAppliances({ navigation }: HomeScreenProps<'MyAppliances'>) {
       {undoOffered ? (
         <UndoBar
           key={String(replacement.id)}
-          message={t('{{name}}: filter replaced today.', { name: replacement.name })}
+          message={undoMessage ?? ''}
           onUndo={undo}
           onGone={() => setReplacement(undefined)}
           testID="appliances.undo"

@@ -19,7 +19,7 @@ export function BackArrow({ onPress, testID }: { onPress: () => void; testID: st
       accessibilityRole="button"
       accessibilityLabel={t('Back')}
     >
-      <Ionicons name="arrow-back" size={26} color={palette.white} />
+      <Ionicons name="arrow-back" size={26} color={palette.white} aria-hidden />
     </Pressable>
   );
 }

@@ -61,6 +61,8 @@ describe('BreadcrumbBar', () => {
 it('names each picture in one line under it, its target still 44 by 44 with its name as before', () => {
   const crumb = frameTable.Product.breadcrumb;
   const names = ['Arctiva', 'French Door', 'Upper Right Inside'];
+  // Each says where it leads, its visible name in it.
+  const spoken = ['Back to Arctiva styles', 'Back to French Door filter locations', 'Back to Upper Right Inside filter fittings'];
   render(
     <BreadcrumbBar
       pictures={pictures(3)}
@@ -76,8 +78,29 @@ it('names each picture in one line under it, its target still 44 by 44 with its 
     const label = screen.getByTestId(`barLabel.${index}`);
     expect(label).toHaveTextContent(name);
     expect(label.props.numberOfLines).toBe(1);
-    expect(screen.getByLabelText(`Back to choice ${index + 1}`)).toBe(screen.getByTestId(`bar.${index}`));
+    expect(screen.getByLabelText(spoken[index])).toBe(screen.getByTestId(`bar.${index}`));
     expect(flat(`bar.${index}`)).toMatchObject({ height: 44 });
     expect(Number(flat(`bar.${index}`).width)).toBeGreaterThanOrEqual(44);
   });
+});
+
+it('a step whose name is not known says which choice it was; the chevrons are hidden from readers', () => {
+  const crumb = frameTable.Product.breadcrumb;
+  render(
+    <BreadcrumbBar
+      pictures={pictures(2)}
+      names={['Arctiva', '']}
+      firstWidth={crumb.firstWidth}
+      otherWidth={crumb.otherWidth}
+      chevronSize={crumb.chevronSize}
+      onPress={jest.fn()}
+      testID="bar"
+    />,
+  );
+  expect(screen.getByTestId('bar.0').props.accessibilityLabel).toBe('Back to Arctiva styles');
+  expect(screen.getByTestId('bar.1').props.accessibilityLabel).toBe('Back to choice 2');
+  expect(screen.getAllByTestId('bar.chevron')).toHaveLength(1);
+  // Drawn, and out of the readers' way.
+  expect(screen.queryByTestId('barChevron.icon')).toBeNull();
+  expect(screen.getByTestId('barChevron.icon', { includeHiddenElements: true }).props['aria-hidden']).toBe(true);
 });

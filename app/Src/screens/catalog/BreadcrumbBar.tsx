@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppFonts, palette } from '../../ui/theme';
 import { RemotePicture } from './RemotePicture';
 import { pressFeedback } from '../../ui/pressFeedback';
-import { t } from '../../language/language';
+import { msg, t } from '../../language/language';
 import { useLanguage } from '../../language/useLanguage';
 
 type Props = {
@@ -34,7 +34,7 @@ export function BreadcrumbBar({ pictures, names = [], firstWidth, otherWidth, ch
         <Fragment key={`${index}:${uri}`}>
           {index > 0 ? (
             <View testID={`${testID}.chevron`}>
-              <Ionicons name="chevron-forward" size={chevronSize} color={palette.green} />
+              <Ionicons name="chevron-forward" size={chevronSize} color={palette.green} aria-hidden testID={`${testID}Chevron.icon`} />
             </View>
           ) : null}
           <View style={[styles.crumb, { width: stepWidth(index) }]}>
@@ -44,7 +44,7 @@ export function BreadcrumbBar({ pictures, names = [], firstWidth, otherWidth, ch
               style={pressFeedback([styles.step, { width: stepWidth(index) }])}
               testID={`${testID}.${index}`}
               accessibilityRole="button"
-              accessibilityLabel={t('Back to choice {{number}}', { number: index + 1 })}
+              accessibilityLabel={crumbLabel(index, names[index])}
             >
               <RemotePicture uri={uri} resizeMode="contain" style={styles.picture} />
             </Pressable>
@@ -59,6 +59,23 @@ export function BreadcrumbBar({ pictures, names = [], firstWidth, otherWidth, ch
 }
 
 const MIN_TARGET = 44;
+
+/** What each step leads back to: the choices made just after it. */
+const STEPS_AFTER = [
+  msg('Back to {{name}} styles'),
+  msg('Back to {{name}} filter locations'),
+  msg('Back to {{name}} filter fittings'),
+  msg('Back to {{name}} nozzle types'),
+];
+
+/**
+ * The step says where it leads, with the name shown under it: "Back to Arctiva styles". A step
+ * whose name is not known says which choice it was.
+ */
+export function crumbLabel(index: number, name: string | undefined): string {
+  const after = STEPS_AFTER[index];
+  return name && after ? t(after, { name }) : t('Back to choice {{number}}', { number: index + 1 });
+}
 
 const styles = StyleSheet.create({
   step: { height: MIN_TARGET, paddingVertical: 2 },

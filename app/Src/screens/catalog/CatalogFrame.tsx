@@ -14,6 +14,7 @@ import { useRequestUnderWay } from '../../state/requestsUnderWay';
 import { ListPlaceholder } from '../../ui/ListPlaceholder';
 import { LoadFailure } from '../../ui/LoadFailure';
 import { GreenPicture } from '../../ui/GreenPicture';
+import { StatusMessage } from '../../ui/StatusMessage';
 import { TextField } from '../../ui/TextField';
 import { useDesktopLayout } from '../../ui/desktopLayout';
 import { InTopBar, useTopBarReady } from '../../ui/topBarSlot';
@@ -39,6 +40,8 @@ import { msg, t } from '../../language/language';
 import { useLanguage } from '../../language/useLanguage';
 
 export const SEARCH_LABEL = msg('Find filter by part or model number');
+/** What a search found, said to screen readers: "3 filters found". */
+export const foundText = (count: number) => t('foundCount', { count });
 /** The heading, for screen readers only, of a list whose header holds the search field alone. */
 export const UNTITLED_HEADING = msg('Product');
 /** The longest text the service searches for: the field takes no more. */
@@ -64,7 +67,8 @@ type Route = { name: string; params?: object };
 function useOwnProducts(active: boolean, focused: boolean, products: ProductRecord[], searched: boolean): ProductRecord[] | undefined {
   // Nothing seen yet: what the store holds as the screen comes first is taken too.
   const [own, setOwn] = useState<{ seen?: ProductRecord[]; products?: ProductRecord[] }>({});
-  if (own.seen !== products) {
+  // Only where the panes are drawn: a phone's frame draws no more than it did.
+  if (active && own.seen !== products) {
     setOwn({ seen: products, products: active && focused && !searched ? products : own.products });
   }
   return own.products;
@@ -134,7 +138,10 @@ export function CatalogFrame({
   const { buildHref } = useLinkBuilder();
   const panes = desktop && paneScreens.has(screen);
   // A brand list has no choices made: no products yet.
-  const ownProducts = useOwnProducts(screen !== 'Brand', focused, productList, catalogState.answeredSearch !== undefined);
+  const searched = catalogState.answeredSearch !== undefined;
+  const ownProducts = useOwnProducts(panes && screen !== 'Brand', focused, productList, searched);
+  // A window widened onto a step in view: the products in the store are that step's.
+  const paneProducts = ownProducts ?? (focused && screen !== 'Brand' && !searched ? productList : []);
 
   const openScan = async () => {
     const access = await askCamera();
@@ -212,7 +219,7 @@ export function CatalogFrame({
         accessibilityLabel={t('Clear the search')}
         testID={`${entry.testID}.search.clear`}
       >
-        <Ionicons name="close-circle" size={22} color={palette.white} />
+        <Ionicons name="close-circle" size={22} color={palette.white} aria-hidden />
       </Pressable>
     ) : null;
   const openHelp = () => navigation.dispatch(StackActions.push('ModelNumberHelp'));
@@ -223,6 +230,9 @@ export function CatalogFrame({
   // A search that failed leaves the screen's own list where it was, under the failure.
   const searchFailed = showResults && !searching && failedSearch !== undefined && failedSearch.text === searchText;
   const crumb = entry.breadcrumb;
+  // Said once the search has answered, whatever it found.
+  const resultCount =
+    showResults && !searching && catalogState.answeredSearch === searchText ? foundText(productList.length) : undefined;
   const mainHeading = useScreenHeading();
   const sharedStyles = useSharedStyles();
 
@@ -289,6 +299,7 @@ export function CatalogFrame({
           <PlainBreadcrumbRow pictures={breadCrumbImg} testID={`${entry.testID}.breadcrumb`} />
         ) : null}
         <SavedCopyLine testID={`${entry.testID}.savedCopy`} />
+        <StatusMessage text={resultCount} testID={`${entry.testID}.found`} />
         <View style={styles.listArea}>
           <ScanContext.Provider value={scan}>
             {searchFailed ? (
@@ -327,7 +338,7 @@ export function CatalogFrame({
                 </View>
                 <View style={styles.productsPane} testID={`${entry.testID}.productsPane`}>
                   <ProductList
-                    products={ownProducts ?? []}
+                    products={paneProducts}
                     navigation={navigation}
                     onOpen={openResult}
                     empty={<Text style={styles.paneHint}>{t(PANE_HINT_TEXT)}</Text>}

@@ -83,7 +83,7 @@ export function LabelPanel({ reading, onOpen, onCorrect, onPhoto, testID }: Prop
               testID={`${testID}.match.${index}`}
             >
               <Text style={styles.matchText}>{matchLine(match)}</Text>
-              <Ionicons name="chevron-forward" size={20} color={palette.black} />
+              <Ionicons name="chevron-forward" size={20} color={palette.black} aria-hidden />
             </Pressable>
           ))}
           {toCorrect.map((candidate, index) => (
@@ -95,7 +95,7 @@ export function LabelPanel({ reading, onOpen, onCorrect, onPhoto, testID }: Prop
               accessibilityHint={t('Puts it into the search field to correct it')}
               testID={`${testID}.candidate.${index}`}
             >
-              <Ionicons name="create-outline" size={18} color={palette.white} />
+              <Ionicons name="create-outline" size={18} color={palette.white} aria-hidden />
               <Text style={styles.candidateText}>{candidate.text}</Text>
             </Pressable>
           ))}
@@ -110,7 +110,7 @@ export function LabelPanel({ reading, onOpen, onCorrect, onPhoto, testID }: Prop
           accessibilityState={{ disabled: busy }}
           testID={`${testID}.photo`}
         >
-          <Ionicons name="image-outline" size={18} color={palette.white} />
+          <Ionicons name="image-outline" size={18} color={palette.white} aria-hidden />
           <Text style={styles.actionText}>{labelTexts.photo}</Text>
         </Pressable>
         {phase === 'answered' || phase === 'failed' || phase === 'noText' ? (
@@ -120,7 +120,7 @@ export function LabelPanel({ reading, onOpen, onCorrect, onPhoto, testID }: Prop
             accessibilityRole="button"
             testID={`${testID}.again`}
           >
-            <Ionicons name="refresh" size={18} color={palette.white} />
+            <Ionicons name="refresh" size={18} color={palette.white} aria-hidden />
             <Text style={styles.actionText}>{labelTexts.readAgain}</Text>
           </Pressable>
         ) : null}

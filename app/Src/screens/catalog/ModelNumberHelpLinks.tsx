@@ -20,7 +20,7 @@ export function ModelNumberHelpLink({ onPress, testID }: { onPress: () => void; 
       accessibilityRole="button"
       testID={testID}
     >
-      <Ionicons name="help-circle-outline" size={20} color={palette.white} />
+      <Ionicons name="help-circle-outline" size={20} color={palette.white} aria-hidden />
       <Text style={styles.text}>{t(MODEL_HELP_TITLE)}</Text>
     </Pressable>
   );

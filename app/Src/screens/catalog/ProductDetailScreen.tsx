@@ -105,7 +105,7 @@ function ShareButton({ modelNumber, name }: { modelNumber: string; name?: string
         accessibilityLabel={`${t(SHARE_LABEL)} ${modelNumber}`}
         testID={`${ID}.share`}
       >
-        <Ionicons name="share-social-outline" size={18} color={palette.green} />
+        <Ionicons name="share-social-outline" size={18} color={palette.green} aria-hidden />
         <Text style={[sharedStyles.wideButtonText, sharedStyles.outlinedButtonText]}>{t(SHARE_LABEL)}</Text>
       </Pressable>
       <View accessibilityLiveRegion="polite" role="status">
@@ -232,7 +232,7 @@ export default function ProductDetailScreen({ navigation, route }: CatalogScreen
           setViewerOpen(false);
           setViewerClosed(true);
         }}
-        closeIcon={<Ionicons name="close" size={30} color={palette.white} />}
+        closeIcon={<Ionicons name="close" size={30} color={palette.white} aria-hidden />}
         testID={`${ID}.viewer`}
       />
     </Suspense>
@@ -248,7 +248,7 @@ export default function ProductDetailScreen({ navigation, route }: CatalogScreen
       </Text>
       {fitsLines(params.modal, appliances).map((line, index) => (
         <View key={line} style={styles.fitsLine}>
-          <Ionicons name="checkmark-circle" size={18} color={palette.green} />
+          <Ionicons name="checkmark-circle" size={18} color={palette.green} aria-hidden />
           <Text style={styles.fits} testID={`${ID}.fits.${index}`}>
             {line}
           </Text>
@@ -270,7 +270,7 @@ export default function ProductDetailScreen({ navigation, route }: CatalogScreen
           accessibilityRole="button"
           testID={`${ID}.misfit`}
         >
-          <Ionicons name="alert-circle-outline" size={18} color={palette.link} />
+          <Ionicons name="alert-circle-outline" size={18} color={palette.link} aria-hidden />
           <Text style={styles.misfitText}>{t(MISFIT_LABEL)}</Text>
         </Pressable>
       ) : null}

@@ -64,8 +64,8 @@ const ProductRow = memo(function ProductRow({ product, index, navigation, onOpen
   );
 });
 
-/** A desktop card's least width: three or four across a wide window, fewer in a pane. */
-const CARD_WIDTH = 300;
+/** A desktop card's least width: four across a wide window, two or three in a pane. */
+const CARD_WIDTH = 260;
 const MOST_COLUMNS = 4;
 
 /**

@@ -22,7 +22,7 @@ export function ScanButton({ onPress, testID }: { onPress: () => void; testID: s
       accessibilityLabel={t(SCAN_LABEL)}
       testID={testID}
     >
-      <Ionicons name="barcode-outline" size={30} color={palette.white} />
+      <Ionicons name="barcode-outline" size={30} color={palette.white} aria-hidden />
     </Pressable>
   );
 }

@@ -80,16 +80,20 @@ type Props = {
   onClose: () => void;
   onTypeInstead: () => void;
   onHelp: () => void;
+  /** Keeps a phone's screen reader inside the view; a browser has no such mark for a landmark. */
+  keepsReaderIn?: boolean;
   testID: string;
 };
 
 /** The scan view around the camera's picture: a frame to aim with, what to do, and the ways out. */
-export function ScanFrame({ camera, mode, onModeChange, labelPanel, problem, onClose, onTypeInstead, onHelp, testID }: Props) {
+export function ScanFrame({ camera, mode, onModeChange, labelPanel, problem, onClose, onTypeInstead, onHelp, keepsReaderIn = true, testID }: Props) {
   useLanguage();
   const noPicture = problem !== undefined && cameraProblems.includes(problem);
   const heading = useScreenHeading();
   return (
-    <View style={styles.fill} testID={testID} accessibilityViewIsModal>
+    // The screen's main content: a screen reader on a phone keeps to it, and in a browser it is the
+    // page's main landmark (the screen it covers is hidden).
+    <View style={styles.fill} testID={testID} role="main" accessibilityViewIsModal={keepsReaderIn}>
       <View style={StyleSheet.absoluteFill}>{camera}</View>
       {/* Clear, so that the camera's picture shows through between the bars. */}
       <SafeAreaView style={styles.overlay} edges={['top', 'left', 'right', 'bottom']}>
@@ -125,7 +129,7 @@ export function ScanFrame({ camera, mode, onModeChange, labelPanel, problem, onC
             accessibilityLabel={scanTexts.close}
             testID={`${testID}.close`}
           >
-            <Ionicons name="close" size={30} color={palette.white} />
+            <Ionicons name="close" size={30} color={palette.white} aria-hidden />
           </Pressable>
         </View>
         <View style={styles.middle} pointerEvents="none">
@@ -144,7 +148,7 @@ export function ScanFrame({ camera, mode, onModeChange, labelPanel, problem, onC
             accessibilityRole="button"
             testID={`${testID}.type`}
           >
-            <Ionicons name="keypad-outline" size={18} color={palette.white} />
+            <Ionicons name="keypad-outline" size={18} color={palette.white} aria-hidden />
             <Text style={styles.typeText}>{scanTexts.typeInstead}</Text>
           </Pressable>
         </View>

@@ -167,6 +167,7 @@ export default function ScanScreen({ navigation }: CatalogScreenProps<'Scan'>) {
 
   return (
     <ScanFrame
+      keepsReaderIn={false}
       camera={
         <>
           <video ref={video} style={videoStyle} muted playsInline autoPlay data-testid="catalog.scan.camera" />
