@@ -13,9 +13,9 @@ import { WideWindow } from './WideWindow';
 // A window as wide as a desktop's: the layout is chosen by the window's width alone.
 jest.mock('../ui/desktopLayout', () => ({ useDesktopLayout: () => true }));
 // The screens without a search field of their own, over which the bar draws its own field.
-jest.mock('../screens/catalog/ProductDetailScreen', () => require('../testing/RoutePlaceholder').RoutePlaceholder);
-jest.mock('../screens/appliances/MyAppliancesScreen', () => require('../testing/RoutePlaceholder').RoutePlaceholder);
-jest.mock('../screens/account/AccountScreen', () => require('../testing/RoutePlaceholder').RoutePlaceholder);
+jest.mock('../screens/catalog/ProductDetailScreen', () => jest.requireActual('../testing/RoutePlaceholder').RoutePlaceholder);
+jest.mock('../screens/appliances/MyAppliancesScreen', () => jest.requireActual('../testing/RoutePlaceholder').RoutePlaceholder);
+jest.mock('../screens/account/AccountScreen', () => jest.requireActual('../testing/RoutePlaceholder').RoutePlaceholder);
 
 type CameraProps = { onBarcodeScanned?: (result: { type: string; data: string }) => void };
 
