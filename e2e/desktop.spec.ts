@@ -149,6 +149,60 @@ for (const size of desktops) {
   });
 }
 
+test.describe('the product tab on a desktop window', () => {
+  test.use({ viewport: { width: 1440, height: 900 } });
+
+  test('its ways in are links to the finder’s screens, opened in a new tab by Ctrl or a middle click; a plain click stays in the app', async ({ page, context }) => {
+    // Two new tabs load the whole app.
+    test.slow();
+    // The universal filters' address, as the home's own way in links it.
+    await page.goto('/explore');
+    const universal = await visible(page.getByRole('link', { name: 'Universal water filters' })).getAttribute('href');
+    expect(universal).toMatch(/^\/explore\/products\?Brand=/);
+
+    await visible(page.getByRole('navigation', { name: 'Sections' }).getByRole('link', { name: 'Product', exact: true })).click();
+    await expect(page).toHaveURL(/\/products$/);
+    await expectTopBarOnly(page);
+    const wayIn = (name: string) => visible(page.getByRole('link', { name, exact: true }));
+    for (const [name, href] of [
+      ['Refrigerator water filters', '/explore/brands'],
+      ['Commercial water filters', '/explore/commercial-brands'],
+      ['Universal water filters', universal],
+    ]) {
+      await expect(wayIn(name!)).toHaveAttribute('href', href!);
+    }
+
+    const [brands] = await Promise.all([context.waitForEvent('page'), wayIn('Refrigerator water filters').click({ modifiers: ['ControlOrMeta'] })]);
+    await brands.waitForLoadState();
+    expect(new URL(brands.url()).pathname).toBe('/explore/brands');
+    await expect(visible(brands.getByTestId('catalog.brand.title'))).toHaveText('Brand', { timeout: 30_000 });
+    await expect(visible(brands.getByRole('link', { name: /^Arctiva/ }))).toHaveCount(1);
+
+    const [universalTab] = await Promise.all([context.waitForEvent('page'), wayIn('Universal water filters').click({ button: 'middle' })]);
+    await universalTab.waitForLoadState();
+    expect(new URL(universalTab.url()).pathname).toBe('/explore/products');
+    await expect(visible(universalTab.getByTestId('catalog.product.title'))).toHaveText('Universal filters', { timeout: 30_000 });
+    await expect(visible(universalTab.getByRole('link', { name: /^NV-U100,/ })).first()).toBeVisible();
+    // The first tab stayed on the ways in.
+    expect(new URL(page.url()).pathname).toBe('/products');
+
+    // A plain click is the app's own navigation: no page load, the same tab.
+    await page.evaluate(() => {
+      (window as { stayed?: boolean }).stayed = true;
+    });
+    await wayIn('Universal water filters').click();
+    await expect(visible(page.getByTestId('catalog.product.title'))).toHaveText('Universal filters');
+    expect(new URL(page.url()).pathname).toBe('/products');
+    await visible(page.getByTestId('catalog.product.back')).click();
+    await wayIn('Refrigerator water filters').click();
+    await expect(page).toHaveURL(/\/explore\/brands$/);
+    await expect(visible(page.getByTestId('catalog.brand.title'))).toHaveText('Brand');
+    expect(await page.evaluate(() => (window as { stayed?: boolean }).stayed)).toBe(true);
+    expect(context.pages()).toHaveLength(3);
+    await expectTopBarOnly(page);
+  });
+});
+
 test.describe('the top bar over a screen without a search field of its own', () => {
   test.use({ viewport: { width: 1440, height: 900 } });
 

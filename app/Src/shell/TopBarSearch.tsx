@@ -4,7 +4,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { navigtionRef } from '../navigation/navigtionRef';
 import { SEARCH_LABEL, SEARCH_MAX_LENGTH } from '../screens/catalog/CatalogFrame';
-import { scanResults } from '../screens/catalog/scanResults';
+import { ScanButton } from '../screens/catalog/ScanButton';
+import { type ScanRequest, type ScanResult, scanResults } from '../screens/catalog/scanResults';
 import { palette } from '../ui/theme';
 import { TextField } from '../ui/TextField';
 import { t } from '../language/language';
@@ -24,16 +25,19 @@ function homeKey(): string | undefined {
 /**
  * The top bar's search field over a screen that has none of its own (a product's detail, My
  * appliances, the account): what is typed is carried to the finder's home, which searches it as
- * it came and takes over the field.
+ * it came and takes over the field; its scan button opens the home's scan view.
  */
 export function TopBarSearch() {
   useLanguage();
+  const toHome = (handed: ScanResult | ScanRequest) => {
+    const key = homeKey();
+    if (!key) return;
+    scanResults.leave(key, handed);
+    navigtionRef.dispatch(CommonActions.navigate('Tab', { screen: 'Home', params: { screen: 'Home', pop: true } }));
+  };
   const startSearch = (typed: string) => {
     const text = typed.slice(0, SEARCH_MAX_LENGTH);
-    const key = homeKey();
-    if (text === '' || !key) return;
-    scanResults.leave(key, { typeInstead: true, text });
-    navigtionRef.dispatch(CommonActions.navigate('Tab', { screen: 'Home', params: { screen: 'Home', pop: true } }));
+    if (text !== '') toHome({ typeInstead: true, text });
   };
   return (
     <View style={styles.place}>
@@ -53,6 +57,8 @@ export function TopBarSearch() {
             testID="topbar.search.field"
           />
         </View>
+        {/* The home opens the scan view, so that what it reads is searched there, as the home's own scan is. */}
+        <ScanButton onPress={() => toHome({ openScan: true })} testID="topbar.search.scan" />
       </View>
     </View>
   );

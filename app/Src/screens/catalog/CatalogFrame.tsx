@@ -160,7 +160,9 @@ export function CatalogFrame({
   // Coming back from the scan view brings what it read: searched at once, as if typed.
   const onFocus = useEffectEvent(() => {
     const result = scanResults.take(route.key);
-    if (result && 'code' in result) {
+    if (result && 'openScan' in result) {
+      void openScan();
+    } else if (result && 'code' in result) {
       changeSearch(result.code);
       setScanned(result.code);
     } else if (result) {

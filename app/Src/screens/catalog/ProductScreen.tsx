@@ -5,9 +5,11 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import type { ProductRecord, StyleRecord } from '../../domain/records';
 import { openRoute } from '../../navigation/openRoute';
+import { useHomeTabAddress } from '../../navigation/tabAddress';
 import type { CatalogScreenProps } from '../../shell/navigationTypes';
 import { removeall, universalList } from '../../state/catalogCreators';
 import type { RootState } from '../../state/RootReducer';
+import { useDesktopLayout } from '../../ui/desktopLayout';
 import { CatalogFrame, openProductDetail, SEARCH_LABEL } from './CatalogFrame';
 import { NoMatchLine } from './NoMatchLine';
 import { ProductList } from './ProductList';
@@ -94,6 +96,14 @@ export default function ProductScreen({ navigation, route }: CatalogScreenProps<
     else openRoute(navigation, wayIn.route);
   };
 
+  // On a desktop window each way in is the link to the finder's screen it leads to. A plain click
+  // on the universal filters keeps them in this tab, as on a phone; its link, opened elsewhere,
+  // is the finder's universal list, since this tab's list is not kept in its address.
+  const desktop = useDesktopLayout();
+  const homeTabAddress = useHomeTabAddress();
+  const wayInHref = (wayIn: WayIn) =>
+    desktop ? homeTabAddress(wayIn.route, wayIn.route === 'Product' ? { Brand: SEARCH_LABEL } : undefined) : undefined;
+
   const openProduct = useCallback(
     (product: ProductRecord) => openProductDetail(navigation, product, 'full'),
     [navigation],
@@ -121,6 +131,7 @@ export default function ProductScreen({ navigation, route }: CatalogScreenProps<
                 wayIn={item}
                 pictureHeight={80}
                 onPress={enter}
+                href={wayInHref(item)}
                 testID={`catalog.product.wayin.${index}`}
               />
             )}
