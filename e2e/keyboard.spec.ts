@@ -162,9 +162,11 @@ test.describe('signed in, with the keyboard alone', () => {
     await tabTo(page, name);
     await page.keyboard.press('ControlOrMeta+a');
     await page.keyboard.type('Keyboard fridge');
-    // Enter in the name saves it.
+    // Enter in the name saves it, and the save is said from the page's own status region.
     await page.keyboard.press('Enter');
     await expectFocusedHeading(page, /^NV-2101/);
+    await expect(page.getByTestId('app.announcement')).toHaveAttribute('role', 'status');
+    await expect(page.getByTestId('app.announcement')).toHaveText('Saved to Keyboard fridge \u2713');
 
     await press(page, shown(page.getByRole('navigation', { name: 'Sections' }).getByRole('tab', { name: 'Home' })));
     await expectFocusedHeading(page, 'Explore');

@@ -8,6 +8,7 @@ import { Method } from '../service/Method';
 import { applianceListAction } from '../state/applianceCreators';
 import { Store, workflowMiddleware } from '../state/Store';
 import { DataManager } from '../storage/DataManager';
+import { Announcements } from '../ui/Announcements';
 import { KeyboardProvider } from '../ui/keyboard';
 import { RootWorkflow } from '../workflows/RootWorkflow';
 import { watchConnection } from './connectivity';
@@ -57,6 +58,7 @@ export function AppRoot({ firstRoute }: { firstRoute?: FirstRoute }) {
         <KeyboardProvider>
           <RootNavigator firstRoute={firstRoute} />
         </KeyboardProvider>
+        <Announcements />
       </SafeAreaProvider>
     </Provider>
   );
