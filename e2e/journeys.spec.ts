@@ -281,8 +281,10 @@ test('the code boxes take a code typed over a wrong one, pasted or filled in, Ba
   await expect(alert.getByTestId('app.alert.message')).toHaveText('OTP not valid');
   await expect(alert.getByTestId('app.alert.detail')).toHaveText('Check the four digits in the mail, or ask for a new code.');
   expect(browserDialogs).toEqual([]);
+  // Closed, it gives the focus back to where it was as the alert came.
   await alert.getByRole('button', { name: 'Close the message' }).click();
   await expect(page.getByTestId('app.alert.message')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'CONFIRM' }).filter({ visible: true })).toBeFocused();
 
   // Typed over the wrong one from the first box.
   await codeBox(page, 1).click();

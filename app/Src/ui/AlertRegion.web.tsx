@@ -10,6 +10,8 @@ type Shown = { message: string; detail?: string; count: number };
 
 let shown: Shown | undefined;
 let count = 0;
+// Where the focus was as the alert came: closing the alert hands it back there.
+let focusBefore: Element | null = null;
 const listeners = new Set<() => void>();
 const tell = () => listeners.forEach((listener) => listener());
 
@@ -22,6 +24,8 @@ const CLOSE_LABEL = msg('Close the message');
  */
 export function showInPage(message: string, detail?: string): void {
   count += 1;
+  const focused = document.activeElement;
+  if (!focused?.closest('[role="alert"]')) focusBefore = focused;
   shown = { message, detail, count };
   tell();
 }
@@ -29,6 +33,8 @@ export function showInPage(message: string, detail?: string): void {
 function close() {
   shown = undefined;
   tell();
+  if (focusBefore instanceof HTMLElement && focusBefore.isConnected) focusBefore.focus();
+  focusBefore = null;
 }
 
 const subscribe = (listener: () => void) => {
