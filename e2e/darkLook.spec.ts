@@ -111,6 +111,17 @@ test('"Light" in the Account screen wins over the dark browser, after a reload t
   expect(await contrastFindings(page)).toEqual([]);
 });
 
+test('an alert in the page is a dark panel, its texts readable', async ({ page }) => {
+  const user = await createConfirmedUser();
+  await page.goto('/');
+  await signIn(page, { email: user.email, password: 'not the password' });
+  const alert = page.getByRole('alert').filter({ has: page.getByTestId('app.alert.message') });
+  await expect(alert.getByTestId('app.alert.message')).toBeVisible();
+  // Not the light look's white panel.
+  expect(await alert.evaluate((element) => getComputedStyle(element).backgroundColor)).toBe('rgb(30, 30, 30)');
+  expect(await look(page, '10-alert')).toEqual([]);
+});
+
 test.describe('a desktop window', () => {
   test.use({ viewport: { width: 1440, height: 900 } });
 

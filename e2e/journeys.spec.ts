@@ -272,8 +272,19 @@ test('the code boxes take a code typed over a wrong one, pasted or filled in, Ba
   // A whole code in the first box, as a paste or the phone's own filling-in puts it.
   await codeBox(page, 1).fill(wrong);
   expect(await codeBoxes(page)).toEqual([...wrong]);
+  const browserDialogs: string[] = [];
+  page.on('dialog', (dialog) => browserDialogs.push(dialog.message()));
   await page.getByText('CONFIRM', { exact: true }).click();
   await expect.poll(() => dialogs).toContain('OTP not valid');
+  // Said in the page's alert region rather than a blocking dialog, with what to do about it.
+  const alert = page.getByRole('alert').filter({ hasText: 'OTP not valid' });
+  await expect(alert.getByTestId('app.alert.message')).toHaveText('OTP not valid');
+  await expect(alert.getByTestId('app.alert.detail')).toHaveText('Check the four digits in the mail, or ask for a new code.');
+  expect(browserDialogs).toEqual([]);
+  // Closed, it gives the focus back to where it was as the alert came.
+  await alert.getByRole('button', { name: 'Close the message' }).click();
+  await expect(page.getByTestId('app.alert.message')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'CONFIRM' }).filter({ visible: true })).toBeFocused();
 
   // Typed over the wrong one from the first box.
   await codeBox(page, 1).click();

@@ -162,9 +162,11 @@ test.describe('signed in, with the keyboard alone', () => {
     await tabTo(page, name);
     await page.keyboard.press('ControlOrMeta+a');
     await page.keyboard.type('Keyboard fridge');
-    // Enter in the name saves it.
+    // Enter in the name saves it, and the save is said from the page's own status region.
     await page.keyboard.press('Enter');
     await expectFocusedHeading(page, /^NV-2101/);
+    await expect(page.getByTestId('app.announcement')).toHaveAttribute('role', 'status');
+    await expect(page.getByTestId('app.announcement')).toHaveText('Saved to Keyboard fridge \u2713');
 
     await press(page, shown(page.getByRole('navigation', { name: 'Sections' }).getByRole('tab', { name: 'Home' })));
     await expectFocusedHeading(page, 'Explore');
@@ -198,6 +200,22 @@ test('the picture viewer is a named dialog over an inert page, and gives the foc
     await page.keyboard.press('Tab');
     await expect.poll(inViewer).toBe(true);
   }
+  // + / = zoom the picture in view, - zooms it out (the number pad's too), 0 gives it back its own size.
+  const scale = () =>
+    shown(page.getByTestId('catalog.detail.viewer.picture.0.image')).evaluate((image) => new DOMMatrix(getComputedStyle(image).transform).a);
+  for (const [key, expected] of [
+    ['+', 1.5],
+    ['=', 2.25],
+    ['-', 1.5],
+    ['NumpadSubtract', 1],
+    ['NumpadAdd', 1.5],
+    ['0', 1],
+    ['-', 1],
+  ] as const) {
+    await page.keyboard.press(key);
+    await expect.poll(scale, { message: `after ${key}` }).toBeCloseTo(expected, 2);
+  }
+  await expect(viewer).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(viewer).toHaveCount(0);
   await expect(page.locator('#root')).not.toHaveAttribute('inert', '');

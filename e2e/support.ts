@@ -103,14 +103,46 @@ export async function signIn(page: Page, user: Pick<TestUser, 'email' | 'passwor
   await page.getByText('SIGN IN', { exact: true }).filter({ visible: true }).click();
 }
 
-/** Collects the texts of `window.alert` dialogs (the web build's alerts) and accepts them. */
+/** Collects the texts of the app's alerts (its alert region) and of the browser's confirmations, accepting those. */
 export function collectDialogs(page: Page): string[] {
   const texts: string[] = [];
+  // A confirmation is still the browser's own dialog.
   page.on('dialog', (dialog: Dialog) => {
     texts.push(dialog.message());
     void dialog.accept();
   });
+  // An alert is drawn into the page's alert region: each one's first line, as it comes.
+  alertsSeen.set(page, texts);
+  if (!watched.has(page)) {
+    watched.add(page);
+    const ready = page
+      .exposeFunction('__alertShown', (text: string) => alertsSeen.get(page)?.push(text))
+      .then(() => page.addInitScript(watchAlerts))
+      .then(() => page.evaluate(watchAlerts))
+      .catch(() => undefined);
+    void ready;
+  }
   return texts;
+}
+
+const watched = new WeakSet<Page>();
+const alertsSeen = new WeakMap<Page, string[]>();
+
+/** In the page: tells the test of each alert that comes into the page's alert region. */
+function watchAlerts() {
+  const page = window as unknown as { __alertsWatched?: boolean; __alertShown: (text: string) => void };
+  if (page.__alertsWatched) return;
+  page.__alertsWatched = true;
+  const seen = new WeakSet<Element>();
+  const look = () => {
+    for (const message of document.querySelectorAll('[role="alert"] [data-testid="app.alert.message"]')) {
+      if (seen.has(message)) continue;
+      seen.add(message);
+      page.__alertShown(message.textContent ?? '');
+    }
+  };
+  new MutationObserver(look).observe(document, { childList: true, subtree: true });
+  look();
 }
 
 /**

@@ -100,3 +100,48 @@ test('at 390 px the account shows the whole e-mail address', async ({ page }) =>
   await expect(page.getByTestId('account.email').filter({ visible: true })).toHaveText(user.email);
   expect(await isCut(page, 'account.email')).toBe(false);
 });
+
+// Text spacing a reader may set for themselves: taller lines, wider letters and words, more room
+// after paragraphs. No tab's name may be cut or hidden by it in the narrowest window.
+const TEXT_SPACING = `* { line-height: 1.5 !important; letter-spacing: 0.12em !important; word-spacing: 0.16em !important; }
+p { margin-bottom: 2em !important; }`;
+
+for (const [language, names] of [
+  ['en', ['Home', 'Product', 'Account']],
+  ['es', ['Inicio', 'Producto', 'Cuenta']],
+  ['fr-CA', ['Accueil', 'Produit', 'Compte']],
+] as const) {
+  test.describe(`a 320 px window in ${language}, with text spacing of its own`, () => {
+    test.use({ viewport: { width: 320, height: 640 }, deviceScaleFactor: 2 });
+
+    test('the tab bar shows every tab’s whole name', async ({ page }) => {
+      await page.goto('/');
+      await page.getByText('Find a filter without an account').click();
+      await page.getByTestId('tab.Account').click();
+      if (language !== 'en') await page.getByTestId(`account.language.${language}`).filter({ visible: true }).click();
+      await expect(page.locator('html')).toHaveAttribute('lang', language);
+      const tabs = page.getByRole('navigation').filter({ has: page.getByRole('tab') }).filter({ visible: true });
+      await expect(tabs.getByRole('tab')).toHaveCount(3);
+      await page.addStyleTag({ content: TEXT_SPACING });
+      await expect.poll(() => page.evaluate(() => getComputedStyle(document.body).letterSpacing)).not.toBe('normal');
+      await page.screenshot({ path: test.info().outputPath('tabs.png') });
+      for (const [index, name] of names.entries()) {
+        const tab = tabs.getByRole('tab').nth(index);
+        await expect(tab).toHaveAccessibleName(name);
+        const label = tab.getByText(name, { exact: true });
+        await expect(label).toBeVisible();
+        const fit = await label.evaluate((element) => {
+          const own = element.getBoundingClientRect();
+          const button = element.closest('[role="tab"]')!.getBoundingClientRect();
+          return {
+            wide: element.scrollWidth <= element.clientWidth,
+            tall: element.scrollHeight <= element.clientHeight,
+            inButton: own.left >= button.left - 1 && own.right <= button.right + 1 && own.top >= button.top - 1 && own.bottom <= button.bottom + 1,
+            inWindow: own.left >= -1 && own.right <= window.innerWidth + 1 && own.bottom <= window.innerHeight + 1,
+          };
+        });
+        expect(fit, name).toEqual({ wide: true, tall: true, inButton: true, inWindow: true });
+      }
+    });
+  });
+}

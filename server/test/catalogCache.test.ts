@@ -483,6 +483,25 @@ describe('what kept answers cost', () => {
     assert.equal(zlib.gunzipSync(await answers.encodedAs(ready, 'gzip')).toString(), text);
   });
 
+  for (const [label, records] of [
+    ['a search of a few records', 3],
+    ['a drill-down step of some tens', 30],
+  ] as const) {
+    test(`${label} keeps only its compressed form once it has one, and gives back the same JSON`, async () => {
+      const answers = new ReadyAnswers(8 * 2 ** 20);
+      const text = json(3, records);
+      assert.ok(Buffer.byteLength(text) > 1024 && Buffer.byteLength(text) < 64 * 1024);
+      const ready = await answers.answer('mid', 1, async () => ({ version: 1, json: text }));
+      const before = answers.held;
+      const compressed = await answers.encodedAs(ready, 'br');
+      assert.equal(ready.json, undefined);
+      assert.ok(answers.held < before, `${answers.held} bytes held with the compressed form, ${before} with the JSON`);
+      assert.equal(zlib.brotliDecompressSync(compressed).toString(), text);
+      // Made from the JSON got back from the kept form: the same text.
+      assert.equal(zlib.gunzipSync(await answers.encodedAs(ready, 'gzip')).toString(), text);
+    });
+  }
+
   test('answers asked again stay kept while a stream of answers asked once passes through the budget', async () => {
     const answers = new ReadyAnswers(256 * 1024);
     let made = 0;

@@ -8,6 +8,8 @@ import { Method } from '../service/Method';
 import { applianceListAction } from '../state/applianceCreators';
 import { Store, workflowMiddleware } from '../state/Store';
 import { DataManager } from '../storage/DataManager';
+import { AlertFrame } from '../ui/AlertRegion';
+import { Announcements } from '../ui/Announcements';
 import { useColorSchemeState } from '../ui/colorScheme';
 import { KeyboardProvider } from '../ui/keyboard';
 import { RootWorkflow } from '../workflows/RootWorkflow';
@@ -57,8 +59,11 @@ export function AppRoot({ firstRoute }: { firstRoute?: FirstRoute }) {
         {/* Edge-to-edge the bar has no background of its own: only its content's style is set. */}
         <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />
         <KeyboardProvider>
-          <RootNavigator firstRoute={firstRoute} />
+          <AlertFrame>
+            <RootNavigator firstRoute={firstRoute} />
+          </AlertFrame>
         </KeyboardProvider>
+        <Announcements />
       </SafeAreaProvider>
     </Provider>
   );

@@ -7,7 +7,7 @@ import {
 import { type NavigationState, StackActions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
-import { Image, type ImageSourcePropType, View } from 'react-native';
+import { Image, type ImageSourcePropType, Platform, View, type ViewStyle } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import AccountScreen from '../screens/account/AccountScreen';
@@ -135,6 +135,10 @@ function LandmarkTabBar(props: BottomTabBarProps) {
   );
 }
 
+// In a browser the bar grows with its labels when the reader's own style sheet gives them taller
+// lines, rather than cutting them; never lower than its usual 49.
+const TAB_BAR_STYLE: ViewStyle | undefined = Platform.OS === 'web' ? { height: 'auto', minHeight: 49 } : undefined;
+
 export function TabNavigator() {
   useLanguage();
   const palette = useColors();
@@ -156,6 +160,7 @@ export function TabNavigator() {
         tabBarInactiveTintColor: palette.black,
         // The cards' typeface, not the platform's.
         tabBarLabelStyle: { fontFamily: AppFonts.fontFamily.Roboto_Regular },
+        tabBarStyle: TAB_BAR_STYLE,
       }}
     >
       <Tab.Screen

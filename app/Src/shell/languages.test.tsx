@@ -82,6 +82,13 @@ const mainScreens: [name: string, draw: () => Promise<unknown>][] = [
       renderScreen({ name: 'Account', component: AccountScreen });
     },
   ],
+  [
+    'the account screen of a guest',
+    async () => {
+      presence.set('guest');
+      renderScreen({ name: 'Account', component: AccountScreen });
+    },
+  ],
 ];
 
 beforeEach(() => {

@@ -627,6 +627,17 @@ describe('the sign-up sequence and the recovery path', () => {
   test.each([
     ['signup'],
     [''],
+  ])('a code refused as "OTP not valid" says what to do about it (screen "%s")', async (screen) => {
+    serviceAnswers({ status: 1, result: { ErrorCode: 1, ErrorMsg: 'OTP not valid' } });
+    const { request, navigation } = startWorkers();
+    expect(await request(otpAction('ann@b.c', '9999', navigation, screen))).toEqual(['API_OTP_FAIL', 'alert "OTP not valid" at 100 ms']);
+    expect(showAlert).toHaveBeenCalledWith('OTP not valid', 'Check the four digits in the mail, or ask for a new code.');
+    expect(navigation.moves).toEqual([]);
+  });
+
+  test.each([
+    ['signup'],
+    [''],
   ])('a code answered "OTP not valid" with ErrorCode 0 fails (screen "%s")', async (screen) => {
     serviceAnswers(accepted({ ErrorMsg: 'OTP not valid' }));
     const { store, request, navigation } = startWorkers();
@@ -634,6 +645,8 @@ describe('the sign-up sequence and the recovery path', () => {
       'API_OTP_FAIL',
       'alert "OTP not valid" at 100 ms',
     ]);
+    // With what to do about it under the text.
+    expect(showAlert).toHaveBeenCalledWith('OTP not valid', 'Check the four digits in the mail, or ask for a new code.');
     expect(navigation.moves).toEqual([]);
     expect(store.getState().loginReducer.verifyS).toBe(0);
   });

@@ -49,6 +49,11 @@ type Outcomes = {
 
 type Answer = AccountAnswer;
 
+/** The service's words for a wrong code, refused or answered with ErrorCode 0; shown in the app's own words. */
+const OTP_NOT_VALID = msg('OTP not valid');
+/** What to do after a wrong code, said under "OTP not valid". */
+export const OTP_NOT_VALID_DETAIL = msg('Check the four digits in the mail, or ask for a new code.');
+
 const outcomes = {
   loginWorker: {
     outcome: outcomeOf.login,
@@ -124,7 +129,8 @@ function* accountRun(
     const answer = readAccountAnswer(result);
     if (answer.ErrorCode !== 0) {
       yield put(types.outcome.fail());
-      alertAfter(types.refusalDelayMs, answer.ErrorMsg);
+      if (answer.ErrorMsg === OTP_NOT_VALID) alertAfter(types.refusalDelayMs, t(OTP_NOT_VALID), t(OTP_NOT_VALID_DETAIL));
+      else alertAfter(types.refusalDelayMs, answer.ErrorMsg);
       return;
     }
     yield* succeed(answer);
@@ -186,9 +192,9 @@ function* otpWorker(action: OtpLoadAction) {
   const types = outcomes.otpWorker;
   yield* accountRun(types, call(otp, action.email, action.mobile, action.screen !== 'signup'), function* (answer) {
     // The service reports a wrong code with ErrorCode 0.
-    if (answer.ErrorMsg === 'OTP not valid') {
+    if (answer.ErrorMsg === OTP_NOT_VALID) {
       yield put(types.outcome.fail());
-      alertAfter(types.refusalDelayMs, t('OTP not valid'));
+      alertAfter(types.refusalDelayMs, t(OTP_NOT_VALID), t(OTP_NOT_VALID_DETAIL));
       return;
     }
     if (action.screen === newAddressTag) {

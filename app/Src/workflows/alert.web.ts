@@ -1,4 +1,10 @@
-/** In a browser the system dialog is `window.alert`; react-native-web's Alert shows nothing. */
-export function showAlert(message: string): void {
-  window.alert(message);
+// The browser's own alert region, drawn by the app.
+import { showInPage } from '../ui/AlertRegion.web';
+
+/**
+ * In a browser an alert is drawn into the page's alert region rather than the blocking
+ * `window.alert`; `detail` says what to do about it.
+ */
+export function showAlert(message: string, detail?: string): void {
+  showInPage(message, detail);
 }

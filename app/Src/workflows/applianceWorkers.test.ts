@@ -1,3 +1,4 @@
+import { AccessibilityInfo } from 'react-native';
 import { takeEvery } from 'redux-saga/effects';
 
 import {
@@ -125,6 +126,26 @@ describe('the appliance workers', () => {
     expect(navigation.moves).toEqual([]);
     expect(app.appliances().applianceList.map((item) => item.Name)).toContain('Garage');
     expect(alerts).toHaveBeenCalledWith(SAVED_MESSAGE);
+  });
+
+  // The screen reader hears it politely as the user lands back on the product, on both presets.
+  test.each([
+    ['a new appliance saved', { Name: 'Garage', ModelNumber: 'NV-2102' }, ok({ Appliance: fakeAppliance({ ApplianceID: 9, Name: 'Garage' }) }), ['Saved to Garage \u2713']],
+    ['a new appliance refused', { Name: 'Garage', ModelNumber: 'NV-2102' }, refused('Please give the appliance a name.'), []],
+    ['a new appliance the service cannot be reached for', { Name: 'Garage', ModelNumber: 'NV-2102' }, transportFailure(0, 'No connection.'), []],
+    ['a rename', { ApplianceID: 1, Name: 'Cellar' }, ok({ Appliance: fakeAppliance({ ApplianceID: 1, Name: 'Cellar' }) }), []],
+  ])('%s: the screen reader is told %j', async (_what, body, answer, expected) => {
+    const said = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => undefined);
+    // The preset's own mock is kept between tests: only this test's calls count.
+    said.mockClear();
+    try {
+      const app = startAppliances();
+      await answered(app, applianceListAction(), ok({ ApplianceList: [fakeAppliance()] }));
+      await answered(app, applianceSaveAction(body, recordingNavigation({ index: 3 })), answer);
+      expect(said.mock.calls.map(([text]) => text)).toEqual(expected);
+    } finally {
+      said.mockRestore();
+    }
   });
 
   test('a refused save stays on the screen and shows the refusal 100 ms later', async () => {

@@ -25,6 +25,7 @@ import type { RootState } from '../state/RootReducer';
 import type { Action } from '../state/Action';
 import { constant } from '../state/constant';
 import { type InPlaceFailure, outcomeOf, queuedChangeOutcomes } from '../state/outcomeCreators';
+import { announce } from '../ui/Announcements';
 import { alertAfter } from './alertLater';
 import { endRefusedSession, expiryMark, type Refusal } from './sessionExpiry';
 import { askPhonePermission, phonePermissionGranted, schedulePhoneReminders } from './phoneReminders';
@@ -175,7 +176,10 @@ export const applianceSaveWorker = applianceWorker({
   },
   after: (a) => {
     leaveScreen(a.navigation);
-    if (a.body.ApplianceID === undefined) alertAfter(FAILURE_ALERT_DELAY_MS, t(SAVED_MESSAGE));
+    if (a.body.ApplianceID !== undefined) return;
+    // Said at once, politely, as the user lands back on the product; the alert follows.
+    announce(t('Saved to {{names}} \u2713', { names: a.body.Name }));
+    alertAfter(FAILURE_ALERT_DELAY_MS, t(SAVED_MESSAGE));
   },
 });
 

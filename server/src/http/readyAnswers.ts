@@ -7,8 +7,8 @@
  *
  * Compression is paid where it pays: an answer asked once (most searches) gets a quick
  * form, made on the spot; one asked again has its form made again at the full quality, off
- * the request, and sent from then on. A large answer keeps only its compressed forms: a
- * drill-down step of 500 records is a megabyte of JSON and a fifth of that compressed.
+ * the request, and sent from then on. An answer keeps only its compressed forms once it has
+ * one: a drill-down step of 500 records is a megabyte of JSON and a fifth of that compressed.
  *
  * Two Maps kept in use order are the whole cache: answers asked once, and answers asked
  * again, which the first kind never pushes out (many searches are asked once; a stream of
@@ -51,8 +51,14 @@ export const residentFactor = 3;
 const formCost = (form: Form) => form.bytes.length + bufferOverheadBytes;
 /** Compressed on the request's own thread below this: handing it to the thread pool costs more. */
 const compressInlineBelow = 64 * 1024;
-/** From this size an answer keeps its compressed forms only, once it has one: a fifth of the memory, so five times the answers. */
-const compressedOnlyFrom = 16 * 1024;
+/**
+ * From this size (every answer that is ever compressed) an answer keeps its compressed forms
+ * only, once it has one: a fifth of the memory, so five times the answers. A kept answer lives
+ * until it is pushed out, and what it held is given back only at the collector's next full
+ * collection, often many megabytes of answers later; the JSON let go at once dies young and
+ * goes at the next quick one.
+ */
+const compressedOnlyFrom = compressFromBytes;
 
 /**
  * Brotli told the size of what it compresses sizes its buffers to it: the same bytes out, and

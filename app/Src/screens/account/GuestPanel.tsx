@@ -11,7 +11,7 @@ import { useLanguage } from '../../language/useLanguage';
 import { useColors, useThemedStyles } from '../../ui/colorScheme';
 
 export const GUEST_TITLE = msg('Keep your filters with an account');
-export const GUEST_GIVES = ['Reminders when the filter is due', 'The filter found again in one tap'];
+export const GUEST_GIVES = [msg('Reminders when the filter is due'), msg('The filter found again in one tap')];
 
 /**
  * What a guest sees where a screen needs an account: what one gives, and the ways to it. The log-in
@@ -30,7 +30,7 @@ export function GuestPanel({ navigation, testID }: { navigation: NavigationHandl
       {GUEST_GIVES.map((line) => (
         <View key={line} style={styles.line}>
           <Ionicons name="checkmark-circle" size={20} color={palette.green} aria-hidden />
-          <Text style={styles.lineText}>{line}</Text>
+          <Text style={styles.lineText}>{t(line)}</Text>
         </View>
       ))}
       <GreenButton title={t('SIGN IN')} onPress={() => openRoute(navigation, 'Login')} testID={`${testID}.signin`} />

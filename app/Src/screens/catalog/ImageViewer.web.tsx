@@ -3,7 +3,8 @@ import { Modal, type PointerEvent, ScrollView, StyleSheet, useWindowDimensions, 
 
 import type { ImageViewerProps } from './ImageViewer';
 import { ViewerCloseButton } from './ViewerCloseButton';
-import { ZoomablePicture } from './ZoomablePicture';
+// The browser's own picture, which also answers the zoom keys.
+import { ZoomablePicture } from './ZoomablePicture.web';
 import { msg, t } from '../../language/language';
 import { useLanguage } from '../../language/useLanguage';
 
@@ -25,6 +26,8 @@ export function ImageViewer({ pictures, onClose, closeIcon, testID }: ImageViewe
   useLanguage();
   const { width, height } = useWindowDimensions();
   const [zoomed, setZoomed] = useState(false);
+  // The picture in view, which the zoom keys act on.
+  const [inView, setInView] = useState(0);
   // Where the one pointer of a possible swipe went down; a second pointer makes it a pinch.
   const swipe = useRef<{ x: number; y: number } | 'pinch' | undefined>(undefined);
   const close = useRef(onClose);
@@ -103,7 +106,16 @@ export function ImageViewer({ pictures, onClose, closeIcon, testID }: ImageViewe
         }}
       >
         {/* Focusable, so that the arrow keys move from picture to picture. */}
-        <ScrollView horizontal pagingEnabled scrollEnabled={!zoomed} showsHorizontalScrollIndicator={false} focusable aria-label={t(VIEWER_LABEL)}>
+        <ScrollView
+          horizontal
+          pagingEnabled
+          scrollEnabled={!zoomed}
+          showsHorizontalScrollIndicator={false}
+          focusable
+          aria-label={t(VIEWER_LABEL)}
+          scrollEventThrottle={100}
+          onScroll={(event) => setInView(Math.round(event.nativeEvent.contentOffset.x / Math.max(1, width)))}
+        >
           {pictures.map((uri, index) => (
             <View key={`${index}:${uri}`} role="group" aria-label={t('Picture {{number}} of {{count}}', { number: index + 1, count: pictures.length })}>
               <ZoomablePicture
@@ -112,6 +124,7 @@ export function ImageViewer({ pictures, onClose, closeIcon, testID }: ImageViewe
                 height={height}
                 testID={`${testID}.picture.${index}`}
                 onZoomChange={setZoomed}
+                keysZoom={index === inView}
               />
             </View>
           ))}

@@ -15,12 +15,22 @@ const TAP_SLOP_PX = 10;
 
 const distance = (a: Point, b: Point) => Math.hypot(a.x - b.x, a.y - b.y);
 
+/** How much one press of + or − zooms. */
+const KEY_STEP = 1.5;
+const ZOOM_IN_KEYS = new Set(['+', '=']);
+const ZOOM_OUT_KEYS = new Set(['-']);
+
+type Props = ZoomablePictureProps & {
+  /** The picture in view answers + or = (in), - (out) and 0 (back to its own size). */
+  keysZoom?: boolean;
+};
+
 /**
  * One picture of the viewer in a browser, moved by the browser's own pointer events: two fingers
  * pinch it, a double tap or double click zooms in or back out, Ctrl and the wheel (a touchpad's
- * pinch) zoom too, and once zoomed one finger or the mouse moves it.
+ * pinch) zoom too, the keys + / - / 0 as well, and once zoomed one finger or the mouse moves it.
  */
-export function ZoomablePicture({ uri, width, height, testID, onZoomChange }: ZoomablePictureProps) {
+export function ZoomablePicture({ uri, width, height, testID, onZoomChange, keysZoom = false }: Props) {
   const [zoom, setZoom] = useState(UNZOOMED);
   // In a browser a View is drawn as the page element itself.
   const page = useRef<View & HTMLElement>(null);
@@ -103,6 +113,23 @@ export function ZoomablePicture({ uri, width, height, testID, onZoomChange }: Zo
     };
     element.addEventListener('wheel', wheel, { passive: false });
     return () => element.removeEventListener('wheel', wheel);
+  });
+
+  // The window hears the keys wherever the focus is in the viewer. With Ctrl or Cmd they are the
+  // browser's own page zoom, left alone.
+  useEffect(() => {
+    if (!keysZoom) return undefined;
+    const key = (event: KeyboardEvent) => {
+      if (event.defaultPrevented || event.ctrlKey || event.metaKey || event.altKey) return;
+      const current = held.current.zoom;
+      if (ZOOM_IN_KEYS.has(event.key)) show({ ...current, scale: current.scale * KEY_STEP });
+      else if (ZOOM_OUT_KEYS.has(event.key)) show({ ...current, scale: current.scale / KEY_STEP });
+      else if (event.key === '0') show(UNZOOMED);
+      else return;
+      event.preventDefault();
+    };
+    window.addEventListener('keydown', key);
+    return () => window.removeEventListener('keydown', key);
   });
 
   const zoomed = zoom.scale > 1;
