@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
-import { createConfirmedUser, readCode, test } from './support';
+import { api, createConfirmedUser, readCode, test } from './support';
 
 // Journeys made with the keyboard alone: no click, no tap. Each control is reached with Tab and
 // pressed with Enter (or Space for a button), as a keyboard user would.
@@ -182,6 +182,34 @@ test.describe('signed in, with the keyboard alone', () => {
     await expectFocusedHeading(page, 'My appliances');
     await expect(shown(page.getByRole('status').filter({ hasText: 'removed' }))).toHaveText('Keyboard fridge removed');
   });
+});
+
+test('a removed appliance hands the focus to the row that takes its place', async ({ page }) => {
+  const user = await createConfirmedUser();
+  const { json } = await api('token', { Email: user.email, Password: user.password });
+  for (const name of ['Cellar fridge', 'Garage fridge']) {
+    const saved = await api('Appliance/Save', { Name: name, ModelNumber: 'NV-2101', FittedOn: '2026-06-01' }, String(json.APIKey));
+    expect(saved.json.ErrorCode).toBe(0);
+  }
+  await page.goto('/login');
+  await typeInto(page, field(page, 'Email address'), user.email);
+  await typeInto(page, field(page, 'Password'), user.password);
+  await page.keyboard.press('Enter');
+  await expectFocusedHeading(page, 'Explore');
+  await press(page, shown(page.getByRole('button', { name: 'My appliances', exact: true })));
+  await expectFocusedHeading(page, 'My appliances');
+  const first = shown(page.getByTestId('appliances.row.0'));
+  const gone = (await first.getByRole('button').first().getAttribute('aria-label')) ?? (await first.innerText());
+  const removed = /^Cellar fridge/.test(gone) ? 'Cellar fridge' : 'Garage fridge';
+  const stays = removed === 'Cellar fridge' ? 'Garage fridge' : 'Cellar fridge';
+  page.once('dialog', (dialog) => void dialog.accept());
+  await press(page, shown(page.getByTestId('appliances.row.0.remove')));
+  await expect(page.getByRole('button', { name: new RegExp(`^${removed}`) })).toHaveCount(0);
+  // The row left in its place has the focus, not the page or the heading.
+  await expect
+    .poll(() => shown(page.getByTestId('appliances.row.0')).evaluate((row) => row.contains(document.activeElement) && document.activeElement !== document.body))
+    .toBe(true);
+  await expect(shown(page.getByTestId('appliances.row.0'))).toContainText(stays);
 });
 
 test('the picture viewer is a named dialog over an inert page, and gives the focus back when closed', async ({ page }) => {
