@@ -1,10 +1,9 @@
+import { checkName as checkGivenName, controlCharacters, type Checked } from '../http/checks.js';
 import { minPasswordLength } from './accountRules.js';
 
-/** A check either gives the clean value or the sentence that tells the user what to mend. */
-export type Checked<T> = T | { refusal: string };
+export type { Checked } from '../http/checks.js';
 
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-const controlCharacters = /[\u0000-\u001f\u007f]/;
 /** Characters that show as nothing (zero-width, joiners, direction marks, soft hyphens...): two addresses that look alike must be one. */
 const invisibleCharacters = /[\p{Cc}\p{Cf}\p{Default_Ignorable_Code_Point}\p{Zl}\p{Zp}]/u;
 
@@ -23,12 +22,7 @@ export function checkEmail(raw: string | undefined): Checked<string> {
   return email;
 }
 
-export function checkName(raw: string | undefined): Checked<string> {
-  const name = (raw ?? '').trim();
-  if (name === '') return { refusal: 'Please enter your name.' };
-  if (controlCharacters.test(name)) return { refusal: 'The name contains characters that are not allowed.' };
-  return name;
-}
+export const checkName = (raw: string | undefined): Checked<string> => checkGivenName(raw, { empty: 'Please enter your name.' });
 
 /** What is wrong with a password chosen now, or undefined when it will do. */
 export function newPasswordProblem(password: string): string | undefined {

@@ -1,7 +1,7 @@
 /** The envelope of every account answer, and the words for a wait and a moment. */
 import { localeOf, type Language } from '../languages/language.js';
 
-export const refuse = (ErrorMsg: string) => ({ ErrorCode: 1, ErrorMsg });
+export { refuse } from '../http/checks.js';
 export const succeed = <T extends object>(ErrorMsg: string, members?: T) => ({ ErrorCode: 0, ErrorMsg, ...members });
 
 /** "in 40 seconds", "in 3 minutes": how long until `until`, rounded up. */

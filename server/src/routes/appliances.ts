@@ -7,6 +7,7 @@ import type { ProductRow } from '../repositories/catalogRows.js';
 import type { AccountStore } from '../repositories/types.js';
 import { applianceLimits, applianceSchemas } from '../schemas/appliances.js';
 import { productRecordAt } from '../catalog/productRecords.js';
+import { checkName, refuse, type Checked } from '../http/checks.js';
 
 export interface ApplianceRouteOptions {
   store: AccountStore;
@@ -15,21 +16,13 @@ export interface ApplianceRouteOptions {
   publicUrl: string;
 }
 
-const refuse = (ErrorMsg: string) => ({ ErrorCode: 1, ErrorMsg });
-const controlCharacters = /[\u0000-\u001f\u007f]/;
 // Another user's appliance gets the same answer as one that never existed.
 const unknownAppliance = refuse('There is no such appliance. It may have been removed.');
 
-function checkName(raw: string | undefined): string | { refusal: string } {
-  const name = (raw ?? '').trim();
-  if (name === '') return { refusal: 'Please give the appliance a name.' };
-  if ([...name].length > applianceLimits.name) return { refusal: `The name is too long: at most ${applianceLimits.name} characters.` };
-  if (controlCharacters.test(name)) return { refusal: 'The name contains characters that are not allowed.' };
-  return name;
-}
+const checkApplianceName = (raw: string | undefined) => checkName(raw, { empty: 'Please give the appliance a name.', maxLength: applianceLimits.name });
 
 /** A date the filter went in: a real calendar date, not after tomorrow (the user's day may be ahead of ours). */
-function checkDate(raw: string | undefined, today: string, what: string): string | { refusal: string } {
+function checkDate(raw: string | undefined, today: string, what: string): Checked<string> {
   if (raw === undefined || raw.trim() === '') return today;
   const date = raw.trim();
   if (!parseDate(date)) return { refusal: `Please give the date the filter was ${what} as a calendar date (YYYY-MM-DD).` };
@@ -91,7 +84,7 @@ export const applianceRoutes: FastifyPluginAsync<ApplianceRouteOptions> = async 
       if (modelNumber && modelNumber !== saved.modelNumber) {
         return refuse('The filter of a saved appliance cannot be changed. Please save the appliance again with the new filter.');
       }
-      const name = body.Name === undefined ? saved.name : checkName(body.Name);
+      const name = body.Name === undefined ? saved.name : checkApplianceName(body.Name);
       if (typeof name !== 'string') return refuse(name.refusal);
       const keptDate = body.FittedOn === undefined ? saved.fittedOn : fittedOn;
       const when = schedule(keptDate, saved.intervalMonths);
@@ -99,7 +92,7 @@ export const applianceRoutes: FastifyPluginAsync<ApplianceRouteOptions> = async 
       return answerWith(userId, saved.id, 'The appliance has been saved.');
     }
 
-    const name = checkName(body.Name);
+    const name = checkApplianceName(body.Name);
     if (typeof name !== 'string') return refuse(name.refusal);
     const modelNumber = (body.ModelNumber ?? '').trim();
     if (modelNumber === '') return refuse('Please choose the filter of the appliance.');
