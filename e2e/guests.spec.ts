@@ -39,6 +39,9 @@ test.describe('a first visit without an account', () => {
     const refused = watchRefusals(page);
     await enterAsGuest(page);
     await drillDownToNv2101(page);
+    // The list is open (and its address in the bar) before the reload, as a user would see it.
+    await expect(page.getByText('NV-2102', { exact: true }).filter({ visible: true })).toBeVisible();
+    await expect(page).toHaveURL(/\/explore\/products\?.*NozzleID=/);
     // A reload along the drill-down rebuilds the list from its address, for a guest too.
     await page.reload();
     await expect(page.getByText('NV-2102', { exact: true }).filter({ visible: true })).toBeVisible();
