@@ -4,22 +4,13 @@
  * kept in the temporary folder between runs (the imported catalogue with it); the server is
  * stopped when the bench ends. Debian's package, as the tests use (scripts/install-postgres.sh).
  */
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { freePort } from '../test/freePort.js';
+import { findPostgresBin } from '../test/postgresBin.js';
 
-function binFolder(): string | undefined {
-  const given = process.env.POSTGRES_BIN?.trim();
-  if (given) return given;
-  const root = '/usr/lib/postgresql';
-  const versions = fs.existsSync(root) ? fs.readdirSync(root).filter((name) => fs.existsSync(path.join(root, name, 'bin', 'pg_ctl'))) : [];
-  versions.sort((a, b) => Number(b) - Number(a));
-  if (versions[0]) return path.join(root, versions[0], 'bin');
-  const onPath = spawnSync('sh', ['-c', 'command -v pg_ctl'], { encoding: 'utf8' }).stdout.trim();
-  return onPath ? path.dirname(onPath) : undefined;
-}
 
 export interface BenchPostgres {
   /** A database where the bench may create others. */
@@ -31,7 +22,7 @@ export interface BenchPostgres {
 
 /** Starts the server on `cpus`, or gives undefined when no PostgreSQL is installed. */
 export async function startBenchPostgres(cpus: string): Promise<BenchPostgres | undefined> {
-  const bin = binFolder();
+  const bin = findPostgresBin();
   if (!bin) return undefined;
   const folder = path.join(os.tmpdir(), 'norvane-bench-postgres');
   const data = path.join(folder, 'data');

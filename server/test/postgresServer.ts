@@ -9,17 +9,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import pg from 'pg';
 import { freePort } from './freePort.js';
+import { findPostgresBin } from './postgresBin.js';
 import { tempFile } from './helpers.js';
 
 function binFolder(): string {
-  const given = process.env.POSTGRES_BIN?.trim();
-  if (given) return given;
-  const root = '/usr/lib/postgresql';
-  const versions = fs.existsSync(root) ? fs.readdirSync(root).filter((name) => fs.existsSync(path.join(root, name, 'bin', 'pg_ctl'))) : [];
-  versions.sort((a, b) => Number(b) - Number(a));
-  if (versions[0]) return path.join(root, versions[0], 'bin');
-  const onPath = spawnSync('sh', ['-c', 'command -v pg_ctl'], { encoding: 'utf8' }).stdout.trim();
-  if (onPath) return path.dirname(onPath);
+  const found = findPostgresBin();
+  if (found) return found;
   throw new Error("No PostgreSQL server found: run scripts/install-postgres.sh (Debian's postgresql package) or set POSTGRES_BIN.");
 }
 
